@@ -1,0 +1,98 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+type Unsubscribe = () => void;
+
+/** The app's lifecycle as the pages and the router need it. */
+export interface AppLifecycle {
+  /** Called each time the app returns to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+  /** Deep links of the app's own scheme opened while the app runs. */
+  onUrlOpen(listener: (url: string) => void): Unsubscribe;
+  /** Android's back button; on the web the browser's back is handled by the History API. */
+  onBackButton(listener: () => void): Unsubscribe;
+  /** The address the app was launched with, if any. */
+  launchUrl(): Promise<string | null>;
+}
+
+function capacitorListener<T>(register: (cb: (e: T) => void) => Promise<{ remove(): Promise<void> }>) {
+  return (cb: (e: T) => void): Unsubscribe => {
+    let removed = false;
+    let handle: { remove(): Promise<void> } | null = null;
+    register(cb)
+      .then((h) => {
+        handle = h;
+        if (removed) void h.remove();
+      })
+      .catch(() => {});
+    return () => {
+      removed = true;
+      if (handle) void handle.remove();
+    };
+  };
+}
+
+export const capacitorLifecycle: AppLifecycle = {
+  onResume(listener) {
+    if (!Capacitor.isNativePlatform()) {
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      return () => document.removeEventListener('visibilitychange', onVisible);
+    }
+    return capacitorListener<{ isActive: boolean }>((cb) => App.addListener('appStateChange', cb))((s) => {
+      if (s.isActive) listener();
+    });
+  },
+  onUrlOpen(listener) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    return capacitorListener<{ url: string }>((cb) => App.addListener('appUrlOpen', cb))((e) => listener(e.url));
+  },
+  onBackButton(listener) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    return capacitorListener<unknown>((cb) => App.addListener('backButton', cb))(() => listener());
+  },
+  async launchUrl() {
+    if (!Capacitor.isNativePlatform()) return null;
+    try {
+      const result = await App.getLaunchUrl();
+      return result?.url ?? null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+/** A lifecycle driven by hand; for tests. */
+export class ManualLifecycle implements AppLifecycle {
+  private readonly resume = new Set<() => void>();
+  private readonly urls = new Set<(url: string) => void>();
+  private readonly back = new Set<() => void>();
+  launch: string | null = null;
+
+  onResume(listener: () => void): Unsubscribe {
+    this.resume.add(listener);
+    return () => this.resume.delete(listener);
+  }
+  onUrlOpen(listener: (url: string) => void): Unsubscribe {
+    this.urls.add(listener);
+    return () => this.urls.delete(listener);
+  }
+  onBackButton(listener: () => void): Unsubscribe {
+    this.back.add(listener);
+    return () => this.back.delete(listener);
+  }
+  async launchUrl(): Promise<string | null> {
+    return this.launch;
+  }
+  fireResume(): void {
+    for (const l of [...this.resume]) l();
+  }
+  fireUrl(url: string): void {
+    for (const l of [...this.urls]) l(url);
+  }
+  fireBack(): void {
+    for (const l of [...this.back]) l();
+  }
+}

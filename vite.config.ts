@@ -1,0 +1,24 @@
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const standInPort = Number(process.env.STAND_IN_PORT ?? 8787);
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
+      '/checkout': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
+      '/media': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
+    },
+  },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', sourcemap: false },
+});
