@@ -1,0 +1,81 @@
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { authFailureText, buildRegisterInput, registerGeneralError, registerLocation } from './auth_forms';
+
+describe('authFailureText', () => {
+  const invalid = new ApiException(ApiFailure.validation, 'Diese Angaben sind ungültig.', 422, {
+    email: ['Diese Zugangsdaten sind ungültig.', 'second'],
+  });
+
+  it.each([
+    [
+      'the field message when the server names the field',
+      invalid,
+      'email',
+      'Diese Zugangsdaten sind ungültig.',
+    ],
+    ['the exception message when the field has none', invalid, 'password', 'Diese Angaben sind ungültig.'],
+    [
+      'the failure text when there is no message',
+      new ApiException(ApiFailure.network),
+      'email',
+      'Keine Verbindung zum Server.',
+    ],
+    [
+      'the general text for a broken answer',
+      new TypeError('x is undefined'),
+      'email',
+      'Etwas ist schiefgelaufen.',
+    ],
+    ['the general text for anything thrown', 'boom', undefined, 'Etwas ist schiefgelaufen.'],
+  ])('shows %s', (_, error, field, expected) => {
+    expect(authFailureText(error, true, field)).toBe(expected);
+  });
+
+  it('speaks English when the language at the start of the submit was English', () => {
+    expect(authFailureText(new ApiException(ApiFailure.throttled), false)).toBe(
+      'Too many attempts. Please wait.',
+    );
+    expect(authFailureText(new Error('x'), false)).toBe('Something went wrong.');
+  });
+});
+
+describe('registration', () => {
+  it('trims names and e-mail but sends passwords exactly as typed, empty fields included', () => {
+    const input = buildRegisterInput(
+      { firstName: '  Anna ', lastName: '', email: ' anna@example.ch\t', password: ' pw ', confirmation: '' },
+      false,
+      'en',
+    );
+    expect(input).toEqual({
+      firstName: 'Anna',
+      lastName: '',
+      email: 'anna@example.ch',
+      password: ' pw ',
+      passwordConfirmation: '',
+      locale: 'en',
+      acceptTerms: false,
+    });
+  });
+
+  it('shows the general line only for failures that no field shows', () => {
+    const fields = new ApiException(ApiFailure.validation, 'Bitte prüfe deine Angaben.', 422, {
+      email: ['vergeben'],
+    });
+    expect(registerGeneralError(fields, true)).toBeNull();
+    expect(registerGeneralError(new ApiException(ApiFailure.network), true)).toBe(
+      'Keine Verbindung zum Server.',
+    );
+    expect(registerGeneralError(new ApiException(ApiFailure.validation, 'Nope', 422, {}), false)).toBe(
+      'Nope',
+    );
+    expect(registerGeneralError(new SyntaxError('bad json'), false)).toBe('Something went wrong.');
+  });
+
+  it('keeps the return location when moving from sign-in to registration', () => {
+    expect(registerLocation(null)).toBe('/register');
+    expect(registerLocation('')).toBe('/register');
+    expect(registerLocation('/account/bookings?tab=2&x=a b')).toBe(
+      '/register?from=%2Faccount%2Fbookings%3Ftab%3D2%26x%3Da%20b',
+    );
+  });
+});

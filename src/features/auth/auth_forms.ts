@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'react';
+import type { RegisterInput } from '@/core/auth/auth_repository';
+import { ApiException } from '@/core/network/api_exception';
+
+/** The general failure text, for failures that carry no message of the server. */
+export function generalFailureText(isGerman: boolean): string {
+  return isGerman ? 'Etwas ist schiefgelaufen.' : 'Something went wrong.';
+}
+
+/**
+ * The line a sign-in form shows for a failed request: the server's first message for `field` when
+ * it sent one, else the failure's own message. Anything that is not an `ApiException` (a broken
+ * answer, a programming error) still gets the general text, so a failure is never silent.
+ */
+export function authFailureText(error: unknown, isGerman: boolean, field?: string): string {
+  if (error instanceof ApiException) {
+    return (field === undefined ? null : error.firstErrorFor(field)) ?? error.displayMessage(isGerman);
+  }
+  return generalFailureText(isGerman);
+}
+
+/** A ref that tells whether the component is still mounted, for work that ends after an await. */
+export function useStillShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** Fields that must reach the server exactly as typed: no capitals, corrections or smart quotes. */
+export const verbatimInput = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+
+/** The location to come back to after signing in travels on to the registration page. */
+export function registerLocation(from: string | null | undefined): string {
+  return from ? `/register?from=${encodeURIComponent(from)}` : '/register';
+}
+
+export type RegisterFieldName = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmation';
+export type RegisterFields = Record<RegisterFieldName, string>;
+
+/** What the form sends: names and e-mail trimmed, passwords exactly as typed, nothing validated here. */
+export function buildRegisterInput(
+  fields: RegisterFields,
+  acceptTerms: boolean,
+  locale: string,
+): RegisterInput {
+  return {
+    firstName: fields.firstName.trim(),
+    lastName: fields.lastName.trim(),
+    email: fields.email.trim(),
+    password: fields.password,
+    passwordConfirmation: fields.confirmation,
+    locale,
+    acceptTerms,
+  };
+}
+
+/**
+ * The general line under the form: only for a failure that no field shows (a validation answer's
+ * messages appear at their fields instead).
+ */
+export function registerGeneralError(error: unknown, isGerman: boolean): string | null {
+  if (error instanceof ApiException && Object.keys(error.errors).length > 0) return null;
+  return authFailureText(error, isGerman);
+}
