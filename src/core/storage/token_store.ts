@@ -1,0 +1,22 @@
+import type { SecureStorage } from '../device/secure_storage';
+
+const tokenKey = 'auth_token';
+
+/** The sign-in token in secure storage; every operation uses the same storage and key. */
+export class TokenStore {
+  constructor(private readonly storage: SecureStorage) {}
+
+  /** The stored token, or null when none (an empty text counts as none). */
+  async readToken(): Promise<string | null> {
+    const token = await this.storage.get(tokenKey);
+    return token ? token : null;
+  }
+
+  async writeToken(token: string): Promise<void> {
+    await this.storage.set(tokenKey, token);
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.storage.remove(tokenKey);
+  }
+}
