@@ -1,0 +1,36 @@
+import type { ApiClient } from '@/core/network/api_client';
+import type { AppContainer } from '@/core/providers/app_container';
+import { defineService } from '@/core/providers/service';
+import { PaymentHandoff } from './payment_handoff';
+
+/** The part of the client the repository calls; tests hand in a small fake. */
+export type PaymentApi = Pick<ApiClient, 'get' | 'post'>;
+
+function paymentPath(paymentId: number): string {
+  // Identifiers are integers; anything else is a bug upstream and must never shape a path.
+  if (!Number.isSafeInteger(paymentId)) throw new RangeError(`not a payment id: ${paymentId}`);
+  return `payments/${encodeURIComponent(String(paymentId))}`;
+}
+
+/** Reads a payment's state and restarts its checkout. */
+export class PaymentRepository {
+  constructor(private readonly api: PaymentApi) {}
+
+  async fetch(paymentId: number): Promise<PaymentHandoff> {
+    return PaymentHandoff.fromJson(await this.api.get(paymentPath(paymentId)));
+  }
+
+  /** Asks the server for a fresh checkout of a payment that is still open. */
+  async restartCheckout(paymentId: number): Promise<PaymentHandoff> {
+    return PaymentHandoff.fromJson(await this.api.post(`${paymentPath(paymentId)}/checkout`));
+  }
+}
+
+export const paymentRepositoryService = defineService('paymentRepository', (app: AppContainer) => {
+  return new PaymentRepository(app.apiClient);
+});
+
+/** The container's payment repository. */
+export function paymentRepositoryProvider(app: AppContainer): PaymentRepository {
+  return app.service(paymentRepositoryService);
+}
