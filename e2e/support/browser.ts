@@ -1,0 +1,139 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { appUrl, standInUrl } from './context';
+
+export { findChromium, launchChromium } from './chromium';
+
+export type JourneyLanguage = 'de' | 'en';
+
+export interface JourneyContextOptions {
+  /** The app's own language setting, written to its preference store before the first load. */
+  language?: JourneyLanguage;
+  /** Screenshots meant for looking at want 2; 1 is cheaper. */
+  deviceScaleFactor?: 1 | 2;
+}
+
+/** Capacitor Preferences on the web keeps its values in localStorage under this prefix. */
+const preferencePrefix = 'CapacitorStorage.';
+const localeKey = `${preferencePrefix}settings_locale`;
+
+const screenshotDir = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/**
+ * A fresh phone-sized context: its own storage, cookies and cache. With `language`, the app's language
+ * setting is stored before the first load (and the browser's locale follows); without, nothing is stored
+ * and the browser says "de-CH".
+ */
+export async function newJourneyContext(
+  browser: Browser,
+  { language, deviceScaleFactor = 1 }: JourneyContextOptions = {},
+): Promise<BrowserContext> {
+  const origin = appUrl().replace(/\/$/, '');
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: language === 'en' ? 'en' : 'de-CH',
+    timezoneId: 'Europe/Zurich',
+    serviceWorkers: 'block',
+    storageState: {
+      cookies: [],
+      origins: language ? [{ origin, localStorage: [{ name: localeKey, value: language }] }] : [],
+    },
+  });
+  // Well inside the test's 60 s, so a missing element fails with its own message and a screenshot.
+  context.setDefaultTimeout(10_000);
+  context.setDefaultNavigationTimeout(20_000);
+  return context;
+}
+
+async function postJson(url: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST ${url} answered ${response.status}: ${text.slice(0, 300)}`);
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Calls one of the stand-in's test controls ("/__control/<path>"), e.g.
+ * `control('min-version', { version: '9.0.0' })`. Answers the decoded JSON body.
+ */
+export function control(path: string, body?: unknown): Promise<unknown> {
+  const clean = path.replace(/^\/+/, '').replace(/^__control\//, '');
+  return postJson(standInUrl(`/__control/${clean}`), body);
+}
+
+/** Back to the seed: every journey starts from the same data. */
+export async function resetStandIn(): Promise<void> {
+  await control('reset');
+}
+
+/**
+ * Signs in through the app's own page (test ids "email", "password", "submit") and waits until the
+ * app has left the sign-in page.
+ */
+export async function signIn(page: Page, email: string, password: string, from?: string): Promise<void> {
+  const target = from ? `/login?from=${encodeURIComponent(from)}` : '/login';
+  if (!new URL(page.url(), 'http://x').pathname.startsWith('/login')) await page.goto(target);
+  await page.getByTestId('email').fill(email);
+  await page.getByTestId('password').fill(password);
+  await page.getByTestId('submit').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
+}
+
+/**
+ * Sets the app's language before its next load. Written by an init script once per tab (a later reload
+ * keeps what the app itself stored since), and straight away when the page is already on the app.
+ */
+export async function setLanguage(page: Page, language: JourneyLanguage): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      const marker = `__e2e_language_${value}`;
+      if (window.sessionStorage.getItem(marker) === '1') return;
+      window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem(marker, '1');
+    },
+    { key: localeKey, value: language },
+  );
+  if (page.url().startsWith(appUrl())) {
+    await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), {
+      key: localeKey,
+      value: language,
+    });
+  }
+}
+
+/** Saves a full-page PNG under e2e/screenshots/ (git-ignored) and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, `${name.toLowerCase().replace(/[^a-z0-9_-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  return file;
+}
+
+/** Waits until the address bar shows `pathname` (and, when given, the query). */
+export async function expectPath(page: Page, pathname: string, search?: string): Promise<void> {
+  await page.waitForURL(
+    (url) => url.pathname === pathname && (search === undefined || url.search === search),
+    {
+      timeout: 10_000,
+    },
+  );
+  const url = new URL(page.url());
+  expect(url.pathname).toBe(pathname);
+  if (search !== undefined) expect(url.search).toBe(search);
+}
