@@ -4,7 +4,7 @@
  * and exits 0 whatever they are; only a broken build or a missing browser fail it.
  */
 
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +16,8 @@ import { freePort } from '../e2e/support/ports';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const floorRoot = fileURLToPath(new URL('./bench_floor/', import.meta.url));
-const appOutDir = join(repoRoot, 'dist');
+// Not dist/: that is Capacitor's webDir, and this build talks to the stand-in instead of the school.
+const appOutDir = join(repoRoot, 'dist-bench');
 const floorOutDir = join(repoRoot, 'dist-floor');
 
 const budgetKb = 200;
@@ -61,6 +62,8 @@ async function buildApp(): Promise<BuildOutput[]> {
     logLevel: 'warn',
     build: { outDir: appOutDir, emptyOutDir: true },
   });
+  // Keep this build out of git and Biome even where the root ignore file doesn't name it.
+  writeFileSync(join(appOutDir, '.gitignore'), '*\n');
   return outputsOf(result);
 }
 
