@@ -1,0 +1,50 @@
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException } from '@/core/network/api_exception';
+import { useQorColors, useQorTypography } from '../theme/app_theme';
+
+export interface QorErrorViewProps {
+  /** Any failure: an `ApiException` shows its own message, anything else the general text. */
+  error: unknown;
+  onRetry: () => void;
+  testId?: string;
+  /** `data-testid` of the retry button. */
+  retryTestId?: string;
+}
+
+/** The message a failure shows to the member, in the current language. */
+export function useErrorMessage(error: unknown): string {
+  const { tr, isGerman } = useTr();
+  if (error instanceof ApiException) return error.displayMessage(isGerman);
+  return tr('Etwas ist schiefgelaufen.', 'Something went wrong.');
+}
+
+/** A failed load: icon, message and a retry button. It reloads nothing by itself. */
+export function QorErrorView({ error, onRetry, testId, retryTestId = 'retry' }: QorErrorViewProps) {
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const message = useErrorMessage(error);
+  return (
+    <Box
+      data-testid={testId}
+      role="alert"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '32px' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ErrorOutlineOutlined sx={{ fontSize: 32, color: colors.danger }} />
+        <Box
+          component="p"
+          sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '12px 0 16px', textAlign: 'center' }}
+        >
+          {message}
+        </Box>
+        <Button variant="outlined" data-testid={retryTestId} onClick={() => onRetry()}>
+          {tr('Erneut versuchen', 'Try again')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

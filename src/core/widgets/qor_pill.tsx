@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import type { QorColors } from '../theme/app_colors';
+import { useQorColors, useQorTypography } from '../theme/app_theme';
+
+/** The look of a status label; callers pick it from the status the pill names. */
+export const QorPillVariant = {
+  ok: 'ok',
+  warn: 'warn',
+  tan: 'tan',
+  neutral: 'neutral',
+} as const;
+export type QorPillVariant = (typeof QorPillVariant)[keyof typeof QorPillVariant];
+
+/** Background and text colour of a pill variant. */
+export function qorPillColors(
+  variant: QorPillVariant,
+  colors: QorColors,
+): { background: string; text: string } {
+  switch (variant) {
+    case 'ok':
+      return { background: colors.okBackground, text: colors.ok };
+    case 'warn':
+      return { background: colors.dangerBackground, text: colors.danger };
+    case 'tan':
+      return { background: colors.at('tan', 0.28), text: colors.accent };
+    case 'neutral':
+      return { background: colors.line, text: colors.textAt(0.7) };
+  }
+}
+
+export interface QorPillProps {
+  label: string;
+  variant: QorPillVariant;
+  testId?: string;
+}
+
+/** A small rounded status label. */
+export function QorPill({ label, variant, testId }: QorPillProps) {
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const { background, text } = qorPillColors(variant, colors);
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      data-variant={variant}
+      sx={{
+        ...type.sans(11, 600, text),
+        display: 'inline-block',
+        backgroundColor: background,
+        padding: '4px 11px',
+        borderRadius: '999px',
+        lineHeight: 1.35,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
