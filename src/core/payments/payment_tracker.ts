@@ -175,6 +175,10 @@ export class PaymentTrackerRegistry {
     for (const tracker of this.trackers.values()) tracker.getState().dispose();
     this.trackers.clear();
   }
+
+  dispose(): void {
+    this.disposeAll();
+  }
 }
 
 export const paymentTrackerRegistryService = defineService(

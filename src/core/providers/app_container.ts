@@ -38,7 +38,7 @@ export interface AppContainer {
   service<T>(def: ServiceDef<T, AppContainer>): T;
   /** Puts a fake in place of a service before its first use; for tests. */
   overrideService<T>(def: ServiceDef<T, AppContainer>, value: T): void;
-  /** Stops following the session; for tests that throw containers away. */
+  /** Stops following the session and releases the services; for tests that throw containers away. */
   dispose(): void;
 }
 
@@ -107,7 +107,10 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     settings,
     service: (def) => services.get(def),
     overrideService: (def, value) => services.override(def, value),
-    dispose: () => stopFollowingSession(),
+    dispose: () => {
+      stopFollowingSession();
+      services.disposeAll();
+    },
   };
   return app;
 }

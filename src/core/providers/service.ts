@@ -24,6 +24,15 @@ export class ServiceRegistry<C> {
     return value;
   }
 
+  /** Releases every built service that has a `dispose()`; for a container that is thrown away. */
+  disposeAll(): void {
+    for (const value of this.instances.values()) {
+      const dispose = (value as { dispose?: unknown } | null)?.dispose;
+      if (typeof dispose === 'function') dispose.call(value);
+    }
+    this.instances.clear();
+  }
+
   /** Replaces a service before first use; for tests that inject fakes. */
   override<T>(def: ServiceDef<T, C>, value: T): void {
     this.instances.set(def as ServiceDef<unknown, C>, value);
