@@ -5,7 +5,7 @@ import { useQorColors } from '../theme/app_theme';
 
 export interface QorBottomSheetProps {
   open: boolean;
-  /** Called on a tap outside, a swipe of the back button or Escape. */
+  /** Called on a tap outside the sheet or on Escape. */
   onClose: () => void;
   children?: ReactNode;
   /** `data-testid` of the sheet's surface. */
