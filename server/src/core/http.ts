@@ -1,0 +1,115 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { World } from './world';
+
+export interface StandInUser {
+  id: number;
+  email: string;
+  /** sha256 of the password: nothing keeps a password in clear. */
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  locale: 'de' | 'en';
+  roles: string[];
+  permissions: string[];
+  isStaff: boolean;
+  isInstructor: boolean;
+  isAdmin: boolean;
+  profileId: number;
+  staffProfileId: number | null;
+}
+
+export type AppEnv = { Variables: { user: StandInUser } };
+export type AppContext = Context<AppEnv>;
+
+/** Everything a feature gets to add its routes. */
+export interface FeatureScope {
+  world: World;
+  testMode: boolean;
+}
+
+export type Lang = 'de' | 'en';
+
+/** German for every language but English, as the app itself does. */
+export function langOf(c: Context): Lang {
+  const header = c.req.header('accept-language') ?? '';
+  const first = header.split(',')[0]?.trim().split(';')[0]?.trim().toLowerCase() ?? '';
+  return first === 'en' || first.startsWith('en-') ? 'en' : 'de';
+}
+
+export function tr(c: Context, german: string, english: string): string {
+  return langOf(c) === 'en' ? english : german;
+}
+
+export interface Localized {
+  de: string;
+  en: string;
+}
+
+export function pick(c: Context, text: Localized): string {
+  return langOf(c) === 'en' ? text.en : text.de;
+}
+
+export function jsonError(c: Context, status: ContentfulStatusCode, message: string): Response {
+  return c.json({ message }, status);
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A 422 whose message is the first field error, as the school's server words it. */
+export function validationError(c: Context, errors: FieldErrors): Response {
+  const messages = Object.values(errors).flat();
+  const first = messages[0] ?? tr(c, 'Die Angaben sind ungültig.', 'The given data was invalid.');
+  const more = messages.length - 1;
+  const message =
+    more <= 0
+      ? first
+      : `${first} ${tr(c, `(und ${more} weitere${more === 1 ? 'r' : ''} Fehler)`, `(and ${more} more error${more === 1 ? '' : 's'})`)}`;
+  return c.json({ message, errors }, 422);
+}
+
+export function notFound(c: Context): Response {
+  return jsonError(c, 404, tr(c, 'Nicht gefunden.', 'Not found.'));
+}
+
+/** The JSON body as an object; anything else (no body, broken JSON, a list) counts as empty. */
+export async function readBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json();
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A route parameter that must be a decimal id; anything else is no id. */
+export function idParam(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
+  return Number(value);
+}
+
+const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The host the caller reached us under. Behind the app's dev and preview proxies this is the app's own
+ * host, so addresses built from it open on the app's origin. A malformed Host is not echoed back.
+ */
+export function requestHost(c: Context): string {
+  const header = c.req.header('host');
+  if (header && hostPattern.test(header)) return header;
+  return new URL(c.req.url).host;
+}
+
+export function money(
+  amountCents: number,
+  currency = 'CHF',
+): { amount: string; currency: string; formatted: string } {
+  const amount = (amountCents / 100).toFixed(2);
+  return { amount, currency, formatted: `${currency} ${amount}` };
+}

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { testStandIn } from '../core/testing';
+import { seedAccounts } from './auth_seed';
+
+const { member, secondMember, admin, office, instructor } = seedAccounts;
+
+describe('access', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 401 Unauthenticated with %s', async (_, token) => {
+    const { call } = testStandIn();
+    for (const [method, path] of [
+      ['GET', 'me'],
+      ['GET', 'payments/1'],
+      ['POST', 'payments/1/checkout'],
+      ['POST', 'auth/logout'],
+    ] as const) {
+      const answer = await call(method, path, { token });
+      expect(answer.status, `${method} ${path}`).toBe(401);
+      expect(answer.body).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  it('ends the token at sign-out and after a revoke, but not the other sessions at sign-out', async () => {
+    const { call, signIn } = testStandIn();
+    const first = await signIn(member.email, member.password);
+    const second = await signIn(member.email, member.password);
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+
+    expect((await call('POST', 'auth/logout', { token: first })).status).toBe(200);
+    expect((await call('GET', 'me', { token: first })).status).toBe(401);
+    expect((await call('GET', 'me', { token: second })).status).toBe(200);
+
+    const revoked = await call('POST', '/__control/revoke', { body: { email: member.email } });
+    expect(revoked.body.revoked).toBe(1);
+    expect((await call('GET', 'me', { token: second })).status).toBe(401);
+  });
+
+  it('answers the signed-in user with flags, permissions and profile', async () => {
+    const { call, signIn } = testStandIn();
+    const users = await Promise.all(
+      [member, instructor, admin, office].map(async (account) => {
+        const answer = await call('GET', 'me', { token: await signIn(account.email, account.password) });
+        return (answer.body as { data: Record<string, unknown> }).data;
+      }),
+    );
+    expect(users[0]).toMatchObject({
+      email: member.email,
+      is_staff: false,
+      is_instructor: false,
+      permissions: [],
+      profile: { display_name: 'Mia Muster', first_name: 'Mia', last_name: 'Muster', avatar_url: null },
+    });
+    expect(users[1]).toMatchObject({ is_instructor: true, profile: { staff_profile_id: 1 } });
+    expect(users[2]).toMatchObject({ is_staff: true, is_admin: true });
+    expect(users[2]?.permissions).toContain('finanzen.view');
+    expect(users[3]).toMatchObject({ is_staff: true, is_admin: false, permissions: ['dashboard.view'] });
+  });
+});
+
+describe('sign-in', () => {
+  it('rejects a wrong password with an error at "email" in the asked language', async () => {
+    const { call } = testStandIn();
+    const answer = await call('POST', 'auth/login', {
+      body: { email: secondMember.email, password: 'wrong-password' },
+      lang: 'en',
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({
+      message: 'These credentials do not match our records.',
+      errors: { email: ['These credentials do not match our records.'] },
+    });
+  });
+
+  it('finds the account whatever the case and blanks of the e-mail', async () => {
+    const { call } = testStandIn();
+    const answer = await call('POST', 'auth/login', {
+      body: { email: `  ${member.email.toUpperCase()} `, password: member.password },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ email: member.email });
+  });
+});
+
+describe('registration', () => {
+  const valid = {
+    first_name: 'Lea',
+    last_name: 'Neu',
+    email: 'lea@example.ch',
+    password: 'geheim123',
+    password_confirmation: 'geheim123',
+    locale: 'en',
+    accept_terms: true,
+    device_name: 'Orlavo App (android)',
+  };
+
+  it('answers 422 with the field errors of a taken e-mail, a short password and unaccepted terms', async () => {
+    const { call } = testStandIn();
+    const answer = await call('POST', 'auth/register', {
+      body: {
+        ...valid,
+        email: member.email,
+        password: 'kurz',
+        password_confirmation: 'kurz',
+        accept_terms: false,
+      },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual({
+      email: ['Diese E-Mail ist bereits registriert.'],
+      password: ['Das Passwort muss mindestens 8 Zeichen lang sein.'],
+      accept_terms: ['Bitte akzeptiere die AGB und die Datenschutzerklärung.'],
+    });
+    expect(answer.body.message).toBe('Diese E-Mail ist bereits registriert. (und 2 weitere Fehler)');
+  });
+
+  it.each([
+    ['a confirmation that differs', { password_confirmation: 'geheim124' }, 'password'],
+    ['an e-mail without domain', { email: 'lea@' }, 'email'],
+    ['accept_terms sent as the text "true"', { accept_terms: 'true' }, 'accept_terms'],
+    ['no first name', { first_name: '  ' }, 'first_name'],
+  ])('refuses %s', async (_, change, field) => {
+    const { call } = testStandIn();
+    const answer = await call('POST', 'auth/register', { body: { ...valid, ...change } });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors as object)).toEqual([field]);
+  });
+
+  it('creates the member, signs it in and lets it sign in again', async () => {
+    const { call, signIn } = testStandIn();
+    const answer = await call('POST', 'auth/register', { body: valid });
+    expect(answer.status).toBe(201);
+    expect(answer.body.user).toMatchObject({ email: 'lea@example.ch', locale: 'en', is_staff: false });
+    const me = await call('GET', 'me', { token: answer.body.token as string });
+    expect(me.status).toBe(200);
+    await expect(signIn('lea@example.ch', 'geheim123')).resolves.toBeTypeOf('string');
+  });
+
+  it('forgets registered members at reset', async () => {
+    const { call } = testStandIn();
+    await call('POST', 'auth/register', { body: valid });
+    await call('POST', '/__control/reset');
+    const again = await call('POST', 'auth/login', {
+      body: { email: valid.email, password: valid.password },
+    });
+    expect(again.status).toBe(422);
+  });
+});
+
+it('accepts every forgotten-password request alike', async () => {
+  const { call } = testStandIn();
+  const known = await call('POST', 'auth/forgot-password', { body: { email: member.email } });
+  const unknown = await call('POST', 'auth/forgot-password', { body: { email: 'nobody@example.ch' } });
+  expect(known.status).toBe(200);
+  expect(unknown).toEqual(expect.objectContaining({ status: 200, body: known.body }));
+});

@@ -1,0 +1,272 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import {
+  type AppEnv,
+  type FeatureScope,
+  type FieldErrors,
+  jsonError,
+  readBody,
+  type StandInUser,
+  text,
+  tr,
+  validationError,
+} from '../core/http';
+import { defineState, type World } from '../core/world';
+import { buildSeedUsers, hashPassword } from './auth_seed';
+
+interface AuthState {
+  users: StandInUser[];
+  /** sha256 of each live token → its user: the tokens themselves are never kept. */
+  tokens: Map<string, number>;
+  nextUserId: number;
+}
+
+export const authState = defineState<AuthState>('auth', () => {
+  const users = buildSeedUsers();
+  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1 };
+});
+
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(world: World, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  world.get(authState).tokens.set(tokenKey(token), userId);
+  return token;
+}
+
+/** Ends every session of the user (the next request with any of them answers 401). */
+export function revokeTokensOf(world: World, userId: number): number {
+  const { tokens } = world.get(authState);
+  let count = 0;
+  for (const [key, owner] of tokens) {
+    if (owner === userId) {
+      tokens.delete(key);
+      count += 1;
+    }
+  }
+  return count;
+}
+
+export function findUserByEmail(world: World, email: string): StandInUser | undefined {
+  const wanted = email.trim().toLowerCase();
+  return world.get(authState).users.find((user) => user.email === wanted);
+}
+
+export function findUser(world: World, id: number): StandInUser | undefined {
+  return world.get(authState).users.find((user) => user.id === id);
+}
+
+function bearerToken(c: Context): string | null {
+  const header = c.req.header('authorization') ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** The signed-in user of the request, or null (no token, unknown or revoked token). */
+export function userOf(c: Context, world: World): StandInUser | null {
+  const token = bearerToken(c);
+  if (token === null) return null;
+  const userId = world.get(authState).tokens.get(tokenKey(token));
+  return userId === undefined ? null : (findUser(world, userId) ?? null);
+}
+
+export function unauthenticated(c: Context): Response {
+  return jsonError(c, 401, 'Unauthenticated.');
+}
+
+/** Guards a route: without a valid token it answers 401; with one, `c.get('user')` is the user. */
+export function requireUser(world: World): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = userOf(c, world);
+    if (user === null) return unauthenticated(c);
+    c.set('user', user);
+    await next();
+  };
+}
+
+/** Staff sections: the staff flag and, when given, the section's permission (403 otherwise). */
+export function requireStaff(world: World, permission?: string): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = userOf(c, world);
+    if (user === null) return unauthenticated(c);
+    if (!user.isStaff || (permission !== undefined && !user.permissions.includes(permission))) {
+      return jsonError(c, 403, tr(c, 'Dafür fehlt die Berechtigung.', 'This action is unauthorized.'));
+    }
+    c.set('user', user);
+    await next();
+  };
+}
+
+export function requireInstructor(world: World): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = userOf(c, world);
+    if (user === null) return unauthenticated(c);
+    if (!user.isInstructor) {
+      return jsonError(c, 403, tr(c, 'Dafür fehlt die Berechtigung.', 'This action is unauthorized.'));
+    }
+    c.set('user', user);
+    await next();
+  };
+}
+
+export function userJson(user: StandInUser) {
+  const displayName = `${user.firstName} ${user.lastName}`.trim();
+  return {
+    id: user.id,
+    email: user.email,
+    locale: user.locale,
+    roles: user.roles,
+    permissions: user.permissions,
+    is_staff: user.isStaff,
+    is_instructor: user.isInstructor,
+    is_admin: user.isAdmin,
+    profile: {
+      id: user.profileId,
+      first_name: user.firstName,
+      last_name: user.lastName,
+      display_name: displayName,
+      avatar_url: null,
+      staff_profile_id: user.staffProfileId,
+    },
+  };
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function addError(errors: FieldErrors, field: string, message: string): void {
+  errors[field] = [...(errors[field] ?? []), message];
+}
+
+export function mountAuth(api: Hono<AppEnv>, { world }: FeatureScope): void {
+  api.post('/auth/login', async (c) => {
+    const body = await readBody(c);
+    const email = text(body.email).trim();
+    const password = text(body.password);
+    const errors: FieldErrors = {};
+    if (email === '')
+      addError(errors, 'email', tr(c, 'Bitte gib deine E-Mail ein.', 'The email field is required.'));
+    if (password === '') {
+      addError(errors, 'password', tr(c, 'Bitte gib dein Passwort ein.', 'The password field is required.'));
+    }
+    if (Object.keys(errors).length > 0) return validationError(c, errors);
+
+    const user = findUserByEmail(world, email);
+    if (user === undefined || user.passwordHash !== hashPassword(password)) {
+      return validationError(c, {
+        email: [tr(c, 'E-Mail oder Passwort ist falsch.', 'These credentials do not match our records.')],
+      });
+    }
+    return c.json({ token: issueToken(world, user.id), user: userJson(user) });
+  });
+
+  api.post('/auth/register', async (c) => {
+    const body = await readBody(c);
+    const firstName = text(body.first_name).trim();
+    const lastName = text(body.last_name).trim();
+    const email = text(body.email).trim().toLowerCase();
+    const password = text(body.password);
+    const confirmation = text(body.password_confirmation);
+    const errors: FieldErrors = {};
+
+    if (firstName === '') {
+      addError(
+        errors,
+        'first_name',
+        tr(c, 'Bitte gib deinen Vornamen ein.', 'The first name field is required.'),
+      );
+    }
+    if (lastName === '') {
+      addError(
+        errors,
+        'last_name',
+        tr(c, 'Bitte gib deinen Nachnamen ein.', 'The last name field is required.'),
+      );
+    }
+    if (email === '') {
+      addError(errors, 'email', tr(c, 'Bitte gib deine E-Mail ein.', 'The email field is required.'));
+    } else if (!emailPattern.test(email)) {
+      addError(
+        errors,
+        'email',
+        tr(c, 'Bitte gib eine gültige E-Mail ein.', 'The email must be a valid email address.'),
+      );
+    } else if (findUserByEmail(world, email) !== undefined) {
+      addError(
+        errors,
+        'email',
+        tr(c, 'Diese E-Mail ist bereits registriert.', 'The email has already been taken.'),
+      );
+    }
+    if (password.length < 8) {
+      addError(
+        errors,
+        'password',
+        tr(
+          c,
+          'Das Passwort muss mindestens 8 Zeichen lang sein.',
+          'The password must be at least 8 characters.',
+        ),
+      );
+    } else if (password !== confirmation) {
+      addError(
+        errors,
+        'password',
+        tr(c, 'Die Passwörter stimmen nicht überein.', 'The password confirmation does not match.'),
+      );
+    }
+    if (body.accept_terms !== true) {
+      addError(
+        errors,
+        'accept_terms',
+        tr(
+          c,
+          'Bitte akzeptiere die AGB und die Datenschutzerklärung.',
+          'Please accept the terms and the privacy policy.',
+        ),
+      );
+    }
+    if (Object.keys(errors).length > 0) return validationError(c, errors);
+
+    const state = world.get(authState);
+    const id = state.nextUserId++;
+    const user: StandInUser = {
+      id,
+      email,
+      passwordHash: hashPassword(password),
+      firstName,
+      lastName,
+      locale: body.locale === 'en' ? 'en' : 'de',
+      roles: ['member'],
+      permissions: [],
+      isStaff: false,
+      isInstructor: false,
+      isAdmin: false,
+      profileId: 100 + id,
+      staffProfileId: null,
+    };
+    state.users.push(user);
+    return c.json({ token: issueToken(world, user.id), user: userJson(user) }, 201);
+  });
+
+  // The same answer whether or not the address is known, so it reveals no accounts.
+  api.post('/auth/forgot-password', (c) =>
+    c.json({
+      message: tr(
+        c,
+        'Falls ein Konto mit dieser E-Mail existiert, haben wir dir einen Link zum Zurücksetzen geschickt.',
+        'If an account exists for this email, we sent you a reset link.',
+      ),
+    }),
+  );
+
+  api.post('/auth/logout', async (c) => {
+    const token = bearerToken(c);
+    if (token === null || userOf(c, world) === null) return unauthenticated(c);
+    world.get(authState).tokens.delete(tokenKey(token));
+    return c.json({ message: tr(c, 'Abgemeldet.', 'Signed out.') });
+  });
+
+  api.get('/me', requireUser(world), (c) => c.json({ data: userJson(c.get('user')) }));
+}

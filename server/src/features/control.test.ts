@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { startStandIn } from '../app';
+import { testStandIn } from '../core/testing';
+
+describe('test controls', () => {
+  it('exist only in test mode', async () => {
+    const { call } = testStandIn({ testMode: false });
+    expect((await call('POST', '/__control/reset')).status).toBe(404);
+    expect((await call('POST', '/__control/fail', { body: { path: 'app/config' } })).status).toBe(404);
+  });
+
+  it('set the minimum version until the next reset', async () => {
+    const { call } = testStandIn();
+    const config = async () =>
+      ((await call('GET', 'app/config')).body.data as Record<string, unknown>).min_version;
+    expect(await config()).toBe('0.0.0');
+    await call('POST', '/__control/min-version', { body: { version: '9.0.0' } });
+    expect(await config()).toBe('9.0.0');
+    await call('POST', '/__control/reset');
+    expect(await config()).toBe('0.0.0');
+  });
+
+  it('make one path fail: a status, an HTML body, once, and cleared again', async () => {
+    const { app, call } = testStandIn();
+    await call('POST', '/__control/fail', { body: { path: 'app/config', status: 503 } });
+    expect(await call('GET', 'app/config')).toMatchObject({
+      status: 503,
+      body: { message: expect.any(String) },
+    });
+    expect((await call('GET', '/api/v1/me')).status).toBe(401);
+
+    await call('POST', '/__control/fail', {
+      body: { path: '/api/v1/app/config', status: 200, html: true, once: true },
+    });
+    const html = await app.request('/api/v1/app/config');
+    expect(html.status).toBe(200);
+    expect(html.headers.get('content-type')).toMatch(/^text\/html/);
+    // "once" replaced the earlier rule for the same path and is now used up.
+    expect((await call('GET', 'app/config')).status).toBe(200);
+
+    await call('POST', '/__control/fail', { body: { path: 'payments/*', status: 500 } });
+    expect((await call('GET', 'payments/1')).status).toBe(500);
+    await call('POST', '/__control/fail/clear', { body: {} });
+    expect((await call('GET', 'payments/1')).status).toBe(401);
+  });
+
+  it('delay a path without failing it', async () => {
+    const { call } = testStandIn();
+    await call('POST', '/__control/fail', { body: { path: 'app/config', delayMs: 120 } });
+    const started = performance.now();
+    const answer = await call('GET', 'app/config');
+    expect(answer.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+  });
+
+  it('move the clock that the data is built from', async () => {
+    const { call, world } = testStandIn();
+    await call('POST', '/__control/clock', { body: { now: '2030-01-15T10:00:00Z' } });
+    expect(world.clock.now().toISOString().slice(0, 13)).toBe('2030-01-15T10');
+    expect((await call('POST', '/__control/clock', { body: { now: 'soon' } })).status).toBe(422);
+    await call('POST', '/__control/reset');
+    expect(Math.abs(world.clock.now().getTime() - Date.now())).toBeLessThan(1000);
+  });
+
+  it('refuse a payment for an unknown member or with a wrong method', async () => {
+    const { call } = testStandIn();
+    const answer = await call('POST', '/__control/payments', {
+      body: { email: 'x@example.ch', method: 'card' },
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors as object).sort()).toEqual(['email', 'method']);
+  });
+});
+
+it('serves on 127.0.0.1 on a free port and closes', async () => {
+  const standIn = await startStandIn({ port: 0, testMode: false });
+  try {
+    expect(standIn.port).toBeGreaterThan(0);
+    const response = await fetch(`http://127.0.0.1:${standIn.port}/api/v1/app/config`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ data: { min_version: '0.0.0' } });
+  } finally {
+    await standIn.close();
+  }
+});

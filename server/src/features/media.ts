@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto';
+import type { Hono } from 'hono';
+import { escapeHtml } from '../core/html';
+import type { AppEnv, FeatureScope } from '../core/http';
+import type { World } from '../core/world';
+
+/** What a generated picture shows: a few letters on a coloured ground. */
+export interface MediaPicture {
+  label: string;
+  /** 0–359; the ground's colour. */
+  hue: number;
+  /** "wide" for card and header images, "square" for portraits (default). */
+  shape?: 'wide' | 'square';
+  caption?: string;
+}
+
+export type MediaSource = (world: World, name: string) => MediaPicture | null;
+
+const sources = new Map<string, MediaSource>();
+
+/**
+ * A feature serves its pictures under "/media/<kind>/<name>.svg": `registerMediaSource('courses',
+ * (world, name) => ...)` answers what to draw for a name, or null for 404.
+ */
+export function registerMediaSource(kind: string, source: MediaSource): void {
+  if (sources.has(kind)) throw new Error(`a media source for "${kind}" exists already`);
+  sources.set(kind, source);
+}
+
+export function mediaPath(kind: string, name: string | number): string {
+  return `/media/${kind}/${name}.svg`;
+}
+
+export function initials(name: string): string {
+  const letters = name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part.length > 0)
+    .map((part) => part[0]?.toUpperCase() ?? '');
+  return (letters.length > 1 ? `${letters[0]}${letters[letters.length - 1]}` : (letters[0] ?? '?')).slice(
+    0,
+    2,
+  );
+}
+
+export function hueOf(text: string): number {
+  let hash = 0;
+  for (const char of text) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 360;
+  return hash;
+}
+
+export function renderSvg(picture: MediaPicture): string {
+  const wide = picture.shape === 'wide';
+  const width = wide ? 800 : 400;
+  const height = wide ? 420 : 400;
+  const hue = ((Math.round(picture.hue) % 360) + 360) % 360;
+  const label = escapeHtml(picture.label);
+  const caption = picture.caption ? escapeHtml(picture.caption) : '';
+  const fontSize = wide ? 150 : 160;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue} 55% 62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 50% 38%)"/>
+</linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+<circle cx="${width * 0.82}" cy="${height * 0.18}" r="${height * 0.32}" fill="#fff" fill-opacity="0.12"/>
+<circle cx="${width * 0.12}" cy="${height * 0.92}" r="${height * 0.26}" fill="#000" fill-opacity="0.08"/>
+<text x="50%" y="${caption ? '50%' : '54%'}" text-anchor="middle" dominant-baseline="middle" font-family="Georgia, serif" font-size="${fontSize}" fill="#fff" fill-opacity="0.92">${label}</text>
+${caption ? `<text x="50%" y="${height - 44}" text-anchor="middle" font-family="sans-serif" font-size="30" fill="#fff" fill-opacity="0.85">${caption}</text>` : ''}
+</svg>`;
+}
+
+export function mountMedia(root: Hono<AppEnv>, { world }: FeatureScope): void {
+  root.get('/media/:kind/:file', (c) => {
+    const match = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(c.req.param('file'));
+    const source = sources.get(c.req.param('kind'));
+    const picture = match?.[1] !== undefined && source ? source(world, match[1]) : null;
+    if (picture === null) return c.json({ message: 'Not found.' }, 404);
+
+    const svg = renderSvg(picture);
+    const etag = `"${createHash('sha1').update(svg).digest('base64url')}"`;
+    const headers = {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'public, max-age=3600',
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    };
+    if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
+    return c.body(svg, 200, headers);
+  });
+}
