@@ -1,0 +1,103 @@
+import { type MatchFunction, match } from 'path-to-regexp';
+import { parseDigits, parseIntStrict } from '../json/json_readers';
+import type { AppLocation } from './location';
+
+/** What a page is built from: its location, the part its route matched, and the parameters. */
+export interface RouteState {
+  /** The whole location (path and query) of the page. */
+  readonly location: string;
+  readonly path: string;
+  /** The part of the path that this route matched (a parent route matches a prefix). */
+  readonly matchedLocation: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** Set on the not-found page when a navigation failed instead of finding no route. */
+  readonly error?: 'too-many-redirects';
+}
+
+/** A route: a path (absolute, or relative below its parent), the page builder and child routes. */
+export interface RouteDef<P> {
+  readonly path: string;
+  readonly page: (state: RouteState) => P;
+  readonly children?: readonly RouteDef<P>[];
+}
+
+/** One matched route with the state its page is built from. */
+export interface RouteMatch<P> {
+  readonly route: RouteDef<P>;
+  readonly state: RouteState;
+}
+
+type Params = Partial<Record<string, string | string[]>>;
+const matchers = new Map<string, MatchFunction<Params>>();
+
+function matcher(pattern: string, end: boolean): MatchFunction<Params> {
+  const cacheKey = `${end ? 'e' : 'p'}${pattern}`;
+  let fn = matchers.get(cacheKey);
+  if (!fn) {
+    // Case-sensitive; locations are already canonically encoded, so parameters are decoded once here.
+    fn = match<Params>(pattern, { sensitive: true, end, decode: decodeURIComponent });
+    matchers.set(cacheKey, fn);
+  }
+  return fn;
+}
+
+function joinPattern(parent: string, child: string): string {
+  if (child.startsWith('/')) return child;
+  return `${parent.replace(/\/+$/, '')}/${child}`;
+}
+
+function stringParams(params: Params): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value === 'string') out[name] = value;
+    else if (Array.isArray(value)) out[name] = value.join('/');
+  }
+  return out;
+}
+
+function stateFor(loc: AppLocation, matchedLocation: string, params: Params): RouteState {
+  return {
+    location: loc.location,
+    path: loc.path,
+    matchedLocation,
+    params: stringParams(params),
+    query: new URLSearchParams(loc.query),
+  };
+}
+
+function matchOne<P>(route: RouteDef<P>, pattern: string, loc: AppLocation): RouteMatch<P>[] | null {
+  const full = matcher(pattern, true)(loc.path);
+  if (full) return [{ route, state: stateFor(loc, full.path, full.params) }];
+  if (!route.children || route.children.length === 0) return null;
+  const prefix = matcher(pattern, false)(loc.path);
+  if (!prefix) return null;
+  for (const child of route.children) {
+    const rest = matchOne(child, joinPattern(pattern, child.path), loc);
+    if (rest) return [{ route, state: stateFor(loc, prefix.path, prefix.params) }, ...rest];
+  }
+  return null;
+}
+
+/**
+ * The chain of routes matching a location, parent first: the first route in list order wins.
+ * Answers null when no route matches.
+ */
+export function matchRoutes<P>(routes: readonly RouteDef<P>[], loc: AppLocation): RouteMatch<P>[] | null {
+  if (loc.hasScheme) return null;
+  for (const route of routes) {
+    const chain = matchOne(route, route.path, loc);
+    if (chain) return chain;
+  }
+  return null;
+}
+
+/** A route parameter read as an integer; 0 when it is missing or not a number. */
+export function paramIntOrZero(params: Readonly<Record<string, string>>, name: string): number {
+  return parseIntStrict(params[name]) ?? 0;
+}
+
+/** A route parameter that must be digits only; null otherwise. */
+export function paramDigits(params: Readonly<Record<string, string>>, name: string): number | null {
+  return parseDigits(params[name]);
+}
