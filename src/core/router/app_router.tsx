@@ -1,0 +1,100 @@
+import { type ReactNode, useEffect } from 'react';
+import { WorldPageFrame } from '@/features/world/widgets/world_page_frame';
+import { updateRequiredProvider } from '../config/app_config';
+import type { AppContainer } from '../providers/app_container';
+import { defineService } from '../providers/service';
+import { QorBottomNavShell } from '../widgets/qor_bottom_nav_shell';
+import { type AppRoutes, createAppNavigator } from './app_navigator';
+import { appRoutes } from './app_routes';
+import { connectBrowserHistory } from './history_sync';
+import type { AppNavigator } from './navigator';
+import { NotFoundPage } from './not_found_page';
+import type { RouteDef, RouteState } from './route_model';
+import { RouterView, type ShellBuilder } from './router_view';
+import { isWorldPagePath } from './world_session';
+
+export { _tabBranchRoutes, type AppRoutes, emptyAppRoutes, TabBranch } from './app_navigator';
+export { computeRedirect, deepLinkToLocation, isProtectedPath, safeFrom } from './route_guard';
+export { worldPageRoutes } from './world_page_routes';
+
+/** A route of the app: its page is a React element. */
+export type AppRoute = RouteDef<ReactNode>;
+
+export interface AppRouter {
+  readonly navigator: AppNavigator;
+  readonly renderShell: ShellBuilder;
+  /** Stops following the session, the update gate and the device's links and back button. */
+  dispose(): void;
+}
+
+export interface AppRouterOptions {
+  /** The address the app was opened at; "/" (or none) opens the stored mode's start page. */
+  readonly initialLocation?: string | null;
+}
+
+const framed = (page: ReactNode): ReactNode => <WorldPageFrame>{page}</WorldPageFrame>;
+
+function notFound(state: RouteState): ReactNode {
+  const page = <NotFoundPage state={state} />;
+  return isWorldPagePath(state.path) ? framed(page) : page;
+}
+
+const renderShell: ShellBuilder = (navigation) => <QorBottomNavShell navigationShell={navigation} />;
+
+/** The app's router over a container: every route list, the redirect rule, deep links and Android's back. */
+export function createAppRouter(
+  app: AppContainer,
+  routes: AppRoutes<ReactNode> = appRoutes,
+  options: AppRouterOptions = {},
+): AppRouter {
+  const { navigator, dispose } = createAppNavigator<ReactNode>(
+    routes,
+    {
+      session: app.authController,
+      updateRequired: updateRequiredProvider(app),
+      // Read once: a later change of mode does not move the router.
+      initialMode: app.settings.getState().settings.mode,
+      initialLocation: options.initialLocation,
+    },
+    { notFound, frame: framed },
+  );
+  const lifecycle = app.device.lifecycle;
+  let disposed = false;
+  void lifecycle.launchUrl().then((url) => {
+    if (url && !disposed) navigator.go(url);
+  });
+  const stopLinks = lifecycle.onUrlOpen((url) => navigator.go(url));
+  const stopBack = lifecycle.onBackButton(() => {
+    if (navigator.canPop()) navigator.pop();
+  });
+  return {
+    navigator,
+    renderShell,
+    dispose() {
+      disposed = true;
+      stopLinks();
+      stopBack();
+      dispose();
+    },
+  };
+}
+
+function openedAddress(): string | null {
+  if (typeof window === 'undefined') return null;
+  return `${window.location.pathname}${window.location.search}`;
+}
+
+const appRouterService = defineService<AppRouter, AppContainer>('appRouter', (app) =>
+  createAppRouter(app, appRoutes, { initialLocation: openedAddress() }),
+);
+
+/** The app's one router, built when first read and kept for the container's life. */
+export function appRouterProvider(app: AppContainer): AppRouter {
+  return app.service(appRouterService);
+}
+
+/** Shows the router's pages, with the address bar and the browser's back following the stack. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  useEffect(() => connectBrowserHistory(router.navigator), [router]);
+  return <RouterView navigator={router.navigator} renderShell={router.renderShell} />;
+}

@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+import { type AppRoutes, emptyAppRoutes } from './app_navigator';
+
+/**
+ * The route list of every feature, wired into the router. A feature that is built puts its list
+ * here in place of the empty one, e.g. `coursesRoutes,` after importing it from its routes file.
+ */
+export const appRoutes: AppRoutes<ReactNode> = {
+  ...emptyAppRoutes<ReactNode>(),
+};

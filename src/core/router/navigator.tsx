@@ -1,0 +1,90 @@
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { NavigatorModel, PageEntry } from './navigator_model';
+import type { RouteState } from './route_model';
+import { isWorldPagePath } from './world_session';
+
+export { pushOrGo } from './push_or_go';
+export { paramDigits, paramIntOrZero, type RouteState } from './route_model';
+export { isWorldPage, isWorldPagePath, isWorldSession, leaveFlow, popToWorld } from './world_session';
+
+/** The app's navigator as pages use it: push, pop, go, replace, canPop (and the rest of the model). */
+export type AppNavigator = NavigatorModel<ReactNode>;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageContext = createContext<PageEntry<ReactNode> | null>(null);
+
+/** Makes `navigator` the one `useNavigator()` answers below; the router view does this itself. */
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: AppNavigator;
+  children?: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** Gives a page its own entry, so its hooks read its own location and visibility. */
+export function PageProvider({ entry, children }: { entry: PageEntry<ReactNode>; children?: ReactNode }) {
+  return <PageContext.Provider value={entry}>{children}</PageContext.Provider>;
+}
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() outside of the router');
+  return navigator;
+}
+
+const noState: RouteState = Object.freeze({
+  location: '/',
+  path: '/',
+  matchedLocation: '/',
+  params: {},
+  query: new URLSearchParams(),
+});
+
+/** The state of the page this component belongs to (its location, parameters and query). */
+export function useRouteState(): RouteState {
+  const entry = useContext(PageContext);
+  const navigator = useContext(NavigatorContext);
+  const subscribe = useCallback((l: () => void) => navigator?.subscribe(l) ?? (() => {}), [navigator]);
+  // Outside a page (the shell's own controls) this follows the page shown now.
+  const shown = useSyncExternalStore(subscribe, () => navigator?.topLeaf()?.state ?? noState);
+  return entry?.state ?? shown;
+}
+
+export function useRouteParams(): Readonly<Record<string, string>> {
+  return useRouteState().params;
+}
+
+/** The page's location: path and query. */
+export function useLocation(): string {
+  return useRouteState().location;
+}
+
+export function useQueryParams(): URLSearchParams {
+  return useRouteState().query;
+}
+
+/** Whether the page is the one shown (not covered, not in a hidden tab). Outside a page: true. */
+export function usePageVisible(): boolean {
+  const entry = useContext(PageContext);
+  const navigator = useContext(NavigatorContext);
+  const subscribe = useCallback((l: () => void) => navigator?.subscribe(l) ?? (() => {}), [navigator]);
+  return useSyncExternalStore(subscribe, () => (entry && navigator ? navigator.isShown(entry.key) : true));
+}
+
+/**
+ * A reader of "is the page still shown", for page actions that await: read it after the await
+ * before touching the page.
+ */
+export function usePageShown(): () => boolean {
+  const entry = useContext(PageContext);
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => (entry && navigator ? navigator.isShown(entry.key) : true), [entry, navigator]);
+}
+
+/** Whether the page is shown inside the world's frame. */
+export function useIsWorldPage(): boolean {
+  return isWorldPagePath(useRouteState().path);
+}

@@ -1,0 +1,149 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { AppProvider } from '@/core/providers/app_context';
+import { QorTheme } from '@/core/theme/app_theme';
+import { createTestContainer } from '@/test/test_container';
+import { type AppRoute, type AppRouter, AppRouterView, createAppRouter, emptyAppRoutes } from './app_router';
+import { useNavigator, usePageShown, usePageVisible, useRouteParams } from './navigator';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const visible = usePageVisible();
+  const params = useRouteParams();
+  const navigator = useNavigator();
+  return (
+    <div data-testid={`page-${name}`} data-visible={String(visible)}>
+      <button type="button" data-testid={`count-${name}`} onClick={() => setCount(count + 1)}>
+        {count}
+      </button>
+      <span data-testid={`param-${name}`}>{params.id ?? ''}</span>
+      <button type="button" data-testid={`open-${name}`} onClick={() => void navigator.push('/courses/5')}>
+        open
+      </button>
+    </div>
+  );
+}
+
+const route = (path: string, name: string): AppRoute => ({ path, page: () => <Counter name={name} /> });
+
+function setUp(options: { initialLocation?: string } = {}) {
+  const app = createTestContainer({
+    initialToken: 't',
+    fetch: async () => Promise.reject(new Error('offline')),
+  });
+  const router: AppRouter = createAppRouter(
+    app,
+    {
+      ...emptyAppRoutes(),
+      paymentRoutes: [route('/payment/:id', 'payment')],
+      homeRoutes: [route('/home', 'home')],
+      coursesRoutes: [route('/courses', 'courses'), route('/courses/:id', 'course')],
+      shopRoutes: [route('/shop', 'shop')],
+    },
+    { initialLocation: options.initialLocation ?? null },
+  );
+  render(
+    <AppProvider app={app}>
+      <ThemeProvider theme={QorTheme.light()}>
+        <AppRouterView router={router} />
+      </ThemeProvider>
+    </AppProvider>,
+  );
+  return { app, router, navigator: router.navigator };
+}
+
+describe('RouterView', () => {
+  beforeEach(() => window.history.replaceState(null, '', '/'));
+
+  it('keeps a covered page mounted and hidden, with its state', () => {
+    const { navigator } = setUp({ initialLocation: '/courses' });
+    fireEvent.click(screen.getByTestId('count-courses'));
+    fireEvent.click(screen.getByTestId('open-courses'));
+    expect(screen.getByTestId('param-course')).toHaveTextContent('5');
+    expect(screen.getByTestId('page-courses')).toHaveAttribute('data-visible', 'false');
+    expect(screen.getByTestId('page-course')).toHaveAttribute('data-visible', 'true');
+    expect(screen.getByTestId('page-courses').closest('[inert]')).not.toBeNull();
+    act(() => navigator.pop());
+    expect(screen.queryByTestId('page-course')).toBeNull();
+    expect(screen.getByTestId('count-courses')).toHaveTextContent('1');
+    expect(screen.getByTestId('page-courses')).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('keeps each tab stack while another tab is shown, and the tapped current tab returns to its start', () => {
+    setUp({ initialLocation: '/courses' });
+    fireEvent.click(screen.getByTestId('open-courses'));
+    fireEvent.click(screen.getByTestId('tab-shop'));
+    expect(screen.getByTestId('tab-shop')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getAllByRole('button', { current: 'page' })).toHaveLength(1);
+    expect(screen.getByTestId('page-course')).toHaveAttribute('data-visible', 'false');
+    fireEvent.click(screen.getByTestId('tab-courses'));
+    expect(screen.getByTestId('page-course')).toHaveAttribute('data-visible', 'true');
+    fireEvent.click(screen.getByTestId('tab-courses'));
+    expect(screen.queryByTestId('page-course')).toBeNull();
+    expect(screen.getByTestId('page-courses')).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('follows the stack in the address bar and pops on the browser back', async () => {
+    const { navigator } = setUp({ initialLocation: '/courses' });
+    expect(window.location.pathname).toBe('/courses');
+    act(() => void navigator.push('/courses/5'));
+    expect(window.location.pathname).toBe('/courses/5');
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(navigator.location).toBe('/courses');
+    expect(window.location.pathname).toBe('/courses');
+  });
+
+  it("pops on Android's back button and opens deep links", async () => {
+    const { app, navigator } = setUp({ initialLocation: '/courses' });
+    act(() => app.fakes.lifecycle.fireUrl('orlavo://courses/7'));
+    expect(navigator.location).toBe('/courses/7');
+    act(() => void navigator.push('/payment/3'));
+    act(() => app.fakes.lifecycle.fireBack());
+    expect(navigator.location).toBe('/courses/7');
+  });
+
+  it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {
+    const { navigator } = setUp({ initialLocation: '/events/4' });
+    expect(screen.getByTestId('not-found-location')).toHaveTextContent('/events/4');
+    expect(screen.getByTestId('tab-events')).toHaveAttribute('aria-current', 'page');
+    act(() => navigator.go('/nowhere'));
+    expect(screen.getByTestId('not-found')).toBeInTheDocument();
+    expect(screen.queryByTestId('tab-events')).toBeNull();
+  });
+});
+
+let shown: () => boolean = () => true;
+function Probe() {
+  shown = usePageShown();
+  return null;
+}
+
+describe('usePageShown', () => {
+  it('answers false once the page is covered or gone', () => {
+    const app = createTestContainer({
+      initialToken: 't',
+      fetch: async () => Promise.reject(new Error('offline')),
+    });
+    const router = createAppRouter(
+      app,
+      { ...emptyAppRoutes(), homeRoutes: [{ path: '/home', page: () => <Probe /> }] },
+      { initialLocation: '/home' },
+    );
+    render(
+      <AppProvider app={app}>
+        <ThemeProvider theme={QorTheme.light()}>
+          <AppRouterView router={router} />
+        </ThemeProvider>
+      </AppProvider>,
+    );
+    expect(shown()).toBe(true);
+    act(() => void router.navigator.push('/payment/1'));
+    expect(shown()).toBe(false);
+    act(() => router.navigator.go('/shop'));
+    expect(shown()).toBe(false);
+  });
+});

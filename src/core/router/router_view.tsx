@@ -1,0 +1,147 @@
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { type AppNavigator, NavigatorProvider, PageProvider } from './navigator';
+import type { PageEntry, ShellEntry } from './navigator_model';
+
+/** What the tab shell's frame gets: the current tab, the branch pages, and the tab switch. */
+export interface ShellNavigation {
+  readonly currentIndex: number;
+  /** The pages of every branch shown so far; only the current branch's top page is visible. */
+  readonly branchView: ReactNode;
+  /** Shows branch `index`; with `initialLocation` it returns that branch to its start. */
+  goBranch(index: number, options?: { initialLocation?: boolean }): void;
+}
+
+export type ShellBuilder = (navigation: ShellNavigation) => ReactNode;
+
+const slideIn = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: translateX(0); }
+`;
+
+/**
+ * One page of a stack. Covered pages stay mounted (their state and queries live on) and are only
+ * hidden: visibility keeps their scroll position, `inert` keeps them out of taps and focus.
+ */
+function Layer({ shown, animate, children }: { shown: boolean; animate: boolean; children: ReactNode }) {
+  return (
+    <Box
+      inert={!shown}
+      aria-hidden={!shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        visibility: shown ? 'visible' : 'hidden',
+        pointerEvents: shown ? 'auto' : 'none',
+        ...(animate && { animation: `${slideIn} 220ms cubic-bezier(0.2, 0, 0, 1)` }),
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
+  return (
+    <PageProvider entry={entry}>
+      <Box data-route={entry.state.matchedLocation} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+        {entry.route.page(entry.state)}
+      </Box>
+    </PageProvider>
+  );
+}
+
+/** A stack of pages; pages that arrive after the first render slide in. */
+function Stack({ pages, shown }: { pages: readonly PageEntry<ReactNode>[]; shown: boolean }) {
+  const seen = useRef<Set<string> | null>(null);
+  const first = seen.current === null;
+  if (seen.current === null) seen.current = new Set();
+  const known = seen.current;
+  const layers = pages.map((entry, i) => {
+    const animate = !first && i > 0 && !known.has(entry.key);
+    known.add(entry.key);
+    return (
+      <Layer key={entry.key} shown={shown && i === pages.length - 1} animate={animate}>
+        <PageLayer entry={entry} />
+      </Layer>
+    );
+  });
+  return <>{layers}</>;
+}
+
+function ShellLayer({
+  shell,
+  navigator,
+  shown,
+  renderShell,
+}: {
+  shell: ShellEntry<ReactNode>;
+  navigator: AppNavigator;
+  shown: boolean;
+  renderShell: ShellBuilder;
+}) {
+  const branchView = (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {shell.branches.map((pages, i) =>
+        pages ? (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: a branch is its index
+            key={i}
+            inert={!shown || i !== shell.currentIndex}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              visibility: shown && i === shell.currentIndex ? 'visible' : 'hidden',
+            }}
+          >
+            <Stack pages={pages} shown={shown && i === shell.currentIndex} />
+          </Box>
+        ) : null,
+      )}
+    </Box>
+  );
+  return renderShell({
+    currentIndex: shell.currentIndex,
+    branchView,
+    goBranch: (index, options) => navigator.switchBranch(index, options?.initialLocation ?? false),
+  });
+}
+
+/** Shows the navigator's stack: every entry mounted, the top one visible. */
+export function RouterView({
+  navigator,
+  renderShell,
+}: {
+  navigator: AppNavigator;
+  renderShell: ShellBuilder;
+}) {
+  const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  const seen = useRef<Set<string> | null>(null);
+  const first = seen.current === null;
+  if (seen.current === null) seen.current = new Set();
+  const known = seen.current;
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, i) => {
+          const shown = i === entries.length - 1;
+          const animate = !first && i > 0 && !known.has(entry.key);
+          known.add(entry.key);
+          return (
+            <Layer key={entry.key} shown={shown} animate={animate}>
+              {entry.kind === 'page' ? (
+                <PageLayer entry={entry} />
+              ) : (
+                <ShellLayer shell={entry} navigator={navigator} shown={shown} renderShell={renderShell} />
+              )}
+            </Layer>
+          );
+        })}
+      </Box>
+    </NavigatorProvider>
+  );
+}

@@ -1,0 +1,75 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { CurrentUser } from '@/core/auth/current_user';
+import { AppProvider } from '@/core/providers/app_context';
+import { NavigatorProvider } from '@/core/router/navigator';
+import { NavigatorModel } from '@/core/router/navigator_model';
+import type { ShellNavigation } from '@/core/router/router_view';
+import { QorTheme } from '@/core/theme/app_theme';
+import { createTestContainer } from '@/test/test_container';
+import { QorBottomNavShell } from './qor_bottom_nav_shell';
+
+const offline = async () => Promise.reject(new Error('offline'));
+
+function renderShell(options: { currentIndex?: number; token?: string | null; user?: unknown } = {}) {
+  const token = options.token === undefined ? 't' : options.token;
+  const app = createTestContainer({ initialToken: token, fetch: offline });
+  if (options.user !== undefined) app.queryClient.setQueryData(['currentUser', token], options.user);
+  const navigator = new NavigatorModel<React.ReactNode>({ routes: [], notFound: () => null });
+  const pushed: string[] = [];
+  navigator.push = ((location: string) => {
+    pushed.push(location);
+    return Promise.resolve(undefined);
+  }) as typeof navigator.push;
+  const goBranch = vi.fn<ShellNavigation['goBranch']>();
+  const navigation: ShellNavigation = {
+    currentIndex: options.currentIndex ?? 0,
+    branchView: <div data-testid="branch" />,
+    goBranch,
+  };
+  render(
+    <AppProvider app={app}>
+      <ThemeProvider theme={QorTheme.light()}>
+        <NavigatorProvider navigator={navigator}>
+          <QorBottomNavShell navigationShell={navigation} />
+        </NavigatorProvider>
+      </ThemeProvider>
+    </AppProvider>,
+  );
+  return { goBranch, pushed };
+}
+
+describe('QorBottomNavShell', () => {
+  it('shows the five tabs with exactly the current one active', () => {
+    renderShell({ currentIndex: 1 });
+    const tabs = ['tab-home', 'tab-courses', 'tab-events', 'tab-shop', 'tab-account'].map((id) =>
+      screen.getByTestId(id),
+    );
+    expect(tabs.map((t) => t.textContent)).toEqual(['Home', 'Kurse', 'Events', 'Shop', 'Account']);
+    expect(tabs.map((t) => t.getAttribute('aria-current'))).toEqual([null, 'page', null, null, null]);
+    expect(screen.getByTestId('branch')).toBeInTheDocument();
+  });
+
+  it('switches to another tab keeping its stack, and sends the current tab back to its start', () => {
+    const { goBranch } = renderShell({ currentIndex: 1 });
+    fireEvent.click(screen.getByTestId('tab-shop'));
+    expect(goBranch).toHaveBeenLastCalledWith(3, { initialLocation: false });
+    fireEvent.click(screen.getByTestId('tab-courses'));
+    expect(goBranch).toHaveBeenLastCalledWith(1, { initialLocation: true });
+  });
+
+  it('shows the administration button to staff only, and it pushes "/admin"', () => {
+    const { pushed } = renderShell({ user: CurrentUser.fromJson({ id: 1, is_staff: true }) });
+    fireEvent.click(screen.getByTestId('admin-shell-menu'));
+    expect(pushed).toEqual(['/admin']);
+  });
+
+  it.each([
+    ['a member without the staff flag', { user: CurrentUser.fromJson({ id: 2, is_staff: false }) }],
+    ['a user still loading', {}],
+    ['nobody signed in', { token: null, user: null }],
+  ])('shows no administration button for %s', (_name, options) => {
+    renderShell(options);
+    expect(screen.queryByTestId('admin-shell-menu')).toBeNull();
+  });
+});
