@@ -17,7 +17,9 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
   let raised = false;
   let settling = 0;
 
-  history.replaceState({ orlavo: 'base' }, '', navigator.location);
+  // Reconnecting (a reload, a second mount) over our raised entry reuses it instead of raising another.
+  if (markOf(history.state) === 'top') raised = true;
+  else history.replaceState({ orlavo: 'base' }, '', navigator.location);
 
   const sync = () => {
     if (settling > 0) return;

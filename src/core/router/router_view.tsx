@@ -55,21 +55,30 @@ function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
   );
 }
 
+const keyNumber = (key: string): number => Number(key.slice(1));
+
+/**
+ * The newest key of a stack's first render: pages made after it arrived later and slide in
+ * (keys count up in the order entries are made).
+ */
+function useFirstShownKey(entries: readonly { key: string }[]): number {
+  const first = useRef<number | null>(null);
+  if (first.current === null) first.current = Math.max(0, ...entries.map((e) => keyNumber(e.key)));
+  return first.current;
+}
+
 /** A stack of pages; pages that arrive after the first render slide in. */
 function Stack({ pages, shown }: { pages: readonly PageEntry<ReactNode>[]; shown: boolean }) {
-  const seen = useRef<Set<string> | null>(null);
-  const first = seen.current === null;
-  if (seen.current === null) seen.current = new Set();
-  const known = seen.current;
-  const layers = pages.map((entry, i) => {
-    const animate = !first && i > 0 && !known.has(entry.key);
-    known.add(entry.key);
-    return (
-      <Layer key={entry.key} shown={shown && i === pages.length - 1} animate={animate}>
-        <PageLayer entry={entry} />
-      </Layer>
-    );
-  });
+  const firstKey = useFirstShownKey(pages);
+  const layers = pages.map((entry, i) => (
+    <Layer
+      key={entry.key}
+      shown={shown && i === pages.length - 1}
+      animate={i > 0 && keyNumber(entry.key) > firstKey}
+    >
+      <PageLayer entry={entry} />
+    </Layer>
+  ));
   return <>{layers}</>;
 }
 
@@ -120,19 +129,14 @@ export function RouterView({
   renderShell: ShellBuilder;
 }) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getState);
-  const seen = useRef<Set<string> | null>(null);
-  const first = seen.current === null;
-  if (seen.current === null) seen.current = new Set();
-  const known = seen.current;
+  const firstKey = useFirstShownKey(entries);
   return (
     <NavigatorProvider navigator={navigator}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, i) => {
           const shown = i === entries.length - 1;
-          const animate = !first && i > 0 && !known.has(entry.key);
-          known.add(entry.key);
           return (
-            <Layer key={entry.key} shown={shown} animate={animate}>
+            <Layer key={entry.key} shown={shown} animate={i > 0 && keyNumber(entry.key) > firstKey}>
               {entry.kind === 'page' ? (
                 <PageLayer entry={entry} />
               ) : (
