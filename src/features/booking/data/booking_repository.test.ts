@@ -1,0 +1,55 @@
+import { JsonReadError } from '@/core/json/json_readers';
+import { BookingRequest } from './booking_models';
+import { type BookingApi, BookingRepository } from './booking_repository';
+
+function fakeApi(answer: unknown) {
+  const calls: { method: string; path: string; data?: unknown }[] = [];
+  const api: BookingApi = {
+    get: async (path) => {
+      calls.push({ method: 'GET', path });
+      return answer;
+    },
+    post: async (path, options) => {
+      calls.push({ method: 'POST', path, ...(options && { data: options.data }) });
+      return answer;
+    },
+  };
+  return { api, calls };
+}
+
+const result = { enrollment: { id: 3 }, payment: { payment_id: 8, status: 'pending' } };
+
+describe('BookingRepository', () => {
+  it('sends every request to its path with its body', async () => {
+    const { api, calls } = fakeApi(result);
+    const repo = new BookingRepository(api);
+    await expect(repo.options(4)).rejects.toThrow(JsonReadError);
+    await expect(repo.quote(4, 'couple', 1, 'A', 'B')).rejects.toThrow(JsonReadError);
+    expect((await repo.book(4, new BookingRequest({ mode: 'solo', paymentMethodId: 1 }))).id).toBe(3);
+    await repo.reserveDate(4, 12);
+    expect((await repo.result(3)).payment?.paymentId).toBe(8);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'GET courses/4/booking-options',
+      'POST courses/4/quote',
+      'POST courses/4/bookings',
+      'POST courses/4/lessons/12/reservations',
+      'GET bookings/3',
+    ]);
+    expect(calls[1]?.data).toEqual({ mode: 'couple' });
+    expect(calls[3]?.data).toBeUndefined();
+  });
+
+  it('restarts a checkout and ignores whatever a reservation answers', async () => {
+    const { api, calls } = fakeApi({ payment_id: 8, status: 'pending', checkout_url: 'https://x' });
+    const repo = new BookingRepository(api);
+    expect((await repo.resumeCheckout(8)).hasCheckout).toBe(true);
+    expect(calls[0]?.path).toBe('payments/8/checkout');
+    await expect(new BookingRepository(fakeApi('ok').api).reserveDate(1, 2)).resolves.toBeUndefined();
+  });
+
+  it.each([[Number.NaN], [-1], [1.5]])('never builds a path from the id %s', async (id) => {
+    const { api, calls } = fakeApi(result);
+    await expect(new BookingRepository(api).result(id)).rejects.toThrow(RangeError);
+    expect(calls).toEqual([]);
+  });
+});
