@@ -7,8 +7,10 @@ import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
+import { mountCourses } from './features/courses';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
+import { mountTeam } from './features/team';
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */
@@ -40,6 +42,8 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountAppConfig(api, scope);
   mountAuth(api, scope);
   mountPayments(api, scope);
+  mountCourses(api, scope);
+  mountTeam(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);

@@ -56,7 +56,7 @@ export function renderSvg(picture: MediaPicture): string {
   const hue = ((Math.round(picture.hue) % 360) + 360) % 360;
   const label = escapeHtml(picture.label);
   const caption = picture.caption ? escapeHtml(picture.caption) : '';
-  const fontSize = wide ? 150 : 160;
+  const fontSize = Math.min(wide ? 150 : 160, Math.floor((width * 1.4) / Math.max(1, picture.label.length)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue} 55% 62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 50% 38%)"/>
