@@ -1,0 +1,185 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import TextField from '@mui/material/TextField';
+import { type FormEvent, type HTMLInputAutoCompleteAttribute, useState } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import {
+  buildRegisterInput,
+  type RegisterFieldName,
+  type RegisterFields,
+  registerGeneralError,
+  useStillShown,
+  verbatimInput,
+} from './auth_forms';
+import { AuthErrorText } from './widgets/auth_error_text';
+import { AuthFormScaffold } from './widgets/auth_form_scaffold';
+import { BusySpinner } from './widgets/busy_spinner';
+
+interface FieldSpec {
+  name: RegisterFieldName;
+  de: string;
+  en: string;
+  testId: string;
+  /** The request key whose server errors are shown under the field. */
+  requestKey: string;
+  type: 'text' | 'email' | 'password';
+  autoComplete: HTMLInputAutoCompleteAttribute;
+}
+
+const fieldSpecs: readonly FieldSpec[] = [
+  {
+    name: 'firstName',
+    de: 'Vorname',
+    en: 'First name',
+    testId: 'register-first',
+    requestKey: 'first_name',
+    type: 'text',
+    autoComplete: 'given-name',
+  },
+  {
+    name: 'lastName',
+    de: 'Nachname',
+    en: 'Last name',
+    testId: 'register-last',
+    requestKey: 'last_name',
+    type: 'text',
+    autoComplete: 'family-name',
+  },
+  {
+    name: 'email',
+    de: 'E-Mail',
+    en: 'Email',
+    testId: 'register-email',
+    requestKey: 'email',
+    type: 'email',
+    autoComplete: 'email',
+  },
+  {
+    name: 'password',
+    de: 'Passwort',
+    en: 'Password',
+    testId: 'register-password',
+    requestKey: 'password',
+    type: 'password',
+    autoComplete: 'new-password',
+  },
+  {
+    name: 'confirmation',
+    de: 'Passwort bestätigen',
+    en: 'Confirm password',
+    testId: 'register-confirm',
+    requestKey: 'password_confirmation',
+    type: 'password',
+    autoComplete: 'new-password',
+  },
+];
+
+/** "/register". Like sign-in, success only starts the session and the router moves on. */
+export function RegisterScreen() {
+  const app = useApp();
+  const { tr, isGerman } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const shown = useStillShown();
+  const [fields, setFields] = useState<RegisterFields>({
+    firstName: '',
+    lastName: '',
+    email: '',
+    password: '',
+    confirmation: '',
+  });
+  const [acceptTerms, setAcceptTerms] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [lastError, setLastError] = useState<ApiException | null>(null);
+  const [generalError, setGeneralError] = useState<string | null>(null);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy) return;
+    const german = isGerman;
+    const locale = app.settings.getState().settings.locale;
+    setBusy(true);
+    setLastError(null);
+    setGeneralError(null);
+    try {
+      await app.authController.getState().register(buildRegisterInput(fields, acceptTerms, locale));
+    } catch (e) {
+      if (shown.current) {
+        setLastError(e instanceof ApiException ? e : null);
+        setGeneralError(registerGeneralError(e, german));
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const termsError = lastError?.firstErrorFor('accept_terms') ?? null;
+
+  return (
+    <AuthFormScaffold title={tr('Konto erstellen', 'Create account')} showBack>
+      <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column' }}>
+        {fieldSpecs.map((spec) => {
+          const fieldError = lastError?.firstErrorFor(spec.requestKey) ?? null;
+          return (
+            <Box key={spec.name} sx={{ display: 'flex', flexDirection: 'column', marginBottom: '12px' }}>
+              <TextField
+                label={tr(spec.de, spec.en)}
+                type={spec.type}
+                value={fields[spec.name]}
+                onChange={(e) => setFields((current) => ({ ...current, [spec.name]: e.target.value }))}
+                error={fieldError !== null}
+                helperText={fieldError ?? undefined}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': spec.testId,
+                    autoComplete: spec.autoComplete,
+                    ...(spec.type === 'email' && { inputMode: 'email' }),
+                    ...(spec.type === 'text' ? { autoCapitalize: 'words' } : verbatimInput),
+                  },
+                  formHelperText: { 'data-testid': `${spec.testId}-error` } as object,
+                }}
+              />
+            </Box>
+          );
+        })}
+        <Box
+          component="label"
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', cursor: 'pointer' }}
+        >
+          <Checkbox
+            checked={acceptTerms}
+            onChange={(e) => setAcceptTerms(e.target.checked === true)}
+            sx={{ padding: 0 }}
+            slotProps={{ input: { 'data-testid': 'register-terms' } as object }}
+          />
+          <Box sx={{ display: 'flex', flexDirection: 'column', paddingTop: '1px' }}>
+            <Box component="span" sx={type.sans(14)}>
+              {tr(
+                'Ich akzeptiere die AGB und die Datenschutzerklärung.',
+                'I accept the terms and the privacy policy.',
+              )}
+            </Box>
+            {termsError !== null && (
+              <Box
+                component="span"
+                data-testid="register-terms-error"
+                sx={{ ...type.sans(12, 400, colors.danger), marginTop: '4px' }}
+              >
+                {termsError}
+              </Box>
+            )}
+          </Box>
+        </Box>
+        <Box sx={{ height: 12 }} />
+        <AuthErrorText testId="register-error" message={generalError} />
+        <Button type="submit" variant="contained" disabled={busy} data-testid="register-submit">
+          {busy ? <BusySpinner /> : tr('Konto erstellen', 'Create account')}
+        </Button>
+      </Box>
+    </AuthFormScaffold>
+  );
+}
