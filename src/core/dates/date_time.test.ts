@@ -4,7 +4,9 @@ describe('parseDateTime', () => {
   it('reads a plain date as local midnight, not UTC', () => {
     const p = parseDateTime('2025-03-04')!;
     expect(p.hasZone).toBe(false);
-    expect([p.date.getFullYear(), p.date.getMonth(), p.date.getDate(), p.date.getHours()]).toEqual([2025, 2, 4, 0]);
+    expect([p.date.getFullYear(), p.date.getMonth(), p.date.getDate(), p.date.getHours()]).toEqual([
+      2025, 2, 4, 0,
+    ]);
   });
 
   it.each(['2025-03-04T18:30:00', '2025-03-04 18:30:00', '2025-03-04 18:30', '2025-03-04T18:30:00.123456'])(
@@ -47,10 +49,16 @@ describe('parseDateTime', () => {
     expect(p.date.getTimezoneOffset()).toBe(-120);
   });
 
-  it.each(['', '2025-3-4', '2025-02-30', '2025-13-01', '2025-03-04T24:00', '04.03.2025', 'abc', '2025-03-04T18:30:00+25:00'])(
-    'refuses %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2025-3-4',
+    '2025-02-30',
+    '2025-13-01',
+    '2025-03-04T24:00',
+    '04.03.2025',
+    'abc',
+    '2025-03-04T18:30:00+25:00',
+  ])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
 });

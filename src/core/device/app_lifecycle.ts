@@ -47,7 +47,9 @@ export const capacitorLifecycle: AppLifecycle = {
   },
   onUrlOpen(listener) {
     if (!Capacitor.isNativePlatform()) return () => {};
-    return capacitorListener<{ url: string }>((cb) => App.addListener('appUrlOpen', cb))((e) => listener(e.url));
+    return capacitorListener<{ url: string }>((cb) => App.addListener('appUrlOpen', cb))((e) =>
+      listener(e.url),
+    );
   },
   onBackButton(listener) {
     if (!Capacitor.isNativePlatform()) return () => {};

@@ -1,6 +1,6 @@
 import { type AppLifecycle, capacitorLifecycle } from './app_lifecycle';
 import { type BrowserPort, capacitorBrowserPort } from './browser_port';
-import { type PlatformInfo, capacitorPlatform } from './platform';
+import { capacitorPlatform, type PlatformInfo } from './platform';
 
 /** The device adapters the container hands to everything that touches the platform. */
 export interface Device {

@@ -1,6 +1,6 @@
 import {
-  JsonReadError,
   isTrue,
+  JsonReadError,
   lenientListOf,
   listOf,
   optInt,

@@ -18,7 +18,8 @@ export class ServiceRegistry<C> {
   constructor(private readonly owner: () => C) {}
 
   get<T>(def: ServiceDef<T, C>): T {
-    if (this.instances.has(def as ServiceDef<unknown, C>)) return this.instances.get(def as ServiceDef<unknown, C>) as T;
+    if (this.instances.has(def as ServiceDef<unknown, C>))
+      return this.instances.get(def as ServiceDef<unknown, C>) as T;
     const value = def.build(this.owner());
     this.instances.set(def as ServiceDef<unknown, C>, value);
     return value;
