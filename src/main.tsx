@@ -1,20 +1,38 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useStore } from 'zustand';
 import { capacitorDevice } from './core/device/device';
 import { CapacitorPreferenceStore } from './core/device/preference_store';
 import { CapacitorSecureStorage } from './core/device/secure_storage';
 import { createAppContainer } from './core/providers/app_container';
-import { AppProvider } from './core/providers/app_context';
+import { AppProvider, useApp } from './core/providers/app_context';
 import { PushBootstrap } from './core/push/push_bootstrap';
+import { AppRouterView, appRouterProvider } from './core/router/app_router';
+import { pushOrGo } from './core/router/push_or_go';
 import { readStartUpValues } from './core/storage/start_up_storage';
 import { TokenStore } from './core/storage/token_store';
+import { QorThemeProvider } from './core/theme/qor_theme_provider';
+import { MessageBarHost } from './core/widgets/message_bar';
 
-/** The app's root view until the router drives it. */
+/**
+ * The app's root: the router's pages under the app's themes, each wrapped in the push bootstrap.
+ * It follows only the locale of the settings, so a change of mode or world theme leaves it alone.
+ */
 export function OrlavoApp() {
+  const app = useApp();
+  const router = appRouterProvider(app);
+  const locale = useStore(app.settings, (s) => s.settings.locale);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
   return (
-    <PushBootstrap>
-      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>Orlavo</main>
-    </PushBootstrap>
+    <QorThemeProvider>
+      <MessageBarHost>
+        <PushBootstrap openLocation={(location) => void pushOrGo(router.navigator, location)}>
+          <AppRouterView router={router} />
+        </PushBootstrap>
+      </MessageBarHost>
+    </QorThemeProvider>
   );
 }
 
