@@ -1,0 +1,213 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import Schedule from '@mui/icons-material/Schedule';
+import Undo from '@mui/icons-material/Undo';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, useEffect } from 'react';
+import { useStore } from 'zustand';
+import { useTr } from '@/core/l10n/tr';
+import { PaymentState, type PaymentTrackState } from '@/core/payments/payment_handoff';
+import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
+import { useApp } from '@/core/providers/app_context';
+import { leaveFlow, useNavigator, usePageVisible } from '@/core/router/navigator';
+import type { QorColors } from '@/core/theme/app_colors';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorPanel } from '@/core/widgets/qor_panel';
+
+type Translate = (german: string, english: string) => string;
+
+export interface PaymentStateView {
+  /** A spinner instead of the icon: the payment is pending and still being polled. */
+  spinner: boolean;
+  Icon: ComponentType<SvgIconProps>;
+  color: string;
+  title: string;
+  text: string;
+  /** "Erneut prüfen": pending, but the polling window ran out. */
+  checkAgain: boolean;
+  /** "Fertig": anything but pending, cash payments included. */
+  done: boolean;
+}
+
+/** What the page shows for a tracker state. */
+export function paymentStateView(
+  track: PaymentTrackState,
+  colors: QorColors,
+  tr: Translate,
+): PaymentStateView {
+  const base = { spinner: false, checkAgain: false, done: true };
+  switch (track.state) {
+    case PaymentState.cashPending: {
+      const instructions = track.handoff?.instructions;
+      return {
+        ...base,
+        Icon: Schedule,
+        color: colors.accent,
+        title: tr('Zahlung offen', 'Payment pending'),
+        text: instructions ? instructions : tr('Bitte bezahle wie angegeben.', 'Please pay as instructed.'),
+      };
+    }
+    case PaymentState.paid:
+      return {
+        ...base,
+        Icon: CheckCircleOutline,
+        color: colors.accent,
+        title: tr('Zahlung erfolgreich', 'Payment successful'),
+        text: tr('Vielen Dank! Deine Zahlung ist eingegangen.', 'Thank you! Your payment was received.'),
+      };
+    case PaymentState.failed:
+      return {
+        ...base,
+        Icon: ErrorOutline,
+        color: colors.danger,
+        title: tr('Zahlung fehlgeschlagen', 'Payment failed'),
+        text: tr('Die Zahlung konnte nicht abgeschlossen werden.', 'The payment could not be completed.'),
+      };
+    case PaymentState.cancelled:
+      return {
+        ...base,
+        Icon: CancelOutlined,
+        color: colors.danger,
+        title: tr('Zahlung abgebrochen', 'Payment cancelled'),
+        text: tr('Es wurde nichts belastet.', 'You have not been charged.'),
+      };
+    case PaymentState.refunded:
+      return {
+        ...base,
+        Icon: Undo,
+        color: colors.accent,
+        title: tr('Zahlung rückerstattet', 'Payment refunded'),
+        text: tr('Der Betrag wurde zurückerstattet.', 'The amount was refunded.'),
+      };
+    default:
+      return {
+        spinner: !track.timedOut,
+        Icon: HourglassEmpty,
+        color: colors.textAt(0.6),
+        title: tr('Zahlung wird geprüft …', 'Checking payment …'),
+        text: track.timedOut
+          ? tr(
+              'Wir haben noch keine Bestätigung. Du kannst später erneut prüfen.',
+              'No confirmation yet. You can check again later.',
+            )
+          : tr('Einen Moment bitte.', 'One moment please.'),
+        checkAgain: track.timedOut,
+        done: false,
+      };
+  }
+}
+
+/**
+ * "/payment/:id": follows one payment's tracker. Coming back from the checkout (the app returns to
+ * the foreground) asks for a fresh state at once instead of waiting for the next poll.
+ */
+export function PaymentResultScreen({ id }: { id: number }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const visible = usePageVisible();
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const tracker = paymentTrackerProvider(app, id);
+  const track = useStore(tracker, (s) => s.track);
+
+  useEffect(() => {
+    // Right after the first render: a tracker nobody started (a deep link, a reload) polls now; one
+    // the payment button started already has its handoff and is left alone.
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      if (cancelled) return;
+      const current = tracker.getState();
+      if (current.track.handoff === null) current.start();
+    }, 0);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [tracker]);
+
+  useEffect(() => {
+    if (!visible) return;
+    return app.device.lifecycle.onResume(() => {
+      // A failed poll stays in the tracker's own state; this page keeps showing the last known one.
+      void tracker.getState().refresh();
+    });
+  }, [app, tracker, visible]);
+
+  const done = () => leaveFlow(navigator, '/home');
+  const back = () => (navigator.canPop() ? navigator.pop() : done());
+  const view = paymentStateView(track, colors, tr);
+  const subject = track.handoff?.subject;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <IconButton edge="start" data-testid="back" aria-label={tr('Zurück', 'Back')} onClick={back}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">{tr('Zahlung', 'Payment')}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px' }}>
+        <QorPanel padding={16} testId="payment-result">
+          <Box
+            data-testid={`payment-state-${track.state}`}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+          >
+            {view.spinner ? (
+              <CircularProgress size={32} thickness={(2 * 44) / 32} data-testid="payment-spinner" />
+            ) : (
+              <view.Icon sx={{ fontSize: 40, color: view.color }} data-testid="payment-icon" />
+            )}
+            <Box component="h2" data-testid="payment-title" sx={{ ...type.serif(20), margin: '16px 0 0' }}>
+              {view.title}
+            </Box>
+            <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
+              {view.text}
+            </Box>
+            {subject ? (
+              <Box
+                component="p"
+                data-testid="payment-subject"
+                sx={{ ...type.sans(14, 400, colors.textAt(0.6)), margin: '8px 0 0' }}
+              >
+                {subject}
+              </Box>
+            ) : null}
+            {view.checkAgain && (
+              <Button
+                variant="outlined"
+                data-testid="payment-check-again"
+                sx={{ marginTop: '16px' }}
+                onClick={() => tracker.getState().resume()}
+              >
+                {tr('Erneut prüfen', 'Check again')}
+              </Button>
+            )}
+            {view.done && (
+              <Button
+                variant="contained"
+                data-testid="payment-done"
+                sx={{ marginTop: '16px' }}
+                onClick={done}
+              >
+                {tr('Fertig', 'Done')}
+              </Button>
+            )}
+          </Box>
+        </QorPanel>
+      </Box>
+    </Box>
+  );
+}

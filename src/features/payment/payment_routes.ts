@@ -1,0 +1,17 @@
+import { createElement, type ReactNode } from 'react';
+import { NotFoundPage } from '@/core/router/not_found_page';
+import { paramDigits, type RouteDef } from '@/core/router/route_model';
+import { PaymentResultScreen } from './payment_result_screen';
+
+/** "/payment/:id"; an identifier that is not a plain number is no payment of ours. */
+export const paymentRoutes: readonly RouteDef<ReactNode>[] = [
+  {
+    path: '/payment/:id',
+    page: (state) => {
+      const id = paramDigits(state.params, 'id');
+      return id === null
+        ? createElement(NotFoundPage, { state })
+        : createElement(PaymentResultScreen, { id });
+    },
+  },
+];
