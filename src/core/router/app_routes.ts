@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { authRoutes } from '@/features/auth/auth_routes';
+import { paymentRoutes } from '@/features/payment/payment_routes';
+import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
 /**
@@ -7,4 +10,7 @@ import { type AppRoutes, emptyAppRoutes } from './app_navigator';
  */
 export const appRoutes: AppRoutes<ReactNode> = {
   ...emptyAppRoutes<ReactNode>(),
+  authRoutes,
+  updateRoutes,
+  paymentRoutes,
 };
