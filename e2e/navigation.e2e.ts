@@ -1,0 +1,59 @@
+import { expect, test } from 'vitest';
+import { expectPath, newJourneyContext, screenshot, signIn } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ language: 'de' });
+
+test('a signed-out visit to a protected address lands on the sign-in page with "from"', async () => {
+  const { page } = journey;
+  await page.goto('/account/bookings?tab=2');
+  await expectPath(page, '/login', `?from=${encodeURIComponent('/account/bookings?tab=2')}`);
+  // Spelling the path differently must not get around the guard.
+  await page.goto('/%61ccount');
+  await expectPath(page, '/login', `?from=${encodeURIComponent('/account')}`);
+  await page.goto('/ACCOUNT');
+  await expect.poll(() => page.getByTestId('not-found').count()).toBe(1);
+});
+
+test('each tab keeps its own stack; tapping the current tab returns it to its start', async () => {
+  const { page } = journey;
+  await page.goto('/courses');
+  const firstCard = page.locator('[data-testid^="course-card-"]').first();
+  const cardId = (await firstCard.getAttribute('data-testid'))!.replace('course-card-', '');
+  await firstCard.click();
+  await expectPath(page, `/courses/${cardId}`);
+
+  await page.getByTestId('tab-events').click();
+  await expectPath(page, '/events');
+  await page.getByTestId('tab-courses').click();
+  await expectPath(page, `/courses/${cardId}`);
+  await screenshot(page, 'tabs_course_kept');
+
+  await page.getByTestId('tab-courses').click();
+  await expectPath(page, '/courses');
+  expect(await page.getByTestId('tab-courses').getAttribute('aria-current')).toBe('page');
+});
+
+test('the administration button shows only for a staff account', async () => {
+  const { page } = journey;
+  await page.goto('/courses');
+  await page.getByTestId('tab-courses').waitFor();
+  expect(await page.getByTestId('admin-shell-menu').count()).toBe(0);
+
+  await signIn(page, 'mia@example.ch', 'tanzen123', '/courses');
+  await expectPath(page, '/courses');
+  await page.getByTestId('tab-courses').waitFor();
+  expect(await page.getByTestId('admin-shell-menu').count()).toBe(0);
+
+  const staffContext = await newJourneyContext(journey.browser, { language: 'de' });
+  try {
+    const staff = await staffContext.newPage();
+    await signIn(staff, 'admin@example.ch', 'admin123', '/courses');
+    await expectPath(staff, '/courses');
+    await screenshot(staff, 'admin_menu_button');
+    await staff.getByTestId('admin-shell-menu').click();
+    await expectPath(staff, '/admin');
+  } finally {
+    await staffContext.close();
+  }
+});
