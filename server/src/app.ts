@@ -3,8 +3,10 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AppEnv, FeatureScope } from './core/http';
 import { World } from './core/world';
+import { mountAccountBookings } from './features/account_bookings';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
+import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
@@ -44,6 +46,8 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountPayments(api, scope);
   mountCourses(api, scope);
   mountTeam(api, scope);
+  mountBooking(api, scope);
+  mountAccountBookings(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
