@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { control, expectPath, screenshot, setLanguage } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ deviceScaleFactor: 2 });
+const member = { email: 'mia@example.ch', password: 'tanzen123' };
+
+interface Handoff {
+  payment_id: number;
+  checkout_url: string | null;
+  instructions: string | null;
+}
+
+async function createPayment(method: 'online' | 'cash'): Promise<Handoff> {
+  return (await control('payments', {
+    email: member.email,
+    amount: '45.00',
+    method,
+    subject: { de: 'Salsa Einsteiger', en: 'Salsa beginners' },
+  })) as Handoff;
+}
+
+/** Signs in and lands on the payment's result page. */
+async function openResultPage(page: Page, paymentId: number): Promise<void> {
+  await page.goto(`/login?from=${encodeURIComponent(`/payment/${paymentId}`)}`);
+  await page.getByTestId('login-email').fill(member.email);
+  await page.getByTestId('login-password').fill(member.password);
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, `/payment/${paymentId}`);
+}
+
+/**
+ * Settles the payment on the stand-in's checkout page, in a tab of its own as the in-app browser view
+ * opens it on the web, and answers what the page reported.
+ */
+async function checkout(page: Page, url: string, action: 'pay' | 'cancel' | 'fail'): Promise<string | null> {
+  const tab = await page.context().newPage();
+  await tab.goto(url);
+  await tab.getByTestId(`checkout-${action}`).click();
+  const result = tab.getByTestId('checkout-result');
+  await result.waitFor();
+  const status = await result.getAttribute('data-status');
+  await tab.close();
+  return status;
+}
+
+/** The app going to the background (the browser view) and coming back. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+}
+
+test('an online payment shows pending, is paid at the checkout and shows success on return', async () => {
+  const { page } = journey;
+  const handoff = await createPayment('online');
+  expect(handoff.checkout_url).toBeTruthy();
+  await openResultPage(page, handoff.payment_id);
+
+  await page.getByTestId('payment-state-pending').waitFor();
+  await page.getByTestId('payment-spinner').waitFor();
+  expect(await page.getByTestId('payment-title').textContent()).toBe('Zahlung wird geprüft …');
+  expect(await page.getByTestId('payment-subject').textContent()).toBe('Salsa Einsteiger');
+  // While it is being checked, only the back button leaves the page.
+  expect(await page.getByTestId('payment-done').count()).toBe(0);
+  expect(await page.getByTestId('payment-check-again').count()).toBe(0);
+  await screenshot(page, 'payment_pending_de');
+
+  expect(await checkout(page, handoff.checkout_url!, 'pay')).toBe('paid');
+  await returnToForeground(page);
+  // One poll interval (2 s) is the most it may take.
+  await page.getByTestId('payment-state-paid').waitFor({ timeout: 2_500 });
+  expect(await page.getByTestId('payment-title').textContent()).toBe('Zahlung erfolgreich');
+  await screenshot(page, 'payment_paid_de');
+
+  await page.getByTestId('payment-done').click();
+  await expectPath(page, '/home');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('a cancelled checkout shows the cancelled state', async () => {
+  const { page } = journey;
+  const handoff = await createPayment('online');
+  await openResultPage(page, handoff.payment_id);
+  await page.getByTestId('payment-state-pending').waitFor();
+  expect(await checkout(page, handoff.checkout_url!, 'cancel')).toBe('cancelled');
+  await returnToForeground(page);
+  await page.getByTestId('payment-state-cancelled').waitFor({ timeout: 2_500 });
+  expect(await page.getByTestId('payment-text').textContent()).toBe('Es wurde nichts belastet.');
+  await screenshot(page, 'payment_cancelled_de');
+  await page.getByTestId('payment-done').click();
+  await expectPath(page, '/home');
+});
+
+test('a cash payment shows its instructions and can be left at once', async () => {
+  const { page } = journey;
+  const handoff = await createPayment('cash');
+  expect(handoff.checkout_url).toBeNull();
+  await openResultPage(page, handoff.payment_id);
+  await page.getByTestId('payment-state-cashPending').waitFor();
+  expect(await page.getByTestId('payment-title').textContent()).toBe('Zahlung offen');
+  expect(await page.getByTestId('payment-text').textContent()).toBe(handoff.instructions);
+  await screenshot(page, 'payment_cash_de');
+  await page.getByTestId('payment-done').click();
+  await expectPath(page, '/home');
+});
+
+test('the payment pages in English', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  const online = await createPayment('online');
+  await openResultPage(page, online.payment_id);
+  await page.getByTestId('payment-state-pending').waitFor();
+  expect(await page.getByTestId('payment-title').textContent()).toBe('Checking payment …');
+  await screenshot(page, 'payment_pending_en');
+  expect(await checkout(page, online.checkout_url!, 'fail')).toBe('failed');
+  await returnToForeground(page);
+  await page.getByTestId('payment-state-failed').waitFor({ timeout: 2_500 });
+  expect(await page.getByTestId('payment-title').textContent()).toBe('Payment failed');
+  await screenshot(page, 'payment_failed_en');
+
+  const cash = await createPayment('cash');
+  await page.goto(`/payment/${cash.payment_id}`);
+  await page.getByTestId('payment-state-cashPending').waitFor();
+  // The server words the instructions in the app's language.
+  expect(await page.getByTestId('payment-text').textContent()).toMatch(/^Please pay CHF .* in cash/);
+  await screenshot(page, 'payment_cash_en');
+});
