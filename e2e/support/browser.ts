@@ -83,15 +83,15 @@ export async function resetStandIn(): Promise<void> {
 }
 
 /**
- * Signs in through the app's own page (test ids "email", "password", "submit") and waits until the
+ * Signs in through the app's own page (test ids "login-email", "login-password", "login-submit") and waits until the
  * app has left the sign-in page.
  */
 export async function signIn(page: Page, email: string, password: string, from?: string): Promise<void> {
   const target = from ? `/login?from=${encodeURIComponent(from)}` : '/login';
   if (!new URL(page.url(), 'http://x').pathname.startsWith('/login')) await page.goto(target);
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(password);
-  await page.getByTestId('submit').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
 }
 
