@@ -1,0 +1,249 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import {
+  type AppEnv,
+  type FeatureScope,
+  type FieldErrors,
+  money,
+  pick,
+  readBody,
+  text,
+  tr,
+  validationError,
+} from '../core/http';
+import { defineState, type World } from '../core/world';
+import { seedPaymentMethods } from './abos_seed';
+import { requireUser } from './auth';
+import { createPayment, paymentJson, registerSettleHook } from './payments';
+import { type SeedVoucherProduct, seedVoucherProducts, seedVouchers, whereToRedeem } from './vouchers_seed';
+
+export interface Voucher {
+  id: number;
+  code: string;
+  userId: number | null;
+  initialCents: number;
+  balanceCents: number;
+  /** The last day it can be used; null: no end. */
+  expiresOn: Date | null;
+}
+
+interface VoucherPurchase {
+  id: number;
+  userId: number;
+  productId: number;
+  amountCents: number;
+  voucherId: number | null;
+}
+
+interface VouchersState {
+  vouchers: Voucher[];
+  purchases: VoucherPurchase[];
+  nextVoucherId: number;
+  nextPurchaseId: number;
+}
+
+function addDays(date: Date, days: number): Date {
+  const copy = new Date(date);
+  copy.setDate(copy.getDate() + days);
+  return copy;
+}
+
+function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export const vouchersState = defineState<VouchersState>('vouchers', (world) => {
+  const today = world.clock.today();
+  const vouchers = seedVouchers.map(
+    (seed, index): Voucher => ({
+      id: index + 1,
+      code: seed.code,
+      userId: seed.userId,
+      initialCents: seed.initialCents,
+      balanceCents: seed.balanceCents,
+      expiresOn: seed.expiresInDays === null ? null : addDays(today, seed.expiresInDays),
+    }),
+  );
+  return { vouchers, purchases: [], nextVoucherId: vouchers.length + 1, nextPurchaseId: 1 };
+});
+
+export type VoucherProblem = 'not_found' | 'expired' | 'depleted';
+
+function findVoucher(world: World, code: string): Voucher | undefined {
+  const wanted = code.trim().toUpperCase();
+  return world.get(vouchersState).vouchers.find((voucher) => voucher.code.toUpperCase() === wanted);
+}
+
+function problemOf(world: World, voucher: Voucher | undefined): VoucherProblem | null {
+  if (voucher === undefined) return 'not_found';
+  if (voucher.expiresOn !== null && voucher.expiresOn < world.clock.today()) return 'expired';
+  if (voucher.balanceCents <= 0) return 'depleted';
+  return null;
+}
+
+/** Why a code can't be redeemed, or null when it can (for other features that take vouchers). */
+export function voucherProblem(world: World, code: string): VoucherProblem | null {
+  return problemOf(world, findVoucher(world, code));
+}
+
+/** Takes up to `maxCents` from a redeemable voucher and answers what it took. */
+export function redeemVoucher(world: World, code: string, maxCents: number): number {
+  const voucher = findVoucher(world, code);
+  if (voucher === undefined || problemOf(world, voucher) !== null) return 0;
+  const taken = Math.max(0, Math.min(voucher.balanceCents, maxCents));
+  voucher.balanceCents -= taken;
+  return taken;
+}
+
+function methodJson(c: Context, id: number) {
+  const method = seedPaymentMethods.find((candidate) => candidate.id === id);
+  return method ? { id, name: pick(c, method.name), label: pick(c, method.label), available: true } : null;
+}
+
+function productJson(c: Context, product: SeedVoucherProduct) {
+  return {
+    id: product.id,
+    name: pick(c, product.name),
+    description: pick(c, product.description),
+    is_open_amount: product.priceCents === null,
+    price: product.priceCents === null ? null : money(product.priceCents),
+    min_amount: product.minCents === null ? null : money(product.minCents),
+    max_amount: product.maxCents === null ? null : money(product.maxCents),
+    payment_methods: product.paymentMethodIds.map((id) => methodJson(c, id)).filter((m) => m !== null),
+  };
+}
+
+function voucherJson(world: World, voucher: Voucher) {
+  const problem = problemOf(world, voucher);
+  return {
+    id: voucher.id,
+    code: voucher.code,
+    status: problem === null ? 'active' : problem,
+    is_redeemable: problem === null,
+    balance: money(voucher.balanceCents),
+    initial: money(voucher.initialCents),
+    expires_on: voucher.expiresOn === null ? null : dayText(voucher.expiresOn),
+  };
+}
+
+/** Francs written with digits and at most two decimals ("25", "12.50") as cents; null otherwise. */
+export function amountCents(value: unknown): number | null {
+  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const match = /^(\d{1,6})(?:\.(\d{1,2}))?$/.exec(raw);
+  if (match === null) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+function newCode(): string {
+  return `GS-${randomBytes(4).toString('hex').toUpperCase()}`;
+}
+
+registerSettleHook('voucher', ({ world, payment }) => {
+  const state = world.get(vouchersState);
+  const purchase = state.purchases.find((p) => p.id === payment.purpose?.id);
+  if (purchase === undefined || payment.status !== 'paid' || purchase.voucherId !== null) return;
+  const voucher: Voucher = {
+    id: state.nextVoucherId++,
+    code: newCode(),
+    userId: purchase.userId,
+    initialCents: purchase.amountCents,
+    balanceCents: purchase.amountCents,
+    expiresOn: addDays(world.clock.today(), 3 * 365),
+  };
+  state.vouchers.push(voucher);
+  purchase.voucherId = voucher.id;
+});
+
+export function mountVouchers(api: Hono<AppEnv>, { world }: FeatureScope): void {
+  api.post('/vouchers/check', requireUser(world), async (c) => {
+    const code = text((await readBody(c)).code).trim();
+    if (code === '') {
+      return validationError(c, { code: [tr(c, 'Bitte gib einen Code ein.', 'Please enter a code.')] });
+    }
+    const voucher = findVoucher(world, code);
+    const problem = problemOf(world, voucher);
+    return c.json({
+      data: {
+        found: voucher !== undefined,
+        code: voucher?.code ?? code,
+        redeemable: problem === null,
+        reason: problem,
+        balance: voucher === undefined ? null : money(voucher.balanceCents),
+        valid_until: voucher?.expiresOn ? dayText(voucher.expiresOn) : null,
+      },
+    });
+  });
+
+  api.get('/vouchers/products', (c) => c.json({ data: seedVoucherProducts.map((p) => productJson(c, p)) }));
+
+  api.post('/vouchers/purchase', requireUser(world), async (c) => {
+    const body = await readBody(c);
+    const errors: FieldErrors = {};
+    const product = seedVoucherProducts.find((p) => p.id === body.product_id);
+    if (product === undefined) {
+      errors.product_id = [tr(c, 'Diesen Gutschein gibt es nicht.', 'This voucher does not exist.')];
+    }
+    const method =
+      product &&
+      typeof body.payment_method_id === 'number' &&
+      product.paymentMethodIds.includes(body.payment_method_id)
+        ? seedPaymentMethods.find((m) => m.id === body.payment_method_id)
+        : undefined;
+    if (product !== undefined && method === undefined) {
+      errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
+    }
+    let cents = product?.priceCents ?? null;
+    if (product !== undefined && product.priceCents === null) {
+      cents = amountCents(body.amount);
+      const min = product.minCents ?? 0;
+      const max = product.maxCents ?? Number.MAX_SAFE_INTEGER;
+      if (cents === null) {
+        errors.amount = [
+          tr(
+            c,
+            'Bitte gib einen Betrag wie 25 oder 25.50 an.',
+            'Please enter an amount such as 25 or 25.50.',
+          ),
+        ];
+      } else if (cents < min || cents > max) {
+        errors.amount = [
+          tr(
+            c,
+            `Der Betrag muss zwischen ${money(min).formatted} und ${money(max).formatted} liegen.`,
+            `The amount must be between ${money(min).formatted} and ${money(max).formatted}.`,
+          ),
+        ];
+      }
+    }
+    if (Object.keys(errors).length > 0 || product === undefined || method === undefined || cents === null) {
+      return validationError(c, errors);
+    }
+    const state = world.get(vouchersState);
+    const purchase: VoucherPurchase = {
+      id: state.nextPurchaseId++,
+      userId: c.get('user').id,
+      productId: product.id,
+      amountCents: cents,
+      voucherId: null,
+    };
+    state.purchases.push(purchase);
+    const payment = createPayment(world, {
+      userId: purchase.userId,
+      amountCents: cents,
+      method: method.method,
+      subject: { de: `Gutschein ${money(cents).formatted}`, en: `Voucher ${money(cents).formatted}` },
+      purpose: { kind: 'voucher', id: purchase.id },
+    });
+    return c.json(paymentJson(c, payment), 201);
+  });
+
+  api.get('/me/vouchers', requireUser(world), (c) => {
+    const userId = c.get('user').id;
+    const own = world.get(vouchersState).vouchers.filter((voucher) => voucher.userId === userId);
+    return c.json({
+      data: own.map((voucher) => voucherJson(world, voucher)),
+      meta: { where_to_redeem: whereToRedeem.map((place) => pick(c, place)) },
+    });
+  });
+}
