@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AppEnv, FeatureScope } from './core/http';
 import { World } from './core/world';
+import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
@@ -13,6 +14,7 @@ import { mountCourses } from './features/courses';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountTeam } from './features/team';
+import { mountVouchers } from './features/vouchers';
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */
@@ -48,6 +50,8 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountTeam(api, scope);
   mountBooking(api, scope);
   mountAccountBookings(api, scope);
+  mountAbos(api, scope);
+  mountVouchers(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
