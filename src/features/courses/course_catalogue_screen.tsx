@@ -1,0 +1,239 @@
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import Tune from '@mui/icons-material/Tune';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { useApp } from '@/core/providers/app_context';
+import { useNavigator } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
+import { QorEmptyState } from '@/core/widgets/qor_empty_state';
+import type { Course } from '@/models/course';
+import { type CourseCatalogue, courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
+import { type CoursesStrings, useCoursesStrings } from './courses_strings';
+import { CourseCard } from './widgets/course_card';
+import { CourseFilterSheetHost } from './widgets/course_filter_sheet';
+
+/** How long typing must pause before the search runs. */
+export const searchPauseMs = 400;
+
+/**
+ * Hands the text to `apply` once typing pauses for `searchPauseMs`; `flush` applies a text at once.
+ * A pending search is dropped when the page goes away.
+ */
+export function useSearchPause(apply: (text: string) => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const changed = useCallback(
+    (text: string) => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        applyRef.current(text);
+      }, searchPauseMs);
+    },
+    [cancel],
+  );
+  const flush = useCallback(
+    (text: string) => {
+      cancel();
+      applyRef.current(text);
+    },
+    [cancel],
+  );
+  return { changed, flush };
+}
+
+function Footer({ catalogue, strings }: { catalogue: CourseCatalogue; strings: CoursesStrings }) {
+  const app = useApp();
+  if (catalogue.loadingMore) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px' }}>
+        <CircularProgress size={28} data-testid="course-load-more-spinner" />
+      </Box>
+    );
+  }
+  if (catalogue.nextPage === null) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Button
+        variant="outlined"
+        data-testid="course-load-more"
+        onClick={() => void courseCatalogueProvider(app).getState().loadMore()}
+        sx={{ textAlign: 'center' }}
+      >
+        {catalogue.loadMoreFailed ? strings.loadMoreFailed : strings.loadMore}
+      </Button>
+    </Box>
+  );
+}
+
+function Empty({ strings, onReset }: { strings: CoursesStrings; onReset: (() => void) | null }) {
+  return (
+    <Box data-testid="course-empty" sx={{ padding: '24px', overflowY: 'auto', whiteSpace: 'pre-line' }}>
+      <QorEmptyState icon={SearchOff} message={`${strings.empty}\n${strings.emptyHint}`} />
+      {onReset && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button variant="outlined" data-testid="course-empty-reset" onClick={onReset}>
+            {strings.reset}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** "/courses": the catalogue with its search, filters and pages. */
+export function CourseCatalogueScreen() {
+  const app = useApp();
+  const navigator = useNavigator();
+  const strings = useCoursesStrings();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const filtersNotifier = courseFiltersProvider(app);
+  const catalogueNotifier = courseCatalogueProvider(app);
+  const filters = useStore(filtersNotifier, (s) => s.filters);
+  const value = useStore(catalogueNotifier, (s) => s.value);
+  // The field starts empty on every new page, even when the held filters still carry a search.
+  const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const search = useSearchPause((t) => filtersNotifier.getState().setSearch(t));
+
+  const onSearchChanged = (next: string) => {
+    setText(next);
+    search.changed(next);
+  };
+  const clearSearch = () => {
+    setText('');
+    search.flush('');
+  };
+  const resetAll = () => {
+    clearSearch();
+    filtersNotifier.getState().reset();
+  };
+  const openCourse = useCallback(
+    (course: Course) => void navigator.push(`/courses/${course.id}`),
+    [navigator],
+  );
+
+  const list = (catalogue: CourseCatalogue) => {
+    if (catalogue.courses.length === 0) {
+      return <Empty strings={strings} onReset={filters.isDefault ? null : resetAll} />;
+    }
+    return (
+      <PullToRefresh onRefresh={() => catalogueNotifier.getState().refresh()} testId="course-list">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' }}>
+          <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
+            {strings.results(catalogue.total)}
+          </Box>
+          {catalogue.courses.map((course) => (
+            <CourseCard key={course.id} course={course} strings={strings} onTap={openCourse} />
+          ))}
+          <Footer catalogue={catalogue} strings={strings} />
+        </Box>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <Typography component="h1">{strings.title}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '0 16px 12px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          placeholder={strings.searchHint}
+          onChange={(e) => onSearchChanged(e.target.value)}
+          onKeyDown={(e) => {
+            // The search key only ends the editing; the search runs after the pause.
+            if (e.key === 'Enter') (e.target as HTMLElement).blur();
+          }}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'course-search',
+              enterKeyHint: 'search',
+              type: 'search',
+              'aria-label': strings.searchHint,
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search sx={{ fontSize: 20, color: colors.textAt(0.6) }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                filters.search !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      edge="end"
+                      data-testid="course-search-clear"
+                      aria-label={strings.reset}
+                      onClick={clearSearch}
+                    >
+                      <Close sx={{ fontSize: 18 }} />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null,
+            },
+          }}
+          sx={{ '& input[type=search]::-webkit-search-cancel-button': { display: 'none' } }}
+        />
+        <Tooltip title={strings.filter}>
+          <IconButton
+            data-testid="course-filter-button"
+            aria-label={strings.filter}
+            onClick={() => setSheetOpen(true)}
+            sx={{
+              backgroundColor: colors.at('tan', 0.28),
+              '&:hover': { backgroundColor: colors.at('tan', 0.4) },
+            }}
+          >
+            <Badge
+              badgeContent={filters.activeCount}
+              invisible={filters.activeCount < 1}
+              color="primary"
+              slotProps={{ badge: { 'data-testid': 'course-filter-badge' } as Record<string, unknown> }}
+            >
+              <Tune sx={{ color: colors.text }} />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <QorAsyncValueView
+          value={value}
+          data={list}
+          onRetry={() => void catalogueNotifier.getState().invalidate()}
+        />
+      </Box>
+      <CourseFilterSheetHost open={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </Box>
+  );
+}
+
+export default CourseCatalogueScreen;

@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Switch from '@mui/material/Switch';
+import { useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { useApp } from '@/core/providers/app_context';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { courseFilterOptionsProvider, courseFiltersProvider } from '../courses_providers';
+import { useCoursesStrings } from '../courses_strings';
+import { type CourseFilters, defaultSort } from '../data/course_filters';
+import type { CourseFilterOptions, FilterOption } from '../data/course_repository';
+
+export type FilterGroupKey = 'time' | 'style' | 'level' | 'day' | 'teacher' | 'sort';
+
+/** Whether the sheet's reset has anything to undo (the search text does not count). */
+export function canResetFilters(filters: CourseFilters): boolean {
+  return filters.activeCount > 0 || filters.sort !== defaultSort;
+}
+
+/** A group needs two choices to be a choice; the sort order always shows. */
+export function isGroupShown(key: FilterGroupKey, options: readonly FilterOption[]): boolean {
+  return key === 'sort' || options.length >= 2;
+}
+
+function Group({
+  groupKey,
+  title,
+  options,
+  value,
+  onChoose,
+}: {
+  groupKey: FilterGroupKey;
+  title: string;
+  options: readonly FilterOption[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  const colors = useQorColors();
+  const type = useQorTypography();
+  if (!isGroupShown(groupKey, options)) return null;
+  return (
+    <Box data-testid={`filter-group-${groupKey}`} sx={{ marginTop: '12px' }}>
+      <Box sx={{ ...type.sans(13, 600, colors.textAt(0.7)), marginBottom: '8px' }}>{title}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px' }}>
+        {options.map((option) => {
+          const selected = option.value === value;
+          return (
+            <Chip
+              key={option.value}
+              data-testid={`filter-${groupKey}-${option.value}`}
+              aria-pressed={selected}
+              label={option.label}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              onClick={() => onChoose(option.value)}
+              sx={{ ...type.sans(13, selected ? 600 : 400, selected ? colors.background : colors.text) }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The choices of the filter sheet; every tap changes the filters at once. */
+export function CourseFilterSheet({ onDone }: { onDone: () => void }) {
+  const app = useApp();
+  const strings = useCoursesStrings();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const notifier = courseFiltersProvider(app);
+  const filters = useStore(notifier, (s) => s.filters);
+  const options = useQuery(courseFilterOptionsProvider(app));
+  const choose = (key: FilterGroupKey, value: string) =>
+    notifier.getState().update((f) => f.copyWith({ [key]: value }));
+
+  const groups: { key: FilterGroupKey; title: string }[] = [
+    { key: 'time', title: strings.time },
+    { key: 'style', title: strings.style },
+    { key: 'level', title: strings.level },
+    { key: 'day', title: strings.day },
+    { key: 'teacher', title: strings.teacher },
+    { key: 'sort', title: strings.sort },
+  ];
+
+  const body = (data: CourseFilterOptions) => (
+    <Box>
+      <Box
+        component="label"
+        sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48, cursor: 'pointer' }}
+      >
+        <Box component="span" sx={{ ...type.sans(15), flex: 1 }}>
+          {data.freeOnlyLabel ?? strings.freeOnly}
+        </Box>
+        <Switch
+          checked={filters.freeOnly}
+          onChange={(_e, checked) => notifier.getState().update((f) => f.copyWith({ freeOnly: checked }))}
+          slotProps={{ input: { 'data-testid': 'filter-free-only' } as Record<string, unknown> }}
+        />
+      </Box>
+      {groups.map((g) => (
+        <Group
+          key={g.key}
+          groupKey={g.key}
+          title={g.title}
+          options={data[g.key]}
+          value={filters[g.key]}
+          onChoose={(value) => choose(g.key, value)}
+        />
+      ))}
+    </Box>
+  );
+
+  return (
+    // Opens at about 80% of the screen; the header stays while the choices scroll under it.
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(80dvh - 48px)' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          paddingBottom: '4px',
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          backgroundColor: colors.background,
+        }}
+      >
+        <Box component="h2" sx={{ ...type.serif(20), flex: 1, margin: 0 }}>
+          {strings.filterTitle}
+        </Box>
+        <Button
+          variant="text"
+          data-testid="filters-reset"
+          disabled={!canResetFilters(filters)}
+          onClick={() => notifier.getState().reset()}
+        >
+          {strings.reset}
+        </Button>
+        <Button variant="contained" data-testid="filters-done" onClick={onDone}>
+          {strings.done}
+        </Button>
+      </Box>
+      <QorAsyncView
+        query={options}
+        data={body}
+        onRetry={() =>
+          void app.queryClient.invalidateQueries({ queryKey: courseFilterOptionsProvider(app).queryKey })
+        }
+      />
+    </Box>
+  );
+}
+
+/** The filter sheet over the current page: open while `open` holds. */
+export function CourseFilterSheetHost({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <QorBottomSheet open={open} onClose={onClose} testId="course-filter-sheet">
+      <CourseFilterSheet onDone={onClose} />
+    </QorBottomSheet>
+  );
+}
