@@ -1,0 +1,109 @@
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useTr } from '@/core/l10n/tr';
+import { useApp } from '@/core/providers/app_context';
+import { useNavigator } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { paymentsListController, paymentsListProvider } from './account_bookings_providers';
+import { AccountPageFrame, listSx } from './bookings_screen';
+import type { PaymentEntry } from './data/account_bookings_models';
+import { PaymentStatusPill } from './widgets/payment_status_pill';
+
+/** The line under a payment's subject: its date and method, joined by " · ". */
+export function paymentRowLine(payment: PaymentEntry): string {
+  return [payment.date ? format(payment.date.date, 'dd.MM.yyyy') : null, payment.methodLabel]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
+}
+
+function PaymentRow({ payment }: { payment: PaymentEntry }) {
+  const navigator = useNavigator();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  return (
+    <ButtonBase
+      data-testid={`payment-row-${payment.id}`}
+      onClick={() => void navigator.push(`/account/payments/${payment.id}`)}
+      sx={{ display: 'block', textAlign: 'start', borderRadius: '16px', width: '100%' }}
+    >
+      <QorPanel padding="14px 16px" flat>
+        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              sx={{
+                ...type.sans(15, 600),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {payment.subject}
+            </Box>
+            <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), marginTop: '2px', minHeight: '1.2em' }}>
+              {paymentRowLine(payment)}
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+            <Box sx={{ ...type.sans(15, 700), whiteSpace: 'nowrap' }}>{payment.amount.formatted}</Box>
+            <PaymentStatusPill status={payment.status} testId={`payment-status-${payment.id}`} />
+          </Box>
+        </Box>
+      </QorPanel>
+    </ButtonBase>
+  );
+}
+
+/** "/account/payments": the member's payments, page by page. */
+export function PaymentsScreen() {
+  const app = useApp();
+  const queryClient = useQueryClient();
+  const { tr } = useTr();
+  const provider = paymentsListProvider(app);
+  const query = useQuery(provider);
+  return (
+    <AccountPageFrame title={tr('Meine Zahlungen', 'My payments')}>
+      <QorAsyncView
+        query={query}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        isEmpty={(state) => state.items.length === 0}
+        emptyIcon={ReceiptLong}
+        emptyMessage={tr('Noch keine Zahlungen vorhanden.', 'No payments yet.')}
+        data={(state) => (
+          <PullToRefresh
+            testId="payments-list"
+            onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}
+          >
+            <Box sx={listSx}>
+              {state.items.map((payment) => (
+                <PaymentRow key={payment.id} payment={payment} />
+              ))}
+              {state.hasMore && (
+                <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+                  {state.loadingMore ? (
+                    <CircularProgress size={24} aria-label="loading" data-testid="payments-loading-more" />
+                  ) : (
+                    <Button
+                      data-testid="payments-load-more"
+                      onClick={() => void paymentsListController(app).loadMore()}
+                    >
+                      {tr('Mehr laden', 'Load more')}
+                    </Button>
+                  )}
+                </Box>
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      />
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,268 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
+import Close from '@mui/icons-material/Close';
+import EventAvailable from '@mui/icons-material/EventAvailable';
+import Schedule from '@mui/icons-material/Schedule';
+import Undo from '@mui/icons-material/Undo';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { PaymentHandoff, type PaymentState } from '@/core/payments/payment_handoff';
+import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
+import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
+import { useApp } from '@/core/providers/app_context';
+import { leaveFlow, useNavigator, usePageVisible } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { bookingHandoverProvider } from './booking_handover';
+import { bookingRepositoryProvider, bookingResultProvider } from './booking_providers';
+import { BookingPageFrame } from './booking_screen';
+import type { BookingResult } from './data/booking_models';
+
+function Notice({
+  icon: Icon,
+  color,
+  text,
+  testId,
+}: {
+  icon: typeof SvgIcon;
+  color: string;
+  text: string;
+  testId?: string;
+}) {
+  const type = useQorTypography();
+  return (
+    <QorPanel padding={16} flat testId={testId} sx={{ marginTop: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <Icon sx={{ color, fontSize: 22 }} />
+        <Box component="p" sx={{ ...type.sans(14), margin: 0, flex: 1, whiteSpace: 'pre-line' }}>
+          {text}
+        </Box>
+      </Box>
+    </QorPanel>
+  );
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  const colors = useQorColors();
+  const type = useQorTypography();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: '16px', padding: '5px 0' }}
+    >
+      <Box component="span" sx={type.sans(14, 400, colors.textAt(0.62))}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ ...type.sans(14, 600), textAlign: 'end', overflowWrap: 'anywhere' }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The payment state to show: the tracker's once this app started the payment, else the booking's. */
+function useShownPaymentState(result: BookingResult): PaymentState | null {
+  const app = useApp();
+  const payment = result.payment;
+  const tracker = payment ? paymentTrackerProvider(app, payment.paymentId) : null;
+  const subscribe = useCallback(
+    (listener: () => void) => tracker?.subscribe(listener) ?? (() => {}),
+    [tracker],
+  );
+  const track = useSyncExternalStore(subscribe, () => tracker?.getState().track ?? null);
+  if (!payment) return null;
+  return track !== null && track.handoff !== null ? track.state : payment.status;
+}
+
+function Content({
+  result,
+  takeCheckoutAddress,
+}: {
+  result: BookingResult;
+  takeCheckoutAddress: () => string | null;
+}) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const shown = useShownPaymentState(result);
+  const payment = result.payment;
+
+  const createPayment = async (): Promise<PaymentHandoff> => {
+    if (!payment) throw new Error('a booking without payment has no payment button');
+    const remembered = takeCheckoutAddress();
+    if (remembered !== null) {
+      return new PaymentHandoff({
+        paymentId: payment.paymentId,
+        status: payment.status,
+        method: payment.method,
+        checkoutUrl: remembered,
+      });
+    }
+    return bookingRepositoryProvider(app).resumeCheckout(payment.paymentId);
+  };
+
+  const section = () => {
+    if (!payment || shown === null) return null;
+    switch (shown) {
+      case 'refunded':
+        return (
+          <Notice
+            icon={Undo}
+            color={colors.accent}
+            text={tr('Die Zahlung wurde rückerstattet.', 'The payment was refunded.')}
+          />
+        );
+      case 'failed':
+      case 'cancelled':
+        return (
+          <Notice
+            icon={CancelIcon}
+            color={colors.danger}
+            testId="payment-cancelled"
+            text={tr('Die Zahlung wurde abgebrochen.', 'The payment was cancelled.')}
+          />
+        );
+      case 'paid':
+        return (
+          <Notice
+            icon={CheckCircleOutline}
+            color={colors.accent}
+            testId="payment-paid"
+            text={tr('Bezahlt. Vielen Dank!', 'Paid. Thank you!')}
+          />
+        );
+      default:
+        if (payment.instructions) {
+          return (
+            <Notice
+              icon={Schedule}
+              color={colors.accent}
+              testId="payment-instructions"
+              text={payment.instructions}
+            />
+          );
+        }
+        return (
+          <Box sx={{ marginTop: '16px' }}>
+            <QorPaymentHandoffButton
+              testId="pay-button"
+              label={
+                payment.method
+                  ? tr('Jetzt online bezahlen', 'Pay online now')
+                  : tr('Jetzt bezahlen', 'Pay now')
+              }
+              start={createPayment}
+            />
+          </Box>
+        );
+    }
+  };
+
+  const TopIcon = shown === 'paid' ? CheckCircleOutline : EventAvailable;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '8px' }}>
+        <TopIcon
+          data-testid={shown === 'paid' ? 'result-icon-paid' : 'result-icon'}
+          sx={{ fontSize: 44, color: colors.accent }}
+        />
+      </Box>
+      <Box
+        component="h2"
+        data-testid="result-title"
+        sx={{ ...type.serif(24, undefined, 1.2), textAlign: 'center', margin: '12px 0 4px' }}
+      >
+        {result.title}
+      </Box>
+      <Box
+        data-testid="enrollment-number"
+        sx={{ ...type.sans(14, 400, colors.textAt(0.62)), textAlign: 'center' }}
+      >
+        {`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`}
+      </Box>
+      <QorPanel padding="10px 16px" sx={{ marginTop: '20px' }} testId="result-rows">
+        <Row label="Status" value={result.statusLabel} testId="result-status" />
+        {result.variantLabel !== null && <Row label={tr('Preis', 'Price')} value={result.variantLabel} />}
+        {result.amount !== null && (
+          <Row label={tr('Betrag', 'Amount')} value={result.amount.formatted} testId="result-amount" />
+        )}
+        {result.methodLabel !== null && (
+          <Row label={tr('Zahlungsart', 'Payment method')} value={result.methodLabel} />
+        )}
+      </QorPanel>
+      {section()}
+      <Button
+        variant="outlined"
+        data-testid="result-done"
+        sx={{ marginTop: '24px' }}
+        onClick={() => leaveFlow(navigator, '/home')}
+      >
+        {tr('Fertig', 'Done')}
+      </Button>
+    </Box>
+  );
+}
+
+/** "/booking/:id/result": the booking just made, or one opened by its address, with its payment. */
+export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const visible = usePageVisible();
+  const { tr } = useTr();
+  // The handed-over result and its checkout address are taken once, when the page is made.
+  const [initial] = useState<BookingResult | null>(() => bookingHandoverProvider(app).take(enrollmentId));
+  const checkoutAddress = useRef<string | null>(
+    initial?.payment?.hasCheckout ? initial.payment.checkoutUrl : null,
+  );
+  const provider = bookingResultProvider(app, enrollmentId);
+  const query = useQuery(provider);
+
+  useEffect(() => {
+    if (!visible) return;
+    // Back from the checkout in the browser view: read the booking and its payment again.
+    return app.device.lifecycle.onResume(
+      () => void queryClient.invalidateQueries({ queryKey: provider.queryKey }),
+    );
+  }, [app, queryClient, visible, provider.queryKey]);
+
+  const takeCheckoutAddress = () => {
+    const address = checkoutAddress.current;
+    checkoutAddress.current = null;
+    return address;
+  };
+  const shownResult = query.data ?? initial;
+  return (
+    <BookingPageFrame
+      title={tr('Deine Buchung', 'Your booking')}
+      actions={
+        <IconButton
+          edge="end"
+          data-testid="result-close"
+          aria-label={tr('Schliessen', 'Close')}
+          onClick={() => leaveFlow(navigator, '/home')}
+        >
+          <Close />
+        </IconButton>
+      }
+    >
+      {shownResult ? (
+        <Content result={shownResult} takeCheckoutAddress={takeCheckoutAddress} />
+      ) : (
+        <QorAsyncView
+          query={query}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+          data={(result) => <Content result={result} takeCheckoutAddress={takeCheckoutAddress} />}
+        />
+      )}
+    </BookingPageFrame>
+  );
+}

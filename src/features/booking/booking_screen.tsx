@@ -1,0 +1,301 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { appConfigProvider } from '@/core/config/app_config';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { useNavigator, usePageShown } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { bookingHandoverProvider } from './booking_handover';
+import { bookingOptionsProvider, bookingRepositoryProvider } from './booking_providers';
+import type { BookingOptions } from './data/booking_models';
+import { useBookingForm } from './use_booking_form';
+import {
+  BookingCodeFields,
+  BookingMethodPicker,
+  BookingModePicker,
+  BookingPartnerFields,
+  BookingQuotePanel,
+  BookingSectionTitle,
+  BookingVariantPicker,
+  testInput,
+} from './widgets/booking_form_sections';
+import { DropInDatesView } from './widgets/drop_in_dates_view';
+
+/** The text of a booking or quote failure: the server's message, else its first field message. */
+export function bookingErrorText(error: ApiException, isGerman: boolean): string {
+  if (error.message !== '') return error.message;
+  for (const messages of Object.values(error.errors)) {
+    if (messages.length > 0 && messages[0] !== undefined) return messages[0];
+  }
+  return error.displayMessage(isGerman);
+}
+
+/** The result page's address. */
+export function bookingResultLocation(enrollmentId: number): string {
+  return `/booking/${enrollmentId}/result`;
+}
+
+function Header({ options }: { options: BookingOptions }) {
+  const type = useQorTypography();
+  return (
+    <Box
+      component="h1"
+      data-testid="booking-title"
+      sx={{ ...type.serif(24, undefined, 1.2), margin: '4px 0 0' }}
+    >
+      {options.title}
+    </Box>
+  );
+}
+
+function TermsTile({ checked, onChanged }: { checked: boolean; onChanged: (value: boolean) => void }) {
+  const app = useApp();
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const config = useQuery(appConfigProvider(app));
+  const terms = config.data?.legalUrls.terms;
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', marginTop: '20px', cursor: 'pointer' }}
+    >
+      <Checkbox
+        checked={checked}
+        onChange={(e) => onChanged(e.target.checked)}
+        slotProps={testInput('terms')}
+        sx={{ marginTop: '-9px', marginLeft: '-9px' }}
+      />
+      <Box>
+        <Box sx={type.sans(14)}>{tr('Ich akzeptiere die AGB.', 'I accept the terms and conditions.')}</Box>
+        {terms ? (
+          <Box
+            data-testid="terms-address"
+            sx={{ ...type.sans(13, 400, colors.textAt(0.66)), wordBreak: 'break-all' }}
+          >
+            {terms}
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function BlockBody({ options }: { options: BookingOptions }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const { tr, isGerman } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const [controller, state] = useBookingForm(options.id);
+
+  if (!options.signupOpen || options.isFull) {
+    return (
+      <>
+        <Header options={options} />
+        <QorPanel padding={16} flat sx={{ marginTop: '16px' }} testId="booking-closed">
+          <Box component="p" sx={{ ...type.sans(15), margin: 0 }}>
+            {options.isFull
+              ? tr('Dieser Kurs ist leider ausgebucht.', 'Sorry, this course is fully booked.')
+              : tr(
+                  'Die Anmeldung für diesen Kurs ist derzeit geschlossen.',
+                  'Registration for this course is currently closed.',
+                )}
+          </Box>
+        </QorPanel>
+      </>
+    );
+  }
+
+  const submit = async () => {
+    const nav = navigator;
+    const result = await controller.submit();
+    if (result === null) return;
+    bookingHandoverProvider(app).put(result);
+    nav.replace(bookingResultLocation(result.id));
+  };
+
+  return (
+    <>
+      <Header options={options} />
+      {options.couplePriceVariant !== null && (
+        <BookingModePicker mode={state.mode} onChanged={(m) => controller.setMode(m)} />
+      )}
+      {state.mode === 'solo' ? (
+        <>
+          <BookingSectionTitle text={tr('Preis wählen', 'Choose a price')} />
+          <BookingVariantPicker
+            variants={options.variants}
+            variantId={state.variantId}
+            onChanged={(id) => controller.setVariant(id)}
+          />
+          <BookingSectionTitle text={tr('Rabatt & Gutschein', 'Discount & voucher')} />
+          <BookingCodeFields state={state} controller={controller} />
+        </>
+      ) : (
+        <>
+          <BookingSectionTitle text="Partner" />
+          <BookingPartnerFields state={state} controller={controller} />
+        </>
+      )}
+      <BookingQuotePanel quote={state.quote} quoting={state.quoting} />
+      <BookingSectionTitle text={tr('Zahlungsart', 'Payment method')} />
+      <BookingMethodPicker
+        methods={options.paymentMethods}
+        methodId={state.methodId}
+        onChanged={(id) => controller.setMethod(id)}
+      />
+      <TermsTile checked={state.termsAccepted} onChanged={(value) => controller.setTerms(value)} />
+      {state.error !== null && (
+        <Box
+          component="p"
+          role="alert"
+          data-testid="booking-error"
+          sx={{ ...type.sans(14, 500, colors.danger), margin: '12px 0 0' }}
+        >
+          {bookingErrorText(state.error, isGerman)}
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        data-testid="submit-booking"
+        disabled={!state.canSubmit}
+        onClick={() => void submit()}
+        sx={{ marginTop: '16px' }}
+      >
+        {state.submitting ? (
+          <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" aria-label="busy" />
+        ) : (
+          tr('Verbindlich buchen', 'Book now')
+        )}
+      </Button>
+    </>
+  );
+}
+
+function DropInBody({ options }: { options: BookingOptions }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const shown = usePageShown();
+  const { isGerman } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const [reserving, setReserving] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const reserve = async (lessonId: number) => {
+    setReserving(lessonId);
+    setError(null);
+    const german = isGerman;
+    try {
+      await bookingRepositoryProvider(app).reserveDate(options.id, lessonId);
+      await queryClient.invalidateQueries({ queryKey: bookingOptionsProvider(app, options.id).queryKey });
+    } catch (e) {
+      if (shown()) {
+        // A broken answer still ends the reservation with the general failure text.
+        setError(
+          e instanceof ApiException
+            ? e.displayMessage(german)
+            : new ApiException('unknown').displayMessage(german),
+        );
+      }
+    } finally {
+      if (shown()) setReserving(null);
+    }
+  };
+
+  return (
+    <>
+      <Header options={options} />
+      <DropInDatesView
+        dropIn={options.dropIn ?? { hasCoveringSubscription: false, dates: [] }}
+        reservingLesson={reserving}
+        onReserve={(lessonId) => void reserve(lessonId)}
+        onOpenSubscriptions={() => void navigator.push('/abos')}
+      />
+      {error !== null && (
+        <Box
+          component="p"
+          role="alert"
+          data-testid="reserve-error"
+          sx={{ ...type.sans(14, 500, colors.danger), margin: '12px 0 0' }}
+        >
+          {error}
+        </Box>
+      )}
+    </>
+  );
+}
+
+export function BookingPageFrame({
+  title,
+  leading,
+  actions,
+  children,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          {leading}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '16px 20px 32px' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** "/courses/:id/book": a block course's booking form, or a drop-in course's dates. */
+export function BookingScreen({ courseId }: { courseId: number }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const { tr } = useTr();
+  const optionsQuery = bookingOptionsProvider(app, courseId);
+  const query = useQuery(optionsQuery);
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(`/courses/${courseId}`));
+  return (
+    <BookingPageFrame
+      title={tr('Kurs buchen', 'Book course')}
+      leading={
+        <IconButton edge="start" data-testid="back" aria-label={tr('Zurück', 'Back')} onClick={back}>
+          <ArrowBack />
+        </IconButton>
+      }
+    >
+      <QorAsyncView
+        query={query}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: optionsQuery.queryKey })}
+        data={(options) =>
+          options.isDropIn ? <DropInBody options={options} /> : <BlockBody options={options} />
+        }
+      />
+    </BookingPageFrame>
+  );
+}
