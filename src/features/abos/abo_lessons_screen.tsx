@@ -1,0 +1,172 @@
+import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { usePageShown } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useMessageBar } from '@/core/widgets/message_bar';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { QorPill } from '@/core/widgets/qor_pill';
+import { aboDateTime, aboTime } from './abos_formats';
+import { aboLessonsProvider, abosRepositoryProvider, myAbosProvider } from './abos_providers';
+import type { AboLessonSlot } from './data/abos_models';
+import type { AbosRepository } from './data/abos_repository';
+import { AbosPage } from './widgets/abos_page';
+import { useBusyIds } from './widgets/busy_ids';
+
+/** "/account/abos/:id/lessons": reserve and cancel lessons on one subscription. */
+export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number }) {
+  const app = useApp();
+  const queryClient = useQueryClient();
+  const { tr, isGerman } = useTr();
+  const bar = useMessageBar();
+  const shown = usePageShown();
+  const busy = useBusyIds();
+  const provider = aboLessonsProvider(app, subscriptionId);
+  const query = useQuery(provider);
+
+  const run = async (
+    lessonId: number,
+    action: (repository: AbosRepository) => Promise<void>,
+    germanText: string,
+    englishText: string,
+  ) => {
+    const german = isGerman;
+    if (!busy.start(lessonId)) return;
+    let message: string;
+    try {
+      await action(abosRepositoryProvider(app));
+      message = german ? germanText : englishText;
+    } catch (e) {
+      message =
+        e instanceof ApiException
+          ? e.displayMessage(german)
+          : german
+            ? 'Etwas ist schiefgelaufen.'
+            : 'Something went wrong.';
+    }
+    void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });
+    try {
+      // The card stays busy until the reloaded list shows the server's new state, so a second tap
+      // can't reserve what was just reserved.
+      await queryClient.invalidateQueries({ queryKey: provider.queryKey });
+    } finally {
+      busy.end(lessonId);
+      if (shown()) bar.show(message);
+    }
+  };
+
+  return (
+    <AbosPage title={tr('Termine', 'Lessons')} scrollBody testId="abo-lessons">
+      <QorAsyncView
+        query={query}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        isEmpty={(lessons) => lessons.length === 0}
+        emptyMessage={tr(
+          'Keine passenden Termine in den nächsten Tagen.',
+          'No matching lessons in the coming days.',
+        )}
+        emptyIcon={EventBusyOutlined}
+        data={(lessons) => (
+          <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {lessons.map((lesson) => (
+              <LessonCard
+                key={lesson.lessonId}
+                lesson={lesson}
+                busy={busy.isBusy(lesson.lessonId)}
+                onReserve={() =>
+                  void run(
+                    lesson.lessonId,
+                    (repository) => repository.reserve(lesson.lessonId, subscriptionId),
+                    'Termin reserviert.',
+                    'Lesson reserved.',
+                  )
+                }
+                onCancel={() => {
+                  const reservationId = lesson.reservationId;
+                  if (reservationId === null) return;
+                  void run(
+                    lesson.lessonId,
+                    (repository) => repository.cancelReservation(reservationId),
+                    'Reservation storniert.',
+                    'Reservation cancelled.',
+                  );
+                }}
+              />
+            ))}
+          </Box>
+        )}
+      />
+    </AbosPage>
+  );
+}
+
+interface LessonCardProps {
+  lesson: AboLessonSlot;
+  busy: boolean;
+  onReserve: () => void;
+  onCancel: () => void;
+}
+
+function LessonCard({ lesson, busy, onReserve, onCancel }: LessonCardProps) {
+  const t = useTr();
+  const type = useQorTypography();
+  const colors = useQorColors();
+  const id = lesson.lessonId;
+  let action: ReactNode = null;
+  if (busy) {
+    action = (
+      <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="busy" data-testid={`busy-${id}`} />
+    );
+  } else if (lesson.reservationId === null) {
+    action = (
+      <Button variant="contained" data-testid={`reserve-${id}`} disabled={lesson.isFull} onClick={onReserve}>
+        {lesson.isFull ? t.tr('Ausgebucht', 'Full') : t.tr('Reservieren', 'Reserve')}
+      </Button>
+    );
+  } else if (lesson.canCancel) {
+    action = (
+      <Button variant="outlined" data-testid={`cancel-${id}`} onClick={onCancel}>
+        {t.tr('Stornieren', 'Cancel')}
+      </Button>
+    );
+  }
+  return (
+    <QorPanel padding={16} testId={`lesson-${id}`}>
+      <Box component="h2" sx={{ ...type.serif(18), margin: 0 }}>
+        {lesson.courseTitle}
+      </Box>
+      <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '4px 0 0' }}>
+        {aboDateTime(t, lesson.startsAt)} – {aboTime(lesson.endsAt)}
+      </Box>
+      {lesson.remainingSeats !== null && (
+        <Box
+          component="p"
+          data-testid={`seats-${id}`}
+          sx={{ ...type.sans(13, 400, colors.textAt(0.6)), margin: 0 }}
+        >
+          {lesson.remainingSeats}
+          {t.tr(' Plätze frei', ' seats left')}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', marginTop: '10px', minHeight: 36 }}>
+        {lesson.reservationId !== null && (
+          <QorPill label={t.tr('Reserviert', 'Reserved')} variant="ok" testId={`reserved-${id}`} />
+        )}
+        {lesson.checkedInAt !== null && (
+          <Box sx={{ marginLeft: '6px' }}>
+            <QorPill label={t.tr('Eingecheckt', 'Checked in')} variant="ok" testId={`checked-in-${id}`} />
+          </Box>
+        )}
+        <Box sx={{ flex: '1 1 auto' }} />
+        {action}
+      </Box>
+    </QorPanel>
+  );
+}
