@@ -17,7 +17,7 @@ import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
 import { accountBookingsRepositoryProvider, myBookingsProvider } from '../account_bookings_providers';
-import type { BookingItem, BookingKind } from '../data/account_bookings_models';
+import { type BookingItem, BookingKind } from '../data/account_bookings_models';
 import { PaymentStatusPill } from './payment_status_pill';
 
 export function bookingKindLabel(kind: BookingKind, tr: (de: string, en: string) => string): string {
@@ -106,7 +106,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
     }
   };
 
-  const key = `${booking.kind}-${booking.id}`;
+  const key = `${BookingKind.wire(booking.kind)}-${booking.id}`;
   const hasActions = booking.paymentId !== null || booking.canCancel || booking.kind === 'privateLesson';
   return (
     <QorPanel padding={16} flat testId={`booking-${key}`}>
