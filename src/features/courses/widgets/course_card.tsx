@@ -101,7 +101,7 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
             onFailure="collapse"
             height={140}
             sx={{ width: '100%', height: '140px', aspectRatio: 'auto', backgroundColor: 'transparent' }}
-            testId="course-card-image"
+            testId="card-image"
           />
         )}
         <Box sx={{ padding: '16px' }}>
@@ -122,7 +122,7 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
             <QorPill
               label={strings.seatsLabel(course)}
               variant={seatsPillVariant(course.seatsState)}
-              testId="course-card-seats"
+              testId="card-seats"
             />
             <Box sx={{ flex: 1 }} />
             {course.fromPrice !== null && (
