@@ -134,9 +134,7 @@ describe('the course catalogue, signed out', () => {
 
   test('a bookable course leads a signed-out member to the sign-in page with "from"', async () => {
     const { page } = journey;
-    const all = await api<ListAnswer & { data: { id: number; is_bookable: boolean }[] }>(
-      'courses?per_page=100',
-    );
+    const all = await api<{ data: { id: number; is_bookable: boolean }[] }>('courses?per_page=100');
     const bookable = all.data.find((c) => c.is_bookable);
     expect(bookable).toBeDefined();
     await page.goto(`/courses/${bookable!.id}`);
