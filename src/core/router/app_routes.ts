@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
 import { authRoutes } from '@/features/auth/auth_routes';
+import { bookingRoutes } from '@/features/booking/booking_routes';
+import { coursesRoutes } from '@/features/courses/courses_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
@@ -13,4 +16,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   authRoutes,
   updateRoutes,
   paymentRoutes,
+  coursesRoutes,
+  bookingRoutes,
+  accountBookingsRoutes,
 };
