@@ -1,0 +1,209 @@
+import { format } from 'date-fns';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { control, expectPath, screenshot, setLanguage } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ deviceScaleFactor: 2 });
+const member = { email: 'mia@example.ch', password: 'tanzen123' };
+
+/** Signs in on the sign-in page and lands on `from`. */
+async function signInTo(page: Page, from: string): Promise<void> {
+  await page.goto(`/login?from=${encodeURIComponent(from)}`);
+  await page.getByTestId('login-email').fill(member.email);
+  await page.getByTestId('login-password').fill(member.password);
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, from);
+}
+
+/** The app going to the background (the browser view) and coming back. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+}
+
+/**
+ * Presses the payment button and pays on the checkout page that the app opens in its browser view
+ * (a tab of its own on the web); answers the payment id of the result page.
+ */
+async function payAtCheckout(page: Page, button: string): Promise<number> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId(button).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toMatch(/^\/checkout\/\d+$/);
+  await tab.getByTestId('checkout-pay').click();
+  await tab.getByTestId('checkout-result').waitFor();
+  await tab.close();
+  await page.waitForURL((url) => /^\/payment\/\d+$/.test(url.pathname));
+  await returnToForeground(page);
+  await page.getByTestId('payment-state-paid').waitFor({ timeout: 5_000 });
+  return Number(new URL(page.url()).pathname.split('/')[2]);
+}
+
+async function text(page: Page, testId: string): Promise<string> {
+  return (await page.getByTestId(testId).textContent()) ?? '';
+}
+
+/** The lesson id of the first lesson that can be reserved. */
+async function firstReservable(page: Page): Promise<number> {
+  const button = page.locator('[data-testid^="reserve-"]:not([disabled])').first();
+  await button.waitFor();
+  return Number(((await button.getAttribute('data-testid')) ?? '').replace('reserve-', ''));
+}
+
+test('a pair subscription is bought, paid, shown active, and a lesson reserved and cancelled', async () => {
+  const { page } = journey;
+  await signInTo(page, '/abos');
+  await page.getByTestId('plan-3').waitFor();
+  expect(await text(page, 'plan-3-price')).toBe('ab CHF 160.00');
+  await screenshot(page, 'abos_catalogue_de');
+
+  await page.getByTestId('plan-3-buy').click();
+  await page.getByTestId('abo-buy-form').waitFor();
+  await page.getByTestId('variant-32').click();
+  expect(await page.getByTestId('discount-code').count()).toBe(0);
+  await page.getByTestId('partner-first-name').fill('Lea');
+  await page.getByTestId('partner-last-name').fill('Partner');
+  await page.getByTestId('partner-email').fill(' lea@example.ch ');
+  await page.getByTestId('terms').check();
+  await page.getByTestId('pay').waitFor();
+  await screenshot(page, 'abos_buy_sheet_de');
+
+  await payAtCheckout(page, 'pay');
+  await screenshot(page, 'abos_payment_paid_de');
+
+  await page.goto('/account/abos');
+  const card = page.locator('[data-testid^="abo-"][data-testid$="-partner"]').first();
+  await card.waitFor();
+  expect(await card.textContent()).toBe('Paar-Abo mit Lea Partner');
+  const id = ((await card.getAttribute('data-testid')) ?? '').split('-')[1];
+  expect(await text(page, `abo-${id}-status`)).toBe('Aktiv');
+  expect(await text(page, `abo-${id}-remaining`)).toBe('Unbegrenzt');
+  expect(await text(page, `abo-${id}-variant`)).toBe('Paar (2 Personen)');
+  await screenshot(page, 'abos_mine_de');
+
+  await page.getByTestId(`abo-${id}-lessons`).click();
+  await expectPath(page, `/account/abos/${id}/lessons`);
+  const lesson = await firstReservable(page);
+  await page.getByTestId(`reserve-${lesson}`).click();
+  await page.getByTestId(`cancel-${lesson}`).waitFor();
+  expect(await text(page, 'message-bar')).toBe('Termin reserviert.');
+  expect(await page.getByTestId(`reserved-${lesson}`).count()).toBe(1);
+  // A full lesson can't be reserved.
+  expect(await page.locator('[data-testid^="reserve-"][disabled]').first().textContent()).toBe('Ausgebucht');
+  await screenshot(page, 'abos_lessons_de');
+
+  await page.getByTestId(`cancel-${lesson}`).click();
+  await page.getByTestId(`reserve-${lesson}`).waitFor();
+  await page.getByText('Reservation storniert.').waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('inside the lesson window the member checks in and undoes it', async () => {
+  const { page } = journey;
+  const today = format(new Date(), 'yyyy-MM-dd');
+  // The seed of today at noon holds the member's lesson tonight at 19:00; its window opens at 18:00.
+  await control('reset', { now: today });
+  await signInTo(page, '/checkin');
+  const closed = page.locator('[data-testid^="checkin-closed-"]').first();
+  await closed.waitFor();
+  expect(await closed.textContent()).toBe('Einchecken war bis 19:30 möglich.');
+
+  await control('clock', { now: `${today}T18:40:00` });
+  await page.goto('/checkin');
+  const button = page.locator('[data-testid^="checkin-btn-"]').first();
+  await button.waitFor();
+  const id = ((await button.getAttribute('data-testid')) ?? '').replace('checkin-btn-', '');
+  expect(await text(page, `checkin-open-${id}`)).toBe('Einchecken möglich bis 19:30.');
+  expect(await text(page, `checkin-${id}-remaining`)).toBe('Verbleibende Einheiten im Abo: 7');
+  await screenshot(page, 'abos_checkin_open_de');
+
+  await button.click();
+  await page.getByTestId(`undo-${id}`).waitFor();
+  expect(await text(page, `checkin-done-${id}`)).toBe('Eingecheckt');
+  expect(await page.getByTestId(`checkin-btn-${id}`).count()).toBe(0);
+  await screenshot(page, 'abos_checkin_done_de');
+
+  await page.getByTestId(`undo-${id}`).click();
+  await page.getByTestId(`checkin-btn-${id}`).waitFor();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('voucher codes are checked and an open amount typed with a comma is bought and paid', async () => {
+  const { page } = journey;
+  await signInTo(page, '/account/vouchers');
+  await page.getByTestId('vouchers-balance').waitFor();
+  await page.getByTestId('offer-3').waitFor();
+  await screenshot(page, 'abos_vouchers_de');
+
+  for (const [code, result] of [
+    ['TANZ-2024-GOLD', 'Gültig. Guthaben: CHF 65.00'],
+    ['SOMMER-ALT-23', 'Dieser Gutschein ist abgelaufen.'],
+    ['GIBT-ES-NICHT', 'Code nicht gefunden.'],
+  ]) {
+    await page.getByTestId('check-code').fill(code);
+    await page.getByTestId('check-submit').click();
+    await page.getByTestId('check-result').filter({ hasText: result }).waitFor();
+  }
+
+  // The server judges the amount: one out of range is refused under the button.
+  await page.getByTestId('offer-3-amount').fill('5');
+  await page.getByTestId('offer-3-pay').click();
+  expect(await page.getByTestId('offer-3-pay-error').textContent()).toBe(
+    'Der Betrag muss zwischen CHF 20.00 und CHF 500.00 liegen.',
+  );
+
+  await page.getByTestId('offer-3-amount').fill('42,50');
+  await payAtCheckout(page, 'offer-3-pay');
+  await page.goto('/account/vouchers');
+  await page.getByTestId('vouchers-balance').filter({ hasText: 'CHF 42.50' }).waitFor();
+  await screenshot(page, 'abos_vouchers_bought_de');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the subscription pages and the purchase sheet in English', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  const today = format(new Date(), 'yyyy-MM-dd');
+  await control('reset', { now: today });
+  await control('clock', { now: `${today}T18:40:00` });
+
+  await signInTo(page, '/account/abos');
+  await page.getByTestId('abo-1').waitFor();
+  expect(await text(page, 'abo-1-remaining')).toBe('7 of 10 units left');
+  expect(await text(page, 'abo-1-reserved')).toBe('2 reserved, deducted only after the lesson');
+  await screenshot(page, 'abos_mine_en');
+
+  await page.getByTestId('abo-1-lessons').click();
+  await firstReservable(page);
+  await screenshot(page, 'abos_lessons_en');
+  await page.getByTestId('abo-lessons').getByTestId('back').click();
+
+  await page.getByTestId('abos-buy').click();
+  await expectPath(page, '/abos');
+  await page.getByTestId('plan-1').waitFor();
+  await screenshot(page, 'abos_catalogue_en');
+  await page.getByTestId('plan-1-buy').click();
+  await page.getByTestId('abo-buy-form').waitFor();
+  // The plan's default method is preselected, though it is listed second.
+  expect(await page.getByTestId('method-1').isChecked()).toBe(true);
+  expect(await page.getByTestId('abo-buy-form').textContent()).not.toContain('null');
+  await screenshot(page, 'abos_buy_sheet_en');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/checkin');
+  await page.locator('[data-testid^="checkin-btn-"]').first().waitFor();
+  await screenshot(page, 'abos_checkin_en');
+
+  await page.goto('/account/vouchers');
+  await page.getByTestId('offer-3').waitFor();
+  await screenshot(page, 'abos_vouchers_en');
+  expect(journey.pageErrors).toEqual([]);
+});
