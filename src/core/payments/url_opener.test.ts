@@ -42,6 +42,8 @@ describe('openExternal', () => {
     ['geo:47.37,8.54', external, true],
     ['sms:+41441234567', external, false],
     ['http://school.ch/', external, false],
+    ['http://maps.example/?q=Zurich', ['http', 'geo'], true],
+    ['http://user@maps.example/', ['http'], false],
     ['javascript:alert(1)', ['javascript'], false],
     ['intent://x#Intent;end', ['intent'], false],
   ])('%j with %j: %s', async (url, schemes, opened) => {

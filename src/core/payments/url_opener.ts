@@ -45,6 +45,8 @@ function allowedAddress(
     // "https://school.ch@evil.example" reads like the school's address but is not.
     if (url.username !== '' || url.password !== '' || url.hostname === '') return null;
     if (scheme === 'https') return url.href;
+    // Plain http elsewhere only where the caller asks for it (a map address handed to another app).
+    if (extraSchemes.map(schemeName).includes('http')) return url.href;
     return options.allowSameOriginHttp && options.appOrigin !== null && url.origin === options.appOrigin
       ? url.href
       : null;
