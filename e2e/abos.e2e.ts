@@ -143,11 +143,12 @@ test('voucher codes are checked and an open amount typed with a comma is bought 
   await page.getByTestId('offer-3').waitFor();
   await screenshot(page, 'abos_vouchers_de');
 
-  for (const [code, result] of [
+  const checks: [code: string, result: string][] = [
     ['TANZ-2024-GOLD', 'Gültig. Guthaben: CHF 65.00'],
     ['SOMMER-ALT-23', 'Dieser Gutschein ist abgelaufen.'],
     ['GIBT-ES-NICHT', 'Code nicht gefunden.'],
-  ]) {
+  ];
+  for (const [code, result] of checks) {
     await page.getByTestId('check-code').fill(code);
     await page.getByTestId('check-submit').click();
     await page.getByTestId('check-result').filter({ hasText: result }).waitFor();

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -7,16 +7,20 @@ import { buildE2eApp, repoRoot } from './build_app';
 import './context';
 import { freePort } from './ports';
 
-const outDir = 'dist-e2e';
+// Each run builds into its own folder, so runs side by side never serve each other's half-written build;
+// E2E_SKIP_BUILD=1 keeps one shared build to reuse while working on journeys.
+const reuseBuild = process.env.E2E_SKIP_BUILD === '1';
+const outDir = reuseBuild ? 'dist-e2e/shared' : `dist-e2e/run-${process.pid}`;
 
 /**
  * Builds the app once, starts the stand-in in test mode and serves the build with `vite preview`,
  * proxying the stand-in's paths. Journeys read the two base addresses with `inject`.
- * E2E_SKIP_BUILD=1 reuses an existing dist-e2e/ while working on journeys.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(join(repoRoot, outDir, 'index.html'));
-  if (!reuse) await buildE2eApp(outDir);
+  if (!(reuseBuild && existsSync(join(repoRoot, outDir, 'index.html')))) await buildE2eApp(outDir);
+  const removeBuild = () => {
+    if (!reuseBuild) rmSync(join(repoRoot, outDir), { recursive: true, force: true });
+  };
 
   const standIn = await startStandIn({ port: 0, testMode: true });
   let server: PreviewServer | undefined;
@@ -48,6 +52,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } catch (error) {
     await server?.close();
     await standIn.close();
+    removeBuild();
     throw error;
   }
 
@@ -55,5 +60,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await running.close();
     await standIn.close();
+    removeBuild();
   };
 }

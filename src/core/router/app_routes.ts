@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { abosRoutes } from '@/features/abos/abos_routes';
 import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
 import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
@@ -19,4 +20,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   coursesRoutes,
   bookingRoutes,
   accountBookingsRoutes,
+  abosRoutes,
 };
