@@ -1,24 +1,30 @@
 import type { ReactNode } from 'react';
 import { NotFoundPage } from '@/core/router/not_found_page';
+import { lazyPage, onDemand } from '@/core/router/on_demand';
 import { paramDigits, type RouteDef } from '@/core/router/route_model';
-import { AboLessonsScreen } from './abo_lessons_screen';
-import { AbosCatalogueScreen } from './abos_catalogue_screen';
-import { CheckInScreen } from './check_in_screen';
-import { MyAbosScreen } from './my_abos_screen';
-import { VouchersScreen } from './vouchers_screen';
 
-/** The subscription pages; the router puts them in the account tab. */
+const AboLessonsScreen = lazyPage(() => import('./abo_lessons_screen'), 'AboLessonsScreen');
+const AbosCatalogueScreen = lazyPage(() => import('./abos_catalogue_screen'), 'AbosCatalogueScreen');
+const CheckInScreen = lazyPage(() => import('./check_in_screen'), 'CheckInScreen');
+const MyAbosScreen = lazyPage(() => import('./my_abos_screen'), 'MyAbosScreen');
+const VouchersScreen = lazyPage(() => import('./vouchers_screen'), 'VouchersScreen');
+
+/** The subscription pages; the router puts them in the account tab. Their code loads on demand. */
 export const abosRoutes: readonly RouteDef<ReactNode>[] = [
-  { path: '/account/abos', page: () => <MyAbosScreen /> },
+  { path: '/account/abos', page: () => onDemand(<MyAbosScreen />) },
   {
     path: '/account/abos/:id/lessons',
     page: (state) => {
       // Our own links always carry a plain number; anything else is no subscription of ours.
       const id = paramDigits(state.params, 'id');
-      return id === null ? <NotFoundPage state={state} /> : <AboLessonsScreen subscriptionId={id} />;
+      return id === null ? (
+        <NotFoundPage state={state} />
+      ) : (
+        onDemand(<AboLessonsScreen subscriptionId={id} />)
+      );
     },
   },
-  { path: '/abos', page: () => <AbosCatalogueScreen /> },
-  { path: '/account/vouchers', page: () => <VouchersScreen /> },
-  { path: '/checkin', page: () => <CheckInScreen /> },
+  { path: '/abos', page: () => onDemand(<AbosCatalogueScreen />) },
+  { path: '/account/vouchers', page: () => onDemand(<VouchersScreen />) },
+  { path: '/checkin', page: () => onDemand(<CheckInScreen />) },
 ];
