@@ -26,6 +26,8 @@ const longTaskGoalMs = 50;
 const cpuThrottling = 4;
 const runs = 5;
 const coursesModule = '/src/features/courses/';
+// The route list names the pages but only imports them on demand, so it may stand in the first page.
+const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
 
 type BuildOutput = Rolldown.RolldownOutput;
 
@@ -322,7 +324,7 @@ async function main(): Promise<void> {
   const courseModules = (onlyInitial: boolean) =>
     chunks
       .filter((c) => !onlyInitial || initialFiles.has(c.fileName))
-      .flatMap((c) => c.moduleIds.filter((id) => id.replaceAll('\\', '/').includes(coursesModule)));
+      .flatMap((c) => c.moduleIds.filter((id) => isCataloguePageCode(id.replaceAll('\\', '/'))));
   const catalogueBuilt = courseModules(false).length > 0;
   if (!catalogueBuilt) {
     console.log('    catalogue code: not in the build yet');
