@@ -13,10 +13,10 @@ import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { aboDateTime, aboTime } from './abos_formats';
 import { aboLessonsProvider, abosRepositoryProvider, myAbosProvider } from './abos_providers';
 import type { AboLessonSlot } from './data/abos_models';
 import type { AbosRepository } from './data/abos_repository';
+import { aboDateTime, aboTime } from './widgets/abo_formatters';
 import { AbosPage } from './widgets/abos_page';
 import { useBusyIds } from './widgets/busy_ids';
 

@@ -8,10 +8,10 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { aboPlanPriceLabel } from './abos_formats';
+import { showAboBuySheet, useAboBuySheetHost } from './abo_buy_sheet';
 import { aboPlansProvider } from './abos_providers';
 import type { AboPlan } from './data/abos_models';
-import { showAboBuySheet, useAboBuySheetHost } from './widgets/abo_buy_sheet';
+import { aboPlanPriceLabel } from './widgets/abo_formatters';
 import { AbosPage } from './widgets/abos_page';
 
 /** "/abos": the plans on sale; each card opens the purchase sheet. */

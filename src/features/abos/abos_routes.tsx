@@ -5,7 +5,7 @@ import { paramDigits, type RouteDef } from '@/core/router/route_model';
 
 const AboLessonsScreen = lazyPage(() => import('./abo_lessons_screen'), 'AboLessonsScreen');
 const AbosCatalogueScreen = lazyPage(() => import('./abos_catalogue_screen'), 'AbosCatalogueScreen');
-const CheckInScreen = lazyPage(() => import('./check_in_screen'), 'CheckInScreen');
+const CheckInScreen = lazyPage(() => import('./checkin_screen'), 'CheckInScreen');
 const MyAbosScreen = lazyPage(() => import('./my_abos_screen'), 'MyAbosScreen');
 const VouchersScreen = lazyPage(() => import('./vouchers_screen'), 'VouchersScreen');
 

@@ -9,9 +9,9 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { aboRemainingLabel, aboStatusLabel, aboValidityLabel } from './abos_formats';
 import { myAbosProvider } from './abos_providers';
 import type { MyAbo } from './data/abos_models';
+import { aboRemainingLabel, aboStatusLabel, aboValidityLabel } from './widgets/abo_formatters';
 import { AbosPage } from './widgets/abos_page';
 
 /** "/account/abos": the member's subscriptions and the ways on. */

@@ -83,6 +83,10 @@ describe('VouchersScreen', () => {
     expect(screen.getByTestId('voucher-2-not-redeemable')).toHaveTextContent('Nicht einlösbar');
     expect(screen.getByTestId('voucher-2')).not.toHaveTextContent('Gültig bis');
     expect(screen.getByTestId('vouchers-balance')).toHaveTextContent('• Am Empfang');
+    // Overlines are shown as written, not in capitals.
+    for (const overline of ['Dein Guthaben', 'Code prüfen', 'Gutschein kaufen']) {
+      expect(screen.getByText(overline, { selector: 'span' })).toBeInTheDocument();
+    }
 
     fireEvent.change(screen.getByTestId('check-code'), { target: { value: '  abc ' } });
     fireEvent.click(screen.getByTestId('check-submit'));

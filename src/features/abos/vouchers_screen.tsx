@@ -16,9 +16,9 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { type AboLanguage, aboDate } from './abos_formats';
 import { abosRepositoryProvider, myVouchersProvider, voucherOffersProvider } from './abos_providers';
 import type { MyVouchers, VoucherCheck, VoucherOffer } from './data/abos_models';
+import { type AboLanguage, aboDate } from './widgets/abo_formatters';
 import { AbosPage } from './widgets/abos_page';
 
 /**
@@ -72,11 +72,12 @@ export function VouchersScreen() {
   );
 }
 
+/** A panel's overline, shown as written. */
 function Overline({ text }: { text: string }) {
   const type = useQorTypography();
   return (
     <Box component="span" sx={{ ...type.eyebrow, display: 'block', marginBottom: '8px' }}>
-      {text.toUpperCase()}
+      {text}
     </Box>
   );
 }

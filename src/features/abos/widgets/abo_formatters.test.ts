@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseDateTimeStrict } from '@/core/dates/date_time';
+import { AboPlan, AboVariant, MyAbo } from '../data/abos_models';
 import {
   aboDate,
   aboDateTime,
@@ -9,8 +10,7 @@ import {
   aboTime,
   aboValidityLabel,
   aboVariantTermsLabel,
-} from './abos_formats';
-import { AboPlan, AboVariant, MyAbo } from './data/abos_models';
+} from './abo_formatters';
 
 const de = { isGerman: true };
 const en = { isGerman: false };

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
-import { renderAbosPage } from '../abos_test_support';
-import { AboPlan, AboPurchase } from '../data/abos_models';
+import { renderAbosPage } from './abos_test_support';
+import { AboPlan, AboPurchase } from './data/abos_models';
 
 const price = (amount: string) => ({ amount, formatted: `CHF ${amount}` });
 const methods = [
@@ -92,12 +92,15 @@ describe('AboBuySheet', () => {
     expect(sheet.getByTestId('variant-31')).toBeChecked();
     expect(sheet.getByTestId('method-1')).toBeChecked();
     expect(sheet.getAllByText('unbegrenzt · gültig 30 Tage')).toHaveLength(2);
+    expect(sheet.getByText('Variante')).toBeInTheDocument();
+    expect(sheet.getByText('Zahlungsart')).toBeInTheDocument();
     fireEvent.change(sheet.getByTestId('discount-code'), { target: { value: 'TANZ10' } });
     fireEvent.click(sheet.getByTestId('variant-32'));
     expect(sheet.queryByTestId('discount-code')).toBeNull();
     fireEvent.click(sheet.getByTestId('terms'));
     expect(sheet.getByTestId('pay-disabled')).toBeInTheDocument();
 
+    expect(sheet.getByText('Dein Tanzpartner')).toBeInTheDocument();
     fireEvent.change(sheet.getByTestId('partner-first-name'), { target: { value: ' Lea ' } });
     fireEvent.change(sheet.getByTestId('partner-last-name'), { target: { value: 'Partner' } });
     fireEvent.change(sheet.getByTestId('partner-email'), { target: { value: 'lea.example.ch' } });

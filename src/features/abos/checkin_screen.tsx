@@ -14,10 +14,10 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { aboTime } from './abos_formats';
 import { abosRepositoryProvider, checkInTodayProvider, myAbosProvider } from './abos_providers';
 import type { CheckInEntry } from './data/abos_models';
 import type { AbosRepository } from './data/abos_repository';
+import { aboTime } from './widgets/abo_formatters';
 import { AbosPage } from './widgets/abos_page';
 import { useBusyIds } from './widgets/busy_ids';
 

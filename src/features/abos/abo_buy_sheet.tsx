@@ -14,9 +14,9 @@ import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_han
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
-import { aboVariantTermsLabel } from '../abos_formats';
-import { aboPlanProvider, abosRepositoryProvider, myAbosProvider } from '../abos_providers';
-import { AboPartnerInput, type AboPlan, type AboVariant } from '../data/abos_models';
+import { aboPlanProvider, abosRepositoryProvider, myAbosProvider } from './abos_providers';
+import { AboPartnerInput, type AboPlan, type AboVariant } from './data/abos_models';
+import { aboVariantTermsLabel } from './widgets/abo_formatters';
 
 /** Where a page shows its purchase sheet; made by `useAboBuySheetHost`. */
 export interface AboBuySheetHost {
@@ -146,7 +146,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
 
   const eyebrow = (text: string) => (
     <Box component="span" sx={{ ...type.eyebrow, display: 'block', marginTop: '12px', marginBottom: '4px' }}>
-      {text.toUpperCase()}
+      {text}
     </Box>
   );
   const single = (label: string, value: string, set: (v: string) => void, testId: string, email = false) => (

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { asWrittenDate, isoWeekday, type ParsedDateTime } from '@/core/dates/date_time';
-import type { AboPlan, AboVariant, MyAbo } from './data/abos_models';
+import type { AboPlan, AboVariant, MyAbo } from '../data/abos_models';
 
 /** What the formats need of the page's language. */
 export interface AboLanguage {
