@@ -133,6 +133,9 @@ describe('lessons and reservations', () => {
     ) as Json;
     const full = lessons.find((l) => l.remaining_seats === 0) as Json;
     expect(full).toBeDefined();
+    // In time order, also where an earlier class of the day comes later in the timetable.
+    const starts = lessons.map((l) => Date.parse(l.starts_at as string));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
 
     const path = (lesson: Json) => `me/subscriptions/${card.id}/lessons/${lesson.lesson_id}/reservation`;
     expect((await stand.call('POST', path(full), { token: stand.mia })).status).toBe(409);

@@ -347,13 +347,15 @@ function lessonsFor(world: World, subscription: Subscription, userId: number): L
   const from = world.clock.today();
   const until = addDays(from, lessonDays);
   const validEnd = subscription.validUntil === null ? null : addDays(subscription.validUntil, 1);
-  return state.lessons.filter((lesson) => {
-    if (lesson.startsAt < from || lesson.startsAt >= until) return false;
-    const held = state.reservations.some((r) => r.lessonId === lesson.id && r.userId === userId);
-    if (held) return true;
-    if (lesson.startsAt <= now) return false;
-    return validEnd === null || lesson.startsAt < validEnd;
-  });
+  return state.lessons
+    .filter((lesson) => {
+      if (lesson.startsAt < from || lesson.startsAt >= until) return false;
+      const held = state.reservations.some((r) => r.lessonId === lesson.id && r.userId === userId);
+      if (held) return true;
+      if (lesson.startsAt <= now) return false;
+      return validEnd === null || lesson.startsAt < validEnd;
+    })
+    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime() || a.id - b.id);
 }
 
 function seatsLeft(world: World, lesson: Lesson): number | null {
