@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useCallback, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import { capacitorDevice } from './core/device/device';
@@ -22,13 +22,15 @@ export function OrlavoApp() {
   const app = useApp();
   const router = appRouterProvider(app);
   const locale = useStore(app.settings, (s) => s.settings.locale);
+  // Kept across renders, so a change of language doesn't unset and set the push route again.
+  const openLocation = useCallback((location: string) => void pushOrGo(router.navigator, location), [router]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
     <QorThemeProvider>
       <MessageBarHost>
-        <PushBootstrap openLocation={(location) => void pushOrGo(router.navigator, location)}>
+        <PushBootstrap openLocation={openLocation}>
           <AppRouterView router={router} />
         </PushBootstrap>
       </MessageBarHost>

@@ -13,6 +13,8 @@ export interface AppLifecycle {
   onBackButton(listener: () => void): Unsubscribe;
   /** The address the app was launched with, if any. */
   launchUrl(): Promise<string | null>;
+  /** Leaves the app, as Android's back does on the first page (nothing on the web). */
+  exitApp(): void;
 }
 
 function capacitorListener<T>(register: (cb: (e: T) => void) => Promise<{ remove(): Promise<void> }>) {
@@ -64,6 +66,9 @@ export const capacitorLifecycle: AppLifecycle = {
       return null;
     }
   },
+  exitApp() {
+    if (Capacitor.isNativePlatform()) void App.exitApp().catch(() => {});
+  },
 };
 
 /** A lifecycle driven by hand; for tests. */
@@ -72,6 +77,8 @@ export class ManualLifecycle implements AppLifecycle {
   private readonly urls = new Set<(url: string) => void>();
   private readonly back = new Set<() => void>();
   launch: string | null = null;
+  /** How often the app asked to be left. */
+  exits = 0;
 
   onResume(listener: () => void): Unsubscribe {
     this.resume.add(listener);
@@ -87,6 +94,9 @@ export class ManualLifecycle implements AppLifecycle {
   }
   async launchUrl(): Promise<string | null> {
     return this.launch;
+  }
+  exitApp(): void {
+    this.exits++;
   }
   fireResume(): void {
     for (const l of [...this.resume]) l();

@@ -43,6 +43,8 @@ describe('PushBootstrap', () => {
     expect(screen.getByText('page')).toBeInTheDocument();
     expect(push.onRoute).not.toBeNull();
     await vi.waitFor(() => expect(signedIn).toHaveBeenCalledWith(42));
+    await act(() => app.queryClient.refetchQueries({ queryKey: ['currentUser'] }));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(2));
     await act(() => app.authController.getState().logout());
     // Once from logout itself and once from the bootstrap seeing the token go.
     expect(signedOut).toHaveBeenCalledTimes(2);

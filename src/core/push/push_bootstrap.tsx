@@ -21,10 +21,7 @@ export function PushBootstrap({
   const token = useStore(app.authController, (s) => s.token);
   const { data: user } = useQuery(currentUserProvider(app, token));
 
-  useEffect(() => {
-    void push.start();
-  }, [push]);
-
+  // The route first, so a location that waited is opened before the push service starts.
   useEffect(() => {
     if (openLocation) push.onRoute = openLocation;
     // Cleared when gone, so a location arriving later waits as pending.
@@ -33,10 +30,14 @@ export function PushBootstrap({
     };
   }, [push, openLocation]);
 
-  const userId = user?.id;
   useEffect(() => {
-    if (userId !== undefined) void push.onSignedIn(userId);
-  }, [push, userId]);
+    void push.start();
+  }, [push]);
+
+  // Every loaded user, a reload of the same one included.
+  useEffect(() => {
+    if (user) void push.onSignedIn(user.id);
+  }, [push, user]);
 
   const previousToken = useRef(token);
   useEffect(() => {

@@ -68,10 +68,13 @@ export const TabBranch = { home: 0, courses: 1, events: 2, shop: 3, account: 4 }
 
 /** The five branches of the tab shell, each joined from its route lists in order. */
 export function _tabBranchRoutes<P>(r: AppRoutes<P>): BranchDef<P>[] {
-  const branch = (start: string, owned: string[], ...lists: (readonly RouteDef<P>[])[]): BranchDef<P> => {
-    const routes = lists.flat();
-    return { routes, initialLocation: routes[0]?.path ?? start, ownedPieces: owned };
-  };
+  // Each tab starts on its own page, also while the feature that serves it is not built yet (the
+  // account tab must not open on the bookings just because the account page is missing).
+  const branch = (start: string, owned: string[], ...lists: (readonly RouteDef<P>[])[]): BranchDef<P> => ({
+    routes: lists.flat(),
+    initialLocation: start,
+    ownedPieces: owned,
+  });
   return [
     branch('/home', ['home', 'gallery', 'team'], r.homeRoutes),
     branch(

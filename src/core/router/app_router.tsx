@@ -7,6 +7,7 @@ import { QorBottomNavShell } from '../widgets/qor_bottom_nav_shell';
 import { type AppRoutes, createAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { connectBrowserHistory } from './history_sync';
+import { parseLocation } from './location';
 import type { AppNavigator } from './navigator';
 import { NotFoundPage } from './not_found_page';
 import type { RouteDef, RouteState } from './route_model';
@@ -64,8 +65,11 @@ export function createAppRouter(
     if (url && !disposed) navigator.go(url);
   });
   const stopLinks = lifecycle.onUrlOpen((url) => navigator.go(url));
+  // Listening to the back button turns off Android's own handling, so the first page must leave
+  // the app itself; the update page is the one page back never leaves.
   const stopBack = lifecycle.onBackButton(() => {
     if (navigator.canPop()) navigator.pop();
+    else if (parseLocation(navigator.location).path !== '/update') lifecycle.exitApp();
   });
   return {
     navigator,

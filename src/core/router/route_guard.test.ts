@@ -57,6 +57,9 @@ describe('deepLinkToLocation', () => {
     ['orlavo:///shop', '/shop'],
     ['orlavo://tournaments/3/register?type=2', '/tournaments/3/register?type=2'],
     ['orlavo://events/12#part', '/events/12'],
+    // A host is case-insensitive (a link typed as "Events"); the path is not.
+    ['ORLAVO://Events/12', '/events/12'],
+    ['orlavo://courses/Abc', '/courses/Abc'],
     ['https://events/12', null],
     ['/events/12', null],
     ['mailto:a@b.c', null],

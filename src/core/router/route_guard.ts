@@ -54,7 +54,8 @@ export function deepLinkToLocation(uri: string): string | null {
   }
   if (url.protocol !== 'orlavo:') return null;
   const path = url.pathname.startsWith('/') ? url.pathname : `/${url.pathname}`;
-  const host = url.hostname;
+  // Host names are case-insensitive; the routes are written in lower case.
+  const host = url.hostname.toLowerCase();
   const location = host !== '' ? `/${host}${path === '/' ? '' : path}` : path;
   return url.search !== '' ? `${location}${url.search}` : location;
 }

@@ -97,13 +97,18 @@ describe('RouterView', () => {
     expect(window.location.pathname).toBe('/courses');
   });
 
-  it("pops on Android's back button and opens deep links", async () => {
+  it("pops on Android's back button, leaves the app from the first page, and opens deep links", async () => {
     const { app, navigator } = setUp({ initialLocation: '/courses' });
     act(() => app.fakes.lifecycle.fireUrl('orlavo://courses/7'));
     expect(navigator.location).toBe('/courses/7');
     act(() => void navigator.push('/payment/3'));
     act(() => app.fakes.lifecycle.fireBack());
     expect(navigator.location).toBe('/courses/7');
+    expect(app.fakes.lifecycle.exits).toBe(0);
+    // Nothing left to pop: back leaves the app, as it does without a listener.
+    act(() => app.fakes.lifecycle.fireBack());
+    expect(navigator.location).toBe('/courses/7');
+    expect(app.fakes.lifecycle.exits).toBe(1);
   });
 
   it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {

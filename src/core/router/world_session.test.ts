@@ -77,7 +77,14 @@ function fixtureRoutes(): AppRoutes<string> {
   };
 }
 
-function setUp(options: { token?: string | null; mode?: 'classic' | 'gaming'; at?: string } = {}) {
+function setUp(
+  options: {
+    token?: string | null;
+    mode?: 'classic' | 'gaming';
+    at?: string;
+    routes?: AppRoutes<string>;
+  } = {},
+) {
   const session = createStore<AuthState>()(() => ({
     token: options.token === undefined ? 't' : options.token,
     sessionExpired: false,
@@ -96,7 +103,7 @@ function setUp(options: { token?: string | null; mode?: 'classic' | 'gaming'; at
     },
   };
   const { navigator } = createAppNavigator(
-    fixtureRoutes(),
+    options.routes ?? fixtureRoutes(),
     { session, updateRequired: gate, initialMode: options.mode ?? 'classic', initialLocation: options.at },
     { notFound: (s) => `not found|${s.location}`, frame: (p) => `[${p}]` },
   );
@@ -221,6 +228,19 @@ describe('the app navigator', () => {
     void pushOrGo(navigator, '/courses/5');
     expect(navigator.entries.map((e) => e.kind)).toEqual(['shell']);
     expect(navigator.location).toBe('/courses/5');
+  });
+
+  it('starts each tab on its own page, also while that page is not built', () => {
+    const { profileRoutes: _, ...rest } = fixtureRoutes();
+    const routes = { ...rest, profileRoutes: [], accountBookingsRoutes: [r('/account/bookings')] };
+    const { navigator, shown } = setUp({ routes });
+    navigator.go('/courses');
+    navigator.switchBranch(4);
+    expect(navigator.location).toBe('/account');
+    expect(shown()).toBe('not found|/account');
+    navigator.push('/account/bookings');
+    navigator.switchBranch(4, true);
+    expect(navigator.location).toBe('/account');
   });
 
   it('shows the not-found page inside the shell for an unbuilt tab path', () => {
