@@ -118,6 +118,9 @@ export function BookingPartnerFields({
   controller: BookingFormController;
 }) {
   const { tr } = useTr();
+  // The labels sit on the border from the start: at half a phone's width the names' labels would be
+  // cut inside the empty field ("Nachname (opti…").
+  const label = { shrink: true };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -126,6 +129,7 @@ export function BookingPartnerFields({
         value={state.partnerEmail}
         onChange={(e) => controller.setPartnerEmail(e.target.value)}
         slotProps={{
+          inputLabel: label,
           htmlInput: {
             'data-testid': 'partner-email',
             autoCorrect: 'off',
@@ -141,14 +145,14 @@ export function BookingPartnerFields({
           label={tr('Vorname (optional)', 'First name (optional)')}
           value={state.partnerFirstName}
           onChange={(e) => controller.setPartnerFirstName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'partner-first-name' } }}
+          slotProps={{ inputLabel: label, htmlInput: { 'data-testid': 'partner-first-name' } }}
         />
         <TextField
           sx={{ flex: 1 }}
           label={tr('Nachname (optional)', 'Last name (optional)')}
           value={state.partnerLastName}
           onChange={(e) => controller.setPartnerLastName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'partner-last-name' } }}
+          slotProps={{ inputLabel: label, htmlInput: { 'data-testid': 'partner-last-name' } }}
         />
       </Box>
     </Box>
