@@ -87,12 +87,18 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
   }, []);
 
   const ask = () => new Promise<boolean>((resolve) => setAsking(() => resolve));
+  // The dialog closes with the answer itself, so a question asked right after is never closed by an
+  // older one's late clean-up.
+  const answer = (yes: boolean) => {
+    const resolve = asking;
+    setAsking(null);
+    resolve?.(yes);
+  };
 
   const cancel = async () => {
     const bar = messageBar;
     const german = isGerman;
     const yes = await ask();
-    setAsking(null);
     if (!yes) return;
     setCancelling(true);
     try {
@@ -186,7 +192,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           )}
         </Box>
       )}
-      <ConfirmCancel title={booking.title} open={asking !== null} onAnswer={(yes) => asking?.(yes)} />
+      <ConfirmCancel title={booking.title} open={asking !== null} onAnswer={answer} />
     </QorPanel>
   );
 }

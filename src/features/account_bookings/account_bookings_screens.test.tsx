@@ -1,0 +1,155 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '@/core/json/json_readers';
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { AppProvider } from '@/core/providers/app_context';
+import { AppRouterView, createAppRouter, emptyAppRoutes } from '@/core/router/app_router';
+import { QorTheme } from '@/core/theme/app_theme';
+import { MessageBarHost } from '@/core/widgets/message_bar';
+import { createTestContainer } from '@/test/test_container';
+import { accountBookingsRepositoryService } from './account_bookings_providers';
+import { accountBookingsRoutes } from './account_bookings_routes';
+import { BookingItem, PaymentEntry, PaymentPage } from './data/account_bookings_models';
+import type { AccountBookingsRepository } from './data/account_bookings_repository';
+
+type Fake = {
+  [K in keyof AccountBookingsRepository]: ReturnType<typeof vi.fn<AccountBookingsRepository[K]>>;
+};
+
+function show(location: string, setUp: (repo: Fake) => void) {
+  const missing = () => Promise.reject(new Error('not expected'));
+  const repository: Fake = {
+    fetchBookings: vi.fn(missing),
+    cancelBooking: vi.fn(missing),
+    fetchPayments: vi.fn(missing),
+    fetchPayment: vi.fn(missing),
+    startCheckout: vi.fn(missing),
+  };
+  setUp(repository);
+  const app = createTestContainer({
+    initialToken: 'token',
+    fetch: async () => Promise.reject(new Error('offline')),
+  });
+  app.overrideService(accountBookingsRepositoryService, repository);
+  const router = createAppRouter(
+    app,
+    { ...emptyAppRoutes(), accountBookingsRoutes },
+    { initialLocation: location },
+  );
+  render(
+    <AppProvider app={app}>
+      <ThemeProvider theme={QorTheme.light()}>
+        <MessageBarHost>
+          <AppRouterView router={router} />
+        </MessageBarHost>
+      </ThemeProvider>
+    </AppProvider>,
+  );
+  return { repository, router };
+}
+
+const item = (json: JsonObject) =>
+  BookingItem.fromJson({ id: 1, title: 'Salsa', status_label: 'Reserviert', ...json });
+const payment = (json: JsonObject) => PaymentEntry.fromJson({ id: 1, subject: 'Kurs: Salsa', ...json });
+
+// The pages load on demand; loading them once up front keeps the first test's waits short.
+beforeAll(async () => {
+  await Promise.all([
+    import('./bookings_screen'),
+    import('./payments_screen'),
+    import('./payment_detail_screen'),
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('BookingsScreen', () => {
+  it('shows each part of a tile only when it has something to show', async () => {
+    show('/account/bookings', (repo) => {
+      repo.fetchBookings.mockResolvedValue([
+        item({ id: 1, kind: 'drop_in', starts_at: '2025-03-06T19:00:00Z', status_tone: 'ok' }),
+        item({ id: 2, kind: 'private_lesson', payment_status: 'cash_pending' }),
+        item({ id: 3, kind: 'workshop' }),
+      ]);
+    });
+    const dropIn = await screen.findByTestId('booking-drop_in-1');
+    expect(dropIn).toHaveTextContent('EINZELTERMIN');
+    expect(screen.getByTestId('booking-date-drop_in-1')).toHaveTextContent('06.03.2025 20:00');
+    expect(screen.getByTestId('booking-private_lesson-2')).toHaveTextContent('Barzahlung ausstehend');
+    expect(screen.getByTestId('booking-private-lesson-2')).toHaveTextContent('Zur Anfrage');
+    const course = screen.getByTestId('booking-course-3');
+    expect(course).toHaveTextContent('KURS');
+    expect(course.querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('cancels only after a yes, reloads the list, and shows a refusal in a message bar', async () => {
+    const { repository } = show('/account/bookings', (repo) => {
+      repo.fetchBookings.mockResolvedValue([item({ id: 4, kind: 'drop_in', can_cancel: true })]);
+      repo.cancelBooking
+        .mockResolvedValueOnce()
+        .mockRejectedValueOnce(new ApiException(ApiFailure.validation, 'Zu spät.', 422));
+    });
+    fireEvent.click(await screen.findByTestId('booking-cancel-drop_in-4'));
+    expect(await screen.findByText('Buchung stornieren?')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('cancel-dialog-back'));
+    expect(repository.cancelBooking).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByTestId('booking-cancel-drop_in-4'));
+    fireEvent.click(await screen.findByTestId('cancel-dialog-confirm'));
+    await waitFor(() => expect(repository.cancelBooking).toHaveBeenCalledWith('dropIn', 4));
+    await waitFor(() => expect(repository.fetchBookings).toHaveBeenCalledTimes(2));
+
+    fireEvent.click(await screen.findByTestId('booking-cancel-drop_in-4'));
+    fireEvent.click(await screen.findByTestId('cancel-dialog-confirm'));
+    expect(await screen.findByText('Zu spät.')).toBeInTheDocument();
+    expect(repository.fetchBookings).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByTestId('booking-cancel-drop_in-4')).toBeEnabled());
+  });
+});
+
+describe('PaymentsScreen and PaymentDetailScreen', () => {
+  it('loads a further page by its button and joins date and method under the subject', async () => {
+    const { repository } = show('/account/payments', (repo) => {
+      repo.fetchPayments
+        .mockResolvedValueOnce(
+          new PaymentPage([payment({ id: 1, date: '2025-03-06T10:00:00Z', method_label: 'Online' })], 1, 2),
+        )
+        .mockResolvedValueOnce(new PaymentPage([payment({ id: 2, status: 'failed' })], 2, 2));
+    });
+    expect(await screen.findByTestId('payment-row-1')).toHaveTextContent('06.03.2025 · Online');
+    fireEvent.click(screen.getByTestId('payments-load-more'));
+    expect(await screen.findByTestId('payment-row-2')).toBeInTheDocument();
+    expect(screen.getByTestId('payment-status-2')).toHaveTextContent('failed');
+    expect(screen.queryByTestId('payments-load-more')).toBeNull();
+    expect(repository.fetchPayments).toHaveBeenLastCalledWith(2);
+  });
+
+  it('shows the standard cash notice, the breakdown and the refunds; a payment that cannot be paid has no button', async () => {
+    show('/account/payments/9', (repo) => {
+      repo.fetchPayment.mockResolvedValue(
+        payment({
+          id: 9,
+          status: 'cash_pending',
+          awaiting_cash_confirmation: true,
+          instructions: '',
+          discount_amount: { amount: '0.00' },
+          voucher_amount: { amount: '10.00' },
+          refunds: [{ amount: { amount: '5.00' }, reason: 'Kulanz' }],
+        }),
+      );
+    });
+    expect(await screen.findByTestId('payment-cash-notice')).toHaveTextContent(
+      'Barzahlung ausstehend: Die Tanzschule bestätigt deine Zahlung, sobald das Geld eingegangen ist.',
+    );
+    expect(screen.getByTestId('payment-breakdown')).toHaveTextContent('Methode\u2013');
+    expect(screen.queryByTestId('payment-discount')).toBeNull();
+    expect(screen.getByTestId('payment-voucher')).toHaveTextContent('\u2212 CHF 10.00');
+    expect(screen.getByTestId('payment-refund-0')).toHaveTextContent('Kulanz\u2212 CHF 5.00');
+    expect(screen.queryByTestId('pay')).toBeNull();
+    await act(async () => {});
+  });
+});
