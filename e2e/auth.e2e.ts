@@ -157,3 +157,19 @@ test('the sign-in pages in English', async () => {
   await page.getByTestId('forgot-sent').waitFor();
   await screenshot(page, 'auth_forgot_sent_en');
 });
+
+test('the sign-in and registration pages in the dark theme', async () => {
+  const { page } = journey;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/login');
+  await page.getByTestId('login-email').waitFor();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('register-email-error').waitFor();
+  await screenshot(page, 'auth_register_errors_dark');
+  await page.getByTestId('back').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-error').waitFor();
+  await screenshot(page, 'auth_login_error_dark');
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -171,4 +171,28 @@ describe('the course catalogue, signed out', () => {
       }
     }
   });
+
+  test('the catalogue, the sheet and a course in the dark theme', async () => {
+    const course = await courseWithManyDates();
+    const { page } = journey;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/courses');
+    await page.getByTestId('course-result-count').waitFor();
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'courses_catalogue_dark');
+    await page.getByTestId('course-filter-button').click();
+    await page.getByTestId('filter-free-only').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'courses_filter_sheet_dark');
+    await page.getByTestId('filters-done').click();
+    await page.getByTestId('course-filter-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('course-search').fill('zzzz-nothing');
+    await page.getByTestId('course-empty').waitFor();
+    await screenshot(page, 'courses_empty_dark');
+    await page.goto(`/courses/${course.id}`);
+    await page.getByTestId('course-title').waitFor();
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'courses_detail_dark');
+    expect(journey.pageErrors).toEqual([]);
+  });
 });

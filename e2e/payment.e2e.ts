@@ -132,3 +132,12 @@ test('the payment pages in English', async () => {
   expect(await page.getByTestId('payment-text').textContent()).toMatch(/^Please pay CHF .* in cash/);
   await screenshot(page, 'payment_cash_en');
 });
+
+test('the payment page in the dark theme', async () => {
+  const { page } = journey;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const cash = await createPayment('cash');
+  await openResultPage(page, cash.payment_id);
+  await page.getByTestId('payment-state-cashPending').waitFor();
+  await screenshot(page, 'payment_cash_dark');
+});

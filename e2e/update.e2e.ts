@@ -57,3 +57,12 @@ test('the update page in English', async () => {
   expect(await page.getByTestId('update-store').textContent()).toBe('Open store');
   await screenshot(page, 'update_en');
 });
+
+test('the update page in the dark theme', async () => {
+  const { page } = journey;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await control('min-version', { version: '99.0.0' });
+  await page.goto('/home');
+  await page.getByTestId('update-screen').waitFor();
+  await screenshot(page, 'update_dark');
+});

@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/features/auth/app_test_harness';
+import { keepHyphenatedWordsTogether } from './payment_result_screen';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(() => vi.useRealTimers());
@@ -83,6 +84,7 @@ describe('PaymentResultScreen', () => {
 
   it.each([
     ['de' as const, 'Bitte bezahle 45 CHF am Empfang.', 'Bitte bezahle 45 CHF am Empfang.'],
+    ['de' as const, 'Nenne die Nummer P-2026-00027.', 'Nenne die Nummer P-2026-00027.'],
     ['en' as const, null, 'Please pay as instructed.'],
   ])(
     'shows a cash payment with its instructions and "Fertig" at once (%s)',
@@ -94,7 +96,7 @@ describe('PaymentResultScreen', () => {
         answers: { 'GET payments/5': answer('cash_pending', { instructions }) },
       });
       expect(await screen.findByTestId('payment-state-cashPending')).toBeInTheDocument();
-      expect(screen.getByTestId('payment-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('payment-text').textContent).toBe(text);
       expect(screen.getByTestId('payment-done')).toHaveTextContent(locale === 'en' ? 'Done' : 'Fertig');
       expect(h.router.navigator.location).toBe('/payment/5');
     },
@@ -129,5 +131,19 @@ describe('PaymentResultScreen', () => {
     const h = renderApp({ location, token: 't' });
     expect(await screen.findByTestId('not-found')).toBeInTheDocument();
     expect(h.sent.filter((r) => r.key.startsWith('GET payments'))).toEqual([]);
+  });
+});
+
+describe('keepHyphenatedWordsTogether', () => {
+  it('keeps a payment number on one line and leaves the rest as plain text', () => {
+    const { container } = render(
+      <p>{keepHyphenatedWordsTogether('Nenne P-2026-00027 oder Re-Nr. 12-A, nicht - allein.')}</p>,
+    );
+    const kept = [...container.querySelectorAll('span')].map((s) => s.textContent);
+    expect(kept).toEqual(['P-2026-00027', 'Re-Nr', '12-A']);
+    expect(container.textContent).toBe('Nenne P-2026-00027 oder Re-Nr. 12-A, nicht - allein.');
+    for (const span of container.querySelectorAll('span')) {
+      expect(getComputedStyle(span).whiteSpace).toBe('nowrap');
+    }
   });
 });

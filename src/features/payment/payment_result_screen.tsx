@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
 import { PaymentState, type PaymentTrackState } from '@/core/payments/payment_handoff';
@@ -107,6 +107,30 @@ export function paymentStateView(
   }
 }
 
+/** Words joined by hyphens, such as a payment number ("P-2026-00027"). */
+const hyphenatedWord = /[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)+/gu;
+
+/**
+ * The server's text split so that hyphenated words (payment numbers, references) never break across
+ * lines: the member reads them out at the desk or types them into a transfer. Everything stays text.
+ */
+export function keepHyphenatedWordsTogether(text: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(hyphenatedWord)) {
+    const start = match.index ?? 0;
+    if (start > last) parts.push(text.slice(last, start));
+    parts.push(
+      <Box key={start} component="span" sx={{ whiteSpace: 'nowrap' }}>
+        {match[0]}
+      </Box>,
+    );
+    last = start + match[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return parts;
+}
+
 /**
  * "/payment/:id": follows one payment's tracker. Coming back from the checkout (the app returns to
  * the foreground) asks for a fresh state at once instead of waiting for the next poll.
@@ -174,7 +198,7 @@ export function PaymentResultScreen({ id }: { id: number }) {
               {view.title}
             </Box>
             <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
-              {view.text}
+              {keepHyphenatedWordsTogether(view.text)}
             </Box>
             {subject ? (
               <Box

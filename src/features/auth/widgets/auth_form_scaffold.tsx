@@ -42,7 +42,12 @@ export function AuthFormScaffold({ title, showBack, children }: AuthFormScaffold
       <Box
         sx={{
           flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
+          // With auto margins below, a short form sits in the middle and a long one still scrolls
+          // from its top (centring by justify-content would cut off the top of a tall form).
+          display: 'flex',
+          flexDirection: 'column',
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',
           paddingBottom: 'env(safe-area-inset-bottom)',
@@ -53,7 +58,7 @@ export function AuthFormScaffold({ title, showBack, children }: AuthFormScaffold
             boxSizing: 'border-box',
             width: '100%',
             maxWidth: 420,
-            margin: '0 auto',
+            margin: 'auto',
             padding: '24px',
             display: 'flex',
             flexDirection: 'column',
