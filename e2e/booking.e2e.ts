@@ -123,6 +123,9 @@ test('books as a couple paying cash: the result shows the instructions (in Engli
   await page.goto('/account/payments');
   await page.locator('[data-testid^="payment-row-"]').first().waitFor();
   await screenshot(page, 'account_payments_en');
+  await page.goto(`/courses/${dropInCourse}/book`);
+  await page.locator('[data-testid^="drop-in-date-"]').first().waitFor();
+  await screenshot(page, 'booking_drop_in_en');
   expect(journey.pageErrors).toEqual([]);
 });
 
