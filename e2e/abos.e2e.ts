@@ -153,6 +153,8 @@ test('voucher codes are checked and an open amount typed with a comma is bought 
     await page.getByTestId('check-submit').click();
     await page.getByTestId('check-result').filter({ hasText: result }).waitFor();
   }
+  await page.getByTestId('check-result').scrollIntoViewIfNeeded();
+  await screenshot(page, 'abos_vouchers_check_de');
 
   // The server judges the amount: one out of range is refused under the button.
   await page.getByTestId('offer-3-amount').fill('5');
@@ -160,6 +162,8 @@ test('voucher codes are checked and an open amount typed with a comma is bought 
   expect(await page.getByTestId('offer-3-pay-error').textContent()).toBe(
     'Der Betrag muss zwischen CHF 20.00 und CHF 500.00 liegen.',
   );
+  await page.getByTestId('offer-3-pay').scrollIntoViewIfNeeded();
+  await screenshot(page, 'abos_vouchers_offer_de');
 
   await page.getByTestId('offer-3-amount').fill('42,50');
   await payAtCheckout(page, 'offer-3-pay');
@@ -198,6 +202,14 @@ test('the subscription pages and the purchase sheet in English', async () => {
   expect(await page.getByTestId('abo-buy-form').textContent()).not.toContain('null');
   await screenshot(page, 'abos_buy_sheet_en');
   await page.keyboard.press('Escape');
+  await page.getByTestId('abo-buy-sheet').waitFor({ state: 'hidden' });
+
+  // Two variants and three methods, one of them named only by its label.
+  await page.getByTestId('plan-2-buy').click();
+  await page.getByTestId('abo-buy-form').filter({ hasText: 'Invoice (bank transfer)' }).waitFor();
+  expect(await page.getByTestId('method-1').isChecked()).toBe(true);
+  await screenshot(page, 'abos_buy_sheet_variants_en');
+  await page.keyboard.press('Escape');
 
   await page.goto('/checkin');
   await page.locator('[data-testid^="checkin-btn-"]').first().waitFor();
@@ -206,5 +218,11 @@ test('the subscription pages and the purchase sheet in English', async () => {
   await page.goto('/account/vouchers');
   await page.getByTestId('offer-3').waitFor();
   await screenshot(page, 'abos_vouchers_en');
+  await page.getByTestId('check-code').fill('LEER-0000');
+  await page.getByTestId('check-submit').click();
+  await page.getByTestId('check-result').filter({ hasText: 'This voucher has been used up.' }).waitFor();
+  await page.getByTestId('offer-3-amount').fill('25');
+  await page.getByTestId('offer-3-pay').scrollIntoViewIfNeeded();
+  await screenshot(page, 'abos_vouchers_offer_en');
   expect(journey.pageErrors).toEqual([]);
 });
