@@ -91,6 +91,20 @@ describe('AboLessonsScreen', () => {
     expect(repository.lessons.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
+  it('tells the outcome at once and stays busy until the reloaded list arrives', async () => {
+    const reload = deferred<AboLessonSlot[]>();
+    const { repository } = renderAbosPage('/account/abos/4/lessons', (repo) => {
+      repo.lessons.mockResolvedValueOnce([slot(1)]).mockReturnValueOnce(reload.promise);
+      repo.reserve.mockResolvedValue();
+    });
+    fireEvent.click(await screen.findByTestId('reserve-1'));
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Termin reserviert.');
+    expect(screen.getByTestId('busy-1')).toBeInTheDocument();
+    await act(async () => reload.resolve([slot(1, { reservation_id: 10, can_cancel: true })]));
+    expect(await screen.findByTestId('cancel-1')).toBeInTheDocument();
+    expect(repository.reserve).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the empty state', async () => {
     renderAbosPage('/account/abos/4/lessons', (repo) => repo.lessons.mockResolvedValue([]));
     expect(await screen.findByText('Keine passenden Termine in den nächsten Tagen.')).toBeInTheDocument();

@@ -51,6 +51,7 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
             ? 'Etwas ist schiefgelaufen.'
             : 'Something went wrong.';
     }
+    if (shown()) bar.show(message);
     void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });
     try {
       // The card stays busy until the reloaded list shows the server's new state, so a second tap
@@ -58,7 +59,6 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
       await queryClient.invalidateQueries({ queryKey: provider.queryKey });
     } finally {
       busy.end(lessonId);
-      if (shown()) bar.show(message);
     }
   };
 
