@@ -3,7 +3,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
 function Loading() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+    <div data-testid="page-loading" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
       <CircularProgress aria-label="loading" />
     </div>
   );

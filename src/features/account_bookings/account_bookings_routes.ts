@@ -1,13 +1,11 @@
-import { createElement, lazy, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { lazyPage, onDemand } from '@/core/router/on_demand';
 import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
-import { onDemand } from '@/features/booking/booking_routes';
 
 // The pages load on demand, so the first page's bundle carries none of their code.
-const BookingsScreen = lazy(() => import('./bookings_screen').then((m) => ({ default: m.BookingsScreen })));
-const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
-const PaymentDetailScreen = lazy(() =>
-  import('./payment_detail_screen').then((m) => ({ default: m.PaymentDetailScreen })),
-);
+const BookingsScreen = lazyPage(() => import('./bookings_screen'), 'BookingsScreen');
+const PaymentsScreen = lazyPage(() => import('./payments_screen'), 'PaymentsScreen');
+const PaymentDetailScreen = lazyPage(() => import('./payment_detail_screen'), 'PaymentDetailScreen');
 
 /** The member's bookings and payments, in the account branch. */
 export const accountBookingsRoutes: readonly RouteDef<ReactNode>[] = [

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppProvider } from '@/core/providers/app_context';
 import {
@@ -50,7 +50,8 @@ export const sessionAnswer = () =>
 const marker = (id: string) => () => <div data-testid={id} />;
 
 /** The app's router with the sign-in, update and payment pages over a test container and a fake server. */
-export function renderApp(options: HarnessOptions): Harness {
+/** Resolves once the page's code has loaded (pages load on demand). */
+export async function renderApp(options: HarnessOptions): Promise<Harness> {
   const sent: SentRequest[] = [];
   const answers: Record<string, Answer> = {
     'GET app/config': () => json({ min_version: '0.0.0' }),
@@ -93,5 +94,6 @@ export function renderApp(options: HarnessOptions): Harness {
       </QorThemeProvider>
     </AppProvider>,
   );
+  await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
   return { app, router, sent, count: (key) => sent.filter((r) => r.key === key).length };
 }

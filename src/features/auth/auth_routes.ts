@@ -1,12 +1,18 @@
 import { createElement, type ReactNode } from 'react';
+import { lazyPage, onDemand } from '@/core/router/on_demand';
 import type { RouteDef } from '@/core/router/route_model';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
+
+// Signed-in members rarely see these pages, so their code loads on demand.
+const LoginScreen = lazyPage(() => import('./login_screen'), 'LoginScreen');
+const RegisterScreen = lazyPage(() => import('./register_screen'), 'RegisterScreen');
+const ForgotPasswordScreen = lazyPage(() => import('./forgot_password_screen'), 'ForgotPasswordScreen');
 
 /** The sign-in pages: top-level routes outside the tab shell. */
 export const authRoutes: readonly RouteDef<ReactNode>[] = [
-  { path: '/login', page: (state) => createElement(LoginScreen, { from: state.query.get('from') }) },
-  { path: '/register', page: () => createElement(RegisterScreen) },
-  { path: '/forgot-password', page: () => createElement(ForgotPasswordScreen) },
+  {
+    path: '/login',
+    page: (state) => onDemand(createElement(LoginScreen, { from: state.query.get('from') })),
+  },
+  { path: '/register', page: () => onDemand(createElement(RegisterScreen)) },
+  { path: '/forgot-password', page: () => onDemand(createElement(ForgotPasswordScreen)) },
 ];

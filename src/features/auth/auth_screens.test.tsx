@@ -8,7 +8,7 @@ const type = async (testId: string, text: string) => userEvent.type(screen.getBy
 
 describe('LoginScreen', () => {
   it('signs in with the e-mail trimmed and the password as typed, and the router returns to "from"', async () => {
-    const h = renderApp({
+    const h = await renderApp({
       location: '/login?from=%2Faccount%2Fbookings',
       answers: { 'POST auth/login': sessionAnswer },
     });
@@ -39,7 +39,7 @@ describe('LoginScreen', () => {
       'Something went wrong.',
     ],
   ])('shows %s and ends busy', async (_, answer, locale, expected) => {
-    renderApp({ location: '/login', locale, answers: { 'POST auth/login': answer } });
+    await renderApp({ location: '/login', locale, answers: { 'POST auth/login': answer } });
     await type('login-email', 'mia@example.ch');
     await type('login-password', 'x');
     await userEvent.click(screen.getByTestId('login-submit'));
@@ -50,7 +50,7 @@ describe('LoginScreen', () => {
 
   it('is busy with a spinner while the request runs; the keyboard submit sends it too', async () => {
     let release: (r: Response) => void = () => {};
-    renderApp({
+    await renderApp({
       location: '/login',
       answers: { 'POST auth/login': () => new Promise<Response>((r) => (release = r)) },
     });
@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the expired-session note only while the session reports it', async () => {
-    const h = renderApp({ location: '/login' });
+    const h = await renderApp({ location: '/login' });
     await screen.findByTestId('login-email');
     expect(screen.queryByTestId('login-expired')).toBeNull();
     act(() => h.app.authController.setState({ sessionExpired: true }));
@@ -75,11 +75,10 @@ describe('LoginScreen', () => {
   });
 
   it('keeps "from" on the way to registration; the other links go where they say', async () => {
-    const h = renderApp({ location: '/login?from=%2Fcourses%3Fq%3D1' });
+    const h = await renderApp({ location: '/login?from=%2Fcourses%3Fq%3D1' });
     await userEvent.click(await screen.findByTestId('login-register'));
     expect(h.router.navigator.location).toBe('/register?from=%2Fcourses%3Fq%3D1');
-    expect(screen.getByTestId('back')).toBeInTheDocument();
-    await userEvent.click(screen.getByTestId('back'));
+    await userEvent.click(await screen.findByTestId('back'));
     await userEvent.click(screen.getByTestId('login-forgot'));
     expect(h.router.navigator.location).toBe('/forgot-password');
     act(() => void h.router.navigator.pop());
@@ -89,7 +88,7 @@ describe('LoginScreen', () => {
   });
 
   it('gives the fields the browser hints for signing in', async () => {
-    renderApp({ location: '/login' });
+    await renderApp({ location: '/login' });
     const email = await screen.findByTestId('login-email');
     expect(email).toHaveAttribute('autocomplete', 'email');
     expect(email).toHaveAttribute('type', 'email');
@@ -110,7 +109,7 @@ describe('RegisterScreen', () => {
   };
 
   it('sends what was typed, the app language and unchecked terms as false; field errors appear at their fields', async () => {
-    const h = renderApp({
+    const h = await renderApp({
       location: '/register',
       locale: 'en',
       answers: {
@@ -157,7 +156,7 @@ describe('RegisterScreen', () => {
   });
 
   it('shows a failure without field errors only in the general line', async () => {
-    renderApp({ location: '/register', answers: { 'POST auth/register': () => json({}, 500) } });
+    await renderApp({ location: '/register', answers: { 'POST auth/register': () => json({}, 500) } });
     await fill();
     await userEvent.click(screen.getByTestId('register-submit'));
     expect(await screen.findByTestId('register-error')).toHaveTextContent('Etwas ist schiefgelaufen.');
@@ -166,7 +165,7 @@ describe('RegisterScreen', () => {
   });
 
   it('starts the session on success and the router leaves for "from"', async () => {
-    renderApp({
+    await renderApp({
       location: '/register?from=%2Faccount%2Fbookings',
       answers: { 'POST auth/register': sessionAnswer },
     });
@@ -176,7 +175,7 @@ describe('RegisterScreen', () => {
   });
 
   it('gives the fields the browser hints for a new account', async () => {
-    renderApp({ location: '/register' });
+    await renderApp({ location: '/register' });
     const hints = [
       'register-first',
       'register-last',
@@ -190,7 +189,7 @@ describe('RegisterScreen', () => {
 
 describe('ForgotPasswordScreen', () => {
   it('replaces the form with the confirmation, so it cannot be sent twice', async () => {
-    const h = renderApp({
+    const h = await renderApp({
       location: '/forgot-password',
       answers: { 'POST auth/forgot-password': () => json({}) },
     });
@@ -217,7 +216,7 @@ describe('ForgotPasswordScreen', () => {
       'Etwas ist schiefgelaufen.',
     ],
   ])('shows the failure and keeps the form', async (answer, expected) => {
-    renderApp({ location: '/forgot-password', answers: { 'POST auth/forgot-password': answer } });
+    await renderApp({ location: '/forgot-password', answers: { 'POST auth/forgot-password': answer } });
     await userEvent.click(screen.getByTestId('forgot-submit'));
     expect(await screen.findByTestId('forgot-error')).toHaveTextContent(expected);
     expect(screen.getByTestId('forgot-submit')).toBeEnabled();

@@ -235,5 +235,3 @@ export function CourseCatalogueScreen() {
     </Box>
   );
 }
-
-export default CourseCatalogueScreen;

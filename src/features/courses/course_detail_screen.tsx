@@ -415,5 +415,3 @@ export function CourseDetailScreen({ id }: { id: number }) {
     </Box>
   );
 }
-
-export default CourseDetailScreen;

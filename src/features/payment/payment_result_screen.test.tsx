@@ -15,7 +15,7 @@ const answer =
 
 describe('PaymentResultScreen', () => {
   it('polls a tracker nobody started, and shows pending with neither "Erneut prüfen" nor "Fertig"', async () => {
-    const h = renderApp({
+    const h = await renderApp({
       location: '/payment/5',
       token: 't',
       answers: { 'GET payments/5': answer('pending') },
@@ -30,7 +30,7 @@ describe('PaymentResultScreen', () => {
   });
 
   it('shows a settled payment at once, without a request, and "Fertig" leaves for home', async () => {
-    const h = renderApp({ location: '/home', token: 't' });
+    const h = await renderApp({ location: '/home', token: 't' });
     paymentTrackerProvider(h.app, 5)
       .getState()
       .start(new PaymentHandoff({ paymentId: 5, status: 'paid' }));
@@ -44,7 +44,11 @@ describe('PaymentResultScreen', () => {
   });
 
   it('offers "Erneut prüfen" after a time-out, which polls again with the spinner back', async () => {
-    const h = renderApp({ location: '/home', token: 't', answers: { 'GET payments/5': answer('pending') } });
+    const h = await renderApp({
+      location: '/home',
+      token: 't',
+      answers: { 'GET payments/5': answer('pending') },
+    });
     const handoff = new PaymentHandoff({ paymentId: 5, status: 'pending' });
     const tracker = paymentTrackerProvider(h.app, 5);
     tracker.setState({ track: new PaymentTrackState({ handoff, state: 'pending', timedOut: true }) });
@@ -65,7 +69,7 @@ describe('PaymentResultScreen', () => {
 
   it('polls once on every return to the foreground, also after a time-out', async () => {
     let status = 'pending';
-    const h = renderApp({
+    const h = await renderApp({
       location: '/home',
       token: 't',
       answers: { 'GET payments/5': () => answer(status)() },
@@ -89,7 +93,7 @@ describe('PaymentResultScreen', () => {
   ])(
     'shows a cash payment with its instructions and "Fertig" at once (%s)',
     async (locale, instructions, text) => {
-      const h = renderApp({
+      const h = await renderApp({
         location: '/payment/5',
         token: 't',
         locale,
@@ -107,14 +111,14 @@ describe('PaymentResultScreen', () => {
     ['canceled', 'Zahlung abgebrochen', 'Es wurde nichts belastet.'],
     ['refunded', 'Zahlung rückerstattet', 'Der Betrag wurde zurückerstattet.'],
   ])('shows %s', async (wire, title, text) => {
-    renderApp({ location: '/payment/5', token: 't', answers: { 'GET payments/5': answer(wire) } });
+    await renderApp({ location: '/payment/5', token: 't', answers: { 'GET payments/5': answer(wire) } });
     expect(await screen.findByTestId('payment-title')).toHaveTextContent(title);
     await waitFor(() => expect(screen.getByTestId('payment-text')).toHaveTextContent(text));
     expect(screen.getByTestId('payment-done')).toBeInTheDocument();
   });
 
   it('goes home from its back button when it is the first page; pops otherwise', async () => {
-    const h = renderApp({
+    const h = await renderApp({
       location: '/payment/5',
       token: 't',
       answers: { 'GET payments/5': answer('pending') },
@@ -128,7 +132,7 @@ describe('PaymentResultScreen', () => {
   });
 
   it.each(['/payment/abc', '/payment/1e3', '/payment/-4'])('serves no page for %s', async (location) => {
-    const h = renderApp({ location, token: 't' });
+    const h = await renderApp({ location, token: 't' });
     expect(await screen.findByTestId('not-found')).toBeInTheDocument();
     expect(h.sent.filter((r) => r.key.startsWith('GET payments'))).toEqual([]);
   });

@@ -1,8 +1,10 @@
 import { createElement, type ReactNode } from 'react';
+import { lazyPage, onDemand } from '@/core/router/on_demand';
 import type { RouteDef } from '@/core/router/route_model';
-import { UpdateScreen } from './update_screen';
+
+const UpdateScreen = lazyPage(() => import('./update_screen'), 'UpdateScreen');
 
 /** "/update", where the router keeps the app while the installed version is too old. */
 export const updateRoutes: readonly RouteDef<ReactNode>[] = [
-  { path: '/update', page: () => createElement(UpdateScreen) },
+  { path: '/update', page: () => onDemand(createElement(UpdateScreen)) },
 ];

@@ -8,7 +8,7 @@ const config = (android: unknown) => () => json({ data: { min_version: '2.0.0', 
 
 describe('UpdateScreen', () => {
   it('blocks every location and hands the store address to another app', async () => {
-    const h = renderApp({
+    const h = await renderApp({
       location: '/login',
       answers: { 'GET app/config': config('market://details?id=ch.orlavo.app') },
     });
@@ -34,7 +34,7 @@ describe('UpdateScreen', () => {
     ['not https', 'http://play.google.com/store'],
     ['a script', 'javascript:alert(1)'],
   ])('has no store button when the address is %s', async (_, android) => {
-    renderApp({ location: '/home', locale: 'en', answers: { 'GET app/config': config(android) } });
+    await renderApp({ location: '/home', locale: 'en', answers: { 'GET app/config': config(android) } });
     expect(await screen.findByText('Update required')).toBeInTheDocument();
     expect(screen.getByText('Please update the app to continue.')).toBeInTheDocument();
     expect(screen.queryByTestId('update-store')).toBeNull();

@@ -8,12 +8,12 @@ import { QorPaymentHandoffButton } from './qor_payment_handoff_button';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
-function setUp(
+async function setUp(
   start: () => Promise<PaymentHandoff>,
   options: { locale?: 'de' | 'en'; poll?: Record<string, unknown> } = {},
 ) {
   const onError = vi.fn();
-  const h = renderApp({
+  const h = await renderApp({
     location: '/home',
     token: 't',
     locale: options.locale,
@@ -27,7 +27,7 @@ function setUp(
 
 describe('QorPaymentHandoffButton', () => {
   it('starts the tracker, opens the checkout in the in-app view and pushes the result page', async () => {
-    const h = setUp(async () =>
+    const h = await setUp(async () =>
       PaymentHandoff.fromJson({ payment_id: 9, status: 'pending', checkout_url: 'https://pay.test/c/9' }),
     );
     await userEvent.click(await screen.findByTestId('pay'));
@@ -45,7 +45,7 @@ describe('QorPaymentHandoffButton', () => {
     ['a cash payment', { payment_id: 9, status: 'cash_pending', instructions: 'Bar im Studio.' }, 1],
     ['a payment settled by a voucher', { payment_id: 9, status: 'paid' }, 0],
   ])('opens no browser for %s and shows the result page at once', async (_, body, polls) => {
-    const h = setUp(async () => PaymentHandoff.fromJson(body), { poll: body });
+    const h = await setUp(async () => PaymentHandoff.fromJson(body), { poll: body });
     await userEvent.click(await screen.findByTestId('pay'));
     await screen.findByTestId('payment-done');
     expect(h.router.navigator.location).toBe('/payment/9');
@@ -54,7 +54,7 @@ describe('QorPaymentHandoffButton', () => {
   });
 
   it('never opens an address the opener refuses, but still shows the result page', async () => {
-    const h = setUp(async () =>
+    const h = await setUp(async () =>
       PaymentHandoff.fromJson({ payment_id: 9, status: 'pending', checkout_url: 'javascript:alert(1)' }),
     );
     await userEvent.click(await screen.findByTestId('pay'));
@@ -64,7 +64,7 @@ describe('QorPaymentHandoffButton', () => {
 
   it('hands a refused purchase to onError and shows its message in the language of the tap', async () => {
     const refused = new ApiException(ApiFailure.validation, '', 422, { seats: ['Ausgebucht.'] });
-    const h = setUp(() => Promise.reject(refused), { locale: 'en' });
+    const h = await setUp(() => Promise.reject(refused), { locale: 'en' });
     await userEvent.click(await screen.findByTestId('pay'));
     expect(await screen.findByTestId('pay-error')).toHaveTextContent('Something went wrong.');
     expect(h.onError).toHaveBeenCalledWith(refused);
@@ -74,7 +74,7 @@ describe('QorPaymentHandoffButton', () => {
 
   it('shows the general text for an answer it cannot read, and ends busy', async () => {
     // The purchase went through on the server, but the handoff has no payment id.
-    const h = setUp(async () => PaymentHandoff.fromJson({ status: 'pending' }));
+    const h = await setUp(async () => PaymentHandoff.fromJson({ status: 'pending' }));
     await userEvent.click(await screen.findByTestId('pay'));
     expect(await screen.findByTestId('pay-error')).toHaveTextContent('Etwas ist schiefgelaufen.');
     expect(h.onError).not.toHaveBeenCalled();
@@ -85,7 +85,7 @@ describe('QorPaymentHandoffButton', () => {
   it('is disabled with a spinner while the purchase runs, and the next tap clears the old message', async () => {
     let release: (h: PaymentHandoff) => void = () => {};
     let calls = 0;
-    const h = setUp(() => {
+    const h = await setUp(() => {
       calls += 1;
       if (calls === 1) return Promise.reject(new ApiException(ApiFailure.network));
       return new Promise<PaymentHandoff>((r) => (release = r));
