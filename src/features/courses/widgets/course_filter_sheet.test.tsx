@@ -8,7 +8,7 @@ import {
   type CourseRepository,
   FilterOption,
 } from '../data/course_repository';
-import { CourseFilterSheet } from './course_filter_sheet';
+import { CourseFilterSheet, CourseFilterSheetHost } from './course_filter_sheet';
 
 function repository(filterOptions: () => Promise<CourseFilterOptions>): CourseRepository {
   return {
@@ -72,5 +72,40 @@ describe('CourseFilterSheet', () => {
     expect(screen.getByTestId('filters-reset')).toBeDisabled();
     fireEvent.click(screen.getByTestId('filters-done'));
     expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it('opens at 80% inside its page; dragged away it closes and keeps the choices made', async () => {
+    const options = new CourseFilterOptions(
+      [],
+      [new FilterOption('alle', 'Alle'), new FilterOption('salsa', 'Salsa')],
+      [],
+      [],
+      [],
+      [],
+      null,
+    );
+    const onClose = vi.fn();
+    const { app } = renderCoursesPage(
+      <div data-testid="page">
+        <CourseFilterSheetHost open onClose={onClose} />
+      </div>,
+      repository(async () => options),
+    );
+    await flush();
+    const sheet = screen.getByTestId('course-filter-sheet');
+    expect(screen.getByTestId('page')).toContainElement(sheet);
+    expect(sheet.dataset.sheetFraction).toBe('0.800');
+    fireEvent.click(await screen.findByTestId('filter-style-salsa'));
+    // The choice list does not drag the sheet; the header does.
+    const drag = (el: Element) => {
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientY: 200 });
+      fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+      fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+    };
+    drag(screen.getByTestId('filter-style-salsa'));
+    expect(onClose).not.toHaveBeenCalled();
+    drag(screen.getByText('Kurse filtern'));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(courseFiltersProvider(app).getState().filters.style).toBe('salsa');
   });
 });

@@ -65,11 +65,37 @@ function Group({
   );
 }
 
-/** The choices of the filter sheet; every tap changes the filters at once. */
-export function CourseFilterSheet({ onDone }: { onDone: () => void }) {
+/** The sheet's title row: reset and done stay in reach while the choices scroll. */
+function FilterHeader({ onDone }: { onDone: () => void }) {
   const app = useApp();
   const strings = useCoursesStrings();
-  const colors = useQorColors();
+  const type = useQorTypography();
+  const notifier = courseFiltersProvider(app);
+  const filters = useStore(notifier, (s) => s.filters);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBottom: '4px' }}>
+      <Box component="h2" sx={{ ...type.serif(20), flex: 1, margin: 0 }}>
+        {strings.filterTitle}
+      </Box>
+      <Button
+        variant="text"
+        data-testid="filters-reset"
+        disabled={!canResetFilters(filters)}
+        onClick={() => notifier.getState().reset()}
+      >
+        {strings.reset}
+      </Button>
+      <Button variant="contained" data-testid="filters-done" onClick={onDone}>
+        {strings.done}
+      </Button>
+    </Box>
+  );
+}
+
+/** The choices of the filter sheet; every tap changes the filters at once. */
+function FilterChoices() {
+  const app = useApp();
+  const strings = useCoursesStrings();
   const type = useQorTypography();
   const notifier = courseFiltersProvider(app);
   const filters = useStore(notifier, (s) => s.filters);
@@ -115,51 +141,44 @@ export function CourseFilterSheet({ onDone }: { onDone: () => void }) {
   );
 
   return (
-    // Opens at about 80% of the screen; the header stays while the choices scroll under it.
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(80dvh - 48px)' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          paddingBottom: '4px',
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          backgroundColor: colors.background,
-        }}
-      >
-        <Box component="h2" sx={{ ...type.serif(20), flex: 1, margin: 0 }}>
-          {strings.filterTitle}
-        </Box>
-        <Button
-          variant="text"
-          data-testid="filters-reset"
-          disabled={!canResetFilters(filters)}
-          onClick={() => notifier.getState().reset()}
-        >
-          {strings.reset}
-        </Button>
-        <Button variant="contained" data-testid="filters-done" onClick={onDone}>
-          {strings.done}
-        </Button>
-      </Box>
-      <QorAsyncView
-        query={options}
-        data={body}
-        onRetry={() =>
-          void app.queryClient.invalidateQueries({ queryKey: courseFilterOptionsProvider(app).queryKey })
-        }
-      />
-    </Box>
+    <QorAsyncView
+      query={options}
+      data={body}
+      onRetry={() =>
+        void app.queryClient.invalidateQueries({ queryKey: courseFilterOptionsProvider(app).queryKey })
+      }
+    />
   );
 }
 
-/** The filter sheet over the current page: open while `open` holds. */
+/** The sheet's header and choices, without the sheet around them. */
+export function CourseFilterSheet({ onDone }: { onDone: () => void }) {
+  return (
+    <>
+      <FilterHeader onDone={onDone} />
+      <FilterChoices />
+    </>
+  );
+}
+
+/** Opens at 80% of the screen and drags up to 95%; dragged away it closes and keeps every choice. */
+export const courseFilterSheetSnap = { initial: 0.8, min: 0.8, max: 0.95 } as const;
+
+/**
+ * The filter sheet over the catalogue: open while `open` holds. It lives inside the catalogue's
+ * page, so a page pushed on top of it is not covered by it.
+ */
 export function CourseFilterSheetHost({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <QorBottomSheet open={open} onClose={onClose} testId="course-filter-sheet">
-      <CourseFilterSheet onDone={onClose} />
+    <QorBottomSheet
+      open={open}
+      onClose={onClose}
+      testId="course-filter-sheet"
+      snap={courseFilterSheetSnap}
+      disablePortal
+      header={<FilterHeader onDone={onClose} />}
+    >
+      <FilterChoices />
     </QorBottomSheet>
   );
 }
