@@ -11,13 +11,13 @@ import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import { aboLessonsProvider, abosRepositoryProvider, myAbosProvider } from './abos_providers';
 import type { AboLessonSlot } from './data/abos_models';
 import type { AbosRepository } from './data/abos_repository';
 import { aboDateTime, aboTime } from './widgets/abo_formatters';
-import { AbosPage } from './widgets/abos_page';
 import { useBusyIds } from './widgets/busy_ids';
 
 /** "/account/abos/:id/lessons": reserve and cancel lessons on one subscription. */
@@ -63,7 +63,7 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
   };
 
   return (
-    <AbosPage title={tr('Termine', 'Lessons')} scrollBody testId="abo-lessons">
+    <QorPage title={tr('Termine', 'Lessons')} testId="abo-lessons">
       <QorAsyncView
         query={query}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
@@ -103,7 +103,7 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
           </Box>
         )}
       />
-    </AbosPage>
+    </QorPage>
   );
 }
 

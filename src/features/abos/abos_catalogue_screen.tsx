@@ -7,12 +7,12 @@ import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { showAboBuySheet, useAboBuySheetHost } from './abo_buy_sheet';
 import { aboPlansProvider } from './abos_providers';
 import type { AboPlan } from './data/abos_models';
 import { aboPlanPriceLabel } from './widgets/abo_formatters';
-import { AbosPage } from './widgets/abos_page';
 
 /** "/abos": the plans on sale; each card opens the purchase sheet. */
 export function AbosCatalogueScreen() {
@@ -25,9 +25,8 @@ export function AbosCatalogueScreen() {
   const { host, sheet } = useAboBuySheetHost();
 
   return (
-    <AbosPage
+    <QorPage
       title={tr('Abos', 'Subscriptions')}
-      scrollBody
       testId="abos-catalogue"
       actions={
         <Button
@@ -55,7 +54,7 @@ export function AbosCatalogueScreen() {
         )}
       />
       {sheet}
-    </AbosPage>
+    </QorPage>
   );
 }
 

@@ -12,13 +12,13 @@ import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import { abosRepositoryProvider, checkInTodayProvider, myAbosProvider } from './abos_providers';
 import type { CheckInEntry } from './data/abos_models';
 import type { AbosRepository } from './data/abos_repository';
 import { aboTime } from './widgets/abo_formatters';
-import { AbosPage } from './widgets/abos_page';
 import { useBusyIds } from './widgets/busy_ids';
 
 /** "/checkin": today's reserved lessons; check in while the studio's window is open, or undo. */
@@ -58,7 +58,7 @@ export function CheckInScreen() {
   };
 
   return (
-    <AbosPage title="Check-in" testId="check-in">
+    <QorPage title="Check-in" testId="check-in">
       <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}>
         <QorAsyncView
           query={query}
@@ -84,7 +84,7 @@ export function CheckInScreen() {
           )}
         />
       </PullToRefresh>
-    </AbosPage>
+    </QorPage>
   );
 }
 

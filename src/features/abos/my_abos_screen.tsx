@@ -7,12 +7,12 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import { myAbosProvider } from './abos_providers';
 import type { MyAbo } from './data/abos_models';
 import { aboRemainingLabel, aboStatusLabel, aboValidityLabel } from './widgets/abo_formatters';
-import { AbosPage } from './widgets/abos_page';
 
 /** "/account/abos": the member's subscriptions and the ways on. */
 export function MyAbosScreen() {
@@ -26,7 +26,7 @@ export function MyAbosScreen() {
   const query = useQuery(provider);
 
   return (
-    <AbosPage title={tr('Meine Abos', 'My subscriptions')} testId="my-abos">
+    <QorPage title={tr('Meine Abos', 'My subscriptions')} testId="my-abos">
       <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}>
         <QorAsyncView
           query={query}
@@ -74,7 +74,7 @@ export function MyAbosScreen() {
           )}
         />
       </PullToRefresh>
-    </AbosPage>
+    </QorPage>
   );
 }
 

@@ -14,12 +14,12 @@ import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import { abosRepositoryProvider, myVouchersProvider, voucherOffersProvider } from './abos_providers';
 import type { MyVouchers, VoucherCheck, VoucherOffer } from './data/abos_models';
 import { type AboLanguage, aboDate } from './widgets/abo_formatters';
-import { AbosPage } from './widgets/abos_page';
 
 /**
  * The open amount as it is sent: blanks around it dropped and a "," taken as the decimal point
@@ -54,7 +54,7 @@ export function VouchersScreen() {
   const provider = myVouchersProvider(app);
   const query = useQuery(provider);
   return (
-    <AbosPage title={tr('Gutscheine', 'Vouchers')} testId="vouchers">
+    <QorPage title={tr('Gutscheine', 'Vouchers')} testId="vouchers">
       <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}>
         <QorAsyncView
           query={query}
@@ -68,7 +68,7 @@ export function VouchersScreen() {
           )}
         />
       </PullToRefresh>
-    </AbosPage>
+    </QorPage>
   );
 }
 

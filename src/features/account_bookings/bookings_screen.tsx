@@ -1,58 +1,17 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { myBookingsProvider } from './account_bookings_providers';
 import { BookingTile } from './widgets/booking_tile';
-
-/** The frame of the account's list pages: a top bar with a back button and the scrolling body. */
-export function AccountPageFrame({
-  title,
-  actions,
-  children,
-}: {
-  title: string;
-  actions?: ReactNode;
-  children: ReactNode;
-}) {
-  const navigator = useNavigator();
-  const { tr } = useTr();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="sticky" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              data-testid="back"
-              aria-label={tr('Zurück', 'Back')}
-              onClick={() => navigator.pop()}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-}
 
 export const listSx = {
   display: 'flex',
@@ -70,7 +29,7 @@ export function BookingsScreen() {
   const provider = myBookingsProvider(app);
   const query = useQuery(provider);
   return (
-    <AccountPageFrame
+    <QorPage
       title={tr('Meine Buchungen', 'My bookings')}
       actions={
         <Tooltip title={tr('Meine Zahlungen', 'My payments')}>
@@ -104,6 +63,6 @@ export function BookingsScreen() {
           </PullToRefresh>
         )}
       />
-    </AccountPageFrame>
+    </QorPage>
   );
 }

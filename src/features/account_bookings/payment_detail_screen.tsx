@@ -11,10 +11,11 @@ import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { qorPillColors } from '@/core/widgets/qor_pill';
 import { accountBookingsRepositoryProvider, paymentDetailProvider } from './account_bookings_providers';
-import { AccountPageFrame, listSx } from './bookings_screen';
+import { listSx } from './bookings_screen';
 import type { PaymentEntry } from './data/account_bookings_models';
 import { PaymentStatusPill } from './widgets/payment_status_pill';
 
@@ -149,7 +150,7 @@ export function PaymentDetailScreen({ paymentId }: { paymentId: number }) {
   const provider = paymentDetailProvider(app, paymentId);
   const query = useQuery(provider);
   return (
-    <AccountPageFrame title={tr('Zahlung', 'Payment')}>
+    <QorPage title={tr('Zahlung', 'Payment')}>
       <QorAsyncView
         query={query}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
@@ -174,6 +175,6 @@ export function PaymentDetailScreen({ paymentId }: { paymentId: number }) {
           </PullToRefresh>
         )}
       />
-    </AccountPageFrame>
+    </QorPage>
   );
 }

@@ -11,9 +11,10 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { paymentsListController, paymentsListProvider } from './account_bookings_providers';
-import { AccountPageFrame, listSx } from './bookings_screen';
+import { listSx } from './bookings_screen';
 import type { PaymentEntry } from './data/account_bookings_models';
 import { PaymentStatusPill } from './widgets/payment_status_pill';
 
@@ -70,7 +71,7 @@ export function PaymentsScreen() {
   const provider = paymentsListProvider(app);
   const query = useQuery(provider);
   return (
-    <AccountPageFrame title={tr('Meine Zahlungen', 'My payments')}>
+    <QorPage title={tr('Meine Zahlungen', 'My payments')}>
       <QorAsyncView
         query={query}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
@@ -104,6 +105,6 @@ export function PaymentsScreen() {
           </PullToRefresh>
         )}
       />
-    </AccountPageFrame>
+    </QorPage>
   );
 }

@@ -18,10 +18,11 @@ import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator, usePageVisible } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { bookingHandoverProvider } from './booking_handover';
 import { bookingRepositoryProvider, bookingResultProvider } from './booking_providers';
-import { BookingPageFrame } from './booking_screen';
+import { bookingBodySx } from './booking_screen';
 import type { BookingResult } from './data/booking_models';
 
 function Notice({
@@ -241,8 +242,11 @@ export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) 
   };
   const shownResult = query.data ?? initial;
   return (
-    <BookingPageFrame
+    <QorPage
       title={tr('Deine Buchung', 'Your booking')}
+      showBack={false}
+      scroll="page"
+      bodySx={bookingBodySx}
       actions={
         <IconButton
           edge="end"
@@ -263,6 +267,6 @@ export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) 
           data={(result) => <Content result={result} takeCheckoutAddress={takeCheckoutAddress} />}
         />
       )}
-    </BookingPageFrame>
+    </QorPage>
   );
 }

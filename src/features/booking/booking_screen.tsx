@@ -1,14 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { appConfigProvider } from '@/core/config/app_config';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
@@ -16,6 +11,7 @@ import { useApp } from '@/core/providers/app_context';
 import { useNavigator, usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { bookingHandoverProvider } from './booking_handover';
 import { bookingOptionsProvider, bookingRepositoryProvider } from './booking_providers';
@@ -242,34 +238,8 @@ function DropInBody({ options }: { options: BookingOptions }) {
   );
 }
 
-export function BookingPageFrame({
-  title,
-  leading,
-  actions,
-  children,
-}: {
-  title: string;
-  leading?: ReactNode;
-  actions?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          {leading}
-          <Typography component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '16px 20px 32px' }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}
+/** The booking pages scroll as a whole, with room at the sides and below. */
+export const bookingBodySx = { padding: '16px 20px 32px' } as const;
 
 /** "/courses/:id/book": a block course's booking form, or a drop-in course's dates. */
 export function BookingScreen({ courseId }: { courseId: number }) {
@@ -281,14 +251,7 @@ export function BookingScreen({ courseId }: { courseId: number }) {
   const query = useQuery(optionsQuery);
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(`/courses/${courseId}`));
   return (
-    <BookingPageFrame
-      title={tr('Kurs buchen', 'Book course')}
-      leading={
-        <IconButton edge="start" data-testid="back" aria-label={tr('Zurück', 'Back')} onClick={back}>
-          <ArrowBack />
-        </IconButton>
-      }
-    >
+    <QorPage title={tr('Kurs buchen', 'Book course')} onBack={back} scroll="page" bodySx={bookingBodySx}>
       <QorAsyncView
         query={query}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: optionsQuery.queryKey })}
@@ -296,6 +259,6 @@ export function BookingScreen({ courseId }: { courseId: number }) {
           options.isDropIn ? <DropInBody options={options} /> : <BlockBody options={options} />
         }
       />
-    </BookingPageFrame>
+    </QorPage>
   );
 }

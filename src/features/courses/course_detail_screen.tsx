@@ -1,13 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { resolveMediaUrl } from '@/core/network/media_url';
@@ -16,6 +11,7 @@ import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { NetworkImage } from '@/core/widgets/network_image';
+import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
@@ -382,28 +378,13 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
 /** "/courses/:id": one course in full, with its book bar. */
 export function CourseDetailScreen({ id }: { id: number }) {
   const app = useApp();
-  const navigator = useNavigator();
   const strings = useCoursesStrings();
   const provider = courseDetailProvider(app, id);
   const value = useQueryAsyncValue(useQuery(provider));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              data-testid="back"
-              aria-label={strings.isGerman ? 'Zurück' : 'Back'}
-              onClick={() => navigator.pop()}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography component="h1">{strings.detailTitle}</Typography>
-        </Toolbar>
-      </AppBar>
+      <QorAppBar title={strings.detailTitle} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <QorAsyncValueView
           value={value}

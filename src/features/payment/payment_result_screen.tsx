@@ -1,18 +1,13 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Schedule from '@mui/icons-material/Schedule';
 import Undo from '@mui/icons-material/Undo';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
@@ -22,6 +17,7 @@ import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator, usePageVisible } from '@/core/router/navigator';
 import type { QorColors } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 
 type Translate = (german: string, english: string) => string;
@@ -174,64 +170,54 @@ export function PaymentResultScreen({ id }: { id: number }) {
   const subject = track.handoff?.subject;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <IconButton edge="start" data-testid="back" aria-label={tr('Zurück', 'Back')} onClick={back}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">{tr('Zahlung', 'Payment')}</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px' }}>
-        <QorPanel padding={16} testId="payment-result">
-          <Box
-            data-testid={`payment-state-${track.state}`}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-          >
-            {view.spinner ? (
-              <CircularProgress size={32} thickness={(2 * 44) / 32} data-testid="payment-spinner" />
-            ) : (
-              <view.Icon sx={{ fontSize: 40, color: view.color }} data-testid="payment-icon" />
-            )}
-            <Box component="h2" data-testid="payment-title" sx={{ ...type.serif(20), margin: '16px 0 0' }}>
-              {view.title}
-            </Box>
-            <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
-              {keepHyphenatedWordsTogether(view.text)}
-            </Box>
-            {subject ? (
-              <Box
-                component="p"
-                data-testid="payment-subject"
-                sx={{ ...type.sans(14, 400, colors.textAt(0.6)), margin: '8px 0 0' }}
-              >
-                {subject}
-              </Box>
-            ) : null}
-            {view.checkAgain && (
-              <Button
-                variant="outlined"
-                data-testid="payment-check-again"
-                sx={{ marginTop: '16px' }}
-                onClick={() => tracker.getState().resume()}
-              >
-                {tr('Erneut prüfen', 'Check again')}
-              </Button>
-            )}
-            {view.done && (
-              <Button
-                variant="contained"
-                data-testid="payment-done"
-                sx={{ marginTop: '16px' }}
-                onClick={done}
-              >
-                {tr('Fertig', 'Done')}
-              </Button>
-            )}
+    <QorPage
+      title={tr('Zahlung', 'Payment')}
+      onBack={back}
+      scroll="page"
+      bodySx={{ alignItems: 'center', justifyContent: 'center', padding: '24px' }}
+    >
+      <QorPanel padding={16} testId="payment-result">
+        <Box
+          data-testid={`payment-state-${track.state}`}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+        >
+          {view.spinner ? (
+            <CircularProgress size={32} thickness={(2 * 44) / 32} data-testid="payment-spinner" />
+          ) : (
+            <view.Icon sx={{ fontSize: 40, color: view.color }} data-testid="payment-icon" />
+          )}
+          <Box component="h2" data-testid="payment-title" sx={{ ...type.serif(20), margin: '16px 0 0' }}>
+            {view.title}
           </Box>
-        </QorPanel>
-      </Box>
-    </Box>
+          <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
+            {keepHyphenatedWordsTogether(view.text)}
+          </Box>
+          {subject ? (
+            <Box
+              component="p"
+              data-testid="payment-subject"
+              sx={{ ...type.sans(14, 400, colors.textAt(0.6)), margin: '8px 0 0' }}
+            >
+              {subject}
+            </Box>
+          ) : null}
+          {view.checkAgain && (
+            <Button
+              variant="outlined"
+              data-testid="payment-check-again"
+              sx={{ marginTop: '16px' }}
+              onClick={() => tracker.getState().resume()}
+            >
+              {tr('Erneut prüfen', 'Check again')}
+            </Button>
+          )}
+          {view.done && (
+            <Button variant="contained" data-testid="payment-done" sx={{ marginTop: '16px' }} onClick={done}>
+              {tr('Fertig', 'Done')}
+            </Button>
+          )}
+        </Box>
+      </QorPanel>
+    </QorPage>
   );
 }

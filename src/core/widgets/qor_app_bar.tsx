@@ -1,0 +1,52 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { useNavigator } from '@/core/router/navigator';
+
+export interface QorAppBarProps {
+  title?: ReactNode;
+  /** Controls at the right of the bar. */
+  actions?: ReactNode;
+  /** Whether the page offers a back arrow at all. */
+  showBack?: boolean;
+  /**
+   * What the back arrow does. Without it the arrow pops and shows only when there is a page to pop to;
+   * with it the arrow always shows (a page opened directly still has a way out).
+   */
+  onBack?: () => void;
+  /** 'sticky' for a page that scrolls as a whole. */
+  position?: 'static' | 'sticky';
+}
+
+/** The top bar of a page: back arrow, title and actions, clear of the phone's status bar. */
+export function QorAppBar({ title, actions, showBack = true, onBack, position = 'static' }: QorAppBarProps) {
+  const navigator = useNavigator();
+  const { tr } = useTr();
+  const back = showBack && (onBack !== undefined || navigator.canPop());
+  return (
+    <AppBar position={position} sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+      <Toolbar>
+        {back && (
+          <IconButton
+            edge="start"
+            data-testid="back"
+            aria-label={tr('Zurück', 'Back')}
+            onClick={onBack ?? (() => navigator.pop())}
+          >
+            <ArrowBack />
+          </IconButton>
+        )}
+        {title !== undefined && (
+          <Typography component="h1" sx={{ flex: '1 1 auto', minWidth: 0 }} noWrap>
+            {title}
+          </Typography>
+        )}
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
