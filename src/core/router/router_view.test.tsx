@@ -1,8 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { AppProvider } from '@/core/providers/app_context';
-import { QorTheme } from '@/core/theme/app_theme';
+import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { type AppRoute, type AppRouter, AppRouterView, createAppRouter, emptyAppRoutes } from './app_router';
 import { useNavigator, usePageShown, usePageVisible, useRouteParams } from './navigator';
@@ -30,7 +28,7 @@ const route = (path: string, name: string): AppRoute => ({ path, page: () => <Co
 function setUp(options: { initialLocation?: string } = {}) {
   const app = createTestContainer({
     initialToken: 't',
-    fetch: async () => Promise.reject(new Error('offline')),
+    fetch: offlineFetch,
   });
   const router: AppRouter = createAppRouter(
     app,
@@ -43,13 +41,7 @@ function setUp(options: { initialLocation?: string } = {}) {
     },
     { initialLocation: options.initialLocation ?? null },
   );
-  render(
-    <AppProvider app={app}>
-      <ThemeProvider theme={QorTheme.light()}>
-        <AppRouterView router={router} />
-      </ThemeProvider>
-    </AppProvider>,
-  );
+  renderInApp(app, <AppRouterView router={router} />);
   return { app, router, navigator: router.navigator };
 }
 
@@ -131,20 +123,14 @@ describe('usePageShown', () => {
   it('answers false once the page is covered or gone', () => {
     const app = createTestContainer({
       initialToken: 't',
-      fetch: async () => Promise.reject(new Error('offline')),
+      fetch: offlineFetch,
     });
     const router = createAppRouter(
       app,
       { ...emptyAppRoutes(), homeRoutes: [{ path: '/home', page: () => <Probe /> }] },
       { initialLocation: '/home' },
     );
-    render(
-      <AppProvider app={app}>
-        <ThemeProvider theme={QorTheme.light()}>
-          <AppRouterView router={router} />
-        </ThemeProvider>
-      </AppProvider>,
-    );
+    renderInApp(app, <AppRouterView router={router} />);
     expect(shown()).toBe(true);
     act(() => void router.navigator.push('/payment/1'));
     expect(shown()).toBe(false);

@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-quer
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiException } from '@/core/network/api_exception';
+import { type Deferred, deferred } from '@/test/deferred';
 import { QorTheme } from '../theme/app_theme';
 import { QorAsyncView } from './qor_async_view';
 
@@ -14,21 +15,6 @@ vi.mock('@/core/l10n/tr', () => ({
     locale: locale.german ? 'de' : 'en',
   }),
 }));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** TanStack hands its updates to React on a zero timeout. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,51 +1,29 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
-import { AppProvider } from '@/core/providers/app_context';
-import { AppRouterView, createAppRouter, emptyAppRoutes } from '@/core/router/app_router';
-import { QorTheme } from '@/core/theme/app_theme';
-import { MessageBarHost } from '@/core/widgets/message_bar';
+import { emptyAppRoutes } from '@/core/router/app_router';
+import { type FakeOf, fakeRepository, offlineFetch, renderRouter } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { accountBookingsRepositoryService } from './account_bookings_providers';
 import { accountBookingsRoutes } from './account_bookings_routes';
 import { BookingItem, PaymentEntry, PaymentPage } from './data/account_bookings_models';
 import type { AccountBookingsRepository } from './data/account_bookings_repository';
 
-type Fake = {
-  [K in keyof AccountBookingsRepository]: ReturnType<typeof vi.fn<AccountBookingsRepository[K]>>;
-};
+type Fake = FakeOf<AccountBookingsRepository>;
 
 function show(location: string, setUp: (repo: Fake) => void) {
-  const missing = () => Promise.reject(new Error('not expected'));
-  const repository: Fake = {
-    fetchBookings: vi.fn(missing),
-    cancelBooking: vi.fn(missing),
-    fetchPayments: vi.fn(missing),
-    fetchPayment: vi.fn(missing),
-    startCheckout: vi.fn(missing),
-  };
+  const repository = fakeRepository<AccountBookingsRepository>([
+    'fetchBookings',
+    'cancelBooking',
+    'fetchPayments',
+    'fetchPayment',
+    'startCheckout',
+  ]);
   setUp(repository);
-  const app = createTestContainer({
-    initialToken: 'token',
-    fetch: async () => Promise.reject(new Error('offline')),
-  });
+  const app = createTestContainer({ initialToken: 'token', fetch: offlineFetch });
   app.overrideService(accountBookingsRepositoryService, repository);
-  const router = createAppRouter(
-    app,
-    { ...emptyAppRoutes(), accountBookingsRoutes },
-    { initialLocation: location },
-  );
-  render(
-    <AppProvider app={app}>
-      <ThemeProvider theme={QorTheme.light()}>
-        <MessageBarHost>
-          <AppRouterView router={router} />
-        </MessageBarHost>
-      </ThemeProvider>
-    </AppProvider>,
-  );
+  const router = renderRouter(app, { ...emptyAppRoutes(), accountBookingsRoutes }, location);
   return { repository, router };
 }
 

@@ -1,5 +1,6 @@
 import { MoneyResource } from '@/core/models/money_resource';
 import { ApiException } from '@/core/network/api_exception';
+import { type Deferred, deferred } from '@/test/deferred';
 import { BookingFormController, BookingFormRegistry } from './booking_form_controller';
 import { BookingOptions, BookingQuote, type BookingRequest, BookingResult } from './data/booking_models';
 import type { BookingRepository } from './data/booking_repository';
@@ -27,21 +28,6 @@ const options = BookingOptions.fromJson({
     { id: 2, code: 'online', name: 'Online' },
   ],
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A repository whose quote and booking answers the test hands out. */
 function fakeRepo() {

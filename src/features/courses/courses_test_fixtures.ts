@@ -1,6 +1,8 @@
 import type { JsonObject } from '@/core/json/json_readers';
 import { Course } from '@/models/course';
 
+export { deferred } from '@/test/deferred';
+
 /** A course as the server writes it; `extra` replaces or adds keys. */
 export function courseJson(id: number, extra: JsonObject = {}): JsonObject {
   return {
@@ -31,15 +33,4 @@ export function pageJson(
 
 export function lessonJson(id: number, startsAt: string, endsAt: string, extra: JsonObject = {}): JsonObject {
   return { id, starts_at: startsAt, ends_at: endsAt, status: 'scheduled', ...extra };
-}
-
-/** A promise whose settling the test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

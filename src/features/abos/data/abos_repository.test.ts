@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { callKeys, recordingApi } from '@/test/fake_api';
 import { AboPartnerInput } from './abos_models';
-import { type AbosApi, HttpAbosRepository } from './abos_repository';
-
-interface Call {
-  method: string;
-  path: string;
-  data?: unknown;
-}
-
-function fakeApi(answer: unknown = { data: [] }) {
-  const calls: Call[] = [];
-  const api: AbosApi = {
-    get: async (path) => {
-      calls.push({ method: 'GET', path });
-      return answer;
-    },
-    post: async (path, options) => {
-      calls.push({ method: 'POST', path, data: options?.data });
-      return answer;
-    },
-    delete: async (path) => {
-      calls.push({ method: 'DELETE', path });
-      return answer;
-    },
-  };
-  return { api, calls };
-}
+import { HttpAbosRepository } from './abos_repository';
 
 const purchaseAnswer = { data: { subscription: { id: 1 }, payment: { payment_id: 41 } } };
 
 describe('HttpAbosRepository', () => {
   it('builds the paths of every request', async () => {
-    const { api, calls } = fakeApi({ data: [] });
+    const { api, calls } = recordingApi({ data: [] });
     const repo = new HttpAbosRepository(api);
     await repo.myAbos();
     await repo.checkInToday();
@@ -43,7 +19,7 @@ describe('HttpAbosRepository', () => {
     await repo.undoCheckIn(9);
     await repo.voucherOffers();
     await repo.myVouchers();
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    expect(callKeys(calls)).toEqual([
       'GET me/subscriptions',
       'GET checkin/today',
       'GET abos/plans',
@@ -59,27 +35,27 @@ describe('HttpAbosRepository', () => {
   });
 
   it('refuses ids that are not whole numbers', async () => {
-    const repo = new HttpAbosRepository(fakeApi().api);
+    const repo = new HttpAbosRepository(recordingApi({ data: [] }).api);
     await expect(repo.lessons(Number.NaN)).rejects.toThrow();
     await expect(repo.checkIn(-1)).rejects.toThrow();
   });
 
   it('fails on an answer that is a list at the top level', async () => {
-    await expect(new HttpAbosRepository(fakeApi([{ id: 1 }]).api).myAbos()).rejects.toThrow();
+    await expect(new HttpAbosRepository(recordingApi([{ id: 1 }]).api).myAbos()).rejects.toThrow();
   });
 
   it('reads a single plan only from its "data" object', async () => {
     const price = { amount: '1', formatted: 'CHF 1.00' };
     await expect(
-      new HttpAbosRepository(fakeApi({ data: { id: 3, price } }).api).plan(3),
+      new HttpAbosRepository(recordingApi({ data: { id: 3, price } }).api).plan(3),
     ).resolves.toMatchObject({
       id: 3,
     });
-    await expect(new HttpAbosRepository(fakeApi({ id: 3, price }).api).plan(3)).rejects.toThrow();
+    await expect(new HttpAbosRepository(recordingApi({ id: 3, price }).api).plan(3)).rejects.toThrow();
   });
 
   it('posts only the keys that are given, in order', async () => {
-    const { api, calls } = fakeApi(purchaseAnswer);
+    const { api, calls } = recordingApi(purchaseAnswer);
     const repo = new HttpAbosRepository(api);
     const purchase = await repo.purchase(3, 2, null, null, '', 'GUT-1');
     expect(purchase.payment.paymentId).toBe(41);
@@ -102,7 +78,7 @@ describe('HttpAbosRepository', () => {
   });
 
   it('sends a voucher amount only when there is one', async () => {
-    const { api, calls } = fakeApi({ payment_id: 5, status: 'pending' });
+    const { api, calls } = recordingApi({ payment_id: 5, status: 'pending' });
     const repo = new HttpAbosRepository(api);
     expect((await repo.buyVoucher(1, 2, '12.50')).paymentId).toBe(5);
     await repo.buyVoucher(1, 2, '');
@@ -115,7 +91,7 @@ describe('HttpAbosRepository', () => {
   });
 
   it('sends the code to check as given', async () => {
-    const { api, calls } = fakeApi({ data: { redeemable: false, reason: 'not_found' } });
+    const { api, calls } = recordingApi({ data: { redeemable: false, reason: 'not_found' } });
     expect((await new HttpAbosRepository(api).checkVoucher('')).reason).toBe('not_found');
     expect(calls[0]).toEqual({ method: 'POST', path: 'vouchers/check', data: { code: '' } });
   });

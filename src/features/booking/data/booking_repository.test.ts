@@ -1,21 +1,7 @@
 import { JsonReadError } from '@/core/json/json_readers';
+import { callKeys, recordingApi as fakeApi } from '@/test/fake_api';
 import { BookingRequest } from './booking_models';
-import { type BookingApi, BookingRepository } from './booking_repository';
-
-function fakeApi(answer: unknown) {
-  const calls: { method: string; path: string; data?: unknown }[] = [];
-  const api: BookingApi = {
-    get: async (path) => {
-      calls.push({ method: 'GET', path });
-      return answer;
-    },
-    post: async (path, options) => {
-      calls.push({ method: 'POST', path, ...(options && { data: options.data }) });
-      return answer;
-    },
-  };
-  return { api, calls };
-}
+import { BookingRepository } from './booking_repository';
 
 const result = { enrollment: { id: 3 }, payment: { payment_id: 8, status: 'pending' } };
 
@@ -28,7 +14,7 @@ describe('BookingRepository', () => {
     expect((await repo.book(4, new BookingRequest({ mode: 'solo', paymentMethodId: 1 }))).id).toBe(3);
     await repo.reserveDate(4, 12);
     expect((await repo.result(3)).payment?.paymentId).toBe(8);
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    expect(callKeys(calls)).toEqual([
       'GET courses/4/booking-options',
       'POST courses/4/quote',
       'POST courses/4/bookings',
