@@ -39,6 +39,9 @@ interface InitialScript {
 interface RenderTiming {
   fcp: number;
   rootFilled: number;
+  /** The app's own start-up marks (absent on the floor page). */
+  mainRan?: number;
+  storageRead?: number;
 }
 
 interface StandIn {
@@ -211,7 +214,15 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderTim
       () => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
         const rootFilled = (window as unknown as { __benchRootFilled?: number }).__benchRootFilled;
-        return fcp && rootFilled !== undefined ? { fcp: fcp.startTime, rootFilled } : null;
+        const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+        return fcp && rootFilled !== undefined
+          ? {
+              fcp: fcp.startTime,
+              rootFilled,
+              mainRan: mark('orlavo:main'),
+              storageRead: mark('orlavo:storage-read'),
+            }
+          : null;
       },
       undefined,
       { timeout: 30_000, polling: 50 },
@@ -232,7 +243,16 @@ async function medianFirstRender(browser: Browser, url: string): Promise<RenderT
   await timeFirstRender(browser, url); // warm-up: the server's and the OS's caches, not the browser's
   const samples: RenderTiming[] = [];
   for (let i = 0; i < runs; i++) samples.push(await timeFirstRender(browser, url));
-  return { fcp: median(samples.map((s) => s.fcp)), rootFilled: median(samples.map((s) => s.rootFilled)) };
+  const marked = (pick: (s: RenderTiming) => number | undefined) => {
+    const values = samples.map(pick).filter((v): v is number => v !== undefined);
+    return values.length ? median(values) : undefined;
+  };
+  return {
+    fcp: median(samples.map((s) => s.fcp)),
+    rootFilled: median(samples.map((s) => s.rootFilled)),
+    mainRan: marked((s) => s.mainRan),
+    storageRead: marked((s) => s.storageRead),
+  };
 }
 
 async function catalogueScroll(browser: Browser, url: string): Promise<void> {
@@ -360,6 +380,13 @@ async function main(): Promise<void> {
     console.log(
       `  ${'ratio'.padEnd(8)}${`${ratio.toFixed(2)}x`.padStart(24)}${`${rootRatio.toFixed(2)}x`.padStart(16)}   goal at most ${ratioGoal}x (first paint): ${ratio <= ratioGoal ? 'OK' : 'OVER'}`,
     );
+    if (app.mainRan !== undefined && app.storageRead !== undefined) {
+      const ms = (v: number) => `${Math.round(v)} ms`;
+      console.log(
+        `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
+          `first paint ${ms(app.fcp - app.storageRead)} after that`,
+      );
+    }
 
     console.log(`\n== catalogue (scrolling "/courses", ${cpuThrottling}x CPU throttling) ==`);
     if (!catalogueBuilt) {

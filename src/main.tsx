@@ -43,11 +43,14 @@ export function OrlavoApp() {
  * with both, then show the app. Date locales are bundled with the code, so nothing waits for them.
  */
 export async function main(): Promise<void> {
+  // Marks for the start-up benchmark: when the code ran, when storage was read, when React rendered.
+  performance.mark('orlavo:main');
   const secureStorage = new CapacitorSecureStorage();
   const { sharedPreferences, initialToken } = await readStartUpValues({
     openPreferences: () => CapacitorPreferenceStore.open(),
     tokenStore: new TokenStore(secureStorage),
   });
+  performance.mark('orlavo:storage-read');
   const app = createAppContainer({ sharedPreferences, initialToken, secureStorage, device: capacitorDevice });
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
