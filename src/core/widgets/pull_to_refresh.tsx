@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { useQorColors } from '../theme/app_theme';
+import { useStillMounted } from './use_still_mounted';
 
 /** Finger travel is halved; the pull is capped here. */
 const maxPull = 110;
@@ -40,7 +41,7 @@ export function PullToRefresh({ onRefresh, children, disabled = false, testId, s
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
   const refreshingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useStillMounted();
   const [pull, setPullState] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -48,13 +49,6 @@ export function PullToRefresh({ onRefresh, children, disabled = false, testId, s
   onRefreshRef.current = onRefresh;
   const disabledRef = useRef(disabled);
   disabledRef.current = disabled;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setPull = useCallback((value: number) => {
     pullRef.current = value;
@@ -76,7 +70,7 @@ export function PullToRefresh({ onRefresh, children, disabled = false, testId, s
         setPull(0);
       }
     }
-  }, [setPull]);
+  }, [setPull, mounted.current]);
 
   const start = useCallback((y: number) => {
     const el = scrollRef.current;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
-import { renderAbosPage } from './abos_test_support';
+import { loadAbosPages, renderAbosPage } from './abos_test_support';
 import { MyVouchers, VoucherCheck, VoucherOffer } from './data/abos_models';
 import { voucherAmountText, voucherCheckText } from './vouchers_screen';
 
@@ -10,6 +10,8 @@ const price = (amount: string) => ({ amount, formatted: `CHF ${amount}` });
 const de = { isGerman: true };
 
 afterEach(() => window.history.replaceState(null, '', '/'));
+
+beforeAll(loadAbosPages);
 
 describe('voucher texts', () => {
   it.each([

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { parseDigits } from '@/core/json/json_readers';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
@@ -17,6 +17,7 @@ import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { abosRepositoryProvider, myVouchersProvider, voucherOffersProvider } from './abos_providers';
 import type { MyVouchers, VoucherCheck, VoucherOffer } from './data/abos_models';
 import { type AboLanguage, aboDate } from './widgets/abo_formatters';
@@ -145,13 +146,7 @@ function CheckCodeSection() {
   const [result, setResult] = useState<VoucherCheck | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
 
   const check = async () => {
     const german = t.isGerman;

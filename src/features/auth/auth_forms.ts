@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { RegisterInput } from '@/core/auth/auth_repository';
 import { ApiException } from '@/core/network/api_exception';
 
@@ -17,18 +16,6 @@ export function authFailureText(error: unknown, isGerman: boolean, field?: strin
     return (field === undefined ? null : error.firstErrorFor(field)) ?? error.displayMessage(isGerman);
   }
   return generalFailureText(isGerman);
-}
-
-/** A ref that tells whether the component is still mounted, for work that ends after an await. */
-export function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** Fields that must reach the server exactly as typed: no capitals, corrections or smart quotes. */

@@ -2,6 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { json, renderApp, sessionAnswer } from './app_test_harness';
 
+// The pages load on demand; loading them once up front keeps the first test's waits short.
+beforeAll(async () => {
+  await Promise.all([
+    import('./login_screen'),
+    import('./register_screen'),
+    import('./forgot_password_screen'),
+  ]);
+});
+
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
 const type = async (testId: string, text: string) => userEvent.type(screen.getByTestId(testId), text);
@@ -188,6 +197,21 @@ describe('RegisterScreen', () => {
 });
 
 describe('ForgotPasswordScreen', () => {
+  it('opened directly, still leads back to the sign-in page from the confirmation', async () => {
+    const h = await renderApp({
+      location: '/forgot-password',
+      answers: { 'POST auth/forgot-password': () => json({}) },
+    });
+    await type('forgot-email', 'x@example.ch');
+    await userEvent.click(screen.getByTestId('forgot-submit'));
+    await screen.findByTestId('forgot-sent');
+    await userEvent.click(screen.getByTestId('back'));
+    await screen.findByTestId('login-email');
+    expect(h.router.navigator.location).toBe('/login');
+    // Signing in from here has nothing below it to go back to.
+    expect(screen.queryByTestId('back')).toBeNull();
+  });
+
   it('replaces the form with the confirmation, so it cannot be sent twice', async () => {
     const h = await renderApp({
       location: '/forgot-password',

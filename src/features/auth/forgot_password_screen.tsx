@@ -5,7 +5,8 @@ import { type FormEvent, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorTypography } from '@/core/theme/app_theme';
-import { authFailureText, useStillShown, verbatimInput } from './auth_forms';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { authFailureText, verbatimInput } from './auth_forms';
 import { AuthErrorText } from './widgets/auth_error_text';
 import { AuthFormScaffold } from './widgets/auth_form_scaffold';
 
@@ -14,7 +15,7 @@ export function ForgotPasswordScreen() {
   const app = useApp();
   const { tr, isGerman } = useTr();
   const type = useQorTypography();
-  const shown = useStillShown();
+  const shown = useStillMounted();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
@@ -37,7 +38,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthFormScaffold title={tr('Passwort vergessen', 'Forgot password')} showBack>
+    <AuthFormScaffold title={tr('Passwort vergessen', 'Forgot password')} showBack fallback="/login">
       {sent ? (
         <Box component="p" role="status" data-testid="forgot-sent" sx={{ ...type.sans(15), margin: 0 }}>
           {tr(

@@ -6,7 +6,8 @@ import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { authFailureText, registerLocation, useStillShown, verbatimInput } from './auth_forms';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { authFailureText, registerLocation, verbatimInput } from './auth_forms';
 import { AuthErrorText } from './widgets/auth_error_text';
 import { AuthFormScaffold } from './widgets/auth_form_scaffold';
 import { BusySpinner } from './widgets/busy_spinner';
@@ -20,7 +21,7 @@ export function LoginScreen({ from = null }: { from?: string | null }) {
   const { tr, isGerman } = useTr();
   const navigator = useNavigator();
   const sessionExpired = useStore(app.authController, (s) => s.sessionExpired);
-  const shown = useStillShown();
+  const shown = useStillMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);

@@ -7,12 +7,12 @@ import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import {
   buildRegisterInput,
   type RegisterFieldName,
   type RegisterFields,
   registerGeneralError,
-  useStillShown,
   verbatimInput,
 } from './auth_forms';
 import { AuthErrorText } from './widgets/auth_error_text';
@@ -84,7 +84,7 @@ export function RegisterScreen() {
   const { tr, isGerman } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const shown = useStillShown();
+  const shown = useStillMounted();
   const [fields, setFields] = useState<RegisterFields>({
     firstName: '',
     lastName: '',

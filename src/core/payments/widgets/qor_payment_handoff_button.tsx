@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { PaymentHandoff } from '../payment_handoff';
 import { paymentTrackerProvider } from '../payment_tracker';
 import { urlOpenerProvider } from '../url_opener';
@@ -38,13 +39,7 @@ export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPa
   const type = useQorTypography();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillMounted();
 
   const pay = async () => {
     setBusy(true);

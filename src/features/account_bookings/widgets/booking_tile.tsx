@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -16,6 +16,7 @@ import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { accountBookingsRepositoryProvider, myBookingsProvider } from '../account_bookings_providers';
 import { type BookingItem, BookingKind } from '../data/account_bookings_models';
 import { PaymentStatusPill } from './payment_status_pill';
@@ -78,13 +79,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
   const type = useQorTypography();
   const [cancelling, setCancelling] = useState(false);
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
 
   const ask = () => new Promise<boolean>((resolve) => setAsking(() => resolve));
   // The dialog closes with the answer itself, so a question asked right after is never closed by an
