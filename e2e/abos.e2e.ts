@@ -1,51 +1,10 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { control, expectPath, screenshot, setLanguage } from './support/browser';
+import { control, expectPath, payAtCheckout, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-const member = { email: 'mia@example.ch', password: 'tanzen123' };
-
-/** Signs in on the sign-in page and lands on `from`. */
-async function signInTo(page: Page, from: string): Promise<void> {
-  await page.goto(`/login?from=${encodeURIComponent(from)}`);
-  await page.getByTestId('login-email').fill(member.email);
-  await page.getByTestId('login-password').fill(member.password);
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, from);
-}
-
-/** The app going to the background (the browser view) and coming back. */
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const setVisibility = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    setVisibility('visible');
-  });
-}
-
-/**
- * Presses the payment button and pays on the checkout page that the app opens in its browser view
- * (a tab of its own on the web); answers the payment id of the result page.
- */
-async function payAtCheckout(page: Page, button: string): Promise<number> {
-  const opened = page.context().waitForEvent('page');
-  await page.getByTestId(button).click();
-  const tab = await opened;
-  await tab.waitForLoadState();
-  expect(new URL(tab.url()).pathname).toMatch(/^\/checkout\/\d+$/);
-  await tab.getByTestId('checkout-pay').click();
-  await tab.getByTestId('checkout-result').waitFor();
-  await tab.close();
-  await page.waitForURL((url) => /^\/payment\/\d+$/.test(url.pathname));
-  await returnToForeground(page);
-  await page.getByTestId('payment-state-paid').waitFor({ timeout: 5_000 });
-  return Number(new URL(page.url()).pathname.split('/')[2]);
-}
 
 async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).textContent()) ?? '';

@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { control, expectPath, screenshot, setLanguage } from './support/browser';
+import { control, expectPath, screenshot, seedMember, setLanguage, submitSignIn } from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-const member = { email: 'mia@example.ch', password: 'tanzen123' };
+const member = seedMember;
 
 /** Signs in on the page that is shown (the sign-in page) and waits until the app has left it. */
 async function signInHere(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, email, password);
   await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15_000 });
 }
 

@@ -1,27 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { expectPath, screenshot, setLanguage, signIn } from './support/browser';
+import { expectPath, payAtCheckout, screenshot, seedMember, setLanguage, signIn } from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-const member = { email: 'mia@example.ch', password: 'tanzen123' };
+const member = seedMember;
 
 /** Seed courses: 3 is booked alone (no couple price), 12 has a couple price, 5 is booked date by date. */
 const soloCourse = 3;
 const coupleCourse = 12;
 const dropInCourse = 5;
-
-/** The app going to the background (the browser view) and coming back. */
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const setVisibility = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    setVisibility('visible');
-  });
-}
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
@@ -31,7 +19,7 @@ async function applyCode(page: Page, code: string): Promise<void> {
 }
 
 test('books a course alone with a discount code, pays at the checkout and finds it in the lists', async () => {
-  const { page, context } = journey;
+  const { page } = journey;
   await signIn(page, member.email, member.password, `/courses/${soloCourse}`);
   await page.getByTestId('course-book-button').click();
   await expectPath(page, `/courses/${soloCourse}/book`);
@@ -60,14 +48,7 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await screenshot(page, 'booking_result_de');
 
   // The payment button opens the checkout in the browser view (a tab of its own on the web).
-  const checkoutTab = context.waitForEvent('page');
-  await page.getByTestId('pay-button').click();
-  const tab = await checkoutTab;
-  await tab.getByTestId('checkout-pay').click();
-  await tab.getByTestId('checkout-result').waitFor();
-  await tab.close();
-  await returnToForeground(page);
-  await page.getByTestId('payment-state-paid').waitFor();
+  await payAtCheckout(page, 'pay-button');
 
   await page.getByTestId('back').filter({ visible: true }).click();
   await expectPath(page, `/booking/${enrollmentId}/result`);

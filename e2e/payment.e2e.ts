@@ -1,10 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { control, expectPath, screenshot, setLanguage } from './support/browser';
+import {
+  control,
+  expectPath,
+  returnToForeground,
+  screenshot,
+  seedMember,
+  setLanguage,
+  signInTo,
+} from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-const member = { email: 'mia@example.ch', password: 'tanzen123' };
+const member = seedMember;
 
 interface Handoff {
   payment_id: number;
@@ -19,15 +27,6 @@ async function createPayment(method: 'online' | 'cash'): Promise<Handoff> {
     method,
     subject: { de: 'Salsa Einsteiger', en: 'Salsa beginners' },
   })) as Handoff;
-}
-
-/** Signs in and lands on the payment's result page. */
-async function openResultPage(page: Page, paymentId: number): Promise<void> {
-  await page.goto(`/login?from=${encodeURIComponent(`/payment/${paymentId}`)}`);
-  await page.getByTestId('login-email').fill(member.email);
-  await page.getByTestId('login-password').fill(member.password);
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, `/payment/${paymentId}`);
 }
 
 /**
@@ -45,23 +44,11 @@ async function checkout(page: Page, url: string, action: 'pay' | 'cancel' | 'fai
   return status;
 }
 
-/** The app going to the background (the browser view) and coming back. */
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const setVisibility = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    setVisibility('visible');
-  });
-}
-
 test('an online payment shows pending, is paid at the checkout and shows success on return', async () => {
   const { page } = journey;
   const handoff = await createPayment('online');
   expect(handoff.checkout_url).toBeTruthy();
-  await openResultPage(page, handoff.payment_id);
+  await signInTo(page, `/payment/${handoff.payment_id}`);
 
   await page.getByTestId('payment-state-pending').waitFor();
   await page.getByTestId('payment-spinner').waitFor();
@@ -87,7 +74,7 @@ test('an online payment shows pending, is paid at the checkout and shows success
 test('a cancelled checkout shows the cancelled state', async () => {
   const { page } = journey;
   const handoff = await createPayment('online');
-  await openResultPage(page, handoff.payment_id);
+  await signInTo(page, `/payment/${handoff.payment_id}`);
   await page.getByTestId('payment-state-pending').waitFor();
   expect(await checkout(page, handoff.checkout_url!, 'cancel')).toBe('cancelled');
   await returnToForeground(page);
@@ -102,7 +89,7 @@ test('a cash payment shows its instructions and can be left at once', async () =
   const { page } = journey;
   const handoff = await createPayment('cash');
   expect(handoff.checkout_url).toBeNull();
-  await openResultPage(page, handoff.payment_id);
+  await signInTo(page, `/payment/${handoff.payment_id}`);
   await page.getByTestId('payment-state-cashPending').waitFor();
   expect(await page.getByTestId('payment-title').textContent()).toBe('Zahlung offen');
   expect(await page.getByTestId('payment-text').textContent()).toBe(handoff.instructions);
@@ -115,7 +102,7 @@ test('the payment pages in English', async () => {
   const { page } = journey;
   await setLanguage(page, 'en');
   const online = await createPayment('online');
-  await openResultPage(page, online.payment_id);
+  await signInTo(page, `/payment/${online.payment_id}`);
   await page.getByTestId('payment-state-pending').waitFor();
   expect(await page.getByTestId('payment-title').textContent()).toBe('Checking payment …');
   await screenshot(page, 'payment_pending_en');
@@ -137,7 +124,7 @@ test('the payment page in the dark theme', async () => {
   const { page } = journey;
   await page.emulateMedia({ colorScheme: 'dark' });
   const cash = await createPayment('cash');
-  await openResultPage(page, cash.payment_id);
+  await signInTo(page, `/payment/${cash.payment_id}`);
   await page.getByTestId('payment-state-cashPending').waitFor();
   await screenshot(page, 'payment_cash_dark');
 });

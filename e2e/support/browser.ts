@@ -82,17 +82,66 @@ export async function resetStandIn(): Promise<void> {
   await control('reset');
 }
 
+/** The seed's member, who signs in for most journeys. */
+export const seedMember = { email: 'mia@example.ch', password: 'tanzen123' } as const;
+
+/** Fills and sends the sign-in form that is shown (test ids "login-email", "login-password", "login-submit"). */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
 /**
- * Signs in through the app's own page (test ids "login-email", "login-password", "login-submit") and waits until the
- * app has left the sign-in page.
+ * Signs in through the app's own page and waits until the app has left the sign-in page.
  */
 export async function signIn(page: Page, email: string, password: string, from?: string): Promise<void> {
   const target = from ? `/login?from=${encodeURIComponent(from)}` : '/login';
   if (!new URL(page.url(), 'http://x').pathname.startsWith('/login')) await page.goto(target);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, email, password);
   await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
+}
+
+/** Opens the sign-in page on its way to `from`, signs in (the seed's member by default) and lands there. */
+export async function signInTo(
+  page: Page,
+  from: string,
+  account: { email: string; password: string } = seedMember,
+): Promise<void> {
+  await page.goto(`/login?from=${encodeURIComponent(from)}`);
+  await submitSignIn(page, account.email, account.password);
+  await expectPath(page, from);
+}
+
+/** The app going to the background (the browser view) and coming back. */
+export async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+}
+
+/**
+ * Presses the payment button and pays on the checkout page that the app opens in its browser view
+ * (a tab of its own on the web); answers the payment id of the result page.
+ */
+export async function payAtCheckout(page: Page, button: string): Promise<number> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId(button).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toMatch(/^\/checkout\/\d+$/);
+  await tab.getByTestId('checkout-pay').click();
+  await tab.getByTestId('checkout-result').waitFor();
+  await tab.close();
+  await page.waitForURL((url) => /^\/payment\/\d+$/.test(url.pathname));
+  await returnToForeground(page);
+  await page.getByTestId('payment-state-paid').waitFor({ timeout: 5_000 });
+  return Number(new URL(page.url()).pathname.split('/')[2]);
 }
 
 /**
