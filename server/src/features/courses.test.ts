@@ -165,6 +165,24 @@ describe('team and pictures', () => {
     expect((await stand.call('GET', 'team/99')).status).toBe(404);
   });
 
+  it("draws a course's picture with only its code, inside the middle band the app's cards keep", async () => {
+    const { app } = testStandIn();
+    for (const id of [1, 2, 3, 5, 12]) {
+      const svg = await (await app.request(`/media/courses/${id}.svg`)).text();
+      const texts = [...svg.matchAll(/<text[^>]*\sy="([\d.]+)(%?)"[^>]*>([^<]*)<\/text>/g)];
+      const code = (
+        (await (await app.request(`/api/v1/courses/${id}`)).json()) as { data: { course_code: string } }
+      ).data.course_code;
+      expect(
+        texts.map((t) => t[3]),
+        `course ${id}`,
+      ).toEqual([code]);
+      const y = Number(texts[0]?.[1]) / (texts[0]?.[2] === '%' ? 100 : 420);
+      expect(y).toBeGreaterThan(0.4);
+      expect(y).toBeLessThan(0.6);
+    }
+  });
+
   it('serves course pictures and portraits as cached SVG, and 404 for unknown ones', async () => {
     const { app } = testStandIn();
     const picture = await app.request('/media/courses/1.svg');

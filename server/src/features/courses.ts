@@ -12,7 +12,7 @@ import {
   styleDescriptions,
   styles,
 } from './courses_seed';
-import { mediaPath, registerMediaSource } from './media';
+import { type MediaMotif, mediaPath, registerMediaSource } from './media';
 import { findTeamMember, teamPhotoPath } from './team';
 
 export type CourseStatus = 'cancelled' | 'upcoming' | 'running' | 'finished';
@@ -410,12 +410,29 @@ const styleHues: Record<StyleKey, number> = {
   kids: 120,
 };
 
+const styleMotifs: Record<StyleKey, MediaMotif> = {
+  salsa: 'waves',
+  bachata: 'waves',
+  tango: 'arcs',
+  wcs: 'arcs',
+  lindy: 'zigzag',
+  zouk: 'waves',
+  contemporary: 'arcs',
+  jazz: 'zigzag',
+  hiphop: 'zigzag',
+  breaking: 'zigzag',
+  ballet: 'rings',
+  ballroom: 'rings',
+  kids: 'dots',
+};
+
+// A course's picture carries only its code and its style's motif, no words of one language.
 registerMediaSource('courses', (world, name) => {
   const id = idParam(name);
   const course = id === null ? undefined : findCourse(world, id);
   if (course === undefined || course.seed.noImage) return null;
   const style = course.seed.styles[0] ?? 'salsa';
-  return { label: styles[style].de, hue: styleHues[style], shape: 'wide', caption: course.seed.code };
+  return { label: course.seed.code, hue: styleHues[style], shape: 'wide', motif: styleMotifs[style] };
 });
 
 export function mountCourses(api: Hono<AppEnv>, { world }: FeatureScope): void {
