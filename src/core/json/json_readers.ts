@@ -97,6 +97,13 @@ export function optTruncInt(obj: JsonObject, key: string): number | null {
   return Math.trunc(v);
 }
 
+/** A required number, cut to its integer part; absent, a number written as text or another type fails. */
+export function reqTruncInt(obj: JsonObject, key: string): number {
+  const v = optTruncInt(obj, key);
+  if (v === null) throw new JsonReadError(`"${key}": expected a number`, key);
+  return v;
+}
+
 export function truncIntOr(obj: JsonObject, key: string, fallback: number): number {
   return optTruncInt(obj, key) ?? fallback;
 }
@@ -129,6 +136,18 @@ export function optObject(obj: JsonObject, key: string): JsonObject | null {
   if (absent(v)) return null;
   if (!isJsonObject(v)) fail(key, 'an object', v);
   return v;
+}
+
+export function reqObject(obj: JsonObject, key: string): JsonObject {
+  const v = optObject(obj, key);
+  if (v === null) throw new JsonReadError(`"${key}": expected an object`, key);
+  return v;
+}
+
+/** Only a JSON object counts; any other value, a wrong type included, is none. */
+export function objectOnly(obj: JsonObject, key: string): JsonObject | null {
+  const v = obj[key];
+  return isJsonObject(v) ? v : null;
 }
 
 export function optList(obj: JsonObject, key: string): unknown[] | null {

@@ -4,11 +4,13 @@ import {
   isJsonObject,
   type JsonObject,
   JsonReadError,
+  objectOnly,
   optBool,
   optList,
-  optObject,
   optText,
   optTruncInt,
+  reqObject,
+  reqTruncInt,
   textForm,
   textOr,
 } from '@/core/json/json_readers';
@@ -16,25 +18,6 @@ import { MoneyResource } from '@/core/models/money_resource';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 
 // ---- reading helpers of the subscription and voucher records ----
-
-/** A required JSON number, kept as its integer part (7.9 gives 7); a number written as text fails. */
-function reqInt(obj: JsonObject, key: string): number {
-  const value = optTruncInt(obj, key);
-  if (value === null) throw new JsonReadError(`"${key}": expected a number`, key);
-  return value;
-}
-
-function reqObject(obj: JsonObject, key: string): JsonObject {
-  const value = optObject(obj, key);
-  if (value === null) throw new JsonReadError(`"${key}": expected an object`, key);
-  return value;
-}
-
-/** Only a JSON object counts; anything else is none. */
-function objectOnly(obj: JsonObject, key: string): JsonObject | null {
-  const value = obj[key];
-  return isJsonObject(value) ? value : null;
-}
 
 /** The object items of a JSON list, in order; anything that is not a list gives none. */
 export function _list(value: unknown): JsonObject[] {
@@ -88,7 +71,7 @@ export class MyAbo {
   }
 
   static fromJson(json: JsonObject): MyAbo {
-    const id = reqInt(json, 'id');
+    const id = reqTruncInt(json, 'id');
     checkText(json, 'number');
     const planName = textOr(json, 'plan_name', '');
     const basis = textOr(json, 'basis', 'units');
@@ -144,8 +127,8 @@ export class CheckInEntry {
   }
 
   static fromJson(json: JsonObject): CheckInEntry {
-    const attendanceId = reqInt(json, 'attendance_id');
-    reqInt(json, 'lesson_id');
+    const attendanceId = reqTruncInt(json, 'attendance_id');
+    reqTruncInt(json, 'lesson_id');
     const courseTitle = textOr(json, 'course_title', '');
     const startsAt = reqDt(json, 'starts_at');
     const endsAt = reqDt(json, 'ends_at');
@@ -187,7 +170,7 @@ export class AboPaymentMethod {
   static fromJson(json: JsonObject): AboPaymentMethod {
     const name = textOr(json, 'name', '');
     const label = textOr(json, 'label', '');
-    const id = reqInt(json, 'id');
+    const id = reqTruncInt(json, 'id');
     // Every listed method is offered, whatever "available" says.
     optBool(json, 'available');
     return name !== '' ? new AboPaymentMethod(id, name, label) : new AboPaymentMethod(id, label, '');
@@ -209,7 +192,7 @@ export class AboVariant {
 
   static fromJson(json: JsonObject): AboVariant {
     return new AboVariant(
-      reqInt(json, 'id'),
+      reqTruncInt(json, 'id'),
       textOr(json, 'label', ''),
       boolOr(json, 'is_pair', false),
       MoneyResource.fromJson(reqObject(json, 'price')),
@@ -249,7 +232,7 @@ export class AboPlan {
   }
 
   static fromJson(json: JsonObject): AboPlan {
-    const id = reqInt(json, 'id');
+    const id = reqTruncInt(json, 'id');
     const name = textOr(json, 'name', '');
     const description = textOr(json, 'description', '');
     const basis = textOr(json, 'basis', 'units');
@@ -300,7 +283,7 @@ export class AboLessonSlot {
 
   static fromJson(json: JsonObject): AboLessonSlot {
     const slot = new AboLessonSlot(
-      reqInt(json, 'lesson_id'),
+      reqTruncInt(json, 'lesson_id'),
       textOr(json, 'course_title', ''),
       reqDt(json, 'starts_at'),
       reqDt(json, 'ends_at'),
@@ -332,7 +315,7 @@ export class AboPurchase {
   static fromJson(answer: JsonObject): AboPurchase {
     const data = _data(answer);
     const subscription = reqObject(data, 'subscription');
-    reqInt(subscription, 'id');
+    reqTruncInt(subscription, 'id');
     checkText(subscription, 'status');
     const payment = reqObject(data, 'payment');
     return new AboPurchase(PaymentHandoff.fromJson({ data: payment }));
@@ -401,7 +384,7 @@ export class VoucherOffer {
       return value === null ? null : MoneyResource.fromJson(value);
     };
     return new VoucherOffer(
-      reqInt(json, 'id'),
+      reqTruncInt(json, 'id'),
       textOr(json, 'name', ''),
       textOr(json, 'description', ''),
       boolOr(json, 'is_open_amount', false),
@@ -431,7 +414,7 @@ export class MyVoucher {
 
   static fromJson(json: JsonObject): MyVoucher {
     const voucher = new MyVoucher(
-      reqInt(json, 'id'),
+      reqTruncInt(json, 'id'),
       textOr(json, 'code', ''),
       boolOr(json, 'is_redeemable', false),
       MoneyResource.fromJson(reqObject(json, 'balance')),

@@ -8,16 +8,11 @@ import {
   optObject,
   optText,
   optTruncInt,
+  reqTruncInt,
   textOr,
   unwrapData,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
-
-function reqTruncInt(obj: JsonObject, key: string): number {
-  const value = optTruncInt(obj, key);
-  if (value === null) throw new JsonReadError(`"${key}": expected a number`, key);
-  return value;
-}
 
 /** A date-time text: absent gives none, another type fails, a text that does not parse gives none. */
 function optDateTime(obj: JsonObject, key: string): ParsedDateTime | null {

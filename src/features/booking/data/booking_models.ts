@@ -1,40 +1,22 @@
 import { type ParsedDateTime, parseDateTimeStrict } from '@/core/dates/date_time';
 import {
   boolOr,
-  isJsonObject,
   type JsonObject,
-  JsonReadError,
   listOf,
+  objectOnly,
   optBool,
   optNumber,
   optObject,
   optText,
   optTruncInt,
+  reqObject,
   reqText,
+  reqTruncInt,
   textOr,
   unwrapData,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
-
-/** A required JSON number, cut to its integer part; a text or anything else fails. */
-export function reqTruncInt(obj: JsonObject, key: string): number {
-  const value = optTruncInt(obj, key);
-  if (value === null) throw new JsonReadError(`"${key}": expected a number`, key);
-  return value;
-}
-
-function reqObject(obj: JsonObject, key: string): JsonObject {
-  const value = optObject(obj, key);
-  if (value === null) throw new JsonReadError(`"${key}": expected an object`, key);
-  return value;
-}
-
-/** Only a JSON object is read; any other value, a wrong type included, counts as none. */
-function objectOnly(obj: JsonObject, key: string): JsonObject | null {
-  const value = obj[key];
-  return isJsonObject(value) ? value : null;
-}
 
 export type BookingMode = 'solo' | 'couple';
 
