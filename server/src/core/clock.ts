@@ -20,3 +20,16 @@ export class Clock {
     return new Date(now.getFullYear(), now.getMonth(), now.getDate());
   }
 }
+
+/** The same local time of day, `days` calendar days later (or earlier). */
+export function addDays(date: Date, days: number): Date {
+  const copy = new Date(date);
+  copy.setDate(copy.getDate() + days);
+  return copy;
+}
+
+/** A local calendar day as "YYYY-MM-DD" (no zone: the app shows it as written). */
+export function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

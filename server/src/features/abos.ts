@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { addDays, dayText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -80,12 +81,6 @@ interface AbosState {
   nextReservationId: number;
 }
 
-function addDays(date: Date, days: number): Date {
-  const copy = new Date(date);
-  copy.setDate(copy.getDate() + days);
-  return copy;
-}
-
 function at(dayStart: Date, hour: number, minuteOfHour: number): Date {
   const date = new Date(dayStart);
   date.setHours(hour, minuteOfHour, 0, 0);
@@ -94,12 +89,6 @@ function at(dayStart: Date, hour: number, minuteOfHour: number): Date {
 
 function weekday(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1;
-}
-
-/** A local calendar day as "YYYY-MM-DD" (no zone: the app shows it as written). */
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 function subscriptionNumber(id: number, date: Date): string {

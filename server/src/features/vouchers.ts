@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { addDays, dayText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -40,17 +41,6 @@ interface VouchersState {
   purchases: VoucherPurchase[];
   nextVoucherId: number;
   nextPurchaseId: number;
-}
-
-function addDays(date: Date, days: number): Date {
-  const copy = new Date(date);
-  copy.setDate(copy.getDate() + days);
-  return copy;
-}
-
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 export const vouchersState = defineState<VouchersState>('vouchers', (world) => {
