@@ -12,5 +12,6 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     env: { TZ: 'Europe/Zurich' },
+    testTimeout: 20_000,
   },
 });
