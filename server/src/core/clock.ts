@@ -1,3 +1,102 @@
+/** The school is in Zurich: its timetable, its "today" and its check-in windows follow Zurich's clocks. */
+export const schoolTimeZone = 'Europe/Zurich';
+
+const zoneFormat = new Intl.DateTimeFormat('en-US', {
+  timeZone: schoolTimeZone,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+export interface WallClock {
+  year: number;
+  /** 1 … 12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** What the school's clocks read at `instant`, whatever zone this process runs in. */
+export function schoolWallClock(instant: Date): WallClock {
+  const parts: Record<string, number> = {};
+  for (const part of zoneFormat.formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year ?? 0,
+    month: parts.month ?? 1,
+    day: parts.day ?? 1,
+    hour: parts.hour ?? 0,
+    minute: parts.minute ?? 0,
+    second: parts.second ?? 0,
+  };
+}
+
+/** How far the school's clocks are ahead of UTC at `instant`, in milliseconds. */
+function schoolOffsetMs(instant: number): number {
+  const whole = Math.floor(instant / 1000) * 1000;
+  const wall = schoolWallClock(new Date(whole));
+  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) - whole;
+}
+
+/** The instant at which the school's clocks read this wall-clock time. */
+export function schoolInstant(wall: Partial<WallClock> & Pick<WallClock, 'year' | 'month' | 'day'>): Date {
+  const asUtc = Date.UTC(
+    wall.year,
+    wall.month - 1,
+    wall.day,
+    wall.hour ?? 0,
+    wall.minute ?? 0,
+    wall.second ?? 0,
+  );
+  let instant = asUtc - schoolOffsetMs(asUtc);
+  // Near a change to or from summer time the first guess can sit on the other side of it.
+  const corrected = asUtc - schoolOffsetMs(instant);
+  if (corrected !== instant) instant = corrected;
+  return new Date(instant);
+}
+
+/**
+ * A school calendar day is held as local midnight of that date in this process, so `addDays`, `dayText`
+ * and the Date getters work on it; `atSchoolTime` turns it into an instant.
+ */
+export function calendarDay(year: number, month: number, day: number): Date {
+  const date = new Date(year, month - 1, day);
+  if (year < 100) date.setFullYear(year);
+  return date;
+}
+
+/** The instant of `hour:minute` in Zurich on the school calendar day `day`. */
+export function atSchoolTime(day: Date, hour = 0, minute = 0): Date {
+  return schoolInstant({
+    year: day.getFullYear(),
+    month: day.getMonth() + 1,
+    day: day.getDate(),
+    hour,
+    minute,
+  });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Zurich wall-clock time without a zone ("2026-03-10T19:00:00"), as the school's server writes times. */
+export function schoolTimeText(instant: Date): string {
+  const wall = schoolWallClock(instant);
+  return `${wall.year}-${two(wall.month)}-${two(wall.day)}T${two(wall.hour)}:${two(wall.minute)}:${two(wall.second)}`;
+}
+
+/** "HH:MM" of `instant` on the school's clocks, for messages. */
+export function schoolHourMinute(instant: Date): string {
+  const wall = schoolWallClock(instant);
+  return `${two(wall.hour)}:${two(wall.minute)}`;
+}
+
 /**
  * The stand-in's one notion of "now". Every feature reads it instead of Date.now(), so a test can move
  * time (the clock keeps running from the instant it was set to).
@@ -14,10 +113,10 @@ export class Clock {
     this.offsetMs = instant === null ? 0 : instant.getTime() - Date.now();
   }
 
-  /** The local calendar day of `now` at midnight (the time zone of the process). */
+  /** The school's calendar day of `now` (Zurich, not this process's zone), as a `calendarDay`. */
   today(): Date {
-    const now = this.now();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const wall = schoolWallClock(this.now());
+    return calendarDay(wall.year, wall.month, wall.day);
   }
 }
 
@@ -30,6 +129,5 @@ export function addDays(date: Date, days: number): Date {
 
 /** A local calendar day as "YYYY-MM-DD" (no zone: the app shows it as written). */
 export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { testStandIn } from '../core/testing';
 import { activeAbosOf } from './abos';
 import { seedAccounts } from './auth_seed';
@@ -225,5 +225,71 @@ describe('check-in', () => {
 
     await stand.call('POST', '/__control/clock', { body: { now: '2026-03-10T19:45:00' } });
     expect((await today())[0]?.can_check_in).toBe(false);
+  });
+});
+
+describe("Zurich's clocks on a machine in any zone", () => {
+  const zones = ['Europe/Zurich', 'UTC', 'America/New_York', 'Pacific/Kiritimati'];
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = machineZone;
+  });
+
+  it.each(zones)('in %s the timetable and the check-in window read as written', async (zone) => {
+    process.env.TZ = zone;
+    const stand = await standAtNoon();
+    // A Tuesday: the 18:00 practice and the 19:00 class; the 20:15 class is on Wednesday.
+    const lessons = list((await stand.call('GET', 'me/subscriptions/1/lessons', { token: stand.mia })).body);
+    const starts = lessons.map((lesson) => lesson.starts_at);
+    expect(starts.slice(0, 3)).toEqual(['2026-03-10T18:00:00', '2026-03-10T19:00:00', '2026-03-11T19:00:00']);
+    expect(starts).toContain('2026-03-11T20:15:00');
+    expect(lessons[1]?.ends_at).toBe('2026-03-10T20:00:00');
+
+    const today = async () => list((await stand.call('GET', 'checkin/today', { token: stand.mia })).body);
+    expect(await today()).toEqual([
+      expect.objectContaining({
+        starts_at: '2026-03-10T19:00:00',
+        ends_at: '2026-03-10T20:00:00',
+        window_opens_at: '2026-03-10T18:00:00',
+        window_closes_at: '2026-03-10T19:30:00',
+        can_check_in: false,
+      }),
+    ]);
+    const id = (await today())[0]?.attendance_id as number;
+    const refused = await stand.call('POST', `checkin/${id}`, { token: stand.mia, lang: 'de' });
+    expect(refused.body.message).toBe('Einchecken ist von 18:00 bis 19:30 möglich.');
+
+    const openAt = async (now: string) => {
+      await stand.call('POST', '/__control/clock', { body: { now } });
+      return (await today())[0]?.can_check_in;
+    };
+    expect(await openAt('2026-03-10T17:59:00')).toBe(false);
+    expect(await openAt('2026-03-10T18:00:00')).toBe(true);
+    // 17:10 UTC is 18:10 in Zurich in winter.
+    expect(await openAt('2026-03-10T17:10:00Z')).toBe(true);
+    expect(await openAt('2026-03-10T19:29:00')).toBe(true);
+    expect(await openAt('2026-03-10T19:30:00')).toBe(false);
+
+    await stand.call('POST', '/__control/clock', { body: { now: '2026-03-10T18:40:00' } });
+    await stand.call('POST', `checkin/${id}`, { token: stand.mia });
+    expect((await today())[0]?.checked_in_at).toMatch(/^2026-03-10T18:40:\d\d$/);
+
+    // Past midnight in Zurich it is the next day there, whatever the machine's date still says.
+    await stand.call('POST', '/__control/clock', { body: { now: '2026-03-10T23:59:00' } });
+    expect(await today()).toHaveLength(1);
+    await stand.call('POST', '/__control/clock', { body: { now: '2026-03-11T00:30:00' } });
+    expect(await today()).toEqual([]);
+  });
+
+  it.each(['UTC', 'Pacific/Kiritimati'])('in %s summer lessons are at their Zurich time', async (zone) => {
+    process.env.TZ = zone;
+    const stand = testStandIn();
+    await stand.call('POST', '/__control/reset', { body: { now: '2026-07-14T12:00:00' } });
+    const mia = await stand.signIn(member.email, member.password);
+    const [entry] = list((await stand.call('GET', 'checkin/today', { token: mia })).body);
+    expect(entry).toMatchObject({ starts_at: '2026-07-14T19:00:00', window_opens_at: '2026-07-14T18:00:00' });
+    // 16:10 UTC is 18:10 in Zurich in summer.
+    await stand.call('POST', '/__control/clock', { body: { now: '2026-07-14T16:10:00Z' } });
+    expect(list((await stand.call('GET', 'checkin/today', { token: mia })).body)[0]?.can_check_in).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, dayText } from '../core/clock';
+import { addDays, atSchoolTime, dayText, schoolHourMinute, schoolTimeText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -81,18 +81,13 @@ interface AbosState {
   nextReservationId: number;
 }
 
-function at(dayStart: Date, hour: number, minuteOfHour: number): Date {
-  const date = new Date(dayStart);
-  date.setHours(hour, minuteOfHour, 0, 0);
-  return date;
-}
-
 function weekday(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1;
 }
 
-function subscriptionNumber(id: number, date: Date): string {
-  return `A-${date.getFullYear()}-${String(id).padStart(5, '0')}`;
+/** `day` is a school calendar day (`Clock.today`). */
+function subscriptionNumber(id: number, day: Date): string {
+  return `A-${day.getFullYear()}-${String(id).padStart(5, '0')}`;
 }
 
 export const abosState = defineState<AbosState>('abos', (world) => {
@@ -103,7 +98,7 @@ export const abosState = defineState<AbosState>('abos', (world) => {
     const dayStart = addDays(today, offset);
     seedTimetable.forEach((slot, slotIndex) => {
       if (!slot.weekdays.includes(weekday(dayStart))) return;
-      const startsAt = at(dayStart, slot.start.hour, slot.start.minute);
+      const startsAt = atSchoolTime(dayStart, slot.start.hour, slot.start.minute);
       const id = lessons.length + 1;
       slotLessons.set(`${slotIndex}:${offset}`, id);
       lessons.push({
@@ -213,7 +208,8 @@ export function usageOf(world: World, subscription: Subscription): AboUsage {
   const remaining = total === null ? null : Math.max(0, total - used);
   let status: AboUsage['status'] = subscription.status;
   if (status === 'active') {
-    if (subscription.validUntil !== null && addDays(subscription.validUntil, 1) <= now) status = 'expired';
+    if (subscription.validUntil !== null && atSchoolTime(addDays(subscription.validUntil, 1)) <= now)
+      status = 'expired';
     else if (remaining !== null && remaining <= 0) status = 'depleted';
   }
   return { total, used, remaining, reservedCount, reservedCost, status };
@@ -333,9 +329,11 @@ function ownReservation(world: World, userId: number, idText: string | undefined
 function lessonsFor(world: World, subscription: Subscription, userId: number): Lesson[] {
   const now = world.clock.now();
   const state = world.get(abosState);
-  const from = world.clock.today();
-  const until = addDays(from, lessonDays);
-  const validEnd = subscription.validUntil === null ? null : addDays(subscription.validUntil, 1);
+  const today = world.clock.today();
+  const from = atSchoolTime(today);
+  const until = atSchoolTime(addDays(today, lessonDays));
+  const validEnd =
+    subscription.validUntil === null ? null : atSchoolTime(addDays(subscription.validUntil, 1));
   return state.lessons
     .filter((lesson) => {
       if (lesson.startsAt < from || lesson.startsAt >= until) return false;
@@ -374,12 +372,12 @@ function lessonSlotJson(c: Context, world: World, lesson: Lesson, userId: number
   return {
     lesson_id: lesson.id,
     course_title: pick(c, lesson.title),
-    starts_at: lesson.startsAt.toISOString(),
-    ends_at: lesson.endsAt.toISOString(),
+    starts_at: schoolTimeText(lesson.startsAt),
+    ends_at: schoolTimeText(lesson.endsAt),
     remaining_seats: seatsLeft(world, lesson),
     reservation_id: reservation?.id ?? null,
     can_cancel: reservation !== undefined && reservation.checkedInAt === null && lesson.startsAt > now,
-    checked_in_at: reservation?.checkedInAt?.toISOString() ?? null,
+    checked_in_at: reservation?.checkedInAt ? schoolTimeText(reservation.checkedInAt) : null,
     can_check_in:
       reservation !== undefined && reservation.checkedInAt === null && windowIsOpen(world, lesson),
   };
@@ -393,20 +391,16 @@ function checkInJson(c: Context, world: World, reservation: Reservation, lesson:
     attendance_id: reservation.id,
     lesson_id: lesson.id,
     course_title: pick(c, lesson.title),
-    starts_at: lesson.startsAt.toISOString(),
-    ends_at: lesson.endsAt.toISOString(),
+    starts_at: schoolTimeText(lesson.startsAt),
+    ends_at: schoolTimeText(lesson.endsAt),
     can_check_in: reservation.checkedInAt === null && windowIsOpen(world, lesson),
-    checked_in_at: reservation.checkedInAt?.toISOString() ?? null,
-    window_opens_at: opens.toISOString(),
-    window_closes_at: closes.toISOString(),
+    checked_in_at: reservation.checkedInAt === null ? null : schoolTimeText(reservation.checkedInAt),
+    window_opens_at: schoolTimeText(opens),
+    window_closes_at: schoolTimeText(closes),
     subscription_id: subscription?.id ?? null,
     remaining_units: usage?.remaining ?? null,
     unlimited: usage !== null && usage.total === null,
   };
-}
-
-function clock(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 const discountCodes: Record<string, number> = { TANZ10: 10 };
@@ -509,12 +503,12 @@ export function mountAbos(api: Hono<AppEnv>, { world }: FeatureScope): void {
     if (voucherCode !== '') priceCents -= redeemVoucher(world, voucherCode, priceCents);
 
     const state = world.get(abosState);
-    const now = world.clock.now();
+    const today = world.clock.today();
     const makeSubscription = (userId: number, groupId: number | null, partnerName: string | null) => {
       const id = state.nextSubscriptionId++;
       const subscription: Subscription = {
         id,
-        number: subscriptionNumber(id, now),
+        number: subscriptionNumber(id, today),
         userId,
         planId: plan.id,
         variantId: variant?.id ?? null,
@@ -661,8 +655,9 @@ export function mountAbos(api: Hono<AppEnv>, { world }: FeatureScope): void {
 
   api.get('/checkin/today', requireUser(world), (c) => {
     const userId = c.get('user').id;
-    const from = world.clock.today();
-    const until = addDays(from, 1);
+    const today = world.clock.today();
+    const from = atSchoolTime(today);
+    const until = atSchoolTime(addDays(today, 1));
     const entries = world
       .get(abosState)
       .reservations.filter((r) => r.userId === userId)
@@ -689,8 +684,8 @@ export function mountAbos(api: Hono<AppEnv>, { world }: FeatureScope): void {
           422,
           tr(
             c,
-            `Einchecken ist von ${clock(opens)} bis ${clock(closes)} möglich.`,
-            `Check-in is open from ${clock(opens)} to ${clock(closes)}.`,
+            `Einchecken ist von ${schoolHourMinute(opens)} bis ${schoolHourMinute(closes)} möglich.`,
+            `Check-in is open from ${schoolHourMinute(opens)} to ${schoolHourMinute(closes)}.`,
           ),
         );
       }

@@ -157,3 +157,21 @@ it('accepts every forgotten-password request alike', async () => {
   expect(known.status).toBe(200);
   expect(unknown).toEqual(expect.objectContaining({ status: 200, body: known.body }));
 });
+
+it('refuses a forgotten-password request without a usable e-mail at "email"', async () => {
+  const { call } = testStandIn();
+  const cases = [
+    { body: {}, lang: 'de', error: 'Bitte gib deine E-Mail-Adresse ein.' },
+    { body: { email: '   ' }, lang: 'en', error: 'Please enter your e-mail address.' },
+    { body: { email: 42 }, lang: 'de', error: 'Bitte gib deine E-Mail-Adresse ein.' },
+    { body: { email: 'mia@' }, lang: 'de', error: 'Bitte gib eine gültige E-Mail-Adresse ein.' },
+    { body: { email: 'mia example.ch' }, lang: 'en', error: 'Please enter a valid e-mail address.' },
+  ] as const;
+  for (const { body, lang, error } of cases) {
+    const answer = await call('POST', 'auth/forgot-password', { body, lang });
+    expect(answer, JSON.stringify(body)).toMatchObject({
+      status: 422,
+      body: { message: error, errors: { email: [error] } },
+    });
+  }
+});

@@ -251,15 +251,27 @@ export function mountAuth(api: Hono<AppEnv>, { world }: FeatureScope): void {
   });
 
   // The same answer whether or not the address is known, so it reveals no accounts.
-  api.post('/auth/forgot-password', (c) =>
-    c.json({
+  api.post('/auth/forgot-password', async (c) => {
+    const email = text((await readBody(c)).email).trim();
+    if (email === '') {
+      return validationError(c, {
+        email: [tr(c, 'Bitte gib deine E-Mail-Adresse ein.', 'Please enter your e-mail address.')],
+      });
+    }
+    if (!emailPattern.test(email)) {
+      return validationError(c, {
+        email: [tr(c, 'Bitte gib eine gültige E-Mail-Adresse ein.', 'Please enter a valid e-mail address.')],
+      });
+    }
+    // The same answer whether the address has an account or not.
+    return c.json({
       message: tr(
         c,
         'Falls ein Konto mit dieser E-Mail existiert, haben wir dir einen Link zum Zurücksetzen geschickt.',
         'If an account exists for this email, we sent you a reset link.',
       ),
-    }),
-  );
+    });
+  });
 
   api.post('/auth/logout', async (c) => {
     const token = bearerToken(c);

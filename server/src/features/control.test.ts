@@ -24,10 +24,12 @@ describe('test controls', () => {
   it('make one path fail: a status, an HTML body, once, and cleared again', async () => {
     const { app, call } = testStandIn();
     await call('POST', '/__control/fail', { body: { path: 'app/config', status: 503 } });
-    expect(await call('GET', 'app/config')).toMatchObject({
+    // Answered in the request's language, like every other message.
+    expect(await call('GET', 'app/config', { lang: 'de' })).toMatchObject({
       status: 503,
-      body: { message: expect.any(String) },
+      body: { message: 'Testfehler (503)' },
     });
+    expect((await call('GET', 'app/config', { lang: 'en' })).body.message).toBe('Test failure (503)');
     expect((await call('GET', '/api/v1/me')).status).toBe(401);
 
     await call('POST', '/__control/fail', {
@@ -58,7 +60,16 @@ describe('test controls', () => {
     const { call, world } = testStandIn();
     await call('POST', '/__control/clock', { body: { now: '2030-01-15T10:00:00Z' } });
     expect(world.clock.now().toISOString().slice(0, 13)).toBe('2030-01-15T10');
-    expect((await call('POST', '/__control/clock', { body: { now: 'soon' } })).status).toBe(422);
+    // Without a zone the time is read on Zurich's clocks (winter: UTC+1, summer: UTC+2), on any machine.
+    await call('POST', '/__control/clock', { body: { now: '2030-01-15T10:00:00' } });
+    expect(world.clock.now().toISOString().slice(0, 16)).toBe('2030-01-15T09:00');
+    await call('POST', '/__control/clock', { body: { now: '2030-07-15T10:00' } });
+    expect(world.clock.now().toISOString().slice(0, 16)).toBe('2030-07-15T08:00');
+    await call('POST', '/__control/clock', { body: { now: '2030-07-15' } });
+    expect(world.clock.now().toISOString().slice(0, 16)).toBe('2030-07-15T10:00');
+    for (const now of ['soon', '2030-02-30T10:00:00', '2030-01-15T24:00:00', '2030-01-15T10']) {
+      expect((await call('POST', '/__control/clock', { body: { now } })).status).toBe(422);
+    }
     await call('POST', '/__control/reset');
     expect(Math.abs(world.clock.now().getTime() - Date.now())).toBeLessThan(1000);
   });

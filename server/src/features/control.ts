@@ -1,5 +1,6 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { schoolInstant } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -8,6 +9,7 @@ import {
   jsonError,
   readBody,
   text,
+  tr,
   validationError,
 } from '../core/http';
 import { defineState, type World } from '../core/world';
@@ -55,17 +57,44 @@ export function failureMiddleware(world: World): MiddlewareHandler<AppEnv> {
     if (rule.status === null) return next();
     const status = rule.status as ContentfulStatusCode;
     if (rule.html !== null) return c.body(rule.html, status, { 'Content-Type': 'text/html; charset=utf-8' });
-    return c.json({ message: `Test failure (${status})` }, status);
+    return c.json({ message: tr(c, `Testfehler (${status})`, `Test failure (${status})`) }, status);
   };
 }
 
 const settledStates: SettledStatus[] = ['paid', 'failed', 'cancelled', 'refunded'];
 
+const instantPattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date-time with a zone is that instant; one without is Zurich wall-clock time (a bare date is noon
+ * there), so a test reads the same on a machine in any zone.
+ */
 function parseInstant(value: unknown): Date | null | undefined {
   if (value === null || value === undefined || value === '') return null;
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(value))
-    return undefined;
-  const date = new Date(value.length === 10 ? `${value}T12:00:00` : value);
+  const m = typeof value === 'string' ? instantPattern.exec(value) : null;
+  if (m === null) return undefined;
+  const [, y, mo, d, h, mi, s, , zone] = m;
+  const wall = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: h === undefined ? 12 : Number(h),
+    minute: Number(mi ?? 0),
+    second: Number(s ?? 0),
+  };
+  const written = new Date(
+    Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second),
+  );
+  const fits =
+    written.getUTCMonth() === wall.month - 1 &&
+    written.getUTCDate() === wall.day &&
+    written.getUTCHours() === wall.hour &&
+    written.getUTCMinutes() === wall.minute &&
+    written.getUTCSeconds() === wall.second;
+  if (!fits) return undefined;
+  if (zone === undefined) return schoolInstant(wall);
+  const date = new Date(value as string);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
