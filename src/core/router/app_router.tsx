@@ -66,10 +66,11 @@ export function createAppRouter(
   });
   const stopLinks = lifecycle.onUrlOpen((url) => navigator.go(url));
   // Listening to the back button turns off Android's own handling, so the first page must leave
-  // the app itself; the update page is the one page back never leaves.
+  // the app itself; the update page is the one page back never leaves. An open sheet or dialog
+  // takes the step before any page.
   const stopBack = lifecycle.onBackButton(() => {
-    if (navigator.canPop()) navigator.pop();
-    else if (parseLocation(navigator.location).path !== '/update') lifecycle.exitApp();
+    if (navigator.back()) return;
+    if (parseLocation(navigator.location).path !== '/update') lifecycle.exitApp();
   });
   return {
     navigator,

@@ -1,58 +1,88 @@
 import type { NavigatorModel } from './navigator_model';
 
-type Mark = 'base' | 'top';
+/** The app's marks on its history entries: the base entry, or one of the entries raised above it. */
+interface Mark {
+  readonly orlavo: 'base' | 'top';
+  /** How many of the app's entries lie below this one. */
+  readonly depth: number;
+}
 
-function markOf(state: unknown): Mark | null {
-  const mark = (state as { orlavo?: unknown } | null)?.orlavo;
-  return mark === 'base' || mark === 'top' ? mark : null;
+const baseMark: Mark = { orlavo: 'base', depth: 0 };
+
+/** The depth of a history entry: 0 for the base entry and for entries that are not the app's. */
+function depthOf(state: unknown): number {
+  const mark = state as { orlavo?: unknown; depth?: unknown } | null;
+  if (mark?.orlavo !== 'top') return 0;
+  // An entry raised before depths were written stands one above the base.
+  return typeof mark.depth === 'number' && Number.isInteger(mark.depth) && mark.depth > 0 ? mark.depth : 1;
 }
 
 /**
- * Lets the address bar follow the shown page and the browser's back pop the stack. The app keeps
- * at most two history entries: a base one and, while something can be popped, one above it, so
- * a back step lands on the base entry and becomes a pop.
+ * Lets the address bar follow the shown page and the browser's back take a back step. Above a base
+ * entry the app keeps one entry while something can be popped and one more while a back
+ * interceptor (an open sheet or dialog) is active, all at the shown address: a back step lands one
+ * entry lower and becomes the interceptor's step or a pop, and the address stays where it was.
+ * Entries that are no longer needed (a sheet closed by a tap, the last page popped) are stepped
+ * back over, so the next back leaves the app from the first page.
  */
 export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Window = window): () => void {
   const history = win.history;
-  let raised = false;
+  /** The depth of the entry the browser shows now. */
+  let depth = 0;
+  /** Steps back of our own whose popstate has not arrived yet. */
   let settling = 0;
+  let recheck: ReturnType<typeof setTimeout> | null = null;
 
-  // Reconnecting (a reload, a second mount) over our raised entry reuses it instead of raising another.
-  if (markOf(history.state) === 'top') raised = true;
-  else history.replaceState({ orlavo: 'base' }, '', navigator.location);
+  // Reconnecting (a reload, a second mount) over our raised entries reuses them instead of raising more.
+  const reopened = depthOf(history.state);
+  if (reopened > 0) depth = reopened;
+  else history.replaceState(baseMark, '', navigator.location);
+
+  const wanted = () => (navigator.canPop() ? 1 : 0) + (navigator.hasBackHandler() ? 1 : 0);
 
   const sync = () => {
     if (settling > 0) return;
-    const canPop = navigator.canPop();
-    if (canPop && !raised) {
-      history.pushState({ orlavo: 'top' }, '', navigator.location);
-      raised = true;
-    } else if (!canPop && raised) {
-      // Nothing left to pop: step down to the base entry so the next back leaves the app.
+    const target = wanted();
+    if (depth > target) {
       settling++;
-      raised = false;
-      history.back();
-    } else {
-      history.replaceState(history.state, '', navigator.location);
+      history.go(target - depth);
+      return;
+    }
+    history.replaceState(history.state, '', navigator.location);
+    while (depth < target) {
+      depth++;
+      history.pushState({ orlavo: 'top', depth } satisfies Mark, '', navigator.location);
     }
   };
 
   const onPopState = (event: PopStateEvent) => {
-    const mark = markOf(event.state);
+    const landed = depthOf(event.state);
     if (settling > 0) {
       settling--;
-      raised = mark === 'top';
+      depth = landed;
       sync();
       return;
     }
-    if (mark === 'top') {
-      // Forward again onto our raised entry.
-      raised = true;
+    const stepsBack = depth - landed;
+    depth = landed;
+    if (stepsBack <= 0) {
+      // Forward again onto one of our entries.
       sync();
       return;
     }
-    raised = false;
-    if (!navigator.pop()) sync();
+    const intercepted = navigator.hasBackHandler();
+    const moved = navigator.back();
+    if (!intercepted) {
+      if (!moved) sync();
+      return;
+    }
+    // The interceptor closes its sheet in React's next render, which removes it; read the state after
+    // that, so an interceptor that stays (a dialog that is busy) gets its entry back.
+    if (recheck !== null) clearTimeout(recheck);
+    recheck = setTimeout(() => {
+      recheck = null;
+      sync();
+    }, 0);
   };
 
   const stop = navigator.subscribe(sync);
@@ -61,5 +91,6 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
   return () => {
     stop();
     win.removeEventListener('popstate', onPopState);
+    if (recheck !== null) clearTimeout(recheck);
   };
 }

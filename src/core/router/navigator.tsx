@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { NavigatorModel, PageEntry } from './navigator_model';
 import type { RouteState } from './route_model';
 import { isWorldPagePath } from './world_session';
@@ -87,4 +95,41 @@ export function usePageShown(): () => boolean {
 /** Whether the page is shown inside the world's frame. */
 export function useIsWorldPage(): boolean {
   return isWorldPagePath(useRouteState().path);
+}
+
+/**
+ * The navigator whose back steps `useBackHandler` takes: the router view provides it, so outside the
+ * router (a page rendered alone, with a recording navigator) the hook does nothing.
+ */
+const BackStepsContext = createContext<AppNavigator | null>(null);
+
+/** Lets `useBackHandler` below register on `navigator`; the router view does this itself. */
+export function BackStepsProvider({
+  navigator,
+  children,
+}: {
+  navigator: AppNavigator;
+  children?: ReactNode;
+}) {
+  return <BackStepsContext.Provider value={navigator}>{children}</BackStepsContext.Provider>;
+}
+
+/**
+ * While `active`, a back step (Android's back button, the browser's back) calls `onBack` instead of
+ * popping the page: an open sheet or dialog closes first. Only while its page is shown, so a sheet
+ * of a covered page or a hidden tab never takes the back step of the page above.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const navigator = useContext(BackStepsContext);
+  const entry = useContext(PageContext);
+  const subscribe = useCallback((l: () => void) => navigator?.subscribe(l) ?? (() => {}), [navigator]);
+  const visible = useSyncExternalStore(subscribe, () => !entry || !navigator || navigator.isShown(entry.key));
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  const intercepting = active && visible;
+  useEffect(() => {
+    if (!intercepting || !navigator) return;
+    // Read at the step: a new callback on every render must not move this handler among the newest.
+    return navigator.addBackHandler(() => onBackRef.current());
+  }, [intercepting, navigator]);
 }

@@ -183,3 +183,52 @@ describe('NavigatorModel', () => {
     expect(seen).toEqual(['/courses', '/courses/2', '/courses']);
   });
 });
+
+describe('NavigatorModel back interceptors', () => {
+  it('gives the back step to the newest interceptor, pops once they are removed, and tells listeners', () => {
+    const m = model();
+    m.start('/courses');
+    void m.push('/courses/5');
+    const heard: string[] = [];
+    const changes = vi.fn();
+    m.subscribe(changes);
+    const removeSheet = m.addBackHandler(() => heard.push('sheet'));
+    const removeDialog = m.addBackHandler(() => heard.push('dialog'));
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(m.hasBackHandler()).toBe(true);
+
+    expect(m.back()).toBe(true);
+    expect(heard).toEqual(['dialog']);
+    expect(m.location).toBe('/courses/5');
+
+    removeDialog();
+    removeDialog();
+    expect(changes).toHaveBeenCalledTimes(3);
+    expect(m.back()).toBe(true);
+    expect(heard).toEqual(['dialog', 'sheet']);
+
+    removeSheet();
+    expect(m.hasBackHandler()).toBe(false);
+    expect(m.back()).toBe(true);
+    expect(m.location).toBe('/courses');
+    expect(heard).toHaveLength(2);
+    // Nothing left to pop: the caller leaves the app.
+    expect(m.back()).toBe(false);
+  });
+
+  it('keeps an older interceptor in its place when a newer one is removed first', () => {
+    const m = model();
+    m.start('/home');
+    const heard: string[] = [];
+    const removeA = m.addBackHandler(() => heard.push('a'));
+    const removeB = m.addBackHandler(() => heard.push('b'));
+    removeA();
+    m.back();
+    removeB();
+    const removeC = m.addBackHandler(() => heard.push('c'));
+    m.back();
+    removeC();
+    expect(heard).toEqual(['b', 'c']);
+    expect(m.back()).toBe(false);
+  });
+});

@@ -86,6 +86,8 @@ export class NavigatorModel<P> {
   private state: NavigatorState<P> = { entries: [] };
   private readonly listeners = new Set<() => void>();
   private readonly results = new Map<string, Deferred>();
+  /** Back interceptors, oldest first: the newest takes a back step. */
+  private backHandlers: { readonly onBack: () => void }[] = [];
   private nextKey = 1;
   private readonly notFoundRoute: RouteDef<P>;
   private readonly redirectLimit: number;
@@ -137,6 +139,39 @@ export class NavigatorModel<P> {
     if (entries.length > 1) return true;
     const top = entries.at(-1);
     return top?.kind === 'shell' && (top.branches[top.currentIndex]?.length ?? 0) > 1;
+  }
+
+  /** Whether a back step would go to an interceptor (an open sheet or dialog) instead of popping. */
+  hasBackHandler(): boolean {
+    return this.backHandlers.length > 0;
+  }
+
+  // --- back interceptors ---------------------------------------------------------------------
+
+  /**
+   * Lets `onBack` take the back steps (Android's back button, the browser's back) instead of a pop,
+   * until the answered function removes it. The newest interceptor wins, so a dialog opened over a
+   * sheet closes first. Listeners hear every change, as the browser history keeps an entry for it.
+   */
+  addBackHandler(onBack: () => void): () => void {
+    const handler = { onBack };
+    this.backHandlers = [...this.backHandlers, handler];
+    this.notify();
+    return () => {
+      if (!this.backHandlers.includes(handler)) return;
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+      this.notify();
+    };
+  }
+
+  /** A back step: the newest interceptor's, or else a pop. False when neither was possible. */
+  back(): boolean {
+    const handler = this.backHandlers.at(-1);
+    if (handler) {
+      handler.onBack();
+      return true;
+    }
+    return this.pop();
   }
 
   // --- navigating ----------------------------------------------------------------------------
@@ -352,6 +387,10 @@ export class NavigatorModel<P> {
 
   private setEntries(entries: readonly TopEntry<P>[]): void {
     this.state = { entries };
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

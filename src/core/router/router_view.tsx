@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
-import { type AppNavigator, NavigatorProvider, PageProvider } from './navigator';
+import { type AppNavigator, BackStepsProvider, NavigatorProvider, PageProvider } from './navigator';
 import type { PageEntry, ShellEntry } from './navigator_model';
 
 /** What the tab shell's frame gets: the current tab, the branch pages, and the tab switch. */
@@ -132,20 +132,22 @@ export function RouterView({
   const firstKey = useFirstShownKey(entries);
   return (
     <NavigatorProvider navigator={navigator}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {entries.map((entry, i) => {
-          const shown = i === entries.length - 1;
-          return (
-            <Layer key={entry.key} shown={shown} animate={i > 0 && keyNumber(entry.key) > firstKey}>
-              {entry.kind === 'page' ? (
-                <PageLayer entry={entry} />
-              ) : (
-                <ShellLayer shell={entry} navigator={navigator} shown={shown} renderShell={renderShell} />
-              )}
-            </Layer>
-          );
-        })}
-      </Box>
+      <BackStepsProvider navigator={navigator}>
+        <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          {entries.map((entry, i) => {
+            const shown = i === entries.length - 1;
+            return (
+              <Layer key={entry.key} shown={shown} animate={i > 0 && keyNumber(entry.key) > firstKey}>
+                {entry.kind === 'page' ? (
+                  <PageLayer entry={entry} />
+                ) : (
+                  <ShellLayer shell={entry} navigator={navigator} shown={shown} renderShell={renderShell} />
+                )}
+              </Layer>
+            );
+          })}
+        </Box>
+      </BackStepsProvider>
     </NavigatorProvider>
   );
 }

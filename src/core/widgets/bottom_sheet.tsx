@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useBackHandler } from '../router/navigator';
 import { useQorColors } from '../theme/app_theme';
 
 /**
@@ -102,6 +103,7 @@ export function QorBottomSheet({
   }
 
   useEffect(() => () => detach.current?.(), []);
+  useBackHandler(open, onClose);
 
   const finish = useCallback((cancelled: boolean) => {
     const g = gesture.current;

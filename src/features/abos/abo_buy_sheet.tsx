@@ -12,6 +12,7 @@ import { useTr } from '@/core/l10n/tr';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
+import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { aboPlanProvider, abosRepositoryProvider, myAbosProvider } from './abos_providers';
@@ -52,6 +53,7 @@ export function useAboBuySheetHost(): { host: AboBuySheetHost; sheet: ReactNode 
 
 function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose: () => void }) {
   const colors = useQorColors();
+  useBackHandler(planId !== null, onClose);
   return (
     <Drawer
       anchor="bottom"

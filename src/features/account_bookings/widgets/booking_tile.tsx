@@ -11,7 +11,7 @@ import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { useNavigator } from '@/core/router/navigator';
+import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -53,6 +53,7 @@ function ConfirmCancel({
   onAnswer: (yes: boolean) => void;
 }) {
   const { tr } = useTr();
+  useBackHandler(open, () => onAnswer(false));
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} data-testid="cancel-dialog">
       <DialogTitle>{tr('Buchung stornieren?', 'Cancel booking?')}</DialogTitle>
