@@ -71,6 +71,19 @@ test('an online payment shows pending, is paid at the checkout and shows success
   expect(journey.pageErrors).toEqual([]);
 });
 
+test("another member's payment shows why it cannot be checked instead of checking forever", async () => {
+  const { page } = journey;
+  const theirs = (await control('payments', { email: 'noah@example.ch', amount: '45.00' })) as Handoff;
+  await signInTo(page, `/payment/${theirs.payment_id}`);
+  await page.getByTestId('payment-state-error').waitFor();
+  expect(await page.getByTestId('payment-title').textContent()).toBe('Nicht gefunden.');
+  expect(await page.getByTestId('payment-spinner').count()).toBe(0);
+  await screenshot(page, 'payment_not_found_de');
+  await page.getByTestId('payment-done').click();
+  await expectPath(page, '/home');
+  expect(journey.pageErrors).toEqual([]);
+});
+
 test('a cancelled checkout shows the cancelled state', async () => {
   const { page } = journey;
   const handoff = await createPayment('online');

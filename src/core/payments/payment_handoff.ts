@@ -1,5 +1,5 @@
 import { type JsonObject, JsonReadError, optText, optTruncInt, unwrapData } from '@/core/json/json_readers';
-import type { ApiException } from '@/core/network/api_exception';
+import { type ApiException, ApiFailure } from '@/core/network/api_exception';
 
 const paymentStates = ['pending', 'cashPending', 'paid', 'failed', 'cancelled', 'refunded'] as const;
 
@@ -88,6 +88,18 @@ export class PaymentHandoff {
   }
 }
 
+// Asking again will not mend these: the payment is unknown here, not the member's, or nobody is signed in.
+const permanentFailures: ReadonlySet<ApiFailure> = new Set<ApiFailure>([
+  ApiFailure.notFound,
+  ApiFailure.forbidden,
+  ApiFailure.unauthorized,
+]);
+
+/** A failed poll after which the tracker stops asking; network, time-out and server failures are not. */
+export function isPermanentPollFailure(error: ApiException): boolean {
+  return permanentFailures.has(error.failure);
+}
+
 export interface PaymentTrackStateChanges {
   readonly handoff?: PaymentHandoff | null;
   readonly state?: PaymentState;
@@ -131,6 +143,11 @@ export class PaymentTrackState {
 
   get isOpen(): boolean {
     return PaymentState.isOpen(this.state);
+  }
+
+  /** The payment is still open, but polling ended on a failure that asking again will not mend. */
+  get gaveUp(): boolean {
+    return this.isOpen && this.error !== null && isPermanentPollFailure(this.error);
   }
 }
 

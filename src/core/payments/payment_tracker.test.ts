@@ -119,6 +119,52 @@ describe('PaymentTracker windows', () => {
   });
 });
 
+describe('PaymentTracker failures', () => {
+  it.each([
+    ['notFound', 404],
+    ['forbidden', 403],
+    ['unauthorized', 401],
+  ] as const)('stops at once when a poll fails with %s', async (failure, status) => {
+    const { t, requests, track } = tracker(() => new ApiException(failure, null, status));
+    t.getState().start(handoff('pending'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([requests.length, vi.getTimerCount(), track().state, track().timedOut]).toEqual([
+      1,
+      0,
+      'pending',
+      false,
+    ]);
+    expect([track().gaveUp, track().error?.failure, track().handoff?.paymentId]).toEqual([true, failure, 17]);
+  });
+
+  it.each(['network', 'timeout', 'server'] as const)('keeps polling through %s failures', async (failure) => {
+    const { t, requests, track } = tracker(() => new ApiException(failure));
+    t.getState().start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([requests.length, vi.getTimerCount(), track().gaveUp, track().error?.failure]).toEqual([
+      6,
+      1,
+      false,
+      failure,
+    ]);
+  });
+
+  it('a refresh after giving up asks again in a new window', async () => {
+    const answers: (string | Error)[] = [new ApiException('notFound', null, 404)];
+    const { t, requests, track } = tracker(() => answers.shift() ?? 'pending');
+    t.getState().start();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect([requests.length, track().gaveUp]).toEqual([1, true]);
+    await t.getState().refresh();
+    expect([requests.length, track().gaveUp, track().error, vi.getTimerCount()]).toEqual([2, false, null, 1]);
+    // The new window runs its full 180 s.
+    await vi.advanceTimersByTimeAsync(178_000);
+    expect(track().timedOut).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([track().timedOut, vi.getTimerCount()]).toEqual([true, 0]);
+  });
+});
+
 describe('PaymentTracker restart and foreground refresh', () => {
   it('resume opens a new window after a time-out; a settled payment stays as it is', async () => {
     let status = 'pending';

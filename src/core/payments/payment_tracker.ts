@@ -30,7 +30,8 @@ export interface PaymentTrackerState {
   start(handoff?: PaymentHandoff | null): void;
   /**
    * One poll now (for example when the app returns to the foreground). While a poll is under way no
-   * second one is sent; one more follows it instead. Never rejects: failures land in `track.error`.
+   * second one is sent; one more follows it instead. After the tracker gave up (`track.gaveUp`) it
+   * opens a new window instead. Never rejects: failures land in `track.error`.
    */
   refresh(): Promise<void>;
   /** Starts a new window when the payment is still open. */
@@ -49,7 +50,9 @@ export interface PaymentTrackerDeps {
 }
 
 /**
- * Polls one payment while it is open, every `intervalMs` for at most `timeoutMs` per window.
+ * Polls one payment while it is open, every `intervalMs` for at most `timeoutMs` per window. A poll
+ * that fails for good (not found, forbidden, signed out) ends the window at once; network, time-out
+ * and server failures are kept in `track.error` while polling goes on.
  *
  * Answers are applied only when they belong to the current window and the payment is still open:
  * a late answer never reopens a settled payment nor undoes a restart. Each window has at most one
@@ -95,6 +98,11 @@ export function createPaymentTracker(deps: PaymentTrackerDeps): PaymentTracker {
         // A broken answer is a failed poll like any other: kept, and it counts toward the limit.
         const error = e instanceof ApiException ? e : new ApiException(ApiFailure.unknown);
         update(get().track.copyWith({ error }));
+        if (get().track.gaveUp) {
+          // An unknown payment (or another member's) stays so: stop asking and let the page say so.
+          stopTimer();
+          return;
+        }
       }
       checkWindow();
     };
@@ -135,7 +143,16 @@ export function createPaymentTracker(deps: PaymentTrackerDeps): PaymentTracker {
     return {
       track: new PaymentTrackState(),
       start,
-      refresh: () => poll(true),
+      refresh: () => {
+        // After giving up nothing polls any more, so a lone answer could leave an open payment that
+        // nobody follows: ask again in a window of its own.
+        const { track } = get();
+        if (!disposed && track.gaveUp) {
+          start(track.handoff);
+          return inFlight ?? Promise.resolve();
+        }
+        return poll(true);
+      },
       resume: () => {
         const { track } = get();
         if (track.isOpen) start(track.handoff);

@@ -117,6 +117,54 @@ describe('PaymentResultScreen', () => {
     expect(screen.getByTestId('payment-done')).toBeInTheDocument();
   });
 
+  it.each([
+    ['de' as const, 404, null, 'Nicht gefunden.', 'Fertig'],
+    ['en' as const, 403, 'This payment is not yours.', 'This payment is not yours.', 'Done'],
+  ])(
+    'stops checking a payment the server refuses (%s, %s) and shows why with a way out',
+    async (locale, status, message, shown, done) => {
+      const h = await renderApp({
+        location: '/home',
+        token: 't',
+        locale,
+        answers: { 'GET payments/5': () => json(message === null ? {} : { message }, status) },
+      });
+      act(() => void h.router.navigator.push('/payment/5'));
+      expect(await screen.findByTestId('payment-state-error')).toBeInTheDocument();
+      expect(screen.getByTestId('payment-title')).toHaveTextContent(shown);
+      expect(screen.getByTestId('payment-icon')).toBeInTheDocument();
+      expect(screen.queryByTestId('payment-spinner')).toBeNull();
+      expect(screen.queryByTestId('payment-check-again')).toBeNull();
+      expect(h.count('GET payments/5')).toBe(1);
+      expect(screen.getByTestId('payment-done')).toHaveTextContent(done);
+      await userEvent.click(screen.getByTestId('payment-done'));
+      expect(h.router.navigator.location).toBe('/home');
+      expect(h.router.navigator.canPop()).toBe(false);
+      expect(h.count('GET payments/5')).toBe(1);
+    },
+  );
+
+  it('keeps the spinner through a server failure, and asks again after giving up when opened anew', async () => {
+    let status = 500;
+    const h = await renderApp({
+      location: '/home',
+      token: 't',
+      answers: { 'GET payments/5': () => (status === 200 ? answer('paid')() : json({}, status)) },
+    });
+    act(() => void h.router.navigator.push('/payment/5'));
+    await waitFor(() => expect(h.count('GET payments/5')).toBe(1));
+    expect(screen.getByTestId('payment-state-pending')).toBeInTheDocument();
+    expect(screen.getByTestId('payment-spinner')).toBeInTheDocument();
+
+    status = 404;
+    act(() => h.app.fakes.lifecycle.fireResume());
+    expect(await screen.findByTestId('payment-state-error')).toBeInTheDocument();
+    act(() => h.router.navigator.pop());
+    status = 200;
+    act(() => void h.router.navigator.push('/payment/5'));
+    expect(await screen.findByTestId('payment-state-paid')).toBeInTheDocument();
+  });
+
   it('goes home from its back button when it is the first page; pops otherwise', async () => {
     const h = await renderApp({
       location: '/payment/5',

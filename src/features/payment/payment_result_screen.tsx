@@ -23,12 +23,14 @@ import { QorPanel } from '@/core/widgets/qor_panel';
 type Translate = (german: string, english: string) => string;
 
 export interface PaymentStateView {
+  /** The state's name in test ids: the payment state, or "error" when the tracker gave up. */
+  key: string;
   /** A spinner instead of the icon: the payment is pending and still being polled. */
   spinner: boolean;
   Icon: ComponentType<SvgIconProps>;
   color: string;
   title: string;
-  text: string;
+  text: string | null;
   /** "Erneut prüfen": pending, but the polling window ran out. */
   checkAgain: boolean;
   /** "Fertig": anything but pending, cash payments included. */
@@ -41,7 +43,19 @@ export function paymentStateView(
   colors: QorColors,
   tr: Translate,
 ): PaymentStateView {
-  const base = { spinner: false, checkAgain: false, done: true };
+  const base = { key: track.state, spinner: false, checkAgain: false, done: true };
+  if (track.gaveUp && track.error) {
+    // The server will not tell this member about the payment: say why instead of checking forever.
+    const error = track.error;
+    return {
+      ...base,
+      key: 'error',
+      Icon: ErrorOutline,
+      color: colors.danger,
+      title: tr(error.displayMessage(true), error.displayMessage(false)),
+      text: null,
+    };
+  }
   switch (track.state) {
     case PaymentState.cashPending: {
       const instructions = track.handoff?.instructions;
@@ -87,6 +101,7 @@ export function paymentStateView(
       };
     default:
       return {
+        key: track.state,
         spinner: !track.timedOut,
         Icon: HourglassEmpty,
         color: colors.textAt(0.6),
@@ -147,8 +162,9 @@ export function PaymentResultScreen({ id }: { id: number }) {
     let cancelled = false;
     const timer = setTimeout(() => {
       if (cancelled) return;
+      // One that gave up earlier (say before the member signed in again) gets one more try.
       const current = tracker.getState();
-      if (current.track.handoff === null) current.start();
+      if (current.track.handoff === null || current.track.gaveUp) current.start(current.track.handoff);
     }, 0);
     return () => {
       cancelled = true;
@@ -159,7 +175,8 @@ export function PaymentResultScreen({ id }: { id: number }) {
   useEffect(() => {
     if (!visible) return;
     return app.device.lifecycle.onResume(() => {
-      // A failed poll stays in the tracker's own state; this page keeps showing the last known one.
+      // A passing failure stays in the tracker's own state and the page keeps the last known one;
+      // after the tracker gave up, the refresh asks again in a new window.
       void tracker.getState().refresh();
     });
   }, [app, tracker, visible]);
@@ -178,7 +195,7 @@ export function PaymentResultScreen({ id }: { id: number }) {
     >
       <QorPanel padding={16} testId="payment-result">
         <Box
-          data-testid={`payment-state-${track.state}`}
+          data-testid={`payment-state-${view.key}`}
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
         >
           {view.spinner ? (
@@ -189,9 +206,11 @@ export function PaymentResultScreen({ id }: { id: number }) {
           <Box component="h2" data-testid="payment-title" sx={{ ...type.serif(20), margin: '16px 0 0' }}>
             {view.title}
           </Box>
-          <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
-            {keepHyphenatedWordsTogether(view.text)}
-          </Box>
+          {view.text !== null && (
+            <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
+              {keepHyphenatedWordsTogether(view.text)}
+            </Box>
+          )}
           {subject ? (
             <Box
               component="p"
