@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CurrentUser } from '@/core/auth/current_user';
 import { AppProvider } from '@/core/providers/app_context';
 import { NavigatorProvider } from '@/core/router/navigator';
@@ -7,9 +7,19 @@ import { NavigatorModel } from '@/core/router/navigator_model';
 import type { ShellNavigation } from '@/core/router/router_view';
 import { QorTheme } from '@/core/theme/app_theme';
 import { createTestContainer } from '@/test/test_container';
-import { QorBottomNavShell } from './qor_bottom_nav_shell';
+import { MessageBarHost, useMessageBar } from './message_bar';
+import { QorBottomNavShell, qorTabBarInset } from './qor_bottom_nav_shell';
 
 const offline = async () => Promise.reject(new Error('offline'));
+
+function Shout() {
+  const bar = useMessageBar();
+  return (
+    <button type="button" data-testid="shout" onClick={() => bar.show('Gebucht')}>
+      shout
+    </button>
+  );
+}
 
 function renderShell(options: { currentIndex?: number; token?: string | null; user?: unknown } = {}) {
   const token = options.token === undefined ? 't' : options.token;
@@ -24,15 +34,23 @@ function renderShell(options: { currentIndex?: number; token?: string | null; us
   const goBranch = vi.fn<ShellNavigation['goBranch']>();
   const navigation: ShellNavigation = {
     currentIndex: options.currentIndex ?? 0,
-    branchView: <div data-testid="branch" />,
+    branchView: (
+      <div data-testid="branch">
+        <Shout />
+      </div>
+    ),
     goBranch,
   };
   render(
     <AppProvider app={app}>
       <ThemeProvider theme={QorTheme.light()}>
-        <NavigatorProvider navigator={navigator}>
-          <QorBottomNavShell navigationShell={navigation} />
-        </NavigatorProvider>
+        <MessageBarHost>
+          <NavigatorProvider navigator={navigator}>
+            <div data-testid="shell">
+              <QorBottomNavShell navigationShell={navigation} />
+            </div>
+          </NavigatorProvider>
+        </MessageBarHost>
       </ThemeProvider>
     </AppProvider>,
   );
@@ -71,5 +89,16 @@ describe('QorBottomNavShell', () => {
   ])('shows no administration button for %s', (_name, options) => {
     renderShell(options);
     expect(screen.queryByTestId('admin-shell-menu')).toBeNull();
+  });
+
+  it("shows the tab pages' messages in its own host, above the tab bar", async () => {
+    renderShell();
+    await act(async () => fireEvent.click(screen.getByTestId('shout')));
+    const bar = screen.getByTestId('message-bar');
+    expect(bar).toHaveTextContent('Gebucht');
+    expect(screen.getByTestId('shell')).toContainElement(bar);
+    const snackbar = bar.closest('.MuiSnackbar-root');
+    expect(snackbar).not.toBeNull();
+    expect(getComputedStyle(snackbar as Element).bottom).toContain(`${qorTabBarInset + 16}px`);
   });
 });

@@ -10,6 +10,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { AdminShellMenuOverlay } from '@/features/admin/widgets/admin_shell_menu_overlay';
 import type { ShellNavigation } from '../router/router_view';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+import { MessageBarHost } from './message_bar';
 
 interface _NavItem {
   readonly icon: typeof SvgIcon;
@@ -26,6 +27,12 @@ export const qorNavItems: readonly _NavItem[] = [
   { icon: PersonOutlined, label: 'Account', testId: 'tab-account' },
 ];
 
+/** The tab bar's own height, without its top line and the bottom safe area. */
+const tabBarHeight = 60;
+const tabBarLine = 1;
+/** What the bar takes above the bottom safe area: its height and its top line. */
+export const qorTabBarInset = tabBarHeight + tabBarLine;
+
 /** The frame of the five tab branches: the branch pages, the admin button above them, the tab bar below. */
 export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellNavigation }) {
   const colors = useQorColors();
@@ -35,18 +42,21 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {navigationShell.branchView}
-        <AdminShellMenuOverlay />
+        {/* The tab pages' own host: their messages stand above the tab bar instead of over it. */}
+        <MessageBarHost bottomInset={qorTabBarInset}>
+          {navigationShell.branchView}
+          <AdminShellMenuOverlay />
+        </MessageBarHost>
       </Box>
       <Box
         component="nav"
         sx={{
           bgcolor: colors.surface,
-          borderTop: `1px solid ${colors.line}`,
+          borderTop: `${tabBarLine}px solid ${colors.line}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <BottomNavigation showLabels value={current} sx={{ height: 60, bgcolor: 'transparent' }}>
+        <BottomNavigation showLabels value={current} sx={{ height: tabBarHeight, bgcolor: 'transparent' }}>
           {qorNavItems.map((item, index) => {
             const active = index === current;
             const color = active ? colors.accent : colors.textAt(0.5);
