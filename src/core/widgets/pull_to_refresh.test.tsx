@@ -75,3 +75,35 @@ describe.each([
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe('PullToRefresh layout', () => {
+  const shift = (el: HTMLElement) => {
+    const match = /translateY\((-?[\d.]+)px\)/.exec(el.style.transform);
+    return match ? Number(match[1]) : 0;
+  };
+
+  it('moves the content down with the pull and keeps the indicator in the space above it', async () => {
+    let finish!: () => void;
+    const list = renderPull(() => new Promise<void>((resolve) => (finish = resolve)));
+    const content = screen.getByTestId('list-content');
+    const indicator = screen.getByTestId('list-indicator').firstElementChild as HTMLElement;
+    expect(content.style.transform).toBe('none');
+
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    expect(shift(content)).toBe(100);
+    // jsdom lays nothing out: 40 px is the indicator's size.
+    expect(shift(indicator) + 40).toBeLessThanOrEqual(100);
+
+    fireEvent.touchEnd(list, { touches: [] });
+    // While the refresh runs the content stays down, the spinner above it.
+    expect(spinning()).toBeInTheDocument();
+    const resting = shift(content);
+    expect(resting).toBeGreaterThan(0);
+    expect(shift(indicator)).toBeGreaterThanOrEqual(0);
+    expect(shift(indicator) + 40).toBeLessThanOrEqual(resting);
+
+    await act(async () => finish());
+    expect(content.style.transform).toBe('none');
+  });
+});

@@ -17,8 +17,11 @@ const maxPull = 110;
 /** A pull released beyond this refreshes. */
 export const pullToRefreshThreshold = 70;
 const indicatorSize = 40;
-/** Where the indicator rests while the refresh runs. */
+/** How far the content stays down while the refresh runs: the indicator sits in that space. */
 const restingPull = 64;
+/** Space above and below the resting indicator. */
+const indicatorGap = (restingPull - indicatorSize) / 2;
+const settleMotion = 'transform 180ms ease-out';
 
 export interface PullToRefreshProps {
   /** Runs when a pull is released past the threshold; the spinner stays until it settles. */
@@ -31,7 +34,8 @@ export interface PullToRefreshProps {
 }
 
 /**
- * A scroll container that refreshes when pulled down from its top. Touch drives it through touch
+ * A scroll container that refreshes when pulled down from its top; the pull moves the content down
+ * and the indicator shows in the space above it. Touch drives it through touch
  * events (so a pull can hold back the browser's own overscroll); a mouse or pen through pointer events.
  * A failing refresh is swallowed here: the page shows the failure through its own views.
  */
@@ -192,8 +196,11 @@ export function PullToRefresh({ onRefresh, children, disabled = false, testId, s
             backgroundColor: colors.background,
             border: `1px solid ${colors.line}`,
             boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
-            transform: `translateY(${pull - indicatorSize}px)`,
-            transition: dragging ? 'none' : 'transform 180ms ease-out',
+          }}
+          // Inline, as it changes with every move of the finger: it stays in the space the pull opens.
+          style={{
+            transform: `translateY(${pull - indicatorSize - indicatorGap}px)`,
+            transition: dragging ? 'none' : settleMotion,
           }}
         >
           {refreshing ? (
@@ -209,7 +216,17 @@ export function PullToRefresh({ onRefresh, children, disabled = false, testId, s
           )}
         </Box>
       </Box>
-      {children}
+      <Box
+        data-testid={testId ? `${testId}-content` : undefined}
+        // The content moves down with the pull, opening the space the indicator sits in. At rest it
+        // has no transform, which would make it the frame of its fixed-position children.
+        style={{
+          transform: pull > 0 ? `translateY(${pull}px)` : 'none',
+          transition: dragging ? 'none' : settleMotion,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
