@@ -76,9 +76,9 @@ describe('QorBottomNavShell', () => {
     expect(goBranch).toHaveBeenLastCalledWith(1, { initialLocation: true });
   });
 
-  it('shows the administration button to staff only, and it pushes "/admin"', () => {
+  it('shows the administration button to staff only, and it pushes "/admin"', async () => {
     const { pushed } = renderShell({ user: CurrentUser.fromJson({ id: 1, is_staff: true }) });
-    fireEvent.click(screen.getByTestId('admin-shell-menu'));
+    fireEvent.click(await screen.findByTestId('admin-shell-menu'));
     expect(pushed).toEqual(['/admin']);
   });
 

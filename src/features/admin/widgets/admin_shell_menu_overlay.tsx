@@ -1,22 +1,19 @@
-import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
+import { Suspense } from 'react';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
-import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useNavigator } from '@/core/router/navigator';
+import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors } from '@/core/theme/app_theme';
+
+const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenuButton');
 
 /** The administration's round menu button over the tab pages; only staff users see it. */
 export function AdminShellMenuOverlay() {
   const app = useApp();
   const token = useStore(app.authController, (s) => s.token);
   const user = useQuery(currentUserProvider(app, token));
-  const navigator = useNavigator();
-  const { tr } = useTr();
   const colors = useQorColors();
 
   // A user that is loading or failed to load counts as none.
@@ -35,16 +32,9 @@ export function AdminShellMenuOverlay() {
         border: `1px solid ${colors.line}`,
       }}
     >
-      <Tooltip title={tr('Verwaltung', 'Administration')}>
-        <IconButton
-          data-testid="admin-shell-menu"
-          aria-label={tr('Verwaltung', 'Administration')}
-          onClick={() => void navigator.push('/admin')}
-          sx={{ color: colors.text }}
-        >
-          <MenuIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
+      <Suspense fallback={<Box sx={{ width: 40, height: 40 }} />}>
+        <AdminMenuButton />
+      </Suspense>
     </Box>
   );
 }
