@@ -214,13 +214,13 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderTim
       () => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
         const rootFilled = (window as unknown as { __benchRootFilled?: number }).__benchRootFilled;
-        const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+        // No helper functions in here: the bundler would wrap them in a name helper the page lacks.
         return fcp && rootFilled !== undefined
           ? {
               fcp: fcp.startTime,
               rootFilled,
-              mainRan: mark('orlavo:main'),
-              storageRead: mark('orlavo:storage-read'),
+              mainRan: performance.getEntriesByName('orlavo:main', 'mark')[0]?.startTime,
+              storageRead: performance.getEntriesByName('orlavo:storage-read', 'mark')[0]?.startTime,
             }
           : null;
       },
