@@ -103,3 +103,13 @@ export class ApiException extends Error {
     return `ApiException(${apiFailureText(this.failure)}, ${status}, ${message})`;
   }
 }
+
+/**
+ * The text a failure shows to the member: with `field`, the server's first message for it; else the
+ * `ApiException`'s display message. Anything else (a broken answer, a programming error) gets the
+ * general failure text, so no failure is ever silent.
+ */
+export function failureMessage(error: unknown, isGerman: boolean, field?: string): string {
+  const failure = error instanceof ApiException ? error : new ApiException(ApiFailure.unknown);
+  return (field === undefined ? null : failure.firstErrorFor(field)) ?? failure.displayMessage(isGerman);
+}

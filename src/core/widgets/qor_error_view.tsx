@@ -2,7 +2,7 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/api_exception';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
 export interface QorErrorViewProps {
@@ -16,9 +16,7 @@ export interface QorErrorViewProps {
 
 /** The message a failure shows to the member, in the current language. */
 export function useErrorMessage(error: unknown): string {
-  const { tr, isGerman } = useTr();
-  if (error instanceof ApiException) return error.displayMessage(isGerman);
-  return tr('Etwas ist schiefgelaufen.', 'Something went wrong.');
+  return failureMessage(error, useTr().isGerman);
 }
 
 /** A failed load: icon, message and a retry button. It reloads nothing by itself. */

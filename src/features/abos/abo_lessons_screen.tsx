@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -44,12 +44,7 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
       await action(abosRepositoryProvider(app));
       message = german ? germanText : englishText;
     } catch (e) {
-      message =
-        e instanceof ApiException
-          ? e.displayMessage(german)
-          : german
-            ? 'Etwas ist schiefgelaufen.'
-            : 'Something went wrong.';
+      message = failureMessage(e, german);
     }
     if (shown()) bar.show(message);
     void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });

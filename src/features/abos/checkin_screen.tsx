@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -40,12 +40,7 @@ export function CheckInScreen() {
     try {
       await action(abosRepositoryProvider(app));
     } catch (e) {
-      failure =
-        e instanceof ApiException
-          ? e.displayMessage(german)
-          : german
-            ? 'Etwas ist schiefgelaufen.'
-            : 'Something went wrong.';
+      failure = failureMessage(e, german);
     }
     void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });
     try {

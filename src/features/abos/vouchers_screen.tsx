@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { parseDigits } from '@/core/json/json_readers';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/api_exception';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
@@ -158,13 +158,7 @@ function CheckCodeSection() {
       if (mounted.current) setResult(answer);
     } catch (e) {
       if (mounted.current) {
-        setError(
-          e instanceof ApiException
-            ? (e.firstErrorFor('code') ?? e.displayMessage(german))
-            : german
-              ? 'Etwas ist schiefgelaufen.'
-              : 'Something went wrong.',
-        );
+        setError(failureMessage(e, german, 'code'));
       }
     } finally {
       if (mounted.current) setRunning(false);

@@ -1,10 +1,5 @@
 import type { RegisterInput } from '@/core/auth/auth_repository';
-import { ApiException } from '@/core/network/api_exception';
-
-/** The general failure text, for failures that carry no message of the server. */
-export function generalFailureText(isGerman: boolean): string {
-  return isGerman ? 'Etwas ist schiefgelaufen.' : 'Something went wrong.';
-}
+import { ApiException, failureMessage } from '@/core/network/api_exception';
 
 /**
  * The line a sign-in form shows for a failed request: the server's first message for `field` when
@@ -12,10 +7,7 @@ export function generalFailureText(isGerman: boolean): string {
  * answer, a programming error) still gets the general text, so a failure is never silent.
  */
 export function authFailureText(error: unknown, isGerman: boolean, field?: string): string {
-  if (error instanceof ApiException) {
-    return (field === undefined ? null : error.firstErrorFor(field)) ?? error.displayMessage(isGerman);
-  }
-  return generalFailureText(isGerman);
+  return failureMessage(error, isGerman, field);
 }
 
 /** Fields that must reach the server exactly as typed: no capitals, corrections or smart quotes. */

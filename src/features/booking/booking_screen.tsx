@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { appConfigProvider } from '@/core/config/app_config';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { type ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator, usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -204,11 +204,7 @@ function DropInBody({ options }: { options: BookingOptions }) {
     } catch (e) {
       if (shown()) {
         // A broken answer still ends the reservation with the general failure text.
-        setError(
-          e instanceof ApiException
-            ? e.displayMessage(german)
-            : new ApiException('unknown').displayMessage(german),
-        );
+        setError(failureMessage(e, german));
       }
     } finally {
       if (shown()) setReserving(null);

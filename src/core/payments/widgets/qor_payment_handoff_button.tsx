@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -60,7 +60,7 @@ export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPa
         if (shown.current) setError(e.displayMessage(german));
       } else if (shown.current) {
         // A broken answer after the server took the purchase must not look like nothing happened.
-        setError(german ? 'Etwas ist schiefgelaufen.' : 'Something went wrong.');
+        setError(failureMessage(e, german));
       }
     } finally {
       if (shown.current) setBusy(false);

@@ -9,7 +9,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
+import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -102,7 +102,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
       await queryClient.invalidateQueries({ queryKey: myBookingsProvider(app).queryKey });
     } catch (e) {
       // A broken answer is still a failed cancellation, shown with the general text.
-      bar.show((e instanceof ApiException ? e : new ApiException('unknown')).displayMessage(german));
+      bar.show(failureMessage(e, german));
     } finally {
       if (mounted.current) setCancelling(false);
     }
