@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { journeyWorkers } from './e2e/support/workers';
 
 process.env.TZ = 'Europe/Zurich';
 
-// Journeys drive the built app in one headless Chromium against one stand-in, one file at a time.
+const workers = journeyWorkers();
+
+// Journeys drive the built app in headless Chromium. Files run side by side, each worker against a
+// stand-in and a preview server of its own (reset before every journey), so no two files share state.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -11,8 +15,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
-    fileParallelism: false,
-    maxWorkers: 1,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
+    pool: 'forks',
     retry: 0,
     env: { TZ: 'Europe/Zurich' },
   },

@@ -6,28 +6,24 @@ import { startStandIn } from '../../server/src/app';
 import { buildE2eApp, repoRoot } from './build_app';
 import './context';
 import { freePort } from './ports';
+import { journeyWorkers } from './workers';
 
 // Each run builds into its own folder, so runs side by side never serve each other's half-written build;
 // E2E_SKIP_BUILD=1 keeps one shared build to reuse while working on journeys.
 const reuseBuild = process.env.E2E_SKIP_BUILD === '1';
 const outDir = reuseBuild ? 'dist-e2e/shared' : `dist-e2e/run-${process.pid}`;
 
-/**
- * Builds the app once, starts the stand-in in test mode and serves the build with `vite preview`,
- * proxying the stand-in's paths. Journeys read the two base addresses with `inject`.
- */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!(reuseBuild && existsSync(join(repoRoot, outDir, 'index.html')))) await buildE2eApp(outDir);
-  const removeBuild = () => {
-    if (!reuseBuild) rmSync(join(repoRoot, outDir), { recursive: true, force: true });
-  };
+interface Running {
+  close(): Promise<void>;
+}
 
+async function startPair(): Promise<{ appUrl: string; standInUrl: string; running: Running }> {
   const standIn = await startStandIn({ port: 0, testMode: true });
   let server: PreviewServer | undefined;
   try {
     const target = `http://127.0.0.1:${standIn.port}`;
     // vite.config.ts reads this for server.proxy, which preview falls back to; the explicit proxy below
-    // keeps the preview right even if the config was evaluated earlier.
+    // is what each preview server actually uses.
     process.env.STAND_IN_PORT = String(standIn.port);
     const port = await freePort();
     server = await preview({
@@ -47,19 +43,50 @@ export default async function setup(project: TestProject): Promise<() => Promise
         },
       },
     });
-    project.provide('appUrl', `http://127.0.0.1:${port}`);
-    project.provide('standInUrl', target);
+    const preview_ = server;
+    return {
+      appUrl: `http://127.0.0.1:${port}`,
+      standInUrl: target,
+      running: {
+        async close() {
+          await preview_.close();
+          await standIn.close();
+        },
+      },
+    };
   } catch (error) {
     await server?.close();
     await standIn.close();
+    throw error;
+  }
+}
+
+/**
+ * Builds the app once, then starts one stand-in in test mode and one `vite preview` of the build per
+ * worker, so journey files run side by side without sharing state. A journey finds its pair through
+ * `VITEST_POOL_ID` (see context.ts).
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!(reuseBuild && existsSync(join(repoRoot, outDir, 'index.html')))) await buildE2eApp(outDir);
+  const removeBuild = () => {
+    if (!reuseBuild) rmSync(join(repoRoot, outDir), { recursive: true, force: true });
+  };
+
+  const pairs: Awaited<ReturnType<typeof startPair>>[] = [];
+  try {
+    for (let i = 0; i < journeyWorkers(); i += 1) pairs.push(await startPair());
+  } catch (error) {
+    await Promise.all(pairs.map((pair) => pair.running.close()));
     removeBuild();
     throw error;
   }
+  project.provide(
+    'servers',
+    pairs.map(({ appUrl, standInUrl }) => ({ appUrl, standInUrl })),
+  );
 
-  const running = server;
   return async () => {
-    await running.close();
-    await standIn.close();
+    await Promise.all(pairs.map((pair) => pair.running.close()));
     removeBuild();
   };
 }
