@@ -14,6 +14,7 @@ import { mountCourses } from './features/courses';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountTeam } from './features/team';
+import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
 
 export interface StandInOptions {
@@ -52,9 +53,11 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
   mountVouchers(api, scope);
+  mountTournaments(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
+  mountTournamentFiles(root);
   mountMedia(root, scope);
   root.get('/', (c) => c.json({ name: 'Orlavo stand-in', api: '/api/v1', test_mode: testMode }));
   return root;
