@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { returnVouchersOf } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
@@ -145,6 +146,8 @@ export function settlePayment(world: World, payment: Payment, status: SettledSta
   payment.status = status;
   payment.checkoutToken = null;
   if (status === 'paid') payment.paidAt = world.clock.now();
+  // Whatever a voucher paid towards a purchase that didn't go through goes back onto it.
+  if (status !== 'paid' && payment.purpose) returnVouchersOf(world, payment.purpose);
   const hook = payment.purpose ? settleHooks.get(payment.purpose.kind) : undefined;
   hook?.({ world, payment, previous });
 }
