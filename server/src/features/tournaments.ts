@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { discountCents, discountProblem } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
@@ -16,7 +17,6 @@ import {
 } from '../core/http';
 import { defineState, type World } from '../core/world';
 import { findUserByEmail, requireUser, userOf } from './auth';
-import { seedDiscountCodes } from './booking_seed';
 import { mediaPath, registerMediaSource } from './media';
 import { createPayment, paymentJson, registerSettleHook } from './payments';
 import {
@@ -41,16 +41,15 @@ export function ticketDiscount(
   code: string,
   grossCents: number,
 ): { cents: number } | { error: string } {
-  const wanted = code.trim().toUpperCase();
-  if (wanted === '') return { cents: 0 };
-  const found = seedDiscountCodes.find((d) => d.code === wanted);
-  if (found === undefined)
+  if (code.trim() === '') return { cents: 0 };
+  const problem = discountProblem(code);
+  if (problem === 'not_found') {
     return { error: tr(c, 'Der Rabattcode ist ungültig.', 'The discount code is invalid.') };
-  if (found.expired)
+  }
+  if (problem === 'expired') {
     return { error: tr(c, 'Der Rabattcode ist abgelaufen.', 'The discount code has expired.') };
-  return {
-    cents: Math.min(grossCents, found.amountCents ?? Math.round((grossCents * (found.percent ?? 0)) / 100)),
-  };
+  }
+  return { cents: discountCents(code, grossCents) };
 }
 
 /** The seats text of a category, or null without a limit. */
