@@ -11,6 +11,7 @@ import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
+import { mountGamification } from './features/gamification';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountTeam } from './features/team';
@@ -52,6 +53,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
   mountVouchers(api, scope);
+  mountGamification(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);

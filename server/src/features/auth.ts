@@ -19,11 +19,13 @@ interface AuthState {
   /** sha256 of each live token → its user: the tokens themselves are never kept. */
   tokens: Map<string, number>;
   nextUserId: number;
+  /** The public part of the next token ("<id>|<secret>"), as the school's server numbers its tokens. */
+  nextTokenId: number;
 }
 
 export const authState = defineState<AuthState>('auth', () => {
   const users = buildSeedUsers();
-  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1 };
+  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1, nextTokenId: 1 };
 });
 
 function tokenKey(token: string): string {
@@ -31,8 +33,9 @@ function tokenKey(token: string): string {
 }
 
 export function issueToken(world: World, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  world.get(authState).tokens.set(tokenKey(token), userId);
+  const state = world.get(authState);
+  const token = `${state.nextTokenId++}|${randomBytes(32).toString('base64url')}`;
+  state.tokens.set(tokenKey(token), userId);
   return token;
 }
 
