@@ -11,6 +11,7 @@ import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
+import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountTeam } from './features/team';
@@ -40,6 +41,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   if (testMode) {
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
+    mountHomeControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -48,6 +50,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountPayments(api, scope);
   mountCourses(api, scope);
   mountTeam(api, scope);
+  mountHome(api, scope);
   mountBooking(api, scope);
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
