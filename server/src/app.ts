@@ -22,6 +22,7 @@ import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
 import { mountGamification } from './features/gamification';
+import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountTeam } from './features/team';
@@ -68,6 +69,7 @@ export function createApp({
   if (testMode) {
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
+    mountHomeControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -89,6 +91,7 @@ export function createApp({
   mountPayments(api, scope);
   mountCourses(api, scope);
   mountTeam(api, scope);
+  mountHome(api, scope);
   mountBooking(api, scope);
   mountAccountBookings(api, scope);
   mountAbos(api, scope);

@@ -4,6 +4,7 @@ import { accountBookingsRoutes } from '@/features/account_bookings/account_booki
 import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
+import { homeRoutes } from '@/features/home/home_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
@@ -17,6 +18,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   authRoutes,
   updateRoutes,
   paymentRoutes,
+  homeRoutes,
   coursesRoutes,
   bookingRoutes,
   accountBookingsRoutes,
