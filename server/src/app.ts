@@ -13,6 +13,7 @@ import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
+import { mountProfile } from './features/profile';
 import { mountTeam } from './features/team';
 import { mountVouchers } from './features/vouchers';
 
@@ -52,6 +53,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
   mountVouchers(api, scope);
+  mountProfile(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
