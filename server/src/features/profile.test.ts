@@ -18,7 +18,7 @@ function input(patch: Json = {}): Json {
   return {
     first_name: 'Mia',
     last_name: 'Muster',
-    display_name: 'Mia',
+    display_name: null,
     phone: '+41 79 123 45 67',
     address: 'Seestrasse 12, 8002 Zürich',
     date_of_birth: null,
@@ -45,7 +45,7 @@ describe('me/profile', () => {
     const profile = (await stand.call('GET', 'me/profile', { token: mia })).body.data as Json;
     expect(profile).toMatchObject({
       email: member.email,
-      display_name: 'Mia',
+      display_name: null,
       country_id: null,
       health_insurance_recognized: true,
       profile_complete: false,

@@ -99,7 +99,7 @@ interface SeedProfile {
  */
 export const seedProfiles: Record<string, SeedProfile> = {
   [seedAccounts.member.email]: {
-    displayName: 'Mia',
+    displayName: null,
     values: {
       phone: '+41 79 123 45 67',
       address: 'Seestrasse 12, 8002 Zürich',

@@ -16,7 +16,7 @@ const longestDelayMs = 6400;
  * answered the same way every time, so it is never tried again. Spread into `queryOptions`.
  */
 export const containerRetry = {
-  retry: (failureCount: number, error: unknown): boolean =>
+  retry: (failureCount: number, error: Error): boolean =>
     failureCount < maxRetries && !isProgrammingError(error),
   retryDelay: (failureCount: number): number =>
     Math.min(firstDelayMs * 2 ** Math.max(0, failureCount), longestDelayMs),
