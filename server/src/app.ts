@@ -25,6 +25,7 @@ import { mountGamification } from './features/gamification';
 import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
+import { mountProfile } from './features/profile';
 import { mountTeam } from './features/team';
 import { mountVouchers } from './features/vouchers';
 
@@ -97,6 +98,7 @@ export function createApp({
   mountAbos(api, scope);
   mountVouchers(api, scope);
   mountGamification(api, scope);
+  mountProfile(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);

@@ -9,6 +9,8 @@ export interface StandInUser {
   passwordHash: string;
   firstName: string;
   lastName: string;
+  /** The name the member chose to be shown under; first and last name when none. */
+  displayName?: string | null;
   locale: 'de' | 'en';
   roles: string[];
   permissions: string[];

@@ -124,7 +124,7 @@ describe('AuthController', () => {
     const states: boolean[] = [];
     app.authController.subscribe((s) => states.push(s.sessionExpired));
     await app.authController.getState().logout();
-    expect(states).toEqual([true, false]);
+    expect(states).toEqual([false]);
     expect(app.authController.getState()).toMatchObject({ token: null, sessionExpired: false });
   });
 

@@ -6,6 +6,7 @@ import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
 import { homeRoutes } from '@/features/home/home_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
+import { profileRoutes } from '@/features/profile/profile_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
@@ -23,4 +24,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  profileRoutes,
 };
