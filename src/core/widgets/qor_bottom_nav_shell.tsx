@@ -59,7 +59,8 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
         <BottomNavigation showLabels value={current} sx={{ height: tabBarHeight, bgcolor: 'transparent' }}>
           {qorNavItems.map((item, index) => {
             const active = index === current;
-            const color = active ? colors.accent : colors.textAt(0.5);
+            // 0.62: the lightest the 11 px labels may be and still read (4.5:1 on the bar).
+            const color = active ? colors.accent : colors.textAt(0.62);
             const Icon = item.icon;
             return (
               <BottomNavigationAction
