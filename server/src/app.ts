@@ -13,6 +13,7 @@ import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
+import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
 import { mountVouchers } from './features/vouchers';
 
@@ -40,6 +41,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   if (testMode) {
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
+    mountShopControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -52,6 +54,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
   mountVouchers(api, scope);
+  mountShop(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
