@@ -26,6 +26,7 @@ import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
+import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
@@ -72,6 +73,7 @@ export function createApp({
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
     mountHomeControl(root, scope);
+    mountShopControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -99,6 +101,7 @@ export function createApp({
   mountAbos(api, scope);
   mountVouchers(api, scope);
   mountTournaments(api, scope);
+  mountShop(api, scope);
   mountGamification(api, scope);
   mountProfile(api, scope);
   root.route('/api/v1', api);
