@@ -1,12 +1,13 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
   type FeatureScope,
   jsonError,
   maxBodyBytes,
+  maxUploadBytes,
   overlongFields,
   readBody,
   tr,
@@ -77,15 +78,21 @@ export function createApp({
   }
 
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-    }),
-  );
+  // Uploads (multipart) carry photos and set their own, larger limit on their route; every other body is
+  // JSON and small.
+  const isMultipart = (c: Context) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
+  const jsonBodyLimit = bodyLimit({
+    maxSize: maxBodyBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  const uploadBodyLimit = bodyLimit({
+    maxSize: maxUploadBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
   api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
     const errors = overlongFields(c, await readBody(c));
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     return next();
