@@ -52,6 +52,10 @@ export async function main(): Promise<void> {
   });
   performance.mark('orlavo:storage-read');
   const app = createAppContainer({ sharedPreferences, initialToken, secureStorage, device: capacitorDevice });
+  // Only the bench's build has this (the flag is replaced at build time): it times pushes and pops.
+  if (import.meta.env.VITE_BENCH === 'true') {
+    Object.assign(window, { __orlavoBench: { navigator: appRouterProvider(app).navigator } });
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
