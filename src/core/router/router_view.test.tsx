@@ -126,8 +126,8 @@ describe('RouterView', () => {
     act(() => void navigator.push('/payment/3'));
     act(() => void navigator.push('/payment/4'));
     act(() => navigator.pop());
-    // Each navigation builds the page it shows and the one it covers or uncovers, nothing below.
-    expect(builds).toEqual(['/payment/2', '/payment/3', '/payment/3', '/payment/4', '/payment/3']);
+    // Each page is built once: covering it, uncovering it or pushing above it builds nothing again.
+    expect(builds).toEqual(['/payment/3', '/payment/4']);
     expect(screen.getByTestId('built-/courses')).toBeInTheDocument();
   });
 

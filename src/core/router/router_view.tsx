@@ -45,7 +45,8 @@ function Layer({ shown, animate, children }: { shown: boolean; animate: boolean;
   );
 }
 
-function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
+/** A page, built again only when its entry changes (not when it is covered or shown again). */
+const PageLayer = memo(function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
   return (
     <PageProvider entry={entry}>
       <Box data-route={entry.state.matchedLocation} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
@@ -53,12 +54,12 @@ function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
       </Box>
     </PageProvider>
   );
-}
+});
 
 /**
- * A page with its layer, built again only when its entry or its visibility changes: a navigation
- * renders the pages it shows or hides, not every page of the stack below them (entries keep their
- * identity while they live; pages follow everything else through their own subscriptions).
+ * A page with its layer: a navigation renders the layers it shows or hides, not every page of the
+ * stack below them (entries keep their identity while they live; pages follow everything else,
+ * their own visibility included, through their own subscriptions).
  */
 const PageStackLayer = memo(function PageStackLayer({
   entry,
