@@ -9,7 +9,7 @@ import { AppProvider, useApp } from './core/providers/app_context';
 import { PushBootstrap } from './core/push/push_bootstrap';
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
 import { pushOrGo } from './core/router/push_or_go';
-import { readStartUpValues } from './core/storage/start_up_storage';
+import { readStartUpValues, readStartUpValuesNow } from './core/storage/start_up_storage';
 import { TokenStore } from './core/storage/token_store';
 import { QorThemeProvider } from './core/theme/qor_theme_provider';
 import { MessageBarHost } from './core/widgets/message_bar';
@@ -40,16 +40,18 @@ export function OrlavoApp() {
 
 /**
  * Start-up: open the preference store, then read the saved token, then build the one container
- * with both, then show the app. Date locales are bundled with the code, so nothing waits for them.
+ * with both, then show the app. Date locales are bundled with the code, so nothing waits for them;
+ * on the web both stores are read synchronously, so the first page waits for no storage either.
  */
 export async function main(): Promise<void> {
   // Marks for the start-up benchmark: when the code ran, when storage was read, when React rendered.
   performance.mark('orlavo:main');
   const secureStorage = new CapacitorSecureStorage();
-  const { sharedPreferences, initialToken } = await readStartUpValues({
-    openPreferences: () => CapacitorPreferenceStore.open(),
-    tokenStore: new TokenStore(secureStorage),
-  });
+  const tokenStore = new TokenStore(secureStorage);
+  // The web build reads both at once; a device waits for its stores.
+  const { sharedPreferences, initialToken } =
+    readStartUpValuesNow({ openPreferencesNow: () => CapacitorPreferenceStore.openNow(), tokenStore }) ??
+    (await readStartUpValues({ openPreferences: () => CapacitorPreferenceStore.open(), tokenStore }));
   performance.mark('orlavo:storage-read');
   const app = createAppContainer({ sharedPreferences, initialToken, secureStorage, device: capacitorDevice });
   // Only the bench's build has this (the flag is replaced at build time): it times pushes and pops.
