@@ -2,6 +2,7 @@ import { StrictMode, useCallback, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import { capacitorDevice } from './core/device/device';
+import { afterFirstPaint } from './core/device/first_paint';
 import { CapacitorPreferenceStore } from './core/device/preference_store';
 import { CapacitorSecureStorage } from './core/device/secure_storage';
 import { createAppContainer } from './core/providers/app_container';
@@ -53,7 +54,13 @@ export async function main(): Promise<void> {
     readStartUpValuesNow({ openPreferencesNow: () => CapacitorPreferenceStore.openNow(), tokenStore }) ??
     (await readStartUpValues({ openPreferences: () => CapacitorPreferenceStore.open(), tokenStore }));
   performance.mark('orlavo:storage-read');
-  const app = createAppContainer({ sharedPreferences, initialToken, secureStorage, device: capacitorDevice });
+  const app = createAppContainer({
+    sharedPreferences,
+    initialToken,
+    secureStorage,
+    device: capacitorDevice,
+    afterFirstPaint,
+  });
   // Only the bench's build has this (the flag is replaced at build time): it times pushes and pops.
   if (import.meta.env.VITE_BENCH === 'true') {
     Object.assign(window, { __orlavoBench: { navigator: appRouterProvider(app).navigator } });
