@@ -1,12 +1,13 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
   type FeatureScope,
   jsonError,
   maxBodyBytes,
+  maxUploadBytes,
   overlongFields,
   readBody,
   tr,
@@ -26,6 +27,7 @@ import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
+import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
@@ -72,18 +74,25 @@ export function createApp({
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
     mountHomeControl(root, scope);
+    mountShopControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-    }),
-  );
+  // Uploads (multipart) carry photos and set their own, larger limit on their route; every other body is
+  // JSON and small.
+  const isMultipart = (c: Context) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
+  const jsonBodyLimit = bodyLimit({
+    maxSize: maxBodyBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  const uploadBodyLimit = bodyLimit({
+    maxSize: maxUploadBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
   api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
     const errors = overlongFields(c, await readBody(c));
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     return next();
@@ -99,6 +108,7 @@ export function createApp({
   mountAbos(api, scope);
   mountVouchers(api, scope);
   mountTournaments(api, scope);
+  mountShop(api, scope);
   mountGamification(api, scope);
   mountProfile(api, scope);
   root.route('/api/v1', api);

@@ -59,8 +59,8 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
         <BottomNavigation showLabels value={current} sx={{ height: tabBarHeight, bgcolor: 'transparent' }}>
           {qorNavItems.map((item, index) => {
             const active = index === current;
-            // 0.62: the lightest the 11 px labels may be and still read (4.5:1 on the bar).
-            const color = active ? colors.accent : colors.textAt(0.62);
+            // 0.7 keeps the 11 px labels of inactive tabs at 4.5:1 contrast on the bar, in both themes.
+            const color = active ? colors.accent : colors.textAt(0.7);
             const Icon = item.icon;
             return (
               <BottomNavigationAction
