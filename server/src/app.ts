@@ -22,6 +22,7 @@ import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
+import { mountEvents } from './features/events';
 import { mountGamification } from './features/gamification';
 import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
@@ -108,6 +109,7 @@ export function createApp({
   mountAbos(api, scope);
   mountVouchers(api, scope);
   mountTournaments(api, scope);
+  mountEvents(api, scope);
   mountShop(api, scope);
   mountGamification(api, scope);
   mountProfile(api, scope);
