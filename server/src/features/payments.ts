@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { returnVouchersOf } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
@@ -8,7 +9,6 @@ import {
   money,
   notFound,
   pick,
-  requestHost,
   tr,
 } from '../core/http';
 import { defineState, type World } from '../core/world';
@@ -145,6 +145,8 @@ export function settlePayment(world: World, payment: Payment, status: SettledSta
   payment.status = status;
   payment.checkoutToken = null;
   if (status === 'paid') payment.paidAt = world.clock.now();
+  // Whatever a voucher paid towards a purchase that didn't go through goes back onto it.
+  if (status !== 'paid' && payment.purpose) returnVouchersOf(world, payment.purpose);
   const hook = payment.purpose ? settleHooks.get(payment.purpose.kind) : undefined;
   hook?.({ world, payment, previous });
 }
@@ -159,9 +161,10 @@ export function checkoutTokenMatches(payment: Payment, token: string): boolean {
   return payment.checkoutToken !== null && token === payment.checkoutToken;
 }
 
-export function checkoutUrl(c: Context, payment: Payment): string | null {
+/** Built on the configured origin, never on the request's Host, which the caller chooses. */
+export function checkoutUrl(c: Context<AppEnv>, payment: Payment): string | null {
   if (payment.checkoutToken === null) return null;
-  return `http://${requestHost(c)}/checkout/${payment.id}?t=${encodeURIComponent(payment.checkoutToken)}`;
+  return `${c.get('publicOrigin')}/checkout/${payment.id}?t=${encodeURIComponent(payment.checkoutToken)}`;
 }
 
 export function statusLabel(c: Context, status: PaymentStatus): string {
@@ -196,7 +199,7 @@ export function paymentInstructions(c: Context, payment: Payment): string | null
 }
 
 /** The payment handoff as every purchase and every payment request answers it. */
-export function paymentJson(c: Context, payment: Payment) {
+export function paymentJson(c: Context<AppEnv>, payment: Payment) {
   return {
     payment_id: payment.id,
     id: payment.id,
