@@ -9,10 +9,10 @@ import {
   emptyAppRoutes,
 } from '@/core/router/app_router';
 import { QorThemeProvider } from '@/core/theme/qor_theme_provider';
+import { authRoutes } from '@/features/auth/auth_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { createTestContainer, TEST_API_BASE_URL, type TestContainer } from '@/test/test_container';
-import { authRoutes } from './auth_routes';
 
 /** One request the app sent: "POST auth/login" and its JSON body. */
 export interface SentRequest {
