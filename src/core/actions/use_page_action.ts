@@ -17,10 +17,12 @@ export interface PageActionDone {
 }
 
 export interface PageActionOptions<T> {
-  /** Queries marked stale after the action, whatever its outcome; not awaited. */
+  /** Queries marked stale after a success; not awaited. */
   invalidate?: readonly QueryKey[];
-  /** Queries reloaded, and awaited, before the busy mark ends, so a stale button can't send twice. */
+  /** Queries reloaded after a success, and awaited before the busy mark ends, so a stale button can't send twice. */
   awaitReload?: readonly QueryKey[];
+  /** Also reload after a failure (the server may have changed the state the page shows). */
+  reloadAfterFailure?: boolean;
   /** The message-bar text of a success (in the language taken at the start); none shows nothing. */
   success?: (result: T, tr: Translator) => string | null | undefined;
   /**
@@ -44,8 +46,8 @@ export type PageActionOutcome<T> =
 
 export interface PageAction {
   /**
-   * Runs `task` under `key`'s busy mark: clears the key's previous error, awaits, invalidates, shows
-   * the outcome and always ends busy. A key that is busy already is skipped.
+   * Runs `task` under `key`'s busy mark: clears the key's previous error, awaits, shows the outcome,
+   * invalidates (awaiting `awaitReload`) and always ends busy. A key that is busy already is skipped.
    */
   run<T>(
     key: PageActionKey,
@@ -130,26 +132,30 @@ export function usePageAction(): PageAction {
       } catch (error) {
         outcome = { kind: 'failed', error, message: failureMessage(error, taken.isGerman, options.field) };
       }
+      // The outcome is told at once; only the busy mark waits for the reloads.
+      if (mounted.current) {
+        if (outcome.kind === 'done') {
+          const text = options.success?.(outcome.value, taken);
+          if (text) showMessage(text);
+        } else if (outcome.kind === 'failed') {
+          if (options.failureTo === 'inline') setError(key, outcome.message);
+          else showMessage(outcome.message);
+          options.onFailure?.(outcome.error, outcome.message, done());
+        }
+      }
       try {
-        for (const queryKey of options.invalidate ?? []) void queryClient.invalidateQueries({ queryKey });
-        if (options.awaitReload?.length) {
+        const reload = outcome.kind === 'done' || options.reloadAfterFailure === true;
+        for (const queryKey of reload ? (options.invalidate ?? []) : []) {
+          void queryClient.invalidateQueries({ queryKey });
+        }
+        if (reload && options.awaitReload?.length) {
           await Promise.all(
             options.awaitReload.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
           ).catch(() => {});
         }
       } finally {
         running.current.delete(key);
-        if (mounted.current) {
-          setBusy(new Set(running.current));
-          if (outcome.kind === 'done') {
-            const text = options.success?.(outcome.value, taken);
-            if (text) showMessage(text);
-          } else if (outcome.kind === 'failed') {
-            if (options.failureTo === 'inline') setError(key, outcome.message);
-            else showMessage(outcome.message);
-            options.onFailure?.(outcome.error, outcome.message, done());
-          }
-        }
+        if (mounted.current) setBusy(new Set(running.current));
       }
       return outcome;
     },
