@@ -26,10 +26,10 @@ export interface PageActionOptions<T> {
   /** The message-bar text of a success (in the language taken at the start); none shows nothing. */
   success?: (result: T, tr: Translator) => string | null | undefined;
   /**
-   * Where a failure's text goes: the message bar (the default) or the key's inline error, read with
-   * `error(key)`.
+   * Where a failure's text goes: the message bar (the default), the key's inline error, read with
+   * `error(key)`, or nowhere ('none': the page shows the failure itself, from `onFailure`).
    */
-  failureTo?: 'bar' | 'inline';
+  failureTo?: 'bar' | 'inline' | 'none';
   /** A field whose first validation error is shown in place of the general text. */
   field?: string;
   /** Runs after a success while the page is still mounted (covered or not); a throw counts as a failure. */
@@ -139,7 +139,7 @@ export function usePageAction(): PageAction {
           if (text) showMessage(text);
         } else if (outcome.kind === 'failed') {
           if (options.failureTo === 'inline') setError(key, outcome.message);
-          else showMessage(outcome.message);
+          else if (options.failureTo !== 'none') showMessage(outcome.message);
           options.onFailure?.(outcome.error, outcome.message, done());
         }
       }
