@@ -34,13 +34,20 @@ export interface PagedListSource<T> {
   /** Starts with the feature's name; holds whatever the list depends on (filters, language). */
   readonly queryKey: QueryKey;
   fetchPage(page: number): Promise<Page<T>>;
+  /**
+   * How the next page is numbered: from the server's "current_page" ('server', the default), or by
+   * counting on the device, one after the page asked for ('device'), for servers whose page numbers
+   * can't be trusted.
+   */
+  readonly counting?: 'server' | 'device';
   /** `gcTime: 0` (dropped when no page shows it) unless said otherwise. */
   readonly gcTime?: number;
   readonly meta?: Record<string, unknown>;
 }
 
-function nextPageOf(page: Page<unknown>): number | null {
-  return page.currentPage < page.lastPage ? page.currentPage + 1 : null;
+function nextPageOf(source: PagedListSource<unknown>, asked: number, page: Page<unknown>): number | null {
+  if (page.currentPage >= page.lastPage) return null;
+  return source.counting === 'device' ? asked + 1 : page.currentPage + 1;
 }
 
 // Per list and client: a counter bumped by every first-page load (a further page asked for before it
@@ -76,7 +83,7 @@ export function pagedListOptions<T>(source: PagedListSource<T>) {
       return {
         items: page.items,
         total: page.total,
-        nextPage: nextPageOf(page),
+        nextPage: nextPageOf(source, 1, page),
         loadingMore: false,
         loadMoreFailed: false,
       };
@@ -112,13 +119,14 @@ export async function loadMorePage<T>(client: QueryClient, source: PagedListSour
     return false;
   };
   try {
-    const page = await source.fetchPage(taken.nextPage);
+    const asked = taken.nextPage;
+    const page = await source.fetchPage(asked);
     if (!stillOurs()) return;
     const now = client.getQueryData<PagedListState<T>>(key) ?? taken;
     client.setQueryData<PagedListState<T>>(key, {
       ...now,
       items: [...now.items, ...page.items],
-      nextPage: nextPageOf(page),
+      nextPage: nextPageOf(source, asked, page),
       loadingMore: false,
       loadMoreFailed: false,
     });
