@@ -40,7 +40,30 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** A real touch swipe or pinch, as a finger on the phone would do it. */
+/** The school's outside addresses answer a blank page here, so an opened tab keeps its address. */
+async function stubOutsidePages(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/[a-z.]*orlavo\.example\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+    );
+}
+
+/** A finger swiping from the right to the left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+    });
+  await touch('touchStart', 340);
+  for (let x = 320; x >= 60; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 60);
+  await cdp.detach();
+}
+
+/** A real pinch, as two fingers on the phone would do it. */
 async function gesture(page: Page, method: string, params: Json): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send(method as 'Input.synthesizeScrollGesture', params as never);
@@ -52,6 +75,7 @@ describe('the home page, signed out', () => {
     const { page } = journey;
     const home = (await api<{ data: Json }>('home')).data;
     const requests = homeRequests(page);
+    await stubOutsidePages(page);
     await page.goto('/');
     await expectPath(page, '/home');
     await expect.poll(() => page.getByTestId('home-headline').textContent()).toBe(home.headline);
@@ -62,9 +86,11 @@ describe('the home page, signed out', () => {
     await page.getByTestId(`home-course-${course.id}`).click();
     await expectPath(page, `/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();
+    // The course opens in the courses tab, over its start page; the home tab kept its page.
     await page.goBack();
+    await expectPath(page, '/courses');
+    await page.getByTestId('tab-home').click();
     await expectPath(page, '/home');
-    expect(await page.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
 
     // Pulling the list loads the page's data again, keeping what it shows meanwhile.
     const before = requests.count;
@@ -83,7 +109,8 @@ describe('the home page, signed out', () => {
       .slice(0, 2)
       .map((w) => w[0])
       .join('');
-    expect(await page.getByTestId(`member-initials-${withoutInitials.id}`).textContent()).toBe(initials);
+    const list = page.getByTestId('team-list');
+    expect(await list.getByTestId(`member-initials-${withoutInitials.id}`).textContent()).toBe(initials);
 
     const withContact = team.find((m) => String(m.contact_url).startsWith('https://'))!;
     await page.getByTestId(`team-member-${withContact.id}`).click();
@@ -92,7 +119,9 @@ describe('the home page, signed out', () => {
     await expectAccessible(page, 'team member');
     const tab = page.context().waitForEvent('page');
     await page.getByTestId('member-contact').click();
-    expect((await tab).url()).toBe(withContact.contact_url);
+    const opened = await tab;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(withContact.contact_url);
     expect(journey.pageErrors).toEqual([]);
   });
 
@@ -115,6 +144,7 @@ describe('the gallery', () => {
     const albums = (await api<{ data: Json[] }>('gallery')).data;
     const withVideo = albums.find((a) => (a.items as Json[]).some((i) => i.video_url !== null))!;
     const videoIndex = (withVideo.items as Json[]).findIndex((i) => i.video_url !== null);
+    await stubOutsidePages(page);
     await page.goto('/home');
     await page.getByTestId('home-gallery-link').click();
     await expectPath(page, '/gallery');
@@ -131,19 +161,14 @@ describe('the gallery', () => {
     const layer = page.getByTestId('photo-viewer-layer');
     await expect.poll(() => layer.getAttribute('data-index')).toBe(String(videoIndex - 1));
     await expectAccessible(page, 'photo viewer');
-    await gesture(page, 'Input.synthesizeScrollGesture', {
-      x: 300,
-      y: 300,
-      xDistance: -250,
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1200,
-    });
+    await swipeLeft(page);
     await expect.poll(() => layer.getAttribute('data-index')).toBe(String(videoIndex));
     const tab = page.context().waitForEvent('page');
     await page.getByTestId('photo-viewer-page').nth(videoIndex).getByTestId('photo-viewer-video').click();
-    expect((await tab).url()).toMatch(/^https:\/\/video\./);
-    await (await tab).close();
+    const video = await tab;
+    await video.waitForLoadState();
+    expect(video.url()).toMatch(/^https:\/\/video\./);
+    await video.close();
 
     await gesture(page, 'Input.synthesizePinchGesture', {
       x: 195,

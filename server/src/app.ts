@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
@@ -22,7 +22,7 @@ import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
 import { mountGamification } from './features/gamification';
-import { mountHome, mountHomeControl } from './features/home';
+import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
@@ -30,6 +30,9 @@ import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
+
+/** Requests whose multipart body is limited and read by their own route. */
+const uploadPaths = new Set<string>([...homeUploadPaths]);
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */
@@ -77,15 +80,15 @@ export function createApp({
   }
 
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-    }),
-  );
+  const generalLimit = bodyLimit({
+    maxSize: maxBodyBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  // Uploads bring their own, larger limit and are read as multipart, never as JSON.
+  const ownsItsBody = (c: Context) => uploadPaths.has(new URL(c.req.url).pathname);
+  api.use('*', async (c, next) => (ownsItsBody(c) ? next() : generalLimit(c, next)));
   api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || ownsItsBody(c)) return next();
     const errors = overlongFields(c, await readBody(c));
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     return next();

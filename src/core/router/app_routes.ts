@@ -6,8 +6,8 @@ import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
 import { homeRoutes } from '@/features/home/home_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
-import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
+import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
