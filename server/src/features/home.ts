@@ -27,7 +27,7 @@ import {
   seedAlbums,
   testimonials,
 } from './home_seed';
-import { hueOf, mediaPath, registerMediaSource } from './media';
+import { mediaPath, registerMediaSource } from './media';
 import { findTeamMember, teamMemberJson } from './team';
 
 // ---------------------------------------------------------------------------------------------- home
@@ -197,8 +197,9 @@ registerMediaSource('gallery', (_world, name) => {
   if (!item.picture && item.videoUrl === undefined) return null;
   const motifs = ['waves', 'rings', 'zigzag', 'arcs', 'dots'] as const;
   return {
-    label: item.videoUrl === undefined ? String(index + 1) : '▶',
-    hue: (hueOf(`album-${album.id}`) + index * 37) % 360,
+    // A video's thumbnail carries no label: the app draws its play sign over it.
+    label: item.videoUrl === undefined ? String(index + 1) : '',
+    hue: (album.id * 97 + index * 37) % 360,
     shape: 'wide',
     motif: motifs[index % motifs.length],
   };
@@ -219,6 +220,9 @@ export const submissionsState = defineState<{ submissions: PhotoSubmission[] }>(
   'gallery_submissions',
   () => ({ submissions: [] }),
 );
+
+/** Paths whose body is a multipart upload with its own limit. */
+export const homeUploadPaths = ['/api/v1/gallery/submissions'] as const;
 
 export const maxPhotos = 10;
 export const maxPhotoBytes = 15 * 1024 * 1024;
