@@ -24,7 +24,7 @@ import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
 import { mountEvents } from './features/events';
 import { mountGamification } from './features/gamification';
-import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
+import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
@@ -32,9 +32,6 @@ import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
-
-/** Requests whose multipart body is limited and read by their own route. */
-const uploadPaths = new Set<string>([...homeUploadPaths]);
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */
@@ -97,15 +94,6 @@ export function createApp({
   api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
   api.use('*', async (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
-  const generalLimit = bodyLimit({
-    maxSize: maxBodyBytes,
-    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-  });
-  // Uploads bring their own, larger limit and are read as multipart, never as JSON.
-  const ownsItsBody = (c: Context) => uploadPaths.has(new URL(c.req.url).pathname);
-  api.use('*', async (c, next) => (ownsItsBody(c) ? next() : generalLimit(c, next)));
-  api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD' || ownsItsBody(c)) return next();
     const errors = overlongFields(c, await readBody(c));
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     return next();
