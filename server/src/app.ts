@@ -7,6 +7,7 @@ import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
+import { mountAvatar } from './features/avatar';
 import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
@@ -54,6 +55,7 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   mountAbos(api, scope);
   mountVouchers(api, scope);
   mountGamification(api, scope);
+  mountAvatar(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
