@@ -28,6 +28,50 @@ export const authState = defineState<AuthState>('auth', () => {
   return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1, nextTokenId: 1 };
 });
 
+/** Wrong passwords allowed per account and address before sign-in pauses, and for how long. */
+export const signInAttempts = 5;
+export const signInLockMs = 60_000;
+
+interface Attempts {
+  failures: number;
+  /** While set and ahead of the clock, every sign-in of this key answers 429. */
+  lockedUntil: number | null;
+}
+
+/** Lives in the world, so a reset of the test controls forgets it. */
+const throttleState = defineState<Map<string, Attempts>>('auth_throttle', () => new Map());
+
+/** The connection's own address; a forwarded-for header is the caller's to choose, so it is not read. */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
+function throttleKey(c: Context, email: string): string {
+  return `${email.trim().toLowerCase()}|${clientAddress(c)}`;
+}
+
+/** Seconds until the key may try again, or null when it may now. */
+function lockedFor(world: World, key: string): number | null {
+  const entry = world.get(throttleState).get(key);
+  const now = world.clock.now().getTime();
+  if (entry?.lockedUntil == null || entry.lockedUntil <= now) return null;
+  return Math.ceil((entry.lockedUntil - now) / 1000);
+}
+
+function noteFailure(world: World, key: string): void {
+  const state = world.get(throttleState);
+  const entry = state.get(key) ?? { failures: 0, lockedUntil: null };
+  const now = world.clock.now().getTime();
+  if (entry.lockedUntil !== null && entry.lockedUntil <= now) {
+    entry.failures = 0;
+    entry.lockedUntil = null;
+  }
+  entry.failures += 1;
+  if (entry.failures >= signInAttempts) entry.lockedUntil = now + signInLockMs;
+  state.set(key, entry);
+}
+
 function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -115,7 +159,7 @@ export function requireInstructor(world: World): MiddlewareHandler<AppEnv> {
 }
 
 export function userJson(user: StandInUser) {
-  const displayName = `${user.firstName} ${user.lastName}`.trim();
+  const displayName = user.displayName?.trim() || `${user.firstName} ${user.lastName}`.trim();
   return {
     id: user.id,
     email: user.email,
@@ -155,12 +199,28 @@ export function mountAuth(api: Hono<AppEnv>, { world }: FeatureScope): void {
     }
     if (Object.keys(errors).length > 0) return validationError(c, errors);
 
+    const key = throttleKey(c, email);
+    const wait = lockedFor(world, key);
+    if (wait !== null) {
+      c.header('Retry-After', String(wait));
+      return jsonError(
+        c,
+        429,
+        tr(
+          c,
+          `Zu viele Anmeldeversuche. Bitte versuche es in ${wait} Sekunden erneut.`,
+          `Too many login attempts. Please try again in ${wait} seconds.`,
+        ),
+      );
+    }
     const user = findUserByEmail(world, email);
     if (user === undefined || user.passwordHash !== hashPassword(password)) {
+      noteFailure(world, key);
       return validationError(c, {
         email: [tr(c, 'E-Mail oder Passwort ist falsch.', 'These credentials do not match our records.')],
       });
     }
+    world.get(throttleState).delete(key);
     return c.json({ token: issueToken(world, user.id), user: userJson(user) });
   });
 

@@ -1,7 +1,14 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
+import { ManualLifecycle } from '@/core/device/app_lifecycle';
+import { RecordingBrowserPort } from '@/core/device/browser_port';
+import { fixedPlatform } from '@/core/device/platform';
+import { MemoryPreferenceStore } from '@/core/device/preference_store';
+import { MemorySecureStorage } from '@/core/device/secure_storage';
+import { createAppContainer } from '@/core/providers/app_container';
 import { createTestContainer, TEST_API_BASE_URL } from '@/test/test_container';
-import { AppConfig, compareVersions, updateRequiredProvider } from './app_config';
+import { AppConfig, appConfigProvider, compareVersions, updateRequiredProvider } from './app_config';
 
 describe('compareVersions', () => {
   it.each([
@@ -66,6 +73,28 @@ describe('updateRequiredProvider', () => {
     expect(updateRequiredProvider(app)).toBe(gate);
   });
 
+  it('asks for the configuration only once the first page has painted', async () => {
+    answer = () => HttpResponse.json({ min_version: '2' });
+    const painted: (() => void)[] = [];
+    const app = createAppContainer({
+      sharedPreferences: new MemoryPreferenceStore(),
+      initialToken: null,
+      secureStorage: new MemorySecureStorage(),
+      device: {
+        platform: fixedPlatform('1.0.0'),
+        browser: new RecordingBrowserPort(),
+        lifecycle: new ManualLifecycle(),
+      },
+      apiBaseUrl: TEST_API_BASE_URL,
+      afterFirstPaint: (task) => painted.push(task),
+    });
+    const gate = updateRequiredProvider(app);
+    expect(app.queryClient.isFetching()).toBe(0);
+    expect(painted).toHaveLength(1);
+    painted[0]!();
+    await vi.waitFor(() => expect(gate.getState()).toBe(true));
+  });
+
   it.each([
     ['the version is new enough', () => HttpResponse.json({ min_version: '1.4.0' })],
     ['the config fails', () => new HttpResponse(null, { status: 500 })],
@@ -74,5 +103,22 @@ describe('updateRequiredProvider', () => {
     answer = respond;
     const { gate } = await settled('1.4.0');
     expect(gate.getState()).toBe(false);
+  });
+
+  it('keeps a failed config: a page that starts watching it later fetches nothing and the gate stays open', async () => {
+    let calls = 0;
+    answer = () => {
+      calls += 1;
+      return calls === 1 ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ min_version: '9' });
+    };
+    const { gate, app, changes } = await settled('1.0.0');
+    expect(calls).toBe(1);
+    const page = new QueryObserver(app.queryClient, appConfigProvider(app));
+    const stop = page.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(calls).toBe(1);
+    expect(gate.getState()).toBe(false);
+    expect(changes).toEqual([]);
   });
 });
