@@ -18,6 +18,7 @@ import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
+import { mountAvatar } from './features/avatar';
 import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
@@ -112,6 +113,7 @@ export function createApp({
   mountEvents(api, scope);
   mountShop(api, scope);
   mountGamification(api, scope);
+  mountAvatar(api, scope);
   mountProfile(api, scope);
   root.route('/api/v1', api);
 
