@@ -42,6 +42,23 @@ function matcher(pattern: string, end: boolean): MatchFunction<Params> {
   return fn;
 }
 
+const fixedPrefixes = new Map<string, string>();
+
+/**
+ * The part of a pattern before its first parameter, wildcard, group or escape, without a closing
+ * "/": every path the pattern matches starts with it, so a path that doesn't is skipped without
+ * building or running the pattern's matcher (most routes fail on their first piece).
+ */
+function fixedPrefix(pattern: string): string {
+  let prefix = fixedPrefixes.get(pattern);
+  if (prefix === undefined) {
+    const end = pattern.search(/[:*{\\]/);
+    prefix = (end >= 0 ? pattern.slice(0, end) : pattern).replace(/\/+$/, '');
+    fixedPrefixes.set(pattern, prefix);
+  }
+  return prefix;
+}
+
 function joinPattern(parent: string, child: string): string {
   if (child.startsWith('/')) return child;
   return `${parent.replace(/\/+$/, '')}/${child}`;
@@ -67,6 +84,7 @@ function stateFor(loc: AppLocation, matchedLocation: string, params: Params): Ro
 }
 
 function matchOne<P>(route: RouteDef<P>, pattern: string, loc: AppLocation): RouteMatch<P>[] | null {
+  if (!loc.path.startsWith(fixedPrefix(pattern))) return null;
   const full = matcher(pattern, true)(loc.path);
   if (full) return [{ route, state: stateFor(loc, full.path, full.params) }];
   if (!route.children || route.children.length === 0) return null;
