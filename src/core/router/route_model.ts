@@ -1,5 +1,6 @@
 import { type MatchFunction, match } from 'path-to-regexp';
 import { parseDigits, parseIntStrict } from '../json/json_readers';
+import type { AppContainer } from '../providers/app_container';
 import type { AppLocation } from './location';
 
 /** What a page is built from: its location, the part its route matched, and the parameters. */
@@ -20,6 +21,11 @@ export interface RouteDef<P> {
   readonly path: string;
   readonly page: (state: RouteState) => P;
   readonly children?: readonly RouteDef<P>[];
+  /**
+   * Starts what the page will ask for as soon as a navigation lands on it, so its data is on the
+   * way while the page's code still loads. Given the app container.
+   */
+  readonly preload?: (app: AppContainer, state: RouteState) => void;
 }
 
 /** One matched route with the state its page is built from. */
