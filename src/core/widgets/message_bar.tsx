@@ -1,6 +1,34 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import type SnackbarType from '@mui/material/Snackbar';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { afterFirstPaint } from '../device/first_paint';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+
+// The bar's component stays out of the first page's code: it is fetched once the first page has
+// painted (or by the first message, should that come sooner), long before anyone reads a message.
+let Snackbar: typeof SnackbarType | null = null;
+let loadingSnackbar: Promise<void> | null = null;
+
+function loadSnackbar(): Promise<void> {
+  loadingSnackbar ??= import('@mui/material/Snackbar').then(
+    (module) => {
+      Snackbar = module.default;
+    },
+    () => {
+      // Offline, say: the next message tries again.
+      loadingSnackbar = null;
+    },
+  );
+  return loadingSnackbar;
+}
 
 export interface MessageBar {
   /** Shows `text` (as plain text) at the bottom, replacing the message shown now. */
@@ -24,19 +52,34 @@ export interface MessageBarHostProps {
 export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: MessageBarHostProps) {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const [open, setOpen] = useState(false);
+  const [, setBarLoaded] = useState(Snackbar !== null);
+  const mounted = useRef(true);
   const colors = useQorColors();
   const type = useQorTypography();
+
+  useEffect(() => {
+    mounted.current = true;
+    afterFirstPaint(() => void loadSnackbar());
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const show = useCallback((text: string) => {
     setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
     setOpen(true);
+    if (Snackbar === null) {
+      void loadSnackbar().then(() => {
+        if (mounted.current) setBarLoaded(Snackbar !== null);
+      });
+    }
   }, []);
   const api = useMemo<MessageBar>(() => ({ show }), [show]);
 
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      {message && (
+      {message && Snackbar && (
         <Snackbar
           key={message.id}
           open={open}
