@@ -42,8 +42,11 @@ export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
   };
 
   const signOut = async () => {
+    // Ending the session moves a protected page to the sign-in page at once, so whether the member
+    // is still here is asked before.
+    const wasShown = shown();
     await app.authController.getState().logout();
-    if (shown()) navigator.go('/home');
+    if (wasShown) navigator.go('/home');
   };
 
   const items = accountMenuItems(user).filter((item) => !(inWorld && item.route.startsWith('/admin')));
