@@ -70,12 +70,16 @@ test('the hub shows the member, fifteen rows with settings last; a row of an unb
   await expectAccessible(page, 'account hub');
   await screenshot(page, 'account_hub_de');
 
-  await page.getByTestId('account-orders').click();
-  await expectPath(page, '/orders');
-  await page.getByTestId('not-found').waitFor();
+  await page.getByTestId('account-medals').click();
+  await expectPath(page, '/account/medals');
+  await page.getByTestId('not-found-location').filter({ hasText: '/account/medals' }).waitFor();
   await page.goBack();
   await expectPath(page, '/account');
   await page.getByTestId('account-world').waitFor();
+  await page.getByTestId('account-orders').click();
+  await expectPath(page, '/orders');
+  await page.getByTestId('not-found-location').filter({ hasText: '/orders' }).waitFor();
+  await page.goto('/account');
 
   await page.getByTestId('account-bookings').click();
   await expectPath(page, '/account/bookings');
@@ -137,7 +141,7 @@ test('the profile shows its errors with the typed texts kept, then saves and ear
   await page.getByTestId('profile-star').waitFor();
   expect(await text(page, 'profile-star-text')).toBe('Profil vollständig: du hast den Profil-Stern.');
 
-  await page.getByTestId('back').click();
+  await page.getByTestId('tab-account').click();
   await expectPath(page, '/account');
   await page.getByTestId('account-star').waitFor();
   await expect.poll(() => text(page, 'account-title')).toBe('Mimi');
