@@ -18,14 +18,15 @@ interface Running {
 }
 
 async function startPair(): Promise<{ appUrl: string; standInUrl: string; running: Running }> {
-  const standIn = await startStandIn({ port: 0, testMode: true });
+  // The app's port first: the stand-in builds checkout addresses on the app's origin.
+  const port = await freePort();
+  const standIn = await startStandIn({ port: 0, testMode: true, publicOrigin: `http://127.0.0.1:${port}` });
   let server: PreviewServer | undefined;
   try {
     const target = `http://127.0.0.1:${standIn.port}`;
     // vite.config.ts reads this for server.proxy, which preview falls back to; the explicit proxy below
     // is what each preview server actually uses.
     process.env.STAND_IN_PORT = String(standIn.port);
-    const port = await freePort();
     server = await preview({
       root: repoRoot,
       mode: 'e2e',

@@ -1,7 +1,18 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
-import type { AppEnv, FeatureScope } from './core/http';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import {
+  type AppEnv,
+  type FeatureScope,
+  jsonError,
+  maxBodyBytes,
+  maxUploadBytes,
+  overlongFields,
+  readBody,
+  tr,
+  validationError,
+} from './core/http';
 import { World } from './core/world';
 import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
@@ -11,10 +22,14 @@ import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
+import { mountGamification } from './features/gamification';
+import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
+import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
+import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
 
 export interface StandInOptions {
@@ -22,12 +37,29 @@ export interface StandInOptions {
   testMode?: boolean;
   /** The state to serve; a fresh seeded one when not given. */
   world?: World;
+  /**
+   * The app's origin ("http://127.0.0.1:5173"), whose server forwards "/checkout" here: checkout
+   * addresses are built on it.
+   */
+  publicOrigin?: string;
 }
 
+/** The dev app's origin (`npm run dev`), unless STAND_IN_PUBLIC_ORIGIN says otherwise. */
+export const defaultPublicOrigin = 'http://127.0.0.1:5173';
+
 /** The stand-in's Hono app: "/api/v1", the checkout page, "/media" and, in test mode, "/__control". */
-export function createApp({ testMode = false, world = new World() }: StandInOptions = {}): Hono<AppEnv> {
+export function createApp({
+  testMode = false,
+  world = new World(),
+  publicOrigin = defaultPublicOrigin,
+}: StandInOptions = {}): Hono<AppEnv> {
   const scope: FeatureScope = { world, testMode };
   const root = new Hono<AppEnv>();
+  const origin = publicOrigin.replace(/\/+$/, '');
+  root.use('*', async (c, next) => {
+    c.set('publicOrigin', origin);
+    await next();
+  });
 
   // Deliberately no request logger: requests carry tokens and passwords.
   root.onError((error, c) => {
@@ -41,22 +73,48 @@ export function createApp({ testMode = false, world = new World() }: StandInOpti
   if (testMode) {
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
+    mountHomeControl(root, scope);
+    mountShopControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
+  // Uploads (multipart) carry photos and set their own, larger limit on their route; every other body is
+  // JSON and small.
+  const isMultipart = (c: Context) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
+  const jsonBodyLimit = bodyLimit({
+    maxSize: maxBodyBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  const uploadBodyLimit = bodyLimit({
+    maxSize: maxUploadBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
+  api.use('*', async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
+    const errors = overlongFields(c, await readBody(c));
+    if (Object.keys(errors).length > 0) return validationError(c, errors);
+    return next();
+  });
   mountAppConfig(api, scope);
   mountAuth(api, scope);
   mountPayments(api, scope);
   mountCourses(api, scope);
   mountTeam(api, scope);
+  mountHome(api, scope);
   mountBooking(api, scope);
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
   mountVouchers(api, scope);
+  mountTournaments(api, scope);
+  mountShop(api, scope);
+  mountGamification(api, scope);
   mountProfile(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
+  mountTournamentFiles(root);
   mountMedia(root, scope);
   root.get('/', (c) => c.json({ name: 'Orlavo stand-in', api: '/api/v1', test_mode: testMode }));
   return root;
@@ -73,12 +131,14 @@ export interface RunningStandIn {
 export function startStandIn({
   port = 8787,
   testMode = false,
+  publicOrigin,
 }: {
   port?: number;
   testMode?: boolean;
+  publicOrigin?: string;
 } = {}): Promise<RunningStandIn> {
   const world = new World();
-  const app = createApp({ testMode, world });
+  const app = createApp({ testMode, world, publicOrigin });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
       server.off('error', reject);

@@ -21,7 +21,13 @@ export interface StandInUser {
   staffProfileId: number | null;
 }
 
-export type AppEnv = { Variables: { user: StandInUser } };
+export type AppEnv = {
+  Variables: {
+    user: StandInUser;
+    /** Where the app is served (scheme, host, port): addresses handed to the app are built on it. */
+    publicOrigin: string;
+  };
+};
 export type AppContext = Context<AppEnv>;
 
 /** Everything a feature gets to add its routes. */
@@ -96,16 +102,42 @@ export function idParam(value: string | undefined): number | null {
   return Number(value);
 }
 
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** The largest request body any route takes; a bigger one answers 413 before it is read. */
+export const maxBodyBytes = 64 * 1024;
 
-/**
- * The host the caller reached us under. Behind the app's dev and preview proxies this is the app's own
- * host, so addresses built from it open on the app's origin. A malformed Host is not echoed back.
- */
-export function requestHost(c: Context): string {
-  const header = c.req.header('host');
-  if (header && hostPattern.test(header)) return header;
-  return new URL(c.req.url).host;
+/** The largest multipart upload (photos, screenshots) any route takes; routes may set a smaller one. */
+export const maxUploadBytes = 160 * 1024 * 1024;
+
+/** Longest text each field may hold, wherever it is sent. */
+export const fieldLimits: Record<string, number> = {
+  first_name: 255,
+  last_name: 255,
+  partner_first_name: 255,
+  partner_last_name: 255,
+  name: 255,
+  email: 254,
+  partner_email: 254,
+  code: 64,
+  discount_code: 64,
+  voucher_code: 64,
+};
+
+/** Fields of a JSON body longer than their limit, with the message for each (422 at the field). */
+export function overlongFields(c: Context, body: Record<string, unknown>): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const [field, limit] of Object.entries(fieldLimits)) {
+    const value = body[field];
+    if (typeof value === 'string' && value.length > limit) {
+      errors[field] = [
+        tr(
+          c,
+          `Dieses Feld darf höchstens ${limit} Zeichen lang sein.`,
+          `This field may not be longer than ${limit} characters.`,
+        ),
+      ];
+    }
+  }
+  return errors;
 }
 
 export function money(

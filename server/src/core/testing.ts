@@ -10,19 +10,29 @@ export interface Answer {
 }
 
 /** A stand-in served in-process (no port), in test mode, with small request helpers. */
+export const testAppOrigin = 'http://app.test:5173';
+
 export function testStandIn({ testMode = true }: { testMode?: boolean } = {}) {
   const world = new World();
-  const app = createApp({ testMode, world });
+  const app = createApp({ testMode, world, publicOrigin: testAppOrigin });
 
   async function call(
     method: string,
     path: string,
-    { body, token, lang }: { body?: unknown; token?: string; lang?: 'de' | 'en' } = {},
+    {
+      body,
+      token,
+      lang,
+      headers: extra,
+    }: { body?: unknown; token?: string; lang?: 'de' | 'en'; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { accept: 'application/json', host: 'app.test:5173' };
+    // The controls take JSON only, so a call to them always sends some.
+    if (body === undefined && path.startsWith('/__control') && method !== 'GET') body = {};
+    const headers: Record<string, string> = { accept: 'application/json', host: '127.0.0.1:8787' };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     if (lang !== undefined) headers['accept-language'] = lang;
+    Object.assign(headers, extra);
     const url = path.startsWith('/') ? path : `/api/v1/${path}`;
     const response = await app.request(url, {
       method,

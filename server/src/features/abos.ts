@@ -1,263 +1,44 @@
 import type { Context, Hono } from 'hono';
 import { addDays, atSchoolTime, dayText, schoolHourMinute, schoolTimeText } from '../core/clock';
+import { redeemVoucher } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
-  type FieldErrors,
   idParam,
   jsonError,
-  type Localized,
   money,
   notFound,
   pick,
   readBody,
-  text,
   tr,
   validationError,
 } from '../core/http';
-import { defineState, type World } from '../core/world';
+import type { World } from '../core/world';
+import { checkPurchase, costOf, lessonsFor, seatsLeft, usageOf, windowIsOpen, windowOf } from './abos_checks';
+import { orderPriceCents, planPriceCents } from './abos_pricing';
+import { type SeedPlan, seedPaymentMethods, seedPlans } from './abos_seed';
 import {
-  type AboBasis,
-  lessonDays,
-  type SeedPlan,
-  type SeedVariant,
-  seedPaymentMethods,
-  seedPlans,
-  seedReservations,
-  seedSubscriptions,
-  seedTimetable,
-} from './abos_seed';
+  abosState,
+  type Lesson,
+  lessonOf,
+  ownReservation,
+  ownSubscription,
+  planOf,
+  type Reservation,
+  type Subscription,
+  subscriptionNumber,
+  variantOf,
+} from './abos_state';
 import { findUser, findUserByEmail, requireUser } from './auth';
 import { createPayment, paymentJson, registerSettleHook, settlePayment } from './payments';
-import { redeemVoucher, voucherProblem } from './vouchers';
 
-const minute = 60_000;
-/** Check-in opens this long before a lesson starts and closes this long after. */
-export const checkInOpensBeforeMs = 60 * minute;
-export const checkInClosesAfterMs = 30 * minute;
-
-export interface Lesson {
-  id: number;
-  title: Localized;
-  startsAt: Date;
-  endsAt: Date;
-  minutes: number;
-  capacity: number | null;
-  /** Seats taken by members the stand-in doesn't model. */
-  taken: number;
-}
-
-export type SubscriptionStatus = 'active' | 'pending' | 'cancelled';
-
-export interface Subscription {
-  id: number;
-  number: string;
-  userId: number;
-  planId: number;
-  variantId: number | null;
-  status: SubscriptionStatus;
-  validFrom: Date | null;
-  validUntil: Date | null;
-  /** Units (or minutes) used before the seed; later use is counted from the reservations. */
-  usedBefore: number;
-  partnerName: string | null;
-  /** The subscriptions bought with one payment (a pair) share it. */
-  groupId: number;
-}
-
-export interface Reservation {
-  id: number;
-  lessonId: number;
-  subscriptionId: number;
-  userId: number;
-  checkedInAt: Date | null;
-}
-
-interface AbosState {
-  lessons: Lesson[];
-  subscriptions: Subscription[];
-  reservations: Reservation[];
-  nextSubscriptionId: number;
-  nextReservationId: number;
-}
-
-function weekday(date: Date): number {
-  return ((date.getDay() + 6) % 7) + 1;
-}
-
-/** `day` is a school calendar day (`Clock.today`). */
-function subscriptionNumber(id: number, day: Date): string {
-  return `A-${day.getFullYear()}-${String(id).padStart(5, '0')}`;
-}
-
-export const abosState = defineState<AbosState>('abos', (world) => {
-  const today = world.clock.today();
-  const lessons: Lesson[] = [];
-  const slotLessons = new Map<string, number>();
-  for (let offset = 0; offset < lessonDays; offset += 1) {
-    const dayStart = addDays(today, offset);
-    seedTimetable.forEach((slot, slotIndex) => {
-      if (!slot.weekdays.includes(weekday(dayStart))) return;
-      const startsAt = atSchoolTime(dayStart, slot.start.hour, slot.start.minute);
-      const id = lessons.length + 1;
-      slotLessons.set(`${slotIndex}:${offset}`, id);
-      lessons.push({
-        id,
-        title: slot.title,
-        startsAt,
-        endsAt: new Date(startsAt.getTime() + slot.minutes * minute),
-        minutes: slot.minutes,
-        capacity: slot.capacity,
-        taken: slot.taken,
-      });
-    });
-  }
-
-  const subscriptions = seedSubscriptions.map((seed, index): Subscription => {
-    const id = index + 1;
-    return {
-      id,
-      number: subscriptionNumber(id, today),
-      userId: seed.userId,
-      planId: seed.planId,
-      variantId: seed.variantId,
-      status: seed.status,
-      validFrom: seed.validFromDays === null ? null : addDays(today, seed.validFromDays),
-      validUntil: seed.validUntilDays === null ? null : addDays(today, seed.validUntilDays),
-      usedBefore: seed.usedUnits,
-      partnerName: seed.partnerName,
-      groupId: id,
-    };
-  });
-
-  const reservations: Reservation[] = [];
-  for (const seed of seedReservations) {
-    const subscription = subscriptions[seed.subscription];
-    const lessonId = slotLessons.get(`${seed.slot}:${seed.day}`);
-    if (subscription === undefined || lessonId === undefined) continue;
-    reservations.push({
-      id: 500 + reservations.length + 1,
-      lessonId,
-      subscriptionId: subscription.id,
-      userId: subscription.userId,
-      checkedInAt: null,
-    });
-  }
-
-  return {
-    lessons,
-    subscriptions,
-    reservations,
-    nextSubscriptionId: subscriptions.length + 1,
-    nextReservationId: 500 + reservations.length + 1,
-  };
-});
-
-function planOf(id: number): SeedPlan | undefined {
-  return seedPlans.find((plan) => plan.id === id);
-}
-
-function variantOf(plan: SeedPlan, id: number | null): SeedVariant | undefined {
-  return id === null ? undefined : plan.variants.find((variant) => variant.id === id);
-}
-
-function lessonOf(world: World, id: number): Lesson | undefined {
-  return world.get(abosState).lessons.find((lesson) => lesson.id === id);
-}
-
-/** Lessons or minutes of a plan's variant; null for an unlimited one. */
-function totalOf(plan: SeedPlan, variant: SeedVariant | undefined): number | null {
-  if (plan.basis === 'unlimited') return null;
-  return variant?.units ?? plan.totalUnits;
-}
-
-/** What one lesson takes from a subscription: one unit, or its minutes. */
-function costOf(basis: AboBasis, lesson: Lesson): number {
-  return basis === 'minutes' ? lesson.minutes : 1;
-}
-
-export interface AboUsage {
-  total: number | null;
-  used: number;
-  remaining: number | null;
-  /** Reserved lessons not yet over, and what they will take. */
-  reservedCount: number;
-  reservedCost: number;
-  status: 'active' | 'pending' | 'cancelled' | 'expired' | 'depleted';
-}
-
-/** Units are deducted only once a reserved lesson is over. */
-export function usageOf(world: World, subscription: Subscription): AboUsage {
-  const plan = planOf(subscription.planId);
-  const basis = plan?.basis ?? 'units';
-  const total = plan ? totalOf(plan, variantOf(plan, subscription.variantId)) : null;
-  const now = world.clock.now();
-  let used = subscription.usedBefore;
-  let reservedCount = 0;
-  let reservedCost = 0;
-  for (const reservation of world.get(abosState).reservations) {
-    if (reservation.subscriptionId !== subscription.id) continue;
-    const lesson = lessonOf(world, reservation.lessonId);
-    if (lesson === undefined) continue;
-    if (lesson.endsAt <= now) used += costOf(basis, lesson);
-    else {
-      reservedCount += 1;
-      reservedCost += costOf(basis, lesson);
-    }
-  }
-  const remaining = total === null ? null : Math.max(0, total - used);
-  let status: AboUsage['status'] = subscription.status;
-  if (status === 'active') {
-    if (subscription.validUntil !== null && atSchoolTime(addDays(subscription.validUntil, 1)) <= now)
-      status = 'expired';
-    else if (remaining !== null && remaining <= 0) status = 'depleted';
-  }
-  return { total, used, remaining, reservedCount, reservedCost, status };
-}
-
-export interface AboSummary {
-  id: number;
-  planName: Localized;
-  basis: AboBasis;
-  isUnlimited: boolean;
-  /** Left after the lessons already reserved; null when unlimited. */
-  remainingAfterReservations: number | null;
-  validUntil: Date | null;
-}
-
-/**
- * The member's subscriptions that can take a lesson right now (active, valid, not used up), for
- * other features that let a member attend on a subscription.
- */
-export function activeAbosOf(world: World, userId: number): AboSummary[] {
-  return world
-    .get(abosState)
-    .subscriptions.filter((subscription) => subscription.userId === userId)
-    .flatMap((subscription) => {
-      const plan = planOf(subscription.planId);
-      const usage = usageOf(world, subscription);
-      if (plan === undefined || usage.status !== 'active') return [];
-      return [
-        {
-          id: subscription.id,
-          planName: plan.name,
-          basis: plan.basis,
-          isUnlimited: usage.total === null,
-          remainingAfterReservations: usage.remaining === null ? null : usage.remaining - usage.reservedCost,
-          validUntil: subscription.validUntil,
-        },
-      ];
-    });
-}
+export { type AboSummary, type AboUsage, activeAbosOf, usageOf } from './abos_checks';
+export { checkInClosesAfterMs, checkInOpensBeforeMs } from './abos_state';
 
 function methodJson(c: Context, id: number) {
   const method = seedPaymentMethods.find((candidate) => candidate.id === id);
   if (method === undefined) return null;
   return { id, name: pick(c, method.name), label: pick(c, method.label), available: true };
-}
-
-function planPriceCents(plan: SeedPlan): number {
-  return plan.variants.length === 0 ? plan.priceCents : Math.min(...plan.variants.map((v) => v.priceCents));
 }
 
 function planJson(c: Context, plan: SeedPlan) {
@@ -313,57 +94,6 @@ function subscriptionJson(c: Context, world: World, subscription: Subscription) 
   };
 }
 
-function ownSubscription(world: World, userId: number, idText: string | undefined): Subscription | null {
-  const id = idParam(idText);
-  const found = world.get(abosState).subscriptions.find((s) => s.id === id);
-  return found !== undefined && found.userId === userId ? found : null;
-}
-
-function ownReservation(world: World, userId: number, idText: string | undefined): Reservation | null {
-  const id = idParam(idText);
-  const found = world.get(abosState).reservations.find((r) => r.id === id);
-  return found !== undefined && found.userId === userId ? found : null;
-}
-
-/** The lessons a subscription may see: the coming days within its validity, and its own reservations. */
-function lessonsFor(world: World, subscription: Subscription, userId: number): Lesson[] {
-  const now = world.clock.now();
-  const state = world.get(abosState);
-  const today = world.clock.today();
-  const from = atSchoolTime(today);
-  const until = atSchoolTime(addDays(today, lessonDays));
-  const validEnd =
-    subscription.validUntil === null ? null : atSchoolTime(addDays(subscription.validUntil, 1));
-  return state.lessons
-    .filter((lesson) => {
-      if (lesson.startsAt < from || lesson.startsAt >= until) return false;
-      const held = state.reservations.some((r) => r.lessonId === lesson.id && r.userId === userId);
-      if (held) return true;
-      if (lesson.startsAt <= now) return false;
-      return validEnd === null || lesson.startsAt < validEnd;
-    })
-    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime() || a.id - b.id);
-}
-
-function seatsLeft(world: World, lesson: Lesson): number | null {
-  if (lesson.capacity === null) return null;
-  const booked = world.get(abosState).reservations.filter((r) => r.lessonId === lesson.id).length;
-  return lesson.capacity - lesson.taken - booked;
-}
-
-function windowOf(lesson: Lesson): { opens: Date; closes: Date } {
-  return {
-    opens: new Date(lesson.startsAt.getTime() - checkInOpensBeforeMs),
-    closes: new Date(lesson.startsAt.getTime() + checkInClosesAfterMs),
-  };
-}
-
-function windowIsOpen(world: World, lesson: Lesson): boolean {
-  const now = world.clock.now();
-  const { opens, closes } = windowOf(lesson);
-  return opens <= now && now < closes;
-}
-
 function lessonSlotJson(c: Context, world: World, lesson: Lesson, userId: number) {
   const reservation = world
     .get(abosState)
@@ -403,8 +133,6 @@ function checkInJson(c: Context, world: World, reservation: Reservation, lesson:
   };
 }
 
-const discountCodes: Record<string, number> = { TANZ10: 10 };
-
 registerSettleHook('abo', ({ world, payment }) => {
   const state = world.get(abosState);
   const bought = state.subscriptions.find((s) => s.id === payment.purpose?.id);
@@ -435,72 +163,11 @@ export function mountAbos(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const user = c.get('user');
     const plan = planOf(idParam(c.req.param('id')) ?? -1);
     if (plan === undefined) return notFound(c);
-    const body = await readBody(c);
-    const errors: FieldErrors = {};
-
-    const methodId = body.payment_method_id;
-    const method =
-      typeof methodId === 'number' && plan.paymentMethodIds.includes(methodId)
-        ? seedPaymentMethods.find((m) => m.id === methodId)
-        : undefined;
-    if (method === undefined) {
-      errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
-    }
-    if (body.terms_accepted !== true) {
-      errors.terms_accepted = [tr(c, 'Bitte akzeptiere die AGB.', 'Please accept the terms and conditions.')];
-    }
-    let variant: SeedVariant | undefined;
-    if (plan.variants.length > 0) {
-      variant =
-        typeof body.price_variant_id === 'number' ? variantOf(plan, body.price_variant_id) : undefined;
-      if (variant === undefined) {
-        errors.price_variant_id = [tr(c, 'Bitte wähle eine Variante.', 'Please choose an option.')];
-      }
-    }
-
-    const partnerEmail = text(body.partner_email).trim().toLowerCase();
-    const partnerFirst = text(body.partner_first_name).trim();
-    const partnerLast = text(body.partner_last_name).trim();
-    const discount = text(body.discount_code).trim().toUpperCase();
-    const voucherCode = text(body.voucher_code).trim();
-    if (variant?.isPair) {
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(partnerEmail) || partnerEmail === user.email) {
-        errors.partner_email = [
-          tr(c, 'Bitte gib die E-Mail deines Tanzpartners an.', "Please enter your partner's email."),
-        ];
-      }
-      if (partnerFirst === '')
-        errors.partner_first_name = [tr(c, 'Vorname fehlt.', 'First name is missing.')];
-      if (partnerLast === '') errors.partner_last_name = [tr(c, 'Nachname fehlt.', 'Last name is missing.')];
-      if (discount !== '' || voucherCode !== '') {
-        errors.discount_code = [
-          tr(c, 'Codes gelten nicht für Paar-Abos.', 'Codes do not apply to pair subscriptions.'),
-        ];
-      }
-    }
-
-    let priceCents = variant?.priceCents ?? plan.priceCents;
-    if (discount !== '') {
-      const percent = discountCodes[discount];
-      if (percent === undefined) {
-        errors.discount_code ??= [
-          tr(c, 'Dieser Rabattcode ist ungültig.', 'This discount code is not valid.'),
-        ];
-      } else {
-        priceCents = Math.round((priceCents * (100 - percent)) / 100);
-      }
-    }
-    if (voucherCode !== '') {
-      const problem = voucherProblem(world, voucherCode);
-      if (problem !== null)
-        errors.voucher_code = [
-          problem === 'not_found'
-            ? tr(c, 'Gutschein-Code nicht gefunden.', 'Voucher code not found.')
-            : tr(c, 'Dieser Gutschein ist nicht einlösbar.', 'This voucher cannot be redeemed.'),
-        ];
-    }
-    if (Object.keys(errors).length > 0 || method === undefined) return validationError(c, errors);
-    if (voucherCode !== '') priceCents -= redeemVoucher(world, voucherCode, priceCents);
+    const checked = checkPurchase(c, world, user, plan, await readBody(c));
+    if ('errors' in checked) return validationError(c, checked.errors);
+    const { order } = checked;
+    const { variant, partnerEmail, partnerFirst, partnerLast } = order;
+    let priceCents = orderPriceCents(plan, order);
 
     const state = world.get(abosState);
     const today = world.clock.today();
@@ -537,10 +204,13 @@ export function mountAbos(api: Hono<AppEnv>, { world }: FeatureScope): void {
       );
     }
 
+    if (order.voucherCode !== '') {
+      priceCents -= redeemVoucher(world, order.voucherCode, priceCents, { kind: 'abo', id: subscription.id });
+    }
     const payment = createPayment(world, {
       userId: user.id,
       amountCents: priceCents,
-      method: method.method,
+      method: order.method.method,
       subject: { de: `Abo: ${plan.name.de}`, en: `Subscription: ${plan.name.en}` },
       purpose: { kind: 'abo', id: subscription.id },
     });

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { returnVouchersOf } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
@@ -314,6 +315,8 @@ function cancel(world: World, userId: number, kind: string, id: number): boolean
         },
       ]);
     }
+    // A booking the voucher paid in full has no payment to settle.
+    returnVouchersOf(world, { kind: 'booking', id: enrollment.id });
     return true;
   }
   if (kind === 'drop_in') {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from '../core/testing';
+import { signInAttempts } from './auth';
 import { seedAccounts } from './auth_seed';
 
 const { member, secondMember, admin, office, instructor } = seedAccounts;
@@ -28,7 +29,7 @@ describe('access', () => {
     const first = await signIn(member.email, member.password);
     const second = await signIn(member.email, member.password);
     expect(first).not.toBe(second);
-    expect(first).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(first).toMatch(/^\d+\|[A-Za-z0-9_-]{40,}$/);
 
     expect((await call('POST', 'auth/logout', { token: first })).status).toBe(200);
     expect((await call('GET', 'me', { token: first })).status).toBe(401);
@@ -174,4 +175,36 @@ it('refuses a forgotten-password request without a usable e-mail at "email"', as
       body: { message: error, errors: { email: [error] } },
     });
   }
+});
+
+describe('sign-in throttling', () => {
+  const wrong = { email: seedAccounts.member.email, password: 'falsch123', device_name: 'test' };
+  const right = { ...wrong, password: seedAccounts.member.password };
+
+  it('answers 429 after a few wrong passwords, even to the right one, until the lock runs out', async () => {
+    const { call } = testStandIn();
+    await call('POST', '/__control/reset', { body: { now: '2026-03-10T12:00:00' } });
+    for (let i = 0; i < signInAttempts; i++)
+      expect((await call('POST', 'auth/login', { body: wrong })).status).toBe(422);
+    const locked = await call('POST', 'auth/login', { body: right, lang: 'en' });
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/^Too many login attempts\. Please try again in \d+ seconds\.$/);
+    expect(locked.headers.get('retry-after')).toMatch(/^\d+$/);
+    // Another account from the same address is not locked.
+    const other = seedAccounts.secondMember;
+    expect((await call('POST', 'auth/login', { body: { ...other, device_name: 'test' } })).status).toBe(200);
+    await call('POST', '/__control/clock', { body: { now: '2026-03-10T12:01:01' } });
+    expect((await call('POST', 'auth/login', { body: right })).status).toBe(200);
+  });
+
+  it('is forgotten at a reset of the test controls, and a good sign-in clears the count', async () => {
+    const { call } = testStandIn();
+    for (let i = 0; i < signInAttempts; i++) await call('POST', 'auth/login', { body: wrong });
+    expect((await call('POST', 'auth/login', { body: right })).status).toBe(429);
+    await call('POST', '/__control/reset');
+    for (let i = 0; i < signInAttempts - 1; i++) await call('POST', 'auth/login', { body: wrong });
+    expect((await call('POST', 'auth/login', { body: right })).status).toBe(200);
+    for (let i = 0; i < signInAttempts - 1; i++) await call('POST', 'auth/login', { body: wrong });
+    expect((await call('POST', 'auth/login', { body: right })).status).toBe(200);
+  });
 });

@@ -19,20 +19,67 @@ interface AuthState {
   /** sha256 of each live token → its user: the tokens themselves are never kept. */
   tokens: Map<string, number>;
   nextUserId: number;
+  /** The public part of the next token ("<id>|<secret>"), as the school's server numbers its tokens. */
+  nextTokenId: number;
 }
 
 export const authState = defineState<AuthState>('auth', () => {
   const users = buildSeedUsers();
-  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1 };
+  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1, nextTokenId: 1 };
 });
+
+/** Wrong passwords allowed per account and address before sign-in pauses, and for how long. */
+export const signInAttempts = 5;
+export const signInLockMs = 60_000;
+
+interface Attempts {
+  failures: number;
+  /** While set and ahead of the clock, every sign-in of this key answers 429. */
+  lockedUntil: number | null;
+}
+
+/** Lives in the world, so a reset of the test controls forgets it. */
+const throttleState = defineState<Map<string, Attempts>>('auth_throttle', () => new Map());
+
+/** The connection's own address; a forwarded-for header is the caller's to choose, so it is not read. */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
+function throttleKey(c: Context, email: string): string {
+  return `${email.trim().toLowerCase()}|${clientAddress(c)}`;
+}
+
+/** Seconds until the key may try again, or null when it may now. */
+function lockedFor(world: World, key: string): number | null {
+  const entry = world.get(throttleState).get(key);
+  const now = world.clock.now().getTime();
+  if (entry?.lockedUntil == null || entry.lockedUntil <= now) return null;
+  return Math.ceil((entry.lockedUntil - now) / 1000);
+}
+
+function noteFailure(world: World, key: string): void {
+  const state = world.get(throttleState);
+  const entry = state.get(key) ?? { failures: 0, lockedUntil: null };
+  const now = world.clock.now().getTime();
+  if (entry.lockedUntil !== null && entry.lockedUntil <= now) {
+    entry.failures = 0;
+    entry.lockedUntil = null;
+  }
+  entry.failures += 1;
+  if (entry.failures >= signInAttempts) entry.lockedUntil = now + signInLockMs;
+  state.set(key, entry);
+}
 
 function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 export function issueToken(world: World, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  world.get(authState).tokens.set(tokenKey(token), userId);
+  const state = world.get(authState);
+  const token = `${state.nextTokenId++}|${randomBytes(32).toString('base64url')}`;
+  state.tokens.set(tokenKey(token), userId);
   return token;
 }
 
@@ -152,12 +199,28 @@ export function mountAuth(api: Hono<AppEnv>, { world }: FeatureScope): void {
     }
     if (Object.keys(errors).length > 0) return validationError(c, errors);
 
+    const key = throttleKey(c, email);
+    const wait = lockedFor(world, key);
+    if (wait !== null) {
+      c.header('Retry-After', String(wait));
+      return jsonError(
+        c,
+        429,
+        tr(
+          c,
+          `Zu viele Anmeldeversuche. Bitte versuche es in ${wait} Sekunden erneut.`,
+          `Too many login attempts. Please try again in ${wait} seconds.`,
+        ),
+      );
+    }
     const user = findUserByEmail(world, email);
     if (user === undefined || user.passwordHash !== hashPassword(password)) {
+      noteFailure(world, key);
       return validationError(c, {
         email: [tr(c, 'E-Mail oder Passwort ist falsch.', 'These credentials do not match our records.')],
       });
     }
+    world.get(throttleState).delete(key);
     return c.json({ token: issueToken(world, user.id), user: userJson(user) });
   });
 

@@ -1,5 +1,12 @@
 import type { Context, Hono } from 'hono';
 import {
+  discountCents,
+  discountProblem,
+  redeemVoucher,
+  voucherCoverage,
+  voucherProblem,
+} from '../core/codes';
+import {
   type AppEnv,
   type FeatureScope,
   type FieldErrors,
@@ -15,13 +22,7 @@ import {
 } from '../core/http';
 import { defineState, type World } from '../core/world';
 import { findUserByEmail, requireUser } from './auth';
-import {
-  seedCoveringSubscriptions,
-  seedDiscountCodes,
-  seedEnrollments,
-  seedReservations,
-  seedVouchers,
-} from './booking_seed';
+import { seedCoveringSubscriptions, seedEnrollments, seedReservations } from './booking_seed';
 import {
   type CourseRecord,
   findCourse,
@@ -72,7 +73,6 @@ export interface DropInReservation {
 interface BookingState {
   enrollments: Enrollment[];
   reservations: DropInReservation[];
-  vouchers: Map<string, number>;
   nextEnrollmentId: number;
   nextReservationId: number;
 }
@@ -128,7 +128,6 @@ export const bookingState = defineState<BookingState>('booking', (world) => {
   const state: BookingState = {
     enrollments: [],
     reservations: [],
-    vouchers: new Map(seedVouchers.map((voucher) => [voucher.code, voucher.balanceCents])),
     nextEnrollmentId: 1,
     nextReservationId: 1,
   };
@@ -149,6 +148,7 @@ export const bookingState = defineState<BookingState>('booking', (world) => {
       method: seed.method,
       discountCents: 0,
       voucherCents: 0,
+      voucherCode: null,
     });
     enrollment.createdAt = createdAt;
     enrollment.number = enrollmentNumber(enrollment.id, createdAt);
@@ -192,13 +192,19 @@ interface NewEnrollment {
   method: PaymentMethod;
   discountCents: number;
   voucherCents: number;
+  /** The voucher that pays `voucherCents`; it is charged here, against the new booking. */
+  voucherCode: string | null;
 }
 
 function addEnrollment(world: World, state: BookingState, input: NewEnrollment): Enrollment {
   const id = state.nextEnrollmentId++;
   const createdAt = world.clock.now();
   const gross = input.variant.amountCents;
-  const total = Math.max(0, gross - input.discountCents - input.voucherCents);
+  const voucherCents =
+    input.voucherCode !== null && input.voucherCents > 0
+      ? redeemVoucher(world, input.voucherCode, input.voucherCents, { kind: 'booking', id })
+      : 0;
+  const total = Math.max(0, gross - input.discountCents - voucherCents);
   const enrollment: Enrollment = {
     id,
     number: enrollmentNumber(id, createdAt),
@@ -212,7 +218,7 @@ function addEnrollment(world: World, state: BookingState, input: NewEnrollment):
     paymentId: null,
     grossCents: gross,
     discountCents: input.discountCents,
-    voucherCents: input.voucherCents,
+    voucherCents,
     createdAt,
   };
   if (total > 0) {
@@ -405,24 +411,26 @@ function price(
   const errors: FieldErrors = {};
   const gross = variant.amountCents;
   let discount = 0;
-  const discountCode = typeof body.discount_code === 'string' ? body.discount_code.trim().toUpperCase() : '';
+  const discountCode = typeof body.discount_code === 'string' ? body.discount_code.trim() : '';
   if (discountCode !== '') {
-    const code = seedDiscountCodes.find((d) => d.code === discountCode);
-    if (!code)
+    const problem = discountProblem(discountCode);
+    if (problem === 'not_found')
       errors.discount_code = [tr(c, 'Der Rabattcode ist ungültig.', 'The discount code is invalid.')];
-    else if (code.expired)
+    else if (problem === 'expired')
       errors.discount_code = [tr(c, 'Der Rabattcode ist abgelaufen.', 'The discount code has expired.')];
-    else discount = Math.min(gross, code.amountCents ?? Math.round((gross * (code.percent ?? 0)) / 100));
+    else discount = discountCents(discountCode, gross);
   }
   let voucher = 0;
-  const voucherCode = typeof body.voucher_code === 'string' ? body.voucher_code.trim().toUpperCase() : '';
+  const voucherCode = typeof body.voucher_code === 'string' ? body.voucher_code.trim() : '';
   if (voucherCode !== '') {
-    const balance = world.get(bookingState).vouchers.get(voucherCode);
-    if (balance === undefined)
+    const problem = voucherProblem(world, voucherCode);
+    if (problem === 'not_found')
       errors.voucher_code = [tr(c, 'Der Gutschein-Code ist ungültig.', 'The voucher code is invalid.')];
-    else if (balance <= 0)
+    else if (problem === 'expired')
+      errors.voucher_code = [tr(c, 'Dieser Gutschein ist abgelaufen.', 'This voucher has expired.')];
+    else if (problem === 'depleted')
       errors.voucher_code = [tr(c, 'Dieser Gutschein ist aufgebraucht.', 'This voucher has been used up.')];
-    else voucher = Math.min(balance, gross - discount);
+    else voucher = voucherCoverage(world, voucherCode, gross - discount);
   }
   if (Object.keys(errors).length > 0) return { errors };
   return {
@@ -513,6 +521,18 @@ export function mountBooking(api: Hono<AppEnv>, { world }: FeatureScope): void {
         tr(c, 'Für diesen Kurs ist keine Anmeldung möglich.', 'This course cannot be booked.'),
       );
     }
+    // A couple takes two seats; the last single one is not enough.
+    if (body.mode === 'couple' && freeSeats(course) < 2) {
+      return jsonError(
+        c,
+        409,
+        tr(
+          c,
+          'Für ein Paar sind nicht mehr genug Plätze frei.',
+          'There are not enough seats left for a couple.',
+        ),
+      );
+    }
     if (activeEnrollment(world, user.id, course.id)) {
       return jsonError(
         c,
@@ -553,9 +573,7 @@ export function mountBooking(api: Hono<AppEnv>, { world }: FeatureScope): void {
     if (Object.keys(errors).length > 0 || 'errors' in priced || !method) return validationError(c, errors);
     const { variant, discountCents, voucherCents } = priced.ok;
     const state = world.get(bookingState);
-    const voucherCode = typeof body.voucher_code === 'string' ? body.voucher_code.trim().toUpperCase() : '';
-    if (voucherCents > 0)
-      state.vouchers.set(voucherCode, (state.vouchers.get(voucherCode) ?? 0) - voucherCents);
+    const voucherCode = typeof body.voucher_code === 'string' ? body.voucher_code.trim() : '';
     const partner = couple ? findUserByEmail(world, partnerEmail) : undefined;
     const names = [body.partner_first_name, body.partner_last_name].filter(
       (n): n is string => typeof n === 'string',
@@ -575,6 +593,7 @@ export function mountBooking(api: Hono<AppEnv>, { world }: FeatureScope): void {
       method: method.code === 'cash' ? 'cash' : 'online',
       discountCents,
       voucherCents,
+      voucherCode: voucherCode === '' ? null : voucherCode,
     });
     return c.json(bookingResultJson(c, world, enrollment), 201);
   });

@@ -1,26 +1,5 @@
 import type { Localized } from '../core/http';
 
-/** Discount codes: a share of the price or a fixed amount off; expired ones are refused. */
-export interface SeedDiscountCode {
-  code: string;
-  percent?: number;
-  amountCents?: number;
-  expired?: boolean;
-}
-
-export const seedDiscountCodes: SeedDiscountCode[] = [
-  { code: 'TANZ10', percent: 10 },
-  { code: 'WILLKOMMEN', amountCents: 2000 },
-  { code: 'SOMMER23', percent: 20, expired: true },
-];
-
-/** Voucher codes with their balance; a used-up voucher is refused. */
-export const seedVouchers: { code: string; balanceCents: number }[] = [
-  { code: 'GUTSCHEIN50', balanceCents: 5000 },
-  { code: 'GESCHENK', balanceCents: 100000 },
-  { code: 'LEER', balanceCents: 0 },
-];
-
 /** Subscriptions that cover drop-in courses (every drop-in course), by seed user id. */
 export const seedCoveringSubscriptions: { userId: number; name: Localized; validDays: number }[] = [
   { userId: 1, name: { de: '10er-Abo Open Level', en: '10-lesson pass open level' }, validDays: 120 },

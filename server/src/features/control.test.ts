@@ -95,3 +95,24 @@ it('serves on 127.0.0.1 on a free port and closes', async () => {
     await standIn.close();
   }
 });
+
+describe('test control guard', () => {
+  it.each([
+    ['a cross-site text/plain post', { host: '127.0.0.1:8787', 'content-type': 'text/plain' }, 415],
+    ['a form post', { host: '127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['no content type', { host: '127.0.0.1:8787' }, 415],
+    ['a name that points here', { host: 'evil.example', 'content-type': 'application/json' }, 403],
+    ['a LAN address', { host: '192.168.1.20:8787', 'content-type': 'application/json' }, 403],
+    ['JSON on loopback', { host: 'localhost:8787', 'content-type': 'application/json' }, 200],
+  ])('%s answers %i', async (_label, headers, status) => {
+    const { app, world } = testStandIn();
+    world.clock.set(new Date('2026-03-10T11:00:00Z'));
+    const answer = await app.request('/__control/clock', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ now: '2030-01-01T12:00:00Z' }),
+    });
+    expect(answer.status).toBe(status);
+    expect(world.clock.now().getUTCFullYear()).toBe(status === 200 ? 2030 : 2026);
+  });
+});

@@ -105,9 +105,27 @@ function parseAmount(value: unknown): number | null {
   return Math.round(Number(raw) * 100);
 }
 
+const loopbackHost = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Only the test runner on this machine may drive the controls: a page elsewhere can neither reach them
+ * through a name that points here (the Host is loopback) nor post a form to them (the body is JSON,
+ * which a cross-site form can't send without the browser asking first).
+ */
+const controlGuard: MiddlewareHandler<AppEnv> = async (c, next) => {
+  if (!loopbackHost.test(c.req.header('host') ?? ''))
+    return jsonError(c, 403, 'Test controls answer on loopback only.');
+  const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
+  if (c.req.method !== 'GET' && type !== 'application/json') {
+    return jsonError(c, 415, 'Test controls take application/json.');
+  }
+  await next();
+};
+
 /** The test controls; mounted only when the stand-in runs in test mode. */
 export function mountControl(root: Hono<AppEnv>, { world }: FeatureScope): void {
   const control = root.basePath('/__control');
+  control.use('*', controlGuard);
 
   control.post('/reset', async (c) => {
     const instant = parseInstant((await readBody(c)).now);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testStandIn } from '../core/testing';
 
 type Json = Record<string, unknown>;
@@ -202,5 +202,20 @@ describe('team and pictures', () => {
     ]) {
       expect((await app.request(path)).status, path).toBe(404);
     }
+  });
+});
+
+describe('catalogue order', () => {
+  it('reads today once for the default order, not at every comparison', async () => {
+    const stand = testStandIn();
+    const count = async (sort: string) => {
+      const spy = vi.spyOn(stand.world.clock, 'today');
+      await list(stand, { sort, per_page: '50' });
+      const calls = spy.mock.calls.length;
+      spy.mockRestore();
+      return calls;
+    };
+    // Sorting by title needs no date; by date it may read it once more, no matter how many courses.
+    expect((await count('date')) - (await count('title'))).toBeLessThanOrEqual(1);
   });
 });

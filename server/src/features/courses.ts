@@ -148,10 +148,16 @@ export function findCourse(world: World, id: number): CourseRecord | undefined {
   return world.get(coursesState).courses.find((course) => course.id === id);
 }
 
-/** Read from the clock at every request, so a moved clock moves courses on. */
-export function courseStatus(world: World, course: CourseRecord): CourseStatus {
+/**
+ * Read from the clock at every request, so a moved clock moves courses on; `today` (a day's time
+ * value) lets a request that asks for many courses read the clock once.
+ */
+export function courseStatus(
+  world: World,
+  course: CourseRecord,
+  today = world.clock.today().getTime(),
+): CourseStatus {
   if (course.seed.cancelled) return 'cancelled';
-  const today = world.clock.today().getTime();
   if (today < course.startsOn.getTime()) return 'upcoming';
   if (today > course.endsOn.getTime()) return 'finished';
   return 'running';
@@ -344,12 +350,16 @@ function sortCourses(c: Context, world: World, courses: CourseRecord[], sort: st
     const price = (course: CourseRecord) => lowestPrice(course) ?? Number.MAX_SAFE_INTEGER;
     sorted.sort((a, b) => price(a) - price(b) || a.id - b.id);
   } else {
-    // Open courses by their start, then cancelled ones, then the past, newest first.
+    // Open courses by their start, then cancelled ones, then the past, newest first. Each course's
+    // status is read once, against one today, rather than at every comparison.
+    const today = world.clock.today().getTime();
+    const status = new Map(courses.map((course) => [course, courseStatus(world, course, today)]));
+    const statusOf = (course: CourseRecord) => status.get(course) ?? 'upcoming';
     sorted.sort((a, b) => {
-      const group = statusOrder[courseStatus(world, a)] - statusOrder[courseStatus(world, b)];
+      const group = statusOrder[statusOf(a)] - statusOrder[statusOf(b)];
       if (group !== 0) return group;
       const byStart = a.startsOn.getTime() - b.startsOn.getTime();
-      return (courseStatus(world, a) === 'finished' ? -byStart : byStart) || a.id - b.id;
+      return (statusOf(a) === 'finished' ? -byStart : byStart) || a.id - b.id;
     });
   }
   return sorted;

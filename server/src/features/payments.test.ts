@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testStandIn } from '../core/testing';
+import { testAppOrigin, testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
 import { createPayment, findPayment, registerSettleHook, type SettleEvent } from './payments';
 
@@ -164,5 +164,18 @@ describe('payments', () => {
       [7, 'pending', 'paid'],
       [7, 'paid', 'refunded'],
     ]);
+  });
+});
+
+describe('checkout address', () => {
+  it('is built on the configured origin, whatever Host the request names', async () => {
+    const stand = testStandIn();
+    const token = await stand.signIn(member.email, member.password);
+    const { payment_id } = await createdPayment(stand);
+    const answer = await stand.call('POST', `payments/${payment_id}/checkout`, {
+      token,
+      headers: { host: 'evil.example' },
+    });
+    expect(answer.body.checkout_url).toMatch(new RegExp(`^${testAppOrigin}/checkout/${payment_id}\\?t=`));
   });
 });

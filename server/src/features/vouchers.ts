@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { addDays, dayText } from '../core/clock';
+import { addVoucher, findVoucher, type Voucher, voucherProblemOf, voucherStore } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
@@ -16,17 +17,7 @@ import { defineState, type World } from '../core/world';
 import { seedPaymentMethods } from './abos_seed';
 import { requireUser } from './auth';
 import { createPayment, paymentJson, registerSettleHook } from './payments';
-import { type SeedVoucherProduct, seedVoucherProducts, seedVouchers, whereToRedeem } from './vouchers_seed';
-
-export interface Voucher {
-  id: number;
-  code: string;
-  userId: number | null;
-  initialCents: number;
-  balanceCents: number;
-  /** The last day it can be used; null: no end. */
-  expiresOn: Date | null;
-}
+import { type SeedVoucherProduct, seedVoucherProducts, whereToRedeem } from './vouchers_seed';
 
 interface VoucherPurchase {
   id: number;
@@ -37,54 +28,14 @@ interface VoucherPurchase {
 }
 
 interface VouchersState {
-  vouchers: Voucher[];
   purchases: VoucherPurchase[];
-  nextVoucherId: number;
   nextPurchaseId: number;
 }
 
-export const vouchersState = defineState<VouchersState>('vouchers', (world) => {
-  const today = world.clock.today();
-  const vouchers = seedVouchers.map(
-    (seed, index): Voucher => ({
-      id: index + 1,
-      code: seed.code,
-      userId: seed.userId,
-      initialCents: seed.initialCents,
-      balanceCents: seed.balanceCents,
-      expiresOn: seed.expiresInDays === null ? null : addDays(today, seed.expiresInDays),
-    }),
-  );
-  return { vouchers, purchases: [], nextVoucherId: vouchers.length + 1, nextPurchaseId: 1 };
-});
-
-export type VoucherProblem = 'not_found' | 'expired' | 'depleted';
-
-function findVoucher(world: World, code: string): Voucher | undefined {
-  const wanted = code.trim().toUpperCase();
-  return world.get(vouchersState).vouchers.find((voucher) => voucher.code.toUpperCase() === wanted);
-}
-
-function problemOf(world: World, voucher: Voucher | undefined): VoucherProblem | null {
-  if (voucher === undefined) return 'not_found';
-  if (voucher.expiresOn !== null && voucher.expiresOn < world.clock.today()) return 'expired';
-  if (voucher.balanceCents <= 0) return 'depleted';
-  return null;
-}
-
-/** Why a code can't be redeemed, or null when it can (for other features that take vouchers). */
-export function voucherProblem(world: World, code: string): VoucherProblem | null {
-  return problemOf(world, findVoucher(world, code));
-}
-
-/** Takes up to `maxCents` from a redeemable voucher and answers what it took. */
-export function redeemVoucher(world: World, code: string, maxCents: number): number {
-  const voucher = findVoucher(world, code);
-  if (voucher === undefined || problemOf(world, voucher) !== null) return 0;
-  const taken = Math.max(0, Math.min(voucher.balanceCents, maxCents));
-  voucher.balanceCents -= taken;
-  return taken;
-}
+export const vouchersState = defineState<VouchersState>('vouchers', () => ({
+  purchases: [],
+  nextPurchaseId: 1,
+}));
 
 function methodJson(c: Context, id: number) {
   const method = seedPaymentMethods.find((candidate) => candidate.id === id);
@@ -105,7 +56,7 @@ function productJson(c: Context, product: SeedVoucherProduct) {
 }
 
 function voucherJson(world: World, voucher: Voucher) {
-  const problem = problemOf(world, voucher);
+  const problem = voucherProblemOf(world, voucher);
   return {
     id: voucher.id,
     code: voucher.code,
@@ -133,15 +84,13 @@ registerSettleHook('voucher', ({ world, payment }) => {
   const state = world.get(vouchersState);
   const purchase = state.purchases.find((p) => p.id === payment.purpose?.id);
   if (purchase === undefined || payment.status !== 'paid' || purchase.voucherId !== null) return;
-  const voucher: Voucher = {
-    id: state.nextVoucherId++,
+  const voucher = addVoucher(world, {
     code: newCode(),
     userId: purchase.userId,
     initialCents: purchase.amountCents,
     balanceCents: purchase.amountCents,
     expiresOn: addDays(world.clock.today(), 3 * 365),
-  };
-  state.vouchers.push(voucher);
+  });
   purchase.voucherId = voucher.id;
 });
 
@@ -152,7 +101,7 @@ export function mountVouchers(api: Hono<AppEnv>, { world }: FeatureScope): void 
       return validationError(c, { code: [tr(c, 'Bitte gib einen Code ein.', 'Please enter a code.')] });
     }
     const voucher = findVoucher(world, code);
-    const problem = problemOf(world, voucher);
+    const problem = voucherProblemOf(world, voucher);
     return c.json({
       data: {
         found: voucher !== undefined,
@@ -230,7 +179,7 @@ export function mountVouchers(api: Hono<AppEnv>, { world }: FeatureScope): void 
 
   api.get('/me/vouchers', requireUser(world), (c) => {
     const userId = c.get('user').id;
-    const own = world.get(vouchersState).vouchers.filter((voucher) => voucher.userId === userId);
+    const own = world.get(voucherStore).vouchers.filter((voucher) => voucher.userId === userId);
     return c.json({
       data: own.map((voucher) => voucherJson(world, voucher)),
       meta: { where_to_redeem: whereToRedeem.map((place) => pick(c, place)) },

@@ -1,23 +1,5 @@
 import type { Localized } from '../core/http';
 
-export interface SeedVoucher {
-  code: string;
-  /** The member who holds it (auth_seed ids), or null for a code sold at the desk. */
-  userId: number | null;
-  initialCents: number;
-  balanceCents: number;
-  /** Days from the seed's day; negative: already expired. */
-  expiresInDays: number | null;
-}
-
-/** One code for each answer of the code check: valid, expired, used up (and any other is unknown). */
-export const seedVouchers: SeedVoucher[] = [
-  { code: 'TANZ-2024-GOLD', userId: 1, initialCents: 10000, balanceCents: 6500, expiresInDays: 400 },
-  { code: 'SOMMER-ALT-23', userId: null, initialCents: 5000, balanceCents: 5000, expiresInDays: -30 },
-  { code: 'LEER-0000', userId: 1, initialCents: 5000, balanceCents: 0, expiresInDays: 200 },
-  { code: 'GESCHENK-50', userId: null, initialCents: 5000, balanceCents: 5000, expiresInDays: null },
-];
-
 export interface SeedVoucherProduct {
   id: number;
   name: Localized;

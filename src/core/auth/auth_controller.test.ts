@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { createTestContainer, TEST_API_BASE_URL } from '@/test/test_container';
@@ -189,5 +190,21 @@ describe('currentUserProvider', () => {
     expect(me?.email).toBe('mia@example.ch');
     expect(requests.filter((r) => r.path === 'me').map((r) => r.auth)).toEqual(['Bearer T1']);
     expect(currentUserProvider(app).queryKey).toEqual(['currentUser', 'T1']);
+  });
+
+  it('keeps a failure for a page that starts watching later, until it is refreshed', async () => {
+    server.use(record('me', () => new HttpResponse(null, { status: 500 })));
+    const app = createTestContainer({ initialToken: 'T1' });
+    const first = new QueryObserver(app.queryClient, currentUserProvider(app));
+    const stopFirst = first.subscribe(() => {});
+    await vi.waitFor(() => expect(first.getCurrentResult().status).toBe('error'));
+    const second = new QueryObserver(app.queryClient, currentUserProvider(app));
+    const stopSecond = second.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requests.filter((r) => r.path === 'me')).toHaveLength(1);
+    await second.refetch();
+    expect(requests.filter((r) => r.path === 'me')).toHaveLength(2);
+    stopFirst();
+    stopSecond();
   });
 });

@@ -92,6 +92,8 @@ export function currentUserProvider(app: AppContainer, token = app.authControlle
       return authRepositoryProvider(app).me();
     },
     retry: noAutoRetry,
+    // Lives as long as the app: a failure stays until a refresh, not refetched by every new watcher.
+    retryOnMount: false,
     gcTime: Number.POSITIVE_INFINITY,
   });
 }

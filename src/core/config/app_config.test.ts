@@ -1,7 +1,8 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { createTestContainer, TEST_API_BASE_URL } from '@/test/test_container';
-import { AppConfig, compareVersions, updateRequiredProvider } from './app_config';
+import { AppConfig, appConfigProvider, compareVersions, updateRequiredProvider } from './app_config';
 
 describe('compareVersions', () => {
   it.each([
@@ -74,5 +75,22 @@ describe('updateRequiredProvider', () => {
     answer = respond;
     const { gate } = await settled('1.4.0');
     expect(gate.getState()).toBe(false);
+  });
+
+  it('keeps a failed config: a page that starts watching it later fetches nothing and the gate stays open', async () => {
+    let calls = 0;
+    answer = () => {
+      calls += 1;
+      return calls === 1 ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ min_version: '9' });
+    };
+    const { gate, app, changes } = await settled('1.0.0');
+    expect(calls).toBe(1);
+    const page = new QueryObserver(app.queryClient, appConfigProvider(app));
+    const stop = page.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(calls).toBe(1);
+    expect(gate.getState()).toBe(false);
+    expect(changes).toEqual([]);
   });
 });

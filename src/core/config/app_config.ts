@@ -69,6 +69,8 @@ export function appConfigProvider(app: AppContainer) {
     queryKey: ['appConfig'] as const,
     queryFn: async () => AppConfig.fromJson(asObject(await app.apiClient.get('app/config'))),
     retry: noAutoRetry,
+    // Lives as long as the app: a failure stays until a refresh, not refetched by every new watcher.
+    retryOnMount: false,
     gcTime: Number.POSITIVE_INFINITY,
     meta: { scope: 'app' },
   });
@@ -80,6 +82,8 @@ export function packageInfoProvider(app: AppContainer) {
     queryKey: ['packageInfo'] as const,
     queryFn: async (): Promise<PackageInfo> => ({ version: await app.device.platform.appVersion() }),
     retry: noAutoRetry,
+    // Lives as long as the app: a failure stays until a refresh, not refetched by every new watcher.
+    retryOnMount: false,
     gcTime: Number.POSITIVE_INFINITY,
     meta: { scope: 'app' },
   });

@@ -271,4 +271,20 @@ describe('paymentTrackerProvider', () => {
     await vi.waitFor(() => expect(t.getState().track.state).toBe('paid'));
     expect(urls).toEqual(['https://api.test/api/v1/payments/17']);
   });
+
+  it("forgets every tracker when the token changes: the next member never sees the last one's payment", async () => {
+    const fetch = async () =>
+      new Response(JSON.stringify({ data: { payment_id: 5, status: 'paid', subject: 'Kurs A' } }), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+    const app = createTestContainer({ fetch, initialToken: 'A' });
+    const ofA = paymentTrackerProvider(app, 5);
+    ofA.getState().start();
+    await vi.waitFor(() => expect(ofA.getState().track.state).toBe('paid'));
+    app.authController.setState({ token: 'B' });
+    const ofB = paymentTrackerProvider(app, 5);
+    expect(ofB).not.toBe(ofA);
+    expect(ofB.getState().track.handoff).toBeNull();
+    expect(ofB.getState().track.state).not.toBe('paid');
+  });
 });

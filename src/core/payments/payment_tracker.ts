@@ -174,6 +174,7 @@ export function createPaymentTracker(deps: PaymentTrackerDeps): PaymentTracker {
  */
 export class PaymentTrackerRegistry {
   private readonly trackers = new Map<number, PaymentTracker>();
+  private stopFollowing: (() => void) | null = null;
 
   constructor(private readonly make: (paymentId: number) => PaymentTracker) {}
 
@@ -193,22 +194,37 @@ export class PaymentTrackerRegistry {
     this.trackers.clear();
   }
 
+  /**
+   * Forgets every tracker whenever the session changes, so one member's payment states never show to
+   * the next member on the same device.
+   */
+  forgetOnSessionChange(subscribe: (onChange: () => void) => () => void): void {
+    this.stopFollowing?.();
+    this.stopFollowing = subscribe(() => this.disposeAll());
+  }
+
   dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.disposeAll();
   }
 }
 
-export const paymentTrackerRegistryService = defineService(
-  'paymentTrackers',
-  (app: AppContainer) =>
-    new PaymentTrackerRegistry((paymentId) =>
-      createPaymentTracker({
-        paymentId,
-        repository: paymentRepositoryProvider(app),
-        config: paymentPollingConfigProvider(),
-      }),
-    ),
-);
+export const paymentTrackerRegistryService = defineService('paymentTrackers', (app: AppContainer) => {
+  const registry = new PaymentTrackerRegistry((paymentId) =>
+    createPaymentTracker({
+      paymentId,
+      repository: paymentRepositoryProvider(app),
+      config: paymentPollingConfigProvider(),
+    }),
+  );
+  registry.forgetOnSessionChange((onChange) =>
+    app.authController.subscribe((state, previous) => {
+      if (state.token !== previous.token) onChange();
+    }),
+  );
+  return registry;
+});
 
 /** The tracker of one payment in this container. */
 export function paymentTrackerProvider(app: AppContainer, paymentId: number): PaymentTracker {

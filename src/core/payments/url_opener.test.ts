@@ -15,6 +15,9 @@ describe('openInApp', () => {
     ['/checkout/1', dev, 'http://localhost:5173/checkout/1'],
     ['/checkout/1', prod, null],
     ['//evil.example/x', dev, null],
+    ['/\\evil.example/x', dev, null],
+    ['/\\evil.example/x', { allowSameOriginHttp: true, appOrigin: 'https://app.example' }, null],
+    ['/\\/evil.example/x', { allowSameOriginHttp: true, appOrigin: 'https://app.example' }, null],
     ['http://localhost:8787/checkout/1', dev, null],
     ['http://evil.example/', dev, null],
     ['https://school.ch@evil.example/', prod, null],
@@ -44,6 +47,7 @@ describe('openExternal', () => {
     ['http://school.ch/', external, false],
     ['http://maps.example/?q=Zurich', ['http', 'geo'], true],
     ['http://user@maps.example/', ['http'], false],
+    ['/\\evil.example/x', ['http'], false],
     ['javascript:alert(1)', ['javascript'], false],
     ['intent://x#Intent;end', ['intent'], false],
   ])('%j with %j: %s', async (url, schemes, opened) => {

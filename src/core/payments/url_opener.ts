@@ -32,9 +32,10 @@ function allowedAddress(
   let url: URL;
   try {
     const text = String(input);
-    // A path on the app's own server ("/checkout/5") is only meaningful where that server is ours.
+    // A path on the app's own server ("/checkout/5") is only meaningful where that server is ours. A
+    // second slash or a backslash ("/\\evil.example") would name another server.
     const base =
-      options.allowSameOriginHttp && /^\/(?!\/)/.test(text) ? (options.appOrigin ?? undefined) : undefined;
+      options.allowSameOriginHttp && /^\/(?![/\\])/.test(text) ? (options.appOrigin ?? undefined) : undefined;
     url = new URL(text, base);
   } catch {
     return null;

@@ -10,6 +10,7 @@ import { connectBrowserHistory } from './history_sync';
 import { parseLocation } from './location';
 import type { AppNavigator } from './navigator';
 import { NotFoundPage } from './not_found_page';
+import { deepLinkToLocation } from './route_guard';
 import type { RouteDef, RouteState } from './route_model';
 import { RouterView, type ShellBuilder } from './router_view';
 import { isWorldPagePath } from './world_session';
@@ -61,10 +62,12 @@ export function createAppRouter(
   );
   const lifecycle = app.device.lifecycle;
   let disposed = false;
-  void lifecycle.launchUrl().then((url) => {
-    if (url && !disposed) navigator.go(url);
-  });
-  const stopLinks = lifecycle.onUrlOpen((url) => navigator.go(url));
+  // Only links of the app's own scheme move it; any other address (a web link, a script) is not a page.
+  const openLink = (url: string | null) => {
+    if (url && !disposed && isAppLink(url)) navigator.go(url);
+  };
+  void lifecycle.launchUrl().then(openLink);
+  const stopLinks = lifecycle.onUrlOpen(openLink);
   // Listening to the back button turns off Android's own handling, so the first page must leave
   // the app itself; the update page is the one page back never leaves. An open sheet or dialog
   // takes the step before any page.
@@ -82,6 +85,10 @@ export function createAppRouter(
       dispose();
     },
   };
+}
+
+function isAppLink(url: string): boolean {
+  return deepLinkToLocation(url) !== null;
 }
 
 function openedAddress(): string | null {

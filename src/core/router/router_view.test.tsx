@@ -103,6 +103,17 @@ describe('RouterView', () => {
     expect(app.fakes.lifecycle.exits).toBe(1);
   });
 
+  it.each(['https://evil.example/courses/9', 'javascript:alert(1)', '/courses/9', 'not an address'])(
+    'ignores %j reaching the open-address event: only orlavo: links move the app',
+    (address) => {
+      const { app, navigator } = setUp({ initialLocation: '/courses' });
+      const before = window.location.pathname;
+      expect(() => act(() => app.fakes.lifecycle.fireUrl(address))).not.toThrow();
+      expect(navigator.location).toBe('/courses');
+      expect(window.location.pathname).toBe(before);
+    },
+  );
+
   it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {
     const { navigator } = setUp({ initialLocation: '/events/4' });
     expect(screen.getByTestId('not-found-location')).toHaveTextContent('/events/4');

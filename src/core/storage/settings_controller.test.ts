@@ -22,6 +22,8 @@ describe('settings', () => {
   it.each([
     ['en-GB', 'en'],
     ['en', 'en'],
+    ['EN', 'de'],
+    ['En-us', 'de'],
     ['fr', 'de'],
     ['de-CH', 'de'],
   ])('setLocale(%s) sets and stores %s', async (code, stored) => {

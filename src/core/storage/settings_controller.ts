@@ -36,7 +36,8 @@ export function readAppSettings(prefs: PreferenceStore): AppSettings {
 
 /** "en" for any English tag ("en", "en-GB", "en_US"), "de" for everything else. */
 export function appLocaleOf(code: string): AppLocale {
-  const language = (code.split(/[-_]/, 1)[0] ?? '').toLowerCase();
+  // Exactly "en", as the stored value is read: "EN" would be stored as English and read back as German.
+  const language = code.split(/[-_]/, 1)[0] ?? '';
   return language === 'en' ? 'en' : 'de';
 }
 

@@ -108,4 +108,15 @@ describe('BookingResultScreen', () => {
     await act(async () => app.fakes.lifecycle.fireResume());
     await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(3));
   });
+
+  it('reloads the booking on the return to the app while the payment result page lies over it', async () => {
+    const { app, router, repository } = renderBookingPage('/booking/7/result', (repo) => {
+      repo.result.mockResolvedValue(booking({ payment_id: 70, status: 'pending', method: 'online' }));
+    });
+    expect(await screen.findByTestId('pay-button')).toBeInTheDocument();
+    await act(async () => void router.navigator.push('/payment/70'));
+    expect(await screen.findByTestId('payment-page')).toBeInTheDocument();
+    await act(async () => app.fakes.lifecycle.fireResume());
+    await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(2));
+  });
 });

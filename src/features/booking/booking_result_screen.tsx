@@ -15,7 +15,7 @@ import { PaymentHandoff, type PaymentState } from '@/core/payments/payment_hando
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
-import { leaveFlow, useNavigator, usePageVisible } from '@/core/router/navigator';
+import { leaveFlow, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -217,7 +217,6 @@ export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) 
   const app = useApp();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const visible = usePageVisible();
   const { tr } = useTr();
   // The handed-over result and its checkout address are taken once, when the page is made.
   const [initial] = useState<BookingResult | null>(() => bookingHandoverProvider(app).take(enrollmentId));
@@ -227,13 +226,12 @@ export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) 
   const provider = bookingResultProvider(app, enrollmentId);
   const query = useQuery(provider);
 
+  // Back from the checkout in the browser view: read the booking and its payment again, also while the
+  // payment result page lies over this one, so going back shows both in step.
   useEffect(() => {
-    if (!visible) return;
-    // Back from the checkout in the browser view: read the booking and its payment again.
-    return app.device.lifecycle.onResume(
-      () => void queryClient.invalidateQueries({ queryKey: provider.queryKey }),
-    );
-  }, [app, queryClient, visible, provider.queryKey]);
+    const { queryKey } = bookingResultProvider(app, enrollmentId);
+    return app.device.lifecycle.onResume(() => void queryClient.invalidateQueries({ queryKey }));
+  }, [app, queryClient, enrollmentId]);
 
   const takeCheckoutAddress = () => {
     const address = checkoutAddress.current;
