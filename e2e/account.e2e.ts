@@ -145,6 +145,7 @@ test('the profile shows its errors with the typed texts kept, then saves and ear
   await expectPath(page, '/account');
   await page.getByTestId('account-star').waitFor();
   await expect.poll(() => text(page, 'account-title')).toBe('Mimi');
+  await screenshot(page, 'account_hub_star_de');
 });
 
 test('settings switch the app and the server to English, signed out there is no account panel', async () => {

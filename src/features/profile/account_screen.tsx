@@ -10,10 +10,10 @@ import { useApp } from '@/core/providers/app_context';
 import { popToWorld, useIsWorldPage, useNavigator, usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPage } from '@/core/widgets/qor_page';
+import { StarRow } from '@/features/gamification';
 import { accountMenuItems } from './account_menu';
 import { profileProvider } from './providers';
 import { MenuRow } from './widgets/menu_row';
-import { ProfileStar } from './widgets/profile_star';
 
 /** What stands on the notifications row's icon; nothing until the unread count is known. */
 export type UnreadMark = (icon: ReactNode) => ReactNode;
@@ -59,7 +59,9 @@ export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
       >
         {user?.displayName ?? 'Account'}
       </Box>
-      {profile?.profileComplete === true && <ProfileStar testId="account-star" />}
+      {profile?.profileComplete === true && (
+        <StarRow count={1} testId="account-star" label={tr('Profil-Stern', 'Profile star')} />
+      )}
     </Box>
   );
 
