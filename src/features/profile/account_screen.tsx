@@ -2,7 +2,6 @@ import VideogameAssetOutlined from '@mui/icons-material/VideogameAssetOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { useTr } from '@/core/l10n/tr';
@@ -11,17 +10,15 @@ import { popToWorld, useIsWorldPage, useNavigator, usePageShown } from '@/core/r
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPage } from '@/core/widgets/qor_page';
 import { StarRow } from '@/features/gamification';
+import { UnreadBadge } from '@/features/notifications';
 import { accountMenuItems } from './account_menu';
 import { profileProvider } from './providers';
 import { MenuRow } from './widgets/menu_row';
 
-/** What stands on the notifications row's icon; nothing until the unread count is known. */
-export type UnreadMark = (icon: ReactNode) => ReactNode;
-
 const worldRoute = '/world';
 
 /** "/account": who is signed in, the way into the world, every account page and signing out. */
-export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
+export function AccountScreen() {
   const app = useApp();
   const navigator = useNavigator();
   const shown = usePageShown();
@@ -82,7 +79,7 @@ export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
             <MenuRow
               key={item.id}
               testId={`account-${item.id}`}
-              icon={item.id === 'notifications' && unreadMark ? unreadMark(icon) : icon}
+              icon={item.id === 'notifications' ? <UnreadBadge icon={icon} /> : icon}
               title={isGerman ? item.de : item.en}
               onClick={() => open(item.route)}
             />
