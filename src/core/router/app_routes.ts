@@ -5,6 +5,7 @@ import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
 import { homeRoutes } from '@/features/home/home_routes';
+import { notificationsRoutes } from '@/features/notifications/notifications_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
@@ -27,4 +28,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   abosRoutes,
   tournamentsRoutes,
   profileRoutes,
+  notificationsRoutes,
 };
