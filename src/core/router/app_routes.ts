@@ -5,6 +5,7 @@ import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
+import { shopRoutes } from '@/features/shop/shop_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
@@ -21,4 +22,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  shopRoutes,
 };

@@ -59,7 +59,7 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
         <BottomNavigation showLabels value={current} sx={{ height: tabBarHeight, bgcolor: 'transparent' }}>
           {qorNavItems.map((item, index) => {
             const active = index === current;
-            const color = active ? colors.accent : colors.textAt(0.5);
+            const color = active ? colors.accent : colors.textAt(0.68);
             const Icon = item.icon;
             return (
               <BottomNavigationAction
