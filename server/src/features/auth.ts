@@ -159,7 +159,7 @@ export function requireInstructor(world: World): MiddlewareHandler<AppEnv> {
 }
 
 export function userJson(user: StandInUser) {
-  const displayName = `${user.firstName} ${user.lastName}`.trim();
+  const displayName = user.displayName?.trim() || `${user.firstName} ${user.lastName}`.trim();
   return {
     id: user.id,
     email: user.email,
