@@ -7,7 +7,6 @@ import {
   type FeatureScope,
   jsonError,
   maxBodyBytes,
-  maxUploadBytes,
   overlongFields,
   readBody,
   tr,
@@ -83,21 +82,6 @@ export function createApp({
   }
 
   const api = new Hono<AppEnv>();
-  // Uploads (multipart) carry photos and set their own, larger limit on their route; every other body is
-  // JSON and small.
-  const isMultipart = (c: Context) =>
-    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
-  const jsonBodyLimit = bodyLimit({
-    maxSize: maxBodyBytes,
-    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-  });
-  const uploadBodyLimit = bodyLimit({
-    maxSize: maxUploadBytes,
-    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-  });
-  api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
-  api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
   const generalLimit = bodyLimit({
     maxSize: maxBodyBytes,
     onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
