@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import type SnackbarType from '@mui/material/Snackbar';
 import {
   createContext,
@@ -30,9 +31,16 @@ function loadSnackbar(): Promise<void> {
   return loadingSnackbar;
 }
 
+/** A button at the end of a message bar ("View cart"); pressing it also closes the bar. */
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testId?: string;
+}
+
 export interface MessageBar {
   /** Shows `text` (as plain text) at the bottom, replacing the message shown now. */
-  show(text: string): void;
+  show(text: string, action?: MessageBarAction): void;
 }
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -50,7 +58,9 @@ export interface MessageBarHostProps {
  * subtree, so its messages appear under its own theme.
  */
 export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: MessageBarHostProps) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number; action?: MessageBarAction } | null>(
+    null,
+  );
   const [open, setOpen] = useState(false);
   const [, setBarLoaded] = useState(Snackbar !== null);
   const mounted = useRef(true);
@@ -65,8 +75,8 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
     };
   }, []);
 
-  const show = useCallback((text: string) => {
-    setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+  const show = useCallback((text: string, action?: MessageBarAction) => {
+    setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1, action }));
     setOpen(true);
     if (Snackbar === null) {
       void loadSnackbar().then(() => {
@@ -88,6 +98,32 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
             if (reason !== 'clickaway') setOpen(false);
           }}
           message={message.text}
+          action={
+            message.action ? (
+              // A plain button: MUI's Button would pull its code into the first page.
+              <Box
+                component="button"
+                type="button"
+                data-testid={message.action.testId ?? 'message-bar-action'}
+                onClick={() => {
+                  setOpen(false);
+                  message.action?.onPress();
+                }}
+                sx={{
+                  ...type.sans(14, 600, colors.tan),
+                  minHeight: 48,
+                  px: 1.5,
+                  border: 0,
+                  borderRadius: '8px',
+                  background: 'none',
+                  cursor: 'pointer',
+                  '&:focus-visible': { outline: `2px solid ${colors.tan}` },
+                }}
+              >
+                {message.action.label}
+              </Box>
+            ) : undefined
+          }
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: `calc(${bottomInset + 16}px + env(safe-area-inset-bottom, 0px)) !important` }}
           slotProps={{
