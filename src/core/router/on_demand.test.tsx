@@ -59,4 +59,23 @@ describe('lazyPage', () => {
     expect(await screen.findByTestId('outer-caught')).toHaveTextContent('broken page');
     expect(screen.queryByTestId('page-load-failed')).toBeNull();
   });
+
+  it('with a placeholder shows it while loading and after a failure, and tries again when next shown', async () => {
+    const load = vi
+      .fn<() => Promise<{ Page: typeof LoadedPage }>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue({ Page: LoadedPage });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Part = lazyPage(load, 'Page', { placeholder: <span data-testid="placeholder" /> });
+    show(<Part id="1" />);
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-load-failed')).toBeNull();
+    cleanup();
+    show(<Part id="2" />);
+    expect(await screen.findByTestId('page')).toHaveTextContent('page 2');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,6 +7,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
 import { ApiException, ApiFailure } from '../network/api_exception';
@@ -41,7 +42,10 @@ interface BoundaryState {
  * Catches a failed page load only; any other error goes on to the boundaries above, as if this one
  * were not there.
  */
-class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, BoundaryState> {
+class PageLoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void; placeholder?: ReactNode },
+  BoundaryState
+> {
   override state: BoundaryState = { error: null };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -54,6 +58,7 @@ class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => v
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof PageLoadError)) throw error;
+    if (this.props.placeholder !== undefined) return this.props.placeholder;
     return (
       <QorErrorView
         testId="page-load-failed"
@@ -68,20 +73,24 @@ class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => v
 interface PageSource {
   current: ComponentType<Record<string, unknown>>;
   retry(failed: ComponentType<Record<string, unknown>>): void;
+  placeholder?: ReactNode;
 }
 
 function OnDemandPage({ source, pageProps }: { source: PageSource; pageProps: Record<string, unknown> }) {
   const [tries, setTries] = useState(0);
   const Page = source.current;
+  // A small part with a placeholder tries again when it is next shown rather than on a retry button.
+  useEffect(() => () => source.retry(Page), [source, Page]);
   return (
     <PageLoadBoundary
       key={tries}
+      placeholder={source.placeholder}
       onRetry={() => {
         source.retry(Page);
         setTries((n) => n + 1);
       }}
     >
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={source.placeholder ?? <Loading />}>
         <Page {...pageProps} />
       </Suspense>
     </PageLoadBoundary>
@@ -93,23 +102,37 @@ function OnDemandPage({ source, pageProps }: { source: PageSource; pageProps: Re
  * page's bundle: `const Page = lazyPage(() => import('./page'), 'Page')`. A failed load shows the error
  * view; its retry fetches the code again (React keeps a failed load for good, so each retry is a new one).
  */
-export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, name: K) {
+export function lazyPage<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  options: {
+    /** Shown while loading and, without the error view, after a failed load (a small part of a page). */
+    placeholder?: ReactNode;
+  } = {},
+) {
   type Props = PropsOf<M[K]>;
-  const attempt = () =>
-    lazy(async () => {
+  type Loaded = ComponentType<Record<string, unknown>>;
+  const failed = new WeakSet<Loaded>();
+  const attempt = (): Loaded => {
+    const made: Loaded = lazy(async () => {
       let module: M;
       try {
         module = await load();
       } catch (error) {
+        failed.add(made);
         throw new PageLoadError(error);
       }
-      return { default: module[name] as ComponentType<Record<string, unknown>> };
+      return { default: module[name] as Loaded };
     });
+    return made;
+  };
   const source: PageSource = {
+    placeholder: options.placeholder,
     current: attempt(),
-    retry(failed) {
-      // A page showing a failure that another page has already retried joins that attempt.
-      if (source.current === failed) source.current = attempt();
+    retry(page) {
+      // Only a failed attempt is replaced, once: a page showing a failure another page has already
+      // retried joins that attempt.
+      if (source.current === page && failed.has(page)) source.current = attempt();
     },
   };
   const page = (props: Props) =>

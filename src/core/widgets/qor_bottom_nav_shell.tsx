@@ -7,10 +7,15 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { AdminShellMenuOverlay } from '@/features/admin/widgets/admin_shell_menu_overlay';
+import {
+  AdminShellMenuOverlay,
+  adminMenuButtonInset,
+  useAdminMenuShown,
+} from '@/features/admin/widgets/admin_shell_menu_overlay';
 import type { ShellNavigation } from '../router/router_view';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 import { MessageBarHost } from './message_bar';
+import { ShellOverlayInset } from './shell_overlay_inset';
 
 interface _NavItem {
   readonly icon: typeof SvgIcon;
@@ -38,13 +43,16 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
   const colors = useQorColors();
   const type = useQorTypography();
   const current = navigationShell.currentIndex;
+  const adminMenu = useAdminMenuShown();
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The tab pages' own host: their messages stand above the tab bar instead of over it. */}
         <MessageBarHost bottomInset={qorTabBarInset}>
-          {navigationShell.branchView}
+          <ShellOverlayInset.Provider value={adminMenu ? adminMenuButtonInset : 0}>
+            {navigationShell.branchView}
+          </ShellOverlayInset.Provider>
           <AdminShellMenuOverlay />
         </MessageBarHost>
       </Box>
