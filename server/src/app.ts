@@ -1,12 +1,13 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
   type FeatureScope,
   jsonError,
   maxBodyBytes,
+  maxUploadBytes,
   overlongFields,
   readBody,
   tr,
@@ -21,9 +22,14 @@ import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
+import { mountGamification } from './features/gamification';
+import { mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountPayments } from './features/payments';
+import { mountProfile } from './features/profile';
+import { mountShop, mountShopControl } from './features/shop';
 import { mountTeam } from './features/team';
+import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
 
 export interface StandInOptions {
@@ -67,18 +73,26 @@ export function createApp({
   if (testMode) {
     root.use('*', failureMiddleware(world));
     mountControl(root, scope);
+    mountHomeControl(root, scope);
+    mountShopControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-    }),
-  );
+  // Uploads (multipart) carry photos and set their own, larger limit on their route; every other body is
+  // JSON and small.
+  const isMultipart = (c: Context) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
+  const jsonBodyLimit = bodyLimit({
+    maxSize: maxBodyBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  const uploadBodyLimit = bodyLimit({
+    maxSize: maxUploadBytes,
+    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+  });
+  api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
   api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
     const errors = overlongFields(c, await readBody(c));
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     return next();
@@ -88,13 +102,19 @@ export function createApp({
   mountPayments(api, scope);
   mountCourses(api, scope);
   mountTeam(api, scope);
+  mountHome(api, scope);
   mountBooking(api, scope);
   mountAccountBookings(api, scope);
   mountAbos(api, scope);
   mountVouchers(api, scope);
+  mountTournaments(api, scope);
+  mountShop(api, scope);
+  mountGamification(api, scope);
+  mountProfile(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
+  mountTournamentFiles(root);
   mountMedia(root, scope);
   root.get('/', (c) => c.json({ name: 'Orlavo stand-in', api: '/api/v1', test_mode: testMode }));
   return root;

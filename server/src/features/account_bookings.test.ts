@@ -53,9 +53,9 @@ describe('me/payments', () => {
     const first = await stand.call('GET', 'me/payments?page=1', { token: mia });
     const meta = first.body.meta as Json;
     expect(meta.total).toBeGreaterThanOrEqual(24);
-    expect(meta.last_page).toBe(3);
+    expect(meta.last_page).toBe(Math.ceil((meta.total as number) / 10));
     const all: Json[] = [];
-    for (let page = 1; page <= 3; page++) {
+    for (let page = 1; page <= (meta.last_page as number); page++) {
       all.push(
         ...((await stand.call('GET', `me/payments?page=${page}`, { token: mia })).body.data as Json[]),
       );

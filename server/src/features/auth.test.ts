@@ -29,7 +29,7 @@ describe('access', () => {
     const first = await signIn(member.email, member.password);
     const second = await signIn(member.email, member.password);
     expect(first).not.toBe(second);
-    expect(first).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(first).toMatch(/^\d+\|[A-Za-z0-9_-]{40,}$/);
 
     expect((await call('POST', 'auth/logout', { token: first })).status).toBe(200);
     expect((await call('GET', 'me', { token: first })).status).toBe(401);

@@ -19,11 +19,13 @@ interface AuthState {
   /** sha256 of each live token → its user: the tokens themselves are never kept. */
   tokens: Map<string, number>;
   nextUserId: number;
+  /** The public part of the next token ("<id>|<secret>"), as the school's server numbers its tokens. */
+  nextTokenId: number;
 }
 
 export const authState = defineState<AuthState>('auth', () => {
   const users = buildSeedUsers();
-  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1 };
+  return { users, tokens: new Map(), nextUserId: Math.max(...users.map((u) => u.id)) + 1, nextTokenId: 1 };
 });
 
 /** Wrong passwords allowed per account and address before sign-in pauses, and for how long. */
@@ -75,8 +77,9 @@ function tokenKey(token: string): string {
 }
 
 export function issueToken(world: World, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  world.get(authState).tokens.set(tokenKey(token), userId);
+  const state = world.get(authState);
+  const token = `${state.nextTokenId++}|${randomBytes(32).toString('base64url')}`;
+  state.tokens.set(tokenKey(token), userId);
   return token;
 }
 
@@ -156,7 +159,7 @@ export function requireInstructor(world: World): MiddlewareHandler<AppEnv> {
 }
 
 export function userJson(user: StandInUser) {
-  const displayName = `${user.firstName} ${user.lastName}`.trim();
+  const displayName = user.displayName?.trim() || `${user.firstName} ${user.lastName}`.trim();
   return {
     id: user.id,
     email: user.email,

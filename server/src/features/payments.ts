@@ -16,7 +16,8 @@ import { requireUser } from './auth';
 import { seedPayments } from './payments_seed';
 
 export type PaymentStatus = 'pending' | 'cash_pending' | 'paid' | 'failed' | 'cancelled' | 'refunded';
-export type PaymentMethod = 'online' | 'cash';
+/** A bank transfer waits, like cash, for the school to see the money; it has no checkout either. */
+export type PaymentMethod = 'online' | 'cash' | 'transfer';
 export type SettledStatus = 'paid' | 'failed' | 'cancelled' | 'refunded';
 
 /** What a payment pays for: the feature that sold it (its settle hook's kind) and its record there. */
@@ -122,7 +123,7 @@ export function createPayment(world: World, input: NewPayment): Payment {
     status: input.method === 'cash' ? 'cash_pending' : 'pending',
     subject: input.subject,
     purpose: input.purpose ?? null,
-    checkoutToken: input.method === 'cash' ? null : newCheckoutToken(),
+    checkoutToken: input.method === 'online' ? newCheckoutToken() : null,
     createdAt,
     paidAt: null,
   };
@@ -185,12 +186,20 @@ export function statusLabel(c: Context, status: PaymentStatus): string {
 }
 
 export function methodLabel(c: Context, method: PaymentMethod): string {
+  if (method === 'transfer') return tr(c, 'Banküberweisung', 'Bank transfer');
   return method === 'cash' ? tr(c, 'Barzahlung im Studio', 'Cash at the studio') : tr(c, 'Online', 'Online');
 }
 
 export function paymentInstructions(c: Context, payment: Payment): string | null {
-  if (payment.status !== 'cash_pending') return null;
   const amount = money(payment.amountCents, payment.currency).formatted;
+  if (payment.method === 'transfer' && payment.status === 'pending') {
+    return tr(
+      c,
+      `Bitte überweise ${amount} auf IBAN CH93 0076 2011 6238 5295 7 (Tanzschule Orlavo, Zürich) mit der Zahlungsnummer ${payment.number} als Mitteilung.`,
+      `Please transfer ${amount} to IBAN CH93 0076 2011 6238 5295 7 (Tanzschule Orlavo, Zurich) with the payment number ${payment.number} as reference.`,
+    );
+  }
+  if (payment.status !== 'cash_pending') return null;
   return tr(
     c,
     `Bitte bezahle ${amount} bar am Empfang im Studio und nenne die Zahlungsnummer ${payment.number}.`,

@@ -22,10 +22,10 @@ export function teamMemberJson(c: Context, member: TeamMember) {
   return {
     id: member.id,
     name: member.name,
-    initials: initials(member.name),
+    initials: member.noInitials ? null : initials(member.name),
     position: pick(c, member.position),
     short_desc: pick(c, member.shortDesc),
-    bio: pick(c, member.bio),
+    bio: member.bio === null ? null : pick(c, member.bio),
     styles: member.styles,
     private_styles: member.privateStyles,
     photo_url: teamPhotoPath(member),
@@ -42,7 +42,7 @@ registerMediaSource('team', (world, name) => {
     label: initials(member.name),
     hue: hueOf(member.name),
     shape: match?.[2] ? 'wide' : 'square',
-    caption: match?.[2] ? member.styles.join(' · ') : undefined,
+    caption: match?.[2] && member.styles.length > 0 ? member.styles.join(' · ') : undefined,
   };
 });
 

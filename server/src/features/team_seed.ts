@@ -5,12 +5,15 @@ export interface SeedTeamMember {
   name: string;
   position: Localized;
   shortDesc: Localized;
-  bio: Localized;
+  /** None: the app says that more about the member follows. */
+  bio: Localized | null;
   styles: string[];
   privateStyles: string[];
   /** False: no portrait, the app shows the initial. */
   hasPhoto: boolean;
   contactUrl: string | null;
+  /** True: the answer has no "initials", so the app forms them from the name. */
+  noInitials?: boolean;
 }
 
 /** The school's team; the ids are the teachers' ids in the course data. */
@@ -44,7 +47,7 @@ export const seedTeam: SeedTeamMember[] = [
     styles: ['Tango Argentino'],
     privateStyles: ['Tango Argentino'],
     hasPhoto: true,
-    contactUrl: null,
+    contactUrl: 'https://www.orlavo.example/team/luca',
   },
   {
     id: 3,
@@ -131,6 +134,35 @@ export const seedTeam: SeedTeamMember[] = [
     styles: ['Kindertanz'],
     privateStyles: [],
     hasPhoto: false,
+    contactUrl: null,
+  },
+  {
+    id: 9,
+    name: 'Elena Sofia Brunner',
+    position: { de: 'Empfang und Administration', en: 'Front desk and administration' },
+    shortDesc: {
+      de: 'Deine erste Anlaufstelle im Studio.',
+      en: 'Your first point of contact at the studio.',
+    },
+    bio: {
+      de: 'Elena kennt jeden Kurs und jede Tänzerin und hilft bei allen Fragen rund um Anmeldung und Abos.',
+      en: 'Elena knows every course and every dancer and helps with all questions about sign-up and subscriptions.',
+    },
+    styles: [],
+    privateStyles: [],
+    hasPhoto: false,
+    contactUrl: null,
+    noInitials: true,
+  },
+  {
+    id: 10,
+    name: 'Ramon Keller',
+    position: { de: 'Neu im Team', en: 'New to the team' },
+    shortDesc: { de: 'Ab Frühling mit eigenen Kursen.', en: 'With his own classes from spring.' },
+    bio: null,
+    styles: [],
+    privateStyles: [],
+    hasPhoto: true,
     contactUrl: null,
   },
 ];

@@ -32,6 +32,10 @@ export interface AuthControllerDeps {
 
 export function createAuthController(deps: AuthControllerDeps): AuthController {
   return createStore<AuthControllerState>()((set, get) => {
+    // The token being signed out: the sign-out request's own 401 (a token the server already dropped,
+    // as after deleting the account) is no expiry, so it must not send the member to the sign-in page.
+    let leavingToken: string | null = null;
+
     // The token is stored before the state changes, so a session the app shows is one it can restore.
     const startSession = async (session: AuthSession) => {
       await deps.tokenStore.writeToken(session.token);
@@ -71,15 +75,20 @@ export function createAuthController(deps: AuthControllerDeps): AuthController {
         } catch {
           // The push service's hook never keeps anyone signed in.
         }
+        leavingToken = get().token;
         try {
           await deps.repository().logout();
         } catch {
           // Signing out works offline and with a token the server already rejects.
         }
-        await endSession(false);
+        try {
+          await endSession(false);
+        } finally {
+          leavingToken = null;
+        }
       },
       handleUnauthorized(token) {
-        if (token === get().token) void endSession(true);
+        if (token === get().token && token !== leavingToken) void endSession(true);
       },
     };
   });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -35,9 +36,31 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
+/** Where the plugin's web code keeps a preference: localStorage, under its default group's prefix. */
+export const webPreferencePrefix = 'CapacitorStorage.';
+
 /** @capacitor/preferences (localStorage on the web build), mirrored in memory. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   private constructor(private readonly cache: Map<string, string>) {}
+
+  /**
+   * The store opened at once on the web build: the values are read straight from localStorage,
+   * where the plugin keeps them, so start-up neither waits for nor loads the plugin's web code
+   * (writes still go through the plugin). Null on a device, whose store can only be read
+   * asynchronously.
+   */
+  static openNow(storage: () => Storage = () => window.localStorage): CapacitorPreferenceStore | null {
+    if (Capacitor.isNativePlatform()) return null;
+    const local = storage();
+    const cache = new Map<string, string>();
+    for (let i = 0; i < local.length; i++) {
+      const raw = local.key(i);
+      if (raw === null || !raw.startsWith(webPreferencePrefix)) continue;
+      const value = local.getItem(raw);
+      if (value !== null) cache.set(raw.slice(webPreferencePrefix.length), value);
+    }
+    return new CapacitorPreferenceStore(cache);
+  }
 
   static async open(): Promise<CapacitorPreferenceStore> {
     const { keys } = await Preferences.keys();

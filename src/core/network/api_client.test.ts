@@ -212,6 +212,50 @@ describe('ApiClient answers', () => {
   });
 });
 
+describe('ApiClient multipart posts', () => {
+  it('sends the file parts and gives the body time to go out by its size', async () => {
+    vi.useFakeTimers();
+    try {
+      const seen: { names: string[]; type: string | null }[] = [];
+      const api = new ApiClient({
+        baseUrl: root,
+        readToken: () => null,
+        readLanguage: () => 'de',
+        onUnauthorized: () => {},
+        fetch: async (input, init) => {
+          const req = new Request(input, init);
+          const form = await req.clone().formData();
+          seen.push({
+            names: form.getAll('images[]').map((f) => typeof f),
+            type: req.headers.get('content-type'),
+          });
+          // Never answers until aborted.
+          return new Promise((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        },
+      });
+      const bytes = 640 * 1024; // 10 s at the allowed pace
+      const form = new FormData();
+      form.append('images[]', new Blob([new Uint8Array(bytes)]), 'a.jpg');
+      form.append('images[]', new Blob([new Uint8Array(0)]), 'b.png');
+      let failure: ApiException | null = null;
+      void failureOf(api.post('gallery/submissions', { data: form })).then((e) => {
+        failure = e;
+      });
+      await vi.advanceTimersByTimeAsync(12_000 + 9_000);
+      expect(failure).toBeNull();
+      await vi.advanceTimersByTimeAsync(1_100);
+      expect(failure).not.toBeNull();
+      expect(failure!.failure).toBe(ApiFailure.timeout);
+      expect(seen[0]?.names).toEqual(['object', 'object']);
+      expect(seen[0]?.type).toMatch(/^multipart\/form-data; boundary=/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('ApiClient 401 handling', () => {
   it('reports the token the rejected request carried, not the current one', async () => {
     let token: string | null = 'A';

@@ -38,6 +38,28 @@ export const BODY_TIMEOUT_MS = 20_000;
 
 const TIMEOUT_CODE = 'ETIMEDOUT';
 
+/**
+ * The answer's limit starts when the request starts, so it also covers sending the body. A multipart
+ * body (photos) gets extra time for its size, at a slow mobile uplink's pace.
+ */
+export const UPLOAD_BYTES_PER_SECOND = 64 * 1024;
+
+/** The size of a multipart body: its files and its text fields. */
+export function formDataBytes(form: FormData): number {
+  let bytes = 0;
+  for (const [, value] of form.entries()) {
+    bytes += typeof value === 'string' ? new TextEncoder().encode(value).length : value.size;
+  }
+  return bytes;
+}
+
+export function uploadAllowanceMs(bytes: number): number {
+  return Math.ceil((bytes / UPLOAD_BYTES_PER_SECOND) * 1000);
+}
+
+/** Fetch options with the extra time the body may take to go out. */
+type TimedInit = RequestInit & { sendAllowanceMs?: number };
+
 export function withTrailingSlash(root: string): string {
   return root.endsWith('/') ? root : `${root}/`;
 }
@@ -91,20 +113,21 @@ function timeoutError(): AxiosError {
 
 /** Wraps fetch with the two time-outs; the body is read inside so its limit can apply. */
 function timedFetch(fetchFn: () => FetchFn, headersMs: number, bodyMs: number): FetchFn {
-  return async (input, init) => {
+  return async (input, timedInit) => {
+    const { sendAllowanceMs = 0, ...init } = (timedInit ?? {}) as TimedInit;
     const controller = new AbortController();
     let timedOut = false;
     const abort = () => {
       timedOut = true;
       controller.abort();
     };
-    const outer = init?.signal;
+    const outer = init.signal;
     const forward = () => controller.abort();
     if (outer) {
       if (outer.aborted) controller.abort();
       else outer.addEventListener('abort', forward, { once: true });
     }
-    let timer = setTimeout(abort, headersMs);
+    let timer = setTimeout(abort, headersMs + sendAllowanceMs);
     try {
       const response = await fetchFn()(input, { ...init, signal: controller.signal });
       clearTimeout(timer);
@@ -174,7 +197,12 @@ export class ApiClient {
   }
 
   post(path: string, options?: { data?: JsonBody | FormData }): Promise<unknown> {
-    return this.send({ method: 'POST', url: path, data: options?.data });
+    const data = options?.data;
+    if (data instanceof FormData) {
+      const sendAllowanceMs = uploadAllowanceMs(formDataBytes(data));
+      return this.send({ method: 'POST', url: path, data, fetchOptions: { sendAllowanceMs } as RequestInit });
+    }
+    return this.send({ method: 'POST', url: path, data });
   }
 
   put(path: string, data: JsonBody): Promise<unknown> {

@@ -4,7 +4,10 @@ import { accountBookingsRoutes } from '@/features/account_bookings/account_booki
 import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
+import { homeRoutes } from '@/features/home/home_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
+import { profileRoutes } from '@/features/profile/profile_routes';
+import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
@@ -17,8 +20,11 @@ export const appRoutes: AppRoutes<ReactNode> = {
   authRoutes,
   updateRoutes,
   paymentRoutes,
+  homeRoutes,
   coursesRoutes,
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  tournamentsRoutes,
+  profileRoutes,
 };

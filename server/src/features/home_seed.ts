@@ -1,0 +1,185 @@
+import type { Localized } from '../core/http';
+
+export const homeTexts = {
+  headline: { de: 'Tanzen verbindet.', en: 'Dance brings people together.' },
+  subtitle: {
+    de: 'Kurse, Events und Privatstunden für alle Levels, mitten in Zürich.',
+    en: 'Courses, events and private lessons for every level, in the heart of Zurich.',
+  },
+  aboutHeading: { de: 'Über Orlavo', en: 'About Orlavo' },
+  aboutTeaser: {
+    de: 'Seit 2009 tanzen bei uns Einsteigerinnen, Turnierpaare und alle dazwischen. Das ist unser Team.',
+    en: 'Since 2009 beginners, competition couples and everyone in between have danced with us. This is our team.',
+  },
+} satisfies Record<string, Localized>;
+
+/** Team ids shown in the about section and offering private lessons. */
+export const aboutMemberIds = [1, 2, 3, 8, 9];
+export const privateLessonTeacherIds = [1, 4, 6];
+
+export const testimonials: { author: string; quote: Localized }[] = [
+  {
+    author: 'Mia K.',
+    quote: {
+      de: 'Nach drei Monaten Salsa traue ich mich endlich auf jede Party.',
+      en: 'After three months of salsa I finally dare to go to every party.',
+    },
+  },
+  {
+    author: 'Daniel & Rahel',
+    quote: {
+      de: 'Unser Hochzeitstanz war dank Jonas der schönste Moment des Abends.',
+      en: 'Thanks to Jonas our wedding dance was the best moment of the evening.',
+    },
+  },
+  {
+    author: 'Noah B.',
+    quote: {
+      de: 'Die Stimmung in den Kursen ist einfach ansteckend.',
+      en: 'The mood in the classes is simply contagious.',
+    },
+  },
+];
+
+/**
+ * The home page's event and tournament cards: a slug, an id given as text, a bare number; open for
+ * registration or not; with a host or without.
+ */
+export interface SeedEventCard {
+  id: number | string;
+  slug: string | null;
+  title: Localized;
+  /** Days from today. */
+  inDays: number;
+  location: string | null;
+  registrationOpen: boolean;
+  host: Localized | null;
+}
+
+export const homeEvents: SeedEventCard[] = [
+  {
+    id: 101,
+    slug: 'sommerball-2027',
+    title: { de: 'Sommerball', en: 'Summer ball' },
+    inDays: 12,
+    location: 'Kongresshaus Zürich',
+    registrationOpen: true,
+    host: null,
+  },
+  {
+    id: 'salsa-night',
+    slug: null,
+    title: { de: 'Salsa Night', en: 'Salsa night' },
+    inDays: 5,
+    location: 'Studio Langstrasse',
+    registrationOpen: false,
+    host: { de: 'Salsa Social Zürich', en: 'Salsa Social Zurich' },
+  },
+  {
+    id: 103,
+    slug: null,
+    title: { de: 'Tag der offenen Tür', en: 'Open day' },
+    inDays: 30,
+    location: null,
+    registrationOpen: false,
+    host: null,
+  },
+];
+
+export const homeTournaments: SeedEventCard[] = [
+  {
+    id: 201,
+    slug: 'zurich-open',
+    title: { de: 'Zürich Open', en: 'Zurich Open' },
+    inDays: 40,
+    location: 'Saalsporthalle Zürich',
+    registrationOpen: true,
+    host: { de: 'TSC Zürich', en: 'TSC Zurich' },
+  },
+  {
+    id: 202,
+    slug: null,
+    title: { de: 'Swing Cup Winterthur', en: 'Swing Cup Winterthur' },
+    inDays: 75,
+    location: 'Winterthur',
+    registrationOpen: false,
+    host: null,
+  },
+];
+
+export interface SeedGalleryItem {
+  /** A generated picture; false: the item has no picture address at all. */
+  picture: boolean;
+  title: Localized | null;
+  caption: Localized | null;
+  credit: string | null;
+  /** A video: the item shows a generated thumbnail and links to this address. */
+  videoUrl?: string;
+}
+
+export interface SeedAlbum {
+  id: number;
+  name: Localized | null;
+  description: Localized | null;
+  /** The server's wording of the count; none on some albums (the app shows the number). */
+  countLabel: boolean;
+  items: SeedGalleryItem[];
+}
+
+const plainItems = (n: number, credit: string | null): SeedGalleryItem[] =>
+  Array.from({ length: n }, () => ({ picture: true, title: null, caption: null, credit }));
+
+export const seedAlbums: SeedAlbum[] = [
+  {
+    id: 1,
+    name: { de: 'Sommerfest 2026', en: 'Summer party 2026' },
+    description: { de: 'Unser Fest am See.', en: 'Our party by the lake.' },
+    countLabel: true,
+    items: [
+      {
+        picture: true,
+        title: { de: 'Eröffnungstanz', en: 'Opening dance' },
+        caption: { de: 'Das Team eröffnet den Abend.', en: 'The team opens the evening.' },
+        credit: 'Foto: Anna Keller',
+      },
+      {
+        picture: true,
+        title: null,
+        caption: { de: 'Salsa unter freiem Himmel.', en: 'Salsa in the open air.' },
+        credit: 'Foto: Anna Keller',
+      },
+      {
+        picture: false,
+        title: { de: 'Aftermovie', en: 'Aftermovie' },
+        caption: { de: 'Der Abend in drei Minuten.', en: 'The evening in three minutes.' },
+        credit: null,
+        videoUrl: 'https://video.orlavo.example/sommerfest-2026',
+      },
+      {
+        picture: true,
+        title: { de: 'Lindy Hop Jam', en: 'Lindy hop jam' },
+        caption: null,
+        credit: 'Foto: Marco Steiner',
+      },
+      { picture: true, title: null, caption: null, credit: null },
+      { picture: true, title: { de: 'Feuerwerk', en: 'Fireworks' }, caption: null, credit: null },
+    ],
+  },
+  {
+    id: 2,
+    name: null,
+    description: null,
+    countLabel: false,
+    items: [
+      ...plainItems(11, 'Foto: Orlavo'),
+      { picture: false, title: { de: 'Bild folgt', en: 'Picture to come' }, caption: null, credit: null },
+    ],
+  },
+  {
+    id: 3,
+    name: { de: 'Workshops 2027', en: 'Workshops 2027' },
+    description: null,
+    countLabel: true,
+    items: [],
+  },
+];

@@ -1,0 +1,67 @@
+import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
+import MilitaryTech from '@mui/icons-material/MilitaryTech';
+import ParkOutlined from '@mui/icons-material/ParkOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import type { QorIcon } from '@/core/widgets/qor_empty_state';
+
+/** A medal's label (the same in both languages), colour (ARGB) and icon. */
+export class MedalStyle {
+  constructor(
+    readonly label: string,
+    readonly color: number,
+    readonly icon: QorIcon,
+  ) {}
+
+  /** The style of a medal key; a key outside the table (another spelling, "") looks like "wooden". */
+  static of(key: string): MedalStyle {
+    return (Object.hasOwn(medalStyles, key) ? medalStyles[key] : undefined) ?? medalStyles.wooden!;
+  }
+}
+
+const medalStyles: Readonly<Record<string, MedalStyle>> = {
+  wooden: new MedalStyle('Wooden', 0xff9a6b3f, ParkOutlined),
+  steel: new MedalStyle('Steel', 0xff8e9aa6, ShieldOutlined),
+  bronze: new MedalStyle('Bronze', 0xffb87333, MilitaryTech),
+  silver: new MedalStyle('Silver', 0xffb8c0c8, MilitaryTech),
+  gold: new MedalStyle('Gold', 0xffe0a526, MilitaryTech),
+  platin: new MedalStyle('Platin', 0xff6fd3c8, WorkspacePremium),
+  diamond: new MedalStyle('Diamond', 0xff7cc8ff, DiamondOutlined),
+};
+
+/** The gold of the gold medal; every star of the gamification pieces has it. */
+export const starColor = 0xffe0a526;
+
+/** Each colour channel moved `t` of the way towards white; alpha kept. */
+export function towardsWhite(argb: number, t: number): number {
+  const channel = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * t) & 0xff;
+  };
+  return ((argb & 0xff000000) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** `top` drawn over `ground` (source-over), as one opaque-or-not ARGB colour. */
+export function compositeOver(top: number, ground: number): number {
+  const ta = ((top >>> 24) & 0xff) / 255;
+  const ga = ((ground >>> 24) & 0xff) / 255;
+  const a = ta + ga * (1 - ta);
+  if (a === 0) return 0;
+  const channel = (shift: number) => {
+    const t = (top >>> shift) & 0xff;
+    const g = (ground >>> shift) & 0xff;
+    return Math.round((t * ta + g * ga * (1 - ta)) / a) & 0xff;
+  };
+  return ((Math.round(a * 255) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The chip's colours, all derived from the medal's colour. */
+export function medalChipColors(key: string): { foreground: number; background: number; border: number } {
+  const c = MedalStyle.of(key).color;
+  const withAlpha = (a: number) => ((Math.round(a * 255) << 24) | (c & 0xffffff)) >>> 0;
+  return {
+    foreground: towardsWhite(c, 0.45),
+    background: compositeOver(withAlpha(0.22), 0xe60b0b14),
+    border: withAlpha(0.9),
+  };
+}

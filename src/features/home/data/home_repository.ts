@@ -1,0 +1,78 @@
+import { isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
+import type { ApiClient } from '@/core/network/api_client';
+import type { AppContainer } from '@/core/providers/app_container';
+import { defineService } from '@/core/providers/service';
+import { GalleryAlbum, HomeData, TeamMember } from './home_models';
+
+/** One photo to send: its content and the name it is sent under. */
+export interface PhotoPart {
+  readonly content: Blob;
+  readonly fileName: string;
+}
+
+export interface HomeRepository {
+  home(): Promise<HomeData>;
+  albums(): Promise<readonly GalleryAlbum[]>;
+  album(id: number): Promise<GalleryAlbum>;
+  team(): Promise<readonly TeamMember[]>;
+  teamMember(id: number): Promise<TeamMember>;
+  /** Sends members' photos for review; answers how many the server took. */
+  submitPhotos(files: readonly PhotoPart[]): Promise<number>;
+}
+
+function _data(answer: unknown): JsonObject {
+  if (!isJsonObject(answer)) throw new JsonReadError('answer: expected an object');
+  if (!isJsonObject(answer.data)) throw new JsonReadError('"data": expected an object', 'data');
+  return answer.data;
+}
+
+function _rows(answer: unknown): JsonObject[] {
+  if (!isJsonObject(answer)) throw new JsonReadError('answer: expected an object');
+  if (!Array.isArray(answer.data)) throw new JsonReadError('"data": expected a list', 'data');
+  return answer.data.filter(isJsonObject);
+}
+
+export class ApiHomeRepository implements HomeRepository {
+  constructor(private readonly api: Pick<ApiClient, 'get' | 'post'>) {}
+
+  async home(): Promise<HomeData> {
+    return HomeData.fromJson(_data(await this.api.get('home')));
+  }
+
+  async albums(): Promise<readonly GalleryAlbum[]> {
+    return Object.freeze(_rows(await this.api.get('gallery')).map(GalleryAlbum.fromJson));
+  }
+
+  async album(id: number): Promise<GalleryAlbum> {
+    return GalleryAlbum.fromJson(_data(await this.api.get(`gallery/${id}`)));
+  }
+
+  async team(): Promise<readonly TeamMember[]> {
+    return Object.freeze(_rows(await this.api.get('team')).map(TeamMember.fromJson));
+  }
+
+  async teamMember(id: number): Promise<TeamMember> {
+    return TeamMember.fromJson(_data(await this.api.get(`team/${id}`)));
+  }
+
+  async submitPhotos(files: readonly PhotoPart[]): Promise<number> {
+    const form = new FormData();
+    for (const file of files) form.append('images[]', file.content, file.fileName);
+    const submitted = _data(await this.api.post('gallery/submissions', { data: form })).submitted;
+    if (submitted === null || submitted === undefined) return 0;
+    if (typeof submitted !== 'number' || !Number.isFinite(submitted)) {
+      throw new JsonReadError('"submitted": expected a number', 'submitted');
+    }
+    return Math.trunc(submitted);
+  }
+}
+
+export const homeRepositoryService = defineService<HomeRepository, AppContainer>(
+  'homeRepository',
+  (app) => new ApiHomeRepository(app.apiClient),
+);
+
+/** The container's home repository, built once over the shared client. */
+export function homeRepositoryProvider(app: AppContainer): HomeRepository {
+  return app.service(homeRepositoryService);
+}

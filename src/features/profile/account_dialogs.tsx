@@ -1,0 +1,240 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { type FormEvent, useState } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { useBackHandler } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { profileRepositoryProvider } from './providers';
+import type { DialogHost } from './widgets/dialog_host';
+import { ButtonSpinner, ErrorLine, verbatimInput } from './widgets/profile_atoms';
+
+/** Opens the password dialog; true once the password was changed, false when it was left. */
+export function showChangePasswordDialog(host: DialogHost): Promise<boolean> {
+  return host.open<boolean>((close) => <PasswordDialog close={close} />);
+}
+
+/** Opens the deletion dialog; true once the account was deleted, false when it was left. */
+export function showDeleteAccountDialog(host: DialogHost): Promise<boolean> {
+  return host.open<boolean>((close) => <DeleteDialog close={close} />);
+}
+
+function firstError(errors: FieldErrors, field: string): string | null {
+  return errors[field]?.[0] ?? null;
+}
+
+interface DialogFrameProps {
+  title: string;
+  busy: boolean;
+  close: (result: boolean) => void;
+  testId: string;
+  children: React.ReactNode;
+  actions: React.ReactNode;
+  onSubmit: () => void;
+}
+
+/**
+ * The frame both dialogs share. Tapping outside, Escape and back close it with false, but only while
+ * it is idle: a request under way may still succeed, and its opener must hear about that.
+ */
+function DialogFrame({ title, busy, close, testId, children, actions, onSubmit }: DialogFrameProps) {
+  useBackHandler(true, () => {
+    if (!busy) close(false);
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) onSubmit();
+  };
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (!busy) close(false);
+      }}
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+      aria-labelledby={`${testId}-title`}
+      slotProps={{ paper: { 'data-testid': testId } as object }}
+    >
+      <DialogTitle id={`${testId}-title`}>{title}</DialogTitle>
+      <Box component="form" noValidate onSubmit={submit} sx={{ display: 'contents' }}>
+        <DialogContent>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, paddingTop: 0.5 }}>{children}</Box>
+        </DialogContent>
+        <DialogActions sx={{ padding: '8px 24px 20px' }}>{actions}</DialogActions>
+      </Box>
+    </Dialog>
+  );
+}
+
+function PasswordDialog({ close }: { close: (result: boolean) => void }) {
+  const app = useApp();
+  const { tr, isGerman } = useTr();
+  const mounted = useStillMounted();
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const submit = async () => {
+    const german = isGerman;
+    setBusy(true);
+    setMessage(null);
+    setErrors({});
+    try {
+      await profileRepositoryProvider(app).changePassword(current, password, confirmation);
+      // Stays busy until it has closed.
+      if (mounted.current) close(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      const fieldErrors = error instanceof ApiException ? error.errors : {};
+      setErrors(fieldErrors);
+      // Field errors only count as shown when one of the fields here shows them.
+      const shown = firstError(fieldErrors, 'current_password') ?? firstError(fieldErrors, 'password');
+      setMessage(shown === null ? failureMessage(error, german) : null);
+      setBusy(false);
+    }
+  };
+
+  const field = (
+    testId: string,
+    label: string,
+    value: string,
+    onChange: (v: string) => void,
+    error: string | null,
+    autoComplete: string,
+  ) => (
+    <TextField
+      label={label}
+      type="password"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== null}
+      helperText={error ?? undefined}
+      slotProps={{
+        htmlInput: { 'data-testid': testId, autoComplete, ...verbatimInput },
+        formHelperText: { 'data-testid': `${testId}-error` } as object,
+      }}
+    />
+  );
+
+  return (
+    <DialogFrame
+      title={tr('Passwort ändern', 'Change password')}
+      busy={busy}
+      close={close}
+      testId="password-dialog"
+      onSubmit={() => void submit()}
+      actions={
+        <>
+          <Button disabled={busy} onClick={() => close(false)} data-testid="password-cancel">
+            {tr('Abbrechen', 'Cancel')}
+          </Button>
+          <Button type="submit" variant="contained" disabled={busy} data-testid="password-submit">
+            {busy ? <ButtonSpinner /> : tr('Ändern', 'Change')}
+          </Button>
+        </>
+      }
+    >
+      {field(
+        'password-current',
+        tr('Aktuelles Passwort', 'Current password'),
+        current,
+        setCurrent,
+        firstError(errors, 'current_password'),
+        'current-password',
+      )}
+      {field(
+        'password-new',
+        tr('Neues Passwort', 'New password'),
+        password,
+        setPassword,
+        firstError(errors, 'password'),
+        'new-password',
+      )}
+      {field(
+        'password-confirm',
+        tr('Neues Passwort wiederholen', 'Repeat new password'),
+        confirmation,
+        setConfirmation,
+        null,
+        'new-password',
+      )}
+      <ErrorLine message={message} testId="password-error" />
+    </DialogFrame>
+  );
+}
+
+function DeleteDialog({ close }: { close: (result: boolean) => void }) {
+  const app = useApp();
+  const { tr, isGerman } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const mounted = useStillMounted();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    const german = isGerman;
+    setBusy(true);
+    setError(null);
+    try {
+      await profileRepositoryProvider(app).deleteAccount(password);
+      if (mounted.current) close(true);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failureMessage(failure, german, 'password'));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      title={tr('Konto löschen', 'Delete account')}
+      busy={busy}
+      close={close}
+      testId="delete-dialog"
+      onSubmit={() => void submit()}
+      actions={
+        <>
+          <Button disabled={busy} onClick={() => close(false)} data-testid="delete-cancel">
+            {tr('Abbrechen', 'Cancel')}
+          </Button>
+          <Button type="submit" variant="contained" color="error" disabled={busy} data-testid="delete-submit">
+            {busy ? <ButtonSpinner /> : tr('Endgültig löschen', 'Delete permanently')}
+          </Button>
+        </>
+      }
+    >
+      <Box component="p" sx={{ ...type.sans(14, 400, colors.text), margin: 0 }}>
+        {tr(
+          'Dein Login wird gelöscht und du wirst abgemeldet. Buchungen und Zahlungen bleiben aus buchhalterischen Gründen erhalten. Das kann nicht rückgängig gemacht werden.',
+          'Your login is deleted and you are signed out. Bookings and payments are kept for accounting reasons. This cannot be undone.',
+        )}
+      </Box>
+      <TextField
+        label={tr('Passwort zur Bestätigung', 'Password to confirm')}
+        type="password"
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={error !== null}
+        helperText={error ?? undefined}
+        slotProps={{
+          htmlInput: { 'data-testid': 'delete-password', autoComplete: 'current-password', ...verbatimInput },
+          formHelperText: { 'data-testid': 'delete-password-error', role: 'alert' } as object,
+        }}
+      />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,437 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import StarOutlined from '@mui/icons-material/StarOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { usePageShown } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useMessageBar } from '@/core/widgets/message_bar';
+import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import {
+  type CustomFieldDefinition,
+  customFlagIsOn,
+  type ProfileData,
+  type ProfileForm,
+  ProfileInput,
+} from './data/profile_models';
+import { pickerRange, writePickedDay } from './profile_dates';
+import { profileFormProvider, profileProvider, profileRepositoryProvider } from './providers';
+import { pickDateWith } from './widgets/date_pick_dialog';
+import { useDialogHost } from './widgets/dialog_host';
+import { ButtonSpinner, ErrorLine } from './widgets/profile_atoms';
+import { ProfileStar } from './widgets/profile_star';
+
+type ProfilePair = { profile: null } | { profile: ProfileData; form: ProfileForm };
+
+/** The profile first; with a profile, the form's options too. */
+function combine(
+  profile: AsyncValue<ProfileData | null>,
+  form: AsyncValue<ProfileForm>,
+): AsyncValue<ProfilePair> {
+  if (profile.kind !== 'data') return profile;
+  if (profile.data === null) return { kind: 'data', data: { profile: null } };
+  if (form.kind !== 'data') return form;
+  return { kind: 'data', data: { profile: profile.data, form: form.data } };
+}
+
+/** "/account/profile": the member's profile as one form. */
+export function ProfileScreen() {
+  const app = useApp();
+  const queryClient = useQueryClient();
+  const { tr, locale } = useTr();
+  const token = useStore(app.authController, (s) => s.token);
+  const profileQuery = useQuery(profileProvider(app, token));
+  const formQuery = useQuery(profileFormProvider(app, locale));
+  const value = combine(useQueryAsyncValue(profileQuery), useQueryAsyncValue(formQuery));
+  const retry = () => {
+    void queryClient.invalidateQueries({ queryKey: ['profile'] });
+  };
+  return (
+    <QorPage title={tr('Profil', 'Profile')} testId="profile-screen">
+      <QorAsyncValueView
+        value={value}
+        onRetry={retry}
+        retryTestId="profile-retry"
+        data={(pair) =>
+          pair.profile === null ? (
+            <Box />
+          ) : (
+            <ProfileEditForm key={pair.profile.id} profile={pair.profile} form={pair.form} />
+          )
+        }
+      />
+    </QorPage>
+  );
+}
+
+type TextName =
+  | 'first_name'
+  | 'last_name'
+  | 'display_name'
+  | 'phone'
+  | 'address'
+  | 'date_of_birth'
+  | 'notes'
+  | 'shoe_size'
+  | 'health_insurance_fund';
+
+function initialTexts(profile: ProfileData): Record<TextName, string> {
+  return {
+    first_name: profile.firstName,
+    last_name: profile.lastName,
+    display_name: profile.displayName ?? '',
+    phone: profile.phone ?? '',
+    address: profile.address ?? '',
+    date_of_birth: profile.dateOfBirth ?? '',
+    notes: profile.notes ?? '',
+    shoe_size: profile.shoeSize ?? '',
+    health_insurance_fund: profile.healthInsuranceFund ?? '',
+  };
+}
+
+/** Long choices end in an ellipsis instead of widening the form. */
+const selectSx = {
+  '& select': { textOverflow: 'ellipsis', overflow: 'hidden', whiteSpace: 'nowrap' },
+} as const;
+
+/**
+ * The profile form. It starts from the profile it is first shown with and keeps what was typed
+ * across reloads of the same profile; only the e-mail and the recognition follow the reloaded one.
+ */
+export function ProfileEditForm({ profile, form }: { profile: ProfileData; form: ProfileForm }) {
+  const app = useApp();
+  const queryClient = useQueryClient();
+  const messages = useMessageBar();
+  const shown = usePageShown();
+  const mounted = useStillMounted();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const { tr, isGerman } = useTr();
+  const [dialogs, dialog] = useDialogHost();
+
+  const [texts, setTexts] = useState(() => initialTexts(profile));
+  const [custom, setCustom] = useState<ReadonlyMap<number, string>>(
+    () => new Map(form.customFields.map((field) => [field.id, profile.customFields.get(field.id) ?? ''])),
+  );
+  const [countryId, setCountryId] = useState<number | null>(() =>
+    form.countries.some((country) => country.id === profile.countryId) ? profile.countryId : null,
+  );
+  const [complete, setComplete] = useState(profile.profileComplete);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const err = (name: string): string | null => errors[name]?.[0] ?? null;
+  const setText = (name: TextName, value: string) => setTexts((old) => ({ ...old, [name]: value }));
+  const setCustomValue = (id: number, value: string) => setCustom((old) => new Map(old).set(id, value));
+
+  const pickDate = async (current: string, write: (day: string) => void) => {
+    const day = await pickDateWith(dialogs, pickerRange(current, new Date()));
+    if (day !== null && mounted.current) write(writePickedDay(day));
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const german = isGerman;
+    savingNow.current = true;
+    setSaving(true);
+    setMessage(null);
+    setErrors({});
+    const input = new ProfileInput(
+      texts.first_name,
+      texts.last_name,
+      texts.display_name,
+      texts.phone,
+      texts.address,
+      texts.date_of_birth,
+      countryId,
+      texts.notes,
+      texts.shoe_size,
+      texts.health_insurance_fund,
+      custom,
+    );
+    try {
+      const saved = await profileRepositoryProvider(app).save(input);
+      void queryClient.invalidateQueries({ queryKey: ['profile', 'me'] });
+      void queryClient.invalidateQueries({ queryKey: ['currentUser'] });
+      if (!mounted.current) return;
+      setComplete(saved.profileComplete);
+      if (shown()) messages.show(german ? 'Dein Profil wurde aktualisiert.' : 'Your profile was updated.');
+    } catch (error) {
+      if (!mounted.current) return;
+      // Anything but the server's refusal shows the general failure text, so no save fails silently.
+      setMessage(failureMessage(error, german));
+      setErrors(error instanceof ApiException ? error.errors : {});
+    } finally {
+      savingNow.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const field = (
+    name: TextName,
+    label: string,
+    {
+      lines = 1,
+      required = false,
+      inputMode,
+    }: { lines?: number; required?: boolean; inputMode?: string } = {},
+  ) => (
+    <TextField
+      label={required ? `${label} *` : label}
+      value={texts[name]}
+      onChange={(e) => setText(name, e.target.value)}
+      error={err(name) !== null}
+      helperText={err(name) ?? undefined}
+      multiline={lines > 1}
+      minRows={lines > 1 ? lines : undefined}
+      maxRows={lines > 1 ? lines : undefined}
+      slotProps={{
+        htmlInput: { 'data-testid': `profile-${name}`, inputMode: inputMode ?? 'text' },
+        formHelperText: { 'data-testid': `profile-${name}-error` } as object,
+      }}
+    />
+  );
+
+  const dateField = (
+    testId: string,
+    label: string,
+    value: string,
+    error: string | null,
+    onPick: () => void,
+  ) => (
+    <TextField
+      label={label}
+      value={value}
+      error={error !== null}
+      helperText={error ?? undefined}
+      onClick={onPick}
+      slotProps={{
+        htmlInput: {
+          'data-testid': testId,
+          readOnly: true,
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') onPick();
+          },
+        },
+        formHelperText: { 'data-testid': `${testId}-error` } as object,
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarMonthOutlined sx={{ color: colors.textAt(0.6) }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+
+  const customField = (definition: CustomFieldDefinition): ReactNode => {
+    const label = definition.required ? `${definition.label} *` : definition.label;
+    const errorKey = `custom_fields.${definition.id}`;
+    const error = err(errorKey);
+    const testId = `custom-${definition.id}`;
+    const value = custom.get(definition.id) ?? '';
+    const helper = { formHelperText: { 'data-testid': `${testId}-error` } as object };
+    switch (definition.kind) {
+      case 'select': {
+        const matches = definition.options.some((option) => option.value === value);
+        return (
+          <TextField
+            key={definition.id}
+            select
+            label={label}
+            value={matches ? value : ''}
+            onChange={(e) => setCustomValue(definition.id, e.target.value)}
+            error={error !== null}
+            helperText={error ?? undefined}
+            sx={selectSx}
+            slotProps={{
+              select: { native: true },
+              inputLabel: { shrink: true },
+              htmlInput: { 'data-testid': testId },
+              ...helper,
+            }}
+          >
+            {/* No empty choice: this only stands for "none picked yet". */}
+            {!matches && <option value="" disabled hidden />}
+            {definition.options.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </TextField>
+        );
+      }
+      case 'boolean':
+        return (
+          <Box key={definition.id}>
+            <FormControlLabel
+              label={label}
+              labelPlacement="start"
+              sx={{ marginLeft: 0, justifyContent: 'space-between', display: 'flex' }}
+              control={
+                <Switch
+                  checked={customFlagIsOn(value)}
+                  onChange={(e) => setCustomValue(definition.id, e.target.checked ? '1' : '0')}
+                  slotProps={{ input: { 'data-testid': testId } as object }}
+                />
+              }
+            />
+            <ErrorLine message={error} testId={`${testId}-error`} />
+          </Box>
+        );
+      case 'date':
+        return (
+          <Box key={definition.id} sx={{ display: 'contents' }}>
+            {dateField(
+              testId,
+              label,
+              value,
+              error,
+              () => void pickDate(value, (day) => setCustomValue(definition.id, day)),
+            )}
+          </Box>
+        );
+      default:
+        return (
+          <TextField
+            key={definition.id}
+            label={label}
+            value={value}
+            onChange={(e) => setCustomValue(definition.id, e.target.value)}
+            error={error !== null}
+            helperText={error ?? undefined}
+            multiline={definition.kind === 'textarea'}
+            minRows={definition.kind === 'textarea' ? 3 : undefined}
+            maxRows={definition.kind === 'textarea' ? 5 : undefined}
+            slotProps={{
+              htmlInput: {
+                'data-testid': testId,
+                inputMode: definition.kind === 'number' ? 'decimal' : 'text',
+              },
+              ...helper,
+            }}
+          />
+        );
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 16px 32px' }}
+    >
+      <QorPanel flat padding={14} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        {complete ? (
+          <ProfileStar testId="profile-star" />
+        ) : (
+          <StarOutlined sx={{ color: colors.textAt(0.5), flex: '0 0 auto' }} />
+        )}
+        <Box data-testid="profile-star-text" sx={{ ...type.sans(13, 400) }}>
+          {complete
+            ? tr(
+                'Profil vollständig: du hast den Profil-Stern.',
+                'Profile complete: you have the profile star.',
+              )
+            : tr(
+                'Fülle alle Felder aus und lass E-Mail und App-Benachrichtigungen an, um den Profil-Stern zu erhalten.',
+                'Fill in every field and keep e-mail and app notifications on to earn the profile star.',
+              )}
+        </Box>
+      </QorPanel>
+
+      {field('first_name', tr('Vorname', 'First name'), { required: true })}
+      {field('last_name', tr('Nachname', 'Last name'), { required: true })}
+      {field('display_name', tr('Anzeigename', 'Display name'))}
+      <TextField
+        label={tr('E-Mail', 'E-mail')}
+        value={profile.email}
+        disabled
+        slotProps={{ htmlInput: { 'data-testid': 'profile-email', readOnly: true } }}
+      />
+      {field('phone', tr('Telefon', 'Phone'), { inputMode: 'tel' })}
+      {field('address', tr('Adresse', 'Address'))}
+      <TextField
+        select
+        label={tr('Land', 'Country')}
+        value={countryId === null ? '' : String(countryId)}
+        onChange={(e) => setCountryId(e.target.value === '' ? null : Number(e.target.value))}
+        error={err('country_id') !== null}
+        helperText={err('country_id') ?? undefined}
+        fullWidth
+        sx={selectSx}
+        slotProps={{
+          select: { native: true },
+          inputLabel: { shrink: true },
+          htmlInput: { 'data-testid': 'profile-country_id' },
+          formHelperText: { 'data-testid': 'profile-country_id-error' } as object,
+        }}
+      >
+        <option value="">{tr('– nicht angegeben –', '– not set –')}</option>
+        {form.countries.map((country) => (
+          <option key={country.id} value={String(country.id)}>
+            {country.name}
+          </option>
+        ))}
+      </TextField>
+      {dateField(
+        'profile-date_of_birth',
+        tr('Geburtsdatum', 'Date of birth'),
+        texts.date_of_birth,
+        err('date_of_birth'),
+        () => void pickDate(texts.date_of_birth, (day) => setText('date_of_birth', day)),
+      )}
+      {field('notes', tr('Notiz', 'Note'), { lines: 3 })}
+      {field('shoe_size', tr('Schuhgrösse', 'Shoe size'))}
+      {field('health_insurance_fund', tr('Krankenkasse', 'Health insurance'))}
+      <Box
+        data-testid="profile-recognised"
+        sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', padding: '0 4px' }}
+      >
+        <Box sx={{ ...type.sans(14, 400) }}>{tr('Anerkannt', 'Recognised')}</Box>
+        <Box
+          data-testid="profile-recognised-value"
+          sx={{
+            ...type.sans(14, 600, profile.healthInsuranceRecognized ? colors.accent : colors.textAt(0.6)),
+          }}
+        >
+          {profile.healthInsuranceRecognized ? tr('Ja', 'Yes') : tr('Noch nicht', 'Not yet')}
+        </Box>
+      </Box>
+
+      {form.customFields.length > 0 && (
+        <>
+          <Box component="h2" sx={{ ...type.serif(20), margin: '10px 0 0' }}>
+            {tr('Weitere Angaben', 'Additional details')}
+          </Box>
+          {form.customFields.map(customField)}
+        </>
+      )}
+
+      <ErrorLine message={message} testId="profile-error" />
+      <Button type="submit" variant="contained" disabled={saving} data-testid="profile-save">
+        {saving ? <ButtonSpinner /> : tr('Speichern', 'Save')}
+      </Button>
+      {dialog}
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+export { tournamentListProvider } from './tournaments_providers';
+export { TournamentListView } from './widgets/tournament_list_view';

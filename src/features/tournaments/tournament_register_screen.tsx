@@ -1,0 +1,440 @@
+import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
+import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
+import { useApp } from '@/core/providers/app_context';
+import { useNavigator } from '@/core/router/navigator';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { QorPill } from '@/core/widgets/qor_pill';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import type { RegistrationBlock, RegistrationResult, TournamentDetail } from './data/tournament_models';
+import { RegistrationFormState } from './registration_form_state';
+import {
+  tournamentDetailKeyOf,
+  tournamentDetailProvider,
+  tournamentRepositoryProvider,
+} from './tournaments_providers';
+import { BusySpinner } from './widgets/busy_spinner';
+import { PersonCard } from './widgets/person_card';
+import { feeLine, kindLabel } from './widgets/tournament_blocks';
+
+/** Every message of a failure's field errors, field after field in the server's order. */
+export function serverMessagesOf(error: ApiException): string[] {
+  return Object.values(error.errors).flatMap((messages) => [...messages]);
+}
+
+export interface RegistrationFormProps {
+  detail: TournamentDetail;
+  block: RegistrationBlock;
+  tournamentId: number;
+  typeId: number | null;
+  /** Told once the server took the registration; the page then shows the confirmation for good. */
+  onResult: (result: RegistrationResult) => void;
+}
+
+export function RegistrationForm({ detail, block, tournamentId, typeId, onResult }: RegistrationFormProps) {
+  const app = useApp();
+  const { tr, isGerman } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const shown = useStillMounted();
+  const formRef = useRef<RegistrationFormState | null>(null);
+  if (formRef.current === null) formRef.current = new RegistrationFormState(block, typeId);
+  const form = formRef.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [serverMessages, setServerMessages] = useState<string[]>([]);
+
+  useEffect(() => {
+    const stop = form.addListener(rebuild);
+    return () => {
+      stop();
+    };
+  }, [form]);
+  useEffect(() => () => form.dispose(), [form]);
+
+  const chosen = form.type;
+  const requiredText = tr('Pflichtfeld', 'Required');
+
+  const rememberServerErrors = (e: ApiException) => {
+    if (shown.current) setServerMessages(serverMessagesOf(e));
+  };
+
+  const submit = async (german: boolean): Promise<RegistrationResult> => {
+    if (!form.validate()) {
+      throw new ApiException(
+        ApiFailure.validation,
+        german ? 'Bitte fülle alle Pflichtfelder aus.' : 'Please fill in all required fields.',
+      );
+    }
+    const result = await tournamentRepositoryProvider(app).register(tournamentId, form.buildSubmission());
+    void app.queryClient.invalidateQueries({ queryKey: tournamentDetailKeyOf(tournamentId) });
+    if (shown.current) onResult(result);
+    return result;
+  };
+
+  const submitFree = async () => {
+    setBusy(true);
+    setError(null);
+    setServerMessages([]);
+    const german = isGerman;
+    try {
+      await submit(german);
+    } catch (e) {
+      if (e instanceof ApiException) rememberServerErrors(e);
+      // Whatever failed, the member reads why: a broken answer gets the general text.
+      if (shown.current)
+        setError(e instanceof ApiException ? e.displayMessage(german) : failureMessage(e, german));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const paidStart = async () => {
+    const result = await submit(isGerman);
+    if (result.payment === null) throw new ApiException(ApiFailure.unknown);
+    return result.payment;
+  };
+
+  const fee = chosen.entryFee;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 16px 32px' }}>
+      <Box>
+        <Box component="h2" sx={{ ...type.serif(24), margin: 0 }}>
+          {detail.card.title}
+        </Box>
+        <Box sx={type.eyebrow}>{detail.card.dateLabel}</Box>
+      </Box>
+      {block.registrationTypes.length > 1 && (
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+          role="group"
+          aria-label={tr('Anmeldeart', 'Registration type')}
+        >
+          {block.registrationTypes.map((t) => (
+            <Chip
+              key={t.id}
+              data-testid={`type-chip-${t.id}`}
+              label={t.name}
+              color={t.id === chosen.id ? 'primary' : 'default'}
+              variant={t.id === chosen.id ? 'filled' : 'outlined'}
+              aria-pressed={t.id === chosen.id}
+              // The chosen type's chip again changes nothing: what was typed stays.
+              onClick={() => {
+                if (t.id !== form.type.id) form.selectType(t);
+              }}
+            />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+        <QorPill label={kindLabel(chosen.kind, tr)} variant="tan" />
+        <Box data-testid="entry-fee" sx={type.sans(15, 600)}>
+          {feeLine(chosen, tr)}
+        </Box>
+      </Box>
+      {(chosen.categories.length > 1 || form.isMissing('category')) && (
+        <TextField
+          select
+          fullWidth
+          label={tr('Welche Klasse möchtet ihr euch anmelden? *', 'Which class do you register for? *')}
+          value={form.categoryId === null ? '' : String(form.categoryId)}
+          onChange={(e) =>
+            form.update((f) => {
+              f.categoryId = e.target.value === '' ? null : Number(e.target.value);
+            })
+          }
+          error={form.isMissing('category')}
+          helperText={form.isMissing('category') ? requiredText : undefined}
+          slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'category' } }}
+        >
+          <option value="" />
+          {chosen.categories.map((c) => (
+            <option key={c.id} value={String(c.id)}>
+              {c.name}
+            </option>
+          ))}
+        </TextField>
+      )}
+      {form.participants.map((_p, i) => (
+        <PersonCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: a person is its place in the chosen type
+          key={`person-${i}-${chosen.id}`}
+          index={i}
+          form={form}
+          tournamentId={tournamentId}
+          countries={block.countries}
+          lookupEnabled={block.partnerLookupEnabled && i >= 1}
+        />
+      ))}
+      <RegistrationLevelFields form={form} requiredText={requiredText} />
+      {chosen.hasEntryFee && (
+        <QorPanel flat padding={16}>
+          <Box id="payment-heading" sx={{ ...type.eyebrow, textTransform: 'uppercase' }}>
+            {tr('Zahlungsart', 'Payment method')}
+          </Box>
+          <RadioGroup
+            aria-labelledby="payment-heading"
+            value={form.paymentMethodId === null ? '' : String(form.paymentMethodId)}
+            onChange={(_e, value) =>
+              form.update((f) => {
+                f.paymentMethodId = Number(value);
+              })
+            }
+          >
+            {block.paymentMethods.map((m) => (
+              <FormControlLabel
+                key={m.id}
+                data-testid={`payment-method-${m.id}`}
+                value={String(m.id)}
+                control={<Radio size="small" />}
+                label={m.label}
+                sx={{ marginInline: 0 }}
+              />
+            ))}
+          </RadioGroup>
+          {form.isMissing('payment_method') && (
+            <Box sx={type.sans(12.5, 400, colors.danger)}>
+              {tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')}
+            </Box>
+          )}
+        </QorPanel>
+      )}
+      <Box>
+        <FormControlLabel
+          data-testid="terms"
+          sx={{ alignItems: 'flex-start', marginInline: 0 }}
+          control={
+            <Checkbox
+              checked={form.termsAccepted}
+              onChange={(e) =>
+                form.update((f) => {
+                  f.termsAccepted = e.target.checked;
+                })
+              }
+              sx={{ paddingTop: 0, paddingLeft: 0 }}
+            />
+          }
+          label={
+            <Box component="span" sx={{ fontSize: 13.5 }}>
+              {tr(
+                'Ich akzeptiere die AGB. Mein Name erscheint auf der Teilnehmerliste der Veranstaltung.',
+                'I accept the terms and conditions. My name appears on the event participant list.',
+              )}
+            </Box>
+          }
+        />
+        {form.isMissing('terms') && (
+          <Box sx={type.sans(12.5, 400, colors.danger)}>
+            {tr('Bitte akzeptiere die AGB.', 'Please accept the terms.')}
+          </Box>
+        )}
+      </Box>
+      {serverMessages.length > 0 && (
+        <Box data-testid="server-messages" role="alert">
+          {serverMessages.map((m, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: messages may repeat
+            <Box key={i} sx={type.sans(13, 400, colors.danger)}>
+              {m}
+            </Box>
+          ))}
+        </Box>
+      )}
+      {fee === null ? (
+        <Box>
+          <Button
+            fullWidth
+            variant="contained"
+            data-testid="register-submit"
+            disabled={busy}
+            onClick={() => void submitFree()}
+          >
+            {busy ? <BusySpinner /> : tr('Anmelden', 'Register')}
+          </Button>
+          {error !== null && (
+            <Box
+              component="p"
+              role="alert"
+              data-testid="register-error"
+              sx={{ ...type.sans(13, 400, colors.danger), margin: '8px 0 0' }}
+            >
+              {error}
+            </Box>
+          )}
+        </Box>
+      ) : (
+        <QorPaymentHandoffButton
+          testId="register-submit"
+          label={tr('Anmelden und bezahlen', 'Register and pay')}
+          start={paidStart}
+          onError={rememberServerErrors}
+        />
+      )}
+    </Box>
+  );
+}
+
+function RegistrationLevelFields({
+  form,
+  requiredText,
+}: {
+  form: RegistrationFormState;
+  requiredText: string;
+}) {
+  const { tr } = useTr();
+  const school = form.type.field('dance_school');
+  const notes = form.type.field('notes');
+  const label = (text: string, required: boolean) => (required ? `${text} *` : text);
+  return (
+    <>
+      {school !== null && (
+        <TextField
+          key={`dance-school-${form.generation}`}
+          fullWidth
+          label={label(school.label, school.required)}
+          defaultValue={form.danceSchool}
+          onChange={(e) => {
+            form.danceSchool = e.target.value;
+          }}
+          error={form.isMissing('dance_school')}
+          helperText={
+            form.isMissing('dance_school')
+              ? requiredText
+              : tr('Z. B. dein Verein oder «Privat»', 'E.g. your club, or "Privat"')
+          }
+          slotProps={{ htmlInput: { 'data-testid': `dance-school-${form.generation}` } }}
+        />
+      )}
+      {notes !== null && (
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={4}
+          label={label(notes.label, notes.required)}
+          defaultValue={form.notes}
+          onChange={(e) => {
+            form.notes = e.target.value;
+          }}
+          error={form.isMissing('notes')}
+          helperText={form.isMissing('notes') ? requiredText : undefined}
+          slotProps={{ htmlInput: { 'data-testid': 'notes' } }}
+        />
+      )}
+      <TextField
+        fullWidth
+        label={tr('Rabattcode (optional)', 'Discount code (optional)')}
+        defaultValue={form.discountCode}
+        onChange={(e) => {
+          form.discountCode = e.target.value;
+        }}
+        slotProps={{ htmlInput: { 'data-testid': 'discount-code' } }}
+      />
+    </>
+  );
+}
+
+function Confirmation({ result }: { result: RegistrationResult }) {
+  const navigator = useNavigator();
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  return (
+    <Box
+      data-testid="registration-confirmation"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: '10px',
+        padding: '32px 16px',
+      }}
+    >
+      <CheckCircleOutlineOutlined sx={{ fontSize: 56, color: colors.ok }} />
+      <Box component="h2" sx={{ ...type.serif(24), margin: 0 }}>
+        {tr('Anmeldung eingegangen', 'Registration received')}
+      </Box>
+      {result.participants.map((name, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat
+        <Box key={i} data-testid="confirmation-name" sx={type.sans(16)}>
+          {name}
+        </Box>
+      ))}
+      {result.entryFee !== null && (
+        <Box data-testid="confirmation-fee" sx={type.sans(15, 600)}>
+          {`${tr('Startgeld', 'Entry fee')}: ${result.entryFee.formatted}`}
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        data-testid="back-to-tournament"
+        sx={{ marginTop: '12px' }}
+        onClick={() => (navigator.canPop() ? navigator.pop() : void navigator.go('/tournaments'))}
+      >
+        {tr('Zurück zum Turnier', 'Back to the tournament')}
+      </Button>
+    </Box>
+  );
+}
+
+/** "/tournaments/:id/register?type=…": the form of the tournament's registration block. */
+export function TournamentRegisterScreen({ id, typeId }: { id: number; typeId: number | null }) {
+  const app = useApp();
+  const { tr } = useTr();
+  const type = useQorTypography();
+  const provider = tournamentDetailProvider(app, id);
+  const query = useQuery(provider);
+  // Kept here, above the detail's states: once registered, a failed or closed reload keeps the confirmation.
+  const [result, setResult] = useState<RegistrationResult | null>(null);
+  return (
+    <QorPage
+      title={<span style={type.serif(20)}>{tr('Anmeldung', 'Registration')}</span>}
+      testId="tournament-register-screen"
+    >
+      {result !== null ? (
+        <Confirmation result={result} />
+      ) : (
+        <QorAsyncView
+          query={query}
+          emptyIcon={InboxOutlined}
+          onRetry={() => void app.queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+          data={(detail) => {
+            const block = detail.registration;
+            if (block === null || !block.canRegister) {
+              return (
+                <Box data-testid="registration-closed" sx={{ padding: '32px 16px', textAlign: 'center' }}>
+                  {tr('Die Anmeldung ist zurzeit nicht geöffnet.', 'Registration is currently closed.')}
+                </Box>
+              );
+            }
+            return (
+              <RegistrationForm
+                detail={detail}
+                block={block}
+                tournamentId={id}
+                typeId={typeId}
+                onResult={setResult}
+              />
+            );
+          }}
+        />
+      )}
+    </QorPage>
+  );
+}

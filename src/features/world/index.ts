@@ -1,0 +1,1 @@
+export { type WorldThemeId, WorldThemes } from './world_themes';
