@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
@@ -81,11 +81,9 @@ describe('RouterView', () => {
     expect(window.location.pathname).toBe('/courses');
     act(() => void navigator.push('/courses/5'));
     expect(window.location.pathname).toBe('/courses/5');
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(navigator.location).toBe('/courses');
+    act(() => window.history.back());
+    // The browser's back lands a task later; on a busy machine more than a fixed 20 ms.
+    await waitFor(() => expect(navigator.location).toBe('/courses'));
     expect(window.location.pathname).toBe('/courses');
   });
 
