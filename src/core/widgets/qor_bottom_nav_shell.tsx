@@ -1,8 +1,13 @@
 import Box from '@mui/material/Box';
-import { AdminShellMenuOverlay } from '@/features/admin/widgets/admin_shell_menu_overlay';
+import {
+  AdminShellMenuOverlay,
+  adminMenuButtonInset,
+  useAdminMenuShown,
+} from '@/features/admin/widgets/admin_shell_menu_overlay';
 import type { ShellNavigation } from '../router/router_view';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 import { MessageBarHost } from './message_bar';
+import { ShellOverlayInset } from './shell_overlay_inset';
 
 interface _NavItem {
   /** The outlined material icon's path on its 24 x 24 grid. */
@@ -57,13 +62,16 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
   const colors = useQorColors();
   const type = useQorTypography();
   const current = navigationShell.currentIndex;
+  const adminMenu = useAdminMenuShown();
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The tab pages' own host: their messages stand above the tab bar instead of over it. */}
         <MessageBarHost bottomInset={qorTabBarInset}>
-          {navigationShell.branchView}
+          <ShellOverlayInset.Provider value={adminMenu ? adminMenuButtonInset : 0}>
+            {navigationShell.branchView}
+          </ShellOverlayInset.Provider>
           <AdminShellMenuOverlay />
         </MessageBarHost>
       </Box>
