@@ -28,6 +28,9 @@ const runs = 5;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
+/** The home tab's pages other than the start page: they load when opened, never with the first page. */
+const homeSecondaryCode =
+  /\/src\/features\/home\/(gallery_screens|team_screens|widgets\/(zoom_view|swipe_pager|photo_picker))\./;
 
 type BuildOutput = Rolldown.RolldownOutput;
 
@@ -233,6 +236,35 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderTim
   }
 }
 
+/** From the navigation to "/" until the home page's headline is in the document. */
+async function timeHomeHeadline(browser: Browser, url: string): Promise<number | null> {
+  const context = await phoneContext(browser, true);
+  try {
+    await context.addInitScript(() => {
+      const marks = window as unknown as { __benchHeadline?: number };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="home-headline"]')) {
+          marks.__benchHeadline = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const page = await throttledPage(context);
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchHeadline?: number }).__benchHeadline ?? null,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -387,6 +419,27 @@ async function main(): Promise<void> {
           `first paint ${ms(app.fcp - app.storageRead)} after that`,
       );
     }
+
+    console.log(`\n== home page ("/", ${cpuThrottling}x CPU throttling, median of ${runs}) ==`);
+    await timeHomeHeadline(browser, urlOf(appServer)); // warm-up
+    const headlines: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const at = await timeHomeHeadline(browser, urlOf(appServer));
+      if (at !== null) headlines.push(at);
+    }
+    console.log(
+      headlines.length === 0
+        ? '  skipped: "/" shows no home headline'
+        : `  navigation to the home headline: ${median(headlines).toFixed(0)} ms`,
+    );
+    const homeInFirst = chunks
+      .filter((c) => initialFiles.has(c.fileName))
+      .flatMap((c) => c.moduleIds.filter((id) => homeSecondaryCode.test(id.replaceAll('\\', '/'))));
+    console.log(
+      homeInFirst.length === 0
+        ? '  gallery, team and viewer code in the first page: none (loads on demand): OK'
+        : `  gallery, team and viewer code in the first page: ${homeInFirst.length} modules: OVER`,
+    );
 
     console.log(`\n== catalogue (scrolling "/courses", ${cpuThrottling}x CPU throttling) ==`);
     if (!catalogueBuilt) {
