@@ -221,16 +221,13 @@ export const submissionsState = defineState<{ submissions: PhotoSubmission[] }>(
   () => ({ submissions: [] }),
 );
 
+/** Paths whose body is a multipart upload with its own limit. */
+export const homeUploadPaths = ['/api/v1/gallery/submissions'] as const;
+
 export const maxPhotos = 10;
 export const maxPhotoBytes = 15 * 1024 * 1024;
 /** Above ten photos of the largest size, with room for the form's own lines. */
 export const maxSubmissionBytes = maxPhotos * maxPhotoBytes + 1024 * 1024;
-
-const submissionLimit = bodyLimit({
-  maxSize: maxSubmissionBytes,
-  onError: (c) =>
-    jsonError(c, 413, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
-});
 
 function startsWith(bytes: Uint8Array, at: number, text: string): boolean {
   for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
@@ -291,11 +288,11 @@ export function mountHome(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.post(
     '/gallery/submissions',
     requireUser(world),
-    // Only an upload's stream is still unread here: the app's JSON check has read any other body.
-    (c, next) =>
-      (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
-        ? submissionLimit(c, next)
-        : next(),
+    bodyLimit({
+      maxSize: maxSubmissionBytes,
+      onError: (c) =>
+        jsonError(c, 413, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
+    }),
     async (c) => {
       const contentType = c.req.header('content-type') ?? '';
       let parts: FormDataEntryValue[] = [];
