@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { ParsedDateTime } from '@/core/dates/date_time';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
+import { paymentRepositoryProvider } from '@/core/payments/payment_repository';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -14,7 +15,7 @@ import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { qorPillColors } from '@/core/widgets/qor_pill';
-import { accountBookingsRepositoryProvider, paymentDetailProvider } from './account_bookings_providers';
+import { paymentDetailProvider } from './account_bookings_providers';
 import { listSx } from './bookings_screen';
 import type { PaymentEntry } from './data/account_bookings_models';
 import { PaymentStatusPill } from './widgets/payment_status_pill';
@@ -166,7 +167,7 @@ export function PaymentDetailScreen({ paymentId }: { paymentId: number }) {
                 <QorPaymentHandoffButton
                   testId="pay"
                   label={tr('Jetzt bezahlen', 'Pay now')}
-                  start={() => accountBookingsRepositoryProvider(app).startCheckout(payment.id)}
+                  start={() => paymentRepositoryProvider(app).restartCheckout(payment.id)}
                 />
               )}
               <Breakdown payment={payment} />

@@ -12,6 +12,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { PaymentHandoff, type PaymentState } from '@/core/payments/payment_handoff';
+import { paymentRepositoryProvider } from '@/core/payments/payment_repository';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
@@ -21,7 +22,7 @@ import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { bookingHandoverProvider } from './booking_handover';
-import { bookingRepositoryProvider, bookingResultProvider } from './booking_providers';
+import { bookingResultProvider } from './booking_providers';
 import { bookingBodySx } from './booking_screen';
 import type { BookingResult } from './data/booking_models';
 
@@ -107,7 +108,7 @@ function Content({
         checkoutUrl: remembered,
       });
     }
-    return bookingRepositoryProvider(app).resumeCheckout(payment.paymentId);
+    return paymentRepositoryProvider(app).restartCheckout(payment.paymentId);
   };
 
   const section = () => {

@@ -15,13 +15,11 @@ describe('HttpAccountBookingsRepository', () => {
     await repo.cancelBooking('privateLesson', 8);
     await repo.fetchPayments(3);
     await repo.fetchPayments();
-    await repo.startCheckout(4);
     expect(calls.map(line)).toEqual([
       'POST me/bookings/drop_in/7/cancel',
       'POST me/bookings/private_lesson/8/cancel',
       'GET me/payments {"page":3}',
       'GET me/payments {"page":1}',
-      'POST payments/4/checkout',
     ]);
   });
 
