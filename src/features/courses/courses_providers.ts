@@ -236,7 +236,7 @@ function currentLocale(app: AppContainer): string {
  */
 export function courseDetailProvider(app: AppContainer, id: number) {
   return queryOptions({
-    queryKey: ['courseDetail', id, currentLocale(app)] as const,
+    queryKey: ['courses', 'detail', id, currentLocale(app)] as const,
     queryFn: () => courseRepositoryProvider(app).detail(id),
     retry: noAutoRetry,
     gcTime: 0,
@@ -246,7 +246,7 @@ export function courseDetailProvider(app: AppContainer, id: number) {
 /** The filter sheet's choices; read once per app run and language. */
 export function courseFilterOptionsProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['courseFilterOptions', currentLocale(app)] as const,
+    queryKey: ['courses', 'filterOptions', currentLocale(app)] as const,
     queryFn: () => courseRepositoryProvider(app).filterOptions(),
     retry: noAutoRetry,
     gcTime: Number.POSITIVE_INFINITY,
