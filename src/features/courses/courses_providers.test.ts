@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { createTestContainer, type TestContainer } from '@/test/test_container';

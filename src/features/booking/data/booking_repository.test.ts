@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { callKeys, recordingApi as fakeApi } from '@/test/fake_api';
 import { BookingRequest } from './booking_models';
