@@ -18,6 +18,7 @@ import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_han
 import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -47,24 +48,6 @@ function Notice({
         </Box>
       </Box>
     </QorPanel>
-  );
-}
-
-function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
-  const colors = useQorColors();
-  const type = useQorTypography();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', justifyContent: 'space-between', gap: '16px', padding: '5px 0' }}
-    >
-      <Box component="span" sx={type.sans(14, 400, colors.textAt(0.62))}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ ...type.sans(14, 600), textAlign: 'end', overflowWrap: 'anywhere' }}>
-        {value}
-      </Box>
-    </Box>
   );
 }
 
@@ -191,13 +174,19 @@ function Content({
         {`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`}
       </Box>
       <QorPanel padding="10px 16px" sx={{ marginTop: '20px' }} testId="result-rows">
-        <Row label="Status" value={result.statusLabel} testId="result-status" />
-        {result.variantLabel !== null && <Row label={tr('Preis', 'Price')} value={result.variantLabel} />}
+        <LabelValueRow label="Status" value={result.statusLabel} testId="result-status" />
+        {result.variantLabel !== null && (
+          <LabelValueRow label={tr('Preis', 'Price')} value={result.variantLabel} />
+        )}
         {result.amount !== null && (
-          <Row label={tr('Betrag', 'Amount')} value={result.amount.formatted} testId="result-amount" />
+          <LabelValueRow
+            label={tr('Betrag', 'Amount')}
+            value={result.amount.formatted}
+            testId="result-amount"
+          />
         )}
         {result.methodLabel !== null && (
-          <Row label={tr('Zahlungsart', 'Payment method')} value={result.methodLabel} />
+          <LabelValueRow label={tr('Zahlungsart', 'Payment method')} value={result.methodLabel} />
         )}
       </QorPanel>
       {section()}
