@@ -18,6 +18,7 @@ import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_han
 import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -171,7 +172,7 @@ function Content({
         data-testid="enrollment-number"
         sx={{ ...type.sans(14, 400, colors.textAt(0.62)), textAlign: 'center' }}
       >
-        {`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`}
+        {keepHyphenatedWordsTogether(`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`)}
       </Box>
       <QorPanel padding="10px 16px" sx={{ marginTop: '20px' }} testId="result-rows">
         <LabelValueRow label="Status" value={result.statusLabel} testId="result-status" />
