@@ -30,8 +30,9 @@ const ratioGoal = 1.5;
 const longTaskGoalMs = 50;
 const frameMs = 1000 / 60;
 const cpuThrottling = 4;
-/** Rounds of first-paint samples; each round loads every page once, in a rotating order. */
-const rounds = 7;
+/** Rounds of first-paint samples (`--rounds=N`); each round loads every page once, in a rotating order. */
+const rounds =
+  Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice('--rounds='.length) ?? 7) || 7;
 const directRuns = 3;
 const navigationSamples = 5;
 const deepStack = 20;
@@ -152,7 +153,7 @@ async function startStandInForBench(): Promise<StandIn | null> {
   }
 }
 
-async function serveApp(standIn: StandIn | null): Promise<PreviewServer> {
+async function serveApp(standIn: StandIn | null, outDir = appOutDir): Promise<PreviewServer> {
   const target = `http://127.0.0.1:${standIn?.port ?? 9}`;
   process.env.STAND_IN_PORT = String(standIn?.port ?? 9);
   const proxy = Object.fromEntries(
@@ -162,7 +163,7 @@ async function serveApp(standIn: StandIn | null): Promise<PreviewServer> {
     root: repoRoot,
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: appOutDir },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true, open: false, proxy },
   });
 }
@@ -622,7 +623,10 @@ async function navigationTimes(browser: Browser, url: string): Promise<void> {
 // -------------------------------------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  const only = new Set(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  // `--baseline=DIR`: another build of the app (made from an older commit) timed in the same rounds.
+  const baselineDir = args.find((a) => a.startsWith('--baseline='))?.slice('--baseline='.length);
+  const only = new Set(args.filter((a) => !a.startsWith('--')));
   const wants = (part: string) => only.size === 0 || only.has(part);
   console.log('== building (production mode) ==');
   const appOutputs = await buildApp();
@@ -667,6 +671,7 @@ async function main(): Promise<void> {
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
   const likeServer = await servePlain(likeRoot, likeOutDir);
+  const baselineServer = baselineDir ? await serveApp(standIn, join(repoRoot, baselineDir)) : null;
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -678,6 +683,7 @@ async function main(): Promise<void> {
         { label: 'app', url: urlOf(appServer) },
         { label: 'floor', url: urlOf(floorServer) },
         { label: 'like', url: urlOf(likeServer) },
+        ...(baselineServer ? [{ label: 'baseline', url: urlOf(baselineServer) }] : []),
       ];
       const { timings, roundRatios } = await interleavedFirstRenders(browser, pages);
       const app = timings.get('app')!;
@@ -701,6 +707,7 @@ async function main(): Promise<void> {
       };
       ratioLine('floor', true);
       ratioLine('like', false);
+      if (baselineServer) ratioLine('baseline', false);
       if (app.mainRan !== undefined && app.storageRead !== undefined) {
         console.log(
           `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
@@ -750,11 +757,20 @@ async function main(): Promise<void> {
       await guarded(
         `catalogue opened directly ("/courses", signed out, ${cpuThrottling}x CPU, median of ${directRuns})`,
         async () => {
-          const runs: { firstCard: number; lcp: number }[] = [];
-          for (let i = 0; i < directRuns; i++) runs.push(await directCatalogue(browser!, urlOf(appServer)));
-          console.log(
-            `  first course card ${ms(median(runs.map((r) => r.firstCard)))}, largest contentful paint ${ms(median(runs.map((r) => r.lcp)))}`,
+          const servers = [{ label: 'app', server: appServer }];
+          if (baselineServer) servers.push({ label: 'baseline', server: baselineServer });
+          const runs = new Map<string, { firstCard: number; lcp: number }[]>(
+            servers.map((s) => [s.label, []]),
           );
+          for (let i = 0; i < directRuns; i++) {
+            for (const s of servers)
+              runs.get(s.label)!.push(await directCatalogue(browser!, urlOf(s.server)));
+          }
+          for (const [label, list] of runs) {
+            console.log(
+              `  ${label}: first course card ${ms(median(list.map((r) => r.firstCard)))}, largest contentful paint ${ms(median(list.map((r) => r.lcp)))}`,
+            );
+          }
         },
       );
     }
@@ -773,6 +789,7 @@ async function main(): Promise<void> {
     await appServer.close();
     await floorServer.close();
     await likeServer.close();
+    await baselineServer?.close();
     await standIn?.close();
   }
 }
