@@ -1,7 +1,10 @@
 /**
- * `npm run bench`: the first page's JavaScript size and its time to first render against a floor page
- * (React + MUI, same toolchain), plus the catalogue's longest task while scrolling. It prints figures
- * and exits 0 whatever they are; only a broken build or a missing browser fail it.
+ * `npm run bench`: the first page's JavaScript size; its time to first paint against a floor page
+ * (React + MUI, same toolchain) and against a like-for-like page (the stock MUI pieces of the app's
+ * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
+ * catalogue scrolled through all of its courses (frames over 16.7 ms, longest task); and the time of
+ * a push and a pop at stack depth 1 and 20. It prints figures and exits 0 whatever they are; only a
+ * broken build or a missing browser fail it.
  */
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -16,15 +19,22 @@ import { freePort } from '../e2e/support/ports';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const floorRoot = fileURLToPath(new URL('./bench_floor/', import.meta.url));
+const likeRoot = fileURLToPath(new URL('./bench_like/', import.meta.url));
 // Not dist/: that is Capacitor's webDir, and this build talks to the stand-in instead of the school.
 const appOutDir = join(repoRoot, 'dist-bench');
 const floorOutDir = join(repoRoot, 'dist-floor');
+const likeOutDir = join(repoRoot, 'dist-like');
 
 const budgetKb = 200;
 const ratioGoal = 1.5;
 const longTaskGoalMs = 50;
+const frameMs = 1000 / 60;
 const cpuThrottling = 4;
-const runs = 5;
+/** Rounds of first-paint samples; each round loads every page once, in a rotating order. */
+const rounds = 7;
+const directRuns = 3;
+const navigationSamples = 5;
+const deepStack = 20;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
@@ -39,7 +49,7 @@ interface InitialScript {
 interface RenderTiming {
   fcp: number;
   rootFilled: number;
-  /** The app's own start-up marks (absent on the floor page). */
+  /** The app's own start-up marks (absent on the other pages). */
   mainRan?: number;
   storageRead?: number;
 }
@@ -59,12 +69,13 @@ function outputsOf(result: Awaited<ReturnType<typeof build>>): BuildOutput[] {
 
 async function buildApp(): Promise<BuildOutput[]> {
   // Production mode, but with the API on the page's own origin so the measured page talks to the
-  // stand-in instead of waiting on the school's server.
+  // stand-in instead of waiting on the school's server; the bench's hook reaches the navigator.
   process.env.VITE_API_BASE_URL = '/api/v1';
+  process.env.VITE_BENCH = 'true';
   const result = await build({
     root: repoRoot,
     mode: 'production',
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir: appOutDir, emptyOutDir: true },
   });
   // Keep this build out of git and Biome even where the root ignore file doesn't name it.
@@ -72,16 +83,17 @@ async function buildApp(): Promise<BuildOutput[]> {
   return outputsOf(result);
 }
 
-async function buildFloor(): Promise<void> {
+async function buildPlain(root: string, outDir: string): Promise<void> {
   await build({
-    root: floorRoot,
+    root,
     configFile: false,
     envDir: false,
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: floorOutDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+  writeFileSync(join(outDir, '.gitignore'), '*\n');
 }
 
 /** The entry script and its modulepreload links: what the browser loads before the first page. */
@@ -114,6 +126,7 @@ function chunksOf(outputs: BuildOutput[]): Rolldown.OutputChunk[] {
 
 const kb = (bytes: number) => bytes / 1024;
 const fmtKb = (bytes: number) => `${kb(bytes).toFixed(1)} KB`;
+const ms = (v: number) => `${Math.round(v)} ms`;
 
 function printScripts(label: string, scripts: InitialScript[]): number {
   const total = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
@@ -151,13 +164,13 @@ async function serveApp(standIn: StandIn | null): Promise<PreviewServer> {
   });
 }
 
-async function serveFloor(): Promise<PreviewServer> {
+async function servePlain(root: string, outDir: string): Promise<PreviewServer> {
   return preview({
-    root: floorRoot,
+    root,
     configFile: false,
     envDir: false,
     logLevel: 'warn',
-    build: { outDir: floorOutDir },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true, open: false },
   });
 }
@@ -167,6 +180,92 @@ function urlOf(server: PreviewServer): string {
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return `http://127.0.0.1:${address.port}`;
 }
+
+// --------------------------------------------------------------------------------- in-page observers
+// Plain script texts: functions written here would be wrapped in the bundler's name helper, which the
+// page lacks. Each sets things up before the page's own code runs and only listens (nothing polls).
+
+/** Resolves `__benchFirstRender` once the first contentful paint and the filled #root are both seen. */
+const firstRenderObserver = `(() => {
+  const marks = {};
+  let done;
+  window.__benchFirstRender = new Promise((resolve) => { done = resolve; });
+  const check = () => { if (marks.fcp !== undefined && marks.rootFilled !== undefined) done(marks); };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') { marks.fcp = e.startTime; check(); }
+  }).observe({ type: 'paint', buffered: true });
+  const mo = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root && root.firstElementChild) { marks.rootFilled = performance.now(); mo.disconnect(); check(); }
+  });
+  mo.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Resolves `__benchFirstCard` when a course card is first in the page; keeps the largest paints. */
+const directOpenObserver = `(() => {
+  const seen = { lcp: 0 };
+  let done;
+  window.__benchLcp = seen;
+  window.__benchFirstCard = new Promise((resolve) => { done = resolve; });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const mo = new MutationObserver(() => {
+    if (document.querySelector('[data-testid^="course-card-"]')) { mo.disconnect(); done(performance.now()); }
+  });
+  mo.observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Long tasks all the time; animation frames between \`__bench.startFrames()\` and \`stopFrames()\`;
+ * \`__bench.push\` / \`pop\` time a navigation until the page is shown and a frame has been painted.
+ */
+const scrollAndNavigationHelpers = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let frames = null;
+  const tick = (t) => {
+    if (!frames) return;
+    frames.push(t);
+    requestAnimationFrame(tick);
+  };
+  const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const when = (check) => new Promise((resolve) => {
+    if (check()) return resolve();
+    const mo = new MutationObserver(() => { if (check()) { mo.disconnect(); resolve(); } });
+    mo.observe(document.body, { childList: true, subtree: true });
+  });
+  const layer = (route) => document.querySelector('[data-route="' + route + '"]');
+  const navigator = () => window.__orlavoBench.navigator;
+  window.__bench = {
+    startFrames() { frames = []; this.since = performance.now(); requestAnimationFrame(tick); },
+    stopFrames() {
+      const list = frames || [];
+      frames = null;
+      const gaps = [];
+      for (let i = 1; i < list.length; i++) gaps.push(list[i] - list[i - 1]);
+      const tasks = longTasks.filter((t) => t.start >= this.since);
+      return { gaps, tasks: tasks.map((t) => t.duration) };
+    },
+    depth() { return navigator().topLeaf() ? document.querySelectorAll('[data-route]').length : 0; },
+    async push(route, readySelector) {
+      const t0 = performance.now();
+      void navigator().push(route);
+      await when(() => { const l = layer(route); return !!l && !!l.querySelector(readySelector); });
+      await afterPaint();
+      return performance.now() - t0;
+    },
+    async pop(route) {
+      const t0 = performance.now();
+      navigator().pop();
+      await when(() => !layer(route));
+      await afterPaint();
+      return performance.now() - t0;
+    },
+  };
+})();`;
 
 // ----------------------------------------------------------------------------------------- measuring
 
@@ -198,36 +297,20 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
 async function timeFirstRender(browser: Browser, url: string): Promise<RenderTiming> {
   const context = await phoneContext(browser, true);
   try {
-    await context.addInitScript(() => {
-      const marks = window as unknown as { __benchRootFilled?: number };
-      const observer = new MutationObserver(() => {
-        if (document.getElementById('root')?.firstElementChild) {
-          marks.__benchRootFilled = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await context.addInitScript({ content: firstRenderObserver });
     const page = await throttledPage(context);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    const handle = await page.waitForFunction(
-      () => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-        const rootFilled = (window as unknown as { __benchRootFilled?: number }).__benchRootFilled;
-        // No helper functions in here: the bundler would wrap them in a name helper the page lacks.
-        return fcp && rootFilled !== undefined
-          ? {
-              fcp: fcp.startTime,
-              rootFilled,
-              mainRan: performance.getEntriesByName('orlavo:main', 'mark')[0]?.startTime,
-              storageRead: performance.getEntriesByName('orlavo:storage-read', 'mark')[0]?.startTime,
-            }
-          : null;
-      },
-      undefined,
-      { timeout: 30_000, polling: 50 },
+    // One look once the page has loaded: the observers have been collecting since the first byte.
+    return await page.evaluate(
+      `Promise.race([
+        window.__benchFirstRender,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no first paint in 30 s')), 30000)),
+      ]).then((m) => ({
+        ...m,
+        mainRan: performance.getEntriesByName('orlavo:main', 'mark')[0]?.startTime,
+        storageRead: performance.getEntriesByName('orlavo:storage-read', 'mark')[0]?.startTime,
+      }))`,
     );
-    return (await handle.jsonValue()) as RenderTiming;
   } finally {
     await context.close();
   }
@@ -239,10 +322,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-async function medianFirstRender(browser: Browser, url: string): Promise<RenderTiming> {
-  await timeFirstRender(browser, url); // warm-up: the server's and the OS's caches, not the browser's
-  const samples: RenderTiming[] = [];
-  for (let i = 0; i < runs; i++) samples.push(await timeFirstRender(browser, url));
+function medianTiming(samples: RenderTiming[]): RenderTiming {
   const marked = (pick: (s: RenderTiming) => number | undefined) => {
     const values = samples.map(pick).filter((v): v is number => v !== undefined);
     return values.length ? median(values) : undefined;
@@ -255,68 +335,253 @@ async function medianFirstRender(browser: Browser, url: string): Promise<RenderT
   };
 }
 
+/**
+ * Every page once per round, the order turning each round, so a drift of the machine's load falls on
+ * all of them alike; the ratios are taken per round and their median printed.
+ */
+async function interleavedFirstRenders(
+  browser: Browser,
+  pages: { label: string; url: string }[],
+): Promise<{ timings: Map<string, RenderTiming>; roundRatios: Map<string, number[]> }> {
+  for (const p of pages) await timeFirstRender(browser, p.url); // warm-up: the servers' and the OS's caches
+  const samples = new Map<string, RenderTiming[]>(pages.map((p) => [p.label, []]));
+  const roundRatios = new Map<string, number[]>();
+  for (let round = 0; round < rounds; round++) {
+    const order = pages.map((_, i) => pages[(i + round) % pages.length]!);
+    const got = new Map<string, RenderTiming>();
+    for (const p of order) {
+      const t = await timeFirstRender(browser, p.url);
+      got.set(p.label, t);
+      samples.get(p.label)!.push(t);
+    }
+    const app = got.get(pages[0]!.label)!;
+    for (const p of pages.slice(1)) {
+      const list = roundRatios.get(p.label) ?? [];
+      list.push(app.fcp / got.get(p.label)!.fcp);
+      roundRatios.set(p.label, list);
+    }
+  }
+  return {
+    timings: new Map([...samples].map(([label, list]) => [label, medianTiming(list)])),
+    roundRatios,
+  };
+}
+
+async function directCatalogue(browser: Browser, url: string): Promise<{ firstCard: number; lcp: number }> {
+  const context = await phoneContext(browser, true);
+  try {
+    await context.addInitScript({ content: directOpenObserver });
+    const page = await throttledPage(context);
+    await page.goto(`${url}/courses`, { waitUntil: 'load', timeout: 60_000 });
+    const firstCard = (await page.evaluate(
+      `Promise.race([
+        window.__benchFirstCard,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no course card in 30 s')), 30000)),
+      ])`,
+    )) as number;
+    // The largest paint settles once the first cards' pictures are drawn.
+    await page.waitForTimeout(1_500);
+    const lcp = (await page.evaluate('window.__benchLcp.lcp')) as number;
+    return { firstCard, lcp };
+  } finally {
+    await context.close();
+  }
+}
+
+interface CatalogueState {
+  cards: number;
+  total: number | null;
+  atEnd: boolean;
+  loadMore: boolean;
+  loadMoreInView: boolean;
+  loading: boolean;
+}
+
+/** Marks the element that scrolls the catalogue (the nearest scrolling box around its cards). */
+const markScroller = `(() => {
+  let el = document.querySelector('[data-testid^="course-card-"]');
+  while (el && el !== document.body) {
+    const style = getComputedStyle(el);
+    if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1) {
+      el.setAttribute('data-bench-scroller', '');
+      return true;
+    }
+    el = el.parentElement;
+  }
+  return false;
+})()`;
+
+const readCatalogue = `(() => {
+  const scroller = document.querySelector('[data-bench-scroller]') || document.scrollingElement;
+  const more = document.querySelector('[data-testid="course-load-more"]');
+  const count = document.querySelector('[data-testid="course-result-count"]');
+  const digits = count && /\\d+/.exec(count.textContent || '');
+  const box = more && more.getBoundingClientRect();
+  return {
+    cards: document.querySelectorAll('[data-testid^="course-card-"]').length,
+    total: digits ? Number(digits[0]) : null,
+    atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    loadMore: !!more,
+    loadMoreInView: !!box && box.top >= 0 && box.bottom <= innerHeight,
+    loading: !!document.querySelector('[data-testid="course-load-more-spinner"]'),
+  };
+})()`;
+
+async function openCatalogue(page: Page, url: string): Promise<boolean> {
+  await page.goto(`${url}/courses`, { waitUntil: 'load', timeout: 60_000 });
+  try {
+    await page
+      .locator('[data-testid^="course-card-"]')
+      .first()
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    return true;
+  } catch {
+    console.log('  skipped: "/courses" shows no course cards yet (the catalogue page is not built)');
+    return false;
+  }
+}
+
+/** Wheels through the catalogue's own scroller to its very end, pressing "Mehr laden" as a member would. */
 async function catalogueScroll(browser: Browser, url: string): Promise<void> {
   const context = await phoneContext(browser, false);
   try {
-    await context.addInitScript(() => {
-      const store = window as unknown as {
-        __benchLongTasks: { start: number; duration: number }[];
-        __benchScrolls: number;
-      };
-      store.__benchLongTasks = [];
-      store.__benchScrolls = 0;
-      // Scroll events don't bubble, but capture sees those of any inner scroller too.
-      document.addEventListener('scroll', () => store.__benchScrolls++, { capture: true, passive: true });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          store.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await context.addInitScript({ content: scrollAndNavigationHelpers });
     const page = await throttledPage(context);
-    await page.goto(`${url}/courses`, { waitUntil: 'load', timeout: 60_000 });
-    const cards = page.locator('[data-testid^="course-card-"]');
-    try {
-      await cards.first().waitFor({ state: 'visible', timeout: 20_000 });
-    } catch {
-      console.log('  skipped: "/courses" shows no course cards yet (the catalogue page is not built)');
+    if (!(await openCatalogue(page, url))) return;
+    await page.waitForTimeout(1_000);
+    const found = (await page.evaluate(markScroller)) as boolean;
+    await page.mouse.move(195, 560);
+    await page.evaluate('window.__bench.startFrames()');
+    const started = Date.now();
+    let presses = 0;
+    let state = (await page.evaluate(readCatalogue)) as CatalogueState;
+    while (Date.now() - started < 45_000) {
+      if (state.loadMoreInView && !state.loading) {
+        await page.getByTestId('course-load-more').click();
+        presses++;
+        const before = state.cards;
+        await page
+          .waitForFunction(
+            `document.querySelectorAll('[data-testid^="course-card-"]').length > ${before}`,
+            null,
+            {
+              timeout: 15_000,
+              polling: 100,
+            },
+          )
+          .catch(() => {});
+      } else if (state.atEnd && !state.loadMore && !state.loading) {
+        break;
+      } else {
+        await page.mouse.wheel(0, 240);
+        await page.waitForTimeout(60);
+      }
+      state = (await page.evaluate(readCatalogue)) as CatalogueState;
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const { gaps, tasks } = (await page.evaluate('window.__bench.stopFrames()')) as {
+      gaps: number[];
+      tasks: number[];
+    };
+    // A frame is late when it took longer than one 60 Hz frame (with a little room for timer jitter).
+    const late = gaps.filter((g) => g > frameMs + 1).length;
+    const longest = tasks.reduce((max, t) => Math.max(max, t), 0);
+    console.log(
+      `  scrolled ${found ? "the catalogue's own scroller" : 'the page (no inner scroller found)'} for ${seconds.toFixed(1)} s: ` +
+        `${state.cards} of ${state.total ?? '?'} courses shown, "Mehr laden" pressed ${presses}x, ` +
+        `${state.atEnd ? 'reached the end' : 'did NOT reach the end'}`,
+    );
+    console.log(`  frames over 16.7 ms: ${late} of ${gaps.length}`);
+    console.log(
+      tasks.length === 0
+        ? `  longest task: under ${longTaskGoalMs} ms (no long task): OK`
+        : `  longest task: ${longest.toFixed(0)} ms (${tasks.length} long tasks; goal none over ${longTaskGoalMs} ms): ${longest > longTaskGoalMs ? 'OVER' : 'OK'}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Course identifiers from the catalogue, pressing "Mehr laden" until it has shown `wanted` of them. */
+async function courseIds(page: Page, wanted: number): Promise<number[]> {
+  for (let i = 0; i < 10; i++) {
+    const ids = await page
+      .locator('[data-testid^="course-card-"]')
+      .evaluateAll((cards) =>
+        cards.map((c) => Number(c.getAttribute('data-testid')!.slice('course-card-'.length))),
+      );
+    const more = page.getByTestId('course-load-more');
+    if (ids.length >= wanted || (await more.count()) === 0) return ids;
+    await more.click();
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid^="course-card-"]').length > ${ids.length}`,
+      null,
+      { timeout: 15_000 },
+    );
+  }
+  return [];
+}
+
+/**
+ * Pushes course pages onto the catalogue and pops them, timed until the shown page has its content
+ * and a frame has been painted: first with only the catalogue below (depth 1), then with 19 course
+ * pages stacked on it (depth 20). The same courses are timed at both depths, each not shown elsewhere.
+ */
+async function navigationTimes(browser: Browser, url: string): Promise<void> {
+  const context = await phoneContext(browser, false);
+  try {
+    await context.addInitScript({ content: scrollAndNavigationHelpers });
+    const page = await throttledPage(context);
+    if (!(await openCatalogue(page, url))) return;
+    if (!(await page.evaluate('!!window.__orlavoBench'))) {
+      console.log('  skipped: the build has no navigator hook');
       return;
     }
-    await page.waitForTimeout(1_000);
-    const scrollStart = await page.evaluate(() => performance.now());
-    await page.mouse.move(195, 500);
-    const until = Date.now() + 3_000;
-    let direction = 1;
-    while (Date.now() < until) {
-      await page.mouse.wheel(0, 240 * direction);
-      await page.waitForTimeout(60);
-      const atEnd = await page.evaluate(
-        () => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2,
-      );
-      if (atEnd) direction = -1;
+    const ids = await courseIds(page, navigationSamples + deepStack);
+    if (ids.length < navigationSamples + deepStack) {
+      console.log(`  skipped: only ${ids.length} courses to open`);
+      return;
     }
-    await page.waitForTimeout(300);
-    const tasks = await page.evaluate(
-      (start) =>
-        (
-          window as unknown as { __benchLongTasks: { start: number; duration: number }[] }
-        ).__benchLongTasks.filter((t) => t.start >= start),
-      scrollStart,
+    const timed = ids.slice(0, navigationSamples);
+    const stacked = ids.slice(navigationSamples, navigationSamples + deepStack - 1);
+    const ready = '[data-testid="course-title"]';
+    const push = (id: number) =>
+      page.evaluate(
+        `window.__bench.push(${JSON.stringify(`/courses/${id}`)}, ${JSON.stringify(ready)})`,
+      ) as Promise<number>;
+    const pop = (id: number) =>
+      page.evaluate(`window.__bench.pop(${JSON.stringify(`/courses/${id}`)})`) as Promise<number>;
+
+    const measure = async () => {
+      const pushes: number[] = [];
+      const pops: number[] = [];
+      for (const id of timed) {
+        pushes.push(await push(id));
+        await page.waitForTimeout(300);
+        pops.push(await pop(id));
+        await page.waitForTimeout(300);
+      }
+      return { push: median(pushes), pop: median(pops) };
+    };
+
+    // The course page's code and the server's caches are warm before anything is timed.
+    await push(stacked[0]!);
+    await pop(stacked[0]!);
+    const shallowDepth = (await page.evaluate('window.__bench.depth()')) as number;
+    const shallow = await measure();
+    for (const id of stacked) await push(id);
+    const deepDepth = (await page.evaluate('window.__bench.depth()')) as number;
+    const deep = await measure();
+    const row = (label: string, t: { push: number; pop: number }) =>
+      console.log(`  ${label.padEnd(10)}${ms(t.push).padStart(10)}${ms(t.pop).padStart(10)}`);
+    console.log(
+      `  ${'depth'.padEnd(10)}${'push'.padStart(10)}${'pop'.padStart(10)}   (median of ${navigationSamples})`,
     );
-    const cardCount = await cards.count();
-    const scrolls = await page.evaluate(
-      () => (window as unknown as { __benchScrolls: number }).__benchScrolls,
+    row(String(shallowDepth), shallow);
+    row(String(deepDepth), deep);
+    console.log(
+      `  depth ${deepDepth} against depth ${shallowDepth}: push ${(deep.push / shallow.push).toFixed(2)}x, pop ${(deep.pop / shallow.pop).toFixed(2)}x`,
     );
-    const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
-    console.log(`  course cards rendered: ${cardCount}, scroll events: ${scrolls}`);
-    if (tasks.length === 0) {
-      console.log(`  longest task while scrolling 3 s: under ${longTaskGoalMs} ms (no long task): OK`);
-    } else {
-      const verdict = longest > longTaskGoalMs ? 'OVER' : 'OK';
-      console.log(
-        `  longest task while scrolling 3 s: ${longest.toFixed(0)} ms (${tasks.length} long tasks; goal none over ${longTaskGoalMs} ms): ${verdict}`,
-      );
-    }
   } finally {
     await context.close();
   }
@@ -325,9 +590,12 @@ async function catalogueScroll(browser: Browser, url: string): Promise<void> {
 // -------------------------------------------------------------------------------------------- main
 
 async function main(): Promise<void> {
+  const only = new Set(process.argv.slice(2));
+  const wants = (part: string) => only.size === 0 || only.has(part);
   console.log('== building (production mode) ==');
   const appOutputs = await buildApp();
-  await buildFloor();
+  await buildPlain(floorRoot, floorOutDir);
+  await buildPlain(likeRoot, likeOutDir);
 
   console.log('\n== first page JavaScript (gzip) ==');
   const appScripts = measureInitialScripts(appOutDir);
@@ -337,7 +605,13 @@ async function main(): Promise<void> {
     'floor (React + MUI Button and Typography)',
     measureInitialScripts(floorOutDir),
   );
-  console.log(`    app minus floor: ${fmtKb(appTotal - floorTotal)}`);
+  const likeTotal = printScripts(
+    'like-for-like (theme, baseline, heading, button, five icon tabs)',
+    measureInitialScripts(likeOutDir),
+  );
+  console.log(
+    `    app minus floor: ${fmtKb(appTotal - floorTotal)}, app minus like-for-like: ${fmtKb(appTotal - likeTotal)}`,
+  );
 
   const initialFiles = new Set(appScripts.map((s) => s.file));
   const chunks = chunksOf(appOutputs);
@@ -359,49 +633,91 @@ async function main(): Promise<void> {
 
   const standIn = await startStandInForBench();
   const appServer = await serveApp(standIn);
-  const floorServer = await serveFloor();
+  const floorServer = await servePlain(floorRoot, floorOutDir);
+  const likeServer = await servePlain(likeRoot, likeOutDir);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    console.log(
-      `\n== time to first render (headless Chromium, ${cpuThrottling}x CPU throttling, median of ${runs}) ==`,
-    );
-    const app = await medianFirstRender(browser, urlOf(appServer));
-    const floor = await medianFirstRender(browser, urlOf(floorServer));
-    const row = (label: string, t: RenderTiming) =>
+    if (wants('paint')) {
       console.log(
-        `  ${label.padEnd(8)}${`${t.fcp.toFixed(0)} ms`.padStart(24)}${`${t.rootFilled.toFixed(0)} ms`.padStart(16)}`,
+        `\n== time to first paint (headless Chromium, ${cpuThrottling}x CPU throttling, ${rounds} interleaved rounds, medians) ==`,
       );
-    console.log(`  ${''.padEnd(8)}${'first-contentful-paint'.padStart(24)}${'#root filled'.padStart(16)}`);
-    row('app', app);
-    row('floor', floor);
-    const ratio = app.fcp / floor.fcp;
-    const rootRatio = app.rootFilled / floor.rootFilled;
-    console.log(
-      `  ${'ratio'.padEnd(8)}${`${ratio.toFixed(2)}x`.padStart(24)}${`${rootRatio.toFixed(2)}x`.padStart(16)}   goal at most ${ratioGoal}x (first paint): ${ratio <= ratioGoal ? 'OK' : 'OVER'}`,
-    );
-    if (app.mainRan !== undefined && app.storageRead !== undefined) {
-      const ms = (v: number) => `${Math.round(v)} ms`;
-      console.log(
-        `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
-          `first paint ${ms(app.fcp - app.storageRead)} after that`,
-      );
+      const pages = [
+        { label: 'app', url: urlOf(appServer) },
+        { label: 'floor', url: urlOf(floorServer) },
+        { label: 'like', url: urlOf(likeServer) },
+      ];
+      const { timings, roundRatios } = await interleavedFirstRenders(browser, pages);
+      const app = timings.get('app')!;
+      console.log(`  ${''.padEnd(16)}${'first-contentful-paint'.padStart(24)}${'#root filled'.padStart(16)}`);
+      for (const p of pages) {
+        const t = timings.get(p.label)!;
+        const name = p.label === 'like' ? 'like-for-like' : p.label;
+        console.log(`  ${name.padEnd(16)}${ms(t.fcp).padStart(24)}${ms(t.rootFilled).padStart(16)}`);
+      }
+      const ratioLine = (label: string, goal: boolean) => {
+        const ratios = roundRatios.get(label)!;
+        const r = median(ratios);
+        const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+        const against = timings.get(label)!;
+        const rootRatio = app.rootFilled / against.rootFilled;
+        const verdict = goal ? `   goal at most ${ratioGoal}x: ${r <= ratioGoal ? 'OK' : 'OVER'}` : '';
+        const name = label === 'like' ? 'like-for-like' : label;
+        console.log(
+          `  app / ${name}: first paint ${r.toFixed(2)}x (rounds ${spread}), #root filled ${rootRatio.toFixed(2)}x${verdict}`,
+        );
+      };
+      ratioLine('floor', true);
+      ratioLine('like', false);
+      if (app.mainRan !== undefined && app.storageRead !== undefined) {
+        console.log(
+          `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
+            `first paint ${ms(app.fcp - app.storageRead)} after that`,
+        );
+      }
     }
 
-    console.log(`\n== catalogue (scrolling "/courses", ${cpuThrottling}x CPU throttling) ==`);
     if (!catalogueBuilt) {
-      console.log('  skipped: the catalogue is not built yet (no src/features/courses in the build)');
-    } else {
+      console.log(
+        '\n== catalogue ==\n  skipped: the catalogue is not built yet (no src/features/courses in the build)',
+      );
+      return;
+    }
+    const guarded = async (title: string, run: () => Promise<void>) => {
+      console.log(`\n== ${title} ==`);
       try {
-        await catalogueScroll(browser, urlOf(appServer));
+        await run();
       } catch (error) {
         console.log(`  skipped: ${(error as Error).message.split('\n')[0]}`);
       }
+    };
+    if (wants('direct')) {
+      await guarded(
+        `catalogue opened directly ("/courses", signed out, ${cpuThrottling}x CPU, median of ${directRuns})`,
+        async () => {
+          const runs: { firstCard: number; lcp: number }[] = [];
+          for (let i = 0; i < directRuns; i++) runs.push(await directCatalogue(browser!, urlOf(appServer)));
+          console.log(
+            `  first course card ${ms(median(runs.map((r) => r.firstCard)))}, largest contentful paint ${ms(median(runs.map((r) => r.lcp)))}`,
+          );
+        },
+      );
+    }
+    if (wants('scroll')) {
+      await guarded(`catalogue scrolled through all its courses (${cpuThrottling}x CPU)`, () =>
+        catalogueScroll(browser!, urlOf(appServer)),
+      );
+    }
+    if (wants('nav')) {
+      await guarded(`push and pop of a course page (${cpuThrottling}x CPU)`, () =>
+        navigationTimes(browser!, urlOf(appServer)),
+      );
     }
   } finally {
     await browser?.close();
     await appServer.close();
     await floorServer.close();
+    await likeServer.close();
     await standIn?.close();
   }
 }

@@ -2,6 +2,7 @@ import { StrictMode, useCallback, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import { capacitorDevice } from './core/device/device';
+import { afterFirstPaint } from './core/device/first_paint';
 import { CapacitorPreferenceStore } from './core/device/preference_store';
 import { CapacitorSecureStorage } from './core/device/secure_storage';
 import { createAppContainer } from './core/providers/app_container';
@@ -9,10 +10,11 @@ import { AppProvider, useApp } from './core/providers/app_context';
 import { PushBootstrap } from './core/push/push_bootstrap';
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
 import { pushOrGo } from './core/router/push_or_go';
-import { readStartUpValues } from './core/storage/start_up_storage';
+import { readStartUpValues, readStartUpValuesNow } from './core/storage/start_up_storage';
 import { TokenStore } from './core/storage/token_store';
 import { QorThemeProvider } from './core/theme/qor_theme_provider';
 import { MessageBarHost } from './core/widgets/message_bar';
+import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 
 /**
  * The app's root: the router's pages under the app's themes, each wrapped in the push bootstrap.
@@ -28,11 +30,13 @@ export function OrlavoApp() {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <QorThemeProvider>
+    <QorThemeProvider locale={locale}>
       <MessageBarHost>
-        <PushBootstrap openLocation={openLocation}>
-          <AppRouterView router={router} />
-        </PushBootstrap>
+        <RootErrorBoundary onHome={() => void router.navigator.go('/home')}>
+          <PushBootstrap openLocation={openLocation}>
+            <AppRouterView router={router} />
+          </PushBootstrap>
+        </RootErrorBoundary>
       </MessageBarHost>
     </QorThemeProvider>
   );
@@ -40,18 +44,30 @@ export function OrlavoApp() {
 
 /**
  * Start-up: open the preference store, then read the saved token, then build the one container
- * with both, then show the app. Date locales are bundled with the code, so nothing waits for them.
+ * with both, then show the app. Date locales are bundled with the code, so nothing waits for them;
+ * on the web both stores are read synchronously, so the first page waits for no storage either.
  */
 export async function main(): Promise<void> {
   // Marks for the start-up benchmark: when the code ran, when storage was read, when React rendered.
   performance.mark('orlavo:main');
   const secureStorage = new CapacitorSecureStorage();
-  const { sharedPreferences, initialToken } = await readStartUpValues({
-    openPreferences: () => CapacitorPreferenceStore.open(),
-    tokenStore: new TokenStore(secureStorage),
-  });
+  const tokenStore = new TokenStore(secureStorage);
+  // The web build reads both at once; a device waits for its stores.
+  const { sharedPreferences, initialToken } =
+    readStartUpValuesNow({ openPreferencesNow: () => CapacitorPreferenceStore.openNow(), tokenStore }) ??
+    (await readStartUpValues({ openPreferences: () => CapacitorPreferenceStore.open(), tokenStore }));
   performance.mark('orlavo:storage-read');
-  const app = createAppContainer({ sharedPreferences, initialToken, secureStorage, device: capacitorDevice });
+  const app = createAppContainer({
+    sharedPreferences,
+    initialToken,
+    secureStorage,
+    device: capacitorDevice,
+    afterFirstPaint,
+  });
+  // Only the bench's build has this (the flag is replaced at build time): it times pushes and pops.
+  if (import.meta.env.VITE_BENCH === 'true') {
+    Object.assign(window, { __orlavoBench: { navigator: appRouterProvider(app).navigator } });
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

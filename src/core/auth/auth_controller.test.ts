@@ -181,6 +181,11 @@ describe('currentUserProvider', () => {
   it('asks nothing while signed out and asks again for each new token', async () => {
     server.use(record('me', () => HttpResponse.json({ data: user })));
     const app = createTestContainer();
+    // A page watching it while signed out runs nothing; asked outright, it answers none.
+    const watching = new QueryObserver(app.queryClient, currentUserProvider(app));
+    const stop = watching.subscribe(() => {});
+    expect(watching.getCurrentResult().fetchStatus).toBe('idle');
+    stop();
     expect(await app.queryClient.fetchQuery(currentUserProvider(app))).toBeNull();
     expect(requests).toHaveLength(0);
 

@@ -79,7 +79,8 @@ export class CurrentUser {
 }
 
 /**
- * The signed-in user, or null when signed out (then nothing is asked). Keyed by the token, so each
+ * The signed-in user, or null when signed out (then nothing is asked, and a page watching it while
+ * signed out runs nothing at all). Keyed by the token, so each
  * session has its own entry; pages select the token from the auth controller and pass it in.
  */
 export function currentUserProvider(app: AppContainer, token = app.authController.getState().token) {
@@ -91,6 +92,8 @@ export function currentUserProvider(app: AppContainer, token = app.authControlle
       if (keyToken === null || keyToken !== app.authController.getState().token) return null;
       return authRepositoryProvider(app).me();
     },
+    // Signed out there is nobody to ask for: a page watching it stays pending, without any work.
+    enabled: token !== null,
     retry: noAutoRetry,
     // Lives as long as the app: a failure stays until a refresh, not refetched by every new watcher.
     retryOnMount: false,

@@ -1,6 +1,12 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
+import { ManualLifecycle } from '@/core/device/app_lifecycle';
+import { RecordingBrowserPort } from '@/core/device/browser_port';
+import { fixedPlatform } from '@/core/device/platform';
+import { MemoryPreferenceStore } from '@/core/device/preference_store';
+import { MemorySecureStorage } from '@/core/device/secure_storage';
+import { createAppContainer } from '@/core/providers/app_container';
 import { createTestContainer, TEST_API_BASE_URL } from '@/test/test_container';
 import { AppConfig, appConfigProvider, compareVersions, updateRequiredProvider } from './app_config';
 
@@ -65,6 +71,28 @@ describe('updateRequiredProvider', () => {
     expect(gate.getState()).toBe(true);
     expect(changes).toEqual([true]);
     expect(updateRequiredProvider(app)).toBe(gate);
+  });
+
+  it('asks for the configuration only once the first page has painted', async () => {
+    answer = () => HttpResponse.json({ min_version: '2' });
+    const painted: (() => void)[] = [];
+    const app = createAppContainer({
+      sharedPreferences: new MemoryPreferenceStore(),
+      initialToken: null,
+      secureStorage: new MemorySecureStorage(),
+      device: {
+        platform: fixedPlatform('1.0.0'),
+        browser: new RecordingBrowserPort(),
+        lifecycle: new ManualLifecycle(),
+      },
+      apiBaseUrl: TEST_API_BASE_URL,
+      afterFirstPaint: (task) => painted.push(task),
+    });
+    const gate = updateRequiredProvider(app);
+    expect(app.queryClient.isFetching()).toBe(0);
+    expect(painted).toHaveLength(1);
+    painted[0]!();
+    await vi.waitFor(() => expect(gate.getState()).toBe(true));
   });
 
   it.each([

@@ -116,10 +116,13 @@ function createUpdateGate(app: AppContainer): ReadableGate {
     value = next;
     for (const listener of [...listeners]) listener(value);
   };
-  // Subscribing starts both fetches; the observers stay for the container's life.
-  config.subscribe(update);
-  version.subscribe(update);
-  update();
+  // Subscribing starts both fetches; the observers stay for the container's life. The gate is open
+  // until then, so the first page doesn't wait for the request nor share its first frame with it.
+  app.afterFirstPaint(() => {
+    config.subscribe(update);
+    version.subscribe(update);
+    update();
+  });
 
   return {
     getState: () => value,

@@ -1,4 +1,5 @@
 import { SecureStorage as CapSecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * Secure key-value storage (Android Keystore on the phone). On the web build the plugin falls back
@@ -8,6 +9,11 @@ export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The value at once, where the platform can read it synchronously (the web build); undefined
+   * where it can't (a device's keystore), and then only `get` answers.
+   */
+  peek?(key: string): string | null | undefined;
 }
 
 export class MemorySecureStorage implements SecureStorage {
@@ -28,8 +34,17 @@ export class MemorySecureStorage implements SecureStorage {
 
 /** One configuration for every operation, so what one writes the others find. */
 export class CapacitorSecureStorage implements SecureStorage {
-  private static readonly prefix = 'orlavo_';
+  /** The plugin's key prefix; its web code keeps each item in localStorage under prefix and key. */
+  static readonly prefix = 'orlavo_';
   private ready: Promise<void> | null = null;
+
+  constructor(private readonly webStorage: () => Storage = () => window.localStorage) {}
+
+  /** On the web the item straight from localStorage, without loading the plugin's web code. */
+  peek(key: string): string | null | undefined {
+    if (Capacitor.isNativePlatform()) return undefined;
+    return this.webStorage().getItem(CapacitorSecureStorage.prefix + key);
+  }
 
   private init(): Promise<void> {
     this.ready ??= CapSecureStorage.setKeyPrefix(CapacitorSecureStorage.prefix);

@@ -23,6 +23,11 @@ export interface AppContainerOptions {
   /** The fetch that carries requests; the global one when not given (where MSW listens in tests). */
   readonly fetch?: FetchFn;
   readonly queryClient?: QueryClient;
+  /**
+   * Runs start-up work that the first page doesn't need once that page has painted; at once when
+   * not given (tests, where nothing paints).
+   */
+  readonly afterFirstPaint?: (task: () => void) => void;
 }
 
 export interface AppContainer {
@@ -34,6 +39,8 @@ export interface AppContainer {
   readonly apiClient: ApiClient;
   readonly authController: AuthController;
   readonly settings: SettingsController;
+  /** Runs `task` once the first page has painted (at once where nothing paints). */
+  afterFirstPaint(task: () => void): void;
   /** A feature's service, built on first use and kept for the container's life. */
   service<T>(def: ServiceDef<T, AppContainer>): T;
   /** Puts a fake in place of a service before its first use; for tests. */
@@ -105,6 +112,7 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     apiClient,
     authController,
     settings,
+    afterFirstPaint: options.afterFirstPaint ?? ((task) => task()),
     service: (def) => services.get(def),
     overrideService: (def, value) => services.override(def, value),
     dispose: () => {

@@ -114,6 +114,34 @@ describe('RouterView', () => {
     },
   );
 
+  it('builds a page again only when it is shown or hidden, not on every navigation above it', () => {
+    const builds: string[] = [];
+    const counted = (path: string): AppRoute => ({
+      path,
+      page: (state) => {
+        builds.push(state.location);
+        return <span data-testid={`built-${state.location}`} />;
+      },
+    });
+    const app = createTestContainer({ initialToken: 't', fetch: offlineFetch });
+    const router = createAppRouter(
+      app,
+      { ...emptyAppRoutes(), paymentRoutes: [counted('/payment/:id')], coursesRoutes: [counted('/courses')] },
+      { initialLocation: '/courses' },
+    );
+    renderInApp(app, <AppRouterView router={router} />);
+    const { navigator } = router;
+    act(() => void navigator.push('/payment/1'));
+    act(() => void navigator.push('/payment/2'));
+    builds.length = 0;
+    act(() => void navigator.push('/payment/3'));
+    act(() => void navigator.push('/payment/4'));
+    act(() => navigator.pop());
+    // Each page is built once: covering it, uncovering it or pushing above it builds nothing again.
+    expect(builds).toEqual(['/payment/3', '/payment/4']);
+    expect(screen.getByTestId('built-/courses')).toBeInTheDocument();
+  });
+
   it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {
     const { navigator } = setUp({ initialLocation: '/events/4' });
     expect(screen.getByTestId('not-found-location')).toHaveTextContent('/events/4');

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { type AppNavigator, BackStepsProvider, NavigatorProvider, PageProvider } from './navigator';
 import type { PageEntry, ShellEntry } from './navigator_model';
 
@@ -45,7 +45,8 @@ function Layer({ shown, animate, children }: { shown: boolean; animate: boolean;
   );
 }
 
-function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
+/** A page, built again only when its entry changes (not when it is covered or shown again). */
+const PageLayer = memo(function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
   return (
     <PageProvider entry={entry}>
       <Box data-route={entry.state.matchedLocation} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
@@ -53,7 +54,28 @@ function PageLayer({ entry }: { entry: PageEntry<ReactNode> }) {
       </Box>
     </PageProvider>
   );
-}
+});
+
+/**
+ * A page with its layer: a navigation renders the layers it shows or hides, not every page of the
+ * stack below them (entries keep their identity while they live; pages follow everything else,
+ * their own visibility included, through their own subscriptions).
+ */
+const PageStackLayer = memo(function PageStackLayer({
+  entry,
+  shown,
+  animate,
+}: {
+  entry: PageEntry<ReactNode>;
+  shown: boolean;
+  animate: boolean;
+}) {
+  return (
+    <Layer shown={shown} animate={animate}>
+      <PageLayer entry={entry} />
+    </Layer>
+  );
+});
 
 const keyNumber = (key: string): number => Number(key.slice(1));
 
@@ -71,13 +93,12 @@ function useFirstShownKey(entries: readonly { key: string }[]): number {
 function Stack({ pages, shown }: { pages: readonly PageEntry<ReactNode>[]; shown: boolean }) {
   const firstKey = useFirstShownKey(pages);
   const layers = pages.map((entry, i) => (
-    <Layer
+    <PageStackLayer
       key={entry.key}
+      entry={entry}
       shown={shown && i === pages.length - 1}
       animate={i > 0 && keyNumber(entry.key) > firstKey}
-    >
-      <PageLayer entry={entry} />
-    </Layer>
+    />
   ));
   return <>{layers}</>;
 }
@@ -136,13 +157,12 @@ export function RouterView({
         <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
           {entries.map((entry, i) => {
             const shown = i === entries.length - 1;
-            return (
-              <Layer key={entry.key} shown={shown} animate={i > 0 && keyNumber(entry.key) > firstKey}>
-                {entry.kind === 'page' ? (
-                  <PageLayer entry={entry} />
-                ) : (
-                  <ShellLayer shell={entry} navigator={navigator} shown={shown} renderShell={renderShell} />
-                )}
+            const animate = i > 0 && keyNumber(entry.key) > firstKey;
+            return entry.kind === 'page' ? (
+              <PageStackLayer key={entry.key} entry={entry} shown={shown} animate={animate} />
+            ) : (
+              <Layer key={entry.key} shown={shown} animate={animate}>
+                <ShellLayer shell={entry} navigator={navigator} shown={shown} renderShell={renderShell} />
               </Layer>
             );
           })}

@@ -28,3 +28,29 @@ export async function readStartUpValues(deps: {
   }
   return { sharedPreferences, initialToken };
 }
+
+/**
+ * The same two values read synchronously, where the platform allows it (the web build keeps both in
+ * localStorage): start-up then shows the first page without waiting for a storage round trip. Null
+ * when either can only be read asynchronously (a device); `readStartUpValues` serves that case.
+ * Failures fall back as there.
+ */
+export function readStartUpValuesNow(deps: {
+  openPreferencesNow: () => PreferenceStore | null;
+  tokenStore: TokenStore;
+}): StartUpValues | null {
+  let sharedPreferences: PreferenceStore | null;
+  try {
+    sharedPreferences = deps.openPreferencesNow();
+  } catch {
+    sharedPreferences = new MemoryPreferenceStore();
+  }
+  let initialToken: string | null | undefined;
+  try {
+    initialToken = deps.tokenStore.peekToken();
+  } catch {
+    initialToken = null;
+  }
+  if (sharedPreferences === null || initialToken === undefined) return null;
+  return { sharedPreferences, initialToken };
+}

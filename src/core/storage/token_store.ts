@@ -12,6 +12,16 @@ export class TokenStore {
     return token ? token : null;
   }
 
+  /**
+   * The stored token at once where the storage can be read synchronously (the web build); undefined
+   * where only `readToken` can tell.
+   */
+  peekToken(): string | null | undefined {
+    const token = this.storage.peek?.(tokenKey);
+    if (token === undefined) return undefined;
+    return token ? token : null;
+  }
+
   async writeToken(token: string): Promise<void> {
     await this.storage.set(tokenKey, token);
   }

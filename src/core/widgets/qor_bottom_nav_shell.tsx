@@ -59,7 +59,8 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
         <BottomNavigation showLabels value={current} sx={{ height: tabBarHeight, bgcolor: 'transparent' }}>
           {qorNavItems.map((item, index) => {
             const active = index === current;
-            const color = active ? colors.accent : colors.textAt(0.68);
+            // 0.7 keeps the 11 px labels of inactive tabs at 4.5:1 contrast on the bar, in both themes.
+            const color = active ? colors.accent : colors.textAt(0.7);
             const Icon = item.icon;
             return (
               <BottomNavigationAction

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { QorColors } from '../theme/app_colors';
+import { argbToCss, type QorColors } from '../theme/app_colors';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
 /** The look of a status label; callers pick it from the status the pill names. */
@@ -11,6 +11,17 @@ export const QorPillVariant = {
 } as const;
 export type QorPillVariant = (typeof QorPillVariant)[keyof typeof QorPillVariant];
 
+/** The ok colour a fifth of the way towards the text colour (darker in light, lighter in dark). */
+function okOnTint(colors: QorColors): string {
+  const { ok, text } = colors.argb;
+  const channel = (shift: number) => {
+    const a = (ok >>> shift) & 0xff;
+    const b = (text >>> shift) & 0xff;
+    return Math.round(a + (b - a) * 0.2) << shift;
+  };
+  return argbToCss((0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0);
+}
+
 /** Background and text colour of a pill variant. */
 export function qorPillColors(
   variant: QorPillVariant,
@@ -18,7 +29,8 @@ export function qorPillColors(
 ): { background: string; text: string } {
   switch (variant) {
     case 'ok':
-      return { background: colors.okBackground, text: colors.ok };
+      // The 11 px label needs a shade darker than the palette's ok to read on its tint (4.5:1).
+      return { background: colors.okBackground, text: okOnTint(colors) };
     case 'warn':
       return { background: colors.dangerBackground, text: colors.danger };
     case 'tan':
