@@ -30,13 +30,13 @@ import { mountNotifications, mountNotificationsControl } from './features/notifi
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
-import { mountSupport, mountSupportControl, mountSupportMedia } from './features/support';
+import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
 
 /** Requests whose multipart body is limited and read by their own route. */
-const uploadPaths = new Set<string>([...homeUploadPaths]);
+const uploadPaths = new Set<string>([...homeUploadPaths, ...supportUploadPaths]);
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */

@@ -11,10 +11,12 @@ import { ApiException, type FieldErrors, failureMessage } from '@/core/network/a
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { profileRepositoryProvider } from './providers';
 import type { DialogHost } from './widgets/dialog_host';
-import { ButtonSpinner, ErrorLine, verbatimInput } from './widgets/profile_atoms';
+import { verbatimInput } from './widgets/profile_atoms';
 
 /** Opens the password dialog; true once the password was changed, false when it was left. */
 export function showChangePasswordDialog(host: DialogHost): Promise<boolean> {
@@ -141,7 +143,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
             {tr('Abbrechen', 'Cancel')}
           </Button>
           <Button type="submit" variant="contained" disabled={busy} data-testid="password-submit">
-            {busy ? <ButtonSpinner /> : tr('Ändern', 'Change')}
+            {busy ? <BusySpinner /> : tr('Ändern', 'Change')}
           </Button>
         </>
       }
@@ -170,7 +172,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         null,
         'new-password',
       )}
-      <ErrorLine message={message} testId="password-error" />
+      <InlineErrorText message={message} testId="password-error" sx={{ margin: 0 }} />
     </DialogFrame>
   );
 }
@@ -212,7 +214,7 @@ function DeleteDialog({ close }: { close: (result: boolean) => void }) {
             {tr('Abbrechen', 'Cancel')}
           </Button>
           <Button type="submit" variant="contained" color="error" disabled={busy} data-testid="delete-submit">
-            {busy ? <ButtonSpinner /> : tr('Endgültig löschen', 'Delete permanently')}
+            {busy ? <BusySpinner /> : tr('Endgültig löschen', 'Delete permanently')}
           </Button>
         </>
       }
