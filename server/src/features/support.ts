@@ -161,6 +161,9 @@ export function screenshotType(bytes: Uint8Array): string | null {
   return null;
 }
 
+/** Requests that bring screenshots: they own their body and its limit (see server/src/app.ts). */
+export const supportUploadPaths = ['/api/v1/me/support'] as const;
+
 const uploadLimit = bodyLimit({
   maxSize: maxScreenshots * maxScreenshotBytes + 64 * 1024,
   onError: (c) =>

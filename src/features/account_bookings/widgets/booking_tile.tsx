@@ -12,6 +12,7 @@ import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
 import { accountBookingsRepositoryProvider, myBookingsProvider } from '../account_bookings_providers';
@@ -112,7 +113,9 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           </Box>
           <Box sx={{ ...type.serif(17, undefined, 1.25), marginTop: '2px' }}>{booking.title}</Box>
           {booking.subtitle ? (
-            <Box sx={type.sans(13, 400, colors.textAt(0.62))}>{booking.subtitle}</Box>
+            <Box sx={type.sans(13, 400, colors.textAt(0.62))}>
+              {keepHyphenatedWordsTogether(booking.subtitle)}
+            </Box>
           ) : null}
           {booking.startsAt ? (
             <Box data-testid={`booking-date-${key}`} sx={type.sans(13, 400, colors.textAt(0.62))}>
