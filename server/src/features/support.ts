@@ -51,9 +51,6 @@ interface SupportState {
   nextReplyId: number;
 }
 
-/** The route that reads its own multipart body (the app's general JSON check leaves it alone). */
-export const supportUploadPaths: readonly string[] = ['/api/v1/me/support'];
-
 export const maxScreenshots = 5;
 export const maxScreenshotBytes = 5 * 1024 * 1024;
 
