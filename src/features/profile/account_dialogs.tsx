@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -37,8 +37,8 @@ interface DialogFrameProps {
   busy: boolean;
   close: (result: boolean) => void;
   testId: string;
-  children: React.ReactNode;
-  actions: React.ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
   onSubmit: () => void;
 }
 

@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
@@ -224,7 +224,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         htmlInput: {
           'data-testid': testId,
           readOnly: true,
-          onKeyDown: (e: React.KeyboardEvent) => {
+          onKeyDown: (e: KeyboardEvent) => {
             if (e.key === 'Enter' || e.key === ' ') onPick();
           },
         },
