@@ -4,6 +4,7 @@ import { accountBookingsRoutes } from '@/features/account_bookings/account_booki
 import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
+import { eventsRoutes } from '@/features/events/events_routes';
 import { homeRoutes } from '@/features/home/home_routes';
 import { notificationsRoutes } from '@/features/notifications/notifications_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
@@ -27,6 +28,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  eventsRoutes,
   shopRoutes,
   tournamentsRoutes,
   profileRoutes,
