@@ -4,6 +4,7 @@ import { accountBookingsRoutes } from '@/features/account_bookings/account_booki
 import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
+import { gamificationRoutes, questRoutes } from '@/features/gamification/gamification_routes';
 import { homeRoutes } from '@/features/home/home_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
@@ -27,4 +28,6 @@ export const appRoutes: AppRoutes<ReactNode> = {
   abosRoutes,
   tournamentsRoutes,
   profileRoutes,
+  gamificationRoutes,
+  questRoutes,
 };

@@ -12,6 +12,8 @@ export {
   TierRule,
 } from './data/gamification_models';
 export type { GamificationRepository } from './data/gamification_repository';
+export { QuestBoard, QuestDone, QuestItem, QuestKind, QuestXpBasis } from './data/quest_models';
+export type { QuestRepository } from './data/quest_repository';
 export {
   gamificationRepositoryProvider,
   gamificationRulesProvider,
@@ -19,6 +21,8 @@ export {
   LeaderboardController,
   leaderboardController,
   leaderboardProvider,
+  questBoardProvider,
+  questRepositoryProvider,
 } from './gamification_providers';
 export { GamificationStrings, useGamificationStrings } from './widgets/gamification_strings';
 export { MedalChip } from './widgets/medal_chip';
