@@ -25,6 +25,7 @@ export {
   questRepositoryProvider,
 } from './gamification_providers';
 export { GamificationStrings, useGamificationStrings } from './widgets/gamification_strings';
+export { LockedRewardSheet, lockedRewardProgress } from './widgets/locked_reward_sheet';
 export { MedalChip } from './widgets/medal_chip';
 export { MedalStyle, starColor } from './widgets/medal_style';
 export { StarRow } from './widgets/star_row';

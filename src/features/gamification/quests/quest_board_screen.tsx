@@ -5,6 +5,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { de, enUS } from 'date-fns/locale';
@@ -142,6 +143,8 @@ function QuestTile({ quest, strings }: { quest: QuestItem; strings: Gamification
   const navigator = useNavigator();
   const type = useQorTypography();
   const colors = useQorColors();
+  // The ok green on its own tint is too faint for 12 px text on the light ground; a deeper green reads.
+  const pillText = useTheme().palette.mode === 'light' ? '#2d6140' : colors.ok;
   const route = quest.detailRoute;
   const pill = questXpPillText(strings, quest);
   const Icon = quest.kind === 'event' ? CelebrationOutlined : SchoolOutlined;
@@ -160,7 +163,7 @@ function QuestTile({ quest, strings }: { quest: QuestItem; strings: Gamification
         <Box
           data-testid="quest-xp-pill"
           sx={{
-            ...type.sans(12, 800, colors.ok),
+            ...type.sans(12, 800, pillText),
             marginLeft: '8px',
             maxWidth: 150,
             padding: '5px 10px',
