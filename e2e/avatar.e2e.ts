@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { expect, test } from 'vitest';
-import { screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
+import { control, expectPath, newJourneyContext, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -49,5 +50,87 @@ test('the contact sheet draws every part on light and dark ground', async () => 
     expect(empty.empty).toEqual([]);
     await screenshot(page, `avatar_sheet_${name}`);
   }
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('design and save: preview, presets, the locked tailcoat and its sheet, the new bow tie, saving', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world/avatar');
+  const preview = page.getByTestId('avatar-preview');
+  await preview.waitFor();
+  // Her saved look carries an unknown key and a character id: no preset equals it.
+  await expect.poll(() => page.getByTestId('preset-custom').getAttribute('data-selected')).toBe('true');
+  expect(await page.getByTestId('avatar-save').isDisabled()).toBe(true);
+  expect(await page.getByTestId('avatar-preview-hint').textContent()).toBe('Tippen: Pause');
+  await expectAccessible(page, 'creator looks');
+  await screenshot(page, 'avatar_creator_looks_de');
+  await preview.click();
+  expect(await page.getByTestId('avatar-preview-hint').textContent()).toBe('Tippen: Tanzen');
+  await preview.click();
+  expect(await page.getByTestId('avatar-preview-hint').textContent()).toBe('Tippen: Pause');
+
+  await page.getByTestId('preset-Ivy').click();
+  expect(await page.getByTestId('preset-Ivy').getAttribute('data-selected')).toBe('true');
+  expect(await page.getByTestId('avatar-save').isEnabled()).toBe(true);
+  await page.getByTestId('preset-custom').click();
+  await page.getByTestId('body-slim').waitFor();
+  await screenshot(page, 'avatar_creator_body_de');
+  for (const [tab, probe] of [
+    ['face', 'face-oval'],
+    ['hair', 'hair-bob'],
+    ['outfit', 'top-tailcoat'],
+    ['extras', 'accessory-bowTie'],
+  ] as const) {
+    await page.getByTestId(`avatar-tab-${tab}`).click();
+    await page.getByTestId(probe).waitFor();
+    await expectAccessible(page, `creator ${tab}`);
+    await screenshot(page, `avatar_creator_${tab}_de`);
+  }
+
+  await page.getByTestId('avatar-tab-outfit').click();
+  const tailcoat = page.getByTestId('top-tailcoat');
+  expect(await tailcoat.getByTestId('reward-caption').textContent()).toBe('Ab Gold');
+  await tailcoat.getByTestId('reward-lock').waitFor();
+  await tailcoat.click();
+  const sheet = page.getByTestId('reward-locked-sheet');
+  await sheet.waitFor();
+  await expect
+    .poll(() => page.getByTestId('reward-progress-text').textContent())
+    .toBe('Du hast 1240 von 2000 XP. Noch 760 XP bis zur Medaille.');
+  await page.getByTestId('reward-progress-bar').waitFor();
+  expect(await tailcoat.getAttribute('data-selected')).toBe('false');
+  await expectAccessible(page, 'locked sheet');
+  await screenshot(page, 'avatar_creator_locked_de');
+  await page.getByTestId('reward-open-medals').click();
+  await expectPath(page, '/world/badges');
+  await page.getByTestId('medals-xp').waitFor();
+  await page.locator('[data-testid="back"]:visible').click();
+  await expectPath(page, '/world/avatar');
+  expect(await page.getByTestId('avatar-save').isEnabled()).toBe(true);
+
+  await page.getByTestId('avatar-tab-extras').click();
+  const bowTie = page.getByTestId('accessory-bowTie');
+  await bowTie.getByTestId('reward-new-dot').waitFor();
+  await bowTie.click();
+  await bowTie.getByTestId('reward-new-dot').waitFor({ state: 'detached' });
+  expect(await bowTie.getAttribute('data-selected')).toBe('true');
+
+  await page.getByTestId('avatar-save').click();
+  const bar = page.getByTestId('message-bar');
+  await bar.waitFor();
+  expect(await bar.textContent()).toBe('Avatar gespeichert.');
+  await expect.poll(() => page.getByTestId('avatar-save').isDisabled()).toBe(true);
+
+  await page.reload();
+  await page.getByTestId('avatar-tab-extras').click();
+  await page.getByTestId('accessory-bowTie').waitFor();
+  expect(await page.getByTestId('accessory-bowTie').getByTestId('reward-new-dot').count()).toBe(0);
+
+  const fresh = await newJourneyContext(journey.browser);
+  const other = await fresh.newPage();
+  await signInTo(other, '/world/avatar');
+  await other.getByTestId('avatar-tab-extras').click();
+  await expect.poll(() => other.getByTestId('accessory-bowTie').getAttribute('data-selected')).toBe('true');
+  await fresh.close();
   expect(journey.pageErrors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { abosRoutes } from '@/features/abos/abos_routes';
 import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
 import { authRoutes } from '@/features/auth/auth_routes';
+import { avatarRoutes } from '@/features/avatar/avatar_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
 import { gamificationRoutes, questRoutes } from '@/features/gamification/gamification_routes';
@@ -30,4 +31,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   profileRoutes,
   gamificationRoutes,
   questRoutes,
+  avatarRoutes,
 };
