@@ -1,9 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import './fonts';
 import { type QorBrightness, QorTheme } from './app_theme';
+
+const languageOf = (locale: string | undefined) => (locale?.toLowerCase().startsWith('en') ? 'en' : 'de');
 
 /** The system's light or dark setting, followed live. */
 export function useSystemBrightness(): QorBrightness {
@@ -13,18 +15,38 @@ export function useSystemBrightness(): QorBrightness {
 
 /**
  * The app's theme for everything below it: `QorTheme.light()` or `QorTheme.dark()` as the system
- * setting says (or `brightness` when given), with the page baseline (body colours and fonts).
+ * setting says (or `brightness` when given), in the app's language, with the page baseline (body colours
+ * and fonts).
  */
 export function QorThemeProvider({
   children,
   brightness,
+  locale,
 }: {
   children: ReactNode;
   brightness?: QorBrightness;
+  /** The app's language; the toolkit's own texts follow it (German unless "en"). */
+  locale?: string;
 }) {
   const system = useSystemBrightness();
   const mode = brightness ?? system;
-  const theme = useMemo(() => (mode === 'dark' ? QorTheme.dark() : QorTheme.light()), [mode]);
+  const language = languageOf(locale);
+  const theme = useMemo(
+    () => (mode === 'dark' ? QorTheme.dark(language) : QorTheme.light(language)),
+    [mode, language],
+  );
+  const barColour = theme.palette.background.default;
+  // The browser's and the phone's status bar take the colour of the top bar, in either theme.
+  useEffect(() => {
+    const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    for (const meta of metas) meta.content = barColour;
+    if (metas.length === 0) {
+      const meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      meta.content = barColour;
+      document.head.append(meta);
+    }
+  }, [barColour]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />

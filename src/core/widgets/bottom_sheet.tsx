@@ -33,6 +33,8 @@ export interface QorBottomSheetProps {
   header?: ReactNode;
   /** `data-testid` of the sheet's surface. */
   testId?: string;
+  /** The sheet's name for assistive technology (a dialog needs one): usually its title. */
+  label?: string;
   /** Padding around the content in pixels (the safe area is added below). */
   padding?: number;
   /** Keeps the content mounted while closed (forms that keep their input). */
@@ -73,6 +75,7 @@ export function QorBottomSheet({
   children,
   header,
   testId,
+  label,
   padding = 20,
   keepMounted,
   snap,
@@ -191,6 +194,7 @@ export function QorBottomSheet({
       slotProps={{
         paper: {
           'data-testid': testId,
+          'aria-label': label,
           'data-sheet-fraction': snap ? fraction.toFixed(3) : undefined,
           elevation: 0,
           sx: {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { QorColors } from '../theme/app_colors';
+import { argbToCss, lerpArgb, type QorColors } from '../theme/app_colors';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
 /** The look of a status label; callers pick it from the status the pill names. */
@@ -16,11 +16,14 @@ export function qorPillColors(
   variant: QorPillVariant,
   colors: QorColors,
 ): { background: string; text: string } {
+  // The pill's text is small: the status colour moves a third of the way to the text colour, which
+  // keeps its hue and reads at 4.5:1 on its own tint in both themes.
+  const readable = (status: number) => argbToCss(lerpArgb(status, colors.argb.text, 0.35));
   switch (variant) {
     case 'ok':
-      return { background: colors.okBackground, text: colors.ok };
+      return { background: colors.okBackground, text: readable(colors.argb.ok) };
     case 'warn':
-      return { background: colors.dangerBackground, text: colors.danger };
+      return { background: colors.dangerBackground, text: readable(colors.argb.danger) };
     case 'tan':
       return { background: colors.at('tan', 0.28), text: colors.accent };
     case 'neutral':

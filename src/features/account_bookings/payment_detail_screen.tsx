@@ -28,7 +28,9 @@ function Header({ payment }: { payment: PaymentEntry }) {
   return (
     <QorPanel padding={16} testId="payment-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), flex: 1 }}>{payment.paymentNumber}</Box>
+        <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), flex: 1, whiteSpace: 'nowrap' }}>
+          {payment.paymentNumber}
+        </Box>
         <PaymentStatusPill status={payment.status} testId="payment-detail-status" />
       </Box>
       <Box component="h2" sx={{ ...type.serif(20, undefined, 1.25), margin: '8px 0 0' }}>

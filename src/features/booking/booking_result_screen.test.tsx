@@ -44,6 +44,8 @@ describe('BookingResultScreen', () => {
     });
     expect(await screen.findByLabelText('loading')).toBeInTheDocument();
     expect(await screen.findByTestId('enrollment-number')).toHaveTextContent('Buchung E-2025-00007');
+    // The number never breaks at its hyphens.
+    expect(getComputedStyle(screen.getByText('E-2025-00007')).whiteSpace).toBe('nowrap');
     expect(screen.getByTestId('result-icon')).toBeInTheDocument();
     expect(screen.getByTestId('result-rows')).toHaveTextContent('StatusAngemeldetPreisEinzelperson');
     expect(screen.queryByTestId('result-amount')).toBeNull();

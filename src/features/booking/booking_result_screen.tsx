@@ -17,6 +17,7 @@ import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_han
 import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -61,7 +62,7 @@ function Row({ label, value, testId }: { label: string; value: string; testId?: 
         {label}
       </Box>
       <Box component="span" sx={{ ...type.sans(14, 600), textAlign: 'end', overflowWrap: 'anywhere' }}>
-        {value}
+        {keepHyphenatedWordsTogether(value)}
       </Box>
     </Box>
   );
@@ -187,7 +188,7 @@ function Content({
         data-testid="enrollment-number"
         sx={{ ...type.sans(14, 400, colors.textAt(0.62)), textAlign: 'center' }}
       >
-        {`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`}
+        {keepHyphenatedWordsTogether(`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`)}
       </Box>
       <QorPanel padding="10px 16px" sx={{ marginTop: '20px' }} testId="result-rows">
         <Row label="Status" value={result.statusLabel} testId="result-status" />

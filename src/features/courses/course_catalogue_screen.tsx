@@ -200,7 +200,10 @@ export function CourseCatalogueScreen() {
         <Tooltip title={strings.filter}>
           <IconButton
             data-testid="course-filter-button"
-            aria-label={strings.filter}
+            // The badge's number is visible text, so the name carries it too.
+            aria-label={
+              filters.activeCount > 0 ? `${strings.filter} (${filters.activeCount})` : strings.filter
+            }
             onClick={() => setSheetOpen(true)}
             sx={{
               backgroundColor: colors.at('tan', 0.28),
@@ -208,7 +211,7 @@ export function CourseCatalogueScreen() {
             }}
           >
             <Badge
-              badgeContent={filters.activeCount}
+              badgeContent={filters.activeCount > 0 ? filters.activeCount : null}
               invisible={filters.activeCount < 1}
               color="primary"
               slotProps={{ badge: { 'data-testid': 'course-filter-badge' } as Record<string, unknown> }}
