@@ -85,7 +85,12 @@ export function LockedRewardSheet({ reward, label, onClose, onOpenMedals }: Lock
     reward === null ? null : lockedRewardProgress(reward, rules, summary?.xp ?? null, isGerman);
 
   return (
-    <QorBottomSheet open={reward !== null} onClose={onClose} testId="reward-locked-sheet-surface">
+    <QorBottomSheet
+      open={reward !== null}
+      onClose={onClose}
+      testId="reward-locked-sheet-surface"
+      label={label}
+    >
       {reward !== null && progress !== null && (
         <Box data-testid="reward-locked-sheet" sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
