@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,6 +11,7 @@ import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
@@ -173,11 +173,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
               disabled={cancelling}
               onClick={() => void cancel()}
             >
-              {cancelling ? (
-                <CircularProgress size={16} thickness={(2 * 44) / 16} color="inherit" aria-label="busy" />
-              ) : (
-                tr('Stornieren', 'Cancel')
-              )}
+              {cancelling ? <BusySpinner size={16} /> : tr('Stornieren', 'Cancel')}
             </Button>
           )}
         </Box>
