@@ -53,6 +53,7 @@ export function useAboBuySheetHost(): { host: AboBuySheetHost; sheet: ReactNode 
 
 function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose: () => void }) {
   const colors = useQorColors();
+  const { tr } = useTr();
   useBackHandler(planId !== null, onClose);
   return (
     <Drawer
@@ -63,6 +64,7 @@ function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose:
       slotProps={{
         paper: {
           'data-testid': 'abo-buy-sheet',
+          'aria-label': tr('Abo kaufen', 'Buy subscription'),
           sx: {
             backgroundColor: colors.background,
             borderTopLeftRadius: '20px',
