@@ -10,6 +10,8 @@ export const seedDiscountCodes: SeedDiscountCode[] = [
   { code: 'TANZ10', percent: 10 },
   { code: 'WILLKOMMEN', amountCents: 2000 },
   { code: 'SOMMER23', percent: 20, expired: true },
+  { code: 'SHOP10', percent: 10 },
+  { code: 'GROSS100', amountCents: 10_000 },
 ];
 
 export interface SeedVoucher {

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { addDays } from '../core/clock';
+import { discountCents, discountProblem } from '../core/codes';
 import {
   type AppEnv,
   type FeatureScope,
@@ -159,12 +160,6 @@ export const shippingCountries: { code: string; name: Localized; shippingCents: 
   { code: 'DE', name: { de: 'Deutschland', en: 'Germany' }, shippingCents: 2400 },
   { code: 'AT', name: { de: 'Österreich', en: 'Austria' }, shippingCents: null },
 ];
-
-/** The shop's discount codes: a share of the goods, or a fixed amount. */
-export const shopDiscountCodes: Record<string, { percent?: number; cents?: number }> = {
-  SHOP10: { percent: 10 },
-  GROSS100: { cents: 10_000 },
-};
 
 function buildProducts(): ProductRecord[] {
   return seedProducts.map((seed, index) => {
@@ -571,10 +566,9 @@ registerSettleHook('shop_order', ({ world, payment }) => {
   } else if (payment.status === 'refunded') order.status = 'refunded';
 });
 
+/** What a code takes off the goods, from the school's one table of discount codes; null: not usable. */
 function discountCentsOf(code: string, goodsCents: number): number | null {
-  const rule = shopDiscountCodes[code.trim().toUpperCase()];
-  if (rule === undefined) return null;
-  return rule.percent !== undefined ? Math.round((goodsCents * rule.percent) / 100) : (rule.cents ?? 0);
+  return discountProblem(code) === null ? discountCents(code, goodsCents) : null;
 }
 
 function decimal(cents: number): string {
