@@ -129,17 +129,14 @@ describe('the course catalogue, signed out', () => {
     await expect.poll(() => page.getByTestId('course-lesson').count()).toBe(course.lessons.length);
     expect(await page.getByTestId('course-show-all-dates').count()).toBe(0);
 
-    // A teacher opens the team page's address (the page itself belongs to another feature).
-    // The home tab owns "/team/…": the tap pushes the teacher's address there. Until the home feature's
-    // routes join the router, that tab has no page for it and shows its start instead.
+    // A teacher opens the member's page of the team, in the home tab.
     const teacher = course.teachers[0]!;
     await page.getByTestId(`teacher-${teacher.id}`).click();
-    await page.waitForURL((url) => url.pathname !== `/courses/${course.id}`);
-    const landed = new URL(page.url()).pathname;
-    expect([`/team/${teacher.id}`, '/home']).toContain(landed);
+    await expectPath(page, `/team/${teacher.id}`);
+    await page.getByTestId('member-card').waitFor();
     expect(await page.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
     await page.goBack();
-    await page.waitForURL((url) => url.pathname !== landed);
+    await page.waitForURL((url) => url.pathname !== `/team/${teacher.id}`);
     // The courses tab kept its stack: the course is still on top of it.
     await page.getByTestId('tab-courses').click();
     await expectPath(page, `/courses/${course.id}`);

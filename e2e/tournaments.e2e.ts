@@ -51,6 +51,10 @@ test('signed out: the list, a tournament with its blocks and rule file; buying a
   expect(await page.getByTestId('block-sponsoren').count()).toBe(1);
   await expectAccessible(page, 'tournament page');
   await screenshot(page, 'tournament_page_de');
+  await page.getByTestId('block-tickets').scrollIntoViewIfNeeded();
+  await screenshot(page, 'tournament_page_tickets_de');
+  await page.getByTestId('block-anmeldung').scrollIntoViewIfNeeded();
+  await screenshot(page, 'tournament_page_registration_de');
 
   const rules = page.context().waitForEvent('page');
   await page.getByTestId('rule-file-0').click();
@@ -87,6 +91,8 @@ test('a couple registers from its type card: prefill, required fields, partner l
   expect(await text(page, 'register-submit-error')).toBe('Bitte fülle alle Pflichtfelder aus.');
   await expectAccessible(page, 'registration form with errors');
   await screenshot(page, 'tournament_register_errors_de');
+  await page.getByTestId('person-card-1').scrollIntoViewIfNeeded();
+  await screenshot(page, 'tournament_register_errors_partner_de');
 
   await page.getByTestId('p1-email-1').fill('wer@example.ch');
   await page.getByTestId('partner-lookup-1').click();
@@ -141,10 +147,14 @@ test('the pages in English', async () => {
   await page.getByTestId('tournament-title').waitFor();
   expect(await text(page, 'tournament-title')).toBe('Zurich Dance Open');
   await screenshot(page, 'tournament_page_en');
-  await signInTo(page, `/tournaments/${open}/register?type=${couple}`);
+  await page.getByTestId('block-tickets').scrollIntoViewIfNeeded();
+  await screenshot(page, 'tournament_page_tickets_en');
+  await signInTo(page, `/tournaments/${open}`);
+  await page.getByTestId(`register-type-${couple}`).click();
   await page.getByTestId('person-card-1').waitFor();
   await page.getByTestId('register-submit').click();
   await expect.poll(() => page.getByText('Required').count()).toBeGreaterThan(3);
+  await page.getByTestId('person-card-0').scrollIntoViewIfNeeded();
   await screenshot(page, 'tournament_register_errors_en');
   await page.goto(`/tournaments/${open}/register?type=${solo}`);
   await page.getByTestId('terms').click();

@@ -14,6 +14,7 @@ import { readStartUpValues, readStartUpValuesNow } from './core/storage/start_up
 import { TokenStore } from './core/storage/token_store';
 import { QorThemeProvider } from './core/theme/qor_theme_provider';
 import { MessageBarHost } from './core/widgets/message_bar';
+import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 
 /**
  * The app's root: the router's pages under the app's themes, each wrapped in the push bootstrap.
@@ -29,11 +30,13 @@ export function OrlavoApp() {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <QorThemeProvider>
+    <QorThemeProvider locale={locale}>
       <MessageBarHost>
-        <PushBootstrap openLocation={openLocation}>
-          <AppRouterView router={router} />
-        </PushBootstrap>
+        <RootErrorBoundary onHome={() => void router.navigator.go('/home')}>
+          <PushBootstrap openLocation={openLocation}>
+            <AppRouterView router={router} />
+          </PushBootstrap>
+        </RootErrorBoundary>
       </MessageBarHost>
     </QorThemeProvider>
   );

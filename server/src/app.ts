@@ -7,7 +7,6 @@ import {
   type FeatureScope,
   jsonError,
   maxBodyBytes,
-  maxUploadBytes,
   overlongFields,
   readBody,
   tr,
@@ -18,19 +17,26 @@ import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
+import { mountAvatar } from './features/avatar';
 import { mountBooking } from './features/booking';
 import { mountCheckoutPage } from './features/checkout_page';
 import { failureMiddleware, mountControl } from './features/control';
 import { mountCourses } from './features/courses';
+import { mountEvents } from './features/events';
 import { mountGamification } from './features/gamification';
-import { mountHome, mountHomeControl } from './features/home';
+import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
+import { mountNotifications, mountNotificationsControl } from './features/notifications';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
+import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
+
+/** Requests whose multipart body is limited and read by their own route. */
+const uploadPaths = new Set<string>([...homeUploadPaths, ...supportUploadPaths]);
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */
@@ -75,24 +81,20 @@ export function createApp({
     mountControl(root, scope);
     mountHomeControl(root, scope);
     mountShopControl(root, scope);
+    mountNotificationsControl(root, scope);
+    mountSupportControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
-  // Uploads (multipart) carry photos and set their own, larger limit on their route; every other body is
-  // JSON and small.
-  const isMultipart = (c: Context) =>
-    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
-  const jsonBodyLimit = bodyLimit({
+  const generalLimit = bodyLimit({
     maxSize: maxBodyBytes,
     onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
   });
-  const uploadBodyLimit = bodyLimit({
-    maxSize: maxUploadBytes,
-    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
-  });
-  api.use('*', (c, next) => (isMultipart(c) ? uploadBodyLimit(c, next) : jsonBodyLimit(c, next)));
+  // Uploads bring their own, larger limit and are read as multipart, never as JSON.
+  const ownsItsBody = (c: Context) => uploadPaths.has(new URL(c.req.url).pathname);
+  api.use('*', async (c, next) => (ownsItsBody(c) ? next() : generalLimit(c, next)));
   api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c)) return next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || ownsItsBody(c)) return next();
     const errors = overlongFields(c, await readBody(c));
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     return next();
@@ -108,13 +110,18 @@ export function createApp({
   mountAbos(api, scope);
   mountVouchers(api, scope);
   mountTournaments(api, scope);
+  mountEvents(api, scope);
   mountShop(api, scope);
   mountGamification(api, scope);
+  mountAvatar(api, scope);
   mountProfile(api, scope);
+  mountNotifications(api, scope);
+  mountSupport(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
   mountTournamentFiles(root);
+  mountSupportMedia(root, scope);
   mountMedia(root, scope);
   root.get('/', (c) => c.json({ name: 'Orlavo stand-in', api: '/api/v1', test_mode: testMode }));
   return root;

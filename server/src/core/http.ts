@@ -105,9 +105,6 @@ export function idParam(value: string | undefined): number | null {
 /** The largest request body any route takes; a bigger one answers 413 before it is read. */
 export const maxBodyBytes = 64 * 1024;
 
-/** The largest multipart upload (photos, screenshots) any route takes; routes may set a smaller one. */
-export const maxUploadBytes = 160 * 1024 * 1024;
-
 /** Longest text each field may hold, wherever it is sent. */
 export const fieldLimits: Record<string, number> = {
   first_name: 255,

@@ -24,6 +24,8 @@ export interface FailureRule {
   method: string | null;
   /** null: the request is only delayed, then served normally. */
   status: number | null;
+  /** Field errors of a made-up 422, each in German and English. */
+  errors: Record<string, { de: string; en: string }> | null;
   html: string | null;
   delayMs: number;
   once: boolean;
@@ -57,6 +59,12 @@ export function failureMiddleware(world: World): MiddlewareHandler<AppEnv> {
     if (rule.status === null) return next();
     const status = rule.status as ContentfulStatusCode;
     if (rule.html !== null) return c.body(rule.html, status, { 'Content-Type': 'text/html; charset=utf-8' });
+    if (rule.errors !== null) {
+      const errors = Object.fromEntries(
+        Object.entries(rule.errors).map(([field, text]) => [field, [tr(c, text.de, text.en)]]),
+      );
+      return c.json({ message: Object.values(errors)[0]?.[0] ?? '', errors }, status);
+    }
     return c.json({ message: tr(c, `Testfehler (${status})`, `Test failure (${status})`) }, status);
   };
 }
@@ -103,6 +111,21 @@ function parseAmount(value: unknown): number | null {
   const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,6}(\.\d{1,2})?$/.test(raw)) return null;
   return Math.round(Number(raw) * 100);
+}
+
+/** "errors" of a fail rule: field → text, or field → {de, en}; undefined when malformed. */
+function readFieldErrors(value: unknown): Record<string, { de: string; en: string }> | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out: Record<string, { de: string; en: string }> = {};
+  for (const [field, text] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof text === 'string') out[field] = { de: text, en: text };
+    else if (text !== null && typeof text === 'object' && typeof (text as { de?: unknown }).de === 'string') {
+      const { de, en } = text as { de: string; en?: unknown };
+      out[field] = { de, en: typeof en === 'string' ? en : de };
+    } else return undefined;
+  }
+  return out;
 }
 
 const loopbackHost = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
@@ -210,6 +233,10 @@ export function mountControl(root: Hono<AppEnv>, { world }: FeatureScope): void 
     ) {
       errors.status = ['status must be an HTTP status from 200 to 599.'];
     }
+    const fieldErrors = readFieldErrors(body.errors);
+    if (fieldErrors === undefined) {
+      errors.errors = ['errors must map each field to a text or to {de, en} texts.'];
+    }
     if (Object.keys(errors).length > 0) return validationError(c, errors);
 
     const html = body.html === true ? defaultErrorPage : typeof body.html === 'string' ? body.html : null;
@@ -217,6 +244,7 @@ export function mountControl(root: Hono<AppEnv>, { world }: FeatureScope): void 
       path: normalizeControlPath(path),
       method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
       status: status as number | null,
+      errors: fieldErrors ?? null,
       html,
       delayMs: delayMs as number,
       once: body.once === true,

@@ -92,10 +92,15 @@ describe('photo submissions', () => {
       token,
     );
     expect(sent).toEqual({ status: 200, body: { data: { submitted: 2 } } });
+    // Photos are far larger than the stand-in's limit for other requests.
+    const photo = new Uint8Array(2 * 1024 * 1024);
+    photo.set(png());
+    expect((await submit(stand, [{ bytes: photo, name: 'c.png' }], token)).status).toBe(200);
     const arrived = await stand.call('GET', '/__control/gallery/submissions');
     expect((arrived.body.data as Json[]).map((s) => [s.name, s.size])).toEqual([
       ['a.png', 12],
       ['b.jpg', 4],
+      ['c.png', 2 * 1024 * 1024],
     ]);
   });
 

@@ -27,7 +27,7 @@ import {
   seedAlbums,
   testimonials,
 } from './home_seed';
-import { hueOf, mediaPath, registerMediaSource } from './media';
+import { mediaPath, registerMediaSource } from './media';
 import { findTeamMember, teamMemberJson } from './team';
 
 // ---------------------------------------------------------------------------------------------- home
@@ -197,8 +197,9 @@ registerMediaSource('gallery', (_world, name) => {
   if (!item.picture && item.videoUrl === undefined) return null;
   const motifs = ['waves', 'rings', 'zigzag', 'arcs', 'dots'] as const;
   return {
-    label: item.videoUrl === undefined ? String(index + 1) : '▶',
-    hue: (hueOf(`album-${album.id}`) + index * 37) % 360,
+    // A video's thumbnail carries no label: the app draws its play sign over it.
+    label: item.videoUrl === undefined ? String(index + 1) : '',
+    hue: (album.id * 97 + index * 37) % 360,
     shape: 'wide',
     motif: motifs[index % motifs.length],
   };
@@ -220,16 +221,13 @@ export const submissionsState = defineState<{ submissions: PhotoSubmission[] }>(
   () => ({ submissions: [] }),
 );
 
+/** Paths whose body is a multipart upload with its own limit. */
+export const homeUploadPaths = ['/api/v1/gallery/submissions'] as const;
+
 export const maxPhotos = 10;
 export const maxPhotoBytes = 15 * 1024 * 1024;
 /** Above ten photos of the largest size, with room for the form's own lines. */
 export const maxSubmissionBytes = maxPhotos * maxPhotoBytes + 1024 * 1024;
-
-const submissionLimit = bodyLimit({
-  maxSize: maxSubmissionBytes,
-  onError: (c) =>
-    jsonError(c, 413, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
-});
 
 function startsWith(bytes: Uint8Array, at: number, text: string): boolean {
   for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
@@ -290,11 +288,11 @@ export function mountHome(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.post(
     '/gallery/submissions',
     requireUser(world),
-    // Only an upload's stream is still unread here: the app's JSON check has read any other body.
-    (c, next) =>
-      (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
-        ? submissionLimit(c, next)
-        : next(),
+    bodyLimit({
+      maxSize: maxSubmissionBytes,
+      onError: (c) =>
+        jsonError(c, 413, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
+    }),
     async (c) => {
       const contentType = c.req.header('content-type') ?? '';
       let parts: FormDataEntryValue[] = [];

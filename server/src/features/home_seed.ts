@@ -140,13 +140,13 @@ export const seedAlbums: SeedAlbum[] = [
         picture: true,
         title: { de: 'Eröffnungstanz', en: 'Opening dance' },
         caption: { de: 'Das Team eröffnet den Abend.', en: 'The team opens the evening.' },
-        credit: 'Foto: Anna Keller',
+        credit: '© Anna Keller',
       },
       {
         picture: true,
         title: null,
         caption: { de: 'Salsa unter freiem Himmel.', en: 'Salsa in the open air.' },
-        credit: 'Foto: Anna Keller',
+        credit: '© Anna Keller',
       },
       {
         picture: false,
@@ -159,7 +159,7 @@ export const seedAlbums: SeedAlbum[] = [
         picture: true,
         title: { de: 'Lindy Hop Jam', en: 'Lindy hop jam' },
         caption: null,
-        credit: 'Foto: Marco Steiner',
+        credit: '© Marco Steiner',
       },
       { picture: true, title: null, caption: null, credit: null },
       { picture: true, title: { de: 'Feuerwerk', en: 'Fireworks' }, caption: null, credit: null },
@@ -171,7 +171,7 @@ export const seedAlbums: SeedAlbum[] = [
     description: null,
     countLabel: false,
     items: [
-      ...plainItems(11, 'Foto: Orlavo'),
+      ...plainItems(11, '© Orlavo'),
       { picture: false, title: { de: 'Bild folgt', en: 'Picture to come' }, caption: null, credit: null },
     ],
   },

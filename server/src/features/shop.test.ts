@@ -301,3 +301,15 @@ describe('checkout and orders', () => {
     expect((await stand.call('GET', 'orders/abc', { token })).status).toBe(404);
   });
 });
+
+describe('the stock control', () => {
+  it('sits behind the controls guard', async () => {
+    const stand = testStandIn();
+    const answer = await stand.app.request('/__control/shop/stock', {
+      method: 'POST',
+      headers: { host: 'evil.example', 'content-type': 'application/json' },
+      body: JSON.stringify({ slug: 'gutschein', stock: 1 }),
+    });
+    expect(answer.status).toBe(403);
+  });
+});

@@ -566,7 +566,7 @@ registerSettleHook('shop_order', ({ world, payment }) => {
   } else if (payment.status === 'refunded') order.status = 'refunded';
 });
 
-/** What a code takes off the goods, from the school's one table of discount codes; null: not usable. */
+/** What a code takes off the goods (never more than the goods), or null when it can't be used. */
 function discountCentsOf(code: string, goodsCents: number): number | null {
   return discountProblem(code) === null ? discountCents(code, goodsCents) : null;
 }
@@ -997,7 +997,10 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
   });
 }
 
-/** "/__control/shop/stock" {slug, variant_id?, stock}: sets a stock, for journeys that race for the last pair. */
+/**
+ * "/__control/shop/stock" {slug, variant_id?, stock}: sets a stock, for journeys that race for the last
+ * pair. Mounted after the other controls, so their loopback and JSON guard covers it too.
+ */
 export function mountShopControl(root: Hono<AppEnv>, { world }: FeatureScope): void {
   root.post('/__control/shop/stock', async (c) => {
     const body = await readBody(c);

@@ -58,6 +58,17 @@ export function parseDateTime(text: string | null | undefined): ParsedDateTime |
   return { date, hasZone: true };
 }
 
+/**
+ * The wall-clock time written in `text` as a local Date: only the first 19 characters count, so
+ * fractions of seconds and a zone after them are dropped; a shorter text is read as written (a zone
+ * there keeps its written time too). Null when it does not parse.
+ */
+export function wallClockOf(text: string): Date | null {
+  const head = text.length >= 19 ? text.slice(0, 19) : text;
+  const parsed = parseDateTime(head);
+  return parsed ? asWrittenDate(parsed) : null;
+}
+
 /** Like `parseDateTime`, but a malformed text throws (for required record fields). */
 export function parseDateTimeStrict(text: string): ParsedDateTime {
   const parsed = parseDateTime(text);

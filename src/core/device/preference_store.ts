@@ -8,14 +8,60 @@ import { Preferences } from '@capacitor/preferences';
 export interface PreferenceStore {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
+  /** A flag written by `setBool`; null when absent or not a flag. */
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** A list written by `setStringList`; null when absent or not such a list. */
+  getStringList(key: string): string[] | null;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
 }
 
-export class MemoryPreferenceStore implements PreferenceStore {
+// The platform store keeps texts only, so flags and lists are kept as texts of their own form.
+function readBool(text: string | null): boolean | null {
+  return text === 'true' ? true : text === 'false' ? false : null;
+}
+
+function readStringList(text: string | null): string[] | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Flag and list reads and writes over a store's text ones. */
+abstract class TextPreferenceStore implements PreferenceStore {
+  abstract getString(key: string): string | null;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): string[];
+
+  getBool(key: string): boolean | null {
+    return readBool(this.getString(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  getStringList(key: string): string[] | null {
+    return readStringList(this.getString(key));
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.setString(key, JSON.stringify(value));
+  }
+}
+
+export class MemoryPreferenceStore extends TextPreferenceStore {
   private readonly values = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
+    super();
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
@@ -40,8 +86,10 @@ export class MemoryPreferenceStore implements PreferenceStore {
 export const webPreferencePrefix = 'CapacitorStorage.';
 
 /** @capacitor/preferences (localStorage on the web build), mirrored in memory. */
-export class CapacitorPreferenceStore implements PreferenceStore {
-  private constructor(private readonly cache: Map<string, string>) {}
+export class CapacitorPreferenceStore extends TextPreferenceStore {
+  private constructor(private readonly cache: Map<string, string>) {
+    super();
+  }
 
   /**
    * The store opened at once on the web build: the values are read straight from localStorage,

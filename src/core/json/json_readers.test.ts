@@ -1,14 +1,22 @@
 import {
+  dataList,
+  dataObject,
   isTrue,
   JsonReadError,
   lenientListOf,
   listOf,
+  looseDateTime,
+  optDateTime,
   optInt,
   optText,
+  optTruncInt,
+  optWallClock,
   parseDecimalText,
   parseDigits,
   parseIntStrict,
+  reqDateTime,
   reqInt,
+  reqWallClock,
   textForm,
   textList,
   truncIntOr,
@@ -91,5 +99,65 @@ describe('number parsing from text', () => {
   ])('digits and integers of %j', (input, digits, int) => {
     expect(parseDigits(input)).toBe(digits);
     expect(parseIntStrict(input)).toBe(int);
+  });
+});
+
+describe('numbers beyond the safe integer range are a bad answer', () => {
+  it.each([
+    ['optInt', () => optInt({ id: 1e308 }, 'id')],
+    ['optInt 2^53', () => optInt({ id: 2 ** 53 }, 'id')],
+    ['optTruncInt', () => optTruncInt({ id: 1e308 }, 'id')],
+    ['optTruncInt negative', () => optTruncInt({ seats: -1e300 }, 'seats')],
+  ])('%s fails with JsonReadError', (_name, read) => {
+    expect(read).toThrow(JsonReadError);
+  });
+
+  it('still reads the largest safe integer and cuts fractions', () => {
+    expect(optInt({ id: Number.MAX_SAFE_INTEGER }, 'id')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(optTruncInt({ n: -3.9 }, 'n')).toBe(-3);
+  });
+});
+
+describe('date readers', () => {
+  it('read a date-time, keeping whether it carried a zone', () => {
+    const zoned = reqDateTime({ at: '2025-03-04T18:30:00Z' }, 'at');
+    expect(zoned.hasZone).toBe(true);
+    expect(zoned.date.toISOString()).toBe('2025-03-04T18:30:00.000Z');
+    expect(reqDateTime({ at: '2025-03-04 18:30' }, 'at').date.getHours()).toBe(18);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['a number', { at: 5 }],
+    ['not a date', { at: '2025-13-40' }],
+  ])('a required date that is %s fails with JsonReadError, naming its key', (_what, obj) => {
+    expect(() => reqDateTime(obj, 'at')).toThrow(expect.objectContaining({ key: 'at' }));
+  });
+
+  it('optional dates: absent is none, a wrong type fails, a bad text fails or is none as asked', () => {
+    expect(optDateTime({ at: null }, 'at')).toBeNull();
+    expect(() => optDateTime({ at: 3 }, 'at', 'none')).toThrow(JsonReadError);
+    expect(() => optDateTime({ at: 'soon' }, 'at')).toThrow(JsonReadError);
+    expect(optDateTime({ at: 'soon' }, 'at', 'none')).toBeNull();
+    expect(looseDateTime({ at: 3 }, 'at')).toBeNull();
+  });
+
+  it('wall-clock dates drop fractions and zone after 19 characters', () => {
+    const at = reqWallClock({ at: '2025-03-04T18:30:00.000000Z' }, 'at');
+    expect([at.getDate(), at.getHours(), at.getMinutes()]).toEqual([4, 18, 30]);
+    expect(optWallClock({}, 'at')).toBeNull();
+    expect(() => optWallClock({ at: '18:30' }, 'at')).toThrow(JsonReadError);
+  });
+
+  it('a list item with a bad date is skipped by the lenient list reader', () => {
+    const items = lenientListOf([{ at: '2025-03-04' }, { at: 'never' }], (o) => reqDateTime(o, 'at'));
+    expect(items).toHaveLength(1);
+  });
+
+  it('data envelopes: an object or a list under "data", anything else fails', () => {
+    expect(dataObject({ data: { id: 1 } })).toEqual({ id: 1 });
+    expect(dataList({ data: [1] })).toEqual([1]);
+    expect(() => dataObject({ id: 1 })).toThrow(JsonReadError);
+    expect(() => dataList({ data: {} })).toThrow(JsonReadError);
   });
 });

@@ -5,6 +5,8 @@
  * "cut" means `Math.trunc`. Nothing here runs `parseInt`/`Number` on arbitrary text.
  */
 
+import { type ParsedDateTime, parseDateTime, wallClockOf } from '@/core/dates/date_time';
+
 export type JsonObject = Record<string, unknown>;
 
 /** A record could not be read from the server's answer. Never retried, never an ApiException. */
@@ -53,6 +55,73 @@ export function unwrapDataList(value: unknown, what = 'answer'): unknown[] {
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
+/** The "data" of an answer that must be an envelope: `{ "data": { … } }`; anything else fails. */
+export function dataObject(value: unknown, what = 'answer'): JsonObject {
+  return asObject(asObject(value, what).data, `${what}.data`);
+}
+
+/** The "data" list of an envelope `{ "data": [ … ] }`; anything else fails. */
+export function dataList(value: unknown, what = 'answer'): unknown[] {
+  const list = asObject(value, what).data;
+  if (!Array.isArray(list)) fail(`${what}.data`, 'a list', list);
+  return list;
+}
+
+// ---- dates: one parser (core/dates) behind every reader; a bad date is a JsonReadError ----
+
+function dateText(key: string, v: unknown): ParsedDateTime {
+  if (typeof v !== 'string') fail(key, 'a date text', v);
+  const parsed = parseDateTime(v);
+  if (!parsed) throw new JsonReadError(`"${key}": not a date or date-time: ${JSON.stringify(v)}`, key);
+  return parsed;
+}
+
+/** A required date or date-time text (zone kept, see `ParsedDateTime`). */
+export function reqDateTime(obj: JsonObject, key: string): ParsedDateTime {
+  return dateText(key, obj[key]);
+}
+
+/**
+ * An optional date or date-time text: absent or null gives null, another type fails. A text that is
+ * no date fails too, unless `malformed` is 'none' (the record's rules keep it as no date).
+ */
+export function optDateTime(
+  obj: JsonObject,
+  key: string,
+  malformed: 'fail' | 'none' = 'fail',
+): ParsedDateTime | null {
+  const v = obj[key];
+  if (absent(v)) return null;
+  if (malformed === 'none') {
+    if (typeof v !== 'string') fail(key, 'a date text', v);
+    return parseDateTime(v);
+  }
+  return dateText(key, v);
+}
+
+/** A date that may be anything: only a text that parses counts, every other value is none. */
+export function looseDateTime(obj: JsonObject, key: string): ParsedDateTime | null {
+  const v = obj[key];
+  return typeof v === 'string' ? parseDateTime(v) : null;
+}
+
+/**
+ * A required wall-clock date-time: the time the server wrote, as a local Date, with fractions and any
+ * zone after the first 19 characters dropped ("2025-03-04T18:30:00.000000Z" is 18:30 here).
+ */
+export function reqWallClock(obj: JsonObject, key: string): Date {
+  const v = obj[key];
+  if (typeof v !== 'string') fail(key, 'a date-time text', v);
+  const date = wallClockOf(v);
+  if (!date) throw new JsonReadError(`"${key}": not a date-time: ${JSON.stringify(v)}`, key);
+  return date;
+}
+
+/** An optional wall-clock date-time: absent or null gives null; a wrong type or a bad text fails. */
+export function optWallClock(obj: JsonObject, key: string): Date | null {
+  return absent(obj[key]) ? null : reqWallClock(obj, key);
+}
+
 // ---- strict readers: a value of the wrong type fails the record ----
 
 export function optText(obj: JsonObject, key: string): string | null {
@@ -75,7 +144,9 @@ export function textOr(obj: JsonObject, key: string, fallback: string): string {
 export function optInt(obj: JsonObject, key: string): number | null {
   const v = obj[key];
   if (absent(v)) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer', v);
+  // 1e308 is an integer to JavaScript, but no identifier or count of the server: outside the safe
+  // range a number can't be told from its neighbours and is a bad answer.
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'an integer', v);
   return v;
 }
 
@@ -89,12 +160,14 @@ export function intOr(obj: JsonObject, key: string, fallback: number): number {
   return optInt(obj, key) ?? fallback;
 }
 
-/** Any number, cut to its integer part; absent gives null; another type fails. */
+/** Any number, cut to its integer part; absent gives null; another type, or beyond the safe range, fails. */
 export function optTruncInt(obj: JsonObject, key: string): number | null {
   const v = obj[key];
   if (absent(v)) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a number', v);
-  return Math.trunc(v);
+  const cut = Math.trunc(v);
+  if (!Number.isSafeInteger(cut)) fail(key, 'a number in the safe integer range', v);
+  return cut;
 }
 
 /** A required number, cut to its integer part; absent, a number written as text or another type fails. */

@@ -5,7 +5,7 @@ import { ApiException } from './api_exception';
  * whether, `retryDelay(failures)` after how long. Query options take it as it is.
  */
 export interface LoadRetry {
-  readonly retry: false | ((failureCount: number, error: unknown) => boolean);
+  readonly retry: false | ((failureCount: number, error: Error) => boolean);
   readonly retryDelay?: (failureCount: number) => number;
 }
 
@@ -17,7 +17,7 @@ const maxRetries = 10;
  * answer or a programming error would fail the same way every time.
  */
 export const autoRetry: LoadRetry = Object.freeze({
-  retry: (failureCount: number, error: unknown) => failureCount < maxRetries && error instanceof ApiException,
+  retry: (failureCount: number, error: Error) => failureCount < maxRetries && error instanceof ApiException,
   retryDelay: (failureCount: number) => Math.min(200 * 2 ** failureCount, 6400),
 });
 
@@ -37,7 +37,7 @@ export async function loadWithRetry<T>(
     try {
       return await load();
     } catch (error) {
-      const again = policy.retry !== false && policy.retry(failures, error) && wanted();
+      const again = policy.retry !== false && policy.retry(failures, error as Error) && wanted();
       if (!again) throw error;
       const delay = policy.retryDelay?.(failures) ?? 0;
       await new Promise((resolve) => setTimeout(resolve, delay));

@@ -5,8 +5,10 @@ import { authRoutes } from '@/features/auth/auth_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
 import { homeRoutes } from '@/features/home/home_routes';
+import { notificationsRoutes } from '@/features/notifications/notifications_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
+import { shopRoutes } from '@/features/shop/shop_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
@@ -25,6 +27,8 @@ export const appRoutes: AppRoutes<ReactNode> = {
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  shopRoutes,
   tournamentsRoutes,
   profileRoutes,
+  notificationsRoutes,
 };

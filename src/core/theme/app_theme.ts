@@ -1,3 +1,4 @@
+import { deDE, enUS } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyStyle, useTheme } from '@mui/material/styles';
 import { QorColors } from './app_colors';
 import { type QorTextStyle, QorTypography, qorFontFamilies } from './app_typography';
@@ -56,146 +57,152 @@ function colourless(style: QorTextStyle): TypographyStyle {
   return rest;
 }
 
-function build(colors: QorColors, brightness: QorBrightness): Theme {
+/** The language of the toolkit's own texts (a table's pager, an alert's close button). */
+export type QorThemeLanguage = 'de' | 'en';
+
+function build(colors: QorColors, brightness: QorBrightness, language: QorThemeLanguage = 'de'): Theme {
   const type = new QorTypography(colors);
   const text = type.textTheme;
   const buttonLabel = { ...type.sans(13, 600), color: undefined, textTransform: 'none' as const };
   const buttonShape = { padding: '14px 22px', borderRadius: 999, ...buttonLabel };
   const outlineOf = (color: string) => ({ borderColor: color });
 
-  return createTheme({
-    qor: { colors },
-    palette: {
-      mode: brightness,
-      primary: { main: colors.text, contrastText: colors.background },
-      secondary: { main: colors.mutedText, contrastText: colors.background },
-      error: { main: colors.danger, contrastText: colors.background },
-      success: { main: colors.ok, contrastText: colors.background },
-      background: { default: colors.background, paper: colors.background },
-      text: { primary: colors.text, secondary: colors.mutedText, disabled: colors.textAt(0.38) },
-      divider: colors.line,
-    },
-    typography: {
-      fontFamily: qorFontFamilies.sans,
-      fontSize: 14,
-      ...text,
-      // MUI's own variants, used inside its components, over the same faces.
-      h1: colourless(text.displayLarge),
-      h2: colourless(text.displayMedium),
-      h3: colourless(text.headlineLarge),
-      h4: colourless(text.headlineMedium),
-      h5: colourless(text.titleLarge),
-      h6: colourless(text.titleMedium),
-      subtitle1: colourless(type.sans(16, 500)),
-      subtitle2: colourless(type.sans(14, 500)),
-      body1: colourless(text.bodyMedium),
-      body2: colourless(type.sans(13)),
-      caption: colourless(type.sans(12)),
-      button: buttonLabel,
-      overline: { ...colourless(type.eyebrow), textTransform: 'none' },
-    },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            backgroundColor: colors.background,
-            color: colors.text,
-            fontFamily: qorFontFamilies.sans,
-            transition: 'background-color 200ms ease, color 200ms ease',
-          },
-        },
+  return createTheme(
+    {
+      qor: { colors },
+      palette: {
+        mode: brightness,
+        primary: { main: colors.text, contrastText: colors.background },
+        secondary: { main: colors.mutedText, contrastText: colors.background },
+        error: { main: colors.danger, contrastText: colors.background },
+        success: { main: colors.ok, contrastText: colors.background },
+        background: { default: colors.background, paper: colors.background },
+        text: { primary: colors.text, secondary: colors.mutedText, disabled: colors.textAt(0.38) },
+        divider: colors.line,
       },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            displayLarge: 'h1',
-            displayMedium: 'h2',
-            headlineLarge: 'h3',
-            headlineMedium: 'h4',
-            titleLarge: 'h5',
-            titleMedium: 'h6',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-          },
-        },
+      typography: {
+        fontFamily: qorFontFamilies.sans,
+        fontSize: 14,
+        ...text,
+        // MUI's own variants, used inside its components, over the same faces.
+        h1: colourless(text.displayLarge),
+        h2: colourless(text.displayMedium),
+        h3: colourless(text.headlineLarge),
+        h4: colourless(text.headlineMedium),
+        h5: colourless(text.titleLarge),
+        h6: colourless(text.titleMedium),
+        subtitle1: colourless(type.sans(16, 500)),
+        subtitle2: colourless(type.sans(14, 500)),
+        body1: colourless(text.bodyMedium),
+        body2: colourless(type.sans(13)),
+        caption: colourless(type.sans(12)),
+        button: buttonLabel,
+        overline: { ...colourless(type.eyebrow), textTransform: 'none' },
       },
-      // Sheets, dialogs and app bars sit on the page colour; no elevation tint in the dark theme.
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiDrawer: { styleOverrides: { paper: { backgroundColor: colors.background } } },
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: colors.background } } },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: {
-            backgroundColor: colors.background,
-            color: colors.text,
-            boxShadow: 'none',
-            '& .MuiToolbar-root > .MuiTypography-root': type.serif(20),
-          },
-        },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            backgroundColor: colors.panel,
-            borderRadius: 20,
-            border: `1px solid ${colors.line}`,
-            boxShadow: 'none',
-          },
-        },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          contained: buttonShape,
-          outlined: {
-            ...buttonShape,
-            color: colors.text,
-            ...outlineOf(colors.at('secondary', 0.3)),
-            '&:hover': outlineOf(colors.at('secondary', 0.5)),
-          },
-        },
-      },
-      MuiInputBase: { styleOverrides: { root: type.sans(16) } },
-      MuiInputLabel: {
-        styleOverrides: {
-          root: { ...colourless(type.sans(16)), color: colors.mutedText },
-          outlined: {
-            transform: 'translate(12px, 9px) scale(1)',
-            '&.MuiInputLabel-shrink': { transform: 'translate(12px, -9px) scale(0.75)' },
-          },
-        },
-      },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: colors.surface,
-            borderRadius: 10,
-            '& .MuiOutlinedInput-notchedOutline': outlineOf(colors.line),
-            '&:hover .MuiOutlinedInput-notchedOutline': outlineOf(colors.line),
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              ...outlineOf(colors.secondary),
-              borderWidth: 1,
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: {
+              backgroundColor: colors.background,
+              color: colors.text,
+              fontFamily: qorFontFamilies.sans,
+              transition: 'background-color 200ms ease, color 200ms ease',
             },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': outlineOf(colors.danger),
-            '&.MuiInputBase-multiline': { padding: '9px 12px' },
-            '& .MuiInputBase-inputMultiline': { padding: 0 },
           },
-          input: { padding: '9px 12px' },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              displayLarge: 'h1',
+              displayMedium: 'h2',
+              headlineLarge: 'h3',
+              headlineMedium: 'h4',
+              titleLarge: 'h5',
+              titleMedium: 'h6',
+              bodyLarge: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+              labelLarge: 'span',
+              labelMedium: 'span',
+            },
+          },
+        },
+        // Sheets, dialogs and app bars sit on the page colour; no elevation tint in the dark theme.
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiDrawer: { styleOverrides: { paper: { backgroundColor: colors.background } } },
+        MuiDialog: { styleOverrides: { paper: { backgroundColor: colors.background } } },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: {
+              backgroundColor: colors.background,
+              color: colors.text,
+              boxShadow: 'none',
+              '& .MuiToolbar-root > .MuiTypography-root': type.serif(20),
+            },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: colors.panel,
+              borderRadius: 20,
+              border: `1px solid ${colors.line}`,
+              boxShadow: 'none',
+            },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            contained: buttonShape,
+            outlined: {
+              ...buttonShape,
+              color: colors.text,
+              ...outlineOf(colors.at('secondary', 0.3)),
+              '&:hover': outlineOf(colors.at('secondary', 0.5)),
+            },
+          },
+        },
+        MuiInputBase: { styleOverrides: { root: type.sans(16) } },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: { ...colourless(type.sans(16)), color: colors.mutedText },
+            outlined: {
+              transform: 'translate(12px, 9px) scale(1)',
+              '&.MuiInputLabel-shrink': { transform: 'translate(12px, -9px) scale(0.75)' },
+            },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: colors.surface,
+              borderRadius: 10,
+              '& .MuiOutlinedInput-notchedOutline': outlineOf(colors.line),
+              '&:hover .MuiOutlinedInput-notchedOutline': outlineOf(colors.line),
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                ...outlineOf(colors.secondary),
+                borderWidth: 1,
+              },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': outlineOf(colors.danger),
+              '&.MuiInputBase-multiline': { padding: '9px 12px' },
+              '& .MuiInputBase-inputMultiline': { padding: 0 },
+            },
+            input: { padding: '9px 12px' },
+          },
         },
       },
     },
-  });
+    language === 'en' ? enUS : deDE,
+  );
 }
 
 /** The app's MUI themes. The world builds its own palette and passes it through `build`. */
 export const QorTheme = {
-  light: (): Theme => build(QorColors.light, 'light'),
-  dark: (): Theme => build(QorColors.dark, 'dark'),
+  light: (language: QorThemeLanguage = 'de'): Theme => build(QorColors.light, 'light', language),
+  dark: (language: QorThemeLanguage = 'de'): Theme => build(QorColors.dark, 'dark', language),
   build,
 } as const;
 

@@ -28,6 +28,30 @@ export interface QorTextTheme {
   labelMedium: QorTextStyle;
 }
 
+/** Named roles of running text; see `QorTypography.named`. */
+export interface QorNamedStyles {
+  /** The title of a card or panel (serif 18). */
+  cardTitle: QorTextStyle;
+  /** A heading inside a page (serif 22). */
+  pageHeading: QorTextStyle;
+  body: QorTextStyle;
+  /** Secondary running text (sans 14 at 70%). */
+  bodyMuted: QorTextStyle;
+  /** An emphasised line, such as a list item's subject (sans 15, 600). */
+  strong: QorTextStyle;
+  /** A line under a title: dates, places (sans 13 at 60%). */
+  caption: QorTextStyle;
+  small: QorTextStyle;
+  /** The label of a label/value row. */
+  rowLabel: QorTextStyle;
+  /** The value of a label/value row. */
+  rowValue: QorTextStyle;
+  /** A failure's text. */
+  danger: QorTextStyle;
+  /** A price or sum. */
+  amount: QorTextStyle;
+}
+
 /** Text styles over one palette. Cheap to make; build one wherever styles are needed. */
 export class QorTypography {
   constructor(readonly colors: QorColors) {}
@@ -71,6 +95,27 @@ export class QorTypography {
       fontWeight: 400,
       color: this.colors.mutedText,
       letterSpacing: 1.6,
+    };
+  }
+
+  /**
+   * The app's named text styles, so pages pick a role rather than a size and an alpha by hand.
+   * Colours follow the palette.
+   */
+  get named(): QorNamedStyles {
+    const c = this.colors;
+    return {
+      cardTitle: this.serif(18),
+      pageHeading: this.serif(22),
+      body: this.sans(14),
+      bodyMuted: this.sans(14, 400, c.textAt(0.7)),
+      strong: this.sans(15, 600),
+      caption: this.sans(13, 400, c.textAt(0.6)),
+      small: this.sans(12.5, 400, c.textAt(0.6)),
+      rowLabel: this.sans(13, 400, c.textAt(0.6)),
+      rowValue: this.sans(14, 600),
+      danger: this.sans(14, 400, c.danger),
+      amount: this.sans(15, 700),
     };
   }
 

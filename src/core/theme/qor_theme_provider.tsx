@@ -5,6 +5,8 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import './fonts';
 import { type QorBrightness, QorTheme } from './app_theme';
 
+const languageOf = (locale: string | undefined) => (locale?.toLowerCase().startsWith('en') ? 'en' : 'de');
+
 /** The system's light or dark setting, followed live. */
 export function useSystemBrightness(): QorBrightness {
   // noSsr: read the media query on the first render, so a dark phone never flashes the light theme.
@@ -13,18 +15,26 @@ export function useSystemBrightness(): QorBrightness {
 
 /**
  * The app's theme for everything below it: `QorTheme.light()` or `QorTheme.dark()` as the system
- * setting says (or `brightness` when given), with the page baseline (body colours and fonts).
+ * setting says (or `brightness` when given), in the app's language, with the page baseline (body colours
+ * and fonts).
  */
 export function QorThemeProvider({
   children,
   brightness,
+  locale,
 }: {
   children: ReactNode;
   brightness?: QorBrightness;
+  /** The app's language; the toolkit's own texts follow it (German unless "en"). */
+  locale?: string;
 }) {
   const system = useSystemBrightness();
   const mode = brightness ?? system;
-  const theme = useMemo(() => (mode === 'dark' ? QorTheme.dark() : QorTheme.light()), [mode]);
+  const language = languageOf(locale);
+  const theme = useMemo(
+    () => (mode === 'dark' ? QorTheme.dark(language) : QorTheme.light(language)),
+    [mode, language],
+  );
   const barColour = theme.palette.background.default;
   // The browser's and the phone's status bar take the colour of the top bar, in either theme.
   useEffect(() => {

@@ -1,10 +1,46 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import type SnackbarType from '@mui/material/Snackbar';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { afterFirstPaint } from '../device/first_paint';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+
+// The bar's component stays out of the first page's code: it is fetched once the first page has
+// painted (or by the first message, should that come sooner), long before anyone reads a message.
+let Snackbar: typeof SnackbarType | null = null;
+let loadingSnackbar: Promise<void> | null = null;
+
+function loadSnackbar(): Promise<void> {
+  loadingSnackbar ??= import('@mui/material/Snackbar').then(
+    (module) => {
+      Snackbar = module.default;
+    },
+    () => {
+      // Offline, say: the next message tries again.
+      loadingSnackbar = null;
+    },
+  );
+  return loadingSnackbar;
+}
+
+/** A button at the end of a message bar ("View cart"); pressing it also closes the bar. */
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testId?: string;
+}
 
 export interface MessageBar {
   /** Shows `text` (as plain text) at the bottom, replacing the message shown now. */
-  show(text: string): void;
+  show(text: string, action?: MessageBarAction): void;
 }
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -22,21 +58,38 @@ export interface MessageBarHostProps {
  * subtree, so its messages appear under its own theme.
  */
 export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: MessageBarHostProps) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number; action?: MessageBarAction } | null>(
+    null,
+  );
   const [open, setOpen] = useState(false);
+  const [, setBarLoaded] = useState(Snackbar !== null);
+  const mounted = useRef(true);
   const colors = useQorColors();
   const type = useQorTypography();
 
-  const show = useCallback((text: string) => {
-    setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+  useEffect(() => {
+    mounted.current = true;
+    afterFirstPaint(() => void loadSnackbar());
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((text: string, action?: MessageBarAction) => {
+    setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1, action }));
     setOpen(true);
+    if (Snackbar === null) {
+      void loadSnackbar().then(() => {
+        if (mounted.current) setBarLoaded(Snackbar !== null);
+      });
+    }
   }, []);
   const api = useMemo<MessageBar>(() => ({ show }), [show]);
 
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      {message && (
+      {message && Snackbar && (
         <Snackbar
           key={message.id}
           open={open}
@@ -45,6 +98,32 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
             if (reason !== 'clickaway') setOpen(false);
           }}
           message={message.text}
+          action={
+            message.action ? (
+              // A plain button: MUI's Button would pull its code into the first page.
+              <Box
+                component="button"
+                type="button"
+                data-testid={message.action.testId ?? 'message-bar-action'}
+                onClick={() => {
+                  setOpen(false);
+                  message.action?.onPress();
+                }}
+                sx={{
+                  ...type.sans(14, 600, colors.tan),
+                  minHeight: 48,
+                  px: 1.5,
+                  border: 0,
+                  borderRadius: '8px',
+                  background: 'none',
+                  cursor: 'pointer',
+                  '&:focus-visible': { outline: `2px solid ${colors.tan}` },
+                }}
+              >
+                {message.action.label}
+              </Box>
+            ) : undefined
+          }
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: `calc(${bottomInset + 16}px + env(safe-area-inset-bottom, 0px)) !important` }}
           slotProps={{

@@ -4,12 +4,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -18,44 +16,30 @@ import { aboLessonsProvider, abosRepositoryProvider, myAbosProvider } from './ab
 import type { AboLessonSlot } from './data/abos_models';
 import type { AbosRepository } from './data/abos_repository';
 import { aboDateTime, aboTime } from './widgets/abo_formatters';
-import { useBusyIds } from './widgets/busy_ids';
 
 /** "/account/abos/:id/lessons": reserve and cancel lessons on one subscription. */
 export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number }) {
   const app = useApp();
   const queryClient = useQueryClient();
-  const { tr, isGerman } = useTr();
-  const bar = useMessageBar();
-  const shown = usePageShown();
-  const busy = useBusyIds();
+  const { tr } = useTr();
+  const action = usePageAction();
   const provider = aboLessonsProvider(app, subscriptionId);
   const query = useQuery(provider);
 
-  const run = async (
+  const run = (
     lessonId: number,
-    action: (repository: AbosRepository) => Promise<void>,
+    task: (repository: AbosRepository) => Promise<void>,
     germanText: string,
     englishText: string,
-  ) => {
-    const german = isGerman;
-    if (!busy.start(lessonId)) return;
-    let message: string;
-    try {
-      await action(abosRepositoryProvider(app));
-      message = german ? germanText : englishText;
-    } catch (e) {
-      message = failureMessage(e, german);
-    }
-    if (shown()) bar.show(message);
-    void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });
-    try {
+  ) =>
+    void action.run(lessonId, () => task(abosRepositoryProvider(app)), {
+      success: (_done, taken) => taken.tr(germanText, englishText),
+      invalidate: [myAbosProvider(app).queryKey],
+      reloadAfterFailure: true,
       // The card stays busy until the reloaded list shows the server's new state, so a second tap
       // can't reserve what was just reserved.
-      await queryClient.invalidateQueries({ queryKey: provider.queryKey });
-    } finally {
-      busy.end(lessonId);
-    }
-  };
+      awaitReload: [provider.queryKey],
+    });
 
   return (
     <QorPage title={tr('Termine', 'Lessons')} testId="abo-lessons">
@@ -74,9 +58,9 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
               <LessonCard
                 key={lesson.lessonId}
                 lesson={lesson}
-                busy={busy.isBusy(lesson.lessonId)}
+                busy={action.isBusy(lesson.lessonId)}
                 onReserve={() =>
-                  void run(
+                  run(
                     lesson.lessonId,
                     (repository) => repository.reserve(lesson.lessonId, subscriptionId),
                     'Termin reserviert.',
@@ -86,7 +70,7 @@ export function AboLessonsScreen({ subscriptionId }: { subscriptionId: number })
                 onCancel={() => {
                   const reservationId = lesson.reservationId;
                   if (reservationId === null) return;
-                  void run(
+                  run(
                     lesson.lessonId,
                     (repository) => repository.cancelReservation(reservationId),
                     'Reservation storniert.',

@@ -4,12 +4,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -19,38 +17,23 @@ import { abosRepositoryProvider, checkInTodayProvider, myAbosProvider } from './
 import type { CheckInEntry } from './data/abos_models';
 import type { AbosRepository } from './data/abos_repository';
 import { aboTime } from './widgets/abo_formatters';
-import { useBusyIds } from './widgets/busy_ids';
 
 /** "/checkin": today's reserved lessons; check in while the studio's window is open, or undo. */
 export function CheckInScreen() {
   const app = useApp();
   const queryClient = useQueryClient();
-  const { tr, isGerman } = useTr();
-  const bar = useMessageBar();
-  const shown = usePageShown();
-  const busy = useBusyIds();
+  const { tr } = useTr();
+  const action = usePageAction();
   const provider = checkInTodayProvider(app);
   const query = useQuery(provider);
 
-  const run = async (entry: CheckInEntry, action: (repository: AbosRepository) => Promise<void>) => {
-    const german = isGerman;
-    const id = entry.attendanceId;
-    if (!busy.start(id)) return;
-    let failure: string | null = null;
-    try {
-      await action(abosRepositoryProvider(app));
-    } catch (e) {
-      failure = failureMessage(e, german);
-    }
-    void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });
-    try {
+  const run = (entry: CheckInEntry, task: (repository: AbosRepository) => Promise<void>) =>
+    void action.run(entry.attendanceId, () => task(abosRepositoryProvider(app)), {
+      invalidate: [myAbosProvider(app).queryKey],
+      reloadAfterFailure: true,
       // Busy until the reloaded entry shows the new state: nothing is checked in twice.
-      await queryClient.invalidateQueries({ queryKey: provider.queryKey });
-    } finally {
-      busy.end(id);
-      if (failure !== null && shown()) bar.show(failure);
-    }
-  };
+      awaitReload: [provider.queryKey],
+    });
 
   return (
     <QorPage title="Check-in" testId="check-in">
@@ -70,9 +53,9 @@ export function CheckInScreen() {
                 <EntryCard
                   key={entry.attendanceId}
                   entry={entry}
-                  busy={busy.isBusy(entry.attendanceId)}
-                  onCheckIn={() => void run(entry, (repository) => repository.checkIn(entry.attendanceId))}
-                  onUndo={() => void run(entry, (repository) => repository.undoCheckIn(entry.attendanceId))}
+                  busy={action.isBusy(entry.attendanceId)}
+                  onCheckIn={() => run(entry, (repository) => repository.checkIn(entry.attendanceId))}
+                  onUndo={() => run(entry, (repository) => repository.undoCheckIn(entry.attendanceId))}
                 />
               ))}
             </Box>

@@ -5,19 +5,19 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { parseDigits } from '@/core/json/json_readers';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { abosRepositoryProvider, myVouchersProvider, voucherOffersProvider } from './abos_providers';
 import type { MyVouchers, VoucherCheck, VoucherOffer } from './data/abos_models';
 import { type AboLanguage, aboDate } from './widgets/abo_formatters';
@@ -141,28 +141,17 @@ function CheckCodeSection() {
   const app = useApp();
   const t = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const [code, setCode] = useState('');
   const [result, setResult] = useState<VoucherCheck | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
-  const mounted = useStillMounted();
+  const action = usePageAction();
 
-  const check = async () => {
-    const german = t.isGerman;
-    setRunning(true);
+  const check = () => {
     setResult(null);
-    setError(null);
-    try {
-      const answer = await abosRepositoryProvider(app).checkVoucher(code.trim());
-      if (mounted.current) setResult(answer);
-    } catch (e) {
-      if (mounted.current) {
-        setError(failureMessage(e, german, 'code'));
-      }
-    } finally {
-      if (mounted.current) setRunning(false);
-    }
+    void action.run('check', () => abosRepositoryProvider(app).checkVoucher(code.trim()), {
+      failureTo: 'inline',
+      field: 'code',
+      onSuccess: (answer) => setResult(answer),
+    });
   };
 
   return (
@@ -186,9 +175,9 @@ function CheckCodeSection() {
       <Button
         variant="outlined"
         data-testid="check-submit"
-        disabled={running}
+        disabled={action.isBusy('check')}
         sx={{ marginTop: '10px' }}
-        onClick={() => void check()}
+        onClick={check}
       >
         {t.tr('Prüfen', 'Check')}
       </Button>
@@ -197,16 +186,7 @@ function CheckCodeSection() {
           {voucherCheckText(t, result)}
         </Box>
       )}
-      {error !== null && (
-        <Box
-          component="p"
-          role="alert"
-          data-testid="check-error"
-          sx={{ ...type.sans(14, 400, colors.danger), margin: '10px 0 0' }}
-        >
-          {error}
-        </Box>
-      )}
+      <InlineErrorText message={action.error('check')} testId="check-error" sx={{ margin: '10px 0 0' }} />
     </QorPanel>
   );
 }

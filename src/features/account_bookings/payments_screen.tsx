@@ -1,11 +1,10 @@
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useTr } from '@/core/l10n/tr';
+import { usePagedList } from '@/core/paging/paged_list';
+import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -13,7 +12,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { paymentsListController, paymentsListProvider } from './account_bookings_providers';
+import { paymentsListSource } from './account_bookings_providers';
 import { listSx } from './bookings_screen';
 import type { PaymentEntry } from './data/account_bookings_models';
 import { PaymentStatusPill } from './widgets/payment_status_pill';
@@ -66,41 +65,23 @@ function PaymentRow({ payment }: { payment: PaymentEntry }) {
 /** "/account/payments": the member's payments, page by page. */
 export function PaymentsScreen() {
   const app = useApp();
-  const queryClient = useQueryClient();
   const { tr } = useTr();
-  const provider = paymentsListProvider(app);
-  const query = useQuery(provider);
+  const list = usePagedList(paymentsListSource(app));
   return (
     <QorPage title={tr('Meine Zahlungen', 'My payments')}>
       <QorAsyncView
-        query={query}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        query={list.query}
+        onRetry={list.retry}
         isEmpty={(state) => state.items.length === 0}
         emptyIcon={ReceiptLong}
         emptyMessage={tr('Noch keine Zahlungen vorhanden.', 'No payments yet.')}
         data={(state) => (
-          <PullToRefresh
-            testId="payments-list"
-            onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}
-          >
+          <PullToRefresh testId="payments-list" onRefresh={list.refresh}>
             <Box sx={listSx}>
               {state.items.map((payment) => (
                 <PaymentRow key={payment.id} payment={payment} />
               ))}
-              {state.hasMore && (
-                <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
-                  {state.loadingMore ? (
-                    <CircularProgress size={24} aria-label="loading" data-testid="payments-loading-more" />
-                  ) : (
-                    <Button
-                      data-testid="payments-load-more"
-                      onClick={() => void paymentsListController(app).loadMore()}
-                    >
-                      {tr('Mehr laden', 'Load more')}
-                    </Button>
-                  )}
-                </Box>
-              )}
+              <PagedListFooter list={state} onLoadMore={list.loadMore} testIdPrefix="payments" />
             </Box>
           </PullToRefresh>
         )}

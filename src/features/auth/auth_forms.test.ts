@@ -1,7 +1,7 @@
-import { ApiException, ApiFailure } from '@/core/network/api_exception';
-import { authFailureText, buildRegisterInput, registerGeneralError, registerLocation } from './auth_forms';
+import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
+import { buildRegisterInput, registerGeneralError, registerLocation } from './auth_forms';
 
-describe('authFailureText', () => {
+describe('failureMessage of the sign-in forms', () => {
   const invalid = new ApiException(ApiFailure.validation, 'Diese Angaben sind ungültig.', 422, {
     email: ['Diese Zugangsdaten sind ungültig.', 'second'],
   });
@@ -28,14 +28,14 @@ describe('authFailureText', () => {
     ],
     ['the general text for anything thrown', 'boom', undefined, 'Etwas ist schiefgelaufen.'],
   ])('shows %s', (_, error, field, expected) => {
-    expect(authFailureText(error, true, field)).toBe(expected);
+    expect(failureMessage(error, true, field)).toBe(expected);
   });
 
   it('speaks English when the language at the start of the submit was English', () => {
-    expect(authFailureText(new ApiException(ApiFailure.throttled), false)).toBe(
+    expect(failureMessage(new ApiException(ApiFailure.throttled), false)).toBe(
       'Too many attempts. Please wait.',
     );
-    expect(authFailureText(new Error('x'), false)).toBe('Something went wrong.');
+    expect(failureMessage(new Error('x'), false)).toBe('Something went wrong.');
   });
 });
 

@@ -1,15 +1,6 @@
 import type { RegisterInput } from '@/core/auth/auth_repository';
 import { ApiException, failureMessage } from '@/core/network/api_exception';
 
-/**
- * The line a sign-in form shows for a failed request: the server's first message for `field` when
- * it sent one, else the failure's own message. Anything that is not an `ApiException` (a broken
- * answer, a programming error) still gets the general text, so a failure is never silent.
- */
-export function authFailureText(error: unknown, isGerman: boolean, field?: string): string {
-  return failureMessage(error, isGerman, field);
-}
-
 /** Fields that must reach the server exactly as typed: no capitals, corrections or smart quotes. */
 export const verbatimInput = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 
@@ -44,5 +35,5 @@ export function buildRegisterInput(
  */
 export function registerGeneralError(error: unknown, isGerman: boolean): string | null {
   if (error instanceof ApiException && Object.keys(error.errors).length > 0) return null;
-  return authFailureText(error, isGerman);
+  return failureMessage(error, isGerman);
 }

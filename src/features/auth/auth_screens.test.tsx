@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { json, renderApp, sessionAnswer } from './app_test_harness';
+import { json, renderApp, sessionAnswer } from '@/test/app_harness';
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
 beforeAll(async () => {

@@ -2,39 +2,33 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorTypography } from '@/core/theme/app_theme';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
-import { authFailureText, verbatimInput } from './auth_forms';
-import { AuthErrorText } from './widgets/auth_error_text';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { verbatimInput } from './auth_forms';
 import { AuthFormScaffold } from './widgets/auth_form_scaffold';
 
 /** "/forgot-password". The confirmation is the same whether the address has an account or not. */
 export function ForgotPasswordScreen() {
   const app = useApp();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const type = useQorTypography();
-  const shown = useStillMounted();
+  const action = usePageAction();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const busy = action.isBusy('send');
+  const error = action.error('send');
 
-  const submit = async (event?: FormEvent) => {
+  const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (busy || sent) return;
-    const german = isGerman;
-    setBusy(true);
-    setError(null);
-    try {
-      await app.authController.getState().forgotPassword(email.trim());
-      if (shown.current) setSent(true);
-    } catch (e) {
-      if (shown.current) setError(authFailureText(e, german, 'email'));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (sent) return;
+    void action.run('send', () => app.authController.getState().forgotPassword(email.trim()), {
+      failureTo: 'inline',
+      field: 'email',
+      onSuccess: () => setSent(true),
+    });
   };
 
   return (
@@ -64,7 +58,7 @@ export function ForgotPasswordScreen() {
             }}
           />
           <Box sx={{ height: 16 }} />
-          <AuthErrorText testId="forgot-error" message={error} />
+          <InlineErrorText testId="forgot-error" message={error} />
           <Button type="submit" variant="contained" disabled={busy} data-testid="forgot-submit">
             {tr('Link senden', 'Send link')}
           </Button>

@@ -3,14 +3,14 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, useState } from 'react';
 import { useStore } from 'zustand';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
-import { authFailureText, registerLocation, verbatimInput } from './auth_forms';
-import { AuthErrorText } from './widgets/auth_error_text';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { registerLocation, verbatimInput } from './auth_forms';
 import { AuthFormScaffold } from './widgets/auth_form_scaffold';
-import { BusySpinner } from './widgets/busy_spinner';
 
 /**
  * "/login". Signing in only starts the session: the router's redirect then leaves this page for
@@ -18,34 +18,27 @@ import { BusySpinner } from './widgets/busy_spinner';
  */
 export function LoginScreen({ from = null }: { from?: string | null }) {
   const app = useApp();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const navigator = useNavigator();
   const sessionExpired = useStore(app.authController, (s) => s.sessionExpired);
-  const shown = useStillMounted();
+  const action = usePageAction();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const busy = action.isBusy('login');
+  const error = action.error('login');
 
-  const submit = async (event?: FormEvent) => {
+  const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (busy) return;
-    const german = isGerman;
-    setBusy(true);
-    setError(null);
-    try {
-      await app.authController.getState().login(email.trim(), password);
-    } catch (e) {
-      if (shown.current) setError(authFailureText(e, german, 'email'));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void action.run('login', () => app.authController.getState().login(email.trim(), password), {
+      failureTo: 'inline',
+      field: 'email',
+    });
   };
 
   return (
     <AuthFormScaffold title={tr('Anmelden', 'Sign in')} showBack={navigator.canPop()}>
       {sessionExpired && (
-        <AuthErrorText
+        <InlineErrorText
           testId="login-expired"
           message={tr(
             'Deine Sitzung ist abgelaufen. Bitte melde dich neu an.',
@@ -84,7 +77,7 @@ export function LoginScreen({ from = null }: { from?: string | null }) {
           }}
         />
         <Box sx={{ height: 16 }} />
-        <AuthErrorText testId="login-error" message={error} />
+        <InlineErrorText testId="login-error" message={error} />
         <Button type="submit" variant="contained" disabled={busy} data-testid="login-submit">
           {busy ? <BusySpinner /> : tr('Anmelden', 'Sign in')}
         </Button>

@@ -3,11 +3,13 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type HTMLInputAutoCompleteAttribute, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import {
   buildRegisterInput,
   type RegisterFieldName,
@@ -15,11 +17,9 @@ import {
   registerGeneralError,
   verbatimInput,
 } from './auth_forms';
-import { AuthErrorText } from './widgets/auth_error_text';
 import { AuthFormScaffold } from './widgets/auth_form_scaffold';
-import { BusySpinner } from './widgets/busy_spinner';
 
-interface FieldSpec {
+interface RegisterFieldDef {
   name: RegisterFieldName;
   de: string;
   en: string;
@@ -30,7 +30,7 @@ interface FieldSpec {
   autoComplete: HTMLInputAutoCompleteAttribute;
 }
 
-const fieldSpecs: readonly FieldSpec[] = [
+const registerFields: readonly RegisterFieldDef[] = [
   {
     name: 'firstName',
     de: 'Vorname',
@@ -81,10 +81,10 @@ const fieldSpecs: readonly FieldSpec[] = [
 /** "/register". Like sign-in, success only starts the session and the router moves on. */
 export function RegisterScreen() {
   const app = useApp();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const shown = useStillMounted();
+  const action = usePageAction();
   const [fields, setFields] = useState<RegisterFields>({
     firstName: '',
     lastName: '',
@@ -93,28 +93,28 @@ export function RegisterScreen() {
     confirmation: '',
   });
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [lastError, setLastError] = useState<ApiException | null>(null);
   const [generalError, setGeneralError] = useState<string | null>(null);
+  const busy = action.isBusy('register');
 
-  const submit = async (event?: FormEvent) => {
+  const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (busy) return;
-    const german = isGerman;
     const locale = app.settings.getState().settings.locale;
-    setBusy(true);
     setLastError(null);
     setGeneralError(null);
-    try {
-      await app.authController.getState().register(buildRegisterInput(fields, acceptTerms, locale));
-    } catch (e) {
-      if (shown.current) {
-        setLastError(e instanceof ApiException ? e : null);
-        setGeneralError(registerGeneralError(e, german));
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void action.run(
+      'register',
+      () => app.authController.getState().register(buildRegisterInput(fields, acceptTerms, locale)),
+      {
+        // Field errors stand under their fields; only a failure without them gets the general text.
+        failureTo: 'none',
+        onFailure: (e, _message, { tr: taken }) => {
+          setLastError(e instanceof ApiException ? e : null);
+          setGeneralError(registerGeneralError(e, taken.isGerman));
+        },
+      },
+    );
   };
 
   const termsError = lastError?.firstErrorFor('accept_terms') ?? null;
@@ -122,25 +122,25 @@ export function RegisterScreen() {
   return (
     <AuthFormScaffold title={tr('Konto erstellen', 'Create account')} showBack>
       <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column' }}>
-        {fieldSpecs.map((spec) => {
-          const fieldError = lastError?.firstErrorFor(spec.requestKey) ?? null;
+        {registerFields.map((field) => {
+          const fieldError = lastError?.firstErrorFor(field.requestKey) ?? null;
           return (
-            <Box key={spec.name} sx={{ display: 'flex', flexDirection: 'column', marginBottom: '12px' }}>
+            <Box key={field.name} sx={{ display: 'flex', flexDirection: 'column', marginBottom: '12px' }}>
               <TextField
-                label={tr(spec.de, spec.en)}
-                type={spec.type}
-                value={fields[spec.name]}
-                onChange={(e) => setFields((current) => ({ ...current, [spec.name]: e.target.value }))}
+                label={tr(field.de, field.en)}
+                type={field.type}
+                value={fields[field.name]}
+                onChange={(e) => setFields((current) => ({ ...current, [field.name]: e.target.value }))}
                 error={fieldError !== null}
                 helperText={fieldError ?? undefined}
                 slotProps={{
                   htmlInput: {
-                    'data-testid': spec.testId,
-                    autoComplete: spec.autoComplete,
-                    ...(spec.type === 'email' && { inputMode: 'email' }),
-                    ...(spec.type === 'text' ? { autoCapitalize: 'words' } : verbatimInput),
+                    'data-testid': field.testId,
+                    autoComplete: field.autoComplete,
+                    ...(field.type === 'email' && { inputMode: 'email' }),
+                    ...(field.type === 'text' ? { autoCapitalize: 'words' } : verbatimInput),
                   },
-                  formHelperText: { 'data-testid': `${spec.testId}-error` } as object,
+                  formHelperText: { 'data-testid': `${field.testId}-error` } as object,
                 }}
               />
             </Box>
@@ -175,7 +175,7 @@ export function RegisterScreen() {
           </Box>
         </Box>
         <Box sx={{ height: 12 }} />
-        <AuthErrorText testId="register-error" message={generalError} />
+        <InlineErrorText testId="register-error" message={generalError} />
         <Button type="submit" variant="contained" disabled={busy} data-testid="register-submit">
           {busy ? <BusySpinner /> : tr('Konto erstellen', 'Create account')}
         </Button>

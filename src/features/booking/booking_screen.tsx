@@ -3,13 +3,15 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { appConfigProvider } from '@/core/config/app_config';
 import { useTr } from '@/core/l10n/tr';
-import { type ApiException, failureMessage } from '@/core/network/api_exception';
+import { anyField, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { useNavigator, usePageShown } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -28,15 +30,6 @@ import {
   testInput,
 } from './widgets/booking_form_sections';
 import { DropInDatesView } from './widgets/drop_in_dates_view';
-
-/** The text of a booking or quote failure: the server's message, else its first field message. */
-export function bookingErrorText(error: ApiException, isGerman: boolean): string {
-  if (error.message !== '') return error.message;
-  for (const messages of Object.values(error.errors)) {
-    if (messages.length > 0 && messages[0] !== undefined) return messages[0];
-  }
-  return error.displayMessage(isGerman);
-}
 
 /** The result page's address. */
 export function bookingResultLocation(enrollmentId: number): string {
@@ -161,7 +154,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
           data-testid="booking-error"
           sx={{ ...type.sans(14, 500, colors.danger), margin: '12px 0 0' }}
         >
-          {bookingErrorText(state.error, isGerman)}
+          {failureMessage(state.error, isGerman, anyField)}
         </Box>
       )}
       <Button
@@ -186,30 +179,21 @@ function BlockBody({ options }: { options: BookingOptions }) {
 function DropInBody({ options }: { options: BookingOptions }) {
   const app = useApp();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
-  const shown = usePageShown();
-  const { isGerman } = useTr();
-  const colors = useQorColors();
-  const type = useQorTypography();
-  const [reserving, setReserving] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const action = usePageAction();
+  // One reservation at a time: every date waits while one is under way.
+  const asked = useRef<number | null>(null);
+  const reserving = action.isBusy('reserve') ? asked.current : null;
 
-  const reserve = async (lessonId: number) => {
-    setReserving(lessonId);
-    setError(null);
-    const german = isGerman;
-    try {
-      await bookingRepositoryProvider(app).reserveDate(options.id, lessonId);
-      await queryClient.invalidateQueries({ queryKey: bookingOptionsProvider(app, options.id).queryKey });
-    } catch (e) {
-      if (shown()) {
-        // A broken answer still ends the reservation with the general failure text.
-        setError(failureMessage(e, german));
-      }
-    } finally {
-      if (shown()) setReserving(null);
-    }
+  const reserve = (lessonId: number) => {
+    if (action.isBusy('reserve')) return;
+    asked.current = lessonId;
+    void action.run('reserve', () => bookingRepositoryProvider(app).reserveDate(options.id, lessonId), {
+      // A broken answer still ends the reservation with the general failure text.
+      failureTo: 'inline',
+      awaitReload: [bookingOptionsProvider(app, options.id).queryKey],
+    });
   };
+  const error = action.error('reserve');
 
   return (
     <>
@@ -217,19 +201,10 @@ function DropInBody({ options }: { options: BookingOptions }) {
       <DropInDatesView
         dropIn={options.dropIn ?? { hasCoveringSubscription: false, dates: [] }}
         reservingLesson={reserving}
-        onReserve={(lessonId) => void reserve(lessonId)}
+        onReserve={reserve}
         onOpenSubscriptions={() => void navigator.push('/abos')}
       />
-      {error !== null && (
-        <Box
-          component="p"
-          role="alert"
-          data-testid="reserve-error"
-          sx={{ ...type.sans(14, 500, colors.danger), margin: '12px 0 0' }}
-        >
-          {error}
-        </Box>
-      )}
+      <InlineErrorText message={error} testId="reserve-error" sx={{ margin: '12px 0 0' }} />
     </>
   );
 }

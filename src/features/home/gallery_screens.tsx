@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { failureMessage } from '@/core/network/api_exception';
@@ -28,6 +28,7 @@ import { galleryAlbumProvider, galleryAlbumsProvider } from './providers';
 import { HomeImage } from './widgets/home_image';
 import { openVideo } from './widgets/open_address';
 import { fileNameOf, usePhotoPicker } from './widgets/photo_picker';
+import { SwipePager } from './widgets/swipe_pager';
 import { ZoomView } from './widgets/zoom_view';
 
 // ------------------------------------------------------------------------------------------ upload
@@ -268,8 +269,6 @@ function ViewerPage({
         flex: '0 0 100%',
         width: '100%',
         height: '100%',
-        scrollSnapAlign: 'start',
-        scrollSnapStop: 'always',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -322,14 +321,8 @@ export function PhotoViewer({
   onClose: () => void;
 }) {
   const { t } = useHomeText();
-  const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = initialIndex * el.clientWidth;
-  }, [initialIndex]);
 
   return createPortal(
     <Box
@@ -359,29 +352,16 @@ export function PhotoViewer({
           <ArrowBack />
         </IconButton>
       </Box>
-      <Box
-        ref={pager}
-        data-testid="photo-viewer"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth > 0) setIndex(Math.round(el.scrollLeft / el.clientWidth));
-        }}
-        sx={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          overflowX: zoomed ? 'hidden' : 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        {items.map((item, i) => (
+      <SwipePager
+        testId="photo-viewer"
+        index={index}
+        onIndexChange={setIndex}
+        locked={zoomed}
+        pages={items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: items have no id; their order is the album's
           <ViewerPage key={i} item={item} onZoomedChange={setZoomed} />
         ))}
-      </Box>
+      />
     </Box>,
     document.body,
   );

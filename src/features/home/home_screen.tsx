@@ -42,7 +42,9 @@ function joined(parts: readonly (string | null)[]): string | null {
 
 /** The page an event card opens: its slug as one path segment ("/" or "?" in it open nothing else). */
 export function eventLocation(card: HomeEventCard): string {
-  return `/events/${encodeURIComponent(card.slug ?? String(card.id))}`;
+  const segment = encodeURIComponent(card.slug ?? String(card.id));
+  // "." and ".." would step out of "/events/" once the address is normalised.
+  return `/events/${/^\.{1,2}$/.test(segment) ? segment.replace(/\./g, '%2E') : segment}`;
 }
 
 export function tournamentLocation(card: HomeEventCard): string {

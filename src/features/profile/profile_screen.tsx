@@ -19,6 +19,7 @@ import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/w
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { StarRow } from '@/features/gamification';
 import {
   type CustomFieldDefinition,
   customFlagIsOn,
@@ -31,7 +32,6 @@ import { profileFormProvider, profileProvider, profileRepositoryProvider } from 
 import { pickDateWith } from './widgets/date_pick_dialog';
 import { useDialogHost } from './widgets/dialog_host';
 import { ButtonSpinner, ErrorLine } from './widgets/profile_atoms';
-import { ProfileStar } from './widgets/profile_star';
 
 type ProfilePair = { profile: null } | { profile: ProfileData; form: ProfileForm };
 
@@ -342,7 +342,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
     >
       <QorPanel flat padding={14} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         {complete ? (
-          <ProfileStar testId="profile-star" />
+          <StarRow count={1} testId="profile-star" label={tr('Profil-Stern', 'Profile star')} />
         ) : (
           <StarOutlined sx={{ color: colors.textAt(0.5), flex: '0 0 auto' }} />
         )}

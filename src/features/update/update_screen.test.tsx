@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { json, renderApp } from '@/features/auth/app_test_harness';
+import { json, renderApp } from '@/test/app_harness';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
-import { json, renderApp } from '@/features/auth/app_test_harness';
+import { json, renderApp } from '@/test/app_harness';
 import { PaymentHandoff } from '../payment_handoff';
 import { paymentTrackerProvider } from '../payment_tracker';
 import { QorPaymentHandoffButton } from './qor_payment_handoff_button';

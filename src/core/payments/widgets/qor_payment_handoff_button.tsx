@@ -1,13 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
-import { useTr } from '@/core/l10n/tr';
-import { ApiException, failureMessage } from '@/core/network/api_exception';
+import { usePageAction } from '@/core/actions/use_page_action';
+import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import type { PaymentHandoff } from '../payment_handoff';
 import { paymentTrackerProvider } from '../payment_tracker';
 import { urlOpenerProvider } from '../url_opener';
@@ -34,58 +32,45 @@ export function paymentResultLocation(paymentId: number): string {
 export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPaymentHandoffButtonProps) {
   const app = useApp();
   const navigator = useNavigator();
-  const { isGerman } = useTr();
-  const colors = useQorColors();
-  const type = useQorTypography();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useStillMounted();
+  const action = usePageAction();
+  const busy = action.isBusy('pay');
+  const error = action.error('pay');
 
-  const pay = async () => {
-    setBusy(true);
-    setError(null);
-    // Taken now: the page may change its language or its router while the purchase is under way.
+  const pay = () => {
+    // Taken now: the page may change its router while the purchase is under way.
     const nav = navigator;
-    const german = isGerman;
-    try {
+    const handOff = async () => {
       const handoff = await start();
+      // The payment is followed and its checkout opened even if the page is gone by now.
       paymentTrackerProvider(app, handoff.paymentId).getState().start(handoff);
       if (handoff.hasCheckout && handoff.checkoutUrl) {
         await urlOpenerProvider(app).openInApp(handoff.checkoutUrl);
       }
-      nav.push(paymentResultLocation(handoff.paymentId));
-    } catch (e) {
-      if (e instanceof ApiException) {
-        onError?.(e);
-        if (shown.current) setError(e.displayMessage(german));
-      } else if (shown.current) {
-        // A broken answer after the server took the purchase must not look like nothing happened.
-        setError(failureMessage(e, german));
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      return handoff;
+    };
+    void action.run('pay', handOff, {
+      // A broken answer after the server took the purchase must not look like nothing happened.
+      failureTo: 'inline',
+      // Only a page on top moves on; a covered one stays where the member left it.
+      onSuccess: (handoff, { shown }) => {
+        if (shown) nav.push(paymentResultLocation(handoff.paymentId));
+      },
+      onFailure: (e) => {
+        if (e instanceof ApiException) onError?.(e);
+      },
+    });
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Button variant="contained" disabled={busy} data-testid={testId} onClick={() => void pay()}>
-        {busy ? (
-          <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" aria-label="busy" />
-        ) : (
-          label
-        )}
+      <Button variant="contained" disabled={busy} data-testid={testId} onClick={pay}>
+        {busy ? <BusySpinner /> : label}
       </Button>
-      {error !== null && (
-        <Box
-          component="p"
-          role="alert"
-          data-testid={testId ? `${testId}-error` : undefined}
-          sx={{ ...type.sans(13, 400, colors.danger), margin: '8px 0 0' }}
-        >
-          {error}
-        </Box>
-      )}
+      <InlineErrorText
+        message={error}
+        testId={testId ? `${testId}-error` : undefined}
+        sx={{ fontSize: 13, margin: '8px 0 0' }}
+      />
     </Box>
   );
 }

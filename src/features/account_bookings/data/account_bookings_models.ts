@@ -208,6 +208,8 @@ export class PaymentPage {
     readonly items: readonly PaymentEntry[],
     readonly currentPage: number,
     readonly lastPage: number,
+    /** The number of payments of all pages; the items' count when the server sends none. */
+    readonly total: number = items.length,
   ) {
     Object.freeze(this);
   }
@@ -219,14 +221,7 @@ export class PaymentPage {
       Object.freeze(items),
       optTruncInt(meta, 'current_page') ?? 1,
       optTruncInt(meta, 'last_page') ?? 1,
+      optTruncInt(meta, 'total') ?? items.length,
     );
   }
-}
-
-/** The paged payment list as far as it is loaded. */
-export interface PaymentsListState {
-  readonly items: readonly PaymentEntry[];
-  readonly hasMore: boolean;
-  readonly nextPage: number;
-  readonly loadingMore: boolean;
 }

@@ -5,19 +5,16 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { accountBookingsRepositoryProvider, myBookingsProvider } from '../account_bookings_providers';
 import { type BookingItem, BookingKind } from '../data/account_bookings_models';
 import { PaymentStatusPill } from './payment_status_pill';
@@ -77,14 +74,12 @@ const tileButtonSx = { minHeight: 48, paddingInline: '12px' } as const;
 export function BookingTile({ booking }: { booking: BookingItem }) {
   const app = useApp();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
-  const messageBar = useMessageBar();
+  const action = usePageAction();
   const { tr, isGerman } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const [cancelling, setCancelling] = useState(false);
+  const cancelling = action.isBusy('cancel');
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
-  const mounted = useStillMounted();
 
   const ask = () => new Promise<boolean>((resolve) => setAsking(() => resolve));
   // The dialog closes with the answer itself, so a question asked right after is never closed by an
@@ -96,20 +91,16 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
   };
 
   const cancel = async () => {
-    const bar = messageBar;
-    const german = isGerman;
     const yes = await ask();
     if (!yes) return;
-    setCancelling(true);
-    try {
-      await accountBookingsRepositoryProvider(app).cancelBooking(booking.kind, booking.id);
-      await queryClient.invalidateQueries({ queryKey: myBookingsProvider(app).queryKey });
-    } catch (e) {
-      // A broken answer is still a failed cancellation, shown with the general text.
-      bar.show(failureMessage(e, german));
-    } finally {
-      if (mounted.current) setCancelling(false);
-    }
+    // A broken answer is still a failed cancellation, shown with the general text.
+    await action.run(
+      'cancel',
+      () => accountBookingsRepositoryProvider(app).cancelBooking(booking.kind, booking.id),
+      {
+        awaitReload: [myBookingsProvider(app).queryKey],
+      },
+    );
   };
 
   const key = `${BookingKind.wire(booking.kind)}-${booking.id}`;

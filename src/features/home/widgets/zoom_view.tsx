@@ -147,7 +147,7 @@ export function ZoomView({
         overflow: 'hidden',
         width: '100%',
         height: '100%',
-        touchAction: transform.scale > 1 ? 'none' : 'pan-x',
+        touchAction: 'none',
       }}
     >
       <Box

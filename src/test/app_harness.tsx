@@ -9,10 +9,11 @@ import {
   emptyAppRoutes,
 } from '@/core/router/app_router';
 import { QorThemeProvider } from '@/core/theme/qor_theme_provider';
+import { MessageBarHost } from '@/core/widgets/message_bar';
+import { authRoutes } from '@/features/auth/auth_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { createTestContainer, TEST_API_BASE_URL, type TestContainer } from '@/test/test_container';
-import { authRoutes } from './auth_routes';
 
 /** One request the app sent: "POST auth/login" and its JSON body. */
 export interface SentRequest {
@@ -90,7 +91,9 @@ export async function renderApp(options: HarnessOptions): Promise<Harness> {
   render(
     <AppProvider app={app}>
       <QorThemeProvider brightness="light">
-        <AppRouterView router={router} />
+        <MessageBarHost>
+          <AppRouterView router={router} />
+        </MessageBarHost>
       </QorThemeProvider>
     </AppProvider>,
   );

@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '@/test/deferred';
+import {
+  loadMorePage,
+  type Page,
+  type PagedListSource,
+  type PagedListState,
+  pagedListOptions,
+} from './paged_list';
+
+function setUp() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const asked: { page: number; answer: Deferred<Page<string>> }[] = [];
+  const source: PagedListSource<string> = {
+    queryKey: ['probe', 'list'],
+    fetchPage: (page) => {
+      const answer = deferred<Page<string>>();
+      asked.push({ page, answer });
+      return answer.promise;
+    },
+  };
+  const state = () => client.getQueryData<PagedListState<string>>(source.queryKey);
+  const first = () => client.fetchQuery(pagedListOptions(source));
+  return { client, source, asked, state, first };
+}
+
+const page = (items: string[], currentPage: number, lastPage: number, total = 99): Page<string> => ({
+  items,
+  total,
+  currentPage,
+  lastPage,
+});
+
+describe('paged list', () => {
+  it('loads page 1, appends further pages and keeps the total of page 1', async () => {
+    const { client, source, asked, state, first } = setUp();
+    const loading = first();
+    asked[0]!.answer.resolve(page(['a'], 1, 2, 2));
+    await loading;
+    expect(state()).toMatchObject({ items: ['a'], total: 2, nextPage: 2 });
+    const more = loadMorePage(client, source);
+    expect(state()?.loadingMore).toBe(true);
+    // A second tap while the page is on its way asks nothing.
+    await loadMorePage(client, source);
+    expect(asked).toHaveLength(2);
+    asked[1]!.answer.resolve(page(['b'], 2, 2, 7));
+    await more;
+    expect(state()).toMatchObject({ items: ['a', 'b'], total: 2, nextPage: null, loadingMore: false });
+    await loadMorePage(client, source);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('a failed page never turns the list into an error and the same page can be asked again', async () => {
+    const { client, source, asked, state, first } = setUp();
+    const loading = first();
+    asked[0]!.answer.resolve(page(['a'], 1, 3));
+    await loading;
+    const failing = loadMorePage(client, source);
+    asked[1]!.answer.reject(new Error('offline'));
+    await failing;
+    expect(client.getQueryState(source.queryKey)?.status).toBe('success');
+    expect(state()).toMatchObject({ items: ['a'], loadingMore: false, loadMoreFailed: true, nextPage: 2 });
+    const again = loadMorePage(client, source);
+    expect(asked[2]!.page).toBe(2);
+    asked[2]!.answer.resolve(page(['b'], 2, 3));
+    await again;
+    expect(state()).toMatchObject({ items: ['a', 'b'], loadMoreFailed: false, nextPage: 3 });
+  });
+
+  it('drops a further page that arrives after a refresh started from page 1', async () => {
+    const { client, source, asked, state, first } = setUp();
+    const loading = first();
+    asked[0]!.answer.resolve(page(['a'], 1, 3));
+    await loading;
+    const more = loadMorePage(client, source);
+    const refresh = client.refetchQueries({ queryKey: source.queryKey });
+    asked[1]!.answer.resolve(page(['stale'], 2, 3));
+    await more;
+    asked[2]!.answer.resolve(page(['a2'], 1, 3));
+    await refresh;
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(state()).toMatchObject({ items: ['a2'], nextPage: 2, loadingMore: false });
+  });
+});
+
+it('a dropped page leaves no spinner behind when the refresh that dropped it fails', async () => {
+  const { client, source, asked, state, first } = setUp();
+  const loading = first();
+  asked[0]!.answer.resolve(page(['a'], 1, 3));
+  await loading;
+  const more = loadMorePage(client, source);
+  const refresh = client.refetchQueries({ queryKey: source.queryKey });
+  asked[1]!.answer.resolve(page(['stale'], 2, 3));
+  await more;
+  asked[2]!.answer.reject(new Error('offline'));
+  await refresh;
+  expect(state()).toMatchObject({ items: ['a'], loadingMore: false });
+});

@@ -1,0 +1,71 @@
+import TextField from '@mui/material/TextField';
+import { lazy, Suspense } from 'react';
+import type { CalendarDate } from '@/core/dates/date_format';
+
+export interface QorDatePickerProps {
+  label: string;
+  /** The chosen day as "yyyy-MM-dd", or null. */
+  value: CalendarDate | null;
+  /** The picked day from its local fields ("yyyy-MM-dd"). */
+  onChange: (value: CalendarDate | null) => void;
+  /** Earliest and latest day that can be picked ("yyyy-MM-dd"). */
+  min?: CalendarDate | null;
+  max?: CalendarDate | null;
+  /** `data-testid` of the field's `<input>`. */
+  testId?: string;
+  disabled?: boolean;
+  error?: string | null;
+  required?: boolean;
+}
+
+export interface QorTimePickerProps {
+  label: string;
+  /** "HH:mm" in 24 hours, or null. */
+  value: string | null;
+  onChange: (value: string | null) => void;
+  testId?: string;
+  disabled?: boolean;
+  error?: string | null;
+  required?: boolean;
+  minutesStep?: number;
+}
+
+// The pickers, their adapter and their locale texts load with the first picker shown, not with the
+// first page.
+const DatePickerImpl = lazy(() =>
+  import('./date_time_pickers_impl').then((m) => ({ default: m.QorDatePickerImpl })),
+);
+const TimePickerImpl = lazy(() =>
+  import('./date_time_pickers_impl').then((m) => ({ default: m.QorTimePickerImpl })),
+);
+
+/** While the picker's code loads: the same field, not yet usable. */
+function Placeholder({ label, testId }: { label: string; testId?: string }) {
+  return (
+    <TextField
+      label={label}
+      fullWidth
+      disabled
+      value=""
+      slotProps={{ htmlInput: { 'data-testid': testId && `${testId}-loading` } }}
+    />
+  );
+}
+
+/** A day, picked in a dialog (a calendar on the phone), in the app's language. */
+export function QorDatePicker(props: QorDatePickerProps) {
+  return (
+    <Suspense fallback={<Placeholder label={props.label} testId={props.testId} />}>
+      <DatePickerImpl {...props} />
+    </Suspense>
+  );
+}
+
+/** A time of day in 24 hours, picked in a dialog (a clock on the phone). */
+export function QorTimePicker(props: QorTimePickerProps) {
+  return (
+    <Suspense fallback={<Placeholder label={props.label} testId={props.testId} />}>
+      <TimePickerImpl {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,198 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import TextField from '@mui/material/TextField';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { deDE as pickersDe, enUS as pickersEn } from '@mui/x-date-pickers/locales';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { de as dateFnsDe, enUS as dateFnsEn } from 'date-fns/locale';
+import { type ReactNode, useState } from 'react';
+import { calendarDateOf, dateOfCalendarDate, formatDay, timeOfDayOf } from '@/core/dates/date_format';
+import { useTr } from '@/core/l10n/tr';
+import type { QorDatePickerProps, QorTimePickerProps } from './date_time_pickers';
+
+const pickerTexts = {
+  de: pickersDe.components.MuiLocalizationProvider.defaultProps.localeText,
+  en: pickersEn.components.MuiLocalizationProvider.defaultProps.localeText,
+};
+
+/** The pickers' adapter and texts in the app's language; this module loads only with a picker. */
+export function PickersLocalization({ children }: { children: ReactNode }) {
+  const { isGerman } = useTr();
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={isGerman ? dateFnsDe : dateFnsEn}
+      localeText={isGerman ? pickerTexts.de : pickerTexts.en}
+    >
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+function timeOfDay(text: string | null): Date | null {
+  const m = text ? /^(\d{2}):(\d{2})$/.exec(text) : null;
+  if (!m) return null;
+  const date = new Date(2000, 0, 1, Number(m[1]), Number(m[2]));
+  return date.getHours() === Number(m[1]) && date.getMinutes() === Number(m[2]) ? date : null;
+}
+
+interface FieldProps {
+  label: string;
+  text: string;
+  testId?: string;
+  disabled?: boolean;
+  error?: string | null;
+  required?: boolean;
+  onOpen: () => void;
+}
+
+/** The field that shows the value and opens the dialog (read-only: no keyboard pops up on a phone). */
+function PickerField({ label, text, testId, disabled, error, required, onOpen }: FieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={text}
+      fullWidth
+      disabled={disabled}
+      required={required}
+      error={Boolean(error)}
+      helperText={error || undefined}
+      onClick={() => !disabled && onOpen()}
+      onKeyDown={(e) => {
+        if (!disabled && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onOpen();
+        }
+      }}
+      slotProps={{
+        htmlInput: { 'data-testid': testId, readOnly: true, 'aria-haspopup': 'dialog' },
+        formHelperText: { role: 'alert' } as Record<string, unknown>,
+      }}
+    />
+  );
+}
+
+function PickerDialog({
+  open,
+  label,
+  onCancel,
+  onAccept,
+  children,
+  testId,
+}: {
+  open: boolean;
+  label: string;
+  onCancel: () => void;
+  onAccept: () => void;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const { tr } = useTr();
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-label={label}
+      slotProps={{ paper: { 'data-testid': testId && `${testId}-dialog` } as Record<string, unknown> }}
+    >
+      {children}
+      <DialogActions>
+        <Button onClick={onCancel} data-testid={testId && `${testId}-cancel`}>
+          {tr('Abbrechen', 'Cancel')}
+        </Button>
+        <Button onClick={onAccept} data-testid={testId && `${testId}-ok`}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function QorDatePickerImpl({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  testId,
+  ...field
+}: QorDatePickerProps) {
+  const [draft, setDraft] = useState<Date | null>(null);
+  const current = dateOfCalendarDate(value);
+  const earliest = dateOfCalendarDate(min);
+  const latest = dateOfCalendarDate(max);
+  return (
+    <PickersLocalization>
+      <PickerField
+        label={label}
+        text={current ? formatDay(current) : ''}
+        testId={testId}
+        onOpen={() => setDraft(current ?? earliest ?? new Date())}
+        {...field}
+      />
+      <PickerDialog
+        open={draft !== null}
+        label={label}
+        testId={testId}
+        onCancel={() => setDraft(null)}
+        onAccept={() => {
+          // The picked day's local fields; never `toISOString()`, which answers the day before for a
+          // day picked east of UTC.
+          if (draft) onChange(calendarDateOf(draft));
+          setDraft(null);
+        }}
+      >
+        <DateCalendar
+          value={draft}
+          onChange={(date: Date | null) => date && setDraft(date)}
+          minDate={earliest ?? undefined}
+          maxDate={latest ?? undefined}
+        />
+      </PickerDialog>
+    </PickersLocalization>
+  );
+}
+
+export function QorTimePickerImpl({
+  label,
+  value,
+  onChange,
+  testId,
+  minutesStep,
+  ...field
+}: QorTimePickerProps) {
+  const [draft, setDraft] = useState<Date | null>(null);
+  const current = timeOfDay(value);
+  return (
+    <PickersLocalization>
+      <PickerField
+        label={label}
+        text={current ? timeOfDayOf(current) : ''}
+        testId={testId}
+        onOpen={() => setDraft(current ?? new Date(2000, 0, 1, 12, 0))}
+        {...field}
+      />
+      <PickerDialog
+        open={draft !== null}
+        label={label}
+        testId={testId}
+        onCancel={() => setDraft(null)}
+        onAccept={() => {
+          if (draft) onChange(timeOfDayOf(draft));
+          setDraft(null);
+        }}
+      >
+        <MultiSectionDigitalClock
+          value={draft}
+          onChange={(date: Date | null) => date && setDraft(date)}
+          ampm={false}
+          timeSteps={{ minutes: minutesStep ?? 5 }}
+          sx={{ justifyContent: 'center' }}
+        />
+      </PickerDialog>
+    </PickersLocalization>
+  );
+}

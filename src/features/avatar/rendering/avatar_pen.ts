@@ -1,0 +1,232 @@
+import { AvatarColors, cssColor } from './avatar_colors';
+
+/** The canvas calls the painter makes; a recording fake stands in for it in tests. */
+export type FigureCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'scale'
+  | 'rotate'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'quadraticCurveTo'
+  | 'bezierCurveTo'
+  | 'closePath'
+  | 'ellipse'
+  | 'roundRect'
+  | 'rect'
+  | 'fill'
+  | 'stroke'
+  | 'clip'
+  | 'createLinearGradient'
+  | 'createRadialGradient'
+  | 'getTransform'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'lineJoin'
+  | 'shadowBlur'
+  | 'shadowColor'
+  | 'shadowOffsetX'
+  | 'shadowOffsetY'
+>;
+
+const TAU = Math.PI * 2;
+
+/** Device pixels a blurred shape is moved out of view by; only its shadow is brought back. */
+const SHADOW_THROW = 30_000;
+
+/**
+ * Builds one path at a time on the context and keeps its bounding box (the canvas cannot report
+ * one), as the shaded fill's gradient and the clipped shadings need it. Control points count, as
+ * they do for a path's bounds elsewhere.
+ */
+export class Pen {
+  minX = 0;
+  minY = 0;
+  maxX = 0;
+  maxY = 0;
+  private empty = true;
+
+  constructor(readonly ctx: FigureCanvas) {}
+
+  private add(x: number, y: number): void {
+    if (this.empty) {
+      this.minX = this.maxX = x;
+      this.minY = this.maxY = y;
+      this.empty = false;
+      return;
+    }
+    if (x < this.minX) this.minX = x;
+    else if (x > this.maxX) this.maxX = x;
+    if (y < this.minY) this.minY = y;
+    else if (y > this.maxY) this.maxY = y;
+  }
+
+  begin(): this {
+    this.ctx.beginPath();
+    this.empty = true;
+    this.minX = this.minY = this.maxX = this.maxY = 0;
+    return this;
+  }
+
+  m(x: number, y: number): this {
+    this.ctx.moveTo(x, y);
+    this.add(x, y);
+    return this;
+  }
+
+  l(x: number, y: number): this {
+    this.ctx.lineTo(x, y);
+    this.add(x, y);
+    return this;
+  }
+
+  q(cx: number, cy: number, x: number, y: number): this {
+    this.ctx.quadraticCurveTo(cx, cy, x, y);
+    this.add(cx, cy);
+    this.add(x, y);
+    return this;
+  }
+
+  c(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    this.ctx.bezierCurveTo(c1x, c1y, c2x, c2y, x, y);
+    this.add(c1x, c1y);
+    this.add(c2x, c2y);
+    this.add(x, y);
+    return this;
+  }
+
+  z(): this {
+    this.ctx.closePath();
+    return this;
+  }
+
+  /** The upper half of an ellipse, left end over the top to the right end; joined to the current point by a line. */
+  upperHalf(cx: number, cy: number, rx: number, ry: number): this {
+    this.ctx.ellipse(cx, cy, rx, ry, 0, Math.PI, TAU);
+    this.add(cx - rx, cy - ry);
+    this.add(cx + rx, cy);
+    return this;
+  }
+
+  /** A whole oval as a sub-path of its own. */
+  oval(cx: number, cy: number, w: number, h: number): this {
+    const rx = w / 2;
+    const ry = h / 2;
+    this.ctx.moveTo(cx + rx, cy);
+    this.ctx.ellipse(cx, cy, rx, ry, 0, 0, TAU);
+    this.add(cx - rx, cy - ry);
+    this.add(cx + rx, cy + ry);
+    return this;
+  }
+
+  circle(cx: number, cy: number, r: number): this {
+    return this.oval(cx, cy, 2 * r, 2 * r);
+  }
+
+  rrect(l: number, t: number, r: number, b: number, k: number): this {
+    this.ctx.roundRect(l, t, r - l, b - t, k);
+    this.add(l, t);
+    this.add(r, b);
+    return this;
+  }
+
+  rect(l: number, t: number, r: number, b: number): this {
+    this.ctx.rect(l, t, r - l, b - t);
+    this.add(l, t);
+    this.add(r, b);
+    return this;
+  }
+
+  /** A straight segment as its own path. */
+  segment(x1: number, y1: number, x2: number, y2: number): this {
+    return this.begin().m(x1, y1).l(x2, y2);
+  }
+
+  /** The box of the path; an empty one counts as the 1×1 box at its corner, so a gradient still spans something. */
+  box(): [number, number, number, number] {
+    const r = this.maxX > this.minX ? this.maxX : this.minX + 1;
+    const b = this.maxY > this.minY ? this.maxY : this.minY + 1;
+    return [this.minX, this.minY, r, b];
+  }
+
+  /** Shaded fill with a thin darker outline. */
+  fill(
+    c: number,
+    outline: number | null = null,
+    stroke = 1.5,
+    lightA = 0.08,
+    darkA = 0.14,
+    horizontal = false,
+  ): void {
+    const [l, t, r, b] = this.box();
+    const ctx = this.ctx;
+    const gradient = horizontal
+      ? ctx.createLinearGradient(l, (t + b) / 2, r, (t + b) / 2)
+      : ctx.createLinearGradient(l, t, r, b);
+    gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
+    gradient.addColorStop(0.45, cssColor(c));
+    gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
+    ctx.fillStyle = gradient;
+    ctx.fill();
+    if (stroke > 0) {
+      ctx.strokeStyle = cssColor(outline ?? AvatarColors.outline(c));
+      ctx.lineWidth = stroke;
+      ctx.lineJoin = 'round';
+      ctx.lineCap = 'butt';
+      ctx.stroke();
+    }
+  }
+
+  /** Shaded fill with a horizontal gradient and the default outline. */
+  fillH(c: number, stroke = 1.5): void {
+    this.fill(c, null, stroke, 0.08, 0.14, true);
+  }
+
+  /** One flat colour. */
+  plain(c: number): void {
+    this.ctx.fillStyle = cssColor(c);
+    this.ctx.fill();
+  }
+
+  /** Strokes the path; round joins, round caps unless butt is asked for. */
+  line(c: number, width: number, cap: CanvasLineCap = 'round'): void {
+    const ctx = this.ctx;
+    ctx.strokeStyle = cssColor(c);
+    ctx.lineWidth = width;
+    ctx.lineCap = cap;
+    ctx.lineJoin = 'round';
+    ctx.stroke();
+  }
+
+  /**
+   * A flat fill blurred by sigma (design units). Neither `filter` nor `shadowBlur` follows the
+   * transform, so sigma is scaled by it; the shape itself is thrown out of view and only its shadow,
+   * offset back, lands where the shape belongs.
+   */
+  blurred(c: number, sigma: number, draw: (pen: Pen, dx: number) => void): void {
+    const ctx = this.ctx;
+    const m = ctx.getTransform();
+    const reach = Math.hypot(m.a, m.b);
+    const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+    if (!(reach > 0) || !(scale > 0)) return;
+    const dx = SHADOW_THROW / reach;
+    ctx.save();
+    try {
+      ctx.shadowColor = cssColor(c);
+      ctx.shadowBlur = 2 * sigma * scale;
+      ctx.shadowOffsetX = dx * m.a;
+      ctx.shadowOffsetY = dx * m.b;
+      this.begin();
+      draw(this, -dx);
+      ctx.fillStyle = '#000';
+      ctx.fill();
+    } finally {
+      ctx.restore();
+    }
+  }
+}
