@@ -19,6 +19,7 @@ import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { CodeField } from '@/core/widgets/purchase/code_field';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
@@ -335,25 +336,23 @@ export const CheckoutForm = function CheckoutForm({
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', marginTop: '20px' }}>
-        <TextField
-          fullWidth
-          size="small"
+        <CodeField
           label={tr('Rabattcode', 'Discount code')}
           value={discountCode}
-          onChange={(e) => {
-            setDiscountCode(e.target.value.toUpperCase());
+          onChange={(text) => {
+            setDiscountCode(text.toUpperCase());
             setHeld(null);
             setDiscountError(null);
           }}
-          error={(discountError ?? _err('discount_code')) !== null}
-          helperText={discountError ?? _err('discount_code') ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'discount-code', autoCapitalize: 'characters' } }}
+          error={discountError ?? _err('discount_code')}
+          testId="discount-code"
+          onSubmit={() => void _previewDiscount()}
         />
         <Button
           variant="outlined"
           data-testid="discount-apply"
           onClick={() => void _previewDiscount()}
-          sx={{ height: '40px' }}
+          sx={{ height: '56px', flex: '0 0 auto' }}
         >
           {tr('Prüfen', 'Apply')}
         </Button>
