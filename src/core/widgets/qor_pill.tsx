@@ -11,9 +11,9 @@ export const QorPillVariant = {
 } as const;
 export type QorPillVariant = (typeof QorPillVariant)[keyof typeof QorPillVariant];
 
-/** The ok colour a fifth of the way towards the text colour (darker in light, lighter in dark). */
-function okOnTint(colors: QorColors): string {
-  const { ok, text } = colors.argb;
+/** A colour a fifth of the way towards the text colour (darker in light, lighter in dark). */
+function onTint(colors: QorColors, ok: number): string {
+  const { text } = colors.argb;
   const channel = (shift: number) => {
     const a = (ok >>> shift) & 0xff;
     const b = (text >>> shift) & 0xff;
@@ -30,9 +30,10 @@ export function qorPillColors(
   switch (variant) {
     case 'ok':
       // The 11 px label needs a shade darker than the palette's ok to read on its tint (4.5:1).
-      return { background: colors.okBackground, text: okOnTint(colors) };
+      return { background: colors.okBackground, text: onTint(colors, colors.argb.ok) };
     case 'warn':
-      return { background: colors.dangerBackground, text: colors.danger };
+      // Likewise for the danger colour on its tint.
+      return { background: colors.dangerBackground, text: onTint(colors, colors.argb.danger) };
     case 'tan':
       return { background: colors.at('tan', 0.28), text: colors.accent };
     case 'neutral':

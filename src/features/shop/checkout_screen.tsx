@@ -253,6 +253,7 @@ export const CheckoutForm = function CheckoutForm({
         fullWidth
         size="small"
         data-testid="fulfilment"
+        sx={{ '& .MuiToggleButton-root:not(.Mui-selected)': { color: colors.textAt(0.75) } }}
         value={delivery ? 'delivery' : 'pickup'}
         onChange={(_, value: string | null) => value !== null && chooseFulfilment(value === 'delivery')}
       >
@@ -315,6 +316,7 @@ export const CheckoutForm = function CheckoutForm({
               key={option.id}
               value={String(option.id)}
               disabled={!methodEnabled(option, delivery)}
+              aria-disabled={!methodEnabled(option, delivery)}
               control={
                 <Radio
                   slotProps={{ input: { 'data-testid': `method-${option.id}` } as Record<string, unknown> }}
@@ -352,7 +354,7 @@ export const CheckoutForm = function CheckoutForm({
           variant="outlined"
           data-testid="discount-apply"
           onClick={() => void _previewDiscount()}
-          sx={{ height: '56px', flex: '0 0 auto' }}
+          sx={{ height: '40px', flex: '0 0 auto' }}
         >
           {tr('Prüfen', 'Apply')}
         </Button>
