@@ -222,7 +222,7 @@ describe('ApiPrivateLessonsRepository', () => {
     ).rejects.toThrow(JsonReadError);
     const { repo, calls } = repoAnswering({ data: {} });
     await repo.quote(new QuoteQuery(new LessonSelection('single', 60, 'studio'), 'D', 'V'));
-    expect(Object.keys((calls[0]?.[2] as { query: object }).query)).toEqual([
+    expect(Object.keys((calls[0]?.[2] as { query: object } | undefined)?.query ?? {})).toEqual([
       'lesson_type',
       'duration_minutes',
       'location_code',
