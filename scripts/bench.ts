@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
+import { creatorBench, figureBench } from './bench_avatar';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const floorRoot = fileURLToPath(new URL('./bench_floor/', import.meta.url));
@@ -631,6 +632,22 @@ async function main(): Promise<void> {
     );
   }
 
+  // The avatar and gamification pages load on demand too; their route lists may sit in the first page.
+  for (const [label, folder] of [
+    ['avatar creator and figure code', '/src/features/avatar/'],
+    ['gamification pages', '/src/features/gamification/'],
+  ] as const) {
+    const inFirst = chunks
+      .filter((c) => initialFiles.has(c.fileName))
+      .flatMap((c) => c.moduleIds.map((id) => id.replaceAll('\\', '/')))
+      .filter((id) => id.includes(folder) && !id.endsWith('_routes.ts'));
+    console.log(
+      inFirst.length === 0
+        ? `    ${label} in the first page: none (loads on demand): OK`
+        : `    ${label} in the first page: ${inFirst.length} modules: OVER\n${inFirst.map((m) => `      ${m.slice(m.indexOf(folder) + 1)}`).join('\n')}`,
+    );
+  }
+
   const standIn = await startStandInForBench();
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
@@ -674,6 +691,23 @@ async function main(): Promise<void> {
           `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
             `first paint ${ms(app.fcp - app.storageRead)} after that`,
         );
+      }
+    }
+
+    if (wants('avatar')) {
+      console.log(
+        `\n== figure painter: 12 sprites of 86×118 in a 390×844 canvas, device scale 3, ${cpuThrottling}x CPU ==`,
+      );
+      try {
+        await figureBench(browser);
+      } catch (error) {
+        console.log(`  skipped: ${(error as Error).message.split('\n')[0]}`);
+      }
+      console.log(`\n== avatar creator (${cpuThrottling}x CPU) ==`);
+      try {
+        await creatorBench(browser, urlOf(appServer));
+      } catch (error) {
+        console.log(`  skipped: ${(error as Error).message.split('\n')[0]}`);
       }
     }
 
