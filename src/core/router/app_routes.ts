@@ -5,6 +5,7 @@ import { authRoutes } from '@/features/auth/auth_routes';
 import { avatarRoutes } from '@/features/avatar/avatar_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
+import { eventsRoutes } from '@/features/events/events_routes';
 import { gamificationRoutes, questRoutes } from '@/features/gamification/gamification_routes';
 import { homeRoutes } from '@/features/home/home_routes';
 import { notificationsRoutes } from '@/features/notifications/notifications_routes';
@@ -29,6 +30,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  eventsRoutes,
   shopRoutes,
   tournamentsRoutes,
   profileRoutes,
