@@ -53,6 +53,7 @@ export function useAboBuySheetHost(): { host: AboBuySheetHost; sheet: ReactNode 
 }
 
 function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose: () => void }) {
+  const { tr } = useTr();
   return (
     <QorBottomSheet
       open={planId !== null}
@@ -60,6 +61,7 @@ function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose:
       testId="abo-buy-sheet"
       disablePortal
       padding={16}
+      label={tr('Abo kaufen', 'Buy subscription')}
     >
       {planId !== null && <AboBuySheet planId={planId} />}
     </QorBottomSheet>

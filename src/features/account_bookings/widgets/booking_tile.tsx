@@ -68,6 +68,9 @@ function ConfirmCancel({
   );
 }
 
+/** Small text buttons, yet a full 48 px to tap. */
+const tileButtonSx = { minHeight: 48, paddingInline: '12px' } as const;
+
 export function BookingTile({ booking }: { booking: BookingItem }) {
   const app = useApp();
   const navigator = useNavigator();
@@ -107,7 +110,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
-            sx={{ ...type.sans(11, 700, colors.textAt(0.5)), letterSpacing: '0.08em', textTransform: 'none' }}
+            sx={{ ...type.sans(11, 700, colors.textAt(0.7)), letterSpacing: '0.08em', textTransform: 'none' }}
           >
             {bookingKindLabel(booking.kind, tr).toLocaleUpperCase(isGerman ? 'de' : 'en')}
           </Box>
@@ -149,6 +152,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           {booking.paymentId !== null && (
             <Button
               size="small"
+              sx={tileButtonSx}
               data-testid={`booking-payment-${key}`}
               onClick={() => void navigator.push(`/account/payments/${booking.paymentId}`)}
             >
@@ -158,6 +162,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           {booking.kind === 'privateLesson' && (
             <Button
               size="small"
+              sx={tileButtonSx}
               data-testid={`booking-private-lesson-${booking.id}`}
               onClick={() => void navigator.push(`/private-lessons/request/${booking.id}`)}
             >
@@ -168,6 +173,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           {booking.canCancel && (
             <Button
               size="small"
+              sx={tileButtonSx}
               color="error"
               data-testid={`booking-cancel-${key}`}
               disabled={cancelling}

@@ -41,6 +41,7 @@ export function BookingModePicker({
   onChanged: (mode: BookingMode) => void;
 }) {
   const { tr } = useTr();
+  const colors = useQorColors();
   return (
     <ToggleButtonGroup
       exclusive
@@ -48,7 +49,8 @@ export function BookingModePicker({
       color="primary"
       value={mode}
       data-testid="booking-mode"
-      sx={{ marginTop: '16px' }}
+      // The choice not taken still reads at 4.5:1.
+      sx={{ marginTop: '16px', '& .MuiToggleButton-root:not(.Mui-selected)': { color: colors.textAt(0.72) } }}
       onChange={(_e, value: BookingMode | null) => {
         if (value !== null) onChanged(value);
       }}
