@@ -34,6 +34,7 @@ const cpuThrottling = 4;
 const rounds =
   Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice('--rounds='.length) ?? 7) || 7;
 const directRuns = 3;
+const cpuRuns = 5;
 const navigationSamples = 5;
 const deepStack = 20;
 const coursesModule = '/src/features/courses/';
@@ -312,6 +313,54 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderTim
         storageRead: performance.getEntriesByName('orlavo:storage-read', 'mark')[0]?.startTime,
       }))`,
     );
+  } finally {
+    await context.close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { documentLoaderURL?: string } };
+}
+
+/**
+ * The renderer main thread's CPU time from the navigation to the first contentful paint, from a
+ * trace: the work the page asks of the processor, which a busy machine stretches far less than the
+ * time it takes (the wall time waits for a share of the CPU; this doesn't).
+ */
+async function firstPaintCpu(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser, true);
+  try {
+    const page = await throttledPage(context);
+    await browser.startTracing(page, {
+      categories: ['disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'],
+    });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.evaluate(`new Promise((resolve) => new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve();
+    }).observe({ type: 'paint', buffered: true }))`);
+    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+    const fcp = events.find((e) => e.name === 'firstContentfulPaint');
+    if (!fcp) throw new Error('the trace holds no first contentful paint');
+    const start = events.find(
+      (e) =>
+        e.name === 'navigationStart' && e.pid === fcp.pid && e.args?.data?.documentLoaderURL?.startsWith(url),
+    );
+    const from = start?.ts ?? 0;
+    let cpu = 0;
+    for (const e of events) {
+      if (e.name !== 'RunTask' || e.pid !== fcp.pid || e.tid !== fcp.tid || e.ts < from || e.ts > fcp.ts)
+        continue;
+      cpu += e.tdur ?? e.dur ?? 0;
+    }
+    return cpu / 1000;
   } finally {
     await context.close();
   }
@@ -679,6 +728,29 @@ async function main(): Promise<void> {
         console.log(
           `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
             `first paint ${ms(app.fcp - app.storageRead)} after that`,
+        );
+      }
+    }
+
+    if (wants('cpu')) {
+      console.log(
+        `\n== main-thread CPU time until first paint (${cpuThrottling}x CPU throttling, median of ${cpuRuns}; steadier than the wall time on a busy machine) ==`,
+      );
+      const pages = [
+        { label: 'app', url: urlOf(appServer) },
+        { label: 'floor', url: urlOf(floorServer) },
+        { label: 'like-for-like', url: urlOf(likeServer) },
+        ...baselines.map((b) => ({ label: b.label, url: urlOf(b.server) })),
+      ];
+      const cpu = new Map<string, number[]>(pages.map((p) => [p.label, []]));
+      for (let i = 0; i < cpuRuns; i++) {
+        for (const p of pages) cpu.get(p.label)!.push(await firstPaintCpu(browser, p.url));
+      }
+      const floorCpu = median(cpu.get('floor')!);
+      for (const p of pages) {
+        const m = median(cpu.get(p.label)!);
+        console.log(
+          `  ${p.label.padEnd(16)}${ms(m).padStart(10)}${`${(m / floorCpu).toFixed(2)}x floor`.padStart(14)}`,
         );
       }
     }
