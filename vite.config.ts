@@ -17,7 +17,8 @@ export default defineConfig({
     port: Number(process.env.APP_PORT ?? 5173),
     proxy: {
       '/api': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
-      '/checkout': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
+      // Only the stand-in's checkout pages ("/checkout/<id>"): the app's own "/checkout" is the shop's.
+      '^/checkout/': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
       '/media': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
     },
   },

@@ -56,7 +56,7 @@ async function registerMember(): Promise<{ email: string; password: string }> {
   return account;
 }
 
-test('the hub shows the member, fifteen rows with settings last; a row of an unbuilt page shows not-found', async () => {
+test('the hub shows the member and fifteen rows with settings last; a row pushes its page and back returns', async () => {
   const { page } = journey;
   await signInTo(page, '/account');
   await expect.poll(() => text(page, 'account-title')).toBe('Mia Muster');
@@ -70,17 +70,17 @@ test('the hub shows the member, fifteen rows with settings last; a row of an unb
   await expectAccessible(page, 'account hub');
   await screenshot(page, 'account_hub_de');
 
+  // A row pushes its page (the router's not-found page until that page is built); back returns.
   await page.getByTestId('account-medals').click();
   await expectPath(page, '/account/medals');
-  await page.getByTestId('not-found-location').filter({ hasText: '/account/medals' }).waitFor();
   await page.goBack();
   await expectPath(page, '/account');
   await page.getByTestId('account-world').waitFor();
+  // A page of another tab opens in that tab.
   await page.getByTestId('account-orders').click();
   await expectPath(page, '/orders');
-  await page.getByTestId('not-found-location').filter({ hasText: '/orders' }).waitFor();
-  await page.goto('/account');
-
+  await page.getByTestId('tab-account').click();
+  await expectPath(page, '/account');
   await page.getByTestId('account-bookings').click();
   await expectPath(page, '/account/bookings');
   expect(journey.pageErrors).toEqual([]);

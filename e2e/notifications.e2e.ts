@@ -79,7 +79,7 @@ test('the hub counts unread notifications; reading one, then all, clears them; a
   const first = (await unread.first().getAttribute('data-testid'))!;
   await page.getByTestId(first).click();
   await page.getByTestId(first).getByTestId('read-dot').waitFor();
-  await page.getByTestId('back').click();
+  await page.locator('[data-testid="back"]:visible').click();
   await expectPath(page, '/account');
   await expect.poll(() => text(page, 'unread-badge-count')).toBe('2');
 
@@ -87,7 +87,7 @@ test('the hub counts unread notifications; reading one, then all, clears them; a
   await page.getByTestId('read-all').click();
   await page.getByTestId('read-all').waitFor({ state: 'detached' });
   expect(await page.getByTestId('unread-dot').count()).toBe(0);
-  await page.getByTestId('back').click();
+  await page.locator('[data-testid="back"]:visible').click();
   await page.getByTestId('account-world').waitFor();
   expect(await page.getByTestId('unread-badge-count').count()).toBe(0);
 
@@ -170,7 +170,7 @@ test('a support request: errors, then subject, message and two screenshots; the 
   await page.getByTestId('ticket-subject').waitFor();
   expect(await text(page, 'ticket-subject')).toBe('Kurs verschoben?');
   await expect.poll(() => page.getByTestId('ticket-image').count()).toBe(2);
-  await page.getByTestId('back').click();
+  await page.locator('[data-testid="back"]:visible').click();
   await expectPath(page, '/account/support');
 
   const id = await supportTicketId('Kurs verschoben?');
@@ -185,7 +185,7 @@ test('a support request: errors, then subject, message and two screenshots; the 
   await expectAccessible(page, 'conversation');
   await screenshot(page, 'support_conversation_de');
 
-  await page.getByTestId('back').click();
+  await page.locator('[data-testid="back"]:visible').click();
   const resolved = await supportTicketId('Passwort vergessen');
   await page.getByTestId(`ticket-${resolved}`).click();
   await page.getByTestId('resolution-note').waitFor();

@@ -2,9 +2,10 @@
  * `npm run bench`: the first page's JavaScript size; its time to first paint against a floor page
  * (React + MUI, same toolchain) and against a like-for-like page (the stock MUI pieces of the app's
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
- * catalogue scrolled through all of its courses (frames over 16.7 ms, longest task); and the time of
- * a push and a pop at stack depth 1 and 20. It prints figures and exits 0 whatever they are; only a
- * broken build or a missing browser fail it.
+ * main thread's CPU time until the first paint; the catalogue scrolled through all of its courses
+ * (frames over 16.7 ms, longest task); the time of a push and a pop at stack depth 1 and 20; the
+ * avatar pieces; the home page's headline at "/". It prints figures and exits 0 whatever they are;
+ * only a broken build or a missing browser fail it.
  */
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
+import { creatorBench, figureBench } from './bench_avatar';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const floorRoot = fileURLToPath(new URL('./bench_floor/', import.meta.url));
@@ -40,6 +42,9 @@ const deepStack = 20;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
+/** The home tab's pages other than the start page: they load when opened, never with the first page. */
+const homeSecondaryCode =
+  /\/src\/features\/home\/(gallery_screens|team_screens|widgets\/(zoom_view|swipe_pager|photo_picker))\./;
 
 type BuildOutput = Rolldown.RolldownOutput;
 
@@ -366,6 +371,35 @@ async function firstPaintCpu(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** From the navigation to "/" until the home page's headline is in the document. */
+async function timeHomeHeadline(browser: Browser, url: string): Promise<number | null> {
+  const context = await phoneContext(browser, true);
+  try {
+    await context.addInitScript(() => {
+      const marks = window as unknown as { __benchHeadline?: number };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="home-headline"]')) {
+          marks.__benchHeadline = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const page = await throttledPage(context);
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchHeadline?: number }).__benchHeadline ?? null,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -675,6 +709,22 @@ async function main(): Promise<void> {
     );
   }
 
+  // The avatar and gamification pages load on demand too; their route lists may sit in the first page.
+  for (const [label, folder] of [
+    ['avatar creator and figure code', '/src/features/avatar/'],
+    ['gamification pages', '/src/features/gamification/'],
+  ] as const) {
+    const inFirst = chunks
+      .filter((c) => initialFiles.has(c.fileName))
+      .flatMap((c) => c.moduleIds.map((id) => id.replaceAll('\\', '/')))
+      .filter((id) => id.includes(folder) && !id.endsWith('_routes.ts'));
+    console.log(
+      inFirst.length === 0
+        ? `    ${label} in the first page: none (loads on demand): OK`
+        : `    ${label} in the first page: ${inFirst.length} modules: OVER\n${inFirst.map((m) => `      ${m.slice(m.indexOf(folder) + 1)}`).join('\n')}`,
+    );
+  }
+
   const standIn = await startStandInForBench();
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
@@ -753,6 +803,46 @@ async function main(): Promise<void> {
           `  ${p.label.padEnd(16)}${ms(m).padStart(10)}${`${(m / floorCpu).toFixed(2)}x floor`.padStart(14)}`,
         );
       }
+    }
+
+    if (wants('avatar')) {
+      console.log(
+        `\n== figure painter: 12 sprites of 86×118 in a 390×844 canvas, device scale 3, ${cpuThrottling}x CPU ==`,
+      );
+      try {
+        await figureBench(browser);
+      } catch (error) {
+        console.log(`  skipped: ${(error as Error).message.split('\n')[0]}`);
+      }
+      console.log(`\n== avatar creator (${cpuThrottling}x CPU) ==`);
+      try {
+        await creatorBench(browser, urlOf(appServer));
+      } catch (error) {
+        console.log(`  skipped: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }
+
+    if (wants('home')) {
+      console.log(`\n== home page ("/", ${cpuThrottling}x CPU throttling, median of ${directRuns}) ==`);
+      await timeHomeHeadline(browser, urlOf(appServer)); // warm-up
+      const headlines: number[] = [];
+      for (let i = 0; i < directRuns; i++) {
+        const at = await timeHomeHeadline(browser, urlOf(appServer));
+        if (at !== null) headlines.push(at);
+      }
+      console.log(
+        headlines.length === 0
+          ? '  skipped: "/" shows no home headline'
+          : `  navigation to the home headline: ${median(headlines).toFixed(0)} ms`,
+      );
+      const homeInFirst = chunks
+        .filter((c) => initialFiles.has(c.fileName))
+        .flatMap((c) => c.moduleIds.filter((id) => homeSecondaryCode.test(id.replaceAll('\\', '/'))));
+      console.log(
+        homeInFirst.length === 0
+          ? '  gallery, team and viewer code in the first page: none (loads on demand): OK'
+          : `  gallery, team and viewer code in the first page: ${homeInFirst.length} modules: OVER`,
+      );
     }
 
     if (!catalogueBuilt) {

@@ -40,7 +40,8 @@ async function startPair(): Promise<{ appUrl: string; standInUrl: string; runnin
         proxy: {
           '/api': { target, changeOrigin: false },
           '/media': { target, changeOrigin: false },
-          '/checkout': { target, changeOrigin: false },
+          // The stand-in's checkout pages only; the app's own "/checkout" is the shop's page.
+          '^/checkout/': { target, changeOrigin: false },
         },
       },
     });

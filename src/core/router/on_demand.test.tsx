@@ -3,6 +3,8 @@ import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
+import { NavigatorProvider } from './navigator';
+import { NavigatorModel } from './navigator_model';
 import { lazyPage, onDemand } from './on_demand';
 
 afterEach(() => {
@@ -33,7 +35,13 @@ class Outer extends Component<{ children: ReactNode }, { error: unknown }> {
 }
 
 function show(node: ReactNode) {
-  renderInApp(createTestContainer(), <Outer>{onDemand(node)}</Outer>);
+  const navigator = new NavigatorModel<ReactNode>({ routes: [], notFound: () => null });
+  renderInApp(
+    createTestContainer(),
+    <NavigatorProvider navigator={navigator}>
+      <Outer>{onDemand(node)}</Outer>
+    </NavigatorProvider>,
+  );
 }
 
 describe('lazyPage', () => {

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { ApiException, ApiFailure } from '../network/api_exception';
 import { QorErrorView } from '../widgets/qor_error_view';
+import { QorPage } from '../widgets/qor_page';
 
 function Loading() {
   return (
@@ -59,12 +60,15 @@ class PageLoadBoundary extends Component<
     if (error === null) return this.props.children;
     if (!(error instanceof PageLoadError)) throw error;
     if (this.props.placeholder !== undefined) return this.props.placeholder;
+    // In a page frame of its own, so its back arrow is a way out when the page came from another one.
     return (
-      <QorErrorView
-        testId="page-load-failed"
-        error={new ApiException(ApiFailure.network)}
-        onRetry={this.props.onRetry}
-      />
+      <QorPage>
+        <QorErrorView
+          testId="page-load-failed"
+          error={new ApiException(ApiFailure.network)}
+          onRetry={this.props.onRetry}
+        />
+      </QorPage>
     );
   }
 }

@@ -69,7 +69,7 @@ describe('BookingResultScreen', () => {
     const { app, router, repository } = renderBookingPage('/courses/1/book', (repo) => {
       repo.options.mockReturnValue(new Promise(() => {}));
       repo.result.mockRejectedValue(new ApiException(ApiFailure.network));
-      repo.resumeCheckout.mockResolvedValue(
+      repo.restartCheckout.mockResolvedValue(
         new PaymentHandoff({ paymentId: 70, status: 'pending', method: 'online', checkoutUrl: null }),
       );
     });
@@ -84,11 +84,11 @@ describe('BookingResultScreen', () => {
     fireEvent.click(pay);
     expect(await screen.findByTestId('payment-page')).toHaveTextContent('70');
     expect(app.fakes.browser.inApp).toEqual([checkout]);
-    expect(repository.resumeCheckout).not.toHaveBeenCalled();
+    expect(repository.restartCheckout).not.toHaveBeenCalled();
 
     await act(async () => router.navigator.pop());
     fireEvent.click(await screen.findByTestId('pay-button'));
-    await waitFor(() => expect(repository.resumeCheckout).toHaveBeenCalledWith(70));
+    await waitFor(() => expect(repository.restartCheckout).toHaveBeenCalledWith(70));
   });
 
   it("shows the tracker's paid state at once and reloads the booking on every return to the app", async () => {

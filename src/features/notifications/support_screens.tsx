@@ -5,7 +5,6 @@ import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -18,12 +17,13 @@ import { resolveMediaUrl } from '@/core/network/media_url';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { QorPill } from '@/core/widgets/qor_pill';
+import { QorPill, qorPillColors } from '@/core/widgets/qor_pill';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { SupportTicket, TicketImage } from './data/notifications_models';
 import { maxTicketImages } from './data/ticket_image_picker';
@@ -41,10 +41,6 @@ function StatusPill({ ticket, testId }: { ticket: SupportTicket; testId?: string
     ticket.statusLabel !== '' ? ticket.statusLabel : ticketStatusFallback(ticket.status, isGerman);
   // The colour follows whether the request is open, the words its status.
   return <QorPill label={label} variant={ticket.isOpen ? 'warn' : 'ok'} testId={testId} />;
-}
-
-function Spinner() {
-  return <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" aria-label="busy" />;
 }
 
 /** "/account/support": the member's requests. */
@@ -227,7 +223,7 @@ export function SupportNewScreen() {
           </Box>
         )}
         <Button variant="contained" disabled={sending} data-testid="support-send" onClick={() => void send()}>
-          {sending ? <Spinner /> : tr('Absenden', 'Send')}
+          {sending ? <BusySpinner /> : tr('Absenden', 'Send')}
         </Button>
       </Box>
     </QorPage>
@@ -267,12 +263,17 @@ function Bubble({
         backgroundColor: own ? colors.panel : colors.okBackground,
       }}
     >
-      {!own && <Box sx={{ ...type.sans(12, 700, colors.ok) }}>{tr('orlavo Team', 'orlavo team')}</Box>}
+      {/* The pills' shade of ok: the palette's own is too light for small text on its tint. */}
+      {!own && (
+        <Box sx={{ ...type.sans(12, 700, qorPillColors('ok', colors).text) }}>
+          {tr('orlavo Team', 'orlavo team')}
+        </Box>
+      )}
       <Box sx={{ ...type.sans(14, 400), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Box>
       {images.map((address, index) => (
         <ScreenshotImage key={address} address={address} index={index} />
       ))}
-      {time !== null && <Box sx={{ ...type.sans(11, 400, colors.textAt(0.6)) }}>{formatDateTime(time)}</Box>}
+      {time !== null && <Box sx={{ ...type.sans(11, 400, colors.textAt(0.75)) }}>{formatDateTime(time)}</Box>}
     </Box>
   );
 }
@@ -350,17 +351,21 @@ export function SupportDetailScreen({ id }: { id: number }) {
                 padding: '16px',
               }}
             >
-              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-                <Box
-                  component="h2"
-                  data-testid="ticket-subject"
-                  sx={{ ...type.serif(20), margin: 0, flex: '1 1 auto', overflowWrap: 'anywhere' }}
-                >
-                  {ticket.subject}
+              <QorPanel flat padding={14} sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+                <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+                  <Box
+                    component="h2"
+                    data-testid="ticket-subject"
+                    sx={{ ...type.serif(20), margin: 0, flex: '1 1 auto', overflowWrap: 'anywhere' }}
+                  >
+                    {ticket.subject}
+                  </Box>
+                  <StatusPill ticket={ticket} testId="ticket-status" />
                 </Box>
-                <StatusPill ticket={ticket} testId="ticket-status" />
-              </Box>
-              <Box sx={{ ...type.sans(12, 400, colors.textAt(0.6)) }}>{formatDateTime(ticket.createdAt)}</Box>
+                <Box sx={{ ...type.sans(12, 400, colors.textAt(0.7)) }}>
+                  {formatDateTime(ticket.createdAt)}
+                </Box>
+              </QorPanel>
               <Bubble text={ticket.message} own time={null} images={ticket.images} testId="ticket-message" />
               {ticket.replies.map((r, index) => (
                 <Bubble
@@ -427,7 +432,7 @@ export function SupportDetailScreen({ id }: { id: number }) {
                     disabled={sending}
                     onClick={() => void send()}
                   >
-                    {sending ? <Spinner /> : <Send />}
+                    {sending ? <BusySpinner /> : <Send />}
                   </IconButton>
                 </Box>
               </Box>

@@ -176,7 +176,12 @@ export function PaymentResultScreen({ id }: { id: number }) {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
         >
           {view.spinner ? (
-            <CircularProgress size={32} thickness={(2 * 44) / 32} data-testid="payment-spinner" />
+            <CircularProgress
+              size={32}
+              thickness={(2 * 44) / 32}
+              data-testid="payment-spinner"
+              aria-label={tr('Zahlung wird geprüft', 'Checking the payment')}
+            />
           ) : (
             <view.Icon sx={{ fontSize: 40, color: view.color }} data-testid="payment-icon" />
           )}

@@ -98,6 +98,15 @@ describe('AccountScreen', () => {
     fireEvent.click(await screen.findByTestId('account-world'));
     await waitFor(() => expect(router.navigator.topLeaf()?.state.location).toBe('/world?from=account'));
   });
+
+  it('inside the world leaves out the administration but keeps the teacher area', async () => {
+    const { app } = show('/world/x/account');
+    act(() => {
+      app.queryClient.setQueryData(['currentUser', 'token'], user({ is_staff: true, is_instructor: true }));
+    });
+    expect(await screen.findByTestId('account-teacher')).toBeInTheDocument();
+    expect(screen.queryByTestId('account-admin')).toBeNull();
+  });
 });
 
 async function openDialog(button: string, dialog: string) {

@@ -19,6 +19,7 @@ import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { CodeField } from '@/core/widgets/purchase/code_field';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
@@ -252,6 +253,7 @@ export const CheckoutForm = function CheckoutForm({
         fullWidth
         size="small"
         data-testid="fulfilment"
+        sx={{ '& .MuiToggleButton-root:not(.Mui-selected)': { color: colors.textAt(0.75) } }}
         value={delivery ? 'delivery' : 'pickup'}
         onChange={(_, value: string | null) => value !== null && chooseFulfilment(value === 'delivery')}
       >
@@ -314,6 +316,7 @@ export const CheckoutForm = function CheckoutForm({
               key={option.id}
               value={String(option.id)}
               disabled={!methodEnabled(option, delivery)}
+              aria-disabled={!methodEnabled(option, delivery)}
               control={
                 <Radio
                   slotProps={{ input: { 'data-testid': `method-${option.id}` } as Record<string, unknown> }}
@@ -335,25 +338,23 @@ export const CheckoutForm = function CheckoutForm({
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', marginTop: '20px' }}>
-        <TextField
-          fullWidth
-          size="small"
+        <CodeField
           label={tr('Rabattcode', 'Discount code')}
           value={discountCode}
-          onChange={(e) => {
-            setDiscountCode(e.target.value.toUpperCase());
+          onChange={(text) => {
+            setDiscountCode(text.toUpperCase());
             setHeld(null);
             setDiscountError(null);
           }}
-          error={(discountError ?? _err('discount_code')) !== null}
-          helperText={discountError ?? _err('discount_code') ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'discount-code', autoCapitalize: 'characters' } }}
+          error={discountError ?? _err('discount_code')}
+          testId="discount-code"
+          onSubmit={() => void _previewDiscount()}
         />
         <Button
           variant="outlined"
           data-testid="discount-apply"
           onClick={() => void _previewDiscount()}
-          sx={{ height: '40px' }}
+          sx={{ height: '40px', flex: '0 0 auto' }}
         >
           {tr('Prüfen', 'Apply')}
         </Button>

@@ -1,5 +1,6 @@
 import { asObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import {
   Cart,
@@ -46,20 +47,6 @@ export interface ShopRepository {
 }
 
 export type ShopApi = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
-
-/**
- * One path segment from outside text: encoded, and never "." or ".." (which would climb out of the
- * path once the address is resolved). Refused before any request is made.
- */
-export function pathSegment(text: string): string {
-  if (text === '' || text === '.' || text === '..') throw new RangeError(`not a path segment: "${text}"`);
-  return encodeURIComponent(text);
-}
-
-function integerSegment(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`not an identifier: ${id}`);
-  return String(id);
-}
 
 function dataList(answer: unknown): JsonObject[] {
   const json = asObject(answer);
@@ -139,7 +126,7 @@ export class HttpShopRepository implements ShopRepository {
   }
 
   async order(id: number): Promise<ShopOrder> {
-    const json = asObject(await this.api.get(`orders/${integerSegment(id)}`));
+    const json = asObject(await this.api.get(`orders/${pathSegment(id)}`));
     const data = json.data;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new JsonReadError('"data": expected an object', 'data');
@@ -149,11 +136,11 @@ export class HttpShopRepository implements ShopRepository {
 
   async payOrder(paymentId: number): Promise<PaymentHandoff> {
     return PaymentHandoff.fromJson(
-      asObject(await this.api.post(`payments/${integerSegment(paymentId)}/checkout`)),
+      asObject(await this.api.post(`payments/${pathSegment(paymentId)}/checkout`)),
     );
   }
 
   async paymentStatus(paymentId: number): Promise<PaymentHandoff> {
-    return PaymentHandoff.fromJson(asObject(await this.api.get(`payments/${integerSegment(paymentId)}`)));
+    return PaymentHandoff.fromJson(asObject(await this.api.get(`payments/${pathSegment(paymentId)}`)));
   }
 }
