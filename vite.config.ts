@@ -23,5 +23,18 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // React alone: every page needs all of it, so as a chunk of its own it downloads beside the
+        // app's first chunk and stays cached across releases. MUI is left to the automatic split, which
+        // keeps the parts only later pages use (text fields, dialogs, ...) out of the first load.
+        manualChunks(id: string) {
+          return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
+        },
+      },
+    },
+  },
 });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { control, expectPath, payAtCheckout, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 
@@ -23,6 +24,7 @@ test('a pair subscription is bought, paid, shown active, and a lesson reserved a
   await page.getByTestId('plan-3').waitFor();
   expect(await text(page, 'plan-3-price')).toBe('ab CHF 160.00');
   await screenshot(page, 'abos_catalogue_de');
+  await expectAccessible(page, 'abos_catalogue_de');
 
   await page.getByTestId('plan-3-buy').click();
   await page.getByTestId('abo-buy-form').waitFor();
@@ -34,9 +36,11 @@ test('a pair subscription is bought, paid, shown active, and a lesson reserved a
   await page.getByTestId('terms').check();
   await page.getByTestId('pay').waitFor();
   await screenshot(page, 'abos_buy_sheet_de');
+  await expectAccessible(page, 'abos_buy_sheet_de');
 
   await payAtCheckout(page, 'pay');
   await screenshot(page, 'abos_payment_paid_de');
+  await expectAccessible(page, 'abos_payment_paid_de');
 
   await page.goto('/account/abos');
   const card = page.locator('[data-testid^="abo-"][data-testid$="-partner"]').first();
@@ -47,6 +51,7 @@ test('a pair subscription is bought, paid, shown active, and a lesson reserved a
   expect(await text(page, `abo-${id}-remaining`)).toBe('Unbegrenzt');
   expect(await text(page, `abo-${id}-variant`)).toBe('Paar (2 Personen)');
   await screenshot(page, 'abos_mine_de');
+  await expectAccessible(page, 'abos_mine_de');
 
   await page.getByTestId(`abo-${id}-lessons`).click();
   await expectPath(page, `/account/abos/${id}/lessons`);
@@ -58,6 +63,7 @@ test('a pair subscription is bought, paid, shown active, and a lesson reserved a
   // A full lesson can't be reserved.
   expect(await page.locator('[data-testid^="reserve-"][disabled]').first().textContent()).toBe('Ausgebucht');
   await screenshot(page, 'abos_lessons_de');
+  await expectAccessible(page, 'abos_lessons_de');
 
   await page.getByTestId(`cancel-${lesson}`).click();
   await page.getByTestId(`reserve-${lesson}`).waitFor();
@@ -83,12 +89,14 @@ test('inside the lesson window the member checks in and undoes it', async () => 
   expect(await text(page, `checkin-open-${id}`)).toBe('Einchecken möglich bis 19:30.');
   expect(await text(page, `checkin-${id}-remaining`)).toBe('Verbleibende Einheiten im Abo: 7');
   await screenshot(page, 'abos_checkin_open_de');
+  await expectAccessible(page, 'abos_checkin_open_de');
 
   await button.click();
   await page.getByTestId(`undo-${id}`).waitFor();
   expect(await text(page, `checkin-done-${id}`)).toBe('Eingecheckt');
   expect(await page.getByTestId(`checkin-btn-${id}`).count()).toBe(0);
   await screenshot(page, 'abos_checkin_done_de');
+  await expectAccessible(page, 'abos_checkin_done_de');
 
   await page.getByTestId(`undo-${id}`).click();
   await page.getByTestId(`checkin-btn-${id}`).waitFor();
@@ -101,6 +109,7 @@ test('voucher codes are checked and an open amount typed with a comma is bought 
   await page.getByTestId('vouchers-balance').waitFor();
   await page.getByTestId('offer-3').waitFor();
   await screenshot(page, 'abos_vouchers_de');
+  await expectAccessible(page, 'abos_vouchers_de');
 
   const checks: [code: string, result: string][] = [
     ['TANZ-2024-GOLD', 'Gültig. Guthaben: CHF 65.00'],
@@ -114,6 +123,7 @@ test('voucher codes are checked and an open amount typed with a comma is bought 
   }
   await page.getByTestId('check-result').scrollIntoViewIfNeeded();
   await screenshot(page, 'abos_vouchers_check_de');
+  await expectAccessible(page, 'abos_vouchers_check_de');
 
   // The server judges the amount: one out of range is refused under the button.
   await page.getByTestId('offer-3-amount').fill('5');
@@ -123,12 +133,14 @@ test('voucher codes are checked and an open amount typed with a comma is bought 
   );
   await page.getByTestId('offer-3-pay').scrollIntoViewIfNeeded();
   await screenshot(page, 'abos_vouchers_offer_de');
+  await expectAccessible(page, 'abos_vouchers_offer_de');
 
   await page.getByTestId('offer-3-amount').fill('42,50');
   await payAtCheckout(page, 'offer-3-pay');
   await page.goto('/account/vouchers');
   await page.getByTestId('vouchers-balance').filter({ hasText: 'CHF 42.50' }).waitFor();
   await screenshot(page, 'abos_vouchers_bought_de');
+  await expectAccessible(page, 'abos_vouchers_bought_de');
   expect(journey.pageErrors).toEqual([]);
 });
 
@@ -144,22 +156,26 @@ test('the subscription pages and the purchase sheet in English', async () => {
   expect(await text(page, 'abo-1-remaining')).toBe('7 of 10 units left');
   expect(await text(page, 'abo-1-reserved')).toBe('2 reserved, deducted only after the lesson');
   await screenshot(page, 'abos_mine_en');
+  await expectAccessible(page, 'abos_mine_en');
 
   await page.getByTestId('abo-1-lessons').click();
   await firstReservable(page);
   await screenshot(page, 'abos_lessons_en');
+  await expectAccessible(page, 'abos_lessons_en');
   await page.getByTestId('abo-lessons').getByTestId('back').click();
 
   await page.getByTestId('abos-buy').click();
   await expectPath(page, '/abos');
   await page.getByTestId('plan-1').waitFor();
   await screenshot(page, 'abos_catalogue_en');
+  await expectAccessible(page, 'abos_catalogue_en');
   await page.getByTestId('plan-1-buy').click();
   await page.getByTestId('abo-buy-form').waitFor();
   // The plan's default method is preselected, though it is listed second.
   expect(await page.getByTestId('method-1').isChecked()).toBe(true);
   expect(await page.getByTestId('abo-buy-form').textContent()).not.toContain('null');
   await screenshot(page, 'abos_buy_sheet_en');
+  await expectAccessible(page, 'abos_buy_sheet_en');
   await page.keyboard.press('Escape');
   await page.getByTestId('abo-buy-sheet').waitFor({ state: 'hidden' });
 
@@ -168,20 +184,24 @@ test('the subscription pages and the purchase sheet in English', async () => {
   await page.getByTestId('abo-buy-form').filter({ hasText: 'Invoice (bank transfer)' }).waitFor();
   expect(await page.getByTestId('method-1').isChecked()).toBe(true);
   await screenshot(page, 'abos_buy_sheet_variants_en');
+  await expectAccessible(page, 'abos_buy_sheet_variants_en');
   await page.keyboard.press('Escape');
 
   await page.goto('/checkin');
   await page.locator('[data-testid^="checkin-btn-"]').first().waitFor();
   await screenshot(page, 'abos_checkin_en');
+  await expectAccessible(page, 'abos_checkin_en');
 
   await page.goto('/account/vouchers');
   await page.getByTestId('offer-3').waitFor();
   await screenshot(page, 'abos_vouchers_en');
+  await expectAccessible(page, 'abos_vouchers_en');
   await page.getByTestId('check-code').fill('LEER-0000');
   await page.getByTestId('check-submit').click();
   await page.getByTestId('check-result').filter({ hasText: 'This voucher has been used up.' }).waitFor();
   await page.getByTestId('offer-3-amount').fill('25');
   await page.getByTestId('offer-3-pay').scrollIntoViewIfNeeded();
   await screenshot(page, 'abos_vouchers_offer_en');
+  await expectAccessible(page, 'abos_vouchers_offer_en');
   expect(journey.pageErrors).toEqual([]);
 });

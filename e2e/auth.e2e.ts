@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { control, expectPath, screenshot, seedMember, setLanguage, submitSignIn } from './support/browser';
 import { setupJourney } from './support/journey';
 
@@ -28,6 +29,7 @@ test('a new member registers, with errors at their fields, signs out and signs i
   await page.goto('/login');
   await page.getByTestId('login-email').waitFor();
   await screenshot(page, 'auth_login_de');
+  await expectAccessible(page, 'auth_login_de');
 
   await page.getByTestId('login-register').click();
   await expectPath(page, '/register');
@@ -49,6 +51,7 @@ test('a new member registers, with errors at their fields, signs out and signs i
   );
   expect(await page.getByTestId('register-error').count()).toBe(0);
   await screenshot(page, 'auth_register_errors_de');
+  await expectAccessible(page, 'auth_register_errors_de');
 
   await fillRegistration(page, {
     first: 'Lea',
@@ -107,6 +110,7 @@ test('wrong credentials show the server message at the form; the forgotten passw
   // The form is gone: the request can't be sent twice.
   expect(await page.getByTestId('forgot-submit').count()).toBe(0);
   await screenshot(page, 'auth_forgot_sent_de');
+  await expectAccessible(page, 'auth_forgot_sent_de');
 });
 
 test('a session revoked on the server leads to sign-in with "from", and signing in returns there', async () => {
@@ -121,6 +125,7 @@ test('a session revoked on the server leads to sign-in with "from", and signing 
   await expectPath(page, '/login', '?from=%2Faccount%2Fbookings');
   await page.getByTestId('login-expired').waitFor();
   await screenshot(page, 'auth_session_expired_de');
+  await expectAccessible(page, 'auth_session_expired_de');
 
   await signInHere(page, member.email, member.password);
   await expectPath(page, '/account/bookings');
@@ -138,6 +143,7 @@ test('the sign-in pages in English', async () => {
     .poll(() => page.getByTestId('login-error').textContent())
     .toBe('These credentials do not match our records.');
   await screenshot(page, 'auth_login_error_en');
+  await expectAccessible(page, 'auth_login_error_en');
 
   await page.goto('/register');
   await page.getByTestId('register-submit').click();
@@ -148,12 +154,14 @@ test('the sign-in pages in English', async () => {
     'The first name field is required.',
   );
   await screenshot(page, 'auth_register_errors_en');
+  await expectAccessible(page, 'auth_register_errors_en');
 
   await page.goto('/forgot-password');
   await page.getByTestId('forgot-email').fill(member.email);
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('forgot-sent').waitFor();
   await screenshot(page, 'auth_forgot_sent_en');
+  await expectAccessible(page, 'auth_forgot_sent_en');
 });
 
 test('the sign-in and registration pages in the dark theme', async () => {
@@ -165,9 +173,11 @@ test('the sign-in and registration pages in the dark theme', async () => {
   await page.getByTestId('register-submit').click();
   await page.getByTestId('register-email-error').waitFor();
   await screenshot(page, 'auth_register_errors_dark');
+  await expectAccessible(page, 'auth_register_errors_dark');
   await page.getByTestId('back').click();
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-error').waitFor();
   await screenshot(page, 'auth_login_error_dark');
+  await expectAccessible(page, 'auth_login_error_dark');
   expect(journey.pageErrors).toEqual([]);
 });

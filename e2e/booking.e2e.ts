@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { expectPath, payAtCheckout, screenshot, seedMember, setLanguage, signIn } from './support/browser';
 import { setupJourney } from './support/journey';
 
@@ -40,12 +41,14 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await page.getByTestId('code-error').waitFor({ state: 'detached' });
   await page.getByTestId('terms').check();
   await screenshot(page, 'booking_form_de');
+  await expectAccessible(page, 'booking_form_de');
   await page.getByTestId('submit-booking').click();
   await page.waitForURL(/\/booking\/\d+\/result$/);
   const enrollmentId = Number(/\/booking\/(\d+)\/result/.exec(page.url())?.[1]);
   await page.getByTestId('pay-button').waitFor();
   expect(await text(page, 'result-amount')).toContain(discounted);
   await screenshot(page, 'booking_result_de');
+  await expectAccessible(page, 'booking_result_de');
 
   // The payment button opens the checkout in the browser view (a tab of its own on the web).
   await payAtCheckout(page, 'pay-button');
@@ -62,6 +65,14 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await tile.waitFor();
   expect(await tile.textContent()).toContain('Bestätigt');
   await screenshot(page, 'account_bookings_de');
+  await expectAccessible(page, 'account_bookings_de');
+  // The tile's text buttons are full-size targets.
+  const buttons = tile.locator('[data-testid^="booking-payment-"], [data-testid^="booking-cancel-"]');
+  for (const button of await buttons.all())
+    expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  // The booking number stays on one line.
+  const number = tile.getByText(/E-\d{4}-\d{5}/);
+  expect(await number.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
 
   await page.getByTestId(`booking-payment-course-${enrollmentId}`).click();
   await page.getByTestId('payment-header').waitFor();
@@ -75,6 +86,7 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   const rows = page.locator('[data-testid^="payment-row-"]');
   expect(await rows.count()).toBe(10);
   await screenshot(page, 'account_payments_de');
+  await expectAccessible(page, 'account_payments_de');
   await page.getByTestId('payments-load-more').click();
   await expect.poll(() => rows.count()).toBe(20);
   expect(journey.pageErrors).toEqual([]);
@@ -92,21 +104,26 @@ test('books as a couple paying cash: the result shows the instructions (in Engli
   await page.getByTestId('terms').check();
   await page.getByTestId('quote-panel').waitFor();
   await screenshot(page, 'booking_form_couple_en');
+  await expectAccessible(page, 'booking_form_couple_en');
   await page.getByTestId('submit-booking').click();
   await page.waitForURL(/\/booking\/\d+\/result$/);
   await expect.poll(() => text(page, 'payment-instructions')).toContain('in cash at the studio');
   expect(await page.getByTestId('pay-button').count()).toBe(0);
   await screenshot(page, 'booking_result_cash_en');
+  await expectAccessible(page, 'booking_result_cash_en');
 
   await page.goto('/account/bookings');
   await page.locator('[data-testid^="booking-course-"]').first().waitFor();
   await screenshot(page, 'account_bookings_en');
+  await expectAccessible(page, 'account_bookings_en');
   await page.goto('/account/payments');
   await page.locator('[data-testid^="payment-row-"]').first().waitFor();
   await screenshot(page, 'account_payments_en');
+  await expectAccessible(page, 'account_payments_en');
   await page.goto(`/courses/${dropInCourse}/book`);
   await page.locator('[data-testid^="drop-in-date-"]').first().waitFor();
   await screenshot(page, 'booking_drop_in_en');
+  await expectAccessible(page, 'booking_drop_in_en');
   expect(journey.pageErrors).toEqual([]);
 });
 
@@ -117,6 +134,7 @@ test('reserves a drop-in date on the covering subscription, then cancels a booki
   await reserve.waitFor();
   const lessonId = ((await reserve.getAttribute('data-testid')) ?? '').replace('reserve-', '');
   await screenshot(page, 'booking_drop_in_de');
+  await expectAccessible(page, 'booking_drop_in_de');
   await reserve.click();
   await page.getByTestId(`reserved-${lessonId}`).waitFor();
 

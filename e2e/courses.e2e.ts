@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { expectPath, newJourneyContext, screenshot } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
@@ -54,6 +55,24 @@ describe('the course catalogue, signed out', () => {
     await page.goto('/courses');
     await expect.poll(() => page.getByTestId('course-result-count').textContent()).toBe(`${total} Kurse`);
     expect(await cards(page).count()).toBe(Math.min(20, total));
+    await expectAccessible(page, 'course catalogue');
+    // Headings go down one level at a time, and a card reached by keyboard shows its focus.
+    expect(await page.locator('main h3, [data-testid^="course-card-"] h3').count()).toBe(0);
+    expect(await cards(page).first().locator('h2').count()).toBe(1);
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const onCard = await page.evaluate(() =>
+        document.activeElement?.getAttribute('data-testid')?.startsWith('course-card-'),
+      );
+      if (onCard) break;
+    }
+    const outline = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      return focused?.getAttribute('data-testid')?.startsWith('course-card-')
+        ? getComputedStyle(focused).outlineStyle
+        : 'no card focused';
+    });
+    expect(outline).toBe('solid');
 
     // Typing within the pause sends one search, as a query parameter, with the text as typed.
     const before = requests.length;
@@ -72,6 +91,7 @@ describe('the course catalogue, signed out', () => {
     // The sheet's choices apply at once; the badge counts them and the reset takes them back.
     await page.getByTestId('course-filter-button').click();
     await page.getByTestId('filter-free-only').waitFor();
+    await expectAccessible(page, 'course filter sheet');
     await page.locator('[data-testid^="filter-style-"]').nth(1).click();
     await page.getByTestId('filter-free-only').check();
     await expect.poll(() => page.getByTestId('course-filter-badge').textContent()).toBe('2');
@@ -101,6 +121,7 @@ describe('the course catalogue, signed out', () => {
     await expectPath(page, `/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();
     await expect.poll(() => page.getByTestId('course-lesson').count()).toBe(6);
+    await expectAccessible(page, 'course detail');
     expect(await page.getByTestId('course-show-all-dates').textContent()).toBe(
       `Alle ${course.lessons.length} Termine anzeigen`,
     );
@@ -125,6 +146,7 @@ describe('the course catalogue, signed out', () => {
     if (await book.isEnabled()) {
       await book.click();
       await expectPath(page, '/login', `?from=${encodeURIComponent(`/courses/${course.id}/book`)}`);
+      await expectAccessible(page, 'sign-in page');
     }
     expect(journey.pageErrors).toEqual([]);
   });
@@ -149,6 +171,7 @@ describe('the course catalogue, signed out', () => {
         await page.getByTestId('course-result-count').waitFor();
         await page.waitForLoadState('networkidle');
         await screenshot(page, `courses_catalogue_${language}`);
+        await expectAccessible(page, `course catalogue (${language})`);
         await page.getByTestId('course-filter-button').click();
         await page.getByTestId('filter-free-only').waitFor();
         await page.waitForTimeout(400);
@@ -159,6 +182,7 @@ describe('the course catalogue, signed out', () => {
         await page.getByTestId('course-title').waitFor();
         await page.waitForLoadState('networkidle');
         await screenshot(page, `courses_detail_${language}`);
+        await expectAccessible(page, `course detail (${language})`);
         await page.getByTestId('course-show-all-dates').click();
         await page.getByTestId('course-show-all-dates').waitFor({ state: 'detached' });
         await page.locator('[data-testid^="teacher-"]').first().scrollIntoViewIfNeeded();
@@ -177,19 +201,23 @@ describe('the course catalogue, signed out', () => {
     await page.getByTestId('course-result-count').waitFor();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'courses_catalogue_dark');
+    await expectAccessible(page, 'course catalogue, dark');
     await page.getByTestId('course-filter-button').click();
     await page.getByTestId('filter-free-only').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'courses_filter_sheet_dark');
+    await expectAccessible(page, 'course filter sheet, dark');
     await page.getByTestId('filters-done').click();
     await page.getByTestId('course-filter-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('course-search').fill('zzzz-nothing');
     await page.getByTestId('course-empty').waitFor();
     await screenshot(page, 'courses_empty_dark');
+    await expectAccessible(page, 'empty course catalogue, dark');
     await page.goto(`/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'courses_detail_dark');
+    await expectAccessible(page, 'course detail, dark');
     expect(journey.pageErrors).toEqual([]);
   });
 });

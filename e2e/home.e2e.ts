@@ -92,7 +92,15 @@ describe('the home page, signed out', () => {
     await page.getByTestId('tab-home').click();
     await expectPath(page, '/home');
 
-    // Pulling the list loads the page's data again, keeping what it shows meanwhile.
+    // A tournament card opens the tournament by its number, in the events tab.
+    const tournament = (home.tournaments as Json[])[0]!;
+    await page.getByTestId(`home-tournament-${tournament.id}`).click();
+    await expectPath(page, `/tournaments/${tournament.id}`);
+    await page.getByTestId('tab-home').click();
+    await expectPath(page, '/home');
+
+    // Pulling the list from its top loads the page's data again, keeping what it shows meanwhile.
+    await page.getByTestId('home-list').evaluate((el) => el.scrollTo({ top: 0 }));
     const before = requests.count;
     await pullDown(page);
     await expect.poll(() => requests.count).toBe(before + 1);

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { expectPath, newJourneyContext, screenshot, signIn } from './support/browser';
 import { setupJourney } from './support/journey';
 
@@ -28,6 +29,7 @@ test('each tab keeps its own stack; tapping the current tab returns it to its st
   await page.getByTestId('tab-courses').click();
   await expectPath(page, `/courses/${cardId}`);
   await screenshot(page, 'tabs_course_kept');
+  await expectAccessible(page, 'tabs_course_kept');
 
   await page.getByTestId('tab-courses').click();
   await expectPath(page, '/courses');
@@ -51,8 +53,27 @@ test('the administration button shows only for a staff account', async () => {
     await signIn(staff, 'admin@example.ch', 'admin123', '/courses');
     await expectPath(staff, '/courses');
     await screenshot(staff, 'admin_menu_button');
+    await expectAccessible(staff, 'admin_menu_button');
     await staff.getByTestId('admin-shell-menu').click();
     await expectPath(staff, '/admin');
+
+    // The page actions under the button stay free to tap: a tap lands on them, not on the button.
+    for (const [path, action] of [
+      ['/account/bookings', 'open-payments'],
+      ['/abos', 'catalogue-mine'],
+    ] as const) {
+      await staff.goto(path);
+      await staff.getByTestId('admin-shell-menu').waitFor();
+      const target = staff.getByTestId(action);
+      await target.waitFor();
+      const box = await target.boundingBox();
+      if (box === null) throw new Error(`${action} has no box`);
+      const hit = await staff.evaluate(
+        ([x, y, id]) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+        [box.x + box.width / 2, box.y + box.height / 2, action] as const,
+      );
+      expect(hit, `${action} on ${path} is covered`).toBe(true);
+    }
   } finally {
     await staffContext.close();
   }

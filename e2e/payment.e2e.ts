@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import {
   control,
   expectPath,
@@ -58,6 +59,7 @@ test('an online payment shows pending, is paid at the checkout and shows success
   expect(await page.getByTestId('payment-done').count()).toBe(0);
   expect(await page.getByTestId('payment-check-again').count()).toBe(0);
   await screenshot(page, 'payment_pending_de');
+  await expectAccessible(page, 'payment_pending_de');
 
   expect(await checkout(page, handoff.checkout_url!, 'pay')).toBe('paid');
   await returnToForeground(page);
@@ -65,6 +67,7 @@ test('an online payment shows pending, is paid at the checkout and shows success
   await page.getByTestId('payment-state-paid').waitFor({ timeout: 2_500 });
   expect(await page.getByTestId('payment-title').textContent()).toBe('Zahlung erfolgreich');
   await screenshot(page, 'payment_paid_de');
+  await expectAccessible(page, 'payment_paid_de');
 
   await page.getByTestId('payment-done').click();
   await expectPath(page, '/home');
@@ -79,6 +82,7 @@ test("another member's payment shows why it cannot be checked instead of checkin
   expect(await page.getByTestId('payment-title').textContent()).toBe('Nicht gefunden.');
   expect(await page.getByTestId('payment-spinner').count()).toBe(0);
   await screenshot(page, 'payment_not_found_de');
+  await expectAccessible(page, 'payment_not_found_de');
   await page.getByTestId('payment-done').click();
   await expectPath(page, '/home');
   expect(journey.pageErrors).toEqual([]);
@@ -94,6 +98,7 @@ test('a cancelled checkout shows the cancelled state', async () => {
   await page.getByTestId('payment-state-cancelled').waitFor({ timeout: 2_500 });
   expect(await page.getByTestId('payment-text').textContent()).toBe('Es wurde nichts belastet.');
   await screenshot(page, 'payment_cancelled_de');
+  await expectAccessible(page, 'payment_cancelled_de');
   await page.getByTestId('payment-done').click();
   await expectPath(page, '/home');
 });
@@ -107,6 +112,7 @@ test('a cash payment shows its instructions and can be left at once', async () =
   expect(await page.getByTestId('payment-title').textContent()).toBe('Zahlung offen');
   expect(await page.getByTestId('payment-text').textContent()).toBe(handoff.instructions);
   await screenshot(page, 'payment_cash_de');
+  await expectAccessible(page, 'payment_cash_de');
   await page.getByTestId('payment-done').click();
   await expectPath(page, '/home');
 });
@@ -119,11 +125,13 @@ test('the payment pages in English', async () => {
   await page.getByTestId('payment-state-pending').waitFor();
   expect(await page.getByTestId('payment-title').textContent()).toBe('Checking payment …');
   await screenshot(page, 'payment_pending_en');
+  await expectAccessible(page, 'payment_pending_en');
   expect(await checkout(page, online.checkout_url!, 'fail')).toBe('failed');
   await returnToForeground(page);
   await page.getByTestId('payment-state-failed').waitFor({ timeout: 2_500 });
   expect(await page.getByTestId('payment-title').textContent()).toBe('Payment failed');
   await screenshot(page, 'payment_failed_en');
+  await expectAccessible(page, 'payment_failed_en');
 
   const cash = await createPayment('cash');
   await page.goto(`/payment/${cash.payment_id}`);
@@ -131,6 +139,7 @@ test('the payment pages in English', async () => {
   // The server words the instructions in the app's language.
   expect(await page.getByTestId('payment-text').textContent()).toMatch(/^Please pay CHF .* in cash/);
   await screenshot(page, 'payment_cash_en');
+  await expectAccessible(page, 'payment_cash_en');
 });
 
 test('the payment page in the dark theme', async () => {
@@ -140,4 +149,5 @@ test('the payment page in the dark theme', async () => {
   await signInTo(page, `/payment/${cash.payment_id}`);
   await page.getByTestId('payment-state-cashPending').waitFor();
   await screenshot(page, 'payment_cash_dark');
+  await expectAccessible(page, 'payment_cash_dark');
 });

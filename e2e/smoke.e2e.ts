@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { screenshot, setLanguage } from './support/browser';
 import { setupJourney } from './support/journey';
 
@@ -12,6 +13,7 @@ test('the first page renders something under #root', async () => {
   });
   expect(journey.pageErrors).toEqual([]);
   await screenshot(page, 'smoke_first_page');
+  await expectAccessible(page, 'smoke_first_page');
 });
 
 test('the preview server hands the API to the stand-in', async () => {

@@ -26,8 +26,18 @@ async function openList(page: Page): Promise<void> {
   await page.getByTestId(`tournament-card-${open}`).waitFor();
 }
 
+/** The events tab's "Turniere" segment. */
+async function openFromEventsTab(page: Page): Promise<void> {
+  await page.goto('/home');
+  await page.getByTestId('tab-events').click();
+  await page.getByTestId('segment-tournaments').click();
+  await page.getByTestId(`tournament-card-${open}`).waitFor();
+}
+
 test('signed out: the list, a tournament with its blocks and rule file; buying a ticket after signing in', async () => {
   const { page } = journey;
+  await openFromEventsTab(page);
+  await expectAccessible(page, 'tournaments in the events tab');
   await openList(page);
   await expectAccessible(page, 'tournament list');
   await screenshot(page, 'tournaments_list_de');

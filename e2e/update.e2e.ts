@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { control, expectPath, screenshot, setLanguage } from './support/browser';
 import { setupJourney } from './support/journey';
 
@@ -22,6 +23,7 @@ test('a minimum version above the app shows "/update" from every location, and l
   }
   expect(await page.getByText('Update erforderlich').count()).toBe(1);
   await screenshot(page, 'update_de');
+  await expectAccessible(page, 'update_de');
 
   // Back can't leave the page.
   await page.goBack().catch(() => null);
@@ -56,6 +58,7 @@ test('the update page in English', async () => {
   await page.getByText('Update required').waitFor();
   expect(await page.getByTestId('update-store').textContent()).toBe('Open store');
   await screenshot(page, 'update_en');
+  await expectAccessible(page, 'update_en');
 });
 
 test('the update page in the dark theme', async () => {
@@ -65,4 +68,5 @@ test('the update page in the dark theme', async () => {
   await page.goto('/home');
   await page.getByTestId('update-screen').waitFor();
   await screenshot(page, 'update_dark');
+  await expectAccessible(page, 'update_dark');
 });

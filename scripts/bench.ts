@@ -3,7 +3,7 @@
  * (React + MUI, same toolchain) and against a like-for-like page (the stock MUI pieces of the app's
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
  * catalogue scrolled through all of its courses (frames over 16.7 ms, longest task); and the time of
- * a push and a pop at stack depth 1 and 20. It prints figures and exits 0 whatever they are; only a
+ * a push and a pop at stack depth 1 and 20; the home page's headline at "/". It prints figures and exits 0 whatever they are; only a
  * broken build or a missing browser fail it.
  */
 
@@ -30,14 +30,18 @@ const ratioGoal = 1.5;
 const longTaskGoalMs = 50;
 const frameMs = 1000 / 60;
 const cpuThrottling = 4;
-/** Rounds of first-paint samples; each round loads every page once, in a rotating order. */
-const rounds = 7;
+/** Rounds of first-paint samples (`--rounds=N`); each round loads every page once, in a rotating order. */
+const rounds =
+  Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice('--rounds='.length) ?? 7) || 7;
 const directRuns = 3;
 const navigationSamples = 5;
 const deepStack = 20;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
+/** The home tab's pages other than the start page: they load when opened, never with the first page. */
+const homeSecondaryCode =
+  /\/src\/features\/home\/(gallery_screens|team_screens|widgets\/(zoom_view|swipe_pager|photo_picker))\./;
 
 type BuildOutput = Rolldown.RolldownOutput;
 
@@ -149,7 +153,7 @@ async function startStandInForBench(): Promise<StandIn | null> {
   }
 }
 
-async function serveApp(standIn: StandIn | null): Promise<PreviewServer> {
+async function serveApp(standIn: StandIn | null, outDir = appOutDir): Promise<PreviewServer> {
   const target = `http://127.0.0.1:${standIn?.port ?? 9}`;
   process.env.STAND_IN_PORT = String(standIn?.port ?? 9);
   const proxy = Object.fromEntries(
@@ -159,7 +163,7 @@ async function serveApp(standIn: StandIn | null): Promise<PreviewServer> {
     root: repoRoot,
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: appOutDir },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true, open: false, proxy },
   });
 }
@@ -311,6 +315,35 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderTim
         storageRead: performance.getEntriesByName('orlavo:storage-read', 'mark')[0]?.startTime,
       }))`,
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** From the navigation to "/" until the home page's headline is in the document. */
+async function timeHomeHeadline(browser: Browser, url: string): Promise<number | null> {
+  const context = await phoneContext(browser, true);
+  try {
+    await context.addInitScript(() => {
+      const marks = window as unknown as { __benchHeadline?: number };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="home-headline"]')) {
+          marks.__benchHeadline = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const page = await throttledPage(context);
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchHeadline?: number }).__benchHeadline ?? null,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return null;
   } finally {
     await context.close();
   }
@@ -590,7 +623,10 @@ async function navigationTimes(browser: Browser, url: string): Promise<void> {
 // -------------------------------------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  const only = new Set(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  // `--baseline=DIR`: another build of the app (made from an older commit) timed in the same rounds.
+  const baselineDir = args.find((a) => a.startsWith('--baseline='))?.slice('--baseline='.length);
+  const only = new Set(args.filter((a) => !a.startsWith('--')));
   const wants = (part: string) => only.size === 0 || only.has(part);
   console.log('== building (production mode) ==');
   const appOutputs = await buildApp();
@@ -635,6 +671,7 @@ async function main(): Promise<void> {
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
   const likeServer = await servePlain(likeRoot, likeOutDir);
+  const baselineServer = baselineDir ? await serveApp(standIn, join(repoRoot, baselineDir)) : null;
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -646,6 +683,7 @@ async function main(): Promise<void> {
         { label: 'app', url: urlOf(appServer) },
         { label: 'floor', url: urlOf(floorServer) },
         { label: 'like', url: urlOf(likeServer) },
+        ...(baselineServer ? [{ label: 'baseline', url: urlOf(baselineServer) }] : []),
       ];
       const { timings, roundRatios } = await interleavedFirstRenders(browser, pages);
       const app = timings.get('app')!;
@@ -669,12 +707,36 @@ async function main(): Promise<void> {
       };
       ratioLine('floor', true);
       ratioLine('like', false);
+      if (baselineServer) ratioLine('baseline', false);
       if (app.mainRan !== undefined && app.storageRead !== undefined) {
         console.log(
           `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
             `first paint ${ms(app.fcp - app.storageRead)} after that`,
         );
       }
+    }
+
+    if (wants('home')) {
+      console.log(`\n== home page ("/", ${cpuThrottling}x CPU throttling, median of ${directRuns}) ==`);
+      await timeHomeHeadline(browser, urlOf(appServer)); // warm-up
+      const headlines: number[] = [];
+      for (let i = 0; i < directRuns; i++) {
+        const at = await timeHomeHeadline(browser, urlOf(appServer));
+        if (at !== null) headlines.push(at);
+      }
+      console.log(
+        headlines.length === 0
+          ? '  skipped: "/" shows no home headline'
+          : `  navigation to the home headline: ${median(headlines).toFixed(0)} ms`,
+      );
+      const homeInFirst = chunks
+        .filter((c) => initialFiles.has(c.fileName))
+        .flatMap((c) => c.moduleIds.filter((id) => homeSecondaryCode.test(id.replaceAll('\\', '/'))));
+      console.log(
+        homeInFirst.length === 0
+          ? '  gallery, team and viewer code in the first page: none (loads on demand): OK'
+          : `  gallery, team and viewer code in the first page: ${homeInFirst.length} modules: OVER`,
+      );
     }
 
     if (!catalogueBuilt) {
@@ -695,11 +757,20 @@ async function main(): Promise<void> {
       await guarded(
         `catalogue opened directly ("/courses", signed out, ${cpuThrottling}x CPU, median of ${directRuns})`,
         async () => {
-          const runs: { firstCard: number; lcp: number }[] = [];
-          for (let i = 0; i < directRuns; i++) runs.push(await directCatalogue(browser!, urlOf(appServer)));
-          console.log(
-            `  first course card ${ms(median(runs.map((r) => r.firstCard)))}, largest contentful paint ${ms(median(runs.map((r) => r.lcp)))}`,
+          const servers = [{ label: 'app', server: appServer }];
+          if (baselineServer) servers.push({ label: 'baseline', server: baselineServer });
+          const runs = new Map<string, { firstCard: number; lcp: number }[]>(
+            servers.map((s) => [s.label, []]),
           );
+          for (let i = 0; i < directRuns; i++) {
+            for (const s of servers)
+              runs.get(s.label)!.push(await directCatalogue(browser!, urlOf(s.server)));
+          }
+          for (const [label, list] of runs) {
+            console.log(
+              `  ${label}: first course card ${ms(median(list.map((r) => r.firstCard)))}, largest contentful paint ${ms(median(list.map((r) => r.lcp)))}`,
+            );
+          }
         },
       );
     }
@@ -718,6 +789,7 @@ async function main(): Promise<void> {
     await appServer.close();
     await floorServer.close();
     await likeServer.close();
+    await baselineServer?.close();
     await standIn?.close();
   }
 }

@@ -10,7 +10,7 @@ interface AxeViolation {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
+  nodes: { target: unknown[]; html?: string; failureSummary?: string }[];
 }
 
 /**
@@ -34,7 +34,10 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
         `${v.id} (${v.impact}): ${v.help}\n` +
         v.nodes
           .slice(0, 5)
-          .map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`)
+          .map(
+            (n) =>
+              `  ${JSON.stringify(n.target)} ${(n.html ?? '').slice(0, 400)}\n    ${n.failureSummary ?? ''}`,
+          )
           .join('\n'),
     )
     .join('\n');

@@ -3,8 +3,7 @@
  * avatar journey builds this file on its own and opens it in chromium; `npm run bench` times the same
  * painter with `benchSprites`.
  */
-import type { AvatarPose } from '@/features/avatar/rendering/avatar_figure_tables';
-import { StylizedAvatarPainter } from '@/features/avatar/rendering/stylized_avatar_painter';
+import { type AvatarPose, StylizedAvatarPainter } from '@/features/avatar';
 import {
   AvatarAccessory,
   AvatarBodyShape,

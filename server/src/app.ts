@@ -26,15 +26,17 @@ import { mountEvents } from './features/events';
 import { mountGamification } from './features/gamification';
 import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
+import { mountNotifications, mountNotificationsControl } from './features/notifications';
 import { mountPayments } from './features/payments';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
+import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
 
 /** Requests whose multipart body is limited and read by their own route. */
-const uploadPaths = new Set<string>([...homeUploadPaths]);
+const uploadPaths = new Set<string>([...homeUploadPaths, ...supportUploadPaths]);
 
 export interface StandInOptions {
   /** Serves "/__control" (reset, clock, failures, …); never on otherwise. */
@@ -79,6 +81,8 @@ export function createApp({
     mountControl(root, scope);
     mountHomeControl(root, scope);
     mountShopControl(root, scope);
+    mountNotificationsControl(root, scope);
+    mountSupportControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -111,10 +115,13 @@ export function createApp({
   mountGamification(api, scope);
   mountAvatar(api, scope);
   mountProfile(api, scope);
+  mountNotifications(api, scope);
+  mountSupport(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
   mountTournamentFiles(root);
+  mountSupportMedia(root, scope);
   mountMedia(root, scope);
   root.get('/', (c) => c.json({ name: 'Orlavo stand-in', api: '/api/v1', test_mode: testMode }));
   return root;

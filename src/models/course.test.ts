@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { Course } from './course';
 import { CourseStatus, PriceVariantKind, SeatsState, TeacherRole } from './enums';

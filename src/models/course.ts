@@ -1,4 +1,4 @@
-import { type ParsedDateTime, parseDateTime } from '@/core/dates/date_time';
+import type { ParsedDateTime } from '@/core/dates/date_time';
 import {
   isJsonObject,
   type JsonObject,
@@ -8,6 +8,7 @@ import {
   optInt,
   optList,
   optText,
+  reqDateTime,
   reqInt,
   reqText,
 } from '@/core/json/json_readers';
@@ -79,12 +80,6 @@ function firstPresent(json: JsonObject, keys: readonly string[]): { key: string;
 function optTextOfFirst(json: JsonObject, keys: readonly string[]): string | null {
   const hit = firstPresent(json, keys);
   return hit ? optText(json, hit.key) : null;
-}
-
-function dateAsWritten(json: JsonObject, key: string): ParsedDateTime {
-  const parsed = parseDateTime(reqText(json, key));
-  if (!parsed) throw new JsonReadError(`"${key}": not a date or date-time`, key);
-  return parsed;
 }
 
 function danceStylesOf(json: JsonObject): string[] {
@@ -167,8 +162,8 @@ export class Course implements CourseFields {
       courseCode: optText(json, 'course_code') ?? '',
       title: LocalizedText.fromAny(json.title),
       description: LocalizedText.fromAny(json.description),
-      startsOn: dateAsWritten(json, 'starts_on'),
-      endsOn: dateAsWritten(json, 'ends_on'),
+      startsOn: reqDateTime(json, 'starts_on'),
+      endsOn: reqDateTime(json, 'ends_on'),
       status,
       signupOpen: optBool(json, 'signup_open') ?? false,
       level: optTextOfFirst(json, ['level_label', 'level']),

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { CourseLesson, parseWallClock } from './course_lesson';
 

@@ -1,5 +1,11 @@
-import { asWrittenDate, parseDateTime } from '@/core/dates/date_time';
-import { type JsonObject, JsonReadError, optText, reqInt, reqText } from '@/core/json/json_readers';
+import {
+  type JsonObject,
+  JsonReadError,
+  optText,
+  reqInt,
+  reqText,
+  reqWallClock,
+} from '@/core/json/json_readers';
 import { LessonStatus } from './enums';
 
 /**
@@ -8,11 +14,7 @@ import { LessonStatus } from './enums';
  * A shorter text is parsed as written. A text that does not parse throws `JsonReadError`.
  */
 export function parseWallClock(text: string, key = 'date-time'): Date {
-  const head = text.length >= 19 ? text.slice(0, 19) : text;
-  const parsed = parseDateTime(head);
-  if (!parsed) throw new JsonReadError(`"${key}": not a date-time: ${JSON.stringify(text)}`, key);
-  // A short text may still carry a zone ("2025-03-04T18:30Z"); keep the time as it was written.
-  return asWrittenDate(parsed);
+  return reqWallClock({ [key]: text }, key);
 }
 
 /** One date of a course. */
@@ -36,8 +38,8 @@ export class CourseLesson {
     const status = LessonStatus.fromWire(reqText(json, 'status'));
     if (status === null) throw new JsonReadError(`"status": unknown lesson status`, 'status');
     return new CourseLesson({
-      startsAt: parseWallClock(reqText(json, 'starts_at'), 'starts_at'),
-      endsAt: parseWallClock(reqText(json, 'ends_at'), 'ends_at'),
+      startsAt: reqWallClock(json, 'starts_at'),
+      endsAt: reqWallClock(json, 'ends_at'),
       status,
       roomName: optText(json, 'room_name'),
     });

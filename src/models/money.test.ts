@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { LocalizedText } from './localized_text';
 import { Money } from './money';

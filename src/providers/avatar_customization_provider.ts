@@ -36,6 +36,16 @@ export interface AvatarCustomizationState {
   syncWithServer(): Promise<void>;
   /** Whether a look is stored on this device. */
   hasLocalLook(): boolean;
+  /** The sync started by the last build while it runs, else null (a page that opens meanwhile waits for it). */
+  syncInFlight(): Promise<void> | null;
+}
+
+/** The look could not be written to the device; nothing was sent. */
+export class AvatarDeviceWriteError extends Error {
+  override readonly name = 'AvatarDeviceWriteError';
+  constructor(cause: unknown) {
+    super('the look could not be stored on this device', { cause });
+  }
 }
 
 export type AvatarCustomizationController = StoreApi<AvatarCustomizationState> & {
@@ -73,6 +83,7 @@ export function createAvatarCustomizationController(
   let generation = 0;
   /** Numbers the saves: a sync or an older save never overrides a newer save's outcome. */
   let writes = 0;
+  let running: Promise<void> | null = null;
 
   async function writeOwner(token: string | null): Promise<void> {
     const owner = avatarCacheOwner(token);
@@ -94,7 +105,16 @@ export function createAvatarCustomizationController(
       void prefs.setString(avatarCacheOwnerKey, owner);
     }
     const look = readCache(prefs);
-    if (token !== null) queueMicrotask(() => void store.getState().syncWithServer());
+    if (token !== null) {
+      // Starts after build has returned; kept while it runs, so a reader that opens meanwhile can wait.
+      const sync: Promise<void> = Promise.resolve().then(() => store.getState().syncWithServer());
+      running = sync;
+      void sync.finally(() => {
+        if (running === sync) running = null;
+      });
+    } else {
+      running = null;
+    }
     return look ?? novaLook;
   }
 
@@ -102,6 +122,8 @@ export function createAvatarCustomizationController(
     look: novaLook,
 
     hasLocalLook: () => prefs.getString(avatarCustomizationKey) !== null,
+
+    syncInFlight: () => running,
 
     async save(look) {
       const write = ++writes;
@@ -111,7 +133,11 @@ export function createAvatarCustomizationController(
       const token = deps.readToken();
       // After each wait: a changed session or a newer save owns the state and the cache from here on.
       const current = () => token === deps.readToken() && write === writes;
-      await prefs.setString(avatarCustomizationKey, look.toJsonText());
+      try {
+        await prefs.setString(avatarCustomizationKey, look.toJsonText());
+      } catch (error) {
+        throw new AvatarDeviceWriteError(error);
+      }
       if (!current()) return;
       await writeOwner(token);
       if (!current() || token === null) return;

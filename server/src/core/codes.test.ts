@@ -45,6 +45,7 @@ describe('one store of vouchers and one table of discount codes', () => {
   it.each([
     ['TANZ10', 201],
     ['WILLKOMMEN', 201],
+    ['SHOP10', 201],
     ['SOMMER23', 422],
     ['GESCHENK', 422],
   ])('discount code %s on a subscription answers %i, as on a course', async (code, status) => {

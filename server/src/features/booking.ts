@@ -32,15 +32,7 @@ import {
   signupOpen,
   wallClock,
 } from './courses';
-import {
-  createPayment,
-  findPayment,
-  isOpen,
-  type Payment,
-  type PaymentMethod,
-  paymentJson,
-  registerSettleHook,
-} from './payments';
+import { createPayment, findPayment, type PaymentMethod, paymentJson, registerSettleHook } from './payments';
 
 export type EnrollmentStatus = 'pending' | 'reserved' | 'confirmed' | 'payment_failed' | 'cancelled';
 
@@ -659,10 +651,4 @@ export function mountBooking(api: Hono<AppEnv>, { world }: FeatureScope): void {
     state.reservations.push(reservation);
     return c.json({ data: { id: reservation.id, lesson_id: lesson.id, status: 'reserved' } }, 201);
   });
-}
-
-/** For the account's booking list: whether a booking's payment is still waiting. */
-export function openPaymentOf(world: World, enrollment: Enrollment): Payment | undefined {
-  const payment = enrollment.paymentId === null ? undefined : findPayment(world, enrollment.paymentId);
-  return payment && isOpen(payment.status) ? payment : undefined;
 }

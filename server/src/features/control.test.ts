@@ -116,3 +116,14 @@ describe('test control guard', () => {
     expect(world.clock.now().getUTCFullYear()).toBe(status === 200 ? 2030 : 2026);
   });
 });
+
+it('guards the controls that other features add too', async () => {
+  const { app } = testStandIn();
+  const post = await app.request('/__control/shop/stock', {
+    method: 'POST',
+    headers: { host: '127.0.0.1', 'content-type': 'text/plain' },
+    body: '{}',
+  });
+  const get = await app.request('/__control/gallery/submissions', { headers: { host: 'evil.example' } });
+  expect([post.status, get.status]).toEqual([415, 403]);
+});

@@ -88,3 +88,37 @@ describe('rules', () => {
     expect((rules.stars as Json[]).map((s) => s.kind)).toContain('social_dancer');
   });
 });
+
+describe('me/quests', () => {
+  it('follows the clock for the member, is empty for the second member and done-only for the instructor', async () => {
+    const mia = await as('member');
+    await mia.call('POST', '/__control/reset', { body: { now: '2026-03-02T10:00:00' } });
+    const token = await mia.signIn(seedAccounts.member.email, seedAccounts.member.password);
+    const board = (await mia.call('GET', 'me/quests', { token })).body.data as Json;
+    const upcoming = board.upcoming as Json[];
+    expect(upcoming.map((q) => q.starts_at)).toEqual([
+      '2026-03-03T19:00:00.000000Z',
+      '2026-03-03T21:00:00.000000Z',
+      '2026-03-05T19:00:00.000000Z',
+      '2026-03-05T17:30:00.000000Z',
+    ]);
+    expect(upcoming.find((q) => q.kind === 'event')).toMatchObject({
+      event_slug: 'sommer-social',
+      location: '',
+    });
+    expect(upcoming.some((q) => q.kind === 'lesson' && q.course_id === null && q.xp === null)).toBe(true);
+    expect(board.total_upcoming_xp).toBe(75);
+    expect((board.completed as Json[]).length).toBe(2);
+
+    const noah = await as('secondMember');
+    expect((await noah.call('GET', 'me/quests', { token: noah.token })).body.data).toEqual({
+      upcoming: [],
+      completed: [],
+      total_upcoming_xp: 0,
+    });
+    const sofia = await as('instructor');
+    const done = (await sofia.call('GET', 'me/quests', { token: sofia.token })).body.data as Json;
+    expect([(done.upcoming as Json[]).length, (done.completed as Json[]).length]).toEqual([0, 1]);
+    expect((await testStandIn().call('GET', 'me/quests')).status).toBe(401);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { addDays, dayText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -15,6 +16,7 @@ import {
   type SeedStanding,
   seedBoardMembers,
   seedPointRules,
+  seedQuests,
   seedStandings,
   seedStarRules,
   seedTierRules,
@@ -133,6 +135,36 @@ export function mountGamification(api: Hono<AppEnv>, { world }: FeatureScope): v
     const user = c.get('user');
     world.get(gamificationState).optedIn.set(user.id, value);
     return c.json(boardJson(world, users(), user));
+  });
+
+  api.get('/me/quests', signedIn, (c) => {
+    const quests = seedQuests[c.get('user').id] ?? { upcoming: [], completed: [] };
+    const today = world.clock.today();
+    const upcoming = quests.upcoming.map((quest) => ({
+      kind: quest.kind,
+      id: quest.id,
+      course_id: quest.courseId,
+      event_id: quest.kind === 'event' ? quest.id : null,
+      event_slug: quest.eventSlug,
+      title: pick(c, quest.title),
+      starts_at: `${dayText(addDays(today, quest.inDays))}T${quest.time}:00.000000Z`,
+      date_label: dayText(addDays(today, quest.inDays)),
+      location: quest.location,
+      xp: quest.xp,
+      xp_basis: quest.xpBasis,
+    }));
+    return c.json({
+      data: {
+        upcoming,
+        completed: quests.completed.map((done) => ({
+          title: pick(c, done.title),
+          date: `${dayText(addDays(today, -done.daysAgo))}T19:00:00.000000Z`,
+          date_label: tr(c, `vor ${done.daysAgo} Tagen`, `${done.daysAgo} days ago`),
+          xp_earned: done.xpEarned,
+        })),
+        total_upcoming_xp: upcoming.reduce((sum, quest) => sum + (quest.xp ?? 0), 0),
+      },
+    });
   });
 
   api.get('/gamification/rules', signedIn, (c) =>

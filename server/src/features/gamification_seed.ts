@@ -169,3 +169,89 @@ export const seedBoardMembers: { name: string; xp: number; medal: string | null 
   { name: 'Jonas W.', xp: 1240, medal: 'silver' },
   { name: 'Alex P.', xp: 450, medal: null },
 ];
+
+export interface SeedQuest {
+  kind: 'lesson' | 'event';
+  id: number;
+  courseId: number | null;
+  eventSlug: string | null;
+  title: Localized;
+  /** Days from today and the wall-clock time; the school's server writes it with a "Z" it does not mean. */
+  inDays: number;
+  time: string;
+  location: string | null;
+  xp: number | null;
+  xpBasis: string | null;
+}
+
+export interface SeedDoneQuest {
+  title: Localized;
+  daysAgo: number;
+  xpEarned: number;
+}
+
+/** Mia: lessons on two days, an event, a lesson without course, XP at the course start, one without XP. */
+export const seedQuests: Record<number, { upcoming: SeedQuest[]; completed: SeedDoneQuest[] }> = {
+  1: {
+    upcoming: [
+      {
+        kind: 'lesson',
+        id: 11,
+        courseId: 1,
+        eventSlug: null,
+        title: { de: 'Salsa Einsteiger', en: 'Salsa beginners' },
+        inDays: 1,
+        time: '19:00',
+        location: 'Langstrasse, Saal 1',
+        xp: 10,
+        xpBasis: 'per_lesson',
+      },
+      {
+        kind: 'event',
+        id: 3,
+        courseId: null,
+        eventSlug: 'sommer-social',
+        title: { de: 'Sommer-Social', en: 'Summer social' },
+        inDays: 1,
+        time: '21:00',
+        location: '',
+        xp: 25,
+        xpBasis: null,
+      },
+      {
+        kind: 'lesson',
+        id: 12,
+        courseId: 4,
+        eventSlug: null,
+        title: { de: 'Bachata Einsteiger', en: 'Bachata beginners' },
+        inDays: 3,
+        time: '19:00',
+        location: 'Langstrasse, Saal 1',
+        xp: 40,
+        xpBasis: 'per_course',
+      },
+      {
+        kind: 'lesson',
+        id: 13,
+        courseId: null,
+        eventSlug: null,
+        title: { de: 'Privatstunde mit Sofia', en: 'Private lesson with Sofia' },
+        inDays: 3,
+        time: '17:30',
+        location: 'Oerlikon, Saal B',
+        xp: null,
+        xpBasis: null,
+      },
+    ],
+    completed: [
+      { title: { de: 'Salsa Einsteiger', en: 'Salsa beginners' }, daysAgo: 6, xpEarned: 10 },
+      { title: { de: 'Tanzabend im Studio', en: 'Dance night at the studio' }, daysAgo: 12, xpEarned: 25 },
+    ],
+  },
+  3: {
+    upcoming: [],
+    completed: [
+      { title: { de: 'Workshop Choreografie', en: 'Choreography workshop' }, daysAgo: 4, xpEarned: 60 },
+    ],
+  },
+};

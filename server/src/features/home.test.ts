@@ -40,15 +40,19 @@ describe('home', () => {
     for (const course of courses.filter((course) => course.id !== undefined)) {
       expect((await stand.call('GET', `courses/${course.id}`)).status).toBe(200);
     }
+    // Every card opens a page of the events and tournaments stand-ins.
     const events = de.events as Json[];
-    expect(events.map((e) => [typeof e.id, 'slug' in e])).toEqual([
-      ['number', true],
-      ['string', false],
-      ['number', false],
-    ]);
-    expect((de.tournaments as Json[]).some((t) => t.host !== null && t.registration_open === true)).toBe(
-      true,
-    );
+    expect(events.some((e) => typeof e.id === 'number' && typeof e.slug === 'string')).toBe(true);
+    expect(events.some((e) => typeof e.id === 'string' && !('slug' in e))).toBe(true);
+    for (const event of events) {
+      expect((await stand.call('GET', `events/${event.slug ?? event.id}`)).status).toBe(200);
+    }
+    const tournaments = de.tournaments as Json[];
+    for (const tournament of tournaments) {
+      expect((await stand.call('GET', `tournaments/${tournament.id}`)).status).toBe(200);
+    }
+    expect(tournaments.some((t) => t.host !== null && t.registration_open === true)).toBe(true);
+    expect([...events, ...tournaments].some((card) => card.host === null)).toBe(true);
     const teachers = de.private_lessons as Json[];
     expect(teachers.some((t) => (t.private_styles as string[]).length === 0)).toBe(true);
     expect((de.about as Json).members).not.toEqual([]);

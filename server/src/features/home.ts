@@ -16,19 +16,18 @@ import { defineState, type World } from '../core/world';
 import { requireUser } from './auth';
 import { type CourseRecord, courseStatus, coursesState, freeSeats, seatsState } from './courses';
 import { levels } from './courses_seed';
+import { eventsState } from './events';
 import {
   aboutMemberIds,
-  homeEvents,
   homeTexts,
-  homeTournaments,
   privateLessonTeacherIds,
   type SeedAlbum,
-  type SeedEventCard,
   seedAlbums,
   testimonials,
 } from './home_seed';
 import { mediaPath, registerMediaSource } from './media';
 import { findTeamMember, teamMemberJson } from './team';
+import { seedTournaments } from './tournaments_seed';
 
 // ---------------------------------------------------------------------------------------------- home
 
@@ -98,19 +97,50 @@ function varied(c: Context, courses: CourseRecord[], n: number): CourseRecord[] 
   return chosen.slice(0, n).sort((a, b) => a.id - b.id);
 }
 
-function eventCardJson(c: Context, world: World, card: SeedEventCard) {
-  const today = world.clock.today();
-  const on = new Date(today.getFullYear(), today.getMonth(), today.getDate() + card.inDays);
-  const dayName = pick(c, weekdays[(on.getDay() + 6) % 7]!).slice(0, 2);
-  return {
-    id: card.id,
-    ...(card.slug === null ? {} : { slug: card.slug }),
-    title: pick(c, card.title),
-    date_label: `${dayName}, ${dayLabel(on)}`,
-    location: card.location,
-    registration_open: card.registrationOpen,
-    host: card.host === null ? null : { label: pick(c, card.host) },
-  };
+function dayName(c: Context, day: Date): string {
+  return pick(c, weekdays[(day.getDay() + 6) % 7]!).slice(0, 2);
+}
+
+/**
+ * The home page's events are the events stand-in's coming ones: the first with a numeric id and its
+ * slug, the others (as the school's server may send them) with the slug as a text id.
+ */
+function homeEventsJson(c: Context, world: World) {
+  const now = world.clock.now();
+  return world
+    .get(eventsState)
+    .events.filter((record) => record.endsAt >= now)
+    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime())
+    .slice(0, 4)
+    .map((record, index) => {
+      const { seed } = record;
+      const registration = seed.blocks.find((block) => block.type === 'anmeldung');
+      const open = registration !== undefined && 'registrationTypeId' in registration;
+      return {
+        ...(index === 0 ? { id: 100 + index, slug: seed.id } : { id: seed.id }),
+        title: pick(c, seed.title),
+        date_label: `${dayName(c, record.startsAt)}, ${dayLabel(record.startsAt)}`,
+        location: seed.location ?? null,
+        registration_open: open && registration.registrationTypeId !== undefined,
+        host: index === 1 ? { label: tr(c, 'Salsa Social Zürich', 'Salsa Social Zurich') } : null,
+      };
+    });
+}
+
+/** The tournaments stand-in's tournaments; their pages are addressed by the numeric id. */
+function homeTournamentsJson(c: Context) {
+  return seedTournaments.map((tournament) => {
+    const registration = tournament.blocks.find((block) => block.type === 'anmeldung');
+    return {
+      id: tournament.id,
+      slug: tournament.slug,
+      title: pick(c, tournament.title),
+      date_label: pick(c, tournament.dateLabel),
+      location: tournament.location ?? null,
+      registration_open: registration !== undefined && 'open' in registration && registration.open === true,
+      host: tournament.host === undefined ? null : { label: tournament.host },
+    };
+  });
 }
 
 function teamJsonOf(c: Context, world: World, ids: number[]) {
@@ -142,8 +172,8 @@ function homeJson(c: Context, world: World) {
         seats_state: 'waitlist',
       },
     ],
-    events: homeEvents.map((card) => eventCardJson(c, world, card)),
-    tournaments: homeTournaments.map((card) => eventCardJson(c, world, card)),
+    events: homeEventsJson(c, world),
+    tournaments: homeTournamentsJson(c),
     private_lessons: teamJsonOf(c, world, privateLessonTeacherIds),
     testimonials: testimonials.map((t) => ({ author_name: t.author, quote: pick(c, t.quote) })),
     about: {

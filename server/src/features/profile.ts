@@ -14,6 +14,7 @@ import {
 import { defineState, type World } from '../core/world';
 import { authState, requireUser, revokeTokensOf } from './auth';
 import { hashPassword } from './auth_seed';
+import { starChannelsOn } from './notifications';
 import {
   emptyProfile,
   type ProfileValues,
@@ -34,14 +35,6 @@ export const profileState = defineState<Map<number, ProfileValues>>('profile', (
   }
   return profiles;
 });
-
-/**
- * Whether the member keeps the channels on that the profile star asks for ("mail" and "push").
- * The notification preferences replace this answer once they exist.
- */
-export const starChannels = {
-  bothOn: (_world: World, _userId: number): boolean => true,
-};
 
 function profileOf(world: World, userId: number): ProfileValues {
   const profiles = world.get(profileState);
@@ -82,7 +75,7 @@ export function isProfileComplete(world: World, user: StandInUser): boolean {
   const custom = seedCustomFields
     .filter((field) => field.required)
     .every((field) => customValueFilled(field.id, p.customFields[String(field.id)]));
-  return fixed && p.countryId !== null && custom && starChannels.bothOn(world, user.id);
+  return fixed && p.countryId !== null && custom && starChannelsOn(world, user.id);
 }
 
 function profileJson(c: Context, world: World, user: StandInUser) {

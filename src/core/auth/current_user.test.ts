@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '../json/json_readers';
 import { CurrentUser } from './current_user';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { asWrittenDate, fieldsAsWritten, parseDateTime } from './date_time';
 
 describe('parseDateTime', () => {

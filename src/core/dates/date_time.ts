@@ -69,13 +69,6 @@ export function wallClockOf(text: string): Date | null {
   return parsed ? asWrittenDate(parsed) : null;
 }
 
-/** Like `parseDateTime`, but a malformed text throws (for required record fields). */
-export function parseDateTimeStrict(text: string): ParsedDateTime {
-  const parsed = parseDateTime(text);
-  if (!parsed) throw new RangeError(`not a date-time: ${JSON.stringify(text)}`);
-  return parsed;
-}
-
 export interface WallClockFields {
   readonly year: number;
   readonly month: number; // 1..12

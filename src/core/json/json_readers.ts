@@ -46,13 +46,6 @@ export function unwrapData(value: unknown, what = 'answer'): JsonObject {
   return isJsonObject(obj.data) ? obj.data : obj;
 }
 
-/** When `value.data` is a list, that list; when the value is a list, it; otherwise fails. */
-export function unwrapDataList(value: unknown, what = 'answer'): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (isJsonObject(value) && Array.isArray(value.data)) return value.data;
-  fail(what, 'a list', value);
-}
-
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 /** The "data" of an answer that must be an envelope: `{ "data": { … } }`; anything else fails. */
@@ -154,10 +147,6 @@ export function reqInt(obj: JsonObject, key: string): number {
   const v = optInt(obj, key);
   if (v === null) fail(key, 'an integer', obj[key]);
   return v;
-}
-
-export function intOr(obj: JsonObject, key: string, fallback: number): number {
-  return optInt(obj, key) ?? fallback;
 }
 
 /** Any number, cut to its integer part; absent gives null; another type, or beyond the safe range, fails. */

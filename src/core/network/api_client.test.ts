@@ -71,6 +71,20 @@ describe('ApiClient addresses and headers', () => {
     expect(JSON.parse(sent[1]?.body ?? '')).toEqual({ a: 1 });
   });
 
+  it.each([
+    ['post', (api: ApiClient) => api.post('x', { data: { a: 1 } }), 'POST', '{"a":1}'],
+    ['post without data', (api: ApiClient) => api.post('x'), 'POST', ''],
+    ['put', (api: ApiClient) => api.put('x', { a: [1] }), 'PUT', '{"a":[1]}'],
+    ['patch', (api: ApiClient) => api.patch('x', { a: null }), 'PATCH', '{"a":null}'],
+    ['delete', (api: ApiClient) => api.delete('x', { data: { ids: [2] } }), 'DELETE', '{"ids":[2]}'],
+    ['delete without data', (api: ApiClient) => api.delete('x'), 'DELETE', ''],
+  ])('%s sends its method and JSON body', async (_, call, method, body) => {
+    const { api, sent } = client(() => json({ ok: true }));
+    expect(await call(api)).toEqual({ ok: true });
+    expect([sent[0]?.method, sent[0]?.body]).toEqual([method, body]);
+    expect(sent[0]?.headers.get('content-type')).toBe(body === '' ? null : 'application/json');
+  });
+
   it('sends query values in their text form, encoded', async () => {
     const { api, sent } = client(() => json([]));
     await api.get('courses', { query: { q: 'a b&c', page: 2, open: true, skip: null, day: [1, 3] } });

@@ -1,9 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponseHeaders,
-} from 'axios';
 import { isJsonObject } from '../json/json_readers';
 import { ApiException, ApiFailure, type FieldErrors, failureForStatus } from './api_exception';
 
@@ -35,8 +29,6 @@ export type JsonBody = Record<string, unknown>;
  */
 export const HEADERS_TIMEOUT_MS = 12_000;
 export const BODY_TIMEOUT_MS = 20_000;
-
-const TIMEOUT_CODE = 'ETIMEDOUT';
 
 /**
  * The answer's limit starts when the request starts, so it also covers sending the body. A multipart
@@ -75,20 +67,20 @@ function checkedPath(path: string): string {
   return relative;
 }
 
-function isJsonContentType(headers: AxiosResponseHeaders | undefined): boolean {
-  const value = headers?.get?.('content-type');
-  if (typeof value !== 'string') return false;
+function isJsonContentType(headers: Headers): boolean {
+  const value = headers.get('content-type');
+  if (value === null) return false;
   const mime = (value.split(';', 1)[0] ?? '').trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
 /** JSON only when the answer says it is JSON; anything else (and JSON that doesn't parse) stays text. */
-function decodeBody(this: unknown, data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
+function decodeBody(text: string, headers: Headers): unknown {
+  if (!isJsonContentType(headers)) return text;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch {
-    return data;
+    return text;
   }
 }
 
@@ -107,8 +99,11 @@ export function serializeQuery(query: Query): string {
   return parts.join('&');
 }
 
-function timeoutError(): AxiosError {
-  return new AxiosError('The server took too long to answer', TIMEOUT_CODE);
+/** What a request that got no answer in time ends with, told apart from a lost connection. */
+class TimedOut extends Error {
+  constructor() {
+    super('The server took too long to answer');
+  }
 }
 
 /** Wraps fetch with the two time-outs; the body is read inside so its limit can apply. */
@@ -140,7 +135,7 @@ function timedFetch(fetchFn: () => FetchFn, headersMs: number, bodyMs: number): 
         headers: response.headers,
       });
     } catch (e) {
-      if (timedOut) throw timeoutError();
+      if (timedOut) throw new TimedOut();
       throw e;
     } finally {
       clearTimeout(timer);
@@ -149,100 +144,121 @@ function timedFetch(fetchFn: () => FetchFn, headersMs: number, bodyMs: number): 
   };
 }
 
+/** A request that came back with another status than 2xx, or came back not at all. */
+export interface HttpFailure {
+  /** The answer: its status and its decoded body (absent when nothing came back). */
+  readonly response?: { readonly status: number; readonly data: unknown };
+  readonly timedOut?: boolean;
+}
+
+interface RequestSpec {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  readonly path: string;
+  readonly query?: Query;
+  readonly data?: JsonBody | FormData;
+}
+
 /** The one client of the web service. Answers decoded JSON or throws `ApiException`. */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  private readonly root: string;
+  private readonly fetch: FetchFn;
 
-  constructor(options: ApiClientOptions) {
-    const fetchFn = () => options.fetch ?? globalThis.fetch.bind(globalThis);
-    this.http = axios.create({
-      baseURL: withTrailingSlash(options.baseUrl),
-      // A path is always relative to the root, even when it looks like an address.
-      allowAbsoluteUrls: false,
-      headers: { Accept: 'application/json' },
-      adapter: 'fetch',
-      env: {
-        fetch: timedFetch(
-          fetchFn,
-          options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
-          options.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
-        ),
-      },
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: serializeQuery },
-    });
-
-    this.http.interceptors.request.use((config) => {
-      const token = options.readToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
-      config.headers.set('Accept-Language', options.readLanguage());
-      return config;
-    });
-
-    this.http.interceptors.response.use(undefined, (error: unknown) => {
-      if (error instanceof AxiosError && error.response?.status === 401) {
-        // The token this very request carried, which may no longer be the current one.
-        const sent = error.config?.headers?.get?.('Authorization');
-        if (typeof sent === 'string' && sent.startsWith('Bearer ')) options.onUnauthorized(sent.slice(7));
-      }
-      return Promise.reject(error);
-    });
+  constructor(private readonly options: ApiClientOptions) {
+    this.root = withTrailingSlash(options.baseUrl);
+    this.fetch = timedFetch(
+      () => options.fetch ?? globalThis.fetch.bind(globalThis),
+      options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
+      options.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
+    );
   }
 
   get(path: string, options?: { query?: Query }): Promise<unknown> {
-    return this.send({ method: 'GET', url: path, params: options?.query });
+    return this.send({ method: 'GET', path, query: options?.query });
   }
 
   post(path: string, options?: { data?: JsonBody | FormData }): Promise<unknown> {
-    const data = options?.data;
-    if (data instanceof FormData) {
-      const sendAllowanceMs = uploadAllowanceMs(formDataBytes(data));
-      return this.send({ method: 'POST', url: path, data, fetchOptions: { sendAllowanceMs } as RequestInit });
-    }
-    return this.send({ method: 'POST', url: path, data });
+    return this.send({ method: 'POST', path, data: options?.data });
   }
 
   put(path: string, data: JsonBody): Promise<unknown> {
-    return this.send({ method: 'PUT', url: path, data });
+    return this.send({ method: 'PUT', path, data });
   }
 
   patch(path: string, data: JsonBody): Promise<unknown> {
-    return this.send({ method: 'PATCH', url: path, data });
+    return this.send({ method: 'PATCH', path, data });
   }
 
   delete(path: string, options?: { data?: JsonBody }): Promise<unknown> {
-    return this.send({ method: 'DELETE', url: path, data: options?.data });
+    return this.send({ method: 'DELETE', path, data: options?.data });
   }
 
-  private async send(config: AxiosRequestConfig): Promise<unknown> {
-    const url = checkedPath(config.url ?? '');
-    let body: unknown;
+  /** The address under the root: a path is always relative to it, even when it looks like an address. */
+  private addressOf(path: string, query: Query | undefined): string {
+    const relative = checkedPath(path);
+    const hashAt = relative.indexOf('#');
+    let address = this.root + (hashAt >= 0 ? relative.slice(0, hashAt) : relative);
+    const search = query ? serializeQuery(query) : '';
+    if (search !== '') address += (address.includes('?') ? '&' : '?') + search;
+    return address;
+  }
+
+  private async send(spec: RequestSpec): Promise<unknown> {
+    const address = this.addressOf(spec.path, spec.query);
+    // Read as the request leaves, so a sign-in, sign-out or change of language applies at once.
+    const headers = new Headers({ Accept: 'application/json' });
+    const token = this.options.readToken();
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    headers.set('Accept-Language', this.options.readLanguage());
+    const init: RequestInit & { sendAllowanceMs?: number } = {
+      method: spec.method,
+      headers,
+      // The token is the only credential; no cookies go to the web service.
+      credentials: 'omit',
+    };
+    if (spec.data instanceof FormData) {
+      // The browser writes the multipart type with its boundary itself.
+      init.body = spec.data;
+      init.sendAllowanceMs = uploadAllowanceMs(formDataBytes(spec.data));
+    } else if (spec.data !== undefined) {
+      init.body = JSON.stringify(spec.data);
+      headers.set('Content-Type', 'application/json');
+    }
+
+    let status: number;
+    let data: unknown;
     try {
-      body = (await this.http.request({ ...config, url })).data;
+      const response = await this.fetch(address, init);
+      status = response.status;
+      data = decodeBody(await response.text(), response.headers);
     } catch (e) {
-      if (e instanceof AxiosError) throw ApiClient.toApiException(e);
-      throw e;
+      throw ApiClient.toApiException({ timedOut: e instanceof TimedOut });
+    }
+    if (status < 200 || status >= 300) {
+      // The token this very request carried, which may no longer be the current one.
+      const sent = headers.get('Authorization');
+      if (status === 401 && sent?.startsWith('Bearer ')) this.options.onUnauthorized(sent.slice(7));
+      throw ApiClient.toApiException({ response: { status, data } });
     }
     // A success that isn't JSON (an HTML page from a proxy, say) is not an answer the app can use.
-    if (typeof body === 'string' && body.trim() !== '') throw new ApiException(ApiFailure.server);
-    return body;
+    if (typeof data === 'string' && data.trim() !== '') throw new ApiException(ApiFailure.server);
+    return data;
   }
 
-  /** A failure of the HTTP library as the app's error. */
-  static toApiException(error: AxiosError): ApiException {
-    const status = error.response?.status;
-    if (!error.response || typeof status !== 'number' || status === 0) {
-      const timedOut = error.code === TIMEOUT_CODE || error.code === AxiosError.ECONNABORTED;
-      return new ApiException(timedOut ? ApiFailure.timeout : ApiFailure.network);
+  /** A failed request as the app's error. */
+  static toApiException(failure: HttpFailure): ApiException {
+    const response = failure.response;
+    if (!response || response.status === 0) {
+      return new ApiException(failure.timedOut ? ApiFailure.timeout : ApiFailure.network);
     }
-    const data = error.response.data;
-    const body = isJsonObject(data) ? data : {};
+    const body = isJsonObject(response.data) ? response.data : {};
     // A "message" that is not a text is treated as no message.
     const message = typeof body.message === 'string' ? body.message : null;
-    return new ApiException(failureForStatus(status), message, status, fieldErrors(body.errors));
+    return new ApiException(
+      failureForStatus(response.status),
+      message,
+      response.status,
+      fieldErrors(body.errors),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../json/json_readers';
 import { ApiException, ApiFailure } from './api_exception';

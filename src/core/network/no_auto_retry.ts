@@ -1,4 +1,4 @@
-import { JsonReadError } from '../json/json_readers';
+import { autoRetry } from './auto_retry';
 
 /**
  * The retry policy of nearly every query: never retry by itself. A failed query stays failed until a
@@ -6,27 +6,12 @@ import { JsonReadError } from '../json/json_readers';
  */
 export const noAutoRetry = false as const;
 
-const maxRetries = 10;
-const firstDelayMs = 200;
-const longestDelayMs = 6400;
-
 /**
- * The retry rule of the queries that keep the container's default: up to 10 more tries, 200 ms first
- * and doubled each time up to 6.4 s. A broken answer (a reading error) or a programming error is
- * answered the same way every time, so it is never tried again. Spread into `queryOptions`.
+ * The container's automatic retry (`autoRetry`) in the form query options take, for the queries that
+ * keep it: spread into `queryOptions`. Typed on `Error` so the query's error type stays `Error`.
  */
 export const containerRetry = {
   retry: (failureCount: number, error: Error): boolean =>
-    failureCount < maxRetries && !isProgrammingError(error),
-  retryDelay: (failureCount: number): number =>
-    Math.min(firstDelayMs * 2 ** Math.max(0, failureCount), longestDelayMs),
+    autoRetry.retry !== false && autoRetry.retry(failureCount, error),
+  retryDelay: (failureCount: number): number => autoRetry.retryDelay?.(failureCount) ?? 0,
 } as const;
-
-function isProgrammingError(error: unknown): boolean {
-  return (
-    error instanceof JsonReadError ||
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof SyntaxError
-  );
-}

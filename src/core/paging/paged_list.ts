@@ -45,10 +45,18 @@ export interface PagedListSource<T> {
   readonly meta?: Record<string, unknown>;
 }
 
-function nextPageOf(source: PagedListSource<unknown>, asked: number, page: Page<unknown>): number | null {
+/** The page after `page` (asked for as `asked`), or null after the last. */
+export function nextPageAfter(
+  page: Pick<Page<unknown>, 'currentPage' | 'lastPage'>,
+  asked: number,
+  counting: PagedListSource<unknown>['counting'] = 'server',
+): number | null {
   if (page.currentPage >= page.lastPage) return null;
-  return source.counting === 'device' ? asked + 1 : page.currentPage + 1;
+  return counting === 'device' ? asked + 1 : page.currentPage + 1;
 }
+
+const nextPageOf = (source: PagedListSource<unknown>, asked: number, page: Page<unknown>) =>
+  nextPageAfter(page, asked, source.counting);
 
 // Per list and client: a counter bumped by every first-page load (a further page asked for before it
 // belongs to a list that no longer exists and is dropped), and the further page under way.

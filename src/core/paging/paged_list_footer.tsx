@@ -10,6 +10,8 @@ export interface PagedListFooterProps {
   onLoadMore: () => void;
   /** Prefix of the test ids: `${prefix}-load-more`, `${prefix}-loading-more`, `${prefix}-load-more-failed`. */
   testIdPrefix: string;
+  /** After a failed page, the button says this instead of a line above it and "Erneut versuchen". */
+  failedLabel?: string;
 }
 
 /**
@@ -17,7 +19,7 @@ export interface PagedListFooterProps {
  * after a failed page a short text with the same button to try that page again. Nothing once the
  * last page is shown.
  */
-export function PagedListFooter({ list, onLoadMore, testIdPrefix }: PagedListFooterProps) {
+export function PagedListFooter({ list, onLoadMore, testIdPrefix, failedLabel }: PagedListFooterProps) {
   const { tr } = useTr();
   if (list.nextPage === null) return null;
   return (
@@ -33,7 +35,7 @@ export function PagedListFooter({ list, onLoadMore, testIdPrefix }: PagedListFoo
         />
       ) : (
         <>
-          {list.loadMoreFailed && (
+          {list.loadMoreFailed && failedLabel === undefined && (
             <InlineErrorText
               testId={`${testIdPrefix}-load-more-failed`}
               message={tr('Weitere Einträge konnten nicht geladen werden.', 'Could not load more.')}
@@ -41,7 +43,9 @@ export function PagedListFooter({ list, onLoadMore, testIdPrefix }: PagedListFoo
             />
           )}
           <Button data-testid={`${testIdPrefix}-load-more`} onClick={onLoadMore}>
-            {list.loadMoreFailed ? tr('Erneut versuchen', 'Try again') : tr('Mehr laden', 'Load more')}
+            {list.loadMoreFailed
+              ? (failedLabel ?? tr('Erneut versuchen', 'Try again'))
+              : tr('Mehr laden', 'Load more')}
           </Button>
         </>
       )}

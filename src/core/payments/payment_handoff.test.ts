@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { ApiException } from '@/core/network/api_exception';
 import { PaymentHandoff, PaymentState, PaymentTrackState } from './payment_handoff';

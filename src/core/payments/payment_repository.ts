@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { PaymentHandoff } from './payment_handoff';
@@ -7,9 +8,7 @@ import { PaymentHandoff } from './payment_handoff';
 export type PaymentApi = Pick<ApiClient, 'get' | 'post'>;
 
 function paymentPath(paymentId: number): string {
-  // Identifiers are integers; anything else is a bug upstream and must never shape a path.
-  if (!Number.isSafeInteger(paymentId)) throw new RangeError(`not a payment id: ${paymentId}`);
-  return `payments/${encodeURIComponent(String(paymentId))}`;
+  return `payments/${pathSegment(paymentId)}`;
 }
 
 /** Reads a payment's state and restarts its checkout. */

@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { createTestContainer } from '@/test/test_container';
 import type { FetchFn } from '../network/api_client';
+import { ApiFailure } from '../network/api_exception';
 import { AppProvider } from './app_context';
 
 function countingFetch(respond: (req: Request) => unknown) {
@@ -46,6 +47,22 @@ describe('createAppContainer', () => {
     expect(app.queryClient.getQueryData(['appConfig'])).toBe('config');
     await waitFor(() => expect(result.current.data).toEqual({ n: 2 }));
     expect(seen.map((r) => r.headers.get('authorization'))).toEqual(['Bearer T1', 'Bearer T2']);
+  });
+
+  it('ends a request as "no connection" while the device says it is offline, instead of pausing it', async () => {
+    const fetch: FetchFn = () => Promise.reject(new TypeError('Failed to fetch'));
+    const app = createTestContainer({ fetch });
+    onlineManager.setOnline(false);
+    try {
+      const query = app.queryClient.fetchQuery({ queryKey: ['x'], queryFn: () => app.apiClient.get('x') });
+      await expect(query).rejects.toMatchObject({ failure: ApiFailure.network });
+      const mutation = app.queryClient
+        .getMutationCache()
+        .build(app.queryClient, { mutationFn: () => app.apiClient.post('y') });
+      await expect(mutation.execute(undefined)).rejects.toMatchObject({ failure: ApiFailure.network });
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('gives each container its own services and state', () => {

@@ -58,7 +58,11 @@ export function createAppQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Number.POSITIVE_INFINITY,
+        // Ask even when the device says it is offline: the client's own time limits end the request
+        // as "no connection", where a paused query would spin for ever.
+        networkMode: 'always',
       },
+      mutations: { networkMode: 'always' },
     },
   });
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { createTestContainer, TEST_API_BASE_URL } from '@/test/test_container';
@@ -42,9 +42,9 @@ describe('PushBootstrap', () => {
     );
     expect(screen.getByText('page')).toBeInTheDocument();
     expect(push.onRoute).not.toBeNull();
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledWith(42));
+    await waitFor(() => expect(signedIn).toHaveBeenCalledWith(42));
     await act(() => app.queryClient.refetchQueries({ queryKey: ['currentUser'] }));
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(signedIn).toHaveBeenCalledTimes(2));
     await act(() => app.authController.getState().logout());
     // Once from logout itself and once from the bootstrap seeing the token go.
     expect(signedOut).toHaveBeenCalledTimes(2);

@@ -43,6 +43,29 @@ function notFound(state: RouteState): ReactNode {
 
 const renderShell: ShellBuilder = (navigation) => <QorBottomNavShell navigationShell={navigation} />;
 
+/** Every page a navigation lands on starts its route's preload once, the first page included. */
+function preloadLandedPages(app: AppContainer, navigator: AppNavigator): () => void {
+  let present = new Set<string>();
+  const landed = () => {
+    const now = new Set<string>();
+    for (const top of navigator.entries) {
+      const pages = top.kind === 'page' ? [top] : top.branches.flatMap((stack) => stack ?? []);
+      for (const page of pages) {
+        now.add(page.key);
+        if (present.has(page.key) || !page.route.preload) continue;
+        try {
+          page.route.preload(app, page.state);
+        } catch {
+          // A preload only gets ahead of the page; the page asks again and shows what went wrong.
+        }
+      }
+    }
+    present = now;
+  };
+  landed();
+  return navigator.subscribe(landed);
+}
+
 /** The app's router over a container: every route list, the redirect rule, deep links and Android's back. */
 export function createAppRouter(
   app: AppContainer,
@@ -60,6 +83,7 @@ export function createAppRouter(
     },
     { notFound, frame: framed },
   );
+  const stopPreloading = preloadLandedPages(app, navigator);
   const lifecycle = app.device.lifecycle;
   let disposed = false;
   // Only links of the app's own scheme move it; any other address (a web link, a script) is not a page.
@@ -82,6 +106,7 @@ export function createAppRouter(
       disposed = true;
       stopLinks();
       stopBack();
+      stopPreloading();
       dispose();
     },
   };

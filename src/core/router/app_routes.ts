@@ -2,9 +2,13 @@ import type { ReactNode } from 'react';
 import { abosRoutes } from '@/features/abos/abos_routes';
 import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
 import { authRoutes } from '@/features/auth/auth_routes';
+import { avatarRoutes } from '@/features/avatar/avatar_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
 import { coursesRoutes } from '@/features/courses/courses_routes';
+import { eventsRoutes } from '@/features/events/events_routes';
+import { gamificationRoutes, questRoutes } from '@/features/gamification/gamification_routes';
 import { homeRoutes } from '@/features/home/home_routes';
+import { notificationsRoutes } from '@/features/notifications/notifications_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
 import { shopRoutes } from '@/features/shop/shop_routes';
@@ -26,7 +30,12 @@ export const appRoutes: AppRoutes<ReactNode> = {
   bookingRoutes,
   accountBookingsRoutes,
   abosRoutes,
+  eventsRoutes,
   shopRoutes,
   tournamentsRoutes,
   profileRoutes,
+  gamificationRoutes,
+  questRoutes,
+  avatarRoutes,
+  notificationsRoutes,
 };

@@ -65,15 +65,6 @@ export function useRouteParams(): Readonly<Record<string, string>> {
   return useRouteState().params;
 }
 
-/** The page's location: path and query. */
-export function useLocation(): string {
-  return useRouteState().location;
-}
-
-export function useQueryParams(): URLSearchParams {
-  return useRouteState().query;
-}
-
 /** Whether the page is the one shown (not covered, not in a hidden tab). Outside a page: true. */
 export function usePageVisible(): boolean {
   const entry = useContext(PageContext);

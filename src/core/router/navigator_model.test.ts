@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { type NavigatorConfig, NavigatorModel, type ShellEntry } from './navigator_model';
 import type { RouteDef } from './route_model';
 

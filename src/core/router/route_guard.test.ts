@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { encodeQueryComponent, parseLocation } from './location';
 import { computeRedirect, deepLinkToLocation, isProtectedPath, safeFrom } from './route_guard';
 

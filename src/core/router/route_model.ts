@@ -1,5 +1,6 @@
 import { type MatchFunction, match } from 'path-to-regexp';
 import { parseDigits, parseIntStrict } from '../json/json_readers';
+import type { AppContainer } from '../providers/app_container';
 import type { AppLocation } from './location';
 
 /** What a page is built from: its location, the part its route matched, and the parameters. */
@@ -20,6 +21,11 @@ export interface RouteDef<P> {
   readonly path: string;
   readonly page: (state: RouteState) => P;
   readonly children?: readonly RouteDef<P>[];
+  /**
+   * Starts what the page will ask for as soon as a navigation lands on it, so its data is on the
+   * way while the page's code still loads. Given the app container.
+   */
+  readonly preload?: (app: AppContainer, state: RouteState) => void;
 }
 
 /** One matched route with the state its page is built from. */
@@ -40,6 +46,23 @@ function matcher(pattern: string, end: boolean): MatchFunction<Params> {
     matchers.set(cacheKey, fn);
   }
   return fn;
+}
+
+const fixedPrefixes = new Map<string, string>();
+
+/**
+ * The part of a pattern before its first parameter, wildcard, group or escape, without a closing
+ * "/": every path the pattern matches starts with it, so a path that doesn't is skipped without
+ * building or running the pattern's matcher (most routes fail on their first piece).
+ */
+function fixedPrefix(pattern: string): string {
+  let prefix = fixedPrefixes.get(pattern);
+  if (prefix === undefined) {
+    const end = pattern.search(/[:*{\\]/);
+    prefix = (end >= 0 ? pattern.slice(0, end) : pattern).replace(/\/+$/, '');
+    fixedPrefixes.set(pattern, prefix);
+  }
+  return prefix;
 }
 
 function joinPattern(parent: string, child: string): string {
@@ -67,6 +90,7 @@ function stateFor(loc: AppLocation, matchedLocation: string, params: Params): Ro
 }
 
 function matchOne<P>(route: RouteDef<P>, pattern: string, loc: AppLocation): RouteMatch<P>[] | null {
+  if (!loc.path.startsWith(fixedPrefix(pattern))) return null;
   const full = matcher(pattern, true)(loc.path);
   if (full) return [{ route, state: stateFor(loc, full.path, full.params) }];
   if (!route.children || route.children.length === 0) return null;

@@ -81,11 +81,9 @@ describe('RouterView', () => {
     expect(window.location.pathname).toBe('/courses');
     act(() => void navigator.push('/courses/5'));
     expect(window.location.pathname).toBe('/courses/5');
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(navigator.location).toBe('/courses');
+    act(() => window.history.back());
+    // The browser's popstate comes when it comes; on a busy machine that may be a while.
+    await vi.waitFor(() => expect(navigator.location).toBe('/courses'));
     expect(window.location.pathname).toBe('/courses');
   });
 
@@ -140,6 +138,35 @@ describe('RouterView', () => {
     // Each page is built once: covering it, uncovering it or pushing above it builds nothing again.
     expect(builds).toEqual(['/payment/3', '/payment/4']);
     expect(screen.getByTestId('built-/courses')).toBeInTheDocument();
+  });
+
+  it("starts a route's preload once for each page a navigation lands on, the first page included", () => {
+    const preloaded: string[] = [];
+    const preloading = (path: string): AppRoute => ({
+      path,
+      page: () => <span />,
+      preload: (_app, state) => preloaded.push(state.location),
+    });
+    const app = createTestContainer({ initialToken: 't', fetch: offlineFetch });
+    const router = createAppRouter(
+      app,
+      {
+        ...emptyAppRoutes(),
+        paymentRoutes: [route('/payment/:id', 'payment')],
+        coursesRoutes: [preloading('/courses/:id')],
+      },
+      { initialLocation: '/courses/1' },
+    );
+    const { navigator } = router;
+    expect(preloaded).toEqual(['/courses/1']);
+    void navigator.push('/payment/1');
+    navigator.pop();
+    void navigator.push('/courses/2');
+    navigator.go('/world/x/courses/3');
+    expect(preloaded).toEqual(['/courses/1', '/courses/2', '/world/x/courses/3']);
+    router.dispose();
+    void navigator.push('/courses/4');
+    expect(preloaded).toHaveLength(3);
   });
 
   it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {

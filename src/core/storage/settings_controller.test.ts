@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { MemoryPreferenceStore } from '../device/preference_store';
 import { MemorySecureStorage } from '../device/secure_storage';
 import { AppMode, createSettingsController, defaultAppSettings } from './settings_controller';

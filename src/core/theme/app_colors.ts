@@ -51,7 +51,7 @@ export function argbWithOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-function lerpArgb(a: number, b: number, t: number): number {
+export function lerpArgb(a: number, b: number, t: number): number {
   const channel = (shift: number) => {
     const ca = (a >>> shift) & 0xff;
     const cb = (b >>> shift) & 0xff;

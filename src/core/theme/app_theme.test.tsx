@@ -2,6 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { QorColors } from './app_colors';
 import { QorTheme, qorColors, useQorColors } from './app_theme';
+import { QorThemeProvider } from './qor_theme_provider';
 
 function Probe() {
   return <span data-testid="bg">{useQorColors().background}</span>;
@@ -46,5 +47,19 @@ describe('QorColors', () => {
   it('blends two palettes colour by colour', () => {
     expect(QorColors.light.lerp(QorColors.dark, 0).argb).toEqual(QorColors.light.argb);
     expect(QorColors.light.lerp(QorColors.dark, 1).argb).toEqual(QorColors.dark.argb);
+  });
+});
+
+describe('QorThemeProvider', () => {
+  it('gives the status bar colour (theme-color) of the top bar in the dark theme too', () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#fff">' +
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#fff">';
+    const { rerender } = render(<QorThemeProvider brightness="dark">x</QorThemeProvider>);
+    const colours = () =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map((m) => m.content);
+    expect(colours()).toEqual([QorColors.dark.background, QorColors.dark.background]);
+    rerender(<QorThemeProvider brightness="light">x</QorThemeProvider>);
+    expect(colours()).toEqual([QorColors.light.background, QorColors.light.background]);
   });
 });

@@ -188,7 +188,9 @@ function build(colors: QorColors, brightness: QorBrightness, language: QorThemeL
               },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': outlineOf(colors.danger),
               '&.MuiInputBase-multiline': { padding: '9px 12px' },
-              '& .MuiInputBase-inputMultiline': { padding: 0 },
+              // The root of a multi-line field holds the padding; its text area has none (MUI 9 gives the
+              // text area no class of its own to aim at).
+              '&.MuiInputBase-multiline textarea': { padding: 0 },
             },
             input: { padding: '9px 12px' },
           },

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import './fonts';
 import { type QorBrightness, QorTheme } from './app_theme';
 
@@ -35,6 +35,18 @@ export function QorThemeProvider({
     () => (mode === 'dark' ? QorTheme.dark(language) : QorTheme.light(language)),
     [mode, language],
   );
+  const barColour = theme.palette.background.default;
+  // The browser's and the phone's status bar take the colour of the top bar, in either theme.
+  useEffect(() => {
+    const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    for (const meta of metas) meta.content = barColour;
+    if (metas.length === 0) {
+      const meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      meta.content = barColour;
+      document.head.append(meta);
+    }
+  }, [barColour]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />

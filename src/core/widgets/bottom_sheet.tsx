@@ -33,6 +33,8 @@ export interface QorBottomSheetProps {
   header?: ReactNode;
   /** `data-testid` of the sheet's surface. */
   testId?: string;
+  /** The sheet's name for assistive technology (a dialog needs one): usually its title. */
+  label?: string;
   /** Padding around the content in pixels (the safe area is added below). */
   padding?: number;
   /** Keeps the content mounted while closed (forms that keep their input). */
@@ -48,8 +50,6 @@ export interface QorBottomSheetProps {
    * Not with `snap`.
    */
   transparent?: boolean;
-  /** The sheet's accessible name (it is a dialog). */
-  label?: string;
 }
 
 /** Movement before a press on the header becomes a drag (below it, taps on its buttons stay taps). */
@@ -80,13 +80,13 @@ export function QorBottomSheet({
   children,
   header,
   testId,
+  label,
   padding = 20,
   keepMounted,
   snap,
   disablePortal,
   container,
   transparent = false,
-  label,
 }: QorBottomSheetProps) {
   const colors = useQorColors();
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');

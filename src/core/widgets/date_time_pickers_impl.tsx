@@ -39,6 +39,13 @@ function timeOfDay(text: string | null): Date | null {
   return date.getHours() === Number(m[1]) && date.getMinutes() === Number(m[2]) ? date : null;
 }
 
+/** Where an empty picker opens: today, moved into the allowed range (a birthday field opens on today, not on 1900). */
+export function openingDay(earliest: Date | null, latest: Date | null, today: Date = new Date()): Date {
+  if (earliest !== null && today < earliest) return earliest;
+  if (latest !== null && today > latest) return latest;
+  return today;
+}
+
 interface FieldProps {
   label: string;
   text: string;
@@ -96,7 +103,13 @@ function PickerDialog({
       open={open}
       onClose={onCancel}
       aria-label={label}
-      slotProps={{ paper: { 'data-testid': testId && `${testId}-dialog` } as Record<string, unknown> }}
+      // MUI puts role="dialog" on the paper: the name belongs there, or the dialog has none.
+      slotProps={{
+        paper: { 'data-testid': testId && `${testId}-dialog`, 'aria-label': label } as Record<
+          string,
+          unknown
+        >,
+      }}
     >
       {children}
       <DialogActions>
@@ -130,7 +143,7 @@ export function QorDatePickerImpl({
         label={label}
         text={current ? formatDay(current) : ''}
         testId={testId}
-        onOpen={() => setDraft(current ?? earliest ?? new Date())}
+        onOpen={() => setDraft(current ?? openingDay(earliest, latest))}
         {...field}
       />
       <PickerDialog

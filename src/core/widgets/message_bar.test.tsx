@@ -30,6 +30,8 @@ describe('MessageBarHost', () => {
     );
     const inner = screen.getByTestId('inner');
     await act(async () => fireEvent.click(screen.getByTestId('inner-button')));
+    // The bar's code may still be on its way for the very first message.
+    await screen.findByTestId('message-bar');
     // The framed page's message lives in the framed host, not in the outer one.
     expect(inner.parentElement?.querySelectorAll('[data-testid="message-bar"]')).toHaveLength(1);
     expect(screen.getAllByTestId('message-bar')).toHaveLength(1);

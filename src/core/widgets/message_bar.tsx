@@ -1,7 +1,35 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import type SnackbarType from '@mui/material/Snackbar';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { afterFirstPaint } from '../device/first_paint';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+
+// The bar's component stays out of the first page's code: it is fetched once the first page has
+// painted (or by the first message, should that come sooner), long before anyone reads a message.
+let Snackbar: typeof SnackbarType | null = null;
+let loadingSnackbar: Promise<void> | null = null;
+
+function loadSnackbar(): Promise<void> {
+  loadingSnackbar ??= import('@mui/material/Snackbar').then(
+    (module) => {
+      Snackbar = module.default;
+    },
+    () => {
+      // Offline, say: the next message tries again.
+      loadingSnackbar = null;
+    },
+  );
+  return loadingSnackbar;
+}
 
 /** A button at the end of a message bar ("View cart"); pressing it also closes the bar. */
 export interface MessageBarAction {
@@ -34,19 +62,34 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
     null,
   );
   const [open, setOpen] = useState(false);
+  const [, setBarLoaded] = useState(Snackbar !== null);
+  const mounted = useRef(true);
   const colors = useQorColors();
   const type = useQorTypography();
+
+  useEffect(() => {
+    mounted.current = true;
+    afterFirstPaint(() => void loadSnackbar());
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const show = useCallback((text: string, action?: MessageBarAction) => {
     setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1, action }));
     setOpen(true);
+    if (Snackbar === null) {
+      void loadSnackbar().then(() => {
+        if (mounted.current) setBarLoaded(Snackbar !== null);
+      });
+    }
   }, []);
   const api = useMemo<MessageBar>(() => ({ show }), [show]);
 
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      {message && (
+      {message && Snackbar && (
         <Snackbar
           key={message.id}
           open={open}
@@ -57,17 +100,28 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
           message={message.text}
           action={
             message.action ? (
-              <Button
-                size="small"
+              // A plain button: MUI's Button would pull its code into the first page.
+              <Box
+                component="button"
+                type="button"
                 data-testid={message.action.testId ?? 'message-bar-action'}
                 onClick={() => {
                   setOpen(false);
                   message.action?.onPress();
                 }}
-                sx={{ color: colors.tan, fontWeight: 600 }}
+                sx={{
+                  ...type.sans(14, 600, colors.tan),
+                  minHeight: 48,
+                  px: 1.5,
+                  border: 0,
+                  borderRadius: '8px',
+                  background: 'none',
+                  cursor: 'pointer',
+                  '&:focus-visible': { outline: `2px solid ${colors.tan}` },
+                }}
               >
                 {message.action.label}
-              </Button>
+              </Box>
             ) : undefined
           }
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/router/navigator';
+import { useShellOverlayInset } from './shell_overlay_inset';
 
 export interface QorAppBarProps {
   title?: ReactNode;
@@ -27,6 +28,7 @@ export function QorAppBar({ title, actions, showBack = true, onBack, position = 
   const navigator = useNavigator();
   const { tr } = useTr();
   const back = showBack && (onBack !== undefined || navigator.canPop());
+  const overlay = useShellOverlayInset();
   return (
     <AppBar position={position} sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
       <Toolbar>
@@ -46,6 +48,9 @@ export function QorAppBar({ title, actions, showBack = true, onBack, position = 
           </Typography>
         )}
         {actions}
+        {overlay > 0 && (
+          <span aria-hidden data-testid="shell-overlay-space" style={{ flex: `0 0 ${overlay}px` }} />
+        )}
       </Toolbar>
     </AppBar>
   );

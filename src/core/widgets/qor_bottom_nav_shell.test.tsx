@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CurrentUser } from '@/core/auth/current_user';
 import { AppProvider } from '@/core/providers/app_context';
 import { NavigatorProvider } from '@/core/router/navigator';
@@ -8,6 +8,7 @@ import type { ShellNavigation } from '@/core/router/router_view';
 import { QorTheme } from '@/core/theme/app_theme';
 import { createTestContainer } from '@/test/test_container';
 import { MessageBarHost, useMessageBar } from './message_bar';
+import { QorAppBar } from './qor_app_bar';
 import { QorBottomNavShell, qorTabBarInset } from './qor_bottom_nav_shell';
 
 const offline = async () => Promise.reject(new Error('offline'));
@@ -36,6 +37,7 @@ function renderShell(options: { currentIndex?: number; token?: string | null; us
     currentIndex: options.currentIndex ?? 0,
     branchView: (
       <div data-testid="branch">
+        <QorAppBar title="Meine Buchungen" actions={<button type="button">Meine Zahlungen</button>} />
         <Shout />
       </div>
     ),
@@ -80,6 +82,17 @@ describe('QorBottomNavShell', () => {
     const { pushed } = renderShell({ user: CurrentUser.fromJson({ id: 1, is_staff: true }) });
     fireEvent.click(await screen.findByTestId('admin-shell-menu'));
     expect(pushed).toEqual(['/admin']);
+  });
+
+  it("keeps the tab pages' bar actions clear of the staff button, and only while it shows", async () => {
+    renderShell({ user: CurrentUser.fromJson({ id: 1, is_staff: true }) });
+    await screen.findByTestId('admin-shell-menu');
+    const space = screen.getByTestId('shell-overlay-space');
+    expect(space.previousElementSibling).toHaveTextContent('Meine Zahlungen');
+    expect(space.style.flex).toBe('0 0 56px');
+    cleanup();
+    renderShell({ user: CurrentUser.fromJson({ id: 2, is_staff: false }) });
+    expect(screen.queryByTestId('shell-overlay-space')).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { argbToCss, type QorColors } from '../theme/app_colors';
+import { argbToCss, lerpArgb, type QorColors } from '../theme/app_colors';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
 /** The look of a status label; callers pick it from the status the pill names. */
@@ -11,29 +11,19 @@ export const QorPillVariant = {
 } as const;
 export type QorPillVariant = (typeof QorPillVariant)[keyof typeof QorPillVariant];
 
-/** A colour a fifth of the way towards the text colour (darker in light, lighter in dark). */
-function onTint(colors: QorColors, ok: number): string {
-  const { text } = colors.argb;
-  const channel = (shift: number) => {
-    const a = (ok >>> shift) & 0xff;
-    const b = (text >>> shift) & 0xff;
-    return Math.round(a + (b - a) * 0.2) << shift;
-  };
-  return argbToCss((0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0);
-}
-
 /** Background and text colour of a pill variant. */
 export function qorPillColors(
   variant: QorPillVariant,
   colors: QorColors,
 ): { background: string; text: string } {
+  // The pill's text is small: the status colour moves a third of the way to the text colour, which
+  // keeps its hue and reads at 4.5:1 on its own tint in both themes.
+  const readable = (status: number) => argbToCss(lerpArgb(status, colors.argb.text, 0.35));
   switch (variant) {
     case 'ok':
-      // The 11 px label needs a shade darker than the palette's ok to read on its tint (4.5:1).
-      return { background: colors.okBackground, text: onTint(colors, colors.argb.ok) };
+      return { background: colors.okBackground, text: readable(colors.argb.ok) };
     case 'warn':
-      // Likewise for the danger colour on its tint.
-      return { background: colors.dangerBackground, text: onTint(colors, colors.argb.danger) };
+      return { background: colors.dangerBackground, text: readable(colors.argb.danger) };
     case 'tan':
       return { background: colors.at('tan', 0.28), text: colors.accent };
     case 'neutral':

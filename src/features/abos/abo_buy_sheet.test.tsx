@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { loadAbosPages, renderAbosPage } from './abos_test_support';
@@ -117,7 +117,7 @@ describe('AboBuySheet', () => {
     expect(partner?.isComplete).toBe(true);
 
     // Back from the payment page, the sheet still holds the choices.
-    page.router.navigator.pop();
+    await act(async () => page.router.navigator.pop());
     fireEvent.click(await within(await screen.findByTestId('abo-buy-form')).findByTestId('variant-31'));
     expect(screen.getByTestId('discount-code')).toHaveValue('TANZ10');
   });

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -12,8 +10,11 @@ import { useTr } from '@/core/l10n/tr';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
-import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
+import { CodeField } from '@/core/widgets/purchase/code_field';
+import { PaymentMethodPicker } from '@/core/widgets/purchase/payment_method_picker';
+import { TermsCheckbox } from '@/core/widgets/purchase/terms_checkbox';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { aboPlanProvider, abosRepositoryProvider, myAbosProvider } from './abos_providers';
 import { AboPartnerInput, type AboPlan, type AboVariant } from './data/abos_models';
@@ -52,38 +53,45 @@ export function useAboBuySheetHost(): { host: AboBuySheetHost; sheet: ReactNode 
 }
 
 function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose: () => void }) {
-  const colors = useQorColors();
-  useBackHandler(planId !== null, onClose);
+  const { tr } = useTr();
   return (
-    <Drawer
-      anchor="bottom"
+    <QorBottomSheet
       open={planId !== null}
       onClose={onClose}
-      ModalProps={{ disablePortal: true }}
-      slotProps={{
-        paper: {
-          'data-testid': 'abo-buy-sheet',
-          sx: {
-            backgroundColor: colors.background,
-            borderTopLeftRadius: '20px',
-            borderTopRightRadius: '20px',
-            maxHeight: '90dvh',
-            maxWidth: '640px',
-            marginInline: 'auto',
-          },
-        } as Record<string, unknown>,
-      }}
+      testId="abo-buy-sheet"
+      disablePortal
+      padding={16}
+      label={tr('Abo kaufen', 'Buy subscription')}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '10px', flex: '0 0 auto' }}>
-        <Box
-          aria-hidden
-          sx={{ width: 36, height: 4, borderRadius: '2px', backgroundColor: colors.textAt(0.2) }}
-        />
-      </Box>
       {planId !== null && <AboBuySheet planId={planId} />}
-    </Drawer>
+    </QorBottomSheet>
   );
 }
+
+/** What the member has entered in the purchase form. */
+interface AboBuyFields {
+  /** Null: the plan's default method (or its first). */
+  methodId: number | null;
+  /** Null: the plan's first variant. */
+  variantId: number | null;
+  termsAccepted: boolean;
+  discountCode: string;
+  voucherCode: string;
+  partnerEmail: string;
+  partnerFirstName: string;
+  partnerLastName: string;
+}
+
+const emptyAboBuyFields: AboBuyFields = {
+  methodId: null,
+  variantId: null,
+  termsAccepted: false,
+  discountCode: '',
+  voucherCode: '',
+  partnerEmail: '',
+  partnerFirstName: '',
+  partnerLastName: '',
+};
 
 const testInput = (testId: string) => ({ input: { 'data-testid': testId } as Record<string, unknown> });
 
@@ -94,12 +102,7 @@ export function AboBuySheet({ planId }: { planId: number }) {
   const provider = aboPlanProvider(app, planId);
   const query = useQuery(provider);
   return (
-    <Box
-      sx={{
-        overflowY: 'auto',
-        padding: '10px 16px calc(16px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <Box sx={{ paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
       <QorAsyncView
         query={query}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
@@ -116,14 +119,24 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const { tr } = t;
   const type = useQorTypography();
   const colors = useQorColors();
-  const [selectedMethodId, setSelectedMethodId] = useState<number | null>(null);
-  const [selectedVariantId, setSelectedVariantId] = useState<number | null>(null);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const [discountCode, setDiscountCode] = useState('');
-  const [voucherCode, setVoucherCode] = useState('');
-  const [partnerEmail, setPartnerEmail] = useState('');
-  const [partnerFirstName, setPartnerFirstName] = useState('');
-  const [partnerLastName, setPartnerLastName] = useState('');
+  const [form, setForm] = useState<AboBuyFields>(emptyAboBuyFields);
+  const set =
+    <K extends keyof AboBuyFields>(key: K) =>
+    (value: AboBuyFields[K]) =>
+      setForm((current) => ({ ...current, [key]: value }));
+  const {
+    methodId: selectedMethodId,
+    variantId: selectedVariantId,
+    termsAccepted,
+    discountCode,
+    voucherCode,
+    partnerEmail,
+    partnerFirstName,
+    partnerLastName,
+  } = form;
+  const setPartnerEmail = set('partnerEmail');
+  const setPartnerFirstName = set('partnerFirstName');
+  const setPartnerLastName = set('partnerLastName');
 
   const methodId = selectedMethodId ?? plan.defaultPaymentMethodId ?? plan.paymentMethods[0]?.id ?? null;
   const variantId = selectedVariantId ?? plan.variants[0]?.id ?? null;
@@ -196,10 +209,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
                 value={v.id}
                 sx={{ marginInline: 0, alignItems: 'center' }}
                 control={
-                  <Radio
-                    slotProps={testInput(`variant-${v.id}`)}
-                    onChange={() => setSelectedVariantId(v.id)}
-                  />
+                  <Radio slotProps={testInput(`variant-${v.id}`)} onChange={() => set('variantId')(v.id)} />
                 }
                 label={
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
@@ -237,60 +247,37 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
       )}
 
       {eyebrow(tr('Zahlungsart', 'Payment method'))}
-      <RadioGroup value={methodId ?? ''}>
-        {plan.paymentMethods.map((method) => (
-          <FormControlLabel
-            key={method.id}
-            value={method.id}
-            sx={{ marginInline: 0 }}
-            control={
-              <Radio
-                slotProps={testInput(`method-${method.id}`)}
-                onChange={() => setSelectedMethodId(method.id)}
-              />
-            }
-            label={
-              <Box>
-                <Box sx={type.sans(15, 500)}>{method.name}</Box>
-                {method.label !== '' && (
-                  <Box sx={type.sans(13, 400, colors.textAt(0.66))}>{method.label}</Box>
-                )}
-              </Box>
-            }
-          />
-        ))}
-      </RadioGroup>
+      <PaymentMethodPicker
+        methods={plan.paymentMethods.map((method) => ({
+          id: method.id,
+          name: method.name,
+          detail: method.label,
+          // Every listed method is offered.
+          available: true,
+        }))}
+        value={methodId}
+        onChange={set('methodId')}
+        emptyText={tr('Keine Zahlungsart verfügbar.', 'No payment method available.')}
+      />
 
       {!isPair && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', marginTop: '8px' }}>
-          {single(
-            tr('Rabattcode (optional)', 'Discount code (optional)'),
-            discountCode,
-            setDiscountCode,
-            'discount-code',
-          )}
-          {single(
-            tr('Gutschein-Code (optional)', 'Voucher code (optional)'),
-            voucherCode,
-            setVoucherCode,
-            'voucher-code',
-          )}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', marginTop: '12px' }}>
+          <CodeField
+            label={tr('Rabattcode (optional)', 'Discount code (optional)')}
+            value={discountCode}
+            onChange={set('discountCode')}
+            testId="discount-code"
+          />
+          <CodeField
+            label={tr('Gutschein-Code (optional)', 'Voucher code (optional)')}
+            value={voucherCode}
+            onChange={set('voucherCode')}
+            testId="voucher-code"
+          />
         </Box>
       )}
 
-      <FormControlLabel
-        sx={{ marginInline: 0, marginTop: '8px' }}
-        control={
-          <Checkbox
-            checked={termsAccepted}
-            onChange={(e) => setTermsAccepted(e.target.checked === true)}
-            slotProps={testInput('terms')}
-          />
-        }
-        label={
-          <Box sx={type.sans(14)}>{tr('Ich akzeptiere die AGB.', 'I accept the terms and conditions.')}</Box>
-        }
-      />
+      <TermsCheckbox checked={termsAccepted} onChange={set('termsAccepted')} />
 
       <Box sx={{ marginTop: '8px' }}>
         {canBuy ? (

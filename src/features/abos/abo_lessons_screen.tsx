@@ -1,13 +1,13 @@
 import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -100,9 +100,7 @@ function LessonCard({ lesson, busy, onReserve, onCancel }: LessonCardProps) {
   const id = lesson.lessonId;
   let action: ReactNode = null;
   if (busy) {
-    action = (
-      <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="busy" data-testid={`busy-${id}`} />
-    );
+    action = <BusySpinner size={20} color="primary" testId={`busy-${id}`} />;
   } else if (lesson.reservationId === null) {
     action = (
       <Button variant="contained" data-testid={`reserve-${id}`} disabled={lesson.isFull} onClick={onReserve}>

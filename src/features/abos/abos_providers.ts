@@ -18,7 +18,7 @@ export function abosRepositoryProvider(app: AppContainer): AbosRepository {
 
 export function myAbosProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['myAbos'] as const,
+    queryKey: ['abos', 'mine'] as const,
     queryFn: () => abosRepositoryProvider(app).myAbos(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -27,7 +27,7 @@ export function myAbosProvider(app: AppContainer) {
 
 export function checkInTodayProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['checkInToday'] as const,
+    queryKey: ['abos', 'checkInToday'] as const,
     queryFn: () => abosRepositoryProvider(app).checkInToday(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -36,7 +36,7 @@ export function checkInTodayProvider(app: AppContainer) {
 
 export function aboPlansProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['aboPlans'] as const,
+    queryKey: ['abos', 'plans'] as const,
     queryFn: () => abosRepositoryProvider(app).plans(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -45,7 +45,7 @@ export function aboPlansProvider(app: AppContainer) {
 
 export function aboPlanProvider(app: AppContainer, planId: number) {
   return queryOptions({
-    queryKey: ['aboPlan', planId] as const,
+    queryKey: ['abos', 'plan', planId] as const,
     queryFn: () => abosRepositoryProvider(app).plan(planId),
     retry: noAutoRetry,
     gcTime: 0,
@@ -54,7 +54,7 @@ export function aboPlanProvider(app: AppContainer, planId: number) {
 
 export function aboLessonsProvider(app: AppContainer, subscriptionId: number) {
   return queryOptions({
-    queryKey: ['aboLessons', subscriptionId] as const,
+    queryKey: ['abos', 'lessons', subscriptionId] as const,
     queryFn: () => abosRepositoryProvider(app).lessons(subscriptionId),
     retry: noAutoRetry,
     gcTime: 0,
@@ -63,7 +63,7 @@ export function aboLessonsProvider(app: AppContainer, subscriptionId: number) {
 
 export function myVouchersProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['myVouchers'] as const,
+    queryKey: ['abos', 'vouchers'] as const,
     queryFn: () => abosRepositoryProvider(app).myVouchers(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -72,7 +72,7 @@ export function myVouchersProvider(app: AppContainer) {
 
 export function voucherOffersProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['voucherOffers'] as const,
+    queryKey: ['abos', 'voucherOffers'] as const,
     queryFn: () => abosRepositoryProvider(app).voucherOffers(),
     retry: noAutoRetry,
     gcTime: 0,

@@ -1,13 +1,13 @@
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -87,7 +87,7 @@ function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
   if (busy) {
     action = (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress size={24} aria-label="busy" data-testid={`checkin-busy-${id}`} />
+        <BusySpinner size={24} stroke={3.6} color="primary" testId={`checkin-busy-${id}`} />
       </Box>
     );
   } else if (open) {

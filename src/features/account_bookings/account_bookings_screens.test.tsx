@@ -18,7 +18,6 @@ function show(location: string, setUp: (repo: Fake) => void) {
     'cancelBooking',
     'fetchPayments',
     'fetchPayment',
-    'startCheckout',
   ]);
   setUp(repository);
   const app = createTestContainer({ initialToken: 'token', fetch: offlineFetch });

@@ -6,15 +6,17 @@ import type { ReactNode } from 'react';
 import type { ParsedDateTime } from '@/core/dates/date_time';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
+import { paymentRepositoryProvider } from '@/core/payments/payment_repository';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { qorPillColors } from '@/core/widgets/qor_pill';
-import { accountBookingsRepositoryProvider, paymentDetailProvider } from './account_bookings_providers';
+import { paymentDetailProvider } from './account_bookings_providers';
 import { listSx } from './bookings_screen';
 import type { PaymentEntry } from './data/account_bookings_models';
 import { PaymentStatusPill } from './widgets/payment_status_pill';
@@ -28,7 +30,9 @@ function Header({ payment }: { payment: PaymentEntry }) {
   return (
     <QorPanel padding={16} testId="payment-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), flex: 1 }}>{payment.paymentNumber}</Box>
+        <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), flex: 1, whiteSpace: 'nowrap' }}>
+          {payment.paymentNumber}
+        </Box>
         <PaymentStatusPill status={payment.status} testId="payment-detail-status" />
       </Box>
       <Box component="h2" sx={{ ...type.serif(20, undefined, 1.25), margin: '8px 0 0' }}>
@@ -75,44 +79,32 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-function Line({ label, children, testId }: { label: ReactNode; children: ReactNode; testId?: string }) {
-  const colors = useQorColors();
-  const type = useQorTypography();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', justifyContent: 'space-between', gap: '16px', padding: '5px 0' }}
-    >
-      <Box component="span" sx={type.sans(13, 400, colors.textAt(0.6))}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ ...type.sans(14, 600), textAlign: 'end' }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
 function Breakdown({ payment }: { payment: PaymentEntry }) {
   const { tr } = useTr();
   return (
     <QorPanel padding="10px 16px" flat testId="payment-breakdown">
-      <Line label={tr('Methode', 'Method')}>{payment.methodLabel ?? '\u2013'}</Line>
-      <Line label="Status">{payment.statusLabel}</Line>
-      {payment.createdAt && <Line label={tr('Erstellt', 'Created')}>{dateTime(payment.createdAt)}</Line>}
-      {payment.paidAt && <Line label={tr('Bezahlt am', 'Paid on')}>{dateTime(payment.paidAt)}</Line>}
-      {payment.grossAmount && <Line label={tr('Preis', 'Price')}>{payment.grossAmount.formatted}</Line>}
+      <PaymentLine label={tr('Methode', 'Method')}>{payment.methodLabel ?? '\u2013'}</PaymentLine>
+      <PaymentLine label="Status">{payment.statusLabel}</PaymentLine>
+      {payment.createdAt && (
+        <PaymentLine label={tr('Erstellt', 'Created')}>{dateTime(payment.createdAt)}</PaymentLine>
+      )}
+      {payment.paidAt && (
+        <PaymentLine label={tr('Bezahlt am', 'Paid on')}>{dateTime(payment.paidAt)}</PaymentLine>
+      )}
+      {payment.grossAmount && (
+        <PaymentLine label={tr('Preis', 'Price')}>{payment.grossAmount.formatted}</PaymentLine>
+      )}
       {payment.discountAmount && payment.discountAmount.value > 0 && (
-        <Line label={tr('Rabatt', 'Discount')} testId="payment-discount">
+        <PaymentLine label={tr('Rabatt', 'Discount')} testId="payment-discount">
           {minus(payment.discountAmount)}
-        </Line>
+        </PaymentLine>
       )}
       {payment.voucherAmount && payment.voucherAmount.value > 0 && (
-        <Line label={tr('Gutschein', 'Voucher')} testId="payment-voucher">
+        <PaymentLine label={tr('Gutschein', 'Voucher')} testId="payment-voucher">
           {minus(payment.voucherAmount)}
-        </Line>
+        </PaymentLine>
       )}
-      <Line label={tr('Betrag', 'Total')}>{payment.amount.formatted}</Line>
+      <PaymentLine label={tr('Betrag', 'Total')}>{payment.amount.formatted}</PaymentLine>
     </QorPanel>
   );
 }
@@ -124,7 +116,7 @@ function Refunds({ payment }: { payment: PaymentEntry }) {
     <QorPanel padding="12px 16px" flat testId="payment-refunds">
       <Box sx={{ ...type.sans(13, 700), marginBottom: '4px' }}>{tr('Erstattungen', 'Refunds')}</Box>
       {payment.refunds.map((refund, index) => (
-        <Line
+        <PaymentLine
           // biome-ignore lint/suspicious/noArrayIndexKey: refunds have no id; their order is the server's
           key={index}
           testId={`payment-refund-${index}`}
@@ -136,7 +128,7 @@ function Refunds({ payment }: { payment: PaymentEntry }) {
             .join(' · ')}
         >
           {minus(refund.amount)}
-        </Line>
+        </PaymentLine>
       ))}
     </QorPanel>
   );
@@ -166,7 +158,7 @@ export function PaymentDetailScreen({ paymentId }: { paymentId: number }) {
                 <QorPaymentHandoffButton
                   testId="pay"
                   label={tr('Jetzt bezahlen', 'Pay now')}
-                  start={() => accountBookingsRepositoryProvider(app).startCheckout(payment.id)}
+                  start={() => paymentRepositoryProvider(app).restartCheckout(payment.id)}
                 />
               )}
               <Breakdown payment={payment} />
@@ -177,4 +169,17 @@ export function PaymentDetailScreen({ paymentId }: { paymentId: number }) {
       />
     </QorPage>
   );
+}
+
+/** A label/value line of the payment, its value given as children. */
+function PaymentLine({
+  label,
+  children,
+  testId,
+}: {
+  label: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return <LabelValueRow label={label} value={children} testId={testId} />;
 }

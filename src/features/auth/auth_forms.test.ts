@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
 import { buildRegisterInput, registerGeneralError, registerLocation } from './auth_forms';
 

@@ -13,7 +13,12 @@ beforeAll(async () => {
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
-const type = async (testId: string, text: string) => userEvent.type(screen.getByTestId(testId), text);
+/** Fills a field in one step; only keys such as "{Enter}" are typed, since they are what a test is about. */
+const type = async (testId: string, text: string) => {
+  const field = screen.getByTestId(testId);
+  if (text.includes('{')) return userEvent.type(field, text);
+  fireEvent.change(field, { target: { value: text } });
+};
 
 describe('LoginScreen', () => {
   it('signs in with the e-mail trimmed and the password as typed, and the router returns to "from"', async () => {

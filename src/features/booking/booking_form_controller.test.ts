@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { MoneyResource } from '@/core/models/money_resource';
 import { ApiException } from '@/core/network/api_exception';
 import { type Deferred, deferred } from '@/test/deferred';

@@ -17,7 +17,7 @@ export function bookingRepositoryProvider(app: AppContainer): BookingRepository 
 /** The booking options of one course; dropped when no page shows them. */
 export function bookingOptionsProvider(app: AppContainer, courseId: number) {
   return queryOptions({
-    queryKey: ['bookingOptions', courseId] as const,
+    queryKey: ['booking', 'options', courseId] as const,
     queryFn: () => bookingRepositoryProvider(app).options(courseId),
     retry: noAutoRetry,
     gcTime: 0,
@@ -27,7 +27,7 @@ export function bookingOptionsProvider(app: AppContainer, courseId: number) {
 /** One booking (enrollment) as the server has it now; dropped when no page shows it. */
 export function bookingResultProvider(app: AppContainer, enrollmentId: number) {
   return queryOptions({
-    queryKey: ['bookingResult', enrollmentId] as const,
+    queryKey: ['booking', 'result', enrollmentId] as const,
     queryFn: () => bookingRepositoryProvider(app).result(enrollmentId),
     retry: noAutoRetry,
     gcTime: 0,

@@ -44,6 +44,8 @@ describe('BookingResultScreen', () => {
     });
     expect(await screen.findByLabelText('loading')).toBeInTheDocument();
     expect(await screen.findByTestId('enrollment-number')).toHaveTextContent('Buchung E-2025-00007');
+    // The number never breaks at its hyphens.
+    expect(getComputedStyle(screen.getByText('E-2025-00007')).whiteSpace).toBe('nowrap');
     expect(screen.getByTestId('result-icon')).toBeInTheDocument();
     expect(screen.getByTestId('result-rows')).toHaveTextContent('StatusAngemeldetPreisEinzelperson');
     expect(screen.queryByTestId('result-amount')).toBeNull();
@@ -67,7 +69,7 @@ describe('BookingResultScreen', () => {
     const { app, router, repository } = renderBookingPage('/courses/1/book', (repo) => {
       repo.options.mockReturnValue(new Promise(() => {}));
       repo.result.mockRejectedValue(new ApiException(ApiFailure.network));
-      repo.resumeCheckout.mockResolvedValue(
+      repo.restartCheckout.mockResolvedValue(
         new PaymentHandoff({ paymentId: 70, status: 'pending', method: 'online', checkoutUrl: null }),
       );
     });
@@ -82,11 +84,11 @@ describe('BookingResultScreen', () => {
     fireEvent.click(pay);
     expect(await screen.findByTestId('payment-page')).toHaveTextContent('70');
     expect(app.fakes.browser.inApp).toEqual([checkout]);
-    expect(repository.resumeCheckout).not.toHaveBeenCalled();
+    expect(repository.restartCheckout).not.toHaveBeenCalled();
 
     await act(async () => router.navigator.pop());
     fireEvent.click(await screen.findByTestId('pay-button'));
-    await waitFor(() => expect(repository.resumeCheckout).toHaveBeenCalledWith(70));
+    await waitFor(() => expect(repository.restartCheckout).toHaveBeenCalledWith(70));
   });
 
   it("shows the tracker's paid state at once and reloads the booking on every return to the app", async () => {

@@ -12,16 +12,19 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { PaymentHandoff, type PaymentState } from '@/core/payments/payment_handoff';
+import { paymentRepositoryProvider } from '@/core/payments/payment_repository';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
+import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { bookingHandoverProvider } from './booking_handover';
-import { bookingRepositoryProvider, bookingResultProvider } from './booking_providers';
+import { bookingResultProvider } from './booking_providers';
 import { bookingBodySx } from './booking_screen';
 import type { BookingResult } from './data/booking_models';
 
@@ -46,24 +49,6 @@ function Notice({
         </Box>
       </Box>
     </QorPanel>
-  );
-}
-
-function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
-  const colors = useQorColors();
-  const type = useQorTypography();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', justifyContent: 'space-between', gap: '16px', padding: '5px 0' }}
-    >
-      <Box component="span" sx={type.sans(14, 400, colors.textAt(0.62))}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ ...type.sans(14, 600), textAlign: 'end', overflowWrap: 'anywhere' }}>
-        {value}
-      </Box>
-    </Box>
   );
 }
 
@@ -107,7 +92,7 @@ function Content({
         checkoutUrl: remembered,
       });
     }
-    return bookingRepositoryProvider(app).resumeCheckout(payment.paymentId);
+    return paymentRepositoryProvider(app).restartCheckout(payment.paymentId);
   };
 
   const section = () => {
@@ -187,16 +172,22 @@ function Content({
         data-testid="enrollment-number"
         sx={{ ...type.sans(14, 400, colors.textAt(0.62)), textAlign: 'center' }}
       >
-        {`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`}
+        {keepHyphenatedWordsTogether(`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`)}
       </Box>
       <QorPanel padding="10px 16px" sx={{ marginTop: '20px' }} testId="result-rows">
-        <Row label="Status" value={result.statusLabel} testId="result-status" />
-        {result.variantLabel !== null && <Row label={tr('Preis', 'Price')} value={result.variantLabel} />}
+        <LabelValueRow label="Status" value={result.statusLabel} testId="result-status" />
+        {result.variantLabel !== null && (
+          <LabelValueRow label={tr('Preis', 'Price')} value={result.variantLabel} />
+        )}
         {result.amount !== null && (
-          <Row label={tr('Betrag', 'Amount')} value={result.amount.formatted} testId="result-amount" />
+          <LabelValueRow
+            label={tr('Betrag', 'Amount')}
+            value={result.amount.formatted}
+            testId="result-amount"
+          />
         )}
         {result.methodLabel !== null && (
-          <Row label={tr('Zahlungsart', 'Payment method')} value={result.methodLabel} />
+          <LabelValueRow label={tr('Zahlungsart', 'Payment method')} value={result.methodLabel} />
         )}
       </QorPanel>
       {section()}

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
@@ -11,7 +9,9 @@ import { anyField, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { TermsCheckbox } from '@/core/widgets/purchase/terms_checkbox';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -27,7 +27,6 @@ import {
   BookingQuotePanel,
   BookingSectionTitle,
   BookingVariantPicker,
-  testInput,
 } from './widgets/booking_form_sections';
 import { DropInDatesView } from './widgets/drop_in_dates_view';
 
@@ -51,42 +50,15 @@ function Header({ options }: { options: BookingOptions }) {
 
 function TermsTile({ checked, onChanged }: { checked: boolean; onChanged: (value: boolean) => void }) {
   const app = useApp();
-  const { tr } = useTr();
-  const colors = useQorColors();
-  const type = useQorTypography();
   const config = useQuery(appConfigProvider(app));
-  const terms = config.data?.legalUrls.terms;
-  return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', marginTop: '20px', cursor: 'pointer' }}
-    >
-      <Checkbox
-        checked={checked}
-        onChange={(e) => onChanged(e.target.checked)}
-        slotProps={testInput('terms')}
-        sx={{ marginTop: '-9px', marginLeft: '-9px' }}
-      />
-      <Box>
-        <Box sx={type.sans(14)}>{tr('Ich akzeptiere die AGB.', 'I accept the terms and conditions.')}</Box>
-        {terms ? (
-          <Box
-            data-testid="terms-address"
-            sx={{ ...type.sans(13, 400, colors.textAt(0.66)), wordBreak: 'break-all' }}
-          >
-            {terms}
-          </Box>
-        ) : null}
-      </Box>
-    </Box>
-  );
+  return <TermsCheckbox checked={checked} onChange={onChanged} termsUrl={config.data?.legalUrls.terms} />;
 }
 
 function BlockBody({ options }: { options: BookingOptions }) {
   const app = useApp();
   const navigator = useNavigator();
   const { tr, isGerman } = useTr();
-  const colors = useQorColors();
+  const _colors = useQorColors();
   const type = useQorTypography();
   const [controller, state] = useBookingForm(options.id);
 
@@ -147,16 +119,11 @@ function BlockBody({ options }: { options: BookingOptions }) {
         onChanged={(id) => controller.setMethod(id)}
       />
       <TermsTile checked={state.termsAccepted} onChanged={(value) => controller.setTerms(value)} />
-      {state.error !== null && (
-        <Box
-          component="p"
-          role="alert"
-          data-testid="booking-error"
-          sx={{ ...type.sans(14, 500, colors.danger), margin: '12px 0 0' }}
-        >
-          {failureMessage(state.error, isGerman, anyField)}
-        </Box>
-      )}
+      <InlineErrorText
+        message={state.error && failureMessage(state.error, isGerman, anyField)}
+        testId="booking-error"
+        sx={{ margin: '12px 0 0' }}
+      />
       <Button
         variant="contained"
         size="large"
@@ -166,11 +133,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
         onClick={() => void submit()}
         sx={{ marginTop: '16px' }}
       >
-        {state.submitting ? (
-          <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" aria-label="busy" />
-        ) : (
-          tr('Verbindlich buchen', 'Book now')
-        )}
+        {state.submitting ? <BusySpinner /> : tr('Verbindlich buchen', 'Book now')}
       </Button>
     </>
   );

@@ -1,3 +1,4 @@
+import { type PaymentRepository, paymentRepositoryService } from '@/core/payments/payment_repository';
 import type { AppRouter } from '@/core/router/app_router';
 import { emptyAppRoutes } from '@/core/router/app_router';
 import { type FakeOf, fakeRepository, offlineFetch, renderRouter } from '@/test/render_app';
@@ -8,19 +9,23 @@ import type { BookingRepository } from './data/booking_repository';
 
 export { deferred } from '@/test/deferred';
 
-type Operations = 'options' | 'quote' | 'book' | 'reserveDate' | 'result' | 'resumeCheckout';
-export type FakeBookingRepository = FakeOf<Pick<BookingRepository, Operations>>;
+type Operations = 'options' | 'quote' | 'book' | 'reserveDate' | 'result';
+/** The booking requests, and the app's one checkout restart beside them. */
+export type FakeBookingRepository = FakeOf<Pick<BookingRepository, Operations>> &
+  FakeOf<Pick<PaymentRepository, 'restartCheckout'>>;
 
 /** A repository whose every operation fails until a test gives it an answer. */
 export function fakeBookingRepository(): FakeBookingRepository {
-  return fakeRepository<Pick<BookingRepository, Operations>>([
-    'options',
-    'quote',
-    'book',
-    'reserveDate',
-    'result',
-    'resumeCheckout',
-  ]);
+  return {
+    ...fakeRepository<Pick<BookingRepository, Operations>>([
+      'options',
+      'quote',
+      'book',
+      'reserveDate',
+      'result',
+    ]),
+    ...fakeRepository<Pick<PaymentRepository, 'restartCheckout'>>(['restartCheckout']),
+  };
 }
 
 export interface RenderedBookingPage {
@@ -43,6 +48,10 @@ export function renderBookingPage(
   const repository = fakeBookingRepository();
   setUp(repository);
   app.overrideService(bookingRepositoryService, repository as unknown as BookingRepository);
+  app.overrideService(paymentRepositoryService, {
+    restartCheckout: repository.restartCheckout,
+    fetch: () => Promise.reject(new Error('fetch was not expected')),
+  } as unknown as PaymentRepository);
   const router = renderRouter(
     app,
     {

@@ -114,6 +114,8 @@ describe('CourseCatalogueScreen', () => {
     expect(list).toHaveBeenCalledTimes(3);
     expect(list.mock.calls[2]?.[0].search).toBe('');
     expect(field).toHaveValue('');
+    // The cleared search's answer arrives inside the test, not after it.
+    await act(async () => vi.advanceTimersByTimeAsync(0));
   });
 
   it('empty result: reset only when the filters are not the defaults, and it clears the search too', async () => {

@@ -5,13 +5,13 @@ import Tune from '@mui/icons-material/Tune';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -63,25 +63,13 @@ export function useSearchPause(apply: (text: string) => void) {
 
 function Footer({ catalogue, strings }: { catalogue: CourseCatalogue; strings: CoursesStrings }) {
   const app = useApp();
-  if (catalogue.loadingMore) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px' }}>
-        <CircularProgress size={28} data-testid="course-load-more-spinner" />
-      </Box>
-    );
-  }
-  if (catalogue.nextPage === null) return null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Button
-        variant="outlined"
-        data-testid="course-load-more"
-        onClick={() => void courseCatalogueProvider(app).getState().loadMore()}
-        sx={{ textAlign: 'center' }}
-      >
-        {catalogue.loadMoreFailed ? strings.loadMoreFailed : strings.loadMore}
-      </Button>
-    </Box>
+    <PagedListFooter
+      list={catalogue}
+      onLoadMore={() => void courseCatalogueProvider(app).getState().loadMore()}
+      testIdPrefix="course"
+      failedLabel={strings.loadMoreFailed}
+    />
   );
 }
 
@@ -200,7 +188,10 @@ export function CourseCatalogueScreen() {
         <Tooltip title={strings.filter}>
           <IconButton
             data-testid="course-filter-button"
-            aria-label={strings.filter}
+            // The badge's number is visible text, so the name carries it too.
+            aria-label={
+              filters.activeCount > 0 ? `${strings.filter} (${filters.activeCount})` : strings.filter
+            }
             onClick={() => setSheetOpen(true)}
             sx={{
               backgroundColor: colors.at('tan', 0.28),
@@ -208,7 +199,7 @@ export function CourseCatalogueScreen() {
             }}
           >
             <Badge
-              badgeContent={filters.activeCount}
+              badgeContent={filters.activeCount > 0 ? filters.activeCount : null}
               invisible={filters.activeCount < 1}
               color="primary"
               slotProps={{ badge: { 'data-testid': 'course-filter-badge' } as Record<string, unknown> }}

@@ -10,6 +10,7 @@ import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { NetworkImage } from '@/core/widgets/network_image';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
@@ -70,19 +71,14 @@ function InfoRow({
   value?: string | null;
   pill?: { label: string; variant: QorPillVariant; testId?: string };
 }) {
-  const colors = useQorColors();
-  const type = useQorTypography();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
-      <Box sx={{ ...type.sans(13, 400, colors.textAt(0.6)), width: 96, flex: '0 0 96px' }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {pill ? (
-          <QorPill label={pill.label} variant={pill.variant} testId={pill.testId} />
-        ) : (
-          <Box sx={{ ...type.sans(13, 600), overflowWrap: 'anywhere' }}>{value ?? ''}</Box>
-        )}
-      </Box>
-    </Box>
+    <LabelValueRow
+      layout="column"
+      label={label}
+      value={
+        pill ? <QorPill label={pill.label} variant={pill.variant} testId={pill.testId} /> : (value ?? '')
+      }
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
@@ -249,14 +250,14 @@ describe('the container providers', () => {
     const { repository } = manualRepository();
     app.overrideService(courseRepositoryService, repository);
     const de = courseDetailProvider(app, 5);
-    expect(de.queryKey).toEqual(['courseDetail', 5, 'de']);
+    expect(de.queryKey).toEqual(['courses', 'detail', 5, 'de']);
     expect(de.gcTime).toBe(0);
     expect(de.retry).toBe(false);
     expect((await app.queryClient.fetchQuery(de)).id).toBe(5);
     expect(repository.detail).toHaveBeenCalledWith(5);
     await app.settings.getState().setLocale('en');
-    expect(courseDetailProvider(app, 5).queryKey).toEqual(['courseDetail', 5, 'en']);
-    expect(courseFilterOptionsProvider(app).queryKey).toEqual(['courseFilterOptions', 'en']);
+    expect(courseDetailProvider(app, 5).queryKey).toEqual(['courses', 'detail', 5, 'en']);
+    expect(courseFilterOptionsProvider(app).queryKey).toEqual(['courses', 'filterOptions', 'en']);
     expect(courseFilterOptionsProvider(app).gcTime).toBe(Number.POSITIVE_INFINITY);
   });
 });

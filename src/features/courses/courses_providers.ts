@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
+import { nextPageAfter, type PagedListState } from '@/core/paging/paged_list';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { AsyncValue } from '@/core/widgets/qor_async_view';
@@ -60,7 +61,7 @@ export function courseFiltersProvider(app: AppContainer): CourseFiltersNotifier 
 // ---- catalogue ----
 
 /** The catalogue list: every course loaded so far for the current filters, and its paging. */
-export class CourseCatalogue {
+export class CourseCatalogue implements PagedListState<Course> {
   constructor(
     readonly courses: readonly Course[],
     /** What the first page reported; further pages don't change it. */
@@ -70,6 +71,10 @@ export class CourseCatalogue {
     readonly loadMoreFailed: boolean,
   ) {
     Object.freeze(this);
+  }
+
+  get items(): readonly Course[] {
+    return this.courses;
   }
 
   copyWith(
@@ -91,9 +96,7 @@ export class CourseCatalogue {
   }
 }
 
-function nextPageOf(page: { currentPage: number; lastPage: number }): number | null {
-  return page.currentPage < page.lastPage ? page.currentPage + 1 : null;
-}
+const nextPageOf = (page: { currentPage: number; lastPage: number }) => nextPageAfter(page, page.currentPage);
 
 export interface CourseCatalogueNotifierState {
   readonly value: AsyncValue<CourseCatalogue>;
@@ -233,7 +236,7 @@ function currentLocale(app: AppContainer): string {
  */
 export function courseDetailProvider(app: AppContainer, id: number) {
   return queryOptions({
-    queryKey: ['courseDetail', id, currentLocale(app)] as const,
+    queryKey: ['courses', 'detail', id, currentLocale(app)] as const,
     queryFn: () => courseRepositoryProvider(app).detail(id),
     retry: noAutoRetry,
     gcTime: 0,
@@ -243,7 +246,7 @@ export function courseDetailProvider(app: AppContainer, id: number) {
 /** The filter sheet's choices; read once per app run and language. */
 export function courseFilterOptionsProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['courseFilterOptions', currentLocale(app)] as const,
+    queryKey: ['courses', 'filterOptions', currentLocale(app)] as const,
     queryFn: () => courseRepositoryProvider(app).filterOptions(),
     retry: noAutoRetry,
     gcTime: Number.POSITIVE_INFINITY,

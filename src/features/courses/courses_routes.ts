@@ -8,7 +8,16 @@ const CourseDetailScreen = lazyPage(() => import('./course_detail_screen'), 'Cou
 
 /** The catalogue and a course's page; the router puts them into the courses tab. */
 export const coursesRoutes: readonly RouteDef<ReactNode>[] = [
-  { path: '/courses', page: () => onDemand(createElement(CourseCatalogueScreen)) },
+  {
+    path: '/courses',
+    page: () => onDemand(createElement(CourseCatalogueScreen)),
+    // The catalogue's first request leaves with its providers' code, beside the page's own code.
+    preload: (app) =>
+      void import('./courses_providers').then(
+        (m) => m.courseCatalogueProvider(app),
+        () => {}, // the page loads the same code and shows the failure
+      ),
+  },
   {
     path: '/courses/:id',
     page: (state) => onDemand(createElement(CourseDetailScreen, { id: paramIntOrZero(state.params, 'id') })),

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '@/core/dates/date_time';
 import { CoursesStrings } from './courses_strings';

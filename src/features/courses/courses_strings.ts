@@ -1,12 +1,9 @@
-import { format } from 'date-fns';
 import { useMemo } from 'react';
+import { formatDay, formatTime, weekdayShort } from '@/core/dates/date_format';
 import { asWrittenDate, isoWeekday, type ParsedDateTime } from '@/core/dates/date_time';
 import { Tr, useTr } from '@/core/l10n/tr';
 import type { Course } from '@/models/course';
 import type { CourseStatus } from '@/models/enums';
-
-const germanDays = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
-const englishDays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 type DateValue = Date | ParsedDateTime;
 
@@ -152,12 +149,11 @@ export class CoursesStrings {
 
   /** Monday is 1; values outside 1..7 are held to Monday or Sunday. */
   weekday(number: number): string {
-    const index = Math.min(6, Math.max(0, number - 1));
-    return (this.isGerman ? germanDays : englishDays)[index] ?? '';
+    return weekdayShort(Math.min(7, Math.max(1, Math.trunc(number))), this.isGerman);
   }
 
   date(value: DateValue): string {
-    return format(asDate(value), 'dd.MM.y');
+    return formatDay(asDate(value));
   }
 
   dateRange(course: Course): string {
@@ -165,7 +161,7 @@ export class CoursesStrings {
   }
 
   time24(value: DateValue): string {
-    return format(asDate(value), 'HH:mm');
+    return formatTime(asDate(value));
   }
 
   /** A lesson's line: "Mo 03.03.2025 · 19:30–20:30". */

@@ -4,6 +4,7 @@ import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { LeaderboardData } from './data/gamification_models';
 import { ApiGamificationRepository, type GamificationRepository } from './data/gamification_repository';
+import { ApiQuestRepository, type QuestRepository } from './data/quest_repository';
 
 export const gamificationRepositoryService = defineService(
   'gamificationRepository',
@@ -82,4 +83,25 @@ export const leaderboardControllerService = defineService(
 
 export function leaderboardController(app: AppContainer): LeaderboardController {
   return app.service(leaderboardControllerService);
+}
+
+export const questRepositoryService = defineService(
+  'questRepository',
+  (app: AppContainer): QuestRepository => new ApiQuestRepository(app.apiClient),
+);
+
+export function questRepositoryProvider(app: AppContainer): QuestRepository {
+  return app.service(questRepositoryService);
+}
+
+export const questBoardKey = ['gamification', 'quests'] as const;
+
+/** The member's upcoming and completed quests (titles come translated); dropped when nobody shows it. */
+export function questBoardProvider(app: AppContainer) {
+  return queryOptions({
+    queryKey: [...questBoardKey, locale(app)] as const,
+    queryFn: () => questRepositoryProvider(app).board(),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
 }

@@ -6,7 +6,6 @@ import PlayCircleOutline from '@mui/icons-material/PlayCircleOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -17,6 +16,7 @@ import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -77,7 +77,7 @@ function UploadBar() {
         disabled={busy}
         startIcon={
           busy ? (
-            <CircularProgress size={16} thickness={5} aria-label={t('upload')} />
+            <BusySpinner size={16} stroke={2} label={t('upload')} />
           ) : (
             <CloudUploadOutlined sx={{ fontSize: 18 }} />
           )

@@ -106,7 +106,7 @@ describe('home card rules', () => {
     [{ id: 0 }, '/events/0', '/tournaments/0'],
     [{ id: 'nacht' }, '/events/nacht', '/tournaments/0'],
     [{ id: 2, slug: 'a#b' }, '/events/a%23b', '/tournaments/2'],
-    [{ id: 3, slug: '..' }, '/events/%2E%2E', '/tournaments/3'],
+    [{ id: 3, slug: '..' }, null, '/tournaments/3'],
   ])('%j opens %s as an event and %s as a tournament', (json, event, tournament) => {
     const card = HomeEventCard.fromJson(json);
     expect([eventLocation(card), tournamentLocation(card)]).toEqual([event, tournament]);

@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
+import { pathSegment } from '@/core/network/path_segment';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -40,11 +41,16 @@ function joined(parts: readonly (string | null)[]): string | null {
   return text === '' ? null : text;
 }
 
-/** The page an event card opens: its slug as one path segment ("/" or "?" in it open nothing else). */
-export function eventLocation(card: HomeEventCard): string {
-  const segment = encodeURIComponent(card.slug ?? String(card.id));
-  // "." and ".." would step out of "/events/" once the address is normalised.
-  return `/events/${/^\.{1,2}$/.test(segment) ? segment.replace(/\./g, '%2E') : segment}`;
+/**
+ * The page an event card opens: its slug (else its id) as one path segment, so "/", "?" or "#" in it
+ * open no other page; a slug that can't be one ("." or "..") opens nothing.
+ */
+export function eventLocation(card: HomeEventCard): string | null {
+  try {
+    return `/events/${pathSegment(card.slug ?? card.id)}`;
+  } catch {
+    return null;
+  }
 }
 
 export function tournamentLocation(card: HomeEventCard): string {
@@ -117,13 +123,21 @@ function CourseCard({ course }: { course: HomeCourse }) {
   );
 }
 
-function EventCard({ card, location, testId }: { card: HomeEventCard; location: string; testId: string }) {
+function EventCard({
+  card,
+  location,
+  testId,
+}: {
+  card: HomeEventCard;
+  location: string | null;
+  testId: string;
+}) {
   const navigator = useNavigator();
   const colors = useQorColors();
   const type = useQorTypography();
   const { t } = useHomeText();
   return (
-    <Tappable testId={testId} onTap={() => void navigator.push(location)}>
+    <Tappable testId={testId} onTap={location === null ? null : () => void navigator.push(location)}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Box sx={{ ...type.serif(18), overflowWrap: 'anywhere' }}>{card.title}</Box>

@@ -1,9 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/test/app_harness';
-import { keepHyphenatedWordsTogether } from './payment_result_screen';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(() => vi.useRealTimers());
@@ -183,19 +182,5 @@ describe('PaymentResultScreen', () => {
     const h = await renderApp({ location, token: 't' });
     expect(await screen.findByTestId('not-found')).toBeInTheDocument();
     expect(h.sent.filter((r) => r.key.startsWith('GET payments'))).toEqual([]);
-  });
-});
-
-describe('keepHyphenatedWordsTogether', () => {
-  it('keeps a payment number on one line and leaves the rest as plain text', () => {
-    const { container } = render(
-      <p>{keepHyphenatedWordsTogether('Nenne P-2026-00027 oder Re-Nr. 12-A, nicht - allein.')}</p>,
-    );
-    const kept = [...container.querySelectorAll('span')].map((s) => s.textContent);
-    expect(kept).toEqual(['P-2026-00027', 'Re-Nr', '12-A']);
-    expect(container.textContent).toBe('Nenne P-2026-00027 oder Re-Nr. 12-A, nicht - allein.');
-    for (const span of container.querySelectorAll('span')) {
-      expect(getComputedStyle(span).whiteSpace).toBe('nowrap');
-    }
   });
 });

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
 import { PaymentState, type PaymentTrackState } from '@/core/payments/payment_handoff';
@@ -17,6 +17,7 @@ import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator, usePageVisible } from '@/core/router/navigator';
 import type { QorColors } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 
@@ -118,30 +119,6 @@ export function paymentStateView(
   }
 }
 
-/** Words joined by hyphens, such as a payment number ("P-2026-00027"). */
-const hyphenatedWord = /[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)+/gu;
-
-/**
- * The server's text split so that hyphenated words (payment numbers, references) never break across
- * lines: the member reads them out at the desk or types them into a transfer. Everything stays text.
- */
-export function keepHyphenatedWordsTogether(text: string): ReactNode[] {
-  const parts: ReactNode[] = [];
-  let last = 0;
-  for (const match of text.matchAll(hyphenatedWord)) {
-    const start = match.index ?? 0;
-    if (start > last) parts.push(text.slice(last, start));
-    parts.push(
-      <Box key={start} component="span" sx={{ whiteSpace: 'nowrap' }}>
-        {match[0]}
-      </Box>,
-    );
-    last = start + match[0].length;
-  }
-  if (last < text.length) parts.push(text.slice(last));
-  return parts;
-}
-
 /**
  * "/payment/:id": follows one payment's tracker. Coming back from the checkout (the app returns to
  * the foreground) asks for a fresh state at once instead of waiting for the next poll.
@@ -199,7 +176,12 @@ export function PaymentResultScreen({ id }: { id: number }) {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
         >
           {view.spinner ? (
-            <CircularProgress size={32} thickness={(2 * 44) / 32} data-testid="payment-spinner" />
+            <CircularProgress
+              size={32}
+              thickness={(2 * 44) / 32}
+              data-testid="payment-spinner"
+              aria-label={tr('Zahlung wird geprüft', 'Checking the payment')}
+            />
           ) : (
             <view.Icon sx={{ fontSize: 40, color: view.color }} data-testid="payment-icon" />
           )}

@@ -5,16 +5,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { profileRepositoryProvider } from './providers';
 import type { DialogHost } from './widgets/dialog_host';
-import { ButtonSpinner, ErrorLine, verbatimInput } from './widgets/profile_atoms';
+import { verbatimInput } from './widgets/profile_atoms';
 
 /** Opens the password dialog; true once the password was changed, false when it was left. */
 export function showChangePasswordDialog(host: DialogHost): Promise<boolean> {
@@ -35,8 +37,8 @@ interface DialogFrameProps {
   busy: boolean;
   close: (result: boolean) => void;
   testId: string;
-  children: React.ReactNode;
-  actions: React.ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
   onSubmit: () => void;
 }
 
@@ -141,7 +143,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
             {tr('Abbrechen', 'Cancel')}
           </Button>
           <Button type="submit" variant="contained" disabled={busy} data-testid="password-submit">
-            {busy ? <ButtonSpinner /> : tr('Ändern', 'Change')}
+            {busy ? <BusySpinner /> : tr('Ändern', 'Change')}
           </Button>
         </>
       }
@@ -170,7 +172,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         null,
         'new-password',
       )}
-      <ErrorLine message={message} testId="password-error" />
+      <InlineErrorText message={message} testId="password-error" sx={{ margin: 0 }} />
     </DialogFrame>
   );
 }
@@ -212,7 +214,7 @@ function DeleteDialog({ close }: { close: (result: boolean) => void }) {
             {tr('Abbrechen', 'Cancel')}
           </Button>
           <Button type="submit" variant="contained" color="error" disabled={busy} data-testid="delete-submit">
-            {busy ? <ButtonSpinner /> : tr('Endgültig löschen', 'Delete permanently')}
+            {busy ? <BusySpinner /> : tr('Endgültig löschen', 'Delete permanently')}
           </Button>
         </>
       }

@@ -2,7 +2,6 @@ import VideogameAssetOutlined from '@mui/icons-material/VideogameAssetOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { useTr } from '@/core/l10n/tr';
@@ -10,18 +9,16 @@ import { useApp } from '@/core/providers/app_context';
 import { popToWorld, useIsWorldPage, useNavigator, usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPage } from '@/core/widgets/qor_page';
+import { StarRow } from '@/features/gamification';
+import { UnreadBadge } from '@/features/notifications';
 import { accountMenuItems } from './account_menu';
 import { profileProvider } from './providers';
 import { MenuRow } from './widgets/menu_row';
-import { ProfileStar } from './widgets/profile_star';
-
-/** What stands on the notifications row's icon; nothing until the unread count is known. */
-export type UnreadMark = (icon: ReactNode) => ReactNode;
 
 const worldRoute = '/world';
 
 /** "/account": who is signed in, the way into the world, every account page and signing out. */
-export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
+export function AccountScreen() {
   const app = useApp();
   const navigator = useNavigator();
   const shown = usePageShown();
@@ -42,8 +39,11 @@ export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
   };
 
   const signOut = async () => {
+    // Ending the session moves a protected page to the sign-in page at once, so whether the member
+    // is still here is asked before.
+    const wasShown = shown();
     await app.authController.getState().logout();
-    if (shown()) navigator.go('/home');
+    if (wasShown) navigator.go('/home');
   };
 
   const items = accountMenuItems(user).filter((item) => !(inWorld && item.route.startsWith('/admin')));
@@ -56,7 +56,9 @@ export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
       >
         {user?.displayName ?? 'Account'}
       </Box>
-      {profile?.profileComplete === true && <ProfileStar testId="account-star" />}
+      {profile?.profileComplete === true && (
+        <StarRow count={1} testId="account-star" label={tr('Profil-Stern', 'Profile star')} />
+      )}
     </Box>
   );
 
@@ -77,7 +79,7 @@ export function AccountScreen({ unreadMark }: { unreadMark?: UnreadMark }) {
             <MenuRow
               key={item.id}
               testId={`account-${item.id}`}
-              icon={item.id === 'notifications' && unreadMark ? unreadMark(icon) : icon}
+              icon={item.id === 'notifications' ? <UnreadBadge icon={icon} /> : icon}
               title={isGerman ? item.de : item.en}
               onClick={() => open(item.route)}
             />

@@ -7,18 +7,21 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { useMessageBar } from '@/core/widgets/message_bar';
 import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { StarRow } from '@/features/gamification';
 import {
   type CustomFieldDefinition,
   customFlagIsOn,
@@ -30,8 +33,6 @@ import { pickerRange, writePickedDay } from './profile_dates';
 import { profileFormProvider, profileProvider, profileRepositoryProvider } from './providers';
 import { pickDateWith } from './widgets/date_pick_dialog';
 import { useDialogHost } from './widgets/dialog_host';
-import { ButtonSpinner, ErrorLine } from './widgets/profile_atoms';
-import { ProfileStar } from './widgets/profile_star';
 
 type ProfilePair = { profile: null } | { profile: ProfileData; form: ProfileForm };
 
@@ -223,7 +224,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         htmlInput: {
           'data-testid': testId,
           readOnly: true,
-          onKeyDown: (e: React.KeyboardEvent) => {
+          onKeyDown: (e: KeyboardEvent) => {
             if (e.key === 'Enter' || e.key === ' ') onPick();
           },
         },
@@ -291,7 +292,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
                 />
               }
             />
-            <ErrorLine message={error} testId={`${testId}-error`} />
+            <InlineErrorText message={error} testId={`${testId}-error`} sx={{ margin: 0 }} />
           </Box>
         );
       case 'date':
@@ -342,7 +343,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
     >
       <QorPanel flat padding={14} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         {complete ? (
-          <ProfileStar testId="profile-star" />
+          <StarRow count={1} testId="profile-star" label={tr('Profil-Stern', 'Profile star')} />
         ) : (
           <StarOutlined sx={{ color: colors.textAt(0.5), flex: '0 0 auto' }} />
         )}
@@ -427,9 +428,9 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         </>
       )}
 
-      <ErrorLine message={message} testId="profile-error" />
+      <InlineErrorText message={message} testId="profile-error" sx={{ margin: 0 }} />
       <Button type="submit" variant="contained" disabled={saving} data-testid="profile-save">
-        {saving ? <ButtonSpinner /> : tr('Speichern', 'Save')}
+        {saving ? <BusySpinner /> : tr('Speichern', 'Save')}
       </Button>
       {dialog}
     </Box>

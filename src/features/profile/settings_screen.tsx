@@ -111,9 +111,10 @@ export function SettingsScreen() {
 
   const deleteAccount = async () => {
     if (!(await showDeleteAccountDialog(dialogs))) return;
+    const wasShown = shown();
     await app.authController.getState().logout();
     await queryClient.invalidateQueries({ queryKey: currentUserProvider(app).queryKey.slice(0, 1) });
-    if (shown()) navigator.go('/home');
+    if (wasShown) navigator.go('/home');
   };
 
   return (

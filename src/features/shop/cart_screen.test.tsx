@@ -35,7 +35,7 @@ describe('CartScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('minus-g/1')));
     expect(repository.removeLine).toHaveBeenCalledWith('g/1');
     expect(repository.updateQuantity).not.toHaveBeenCalled();
-    expect(screen.getByTestId('message-bar')).toHaveTextContent('Etwas ist schiefgelaufen.');
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Etwas ist schiefgelaufen.');
     expect(screen.getByTestId('cart-line-g/1')).toBeInTheDocument();
   });
 });

@@ -90,6 +90,6 @@ describe('ProductDetailScreen', () => {
     repository.addToCart.mockResolvedValueOnce(Cart.empty);
     await act(async () => fireEvent.click(screen.getByTestId('add-to-cart')));
     expect(screen.queryByTestId('product-error')).toBeNull();
-    expect(screen.getByTestId('message-bar')).toHaveTextContent('Zum Warenkorb hinzugefügt.');
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Zum Warenkorb hinzugefügt.');
   });
 });

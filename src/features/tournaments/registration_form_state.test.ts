@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { PartnerPrefill, RegistrationBlock } from './data/tournament_models';
 import { RegistrationFormState } from './registration_form_state';

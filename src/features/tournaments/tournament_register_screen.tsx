@@ -2,7 +2,6 @@ import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOu
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -10,13 +9,18 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { CodeField } from '@/core/widgets/purchase/code_field';
+import { TermsCheckbox } from '@/core/widgets/purchase/terms_checkbox';
+import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
@@ -28,7 +32,6 @@ import {
   tournamentDetailProvider,
   tournamentRepositoryProvider,
 } from './tournaments_providers';
-import { BusySpinner } from './widgets/busy_spinner';
 import { PersonCard } from './widgets/person_card';
 import { feeLine, kindLabel } from './widgets/tournament_blocks';
 
@@ -56,8 +59,8 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
   if (formRef.current === null) formRef.current = new RegistrationFormState(block, typeId);
   const form = formRef.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = usePageAction();
+  const busy = action.isBusy('submit');
   const [serverMessages, setServerMessages] = useState<string[]>([]);
 
   useEffect(() => {
@@ -88,21 +91,15 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
     return result;
   };
 
-  const submitFree = async () => {
-    setBusy(true);
-    setError(null);
+  const submitFree = () => {
     setServerMessages([]);
-    const german = isGerman;
-    try {
-      await submit(german);
-    } catch (e) {
-      if (e instanceof ApiException) rememberServerErrors(e);
-      // Whatever failed, the member reads why: a broken answer gets the general text.
-      if (shown.current)
-        setError(e instanceof ApiException ? e.displayMessage(german) : failureMessage(e, german));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    // Whatever failed, the member reads why: a broken answer after the server took it gets the general text.
+    void action.run('submit', (taken) => submit(taken.isGerman), {
+      failureTo: 'inline',
+      onFailure: (e) => {
+        if (e instanceof ApiException) rememberServerErrors(e);
+      },
+    });
   };
 
   const paidStart = async () => {
@@ -216,28 +213,17 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
         </QorPanel>
       )}
       <Box>
-        <FormControlLabel
-          data-testid="terms"
-          sx={{ alignItems: 'flex-start', marginInline: 0 }}
-          control={
-            <Checkbox
-              checked={form.termsAccepted}
-              onChange={(e) =>
-                form.update((f) => {
-                  f.termsAccepted = e.target.checked;
-                })
-              }
-              sx={{ paddingTop: 0, paddingLeft: 0 }}
-            />
+        <TermsCheckbox
+          checked={form.termsAccepted}
+          onChange={(checked) =>
+            form.update((f) => {
+              f.termsAccepted = checked;
+            })
           }
-          label={
-            <Box component="span" sx={{ fontSize: 13.5 }}>
-              {tr(
-                'Ich akzeptiere die AGB. Mein Name erscheint auf der Teilnehmerliste der Veranstaltung.',
-                'I accept the terms and conditions. My name appears on the event participant list.',
-              )}
-            </Box>
-          }
+          label={tr(
+            'Ich akzeptiere die AGB. Mein Name erscheint auf der Teilnehmerliste der Veranstaltung.',
+            'I accept the terms and conditions. My name appears on the event participant list.',
+          )}
         />
         {form.isMissing('terms') && (
           <Box sx={type.sans(12.5, 400, colors.danger)}>
@@ -262,20 +248,15 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
             variant="contained"
             data-testid="register-submit"
             disabled={busy}
-            onClick={() => void submitFree()}
+            onClick={submitFree}
           >
             {busy ? <BusySpinner /> : tr('Anmelden', 'Register')}
           </Button>
-          {error !== null && (
-            <Box
-              component="p"
-              role="alert"
-              data-testid="register-error"
-              sx={{ ...type.sans(13, 400, colors.danger), margin: '8px 0 0' }}
-            >
-              {error}
-            </Box>
-          )}
+          <InlineErrorText
+            message={action.error('submit')}
+            testId="register-error"
+            sx={{ margin: '8px 0 0' }}
+          />
         </Box>
       ) : (
         <QorPaymentHandoffButton
@@ -300,6 +281,7 @@ function RegistrationLevelFields({
   const school = form.type.field('dance_school');
   const notes = form.type.field('notes');
   const label = (text: string, required: boolean) => (required ? `${text} *` : text);
+  const [code, setCode] = useState(form.discountCode);
   return (
     <>
       {school !== null && (
@@ -336,14 +318,14 @@ function RegistrationLevelFields({
           slotProps={{ htmlInput: { 'data-testid': 'notes' } }}
         />
       )}
-      <TextField
-        fullWidth
+      <CodeField
         label={tr('Rabattcode (optional)', 'Discount code (optional)')}
-        defaultValue={form.discountCode}
-        onChange={(e) => {
-          form.discountCode = e.target.value;
+        value={code}
+        onChange={(text) => {
+          form.discountCode = text;
+          setCode(text);
         }}
-        slotProps={{ htmlInput: { 'data-testid': 'discount-code' } }}
+        testId="discount-code"
       />
     </>
   );
@@ -399,19 +381,23 @@ export function TournamentRegisterScreen({ id, typeId }: { id: number; typeId: n
   const { tr } = useTr();
   const type = useQorTypography();
   const provider = tournamentDetailProvider(app, id);
-  const query = useQuery(provider);
-  // Kept here, above the detail's states: once registered, a failed or closed reload keeps the confirmation.
+  const live = useQueryAsyncValue(useQuery(provider));
+  // Once registered, the confirmation stays whatever the reload brings (a failure, a closed offer). The
+  // form stays mounted under it with the detail it was built from, so a payment under way ends its work.
   const [result, setResult] = useState<RegistrationResult | null>(null);
+  const held = useRef<TournamentDetail | null>(null);
+  if (result === null && live.kind === 'data') held.current = live.data;
+  const value: AsyncValue<TournamentDetail> =
+    result !== null && held.current !== null ? { kind: 'data', data: held.current } : live;
   return (
     <QorPage
       title={<span style={type.serif(20)}>{tr('Anmeldung', 'Registration')}</span>}
       testId="tournament-register-screen"
     >
-      {result !== null ? (
-        <Confirmation result={result} />
-      ) : (
-        <QorAsyncView
-          query={query}
+      {result !== null && <Confirmation result={result} />}
+      <Box sx={{ display: result === null ? 'contents' : 'none' }}>
+        <QorAsyncValueView
+          value={value}
           emptyIcon={InboxOutlined}
           onRetry={() => void app.queryClient.invalidateQueries({ queryKey: provider.queryKey })}
           data={(detail) => {
@@ -434,7 +420,7 @@ export function TournamentRegisterScreen({ id, typeId }: { id: number; typeId: n
             );
           }}
         />
-      )}
+      </Box>
     </QorPage>
   );
 }

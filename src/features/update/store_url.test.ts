@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { openableStoreUrl } from './store_url';
 
 describe('openableStoreUrl', () => {

@@ -1,18 +1,20 @@
-import { type ParsedDateTime, parseDateTime } from '@/core/dates/date_time';
+import type { ParsedDateTime } from '@/core/dates/date_time';
 import {
   boolOr,
   isJsonObject,
   type JsonObject,
-  JsonReadError,
+  looseDateTime,
   objectOnly,
   optBool,
   optList,
   optText,
   optTruncInt,
+  reqDateTime,
   reqObject,
   reqTruncInt,
   textForm,
   textOr,
+  unwrapData,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
@@ -22,25 +24,6 @@ import { PaymentHandoff } from '@/core/payments/payment_handoff';
 /** The object items of a JSON list, in order; anything that is not a list gives none. */
 export function _list(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/** The answer's "data" when that is an object, else the answer itself. */
-export function _data(answer: JsonObject): JsonObject {
-  return isJsonObject(answer.data) ? answer.data : answer;
-}
-
-/** A date-time that may be missing or unreadable: anything but a parsable text gives none. */
-export function _dt(value: unknown): ParsedDateTime | null {
-  return typeof value === 'string' ? parseDateTime(value) : null;
-}
-
-/** A required date-time text; a missing value, another type or a text that is no date fails. */
-function reqDt(obj: JsonObject, key: string): ParsedDateTime {
-  const value = obj[key];
-  if (typeof value !== 'string') throw new JsonReadError(`"${key}": expected a date-time text`, key);
-  const parsed = parseDateTime(value);
-  if (parsed === null) throw new JsonReadError(`"${key}": not a date-time`, key);
-  return parsed;
 }
 
 /** Type-checks a key that the app reads but keeps nothing of. */
@@ -93,8 +76,8 @@ export class MyAbo {
       totalUnits,
       remainingUnits,
       reservedCount,
-      _dt(json.valid_from),
-      _dt(json.valid_until),
+      looseDateTime(json, 'valid_from'),
+      looseDateTime(json, 'valid_until'),
       optText(json, 'price_variant_label'),
       optText(json, 'partner_name'),
     );
@@ -130,12 +113,12 @@ export class CheckInEntry {
     const attendanceId = reqTruncInt(json, 'attendance_id');
     reqTruncInt(json, 'lesson_id');
     const courseTitle = textOr(json, 'course_title', '');
-    const startsAt = reqDt(json, 'starts_at');
-    const endsAt = reqDt(json, 'ends_at');
+    const startsAt = reqDateTime(json, 'starts_at');
+    const endsAt = reqDateTime(json, 'ends_at');
     const canCheckIn = boolOr(json, 'can_check_in', false);
-    const checkedInAt = _dt(json.checked_in_at);
-    reqDt(json, 'window_opens_at');
-    const windowClosesAt = reqDt(json, 'window_closes_at');
+    const checkedInAt = looseDateTime(json, 'checked_in_at');
+    reqDateTime(json, 'window_opens_at');
+    const windowClosesAt = reqDateTime(json, 'window_closes_at');
     return new CheckInEntry(
       attendanceId,
       courseTitle,
@@ -285,12 +268,12 @@ export class AboLessonSlot {
     const slot = new AboLessonSlot(
       reqTruncInt(json, 'lesson_id'),
       textOr(json, 'course_title', ''),
-      reqDt(json, 'starts_at'),
-      reqDt(json, 'ends_at'),
+      reqDateTime(json, 'starts_at'),
+      reqDateTime(json, 'ends_at'),
       optTruncInt(json, 'remaining_seats'),
       optTruncInt(json, 'reservation_id'),
       boolOr(json, 'can_cancel', false),
-      _dt(json.checked_in_at),
+      looseDateTime(json, 'checked_in_at'),
     );
     optBool(json, 'can_check_in');
     return slot;
@@ -313,7 +296,7 @@ export class AboPurchase {
   }
 
   static fromJson(answer: JsonObject): AboPurchase {
-    const data = _data(answer);
+    const data = unwrapData(answer);
     const subscription = reqObject(data, 'subscription');
     reqTruncInt(subscription, 'id');
     checkText(subscription, 'status');
@@ -350,7 +333,7 @@ export class VoucherCheck {
   }
 
   static fromJson(answer: JsonObject): VoucherCheck {
-    const json = _data(answer);
+    const json = unwrapData(answer);
     optBool(json, 'found');
     checkText(json, 'code');
     checkText(json, 'valid_until');
@@ -418,7 +401,7 @@ export class MyVoucher {
       textOr(json, 'code', ''),
       boolOr(json, 'is_redeemable', false),
       MoneyResource.fromJson(reqObject(json, 'balance')),
-      _dt(json.expires_on),
+      looseDateTime(json, 'expires_on'),
     );
     checkText(json, 'status');
     MoneyResource.fromJson(reqObject(json, 'initial'));

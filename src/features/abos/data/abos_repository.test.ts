@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { callKeys, recordingApi } from '@/test/fake_api';
 import { AboPartnerInput } from './abos_models';

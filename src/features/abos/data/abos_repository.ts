@@ -1,5 +1,6 @@
 import { asObject, isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import {
   AboLessonSlot,
@@ -41,12 +42,6 @@ export interface AbosRepository {
 /** The part of the client the repository calls; tests hand in a small fake. */
 export type AbosApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 
-/** An identifier as a path segment: whole numbers only, so nothing from outside shapes the path. */
-function seg(id: number): string {
-  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`not an id: ${id}`);
-  return encodeURIComponent(String(id));
-}
-
 /** The body of a plan purchase, keys in the order the server documents them. */
 export function purchaseBody(
   paymentMethodId: number,
@@ -87,7 +82,7 @@ export class HttpAbosRepository implements AbosRepository {
   }
 
   async plan(id: number): Promise<AboPlan> {
-    const answer = await this.read(`abos/plans/${seg(id)}`);
+    const answer = await this.read(`abos/plans/${pathSegment(id)}`);
     if (!isJsonObject(answer.data)) throw new JsonReadError('"data": expected an object', 'data');
     return AboPlan.fromJson(answer.data);
   }
@@ -101,28 +96,32 @@ export class HttpAbosRepository implements AbosRepository {
     voucherCode: string | null,
   ): Promise<AboPurchase> {
     const data = purchaseBody(paymentMethodId, priceVariantId, partner, discountCode, voucherCode);
-    const answer = await this.api.post(`abos/plans/${seg(planId)}/purchase`, { data });
+    const answer = await this.api.post(`abos/plans/${pathSegment(planId)}/purchase`, { data });
     return AboPurchase.fromJson(asObject(answer));
   }
 
   async lessons(subscriptionId: number): Promise<AboLessonSlot[]> {
-    return AboLessonSlot.listFromJson(await this.read(`me/subscriptions/${seg(subscriptionId)}/lessons`));
+    return AboLessonSlot.listFromJson(
+      await this.read(`me/subscriptions/${pathSegment(subscriptionId)}/lessons`),
+    );
   }
 
   async reserve(lessonId: number, subscriptionId: number): Promise<void> {
-    await this.api.post(`me/subscriptions/${seg(subscriptionId)}/lessons/${seg(lessonId)}/reservation`);
+    await this.api.post(
+      `me/subscriptions/${pathSegment(subscriptionId)}/lessons/${pathSegment(lessonId)}/reservation`,
+    );
   }
 
   async cancelReservation(reservationId: number): Promise<void> {
-    await this.api.delete(`me/reservations/${seg(reservationId)}`);
+    await this.api.delete(`me/reservations/${pathSegment(reservationId)}`);
   }
 
   async checkIn(attendanceId: number): Promise<void> {
-    await this.api.post(`checkin/${seg(attendanceId)}`);
+    await this.api.post(`checkin/${pathSegment(attendanceId)}`);
   }
 
   async undoCheckIn(attendanceId: number): Promise<void> {
-    await this.api.delete(`checkin/${seg(attendanceId)}`);
+    await this.api.delete(`checkin/${pathSegment(attendanceId)}`);
   }
 
   async checkVoucher(code: string): Promise<VoucherCheck> {

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseDateTimeStrict } from '@/core/dates/date_time';
+import { parseDateTime } from '@/core/dates/date_time';
 import { AboPlan, AboVariant, MyAbo } from '../data/abos_models';
 import {
   aboDate,
@@ -14,7 +15,7 @@ import {
 
 const de = { isGerman: true };
 const en = { isGerman: false };
-const dt = parseDateTimeStrict;
+const dt = (text: string) => parseDateTime(text)!;
 const abo = (json: Record<string, unknown>) => MyAbo.fromJson({ id: 1, ...json });
 const price = { amount: '190.00', formatted: 'CHF 190.00' };
 const variant = (json: Record<string, unknown>) => AboVariant.fromJson({ id: 1, price, ...json });

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { asWrittenDate, isoWeekday, type ParsedDateTime } from '@/core/dates/date_time';
+import { formatDay, formatTime, formatWeekdayDay } from '@/core/dates/date_format';
+import { asWrittenDate, type ParsedDateTime } from '@/core/dates/date_time';
 import type { AboPlan, AboVariant, MyAbo } from '../data/abos_models';
 
 /** What the formats need of the page's language. */
@@ -7,21 +7,16 @@ export interface AboLanguage {
   readonly isGerman: boolean;
 }
 
-const weekdaysDe = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
-const weekdaysEn = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-
 const pick = (lang: AboLanguage, german: string, english: string) => (lang.isGerman ? german : english);
 
 /** Time of day in local time: 09:05, 18:30. */
 export function aboTime(value: ParsedDateTime): string {
-  return format(value.date, 'HH:mm');
+  return formatTime(value.date);
 }
 
 /** Date in local time with the weekday: "Mo 03.02.2025" / "Mon 03.02.2025". */
 export function aboDate(lang: AboLanguage, value: ParsedDateTime): string {
-  const day = (lang.isGerman ? weekdaysDe : weekdaysEn)[isoWeekday(value.date) - 1];
-  // "y" writes the year without padding.
-  return `${day} ${format(value.date, 'dd.MM.y')}`;
+  return formatWeekdayDay(value.date, lang.isGerman);
 }
 
 export function aboDateTime(lang: AboLanguage, value: ParsedDateTime): string {
@@ -30,7 +25,7 @@ export function aboDateTime(lang: AboLanguage, value: ParsedDateTime): string {
 
 /** Validity dates are shown as the server wrote them, never moved to the device's zone. */
 function writtenDay(value: ParsedDateTime): string {
-  return format(asWrittenDate(value), 'dd.MM.y');
+  return formatDay(asWrittenDate(value));
 }
 
 export function aboPlanPriceLabel(lang: AboLanguage, plan: AboPlan): string {

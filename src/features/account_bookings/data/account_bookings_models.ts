@@ -1,10 +1,11 @@
-import { type ParsedDateTime, parseDateTime } from '@/core/dates/date_time';
+import type { ParsedDateTime } from '@/core/dates/date_time';
 import {
   boolOr,
   isJsonObject,
   type JsonObject,
   JsonReadError,
   listOf,
+  optDateTime,
   optObject,
   optText,
   optTruncInt,
@@ -13,11 +14,6 @@ import {
   unwrapData,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
-
-/** A date-time text: absent gives none, another type fails, a text that does not parse gives none. */
-function optDateTime(obj: JsonObject, key: string): ParsedDateTime | null {
-  return parseDateTime(optText(obj, key));
-}
 
 function moneyOrNull(obj: JsonObject, key: string): MoneyResource | null {
   const value = obj[key];
@@ -83,7 +79,7 @@ export class BookingItem {
     const id = reqTruncInt(json, 'id');
     const title = textOr(json, 'title', '');
     const subtitle = optText(json, 'subtitle');
-    const startsAt = optDateTime(json, 'starts_at');
+    const startsAt = optDateTime(json, 'starts_at', 'none');
     optText(json, 'status');
     return new BookingItem(
       kind,
@@ -117,7 +113,7 @@ export class RefundLine {
     return new RefundLine(
       MoneyResource.fromJson(amount),
       optText(json, 'reason'),
-      optDateTime(json, 'refunded_at'),
+      optDateTime(json, 'refunded_at', 'none'),
     );
   }
 }
@@ -187,12 +183,12 @@ export class PaymentEntry implements PaymentEntryFields {
       amount,
       methodLabel: optText(json, 'method_label'),
       subject: textOr(json, 'subject', ''),
-      date: optDateTime(json, 'date'),
+      date: optDateTime(json, 'date', 'none'),
       canPay: boolOr(json, 'can_pay', false),
       awaitingCashConfirmation: boolOr(json, 'awaiting_cash_confirmation', false),
       detail: optText(json, 'detail'),
-      createdAt: optDateTime(json, 'created_at'),
-      paidAt: optDateTime(json, 'paid_at'),
+      createdAt: optDateTime(json, 'created_at', 'none'),
+      paidAt: optDateTime(json, 'paid_at', 'none'),
       grossAmount: moneyOrNull(json, 'gross_amount'),
       discountAmount: moneyOrNull(json, 'discount_amount'),
       voucherAmount: moneyOrNull(json, 'voucher_amount'),

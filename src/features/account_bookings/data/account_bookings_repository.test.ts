@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { type RecordedCall, recordingApi } from '@/test/fake_api';
 
@@ -15,13 +16,11 @@ describe('HttpAccountBookingsRepository', () => {
     await repo.cancelBooking('privateLesson', 8);
     await repo.fetchPayments(3);
     await repo.fetchPayments();
-    await repo.startCheckout(4);
     expect(calls.map(line)).toEqual([
       'POST me/bookings/drop_in/7/cancel',
       'POST me/bookings/private_lesson/8/cancel',
       'GET me/payments {"page":3}',
       'GET me/payments {"page":1}',
-      'POST payments/4/checkout',
     ]);
   });
 

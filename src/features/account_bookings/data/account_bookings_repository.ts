@@ -1,6 +1,6 @@
 import { asObject, JsonReadError } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
-import { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { pathSegment } from '@/core/network/path_segment';
 import { BookingItem, BookingKind, PaymentEntry, PaymentPage } from './account_bookings_models';
 
 /** The member's own bookings and payments. */
@@ -9,15 +9,9 @@ export interface AccountBookingsRepository {
   cancelBooking(kind: BookingKind, id: number): Promise<void>;
   fetchPayments(page?: number): Promise<PaymentPage>;
   fetchPayment(id: number): Promise<PaymentEntry>;
-  startCheckout(paymentId: number): Promise<PaymentHandoff>;
 }
 
 export type AccountBookingsApi = Pick<ApiClient, 'get' | 'post'>;
-
-function idSegment(id: number): string {
-  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`not an id: ${id}`);
-  return encodeURIComponent(String(id));
-}
 
 export class HttpAccountBookingsRepository implements AccountBookingsRepository {
   constructor(private readonly api: AccountBookingsApi) {}
@@ -29,7 +23,9 @@ export class HttpAccountBookingsRepository implements AccountBookingsRepository 
   }
 
   async cancelBooking(kind: BookingKind, id: number): Promise<void> {
-    await this.api.post(`me/bookings/${encodeURIComponent(BookingKind.wire(kind))}/${idSegment(id)}/cancel`);
+    await this.api.post(
+      `me/bookings/${encodeURIComponent(BookingKind.wire(kind))}/${pathSegment(id)}/cancel`,
+    );
   }
 
   async fetchPayments(page = 1): Promise<PaymentPage> {
@@ -37,12 +33,6 @@ export class HttpAccountBookingsRepository implements AccountBookingsRepository 
   }
 
   async fetchPayment(id: number): Promise<PaymentEntry> {
-    return PaymentEntry.fromJson(asObject(await this.api.get(`me/payments/${idSegment(id)}`)));
-  }
-
-  async startCheckout(paymentId: number): Promise<PaymentHandoff> {
-    return PaymentHandoff.fromJson(
-      asObject(await this.api.post(`payments/${idSegment(paymentId)}/checkout`)),
-    );
+    return PaymentEntry.fromJson(asObject(await this.api.get(`me/payments/${pathSegment(id)}`)));
   }
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,6 +11,8 @@ import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
 import { accountBookingsRepositoryProvider, myBookingsProvider } from '../account_bookings_providers';
@@ -67,6 +68,9 @@ function ConfirmCancel({
   );
 }
 
+/** Small text buttons, yet a full 48 px to tap. */
+const tileButtonSx = { minHeight: 48, paddingInline: '12px' } as const;
+
 export function BookingTile({ booking }: { booking: BookingItem }) {
   const app = useApp();
   const navigator = useNavigator();
@@ -106,13 +110,15 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
-            sx={{ ...type.sans(11, 700, colors.textAt(0.5)), letterSpacing: '0.08em', textTransform: 'none' }}
+            sx={{ ...type.sans(11, 700, colors.textAt(0.7)), letterSpacing: '0.08em', textTransform: 'none' }}
           >
             {bookingKindLabel(booking.kind, tr).toLocaleUpperCase(isGerman ? 'de' : 'en')}
           </Box>
           <Box sx={{ ...type.serif(17, undefined, 1.25), marginTop: '2px' }}>{booking.title}</Box>
           {booking.subtitle ? (
-            <Box sx={type.sans(13, 400, colors.textAt(0.62))}>{booking.subtitle}</Box>
+            <Box sx={type.sans(13, 400, colors.textAt(0.62))}>
+              {keepHyphenatedWordsTogether(booking.subtitle)}
+            </Box>
           ) : null}
           {booking.startsAt ? (
             <Box data-testid={`booking-date-${key}`} sx={type.sans(13, 400, colors.textAt(0.62))}>
@@ -146,6 +152,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           {booking.paymentId !== null && (
             <Button
               size="small"
+              sx={tileButtonSx}
               data-testid={`booking-payment-${key}`}
               onClick={() => void navigator.push(`/account/payments/${booking.paymentId}`)}
             >
@@ -155,6 +162,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           {booking.kind === 'privateLesson' && (
             <Button
               size="small"
+              sx={tileButtonSx}
               data-testid={`booking-private-lesson-${booking.id}`}
               onClick={() => void navigator.push(`/private-lessons/request/${booking.id}`)}
             >
@@ -165,16 +173,13 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           {booking.canCancel && (
             <Button
               size="small"
+              sx={tileButtonSx}
               color="error"
               data-testid={`booking-cancel-${key}`}
               disabled={cancelling}
               onClick={() => void cancel()}
             >
-              {cancelling ? (
-                <CircularProgress size={16} thickness={(2 * 44) / 16} color="inherit" aria-label="busy" />
-              ) : (
-                tr('Stornieren', 'Cancel')
-              )}
+              {cancelling ? <BusySpinner size={16} /> : tr('Stornieren', 'Cancel')}
             </Button>
           )}
         </Box>

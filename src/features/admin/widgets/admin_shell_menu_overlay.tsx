@@ -1,24 +1,30 @@
 import Box from '@mui/material/Box';
 import { useQuery } from '@tanstack/react-query';
-import { Suspense } from 'react';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { useApp } from '@/core/providers/app_context';
 import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors } from '@/core/theme/app_theme';
 
-const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenuButton');
+const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenuButton', {
+  placeholder: <Box sx={{ width: 40, height: 40 }} />,
+});
 
-/** The administration's round menu button over the tab pages; only staff users see it. */
-export function AdminShellMenuOverlay() {
+/** What a top bar keeps free at its right end beyond its own padding: the button (8 + 42 px) and some room. */
+export const adminMenuButtonInset = 56;
+
+/** Whether the signed-in user sees the staff menu button; a user loading or failed to load is none. */
+export function useAdminMenuShown(): boolean {
   const app = useApp();
   const token = useStore(app.authController, (s) => s.token);
   const user = useQuery(currentUserProvider(app, token));
-  const colors = useQorColors();
+  return user.status === 'success' && user.data?.isStaff === true;
+}
 
-  // A user that is loading or failed to load counts as none.
-  const staff = user.status === 'success' && user.data?.isStaff === true;
-  if (!staff) return <Box sx={{ width: 0, height: 0 }} />;
+/** The administration's round menu button over the tab pages; only staff users see it. */
+export function AdminShellMenuOverlay() {
+  const colors = useQorColors();
+  if (!useAdminMenuShown()) return <Box sx={{ width: 0, height: 0 }} />;
 
   return (
     <Box
@@ -32,9 +38,7 @@ export function AdminShellMenuOverlay() {
         border: `1px solid ${colors.line}`,
       }}
     >
-      <Suspense fallback={<Box sx={{ width: 40, height: 40 }} />}>
-        <AdminMenuButton />
-      </Suspense>
+      <AdminMenuButton />
     </Box>
   );
 }

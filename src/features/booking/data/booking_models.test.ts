@@ -67,7 +67,13 @@ describe('DropInDate.fromJson', () => {
     expect(local.startsAt.hasZone).toBe(false);
     expect(local.startsAt.date.getHours()).toBe(18);
     expect(local.remainingSeats).toBeNull();
-    expect(() => DropInDate.fromJson({ lesson_id: 4, starts_at: 'soon' })).toThrow();
+    expect(() => DropInDate.fromJson({ lesson_id: 4, starts_at: 'soon' })).toThrow(JsonReadError);
+  });
+
+  it('refuses seats beyond the safe integer range rather than showing "1e+308 Plätze frei"', () => {
+    expect(() =>
+      DropInDate.fromJson({ lesson_id: 4, starts_at: '2025-03-04T18:00:00', remaining_seats: 1e308 }),
+    ).toThrow(JsonReadError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ParsedDateTime, parseDateTimeStrict } from '@/core/dates/date_time';
+import type { ParsedDateTime } from '@/core/dates/date_time';
 import {
   boolOr,
   type JsonObject,
@@ -9,8 +9,8 @@ import {
   optObject,
   optText,
   optTruncInt,
+  reqDateTime,
   reqObject,
-  reqText,
   reqTruncInt,
   textOr,
   unwrapData,
@@ -82,7 +82,7 @@ export class DropInDate {
 
   static fromJson(json: JsonObject): DropInDate {
     const lessonId = reqTruncInt(json, 'lesson_id');
-    const startsAt = parseDateTimeStrict(reqText(json, 'starts_at'));
+    const startsAt = reqDateTime(json, 'starts_at');
     const remainingSeats = optTruncInt(json, 'remaining_seats');
     const isFull = boolOr(json, 'is_full', false);
     const alreadyReserved = boolOr(json, 'already_reserved', false);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
 import { callKeys, recordingApi as fakeApi } from '@/test/fake_api';
 import { BookingRequest } from './booking_models';
@@ -25,11 +26,7 @@ describe('BookingRepository', () => {
     expect(calls[3]?.data).toBeUndefined();
   });
 
-  it('restarts a checkout and ignores whatever a reservation answers', async () => {
-    const { api, calls } = fakeApi({ payment_id: 8, status: 'pending', checkout_url: 'https://x' });
-    const repo = new BookingRepository(api);
-    expect((await repo.resumeCheckout(8)).hasCheckout).toBe(true);
-    expect(calls[0]?.path).toBe('payments/8/checkout');
+  it('ignores whatever a reservation answers', async () => {
     await expect(new BookingRepository(fakeApi('ok').api).reserveDate(1, 2)).resolves.toBeUndefined();
   });
 

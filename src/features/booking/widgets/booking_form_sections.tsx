@@ -11,6 +11,9 @@ import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { CodeField } from '@/core/widgets/purchase/code_field';
+import { PaymentMethodPicker } from '@/core/widgets/purchase/payment_method_picker';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPriceText } from '@/core/widgets/qor_price_text';
 import type { BookingFormController, BookingFormState } from '../booking_form_controller';
@@ -38,6 +41,7 @@ export function BookingModePicker({
   onChanged: (mode: BookingMode) => void;
 }) {
   const { tr } = useTr();
+  const colors = useQorColors();
   return (
     <ToggleButtonGroup
       exclusive
@@ -45,7 +49,8 @@ export function BookingModePicker({
       color="primary"
       value={mode}
       data-testid="booking-mode"
-      sx={{ marginTop: '16px' }}
+      // The choice not taken still reads at 4.5:1.
+      sx={{ marginTop: '16px', '& .MuiToggleButton-root:not(.Mui-selected)': { color: colors.textAt(0.72) } }}
       onChange={(_e, value: BookingMode | null) => {
         if (value !== null) onChanged(value);
       }}
@@ -168,24 +173,19 @@ export function BookingCodeFields({
   controller: BookingFormController;
 }) {
   const { tr } = useTr();
-  const colors = useQorColors();
-  const type = useQorTypography();
-  const codeInput = (testId: string) => ({
-    htmlInput: { 'data-testid': testId, autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false },
-  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <TextField
+      <CodeField
         label={tr('Rabattcode', 'Discount code')}
         value={state.discountCode}
-        onChange={(e) => controller.setDiscountCode(e.target.value)}
-        slotProps={codeInput('discount-code')}
+        onChange={(text) => controller.setDiscountCode(text)}
+        testId="discount-code"
       />
-      <TextField
+      <CodeField
         label={tr('Gutschein-Code', 'Voucher code')}
         value={state.voucherCode}
-        onChange={(e) => controller.setVoucherCode(e.target.value)}
-        slotProps={codeInput('voucher-code')}
+        onChange={(text) => controller.setVoucherCode(text)}
+        testId="voucher-code"
       />
       <Box>
         <Button
@@ -197,16 +197,7 @@ export function BookingCodeFields({
           {tr('Codes anwenden', 'Apply codes')}
         </Button>
       </Box>
-      {state.codeError !== null && (
-        <Box
-          component="p"
-          role="alert"
-          data-testid="code-error"
-          sx={{ ...type.sans(13, 500, colors.danger), margin: 0 }}
-        >
-          {state.codeError}
-        </Box>
-      )}
+      <InlineErrorText message={state.codeError} testId="code-error" sx={{ fontSize: 13, margin: 0 }} />
     </Box>
   );
 }
@@ -280,56 +271,21 @@ export function BookingMethodPicker({
   onChanged: (id: number) => void;
 }) {
   const { tr } = useTr();
-  const colors = useQorColors();
-  const type = useQorTypography();
-  if (methods.length === 0) {
-    return (
-      <Box
-        component="p"
-        data-testid="no-payment-method"
-        sx={{ ...type.sans(14, 400, colors.textAt(0.62)), margin: 0 }}
-      >
-        {tr(
-          'Für diesen Kurs ist keine Zahlungsart verfügbar.',
-          'No payment method is available for this course.',
-        )}
-      </Box>
-    );
-  }
   return (
-    <QorPanel padding="4px 16px" flat>
-      <RadioGroup value={methodId === null ? '' : String(methodId)}>
-        {methods.map((method) => {
-          const second = !method.available
-            ? tr('Derzeit nicht verfügbar', 'Currently unavailable')
-            : method.label !== '' && method.label !== method.name
-              ? method.label
-              : null;
-          return (
-            <Tile key={method.id}>
-              <FormControlLabel
-                value={String(method.id)}
-                disabled={!method.available}
-                sx={{ width: '100%', margin: 0 }}
-                control={
-                  <Radio
-                    slotProps={testInput(`method-${method.code}`)}
-                    onChange={() => onChanged(method.id)}
-                  />
-                }
-                label={
-                  <Box sx={{ padding: '6px 0' }}>
-                    <Box sx={type.sans(15, 500, method.available ? undefined : colors.textAt(0.45))}>
-                      {method.name}
-                    </Box>
-                    {second !== null && <Box sx={type.sans(12.5, 400, colors.textAt(0.6))}>{second}</Box>}
-                  </Box>
-                }
-              />
-            </Tile>
-          );
-        })}
-      </RadioGroup>
-    </QorPanel>
+    <PaymentMethodPicker
+      methods={methods.map((method) => ({
+        id: method.id,
+        name: method.name,
+        detail: method.label,
+        available: method.available,
+        testKey: method.code,
+      }))}
+      value={methodId}
+      onChange={onChanged}
+      emptyText={tr(
+        'Für diesen Kurs ist keine Zahlungsart verfügbar.',
+        'No payment method is available for this course.',
+      )}
+    />
   );
 }

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import { format } from 'date-fns';
 import { useTr } from '@/core/l10n/tr';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import type { DropInDate, DropInOptions } from '../data/booking_models';
 
@@ -91,11 +91,7 @@ export function DropInDatesView({
                 onClick={() => onReserve(date.lessonId)}
                 sx={{ minWidth: 112 }}
               >
-                {reservingLesson === date.lessonId ? (
-                  <CircularProgress size={16} thickness={(2 * 44) / 16} color="inherit" aria-label="busy" />
-                ) : (
-                  tr('Reservieren', 'Reserve')
-                )}
+                {reservingLesson === date.lessonId ? <BusySpinner size={16} /> : tr('Reservieren', 'Reserve')}
               </Button>
             )}
           </Box>

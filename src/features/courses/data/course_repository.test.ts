@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
 import { courseJson, pageJson } from '../courses_test_fixtures';

@@ -9,6 +9,7 @@ import {
   reqText,
 } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { Course } from '@/models/course';
 import type { CourseFilters } from './course_filters';
 
@@ -107,8 +108,7 @@ export class HttpCourseRepository implements CourseRepository {
   }
 
   async detail(id: number): Promise<Course> {
-    if (!Number.isSafeInteger(id)) throw new RangeError('A course identifier is an integer');
-    const answer = await this.api.get(`courses/${encodeURIComponent(String(id))}`);
+    const answer = await this.api.get(`courses/${pathSegment(id)}`);
     return Course.fromJson(dataObject(answer));
   }
 

@@ -92,7 +92,14 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
     <ButtonBase
       data-testid={`course-card-${course.id}`}
       onClick={() => onTap(course)}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '20px' }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        borderRadius: '20px',
+        // A keyboard user sees which card is focused.
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.accent}`, outlineOffset: '2px' },
+      }}
     >
       <QorPanel padding={0} sx={{ overflow: 'hidden' }}>
         {course.imageUrl !== null && (
@@ -106,7 +113,7 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
         )}
         <Box sx={{ padding: '16px' }}>
           <CoursePills course={course} strings={strings} status="running" />
-          <Box component="h3" sx={{ ...type.serif(19), margin: '10px 0 0', lineHeight: 1.2 }}>
+          <Box component="h2" sx={{ ...type.serif(19), margin: '10px 0 0', lineHeight: 1.2 }}>
             {course.title.forLocale(strings.languageCode)}
           </Box>
           <Box sx={{ marginTop: '6px' }}>

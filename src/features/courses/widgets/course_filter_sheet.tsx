@@ -169,10 +169,12 @@ export const courseFilterSheetSnap = { initial: 0.8, min: 0.8, max: 0.95 } as co
  * page, so a page pushed on top of it is not covered by it.
  */
 export function CourseFilterSheetHost({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const strings = useCoursesStrings();
   return (
     <QorBottomSheet
       open={open}
       onClose={onClose}
+      label={strings.filterTitle}
       testId="course-filter-sheet"
       snap={courseFilterSheetSnap}
       disablePortal

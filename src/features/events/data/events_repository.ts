@@ -1,5 +1,6 @@
 import { asObject, listOf } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { EventCard, EventDetail } from './event_models';
 
@@ -23,7 +24,7 @@ export interface EventsRepository {
 }
 
 /** Event identifiers are texts: always one encoded path piece. */
-const base = (id: string) => `events/${encodeURIComponent(id)}`;
+const base = (id: string) => `events/${pathSegment(id)}`;
 
 /** The answers to send: trimmed, blank ones left out; null when none remains. */
 export function registrationAnswers(answers: ReadonlyMap<string, string>): Record<string, string> | null {

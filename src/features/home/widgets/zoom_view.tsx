@@ -55,6 +55,8 @@ export function ZoomView({
   };
   const setRef = useRef(setTransform);
   setRef.current = setTransform;
+  // A double tap also ends in a double click; the touch has already toggled the zoom then.
+  const lastTouch = useRef(0);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -64,6 +66,7 @@ export function ZoomView({
     let lastTap = 0;
 
     const onStart = (e: TouchEvent) => {
+      lastTouch.current = Date.now();
       const [a, b] = [e.touches[0], e.touches[1]];
       if (e.touches.length === 2 && a && b) {
         pinch = { distance: distance(a, b), scale: current.current.scale };

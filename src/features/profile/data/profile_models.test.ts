@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
 import { CustomFieldDefinition, ProfileData, ProfileForm, ProfileInput } from './profile_models';

@@ -38,6 +38,7 @@ function fakeLookStore(look = stored) {
     save,
     syncWithServer: vi.fn(async () => undefined),
     hasLocalLook: () => true,
+    syncInFlight: () => null,
   }));
   return { store: Object.assign(store, { dispose: () => undefined }) as AvatarCustomizationController, save };
 }

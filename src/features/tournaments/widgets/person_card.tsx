@@ -7,16 +7,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { CountryOption, ParticipantInput, RegistrationField } from '../data/tournament_models';
 import type { RegistrationFormState } from '../registration_form_state';
 import { tournamentRepositoryProvider } from '../tournaments_providers';
-import { BusySpinner } from './busy_spinner';
 
 export interface PersonCardProps {
   index: number;
@@ -82,11 +81,11 @@ export function personHeading(
 /** One person of the registration, with the type's own inputs and, on partners' cards, the look-up. */
 export function PersonCard({ index, form, tournamentId, countries, lookupEnabled }: PersonCardProps) {
   const app = useApp();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const shown = useStillMounted();
-  const [lookingUp, setLookingUp] = useState(false);
+  const action = usePageAction();
+  const lookingUp = action.isBusy('lookup');
   const [message, setMessage] = useState<string | null>(null);
   const person = form.participants[index];
   if (person === undefined) return null;
@@ -96,34 +95,28 @@ export function PersonCard({ index, form, tournamentId, countries, lookupEnabled
   const requiredText = tr('Pflichtfeld', 'Required');
   const err = (key: string) => (form.isMissing(`participants.${index}.${key}`) ? requiredText : null);
 
-  const lookup = async () => {
+  const lookup = () => {
     const email = person.email.trim();
     if (email === '') return;
-    const german = isGerman;
-    setLookingUp(true);
     setMessage(null);
-    try {
-      const answer = await tournamentRepositoryProvider(app).lookupPartner(tournamentId, email);
-      if (!shown.current) return;
-      // Only for the person it was asked for: a type change meanwhile made new persons.
-      if (form.participants[index] !== person) return;
-      form.applyPartner(index, answer);
-      setMessage(
-        answer.found
-          ? german
-            ? 'Profil gefunden: Daten übernommen.'
-            : 'Profile found: details filled in.'
-          : german
-            ? 'Kein Profil gefunden. Bitte Daten selbst eintragen.'
-            : 'No profile found. Please enter the details yourself.',
-      );
-    } catch (e) {
-      // A broken answer gets the general text too, so a failed look-up never looks like nothing happened.
-      if (shown.current)
-        setMessage(e instanceof ApiException ? e.displayMessage(german) : failureMessage(e, german));
-    } finally {
-      if (shown.current) setLookingUp(false);
-    }
+    void action.run('lookup', () => tournamentRepositoryProvider(app).lookupPartner(tournamentId, email), {
+      // The card shows the outcome itself: found or not, or why it failed (a broken answer too).
+      failureTo: 'none',
+      onFailure: (_e, text) => setMessage(text),
+      onSuccess: (answer, { tr: taken }) => {
+        // Only for the person it was asked for: a type change meanwhile made new persons.
+        if (form.participants[index] !== person) return;
+        form.applyPartner(index, answer);
+        setMessage(
+          answer.found
+            ? taken.tr('Profil gefunden: Daten übernommen.', 'Profile found: details filled in.')
+            : taken.tr(
+                'Kein Profil gefunden. Bitte Daten selbst eintragen.',
+                'No profile found. Please enter the details yourself.',
+              ),
+        );
+      },
+    });
   };
 
   const text = (
@@ -178,7 +171,7 @@ export function PersonCard({ index, form, tournamentId, countries, lookupEnabled
                     data-testid={`partner-lookup-${index}`}
                     aria-label={tr('Profil suchen', 'Find profile')}
                     disabled={lookingUp}
-                    onClick={() => void lookup()}
+                    onClick={lookup}
                     edge="end"
                   >
                     {lookingUp ? <BusySpinner /> : <Search />}

@@ -10,7 +10,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useStore } from 'zustand';
@@ -23,6 +22,7 @@ import { encodeQueryComponent } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { NetworkImage } from '@/core/widgets/network_image';
+import { CodeField } from '@/core/widgets/purchase/code_field';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import {
@@ -404,13 +404,14 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
               />
             ))}
           </RadioGroup>
-          <TextField
-            label={tr('Rabattcode (optional)', 'Discount code (optional)')}
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'ticket-discount', autoCapitalize: 'none' } }}
-            sx={{ marginTop: '8px' }}
-          />
+          <Box sx={{ marginTop: '8px' }}>
+            <CodeField
+              label={tr('Rabattcode (optional)', 'Discount code (optional)')}
+              value={code}
+              onChange={setCode}
+              testId="ticket-discount"
+            />
+          </Box>
           <Box sx={{ marginTop: '12px' }}>
             {categoryId === null || methodId === null ? (
               <Box sx={hint}>

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { expectPath, screenshot } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney();
+
+const cards = (page: Page) => page.locator('[data-testid^="course-card-"]');
+
+test('offline: a page whose code is missing shows the error view and loads on retry; a loaded page ends as "no connection"', async () => {
+  const { page, context } = journey;
+  await page.goto('/courses');
+  await cards(page).first().waitFor();
+  const [first, second] = await cards(page).evaluateAll((all) =>
+    all.slice(0, 2).map((card) => card.getAttribute('data-testid')?.replace('course-card-', '') ?? ''),
+  );
+
+  // The course page's code has not been fetched yet.
+  await context.setOffline(true);
+  await page.getByTestId(`course-card-${first}`).click();
+  await expectPath(page, `/courses/${first}`);
+  await page.getByTestId('page-load-failed').waitFor();
+  expect(await page.getByTestId('page-load-failed').textContent()).toContain('Keine Verbindung zum Server.');
+  await screenshot(page, 'offline_page_load_failed');
+  await expectAccessible(page, 'page that failed to load');
+  expect(journey.pageErrors).toEqual([]);
+
+  await context.setOffline(false);
+  await page.getByTestId('retry').click();
+  await page.getByTestId('course-title').waitFor();
+
+  // Now the code is there but the data is not: the request ends well within the client's limits.
+  await page.goBack();
+  await expectPath(page, '/courses');
+  await context.setOffline(true);
+  const started = Date.now();
+  await page.getByTestId(`course-card-${second}`).click();
+  await page.getByText('Keine Verbindung zum Server.').waitFor({ timeout: 15_000 });
+  expect(Date.now() - started).toBeLessThan(13_000);
+  await context.setOffline(false);
+  expect(journey.pageErrors).toEqual([]);
+});

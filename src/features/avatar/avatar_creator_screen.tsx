@@ -1,0 +1,405 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { ThemeProvider } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTr } from '@/core/l10n/tr';
+import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { useBackHandler, useNavigator, usePageShown, usePageVisible } from '@/core/router/navigator';
+import { argbToCss } from '@/core/theme/app_colors';
+import { QorTheme, useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useMessageBar } from '@/core/widgets/message_bar';
+import { QorPage } from '@/core/widgets/qor_page';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import { LockedRewardSheet } from '@/features/gamification';
+import { AvatarCustomization } from '@/models/avatar_customization';
+import { type AvatarRandom, randomAvatar, unseededRandom } from '@/models/avatar_presets';
+import type { AvatarReward } from '@/models/avatar_rewards';
+import {
+  AvatarDeviceWriteError,
+  avatarCustomizationProvider,
+} from '@/providers/avatar_customization_provider';
+import {
+  seenAvatarRewardsProvider,
+  useAvatarUnlocks,
+  useSeenAvatarRewards,
+} from './avatar_rewards_providers';
+import { AvatarColors } from './rendering/avatar_colors';
+import { AvatarFigure } from './widgets/avatar_figure';
+import {
+  BodyTab,
+  ExtrasTab,
+  FaceTab,
+  HairTab,
+  LooksTab,
+  OutfitTab,
+  type RewardGate,
+} from './widgets/creator_tabs';
+
+/** The look of "Custom": every default, and no hair. */
+export const blankLook = new AvatarCustomization({ hairStyle: 'none' });
+
+/** The outcome of a save, as the page reports it. */
+export type SaveOutcome =
+  | { kind: 'saved'; message: string }
+  /** Stored on the device (pending for the server) or not stored at all: the page stays as it is. */
+  | { kind: 'kept'; message: string; stored: boolean }
+  | { kind: 'refused'; message: string };
+
+/** What a save's result means for the page, in the language taken when it started. */
+export function saveOutcome(error: unknown, isGerman: boolean): SaveOutcome {
+  const t = (de: string, en: string) => (isGerman ? de : en);
+  if (error === null) return { kind: 'saved', message: t('Avatar gespeichert.', 'Avatar saved.') };
+  if (error instanceof ApiException) {
+    if (error.failure === ApiFailure.validation) {
+      return { kind: 'refused', message: failureMessage(error, isGerman, 'avatar') };
+    }
+    return {
+      kind: 'kept',
+      stored: true,
+      message: `${t('Auf diesem Gerät gespeichert, Server-Sync später: ', 'Saved on this device, will sync later: ')}${error.displayMessage(isGerman)}`,
+    };
+  }
+  // Only a look that reached the device's store may be called saved there.
+  if (error instanceof AvatarDeviceWriteError) {
+    return { kind: 'kept', stored: false, message: failureMessage(error, isGerman) };
+  }
+  return { kind: 'kept', stored: true, message: t('Auf diesem Gerät gespeichert.', 'Saved on this device.') };
+}
+
+const darkTheme = QorTheme.dark();
+
+/** "/world/avatar": the avatar creator, on its own dark page. */
+export function AvatarCreatorScreen() {
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <CreatorPage />
+    </ThemeProvider>
+  );
+}
+
+const tabCount = 6;
+
+function CreatorPage() {
+  const app = useApp();
+  const navigator = useNavigator();
+  const { tr, isGerman } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const messages = useMessageBar();
+  const mounted = useStillMounted();
+  const pageShown = usePageShown();
+  const store = avatarCustomizationProvider(app);
+  // Read once at opening, with the sync that was running then (it may end before the first effect).
+  const [opened] = useState(() => ({ look: store.getState().look, sync: store.getState().syncInFlight() }));
+  const [draft, setDraft] = useState(opened.look);
+  const [saved, setSaved] = useState(opened.look);
+  const [saving, setSaving] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [asking, setAsking] = useState(false);
+  const [locked, setLocked] = useState<{ reward: AvatarReward; label: string } | null>(null);
+  const random = useRef<AvatarRandom | null>(null);
+  const dirty = !draft.equals(saved);
+
+  const latest = useRef({ draft, saved });
+  latest.current = { draft, saved };
+
+  // A fresh device opens on Nova while the first sync fetches the member's look: while the page is
+  // clean, the look that sync brings replaces both, so a save cannot overwrite the server's look.
+  useEffect(() => {
+    const sync = opened.sync;
+    if (sync === null) return;
+    let live = true;
+    void sync.then(() => {
+      const { draft: d, saved: s } = latest.current;
+      if (!live || !d.equals(s)) return;
+      const look = store.getState().look;
+      setDraft(look);
+      setSaved(look);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store, opened]);
+
+  const edit = useCallback((change: (look: AvatarCustomization) => AvatarCustomization) => {
+    setDraft((look) => change(look));
+  }, []);
+
+  const unlocks = useAvatarUnlocks();
+  const seen = useSeenAvatarRewards();
+  const gate = useMemo<RewardGate>(
+    () => ({
+      unlocks,
+      saved,
+      seen,
+      showLocked: (reward, label) => setLocked({ reward, label }),
+      markSeen: (key) => void seenAvatarRewardsProvider(app).getState().markSeen(key),
+    }),
+    [unlocks, saved, seen, app],
+  );
+
+  const leave = useCallback(() => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go('/account');
+  }, [navigator]);
+
+  const back = () => (dirty ? setAsking(true) : leave());
+  useBackHandler(dirty && !asking, () => setAsking(true));
+
+  const save = async () => {
+    const german = isGerman;
+    const bar = messages;
+    const look = draft;
+    setSaving(true);
+    let failure: unknown = null;
+    try {
+      await store.getState().save(look);
+    } catch (error) {
+      failure = error;
+    }
+    if (!mounted.current) return;
+    const outcome = saveOutcome(failure, german);
+    setSaving(false);
+    if (outcome.kind === 'refused') {
+      setDraft(latest.current.saved);
+    } else if (outcome.kind === 'saved' || outcome.stored) {
+      setSaved(store.getState().look);
+    }
+    if (pageShown()) bar.show(outcome.message);
+  };
+
+  const tabs = [
+    { label: 'Looks', key: 'looks' },
+    { label: tr('Körper', 'Body'), key: 'body' },
+    { label: tr('Gesicht', 'Face'), key: 'face' },
+    { label: tr('Haare', 'Hair'), key: 'hair' },
+    { label: 'Outfit', key: 'outfit' },
+    { label: 'Extras', key: 'extras' },
+  ];
+
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  return (
+    <Box sx={{ height: '100%', backgroundColor: colors.background, color: colors.text }}>
+      <QorPage
+        testId="avatar-creator"
+        title={<Box sx={type.serif(20)}>{tr('Avatar anpassen', 'Customise avatar')}</Box>}
+        onBack={back}
+        actions={
+          <Button
+            data-testid="avatar-random"
+            color="inherit"
+            onClick={() => {
+              random.current ??= unseededRandom();
+              setDraft(randomAvatar(random.current));
+            }}
+          >
+            {tr('🎲 Zufällig', '🎲 Random')}
+          </Button>
+        }
+        bodySx={{ overflowY: 'hidden' }}
+      >
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label={tr('Bereiche', 'Sections')}
+          sx={{ flex: '0 0 auto', borderBottom: `1px solid ${colors.line}` }}
+        >
+          {tabs.map((t) => (
+            <Tab key={t.key} label={t.label} data-testid={`avatar-tab-${t.key}`} />
+          ))}
+        </Tabs>
+        <Preview draft={draft} />
+        <Box
+          data-testid="avatar-tab-content"
+          role="tabpanel"
+          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            swipe.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const from = swipe.current;
+            const t = e.changedTouches[0];
+            swipe.current = null;
+            if (!from || !t) return;
+            const dx = t.clientX - from.x;
+            const dy = t.clientY - from.y;
+            if (Math.abs(dx) < 60 || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+            setTab((current) => Math.min(tabCount - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
+          }}
+        >
+          {tab === 0 && (
+            <LooksTab
+              draft={draft}
+              onCustom={() => {
+                setDraft(blankLook);
+                setTab(1);
+              }}
+              onPreset={(look) => setDraft(look)}
+            />
+          )}
+          {tab === 1 && <BodyTab draft={draft} edit={edit} />}
+          {tab === 2 && <FaceTab draft={draft} edit={edit} />}
+          {tab === 3 && <HairTab draft={draft} edit={edit} />}
+          {tab === 4 && <OutfitTab draft={draft} edit={edit} gate={gate} />}
+          {tab === 5 && <ExtrasTab draft={draft} edit={edit} gate={gate} />}
+        </Box>
+        <Box sx={{ flex: '0 0 auto', padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))' }}>
+          <Button
+            variant="contained"
+            fullWidth
+            data-testid="avatar-save"
+            disabled={!dirty || saving}
+            onClick={() => void save()}
+            sx={{ height: 48 }}
+          >
+            {saving ? (
+              <CircularProgress size={20} aria-label={tr('Speichert', 'Saving')} />
+            ) : (
+              tr('Speichern', 'Save')
+            )}
+          </Button>
+        </Box>
+      </QorPage>
+      <LockedRewardSheet
+        reward={locked?.reward ?? null}
+        label={locked?.label ?? ''}
+        onClose={() => setLocked(null)}
+        onOpenMedals={() => void navigator.push('/world/badges')}
+      />
+      <DiscardDialog
+        open={asking}
+        onKeep={() => setAsking(false)}
+        onDiscard={() => {
+          setAsking(false);
+          leave();
+        }}
+      />
+    </Box>
+  );
+}
+
+function DiscardDialog({
+  open,
+  onKeep,
+  onDiscard,
+}: {
+  open: boolean;
+  onKeep: () => void;
+  onDiscard: () => void;
+}) {
+  const { tr } = useTr();
+  useBackHandler(open, onKeep);
+  return (
+    <Dialog
+      open={open}
+      onClose={onKeep}
+      aria-labelledby="avatar-discard-title"
+      data-testid="avatar-discard-dialog"
+    >
+      <DialogTitle id="avatar-discard-title">{tr('Änderungen verwerfen?', 'Discard changes?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {tr('Dein Avatar wurde nicht gespeichert.', 'Your avatar has not been saved.')}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="avatar-discard-keep" onClick={onKeep}>
+          {tr('Weiter bearbeiten', 'Keep editing')}
+        </Button>
+        <Button data-testid="avatar-discard-confirm" color="error" onClick={onDiscard}>
+          {tr('Verwerfen', 'Discard')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance. */
+const Preview = memo(function Preview({ draft }: { draft: AvatarCustomization }) {
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const visible = usePageVisible();
+  const [dancing, setDancing] = useState(true);
+  const [time, setTime] = useState(0);
+  const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
+
+  useEffect(() => {
+    const onResize = () => setScreenHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  // The clock counts from the page's opening; frames are asked for only while the page is shown.
+  const started = useRef<number | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    let frame = 0;
+    const tick = (now: number) => {
+      started.current ??= now;
+      setTime((now - started.current) / 1000);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+
+  const panelHeight = Math.min(230, 0.35 * screenHeight);
+  const figureHeight = (panelHeight * 210) / 230;
+  const glow = argbToCss(AvatarColors.withAlpha(draft.accentColor, 0.28));
+  return (
+    <Box sx={{ flex: '0 0 auto', padding: '10px 16px 4px' }}>
+      <Box
+        component="button"
+        type="button"
+        data-testid="avatar-preview"
+        data-pose={dancing ? 'dance' : 'idle'}
+        aria-label={dancing ? tr('Tippen: Pause', 'Tap: pause') : tr('Tippen: Tanzen', 'Tap: dance')}
+        onClick={() => setDancing((d) => !d)}
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          width: '100%',
+          height: panelHeight,
+          border: 0,
+          padding: 0,
+          cursor: 'pointer',
+          borderRadius: '22px',
+          overflow: 'hidden',
+          background: `radial-gradient(ellipse at 50% 85%, ${glow}, ${colors.panel} 70%)`,
+          backgroundColor: colors.surface,
+        }}
+      >
+        <AvatarFigure
+          customization={draft}
+          width={(figureHeight * 100) / 163}
+          height={figureHeight}
+          pose={dancing ? 'dance' : 'idle'}
+          time={time}
+        />
+        <Box
+          component="span"
+          data-testid="avatar-preview-hint"
+          sx={{ ...type.sans(11, 600, colors.textAt(0.8)), position: 'absolute', right: 12, bottom: 10 }}
+        >
+          {dancing ? tr('Tippen: Pause', 'Tap: pause') : tr('Tippen: Tanzen', 'Tap: dance')}
+        </Box>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,92 @@
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useTr } from '@/core/l10n/tr';
+import { failureMessage } from '@/core/network/api_exception';
+import { useApp } from '@/core/providers/app_context';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useMessageBar } from '@/core/widgets/message_bar';
+import { QorAsyncView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
+import { QorPanel } from '@/core/widgets/qor_panel';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
+import type { NotificationPreference } from './data/notifications_models';
+import {
+  notificationPreferencesProvider,
+  notificationsRepositoryProvider,
+  preferenceQueueService,
+} from './providers';
+
+/** "/account/notification-settings": each channel on or off, as the server last answered. */
+export function NotificationSettingsScreen() {
+  const app = useApp();
+  const queryClient = useQueryClient();
+  const messages = useMessageBar();
+  const mounted = useStillMounted();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const { tr, isGerman, locale } = useTr();
+  const provider = notificationPreferencesProvider(app, locale);
+  const query = useQuery(provider);
+
+  const toggle = async (preference: NotificationPreference, value: boolean) => {
+    const german = isGerman;
+    try {
+      await app
+        .service(preferenceQueueService)
+        .run(preference.channel, () =>
+          notificationsRepositoryProvider(app).setPreference(preference.channel, value),
+        );
+    } catch (error) {
+      if (mounted.current) messages.show(failureMessage(error, german));
+    }
+    // Also after a failure: the switch goes back to what the server holds.
+    void queryClient.invalidateQueries({ queryKey: ['notifications', 'preferences'] });
+  };
+
+  const title = (p: NotificationPreference) =>
+    p.label !== ''
+      ? p.label
+      : p.channel === 'push'
+        ? tr('App-Benachrichtigungen', 'App notifications')
+        : tr('E-Mail', 'E-mail');
+
+  return (
+    <QorPage title={tr('Benachrichtigungen', 'Notification settings')}>
+      <QorAsyncView
+        query={query}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        data={(list) => (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '16px 16px 32px' }}>
+            {list.map((preference) => (
+              <QorPanel key={preference.channel} flat padding="8px 8px 8px 16px">
+                <FormControlLabel
+                  labelPlacement="start"
+                  sx={{ margin: 0, width: '100%', justifyContent: 'space-between', gap: '12px' }}
+                  label={
+                    <Box>
+                      <Box sx={{ ...type.sans(15, 600) }}>{title(preference)}</Box>
+                      {preference.hint !== '' && (
+                        <Box sx={{ ...type.sans(12, 400, colors.textAt(0.65)), marginTop: '2px' }}>
+                          {preference.hint}
+                        </Box>
+                      )}
+                    </Box>
+                  }
+                  control={
+                    <Switch
+                      checked={preference.enabled}
+                      onChange={(e) => void toggle(preference, e.target.checked)}
+                      slotProps={{ input: { 'data-testid': `pref-${preference.channel}` } as object }}
+                    />
+                  }
+                />
+              </QorPanel>
+            ))}
+          </Box>
+        )}
+      />
+    </QorPage>
+  );
+}
