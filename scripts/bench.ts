@@ -18,6 +18,7 @@ import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { creatorBench, figureBench } from './bench_avatar';
+import { tryOnMeanTime } from './bench_try_on';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const floorRoot = fileURLToPath(new URL('./bench_floor/', import.meta.url));
@@ -42,6 +43,8 @@ const deepStack = 20;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
+const shopModule = '/src/features/shop/';
+const isShopPageCode = (id: string) => id.includes(shopModule) && !id.endsWith('/shop_routes.ts');
 /** The home tab's pages other than the start page: they load when opened, never with the first page. */
 const homeSecondaryCode =
   /\/src\/features\/home\/(gallery_screens|team_screens|widgets\/(zoom_view|swipe_pager|photo_picker))\./;
@@ -575,6 +578,30 @@ async function catalogueScroll(browser: Browser, url: string): Promise<void> {
   }
 }
 
+/** The longest frame while the try-on sheet's figure dances, signed out (the look store gives Nova). */
+async function tryOnSheetFrames(browser: Browser, url: string): Promise<void> {
+  const context = await phoneContext(browser, false);
+  try {
+    await context.addInitScript({ content: scrollAndNavigationHelpers });
+    const page = await throttledPage(context);
+    await page.goto(`${url}/shop/product/kleid-rot`);
+    await page.getByTestId('try-on').click({ timeout: 30_000 });
+    await page.getByTestId('try-on-preview').waitFor();
+    await page.evaluate('window.__bench.startFrames()');
+    await page.waitForTimeout(3_000);
+    const { gaps, tasks } = (await page.evaluate('window.__bench.stopFrames()')) as {
+      gaps: number[];
+      tasks: number[];
+    };
+    const longest = gaps.reduce((max, g) => Math.max(max, g), 0);
+    const late = gaps.filter((g) => g > frameMs + 1).length;
+    console.log(`  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late}`);
+    console.log(`  long tasks (over ${longTaskGoalMs} ms): ${tasks.length}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Course identifiers from the catalogue, pressing "Mehr laden" until it has shown `wanted` of them. */
 async function courseIds(page: Page, wanted: number): Promise<number[]> {
   for (let i = 0; i < 10; i++) {
@@ -724,6 +751,14 @@ async function main(): Promise<void> {
         : `    ${label} in the first page: ${inFirst.length} modules: OVER\n${inFirst.map((m) => `      ${m.slice(m.indexOf(folder) + 1)}`).join('\n')}`,
     );
   }
+  const shopInFirst = chunks
+    .filter((c) => initialFiles.has(c.fileName))
+    .flatMap((c) => c.moduleIds.filter((id) => isShopPageCode(id.replaceAll('\\', '/'))));
+  console.log(
+    shopInFirst.length === 0
+      ? '    shop code in the first page: none (loads on demand): OK'
+      : `    shop code in the first page: ${shopInFirst.length} modules: OVER`,
+  );
 
   const standIn = await startStandInForBench();
   const appServer = await serveApp(standIn);
@@ -888,6 +923,18 @@ async function main(): Promise<void> {
     if (wants('nav')) {
       await guarded(`push and pop of a course page (${cpuThrottling}x CPU)`, () =>
         navigationTimes(browser!, urlOf(appServer)),
+      );
+    }
+    if (wants('tryon')) {
+      await guarded('try-on mapping over the seed catalogue (Node)', async () => {
+        if (standIn === null) throw new Error('no stand-in');
+        const r = await tryOnMeanTime(`http://127.0.0.1:${standIn.port}/api/v1`);
+        console.log(
+          `  ${r.products} products (${r.wearable} wearable), ${r.calls} calls: ${r.meanMicros.toFixed(2)} µs per call`,
+        );
+      });
+      await guarded(`try-on sheet animating (${cpuThrottling}x CPU)`, () =>
+        tryOnSheetFrames(browser!, urlOf(appServer)),
       );
     }
   } finally {
