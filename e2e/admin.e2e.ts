@@ -18,6 +18,8 @@ const officeAccount = { email: 'buero@example.ch', password: 'buero123' };
 
 /** A finger pulling the list down, as far as a refresh needs. */
 async function pullDown(page: Page, testId: string): Promise<void> {
+  // A pull only counts from the top of the list.
+  await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0));
   const box = await page.getByTestId(testId).boundingBox();
   if (box === null) throw new Error(`${testId} is not shown`);
   const x = box.x + box.width / 2;
@@ -90,7 +92,9 @@ test('a failed dashboard shows below the tiles and loads on retry; past every le
   await page.getByTestId('admin-dashboard').waitFor();
 
   await control('clock', { now: new Date(Date.now() + 400 * 86_400_000).toISOString() });
+  const asked = page.waitForRequest((r) => r.url().includes('admin/dashboard'));
   await pullDown(page, 'admin-home');
+  await asked;
   await page.getByText('Heute keine Lektionen.').waitFor();
   await page.getByText('Noch keine Käufe.').waitFor();
 });

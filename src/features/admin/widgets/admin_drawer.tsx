@@ -28,7 +28,12 @@ export function AdminDrawer({ open, onClose }: AdminDrawerProps) {
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: colors.surface, width: 280, maxWidth: '85vw' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'admin-drawer-heading',
+          sx: { bgcolor: colors.surface, width: 280, maxWidth: '85vw' },
+        } as object,
+      }}
     >
       <Box
         data-testid="admin-drawer"
@@ -38,10 +43,14 @@ export function AdminDrawer({ open, onClose }: AdminDrawerProps) {
           overflowY: 'auto',
         }}
       >
-        <Box component="h2" sx={{ ...type.serif(22), margin: 0, padding: '20px 20px 12px' }}>
+        <Box
+          component="h2"
+          id="admin-drawer-heading"
+          sx={{ ...type.serif(22), margin: 0, padding: '20px 20px 12px' }}
+        >
           {tr('Verwaltung', 'Administration')}
         </Box>
-        <List>
+        <List component="nav">
           {sections.map((s) => {
             const Icon = s.icon;
             return (
