@@ -15,6 +15,7 @@ import {
 import { World } from './core/world';
 import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
+import { mountAdmin } from './features/admin';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
 import { mountAvatar } from './features/avatar';
@@ -120,6 +121,7 @@ export function createApp({
   mountNotifications(api, scope);
   mountSupport(api, scope);
   mountPrivateLessons(api, scope);
+  mountAdmin(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { abosRoutes } from '@/features/abos/abos_routes';
 import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
+import { adminRoutes } from '@/features/admin/admin_routes';
 import { authRoutes } from '@/features/auth/auth_routes';
 import { avatarRoutes } from '@/features/avatar/avatar_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
@@ -40,4 +41,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   questRoutes,
   avatarRoutes,
   notificationsRoutes,
+  adminRoutes,
 };

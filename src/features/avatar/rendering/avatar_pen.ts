@@ -36,6 +36,24 @@ export type FigureCanvas = Pick<
 
 const TAU = Math.PI * 2;
 
+/**
+ * Gradients by their colours and box, per context. A gradient's points are read in the transform of
+ * the fill that uses it, so one made for a box in design units serves every later frame; building one
+ * anew parses its three colour texts each time. Moving limbs make new boxes every frame, so the cache
+ * is emptied when it grows large.
+ */
+const gradientCaches = new WeakMap<object, Map<string, CanvasGradient>>();
+const gradientCacheLimit = 600;
+
+function gradientCacheOf(ctx: object): Map<string, CanvasGradient> {
+  let cache = gradientCaches.get(ctx);
+  if (cache === undefined) {
+    cache = new Map();
+    gradientCaches.set(ctx, cache);
+  }
+  return cache;
+}
+
 /** Device pixels a blurred shape is moved out of view by; only its shadow is brought back. */
 const SHADOW_THROW = 30_000;
 
@@ -51,7 +69,54 @@ export class Pen {
   maxY = 0;
   private empty = true;
 
-  constructor(readonly ctx: FigureCanvas) {}
+  private readonly gradients: Map<string, CanvasGradient>;
+  // The paint state last set, so that unchanged values are not set (and parsed) again; unknown after
+  // a restore.
+  private fillNow: string | CanvasGradient | null = null;
+  private strokeNow: string | null = null;
+  private widthNow = -1;
+  private capNow: CanvasLineCap | null = null;
+  private joinNow: CanvasLineJoin | null = null;
+
+  constructor(readonly ctx: FigureCanvas) {
+    this.gradients = gradientCacheOf(ctx);
+  }
+
+  /** The context's paint state is no longer known (after a restore). */
+  forget(): void {
+    this.fillNow = null;
+    this.strokeNow = null;
+    this.widthNow = -1;
+    this.capNow = null;
+    this.joinNow = null;
+  }
+
+  private setFill(style: string | CanvasGradient): void {
+    if (style !== this.fillNow) {
+      this.ctx.fillStyle = style;
+      this.fillNow = style;
+    }
+  }
+
+  private setStroke(color: string, width: number, cap: CanvasLineCap): void {
+    const ctx = this.ctx;
+    if (color !== this.strokeNow) {
+      ctx.strokeStyle = color;
+      this.strokeNow = color;
+    }
+    if (width !== this.widthNow) {
+      ctx.lineWidth = width;
+      this.widthNow = width;
+    }
+    if (cap !== this.capNow) {
+      ctx.lineCap = cap;
+      this.capNow = cap;
+    }
+    if (this.joinNow !== 'round') {
+      ctx.lineJoin = 'round';
+      this.joinNow = 'round';
+    }
+  }
 
   private add(x: number, y: number): void {
     if (this.empty) {
@@ -165,19 +230,22 @@ export class Pen {
   ): void {
     const [l, t, r, b] = this.box();
     const ctx = this.ctx;
-    const gradient = horizontal
-      ? ctx.createLinearGradient(l, (t + b) / 2, r, (t + b) / 2)
-      : ctx.createLinearGradient(l, t, r, b);
-    gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
-    gradient.addColorStop(0.45, cssColor(c));
-    gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
-    ctx.fillStyle = gradient;
+    const key = `${c} ${lightA} ${darkA} ${horizontal ? 1 : 0} ${l} ${t} ${r} ${b}`;
+    let gradient = this.gradients.get(key);
+    if (gradient === undefined) {
+      gradient = horizontal
+        ? ctx.createLinearGradient(l, (t + b) / 2, r, (t + b) / 2)
+        : ctx.createLinearGradient(l, t, r, b);
+      gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
+      gradient.addColorStop(0.45, cssColor(c));
+      gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
+      if (this.gradients.size >= gradientCacheLimit) this.gradients.clear();
+      this.gradients.set(key, gradient);
+    }
+    this.setFill(gradient);
     ctx.fill();
     if (stroke > 0) {
-      ctx.strokeStyle = cssColor(outline ?? AvatarColors.outline(c));
-      ctx.lineWidth = stroke;
-      ctx.lineJoin = 'round';
-      ctx.lineCap = 'butt';
+      this.setStroke(cssColor(outline ?? AvatarColors.outline(c)), stroke, 'butt');
       ctx.stroke();
     }
   }
@@ -189,18 +257,20 @@ export class Pen {
 
   /** One flat colour. */
   plain(c: number): void {
-    this.ctx.fillStyle = cssColor(c);
+    this.setFill(cssColor(c));
+    this.ctx.fill();
+  }
+
+  /** Fills the path with a gradient made by the caller. */
+  paintWith(gradient: CanvasGradient): void {
+    this.setFill(gradient);
     this.ctx.fill();
   }
 
   /** Strokes the path; round joins, round caps unless butt is asked for. */
   line(c: number, width: number, cap: CanvasLineCap = 'round'): void {
-    const ctx = this.ctx;
-    ctx.strokeStyle = cssColor(c);
-    ctx.lineWidth = width;
-    ctx.lineCap = cap;
-    ctx.lineJoin = 'round';
-    ctx.stroke();
+    this.setStroke(cssColor(c), width, cap);
+    this.ctx.stroke();
   }
 
   /**
@@ -227,6 +297,7 @@ export class Pen {
       ctx.fill();
     } finally {
       ctx.restore();
+      this.forget();
     }
   }
 }

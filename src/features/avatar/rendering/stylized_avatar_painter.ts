@@ -106,6 +106,7 @@ export class Figure extends FigureMeasures {
   private restore(): void {
     this.ctx.restore();
     this.openSaves -= 1;
+    this.pen.forget();
   }
 
   paint(headOnly: boolean): void {
@@ -292,9 +293,7 @@ export class Figure extends FigureMeasures {
     g.addColorStop(0, 'rgba(0,0,0,0)');
     g.addColorStop(0.75, 'rgba(0,0,0,0)');
     g.addColorStop(1, css(withAlpha(shade(skin, -0.14), 0.55)));
-    ctx.fillStyle = g;
-    pen.begin().rect(l, t, r, b);
-    ctx.fill();
+    pen.begin().rect(l, t, r, b).paintWith(g);
     this.restore();
     this.face();
     this.hairFront();
@@ -336,9 +335,7 @@ export class Figure extends FigureMeasures {
       g.addColorStop(0, css(shade(this.iris, 0.12)));
       g.addColorStop(0.6, css(this.iris));
       g.addColorStop(1, css(shade(this.iris, -0.18)));
-      pen.begin().oval(ix, 40.5, iw, ih);
-      ctx.fillStyle = g;
-      ctx.fill();
+      pen.begin().oval(ix, 40.5, iw, ih).paintWith(g);
       pen
         .begin()
         .oval(ix, 40.7, 0.75 * ew, 0.85 * eh * o)
@@ -595,9 +592,7 @@ export class Figure extends FigureMeasures {
     shading.addColorStop(0.25, 'rgba(0,0,0,0)');
     shading.addColorStop(0.7, 'rgba(0,0,0,0)');
     shading.addColorStop(1, css(withAlpha(black, 0.2)));
-    pen.begin().rect(gl, gt, gr, gb);
-    ctx.fillStyle = shading;
-    ctx.fill();
+    pen.begin().rect(gl, gt, gr, gb).paintWith(shading);
     switch (kind) {
       case 'tee':
         pen
@@ -627,8 +622,7 @@ export class Figure extends FigureMeasures {
         const g = ctx.createLinearGradient(43.5, (60 + H + 8) / 2, 56.5, (60 + H + 8) / 2);
         g.addColorStop(0, css(withAlpha(black, 0.12)));
         g.addColorStop(1, 'rgba(0,0,0,0)');
-        ctx.fillStyle = g;
-        ctx.fill();
+        pen.paintWith(g);
         pen
           .begin()
           .m(43.5, 64)

@@ -3,7 +3,7 @@ import Check from '@mui/icons-material/Check';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { argbToCss } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -82,7 +82,15 @@ export interface TileProps {
   readonly selected: boolean;
   readonly label: string;
   readonly onTap: () => void;
-  readonly picture: ReactNode;
+  /** A figure of this look, standing still, as the picture. */
+  readonly figure?: {
+    readonly look: AvatarCustomization;
+    readonly width: number;
+    readonly height: number;
+    readonly headOnly?: boolean;
+  };
+  /** Any other picture (the custom tile's brush). */
+  readonly picture?: ReactNode;
   readonly width?: number | string;
   readonly height?: number | string;
   readonly caption?: string | null;
@@ -91,12 +99,30 @@ export interface TileProps {
   readonly isNew?: boolean;
 }
 
+/**
+ * A tap on a tile only changes the draft through the page's edit (or opens the sheet), whatever the
+ * draft was when the handler was made; so a tile whose other props are equal need not render again.
+ */
+function sameTile(a: TileProps, b: TileProps): boolean {
+  for (const key of Object.keys(b) as (keyof TileProps)[]) {
+    if (key === 'onTap' || key === 'figure') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  const fa = a.figure;
+  const fb = b.figure;
+  if (fa === undefined || fb === undefined) return fa === fb;
+  return (
+    fa.width === fb.width && fa.height === fb.height && fa.headOnly === fb.headOnly && fa.look.equals(fb.look)
+  );
+}
+
 /** One choice: its picture, label and, for reward items, caption, lock or new mark. */
-export function Tile({
+export const Tile = memo(function Tile({
   testId,
   selected,
   label,
   onTap,
+  figure,
   picture,
   width = 86,
   height = 118,
@@ -129,7 +155,16 @@ export function Tile({
       }}
     >
       <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'flex-end', opacity: locked ? 0.45 : 1 }}>
-        {picture}
+        {figure !== undefined ? (
+          <AvatarFigure
+            customization={figure.look}
+            width={figure.width}
+            height={figure.height}
+            headOnly={figure.headOnly ?? false}
+          />
+        ) : (
+          picture
+        )}
       </Box>
       <Box
         component="span"
@@ -182,7 +217,7 @@ export function Tile({
       )}
     </ButtonBase>
   );
-}
+}, sameTile);
 
 /** A titled panel of one tab. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -249,14 +284,7 @@ export function Options<T extends string>({
             captionColor={state?.reward ? captionColor(state.reward.requiredTier) : null}
             locked={state?.locked ?? false}
             isNew={state?.isNew ?? false}
-            picture={
-              <AvatarFigure
-                customization={preview(v)}
-                width={headOnly ? 56 : 46}
-                height={headOnly ? 56 : 76}
-                headOnly={headOnly}
-              />
-            }
+            figure={{ look: preview(v), width: headOnly ? 56 : 46, height: headOnly ? 56 : 76, headOnly }}
           />
         );
       })}
@@ -274,7 +302,13 @@ interface SwatchesProps<T> {
 }
 
 /** Round colour choices; a draft colour outside the list leaves every swatch unselected. */
-export function Swatches<T>({ prefix, values, current, colorOf, select, labelOf }: SwatchesProps<T>) {
+export const Swatches = memo(
+  SwatchesOf,
+  (a, b) => a.prefix === b.prefix && a.values === b.values && a.current === b.current,
+) as typeof SwatchesOf;
+
+// Its handlers only reach the page's edit, so equal lists and choice need no new render.
+function SwatchesOf<T>({ prefix, values, current, colorOf, select, labelOf }: SwatchesProps<T>) {
   const colors = useQorColors();
   const { tr } = useTr();
   return (
@@ -538,7 +572,7 @@ export function LooksTab({
           label={preset.name}
           onTap={() => onPreset(preset.look)}
           {...tile}
-          picture={<AvatarFigure customization={preset.look} width={90} height={120} />}
+          figure={{ look: preset.look, width: 90, height: 120 }}
         />
       ))}
     </Box>

@@ -1,0 +1,201 @@
+/**
+ * The avatar parts of `npm run bench`: the figure painter's cost per sprite in a village-sized canvas,
+ * and the avatar creator's longest task on a tap and its per-frame cost while the preview dances.
+ * Prints figures only; nothing here fails the bench.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+
+const cpuThrottling = 4;
+const figureGoalMs = 0.7;
+const tapGoalMs = 100;
+
+/** The contact sheet module bundled on its own: the painter and twelve mixed looks. */
+async function sheetScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: {
+        entry: fileURLToPath(new URL('./avatar_sheet/sheet.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'AvatarSheet',
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (chunk?.type !== 'chunk') throw new Error('the avatar sheet did not build');
+  return chunk.code;
+}
+
+async function throttled(
+  browser: Browser,
+  deviceScaleFactor: number,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
+  // tsx names the functions it compiles with a helper the page doesn't have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+  return { page, close: () => context.close() };
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
+
+/** Twelve 86×118 sprites in one 390×844 canvas at device scale 3, over 72 frames. */
+export async function figureBench(browser: Browser): Promise<void> {
+  const script = await sheetScript();
+  const { page, close } = await throttled(browser, 3);
+  try {
+    await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    await page.addScriptTag({ content: script });
+    for (const readBack of [false, true]) {
+      const perFigure = (await page.evaluate(
+        ({ readBack }) =>
+          new Promise<number[]>((resolve) => {
+            // biome-ignore lint/suspicious/noExplicitAny: the sheet is a plain script on the page
+            const sheet = (window as any).AvatarSheet;
+            const canvas = document.createElement('canvas');
+            canvas.width = 390 * 3;
+            canvas.height = 844 * 3;
+            canvas.style.cssText = 'width: 390px; height: 844px';
+            document.body.replaceChildren(canvas);
+            const ctx = canvas.getContext('2d')!;
+            const looks = sheet.benchLooks();
+            const poses = ['walk', 'dance', 'idle'];
+            const times: number[] = [];
+            let frame = 0;
+            const start = performance.now();
+            const draw = () => {
+              ctx.setTransform(3, 0, 0, 3, 0, 0);
+              ctx.clearRect(0, 0, 390, 844);
+              const t = (performance.now() - start) / 1000;
+              looks.forEach((look: unknown, i: number) => {
+                const t0 = performance.now();
+                ctx.save();
+                ctx.translate(10 + (i % 4) * 94, 40 + Math.floor(i / 4) * 190);
+                sheet.StylizedAvatarPainter.paint(
+                  ctx,
+                  { width: 86, height: 118 },
+                  look,
+                  poses[i % 3],
+                  t + i,
+                  {
+                    flip: i % 2 === 1,
+                  },
+                );
+                ctx.restore();
+                if (readBack) ctx.getImageData(0, 0, 1, 1);
+                if (frame >= 8) times.push(performance.now() - t0);
+              });
+              frame += 1;
+              if (frame < 80) requestAnimationFrame(draw);
+              else resolve(times);
+            };
+            requestAnimationFrame(draw);
+          }),
+        { readBack },
+      )) as number[];
+      const label = readBack ? 'with a 1-pixel read-back after each (CPU raster here)' : 'calls only';
+      const med = quantile(perFigure, 0.5);
+      const verdict = readBack
+        ? ''
+        : `, goal at most ${figureGoalMs} ms: ${med <= figureGoalMs ? 'OK' : 'OVER'}`;
+      console.log(
+        `  per figure, ${label}: median ${med.toFixed(3)} ms, p95 ${quantile(perFigure, 0.95).toFixed(3)} ms (${perFigure.length} figures)${verdict}`,
+      );
+    }
+  } finally {
+    await close();
+  }
+}
+
+/** The creator signed in: the longest task when an Outfit tile is tapped, and the dancing preview's cost. */
+export async function creatorBench(browser: Browser, appUrl: string): Promise<void> {
+  const { page, close } = await throttled(browser, 2);
+  try {
+    await page.goto(`${appUrl}/login?from=${encodeURIComponent('/world/avatar')}`, { timeout: 60_000 });
+    await page.getByTestId('login-email').fill('mia@example.ch');
+    await page.getByTestId('login-password').fill('tanzen123');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('avatar-preview').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: a bench probe on the page
+      const w = window as any;
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await page.getByTestId('avatar-tab-outfit').click();
+    await page.getByTestId('top-tee').waitFor();
+    await page.waitForTimeout(1_000);
+    const taps: number[] = [];
+    for (const tile of ['top-tee', 'top-blouse', 'top-jacket', 'top-hoodie']) {
+      await page.evaluate(() => {
+        (window as unknown as { __longTasks: number[] }).__longTasks = [];
+      });
+      const t0 = Date.now();
+      await page.getByTestId(tile).click();
+      await page.waitForTimeout(800);
+      const tasks = (await page.evaluate(
+        () => (window as unknown as { __longTasks: number[] }).__longTasks,
+      )) as number[];
+      taps.push(tasks.length === 0 ? 0 : Math.max(...tasks));
+      void t0;
+    }
+    const worst = Math.max(...taps);
+    console.log(
+      `  tap on an Outfit tile (repaints every tile and the preview): longest task ${worst === 0 ? `under 50 ms (no long task)` : `${worst.toFixed(0)} ms`}, goal under ${tapGoalMs} ms: ${worst < tapGoalMs ? 'OK' : 'OVER'}`,
+    );
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const frames = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let n = 0;
+            const start = performance.now();
+            const tick = () => {
+              n += 1;
+              if (performance.now() - start < 2000) requestAnimationFrame(tick);
+              else resolve(n);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+    const sample = async () => {
+      const before = await busy();
+      const n = await frames();
+      return { ms: (await busy()) - before, frames: n };
+    };
+    const dancing = await sample();
+    await page.getByTestId('avatar-preview').click();
+    const still = await sample();
+    const perFrame = dancing.ms / dancing.frames - still.ms / still.frames;
+    console.log(
+      `  preview while dancing: ${(dancing.ms / dancing.frames).toFixed(2)} ms of main-thread work per frame ` +
+        `(${dancing.frames} frames in 2 s), ${perFrame.toFixed(2)} ms more than standing`,
+    );
+  } finally {
+    await close();
+  }
+}
