@@ -73,7 +73,7 @@ describe('teacher area', () => {
     const open = list(await stand.call('GET', 'teacher/private-lessons?status=requested', { token: sofia }));
     expect(open.some((r) => r.answer_deadline !== null && r.refund_on_decline === true)).toBe(true);
     expect(open.some((r) => r.price === null)).toBe(true);
-    expect((open[0]?.location as Json).payment_method).toBeTruthy();
+    expect((open[0]?.location as Json | undefined)?.payment_method).toBeTruthy();
     const first = open[0];
     expect(
       (await stand.call('POST', `teacher/private-lessons/${first?.id}/confirm`, { token: sofia })).status,
