@@ -1,0 +1,17 @@
+export { DanceMove } from './data/dance_move';
+export { PresenceContact, PresencePlayer } from './data/presence_models';
+export { ApiPresenceRepository, type PresenceRepository } from './data/presence_repository';
+export { avatarForPresence, silhouetteColors } from './presence_look';
+export { presenceRepositoryProvider } from './presence_providers';
+export {
+  claimSpot,
+  heartbeatPeriodS,
+  maxShownMembers,
+  placeTags,
+  presenceArea,
+  presenceSignature,
+  refreshPeriodS,
+  selectVisible,
+  spotPoint,
+  type TagRect,
+} from './presence_rules';
