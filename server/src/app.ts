@@ -28,6 +28,7 @@ import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountNotifications, mountNotificationsControl } from './features/notifications';
 import { mountPayments } from './features/payments';
+import { mountPresence, mountPresenceControl } from './features/presence';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
 import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
@@ -83,6 +84,7 @@ export function createApp({
     mountShopControl(root, scope);
     mountNotificationsControl(root, scope);
     mountSupportControl(root, scope);
+    mountPresenceControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -117,6 +119,7 @@ export function createApp({
   mountProfile(api, scope);
   mountNotifications(api, scope);
   mountSupport(api, scope);
+  mountPresence(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
