@@ -15,3 +15,10 @@ export {
   spotPoint,
   type TagRect,
 } from './presence_rules';
+export { type CountNotifier, OnlineCountBadge } from './widgets/online_count_badge';
+export {
+  showTeacherCardSheet,
+  TeacherCardSheet,
+  type TeacherCardSheetHost,
+  useTeacherCardSheetHost,
+} from './widgets/teacher_card_sheet';
