@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useTr } from '@/core/l10n/tr';
 import { renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { PresencePlayer } from '../data/presence_models';
@@ -10,6 +9,27 @@ import { showTeacherCardSheet, TeacherCardSheet, useTeacherCardSheetHost } from 
 
 const teacher = (json: Record<string, unknown> = {}) =>
   PresencePlayer.fromJson({ profile_id: 103, display_name: 'Sofia Marino', is_teacher: true, ...json });
+
+const sheetEvents = { closed: false };
+
+function CardPage() {
+  const { host, sheet } = useTeacherCardSheetHost();
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() =>
+          void showTeacherCardSheet(host, teacher()).then(() => {
+            sheetEvents.closed = true;
+          })
+        }
+      >
+        open
+      </button>
+      {sheet}
+    </>
+  );
+}
 
 describe('TeacherCardSheet', () => {
   it('shows only name and "Lehrperson" with a line-coloured dot without contact', () => {
@@ -81,35 +101,26 @@ describe('TeacherCardSheet', () => {
   });
 
   it('opens in English through the host and completes when closed by Escape', async () => {
-    let closed = false;
-    function Page() {
-      const { host, sheet } = useTeacherCardSheetHost();
-      useTr();
-      return (
-        <>
-          <button
-            type="button"
-            onClick={() => void showTeacherCardSheet(host, teacher()).then(() => (closed = true))}
-          >
-            open
-          </button>
-          {sheet}
-        </>
-      );
-    }
+    sheetEvents.closed = false;
     const app = createTestContainer({ preferences: { settings_locale: 'en' } });
-    renderInApp(app, <Page />);
+    renderInApp(app, <CardPage />);
     fireEvent.click(screen.getByText('open'));
     expect(await screen.findByText('Teacher')).toBeInTheDocument();
     fireEvent.keyDown(screen.getByTestId('teacher-card'), { key: 'Escape' });
-    await waitFor(() => expect(closed).toBe(true));
+    await waitFor(() => expect(sheetEvents.closed).toBe(true));
   });
 });
 
 describe('OnlineCountBadge', () => {
   it('shows 0 with a line dot, then follows the count', () => {
     const listeners = new Set<() => void>();
-    const count = { value: 0, subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)) };
+    const count = {
+      value: 0,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
     renderInApp(createTestContainer(), <OnlineCountBadge count={count} />);
     const badge = screen.getByTestId('online-count-badge');
     expect(badge).toHaveAccessibleName('0 online');
