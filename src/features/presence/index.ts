@@ -1,6 +1,7 @@
 export { DanceMove } from './data/dance_move';
 export { PresenceContact, PresencePlayer } from './data/presence_models';
 export { ApiPresenceRepository, type PresenceRepository } from './data/presence_repository';
+export { PresenceCount, PresenceLayer, type PresenceNodeHost, type PresenceNodeLike } from './presence_layer';
 export { avatarForPresence, silhouetteColors } from './presence_look';
 export { presenceRepositoryProvider } from './presence_providers';
 export {
