@@ -7,6 +7,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
+import { useQorColors } from '@/core/theme/app_theme';
 import { QorPill } from '@/core/widgets/qor_pill';
 import { adminRepositoryProvider } from '../admin_providers';
 import type { AdminBooking, PrivateLessonRequest } from '../data/admin_section_models';
@@ -116,6 +117,7 @@ export function requestTitle(r: PrivateLessonRequest): string {
 
 function PrivateLessons() {
   const app = useApp();
+  const colors = useQorColors();
   const { tr, isGerman } = useTr();
   const [filter, setFilter] = useState<string | null>('requested');
   return (
@@ -138,7 +140,11 @@ function PrivateLessons() {
           sx={{ marginBottom: '12px' }}
         >
           {lessonFilters.map((f) => (
-            <ToggleButton key={f.value ?? 'all'} value={f.value ?? 'all'} sx={{ textTransform: 'none' }}>
+            <ToggleButton
+              key={f.value ?? 'all'}
+              value={f.value ?? 'all'}
+              sx={{ textTransform: 'none', color: colors.textAt(0.8) }}
+            >
               {isGerman ? f.de : f.en}
             </ToggleButton>
           ))}

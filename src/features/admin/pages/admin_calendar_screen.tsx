@@ -38,6 +38,7 @@ export function entryDetails(entry: CalendarEntry): string {
 
 function Calendar() {
   const app = useApp();
+  const colors = useQorColors();
   const queryClient = useQueryClient();
   const type = useQorTypography();
   const { tr, locale } = useTr();
@@ -80,10 +81,10 @@ function Calendar() {
           value={view}
           onChange={(_e, value: 'day' | 'week' | null) => value && setView(value)}
         >
-          <ToggleButton value="day" sx={{ textTransform: 'none' }}>
+          <ToggleButton value="day" sx={{ textTransform: 'none', color: colors.textAt(0.8) }}>
             {tr('Tag', 'Day')}
           </ToggleButton>
-          <ToggleButton value="week" sx={{ textTransform: 'none' }}>
+          <ToggleButton value="week" sx={{ textTransform: 'none', color: colors.textAt(0.8) }}>
             {tr('Woche', 'Week')}
           </ToggleButton>
         </ToggleButtonGroup>
@@ -93,7 +94,12 @@ function Calendar() {
         onRetry={reload}
         data={(loaded) => (
           <PullToRefresh testId="admin-calendar" onRefresh={async () => reload()}>
-            <Box sx={{ padding: '16px' }}>
+            <Box
+              tabIndex={0}
+              role="region"
+              aria-label={loaded.heading}
+              sx={{ padding: '16px 16px 96px', outline: 'none' }}
+            >
               {loaded.days.every((d) => d.entries.length === 0) && (
                 <Box
                   data-testid="admin-cal-empty"

@@ -126,7 +126,12 @@ function CourseParticipants({ id }: { id: number }) {
       isEmpty={(list) => list.length === 0}
       emptyMessage={tr('Noch keine Teilnehmer.', 'No participants yet.')}
       data={(list) => (
-        <Box sx={{ padding: '16px' }}>
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={tr('Teilnehmer', 'Participants')}
+          sx={{ padding: '16px 16px 96px', outline: 'none' }}
+        >
           {list.map((p, index) => (
             <AdminTile
               // biome-ignore lint/suspicious/noArrayIndexKey: participants come without an id, in the server's order
@@ -176,7 +181,12 @@ function EventParticipants({ id }: { id: number }) {
       isEmpty={(list) => list.length === 0}
       emptyMessage={tr('Noch keine Anmeldungen.', 'No registrations yet.')}
       data={(list) => (
-        <Box sx={{ padding: '16px' }}>
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={tr('Teilnehmer', 'Participants')}
+          sx={{ padding: '16px 16px 96px', outline: 'none' }}
+        >
           {list.map((p, index) => (
             <AdminTile
               // biome-ignore lint/suspicious/noArrayIndexKey: registrations come without an id

@@ -149,7 +149,7 @@ function PaymentView({ payment }: { payment: AdminPayment }) {
   };
 
   return (
-    <Box sx={{ padding: '16px' }}>
+    <Box sx={{ padding: '16px 16px 96px' }}>
       <Box data-testid="admin-payment-amount" sx={{ ...type.serif(28), color: colors.text }}>
         {payment.amount.formatted}
       </Box>

@@ -172,7 +172,7 @@ function TicketView({ ticket }: { ticket: AdminTicket }) {
   const note = ticket.resolutionNote ?? '';
 
   return (
-    <Box sx={{ padding: '16px' }}>
+    <Box sx={{ padding: '16px 16px 96px' }}>
       <Box
         component="h2"
         data-testid="admin-ticket-subject"
