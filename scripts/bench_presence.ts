@@ -5,6 +5,18 @@
 import { PresencePlayer } from '../src/features/presence/data/presence_models';
 import { PresenceLayer, type PresenceNodeLike } from '../src/features/presence/presence_layer';
 
+class BenchNode implements PresenceNodeLike {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+    public player: PresencePlayer,
+  ) {}
+  setPlayer(player: PresencePlayer): void {
+    this.player = player;
+  }
+  playMove(): void {}
+}
+
 function answer(count: number, round: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
     profile_id: i + 1,
@@ -20,19 +32,12 @@ function answer(count: number, round: number): Record<string, unknown>[] {
 
 /** Longest time of one list (read + applied), in milliseconds, over `runs` lists. */
 export function presenceApplyLongest(count: number, runs = 20): number {
-  const layer = new PresenceLayer<PresenceNodeLike>(
+  const layer = new PresenceLayer<BenchNode>(
     null,
     1,
     () => undefined,
     {
-      makeNode: (point, player) => ({
-        ...point,
-        player,
-        setPlayer(p) {
-          this.player = p;
-        },
-        playMove: () => undefined,
-      }),
+      makeNode: (point, player) => new BenchNode(point.x, point.y, player),
       addNode: () => undefined,
       removeNode: () => undefined,
     },
