@@ -15,6 +15,7 @@ import {
 import { World } from './core/world';
 import { mountAbos } from './features/abos';
 import { mountAccountBookings } from './features/account_bookings';
+import { mountAdmin } from './features/admin';
 import { mountAppConfig } from './features/app_config';
 import { mountAuth } from './features/auth';
 import { mountAvatar } from './features/avatar';
@@ -29,6 +30,7 @@ import { mountMedia } from './features/media';
 import { mountNotifications, mountNotificationsControl } from './features/notifications';
 import { mountPayments } from './features/payments';
 import { mountPresence, mountPresenceControl } from './features/presence';
+import { mountPrivateLessons, mountPrivateLessonsControl } from './features/private_lessons';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
 import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
@@ -84,6 +86,7 @@ export function createApp({
     mountShopControl(root, scope);
     mountNotificationsControl(root, scope);
     mountSupportControl(root, scope);
+    mountPrivateLessonsControl(root, scope);
     mountPresenceControl(root, scope);
   }
 
@@ -119,6 +122,8 @@ export function createApp({
   mountProfile(api, scope);
   mountNotifications(api, scope);
   mountSupport(api, scope);
+  mountPrivateLessons(api, scope);
+  mountAdmin(api, scope);
   mountPresence(api, scope);
   root.route('/api/v1', api);
 
