@@ -760,6 +760,25 @@ async function main(): Promise<void> {
       : `    shop code in the first page: ${shopInFirst.length} modules: OVER`,
   );
 
+  // The staff area: only the shell's menu button (and the route list) may stand in the first page.
+  {
+    const adminFolder = '/src/features/admin/';
+    const ids = (c: (typeof chunks)[number]) => c.moduleIds.map((id) => id.replaceAll('\\', '/'));
+    const allowed = (id: string) => /\/(admin_shell_menu_overlay\.tsx|admin_routes\.ts)$/.test(id);
+    const inFirst = chunks
+      .filter((c) => initialFiles.has(c.fileName))
+      .flatMap(ids)
+      .filter((id) => id.includes(adminFolder) && !allowed(id));
+    const adminBytes = chunks
+      .filter((c) => !initialFiles.has(c.fileName) && ids(c).some((id) => id.includes(adminFolder)))
+      .reduce((sum, c) => sum + gzipSync(c.code).length, 0);
+    console.log(
+      inFirst.length === 0
+        ? `    staff area code in the first page: none beyond the menu button (loads on demand, ${fmtKb(adminBytes)} gzip): OK`
+        : `    staff area code in the first page: ${inFirst.length} modules: OVER\n${inFirst.map((m) => `      ${m.slice(m.indexOf(adminFolder) + 1)}`).join('\n')}`,
+    );
+  }
+
   const standIn = await startStandInForBench();
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
