@@ -29,6 +29,7 @@ import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountNotifications, mountNotificationsControl } from './features/notifications';
 import { mountPayments } from './features/payments';
+import { mountPresence, mountPresenceControl } from './features/presence';
 import { mountPrivateLessons, mountPrivateLessonsControl } from './features/private_lessons';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
@@ -87,6 +88,7 @@ export function createApp({
     mountNotificationsControl(root, scope);
     mountSupportControl(root, scope);
     mountPrivateLessonsControl(root, scope);
+    mountPresenceControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -124,6 +126,7 @@ export function createApp({
   mountPrivateLessons(api, scope);
   mountTeacher(api, scope);
   mountAdmin(api, scope);
+  mountPresence(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);
