@@ -64,6 +64,14 @@ describe('teacher area', () => {
       await stand.call('GET', `teacher/lessons/${guests?.id}/participants`, { token: sofia }),
     );
     expect(open.some((p) => p.source === 'drop_in')).toBe(true);
+    const sizes = await Promise.all(
+      lessons.map(
+        async (l) =>
+          list(await stand.call('GET', `teacher/lessons/${l.id}/participants`, { token: sofia })).length,
+      ),
+    );
+    expect(sizes).toContain(0);
+    expect(lessons.some((l) => l.room === null)).toBe(true);
     // Another teacher's lesson (Tango, Luca's) is unknown here.
     expect((await stand.call('GET', 'teacher/lessons/1001/participants', { token: sofia })).status).toBe(404);
   });

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { dayText, schoolTimeText } from '../core/clock';
+import { addDays, atSchoolTime, dayText, schoolTimeText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -30,7 +30,14 @@ import {
   privateLessonsState,
 } from './private_lessons';
 import { seedLocations } from './private_lessons_seed';
-import { seedGuests, seedInvites, seedMarks, seedParticipants, seedUncountedCourses } from './teacher_seed';
+import {
+  seedGuests,
+  seedInvites,
+  seedMarks,
+  seedParticipants,
+  seedTrial,
+  seedUncountedCourses,
+} from './teacher_seed';
 
 type Mark = 'present' | 'absent' | 'excused';
 const marks: readonly Mark[] = ['present', 'absent', 'excused'];
@@ -53,6 +60,8 @@ interface TeacherState {
   /** Attendance by "lessonId:profileId". */
   marks: Map<string, Mark>;
   invites: Invite[];
+  /** Trial lessons outside any course: nobody is registered for them yet. */
+  trials: { teamId: number; title: Localized; lesson: CourseRecord['lessons'][number] }[];
 }
 
 /** Profile ids of the seeded participants without an account. */
@@ -65,7 +74,19 @@ function courseByCode(world: World, code: string): CourseRecord | undefined {
 export const teacherState = defineState<TeacherState>('teacher', (world) => {
   world.get(privateLessonsState);
   const now = world.clock.now();
-  const state: TeacherState = { extraRoles: new Map(), marks: new Map(), invites: [] };
+  const state: TeacherState = { extraRoles: new Map(), marks: new Map(), invites: [], trials: [] };
+  const trialDay = addDays(world.clock.today(), 2);
+  state.trials.push({
+    teamId: 1,
+    title: seedTrial.title,
+    lesson: {
+      id: seedTrial.lessonId,
+      startsAt: atSchoolTime(trialDay, 18, 0),
+      endsAt: atSchoolTime(trialDay, 19, 0),
+      cancelled: false,
+      room: null,
+    },
+  });
   for (const seed of seedMarks) {
     const course = courseByCode(world, seed.course);
     const lesson = course?.lessons.find((l) => l.startsAt.getTime() > now.getTime());
@@ -112,18 +133,35 @@ function rolesOf(world: World, teamId: number): Map<number, 'lead' | 'assistant'
 /** How far ahead the teacher's list of lessons reaches. */
 const lessonsAheadMs = 21 * 86_400_000;
 
-function comingLessons(world: World, teamId: number) {
-  const now = world.clock.now().getTime();
-  const list: { course: CourseRecord; lesson: CourseRecord['lessons'][number] }[] = [];
+interface OwnLesson {
+  /** None for a trial lesson outside any course. */
+  course: CourseRecord | null;
+  courseId: number;
+  title: Localized;
+  lesson: CourseRecord['lessons'][number];
+}
+
+function ownLessons(world: World, teamId: number): OwnLesson[] {
+  const list: OwnLesson[] = [];
   for (const courseId of rolesOf(world, teamId).keys()) {
     const course = findCourse(world, courseId);
     if (!course) continue;
-    for (const lesson of course.lessons) {
-      const at = lesson.startsAt.getTime();
-      if (at > now && at <= now + lessonsAheadMs) list.push({ course, lesson });
-    }
+    for (const lesson of course.lessons) list.push({ course, courseId, title: course.seed.title, lesson });
   }
-  return list.sort((a, b) => a.lesson.startsAt.getTime() - b.lesson.startsAt.getTime());
+  for (const trial of world.get(teacherState).trials) {
+    if (trial.teamId === teamId)
+      list.push({ course: null, courseId: 0, title: trial.title, lesson: trial.lesson });
+  }
+  return list;
+}
+
+function comingLessons(world: World, teamId: number): OwnLesson[] {
+  const now = world.clock.now().getTime();
+  return ownLessons(world, teamId)
+    .filter(
+      ({ lesson }) => lesson.startsAt.getTime() > now && lesson.startsAt.getTime() <= now + lessonsAheadMs,
+    )
+    .sort((a, b) => a.lesson.startsAt.getTime() - b.lesson.startsAt.getTime());
 }
 
 interface Participant {
@@ -133,8 +171,9 @@ interface Participant {
   source: 'enrollment' | 'drop_in';
 }
 
-function participantsOf(world: World, course: CourseRecord, lessonId: number): Participant[] {
+function participantsOf(world: World, course: CourseRecord | null, lessonId: number): Participant[] {
   const list: Participant[] = [];
+  if (course === null) return list;
   const seeded = seedParticipants[course.seed.code] ?? [];
   for (const [index, name] of seeded.entries()) {
     list.push({ profileId: participantProfileId(course, index), name, email: null, source: 'enrollment' });
@@ -180,13 +219,8 @@ function participantsOf(world: World, course: CourseRecord, lessonId: number): P
 }
 
 /** The teacher's own lesson, or undefined (another teacher's lesson is unknown here). */
-function ownLesson(world: World, teamId: number, lessonId: number) {
-  for (const courseId of rolesOf(world, teamId).keys()) {
-    const course = findCourse(world, courseId);
-    const lesson = course?.lessons.find((l) => l.id === lessonId);
-    if (course && lesson) return { course, lesson };
-  }
-  return undefined;
+function ownLesson(world: World, teamId: number, lessonId: number): OwnLesson | undefined {
+  return ownLessons(world, teamId).find((own) => own.lesson.id === lessonId);
 }
 
 function teacherRequestJson(c: Context<AppEnv>, world: World, request: LessonRequest) {
@@ -271,10 +305,10 @@ export function mountTeacher(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.get('/teacher/lessons', (c) => {
     const teamId = teamIdOf(c) ?? -1;
     return c.json({
-      data: comingLessons(world, teamId).map(({ course, lesson }) => ({
+      data: comingLessons(world, teamId).map(({ courseId, title, lesson }) => ({
         id: lesson.id,
-        course_id: course.id,
-        course_title: pick(c, course.seed.title),
+        course_id: courseId,
+        course_title: pick(c, title),
         starts_at: wallClock(lesson.startsAt),
         ends_at: wallClock(lesson.endsAt),
         room: lesson.room,

@@ -43,3 +43,6 @@ export const seedInvites: SeedInvite[] = [
   { kind: 'course', course: 'SAL-201', title: t('Salsa Mittelstufe', 'Salsa intermediate'), status: 'accepted', role: t('Kursleitung', 'Lead'), courseRole: 'lead', daysAgo: 40 },
   { kind: 'event', title: t('Tanzshow Frühling', 'Spring dance show'), status: 'declined', role: null, daysAgo: 60 },
 ];
+
+/** A trial lesson in two days, outside any course and without a room: nobody is registered yet. */
+export const seedTrial = { lessonId: 990_001, title: t('Probelektion Salsa', 'Salsa trial lesson') };
