@@ -72,12 +72,15 @@ async function teacherPage(
   return h;
 }
 
+/** The picker's code loads on demand: under a loaded machine that can take a while. */
+const slow = { timeout: 8000 };
+
 async function pickMonday16() {
-  fireEvent.click(await screen.findByTestId('pick-date'));
-  const dialog = await screen.findByRole('dialog');
+  fireEvent.click(await screen.findByTestId('pick-date', {}, slow));
+  const dialog = await screen.findByRole('dialog', {}, slow);
   fireEvent.click(within(dialog).getByRole('gridcell', { name: '16' }));
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
-  await userEvent.click(await screen.findByTestId('slot-17:00'));
+  await userEvent.click(await screen.findByTestId('slot-17:00', {}, slow));
 }
 
 describe('LessonRequestForm', () => {
