@@ -69,6 +69,25 @@ test.each([
     await expect.poll(() => page.getByTestId('try-on-sheet').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/shop/product/kleid-rot');
 
+    // Pulled down by its head, a little springs back; far enough, it closes.
+    await page.locator('.MuiBackdrop-root').waitFor({ state: 'detached' });
+    await page.getByTestId('try-on').click();
+    await preview.waitFor();
+    const drag = async (distance: number) => {
+      // Measured once the sheet has finished sliding in.
+      await page.waitForTimeout(400);
+      const head = await page.getByTestId('try-on-sheet-head').boundingBox();
+      if (!head) throw new Error('no sheet head');
+      await page.mouse.move(head.x + 40, head.y + 10);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(head.x + 40, head.y + 10 + (distance * i) / 8);
+      await page.mouse.up();
+    };
+    await drag(40);
+    expect(await page.getByTestId('try-on-sheet').count()).toBe(1);
+    await drag(160);
+    await expect.poll(() => page.getByTestId('try-on-sheet').count()).toBe(0);
+
     await page.goto('/shop/product/gutschein');
     await page.getByTestId('add-to-cart').waitFor();
     expect(await page.getByTestId('try-on').count()).toBe(0);

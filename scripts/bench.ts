@@ -4,7 +4,7 @@
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
  * main thread's CPU time until the first paint; the catalogue scrolled through all of its courses
  * (frames over 16.7 ms, longest task); the time of a push and a pop at stack depth 1 and 20; the
- * avatar pieces; the home page's headline at "/". It prints figures and exits 0 whatever they are;
+ * avatar pieces; the home page's headline at "/"; the presence list applied (10 and 1000 members). It prints figures and exits 0 whatever they are;
  * only a broken build or a missing browser fail it.
  */
 
@@ -18,6 +18,7 @@ import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { creatorBench, figureBench } from './bench_avatar';
+import { presenceApplyLongest } from './bench_presence';
 import { tryOnMeanTime } from './bench_try_on';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -760,6 +761,25 @@ async function main(): Promise<void> {
       : `    shop code in the first page: ${shopInFirst.length} modules: OVER`,
   );
 
+  // The staff area: only the shell's menu button (and the route list) may stand in the first page.
+  {
+    const adminFolder = '/src/features/admin/';
+    const ids = (c: (typeof chunks)[number]) => c.moduleIds.map((id) => id.replaceAll('\\', '/'));
+    const allowed = (id: string) => /\/(admin_shell_menu_overlay\.tsx|admin_routes\.ts)$/.test(id);
+    const inFirst = chunks
+      .filter((c) => initialFiles.has(c.fileName))
+      .flatMap(ids)
+      .filter((id) => id.includes(adminFolder) && !allowed(id));
+    const adminBytes = chunks
+      .filter((c) => !initialFiles.has(c.fileName) && ids(c).some((id) => id.includes(adminFolder)))
+      .reduce((sum, c) => sum + gzipSync(c.code).length, 0);
+    console.log(
+      inFirst.length === 0
+        ? `    staff area code in the first page: none beyond the menu button (loads on demand, ${fmtKb(adminBytes)} gzip): OK`
+        : `    staff area code in the first page: ${inFirst.length} modules: OVER\n${inFirst.map((m) => `      ${m.slice(m.indexOf(adminFolder) + 1)}`).join('\n')}`,
+    );
+  }
+
   const standIn = await startStandInForBench();
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
@@ -936,6 +956,14 @@ async function main(): Promise<void> {
       await guarded(`try-on sheet animating (${cpuThrottling}x CPU)`, () =>
         tryOnSheetFrames(browser!, urlOf(appServer)),
       );
+    }
+    if (wants('presence')) {
+      await guarded('presence list read and applied (Node)', async () => {
+        for (const count of [10, 1000]) {
+          const longest = presenceApplyLongest(count);
+          console.log(`  ${count} members: longest ${ms(longest)} (goal under ${longTaskGoalMs} ms)`);
+        }
+      });
     }
   } finally {
     await browser?.close();

@@ -97,7 +97,7 @@ export const supportState = defineState<SupportState>('support', (world) => {
 
 const closedStatuses = new Set(['resolved', 'closed']);
 
-function statusLabel(c: Context, status: string): string {
+export function statusLabel(c: Context, status: string): string {
   switch (status) {
     case 'open':
       return tr(c, 'Offen', 'Open');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { abosRoutes } from '@/features/abos/abos_routes';
 import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
+import { adminRoutes } from '@/features/admin/admin_routes';
 import { authRoutes } from '@/features/auth/auth_routes';
 import { avatarRoutes } from '@/features/avatar/avatar_routes';
 import { bookingRoutes } from '@/features/booking/booking_routes';
@@ -10,6 +11,7 @@ import { gamificationRoutes, questRoutes } from '@/features/gamification/gamific
 import { homeRoutes } from '@/features/home/home_routes';
 import { notificationsRoutes } from '@/features/notifications/notifications_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
+import { privateLessonsRoutes } from '@/features/private_lessons/private_lessons_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
 import { shopRoutes } from '@/features/shop/shop_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
@@ -29,6 +31,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   homeRoutes,
   coursesRoutes,
   bookingRoutes,
+  privateLessonsRoutes,
   accountBookingsRoutes,
   abosRoutes,
   eventsRoutes,
@@ -40,4 +43,5 @@ export const appRoutes: AppRoutes<ReactNode> = {
   avatarRoutes,
   notificationsRoutes,
   worldRoutes,
+  adminRoutes,
 };

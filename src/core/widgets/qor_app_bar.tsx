@@ -12,6 +12,8 @@ export interface QorAppBarProps {
   title?: ReactNode;
   /** Controls at the right of the bar. */
   actions?: ReactNode;
+  /** A control in place of the back arrow (a menu button); the back arrow is then off. */
+  leading?: ReactNode;
   /** Whether the page offers a back arrow at all. */
   showBack?: boolean;
   /**
@@ -24,14 +26,22 @@ export interface QorAppBarProps {
 }
 
 /** The top bar of a page: back arrow, title and actions, clear of the phone's status bar. */
-export function QorAppBar({ title, actions, showBack = true, onBack, position = 'static' }: QorAppBarProps) {
+export function QorAppBar({
+  title,
+  actions,
+  leading,
+  showBack = true,
+  onBack,
+  position = 'static',
+}: QorAppBarProps) {
   const navigator = useNavigator();
   const { tr } = useTr();
-  const back = showBack && (onBack !== undefined || navigator.canPop());
+  const back = leading === undefined && showBack && (onBack !== undefined || navigator.canPop());
   const overlay = useShellOverlayInset();
   return (
     <AppBar position={position} sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
       <Toolbar>
+        {leading}
         {back && (
           <IconButton
             edge="start"

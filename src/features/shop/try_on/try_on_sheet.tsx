@@ -2,6 +2,7 @@ import Checkroom from '@mui/icons-material/Checkroom';
 import Undo from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type React from 'react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -58,7 +59,7 @@ export function useTryOnSheetHost(): { host: TryOnSheetHost; sheet: ReactNode } 
         disablePortal
         label={tr('Anprobieren', 'Try on')}
       >
-        {shown !== null && <TryOnSheet key={shown.opening} product={shown.product} />}
+        {shown !== null && <TryOnSheet key={shown.opening} product={shown.product} onClose={close} />}
       </QorBottomSheet>
     ),
   };
@@ -110,8 +111,46 @@ export function previewGlow(look: AvatarCustomization, preview: number): string 
   return `radial-gradient(circle ${1.1 * preview}px at 50% 80%, ${cssColour(look.accentColor, 0.28)}, ${cssColour(0xff181321)})`;
 }
 
+/** How far the card's head must be pulled down before letting go closes the sheet. */
+export const dragCloseDistance = 96;
+
+/** Pulling the card down by its head moves it with the finger; far enough, and letting go closes it. */
+function useDragToClose(onClose: (() => void) | undefined) {
+  const start = useRef<{ id: number; y: number } | null>(null);
+  const pulled = useRef(0);
+  const [offset, setOffset] = useState(0);
+  const move = (distance: number) => {
+    pulled.current = distance;
+    setOffset(distance);
+  };
+  return {
+    offset,
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        if (!e.isPrimary || onClose === undefined) return;
+        start.current = { id: e.pointerId, y: e.clientY };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        if (start.current?.id === e.pointerId) move(Math.max(0, e.clientY - start.current.y));
+      },
+      onPointerUp: (e: React.PointerEvent) => {
+        if (start.current?.id !== e.pointerId) return;
+        start.current = null;
+        if (pulled.current >= dragCloseDistance) onClose?.();
+        else move(0);
+      },
+      onPointerCancel: (e: React.PointerEvent) => {
+        if (start.current?.id !== e.pointerId) return;
+        start.current = null;
+        move(0);
+      },
+    },
+  };
+}
+
 /** The member's own avatar dancing in the product; a preview that changes nothing stored. */
-export function TryOnSheet({ product }: { product: ShopProduct }) {
+export function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose?: () => void }) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
@@ -121,9 +160,11 @@ export function TryOnSheet({ product }: { product: ShopProduct }) {
   const { preview, figureWidth, figureHeight } = tryOnSizes(useScreenHeight());
   const tried = useMemo(() => tryOn(look, product), [look, product]);
   const shown = tried !== null && worn ? tried : look;
+  const drag = useDragToClose(onClose);
   return (
     <Box
       data-testid="try-on-sheet"
+      style={drag.offset > 0 ? { transform: `translateY(${drag.offset}px)` } : undefined}
       sx={{
         margin: '12px',
         backgroundColor: colors.surface,
@@ -135,14 +176,20 @@ export function TryOnSheet({ product }: { product: ShopProduct }) {
         gap: '8px',
       }}
     >
-      <Box component="h2" sx={{ ...type.serif(20), margin: 0 }}>
-        {product.name}
-      </Box>
-      <Box sx={type.sans(13, 400, colors.textAt(0.7))}>
-        {tr(
-          'Nur eine Vorschau, dein Avatar bleibt, wie er ist.',
-          'Just a preview, your avatar stays as it is.',
-        )}
+      <Box
+        data-testid="try-on-sheet-head"
+        {...drag.handlers}
+        sx={{ touchAction: 'none', userSelect: 'none', display: 'flex', flexDirection: 'column', gap: '8px' }}
+      >
+        <Box component="h2" sx={{ ...type.serif(20), margin: 0 }}>
+          {product.name}
+        </Box>
+        <Box sx={type.sans(13, 400, colors.textAt(0.7))}>
+          {tr(
+            'Nur eine Vorschau, dein Avatar bleibt, wie er ist.',
+            'Just a preview, your avatar stays as it is.',
+          )}
+        </Box>
       </Box>
       <Box
         data-testid="try-on-preview"
