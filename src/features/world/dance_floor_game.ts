@@ -115,7 +115,7 @@ export class DanceFloorGame extends GameRoot {
   }
 
   get questBoard(): QuestBoardComponent {
-    this._questBoardLazy ??= new QuestBoardComponent(this.theme.buildingColors[0]!);
+    this._questBoardLazy ??= new QuestBoardComponent(this.theme.buildingColors[0]!, this.rasterScale);
     return this._questBoardLazy;
   }
 

@@ -5,6 +5,7 @@ import { RecordingContext, recordingSurface } from '@/test/recording_context';
 import { VillageBuilding } from '../village/village_layout';
 import { WorldThemes } from '../world_themes';
 import { _shade, _tint, BuildingComponent } from './building_component';
+import { QuestBoardComponent, questBadgeText } from './quest_board_component';
 
 let browserSurface: PictureSurfaceFactory;
 beforeAll(() => {
@@ -73,5 +74,26 @@ describe('BuildingComponent', () => {
     expect(RecordedPicture.liveCount).toBe(live + 1);
     c.onRemove();
     expect(RecordedPicture.liveCount).toBe(live);
+  });
+});
+
+describe('QuestBoardComponent', () => {
+  it.each([
+    [0, null],
+    [3, '3'],
+    [9, '9'],
+    [10, '9+'],
+    [12, '9+'],
+  ])('count %d shows %s', (count, text) => {
+    expect(questBadgeText(count)).toBe(text);
+    const board = new QuestBoardComponent(WorldThemes.neon.buildingColors[0]!);
+    board.onLoad();
+    board.count = count;
+    board.doorGlow = 0.3;
+    const ctx = draw(board as unknown as BuildingComponent);
+    expect(ctx.named('fillText').map((c) => c.args[0])).toEqual(text ? [text] : []);
+    expect(ctx.named('lineTo')).toHaveLength(0);
+    expect(board.recordCount).toBe(1);
+    expect(board.plateWidth).toBeGreaterThanOrEqual(70);
   });
 });
