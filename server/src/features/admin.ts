@@ -457,15 +457,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dayLabel = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.`;
 
 function isoWeek(day: Date): number {
-  const thursday = addDays(day, 3 - ((day.getDay() + 6) % 7));
-  const firstThursday = new Date(thursday.getFullYear(), 0, 4);
-  return (
-    1 +
-    Math.round(
-      (thursday.getTime() - firstThursday.getTime()) / (7 * 86_400_000) -
-        (((firstThursday.getDay() + 6) % 7) - 3) / 7,
-    )
-  );
+  const d = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+  d.setUTCDate(d.getUTCDate() + 4 - (d.getUTCDay() || 7));
+  const yearStart = Date.UTC(d.getUTCFullYear(), 0, 1);
+  return Math.ceil(((d.getTime() - yearStart) / 86_400_000 + 1) / 7);
 }
 
 interface CalendarItem {
