@@ -26,15 +26,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: {
-      output: {
-        // React alone: every page needs all of it, so as a chunk of its own it downloads beside the
-        // app's first chunk and stays cached across releases. MUI is left to the automatic split, which
-        // keeps the parts only later pages use (text fields, dialogs, ...) out of the first load.
-        manualChunks(id: string) {
-          return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
-        },
-      },
-    },
+    // No manual chunks: with one, the bundler splits every module shared by the first page and a later
+    // page into a chunk of its own, and the first page waits for fifteen files instead of one.
   },
 });

@@ -138,7 +138,8 @@ test('the calendar link is copied as the web address; a confirmed new link repla
   await page.getByTestId('regenerate-confirm').waitFor();
   await screenshot(page, 'calendar_regenerate_de');
   await page.getByTestId('regenerate-confirm').click();
-  expect(await messageBar(page)).toBe('Neuer Link erstellt.');
+  // The copy's message may still be showing: wait for the next one.
+  await expect.poll(() => text(page, 'message-bar')).toBe('Neuer Link erstellt.');
   await expect.poll(() => text(page, 'calendar-url')).not.toBe(shown);
 });
 

@@ -69,8 +69,8 @@ test.each(['de', 'en'] as const)(
     await page.getByTestId('category-bar-toggle').click();
     await screenshot(page, `shop_tickets_${lang}`);
     await expectAccessible(page, 'shop tickets');
-    await page.getByTestId('ticket-tournament-12').click();
-    await expectPath(page, '/tournaments/12');
+    await page.getByTestId('ticket-tournament-1').click();
+    await expectPath(page, '/tournaments/1');
     expect(journey.pageErrors).toEqual([]);
   },
 );

@@ -2,9 +2,10 @@
  * `npm run bench`: the first page's JavaScript size; its time to first paint against a floor page
  * (React + MUI, same toolchain) and against a like-for-like page (the stock MUI pieces of the app's
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
- * catalogue scrolled through all of its courses (frames over 16.7 ms, longest task); and the time of
- * a push and a pop at stack depth 1 and 20; the home page's headline at "/". It prints figures and exits 0 whatever they are; only a
- * broken build or a missing browser fail it.
+ * main thread's CPU time until the first paint; the catalogue scrolled through all of its courses
+ * (frames over 16.7 ms, longest task); the time of a push and a pop at stack depth 1 and 20; the
+ * avatar pieces; the home page's headline at "/". It prints figures and exits 0 whatever they are;
+ * only a broken build or a missing browser fail it.
  */
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { creatorBench, figureBench } from './bench_avatar';
+import { tryOnMeanTime } from './bench_try_on';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const floorRoot = fileURLToPath(new URL('./bench_floor/', import.meta.url));
@@ -35,11 +37,14 @@ const cpuThrottling = 4;
 const rounds =
   Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice('--rounds='.length) ?? 7) || 7;
 const directRuns = 3;
+const cpuRuns = 5;
 const navigationSamples = 5;
 const deepStack = 20;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
+const shopModule = '/src/features/shop/';
+const isShopPageCode = (id: string) => id.includes(shopModule) && !id.endsWith('/shop_routes.ts');
 /** The home tab's pages other than the start page: they load when opened, never with the first page. */
 const homeSecondaryCode =
   /\/src\/features\/home\/(gallery_screens|team_screens|widgets\/(zoom_view|swipe_pager|photo_picker))\./;
@@ -321,6 +326,54 @@ async function timeFirstRender(browser: Browser, url: string): Promise<RenderTim
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { documentLoaderURL?: string } };
+}
+
+/**
+ * The renderer main thread's CPU time from the navigation to the first contentful paint, from a
+ * trace: the work the page asks of the processor, which a busy machine stretches far less than the
+ * time it takes (the wall time waits for a share of the CPU; this doesn't).
+ */
+async function firstPaintCpu(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser, true);
+  try {
+    const page = await throttledPage(context);
+    await browser.startTracing(page, {
+      categories: ['disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'],
+    });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.evaluate(`new Promise((resolve) => new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve();
+    }).observe({ type: 'paint', buffered: true }))`);
+    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+    const fcp = events.find((e) => e.name === 'firstContentfulPaint');
+    if (!fcp) throw new Error('the trace holds no first contentful paint');
+    const start = events.find(
+      (e) =>
+        e.name === 'navigationStart' && e.pid === fcp.pid && e.args?.data?.documentLoaderURL?.startsWith(url),
+    );
+    const from = start?.ts ?? 0;
+    let cpu = 0;
+    for (const e of events) {
+      if (e.name !== 'RunTask' || e.pid !== fcp.pid || e.tid !== fcp.tid || e.ts < from || e.ts > fcp.ts)
+        continue;
+      cpu += e.tdur ?? e.dur ?? 0;
+    }
+    return cpu / 1000;
+  } finally {
+    await context.close();
+  }
+}
+
 /** From the navigation to "/" until the home page's headline is in the document. */
 async function timeHomeHeadline(browser: Browser, url: string): Promise<number | null> {
   const context = await phoneContext(browser, true);
@@ -371,34 +424,23 @@ function medianTiming(samples: RenderTiming[]): RenderTiming {
 
 /**
  * Every page once per round, the order turning each round, so a drift of the machine's load falls on
- * all of them alike; the ratios are taken per round and their median printed.
+ * all of them alike; ratios are taken per round and their median printed.
  */
 async function interleavedFirstRenders(
   browser: Browser,
   pages: { label: string; url: string }[],
-): Promise<{ timings: Map<string, RenderTiming>; roundRatios: Map<string, number[]> }> {
+): Promise<Map<string, RenderTiming>[]> {
   for (const p of pages) await timeFirstRender(browser, p.url); // warm-up: the servers' and the OS's caches
-  const samples = new Map<string, RenderTiming[]>(pages.map((p) => [p.label, []]));
-  const roundRatios = new Map<string, number[]>();
+  const perRound: Map<string, RenderTiming>[] = [];
   for (let round = 0; round < rounds; round++) {
-    const order = pages.map((_, i) => pages[(i + round) % pages.length]!);
     const got = new Map<string, RenderTiming>();
-    for (const p of order) {
-      const t = await timeFirstRender(browser, p.url);
-      got.set(p.label, t);
-      samples.get(p.label)!.push(t);
+    for (let i = 0; i < pages.length; i++) {
+      const p = pages[(i + round) % pages.length]!;
+      got.set(p.label, await timeFirstRender(browser, p.url));
     }
-    const app = got.get(pages[0]!.label)!;
-    for (const p of pages.slice(1)) {
-      const list = roundRatios.get(p.label) ?? [];
-      list.push(app.fcp / got.get(p.label)!.fcp);
-      roundRatios.set(p.label, list);
-    }
+    perRound.push(got);
   }
-  return {
-    timings: new Map([...samples].map(([label, list]) => [label, medianTiming(list)])),
-    roundRatios,
-  };
+  return perRound;
 }
 
 async function directCatalogue(browser: Browser, url: string): Promise<{ firstCard: number; lcp: number }> {
@@ -536,6 +578,30 @@ async function catalogueScroll(browser: Browser, url: string): Promise<void> {
   }
 }
 
+/** The longest frame while the try-on sheet's figure dances, signed out (the look store gives Nova). */
+async function tryOnSheetFrames(browser: Browser, url: string): Promise<void> {
+  const context = await phoneContext(browser, false);
+  try {
+    await context.addInitScript({ content: scrollAndNavigationHelpers });
+    const page = await throttledPage(context);
+    await page.goto(`${url}/shop/product/kleid-rot`);
+    await page.getByTestId('try-on').click({ timeout: 30_000 });
+    await page.getByTestId('try-on-preview').waitFor();
+    await page.evaluate('window.__bench.startFrames()');
+    await page.waitForTimeout(3_000);
+    const { gaps, tasks } = (await page.evaluate('window.__bench.stopFrames()')) as {
+      gaps: number[];
+      tasks: number[];
+    };
+    const longest = gaps.reduce((max, g) => Math.max(max, g), 0);
+    const late = gaps.filter((g) => g > frameMs + 1).length;
+    console.log(`  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late}`);
+    console.log(`  long tasks (over ${longTaskGoalMs} ms): ${tasks.length}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Course identifiers from the catalogue, pressing "Mehr laden" until it has shown `wanted` of them. */
 async function courseIds(page: Page, wanted: number): Promise<number[]> {
   for (let i = 0; i < 10; i++) {
@@ -625,8 +691,10 @@ async function navigationTimes(browser: Browser, url: string): Promise<void> {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  // `--baseline=DIR`: another build of the app (made from an older commit) timed in the same rounds.
-  const baselineDir = args.find((a) => a.startsWith('--baseline='))?.slice('--baseline='.length);
+  // `--baseline=DIR[,DIR...]`: other builds of the app (made from older commits) timed in the same rounds.
+  const baselineDirs = (args.find((a) => a.startsWith('--baseline='))?.slice('--baseline='.length) ?? '')
+    .split(',')
+    .filter((d) => d !== '');
   const only = new Set(args.filter((a) => !a.startsWith('--')));
   const wants = (part: string) => only.size === 0 || only.has(part);
   console.log('== building (production mode) ==');
@@ -683,6 +751,14 @@ async function main(): Promise<void> {
         : `    ${label} in the first page: ${inFirst.length} modules: OVER\n${inFirst.map((m) => `      ${m.slice(m.indexOf(folder) + 1)}`).join('\n')}`,
     );
   }
+  const shopInFirst = chunks
+    .filter((c) => initialFiles.has(c.fileName))
+    .flatMap((c) => c.moduleIds.filter((id) => isShopPageCode(id.replaceAll('\\', '/'))));
+  console.log(
+    shopInFirst.length === 0
+      ? '    shop code in the first page: none (loads on demand): OK'
+      : `    shop code in the first page: ${shopInFirst.length} modules: OVER`,
+  );
 
   // The staff area: only the shell's menu button (and the route list) may stand in the first page.
   {
@@ -707,7 +783,9 @@ async function main(): Promise<void> {
   const appServer = await serveApp(standIn);
   const floorServer = await servePlain(floorRoot, floorOutDir);
   const likeServer = await servePlain(likeRoot, likeOutDir);
-  const baselineServer = baselineDir ? await serveApp(standIn, join(repoRoot, baselineDir)) : null;
+  const baselines: { label: string; server: PreviewServer }[] = [];
+  for (const dir of baselineDirs)
+    baselines.push({ label: dir, server: await serveApp(standIn, join(repoRoot, dir)) });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -719,35 +797,64 @@ async function main(): Promise<void> {
         { label: 'app', url: urlOf(appServer) },
         { label: 'floor', url: urlOf(floorServer) },
         { label: 'like', url: urlOf(likeServer) },
-        ...(baselineServer ? [{ label: 'baseline', url: urlOf(baselineServer) }] : []),
+        ...baselines.map((b) => ({ label: b.label, url: urlOf(b.server) })),
       ];
-      const { timings, roundRatios } = await interleavedFirstRenders(browser, pages);
+      const perRound = await interleavedFirstRenders(browser, pages);
+      const timings = new Map(
+        pages.map((p) => [p.label, medianTiming(perRound.map((r) => r.get(p.label)!))]),
+      );
       const app = timings.get('app')!;
+      const nameOf = (label: string) => (label === 'like' ? 'like-for-like' : label);
       console.log(`  ${''.padEnd(16)}${'first-contentful-paint'.padStart(24)}${'#root filled'.padStart(16)}`);
       for (const p of pages) {
         const t = timings.get(p.label)!;
-        const name = p.label === 'like' ? 'like-for-like' : p.label;
-        console.log(`  ${name.padEnd(16)}${ms(t.fcp).padStart(24)}${ms(t.rootFilled).padStart(16)}`);
-      }
-      const ratioLine = (label: string, goal: boolean) => {
-        const ratios = roundRatios.get(label)!;
-        const r = median(ratios);
-        const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
-        const against = timings.get(label)!;
-        const rootRatio = app.rootFilled / against.rootFilled;
-        const verdict = goal ? `   goal at most ${ratioGoal}x: ${r <= ratioGoal ? 'OK' : 'OVER'}` : '';
-        const name = label === 'like' ? 'like-for-like' : label;
         console.log(
-          `  app / ${name}: first paint ${r.toFixed(2)}x (rounds ${spread}), #root filled ${rootRatio.toFixed(2)}x${verdict}`,
+          `  ${nameOf(p.label).padEnd(16)}${ms(t.fcp).padStart(24)}${ms(t.rootFilled).padStart(16)}`,
+        );
+      }
+      const ratioLine = (of: string, against: string, goal: boolean) => {
+        const ratios = perRound.map((r) => r.get(of)!.fcp / r.get(against)!.fcp);
+        const roots = perRound.map((r) => r.get(of)!.rootFilled / r.get(against)!.rootFilled);
+        const ratio = median(ratios);
+        const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+        const verdict = goal ? `   goal at most ${ratioGoal}x: ${ratio <= ratioGoal ? 'OK' : 'OVER'}` : '';
+        console.log(
+          `  ${nameOf(of)} / ${nameOf(against)}: first paint ${ratio.toFixed(2)}x (rounds ${spread}), #root filled ${median(roots).toFixed(2)}x${verdict}`,
         );
       };
-      ratioLine('floor', true);
-      ratioLine('like', false);
-      if (baselineServer) ratioLine('baseline', false);
+      ratioLine('app', 'floor', true);
+      ratioLine('app', 'like', false);
+      for (const b of baselines) {
+        ratioLine(b.label, 'floor', false);
+        ratioLine('app', b.label, false);
+      }
       if (app.mainRan !== undefined && app.storageRead !== undefined) {
         console.log(
           `  app start-up: code ran at ${ms(app.mainRan)}, storage read by ${ms(app.storageRead)}, ` +
             `first paint ${ms(app.fcp - app.storageRead)} after that`,
+        );
+      }
+    }
+
+    if (wants('cpu')) {
+      console.log(
+        `\n== main-thread CPU time until first paint (${cpuThrottling}x CPU throttling, median of ${cpuRuns}; steadier than the wall time on a busy machine) ==`,
+      );
+      const pages = [
+        { label: 'app', url: urlOf(appServer) },
+        { label: 'floor', url: urlOf(floorServer) },
+        { label: 'like-for-like', url: urlOf(likeServer) },
+        ...baselines.map((b) => ({ label: b.label, url: urlOf(b.server) })),
+      ];
+      const cpu = new Map<string, number[]>(pages.map((p) => [p.label, []]));
+      for (let i = 0; i < cpuRuns; i++) {
+        for (const p of pages) cpu.get(p.label)!.push(await firstPaintCpu(browser, p.url));
+      }
+      const floorCpu = median(cpu.get('floor')!);
+      for (const p of pages) {
+        const m = median(cpu.get(p.label)!);
+        console.log(
+          `  ${p.label.padEnd(16)}${ms(m).padStart(10)}${`${(m / floorCpu).toFixed(2)}x floor`.padStart(14)}`,
         );
       }
     }
@@ -811,7 +918,7 @@ async function main(): Promise<void> {
         `catalogue opened directly ("/courses", signed out, ${cpuThrottling}x CPU, median of ${directRuns})`,
         async () => {
           const servers = [{ label: 'app', server: appServer }];
-          if (baselineServer) servers.push({ label: 'baseline', server: baselineServer });
+          servers.push(...baselines);
           const runs = new Map<string, { firstCard: number; lcp: number }[]>(
             servers.map((s) => [s.label, []]),
           );
@@ -837,12 +944,24 @@ async function main(): Promise<void> {
         navigationTimes(browser!, urlOf(appServer)),
       );
     }
+    if (wants('tryon')) {
+      await guarded('try-on mapping over the seed catalogue (Node)', async () => {
+        if (standIn === null) throw new Error('no stand-in');
+        const r = await tryOnMeanTime(`http://127.0.0.1:${standIn.port}/api/v1`);
+        console.log(
+          `  ${r.products} products (${r.wearable} wearable), ${r.calls} calls: ${r.meanMicros.toFixed(2)} µs per call`,
+        );
+      });
+      await guarded(`try-on sheet animating (${cpuThrottling}x CPU)`, () =>
+        tryOnSheetFrames(browser!, urlOf(appServer)),
+      );
+    }
   } finally {
     await browser?.close();
     await appServer.close();
     await floorServer.close();
     await likeServer.close();
-    await baselineServer?.close();
+    for (const b of baselines) await b.server.close();
     await standIn?.close();
   }
 }

@@ -29,6 +29,8 @@ import { homeUploadPaths, mountHome, mountHomeControl } from './features/home';
 import { mountMedia } from './features/media';
 import { mountNotifications, mountNotificationsControl } from './features/notifications';
 import { mountPayments } from './features/payments';
+import { mountPresence, mountPresenceControl } from './features/presence';
+import { mountPrivateLessons, mountPrivateLessonsControl } from './features/private_lessons';
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
 import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
@@ -84,6 +86,8 @@ export function createApp({
     mountShopControl(root, scope);
     mountNotificationsControl(root, scope);
     mountSupportControl(root, scope);
+    mountPrivateLessonsControl(root, scope);
+    mountPresenceControl(root, scope);
   }
 
   const api = new Hono<AppEnv>();
@@ -118,7 +122,9 @@ export function createApp({
   mountProfile(api, scope);
   mountNotifications(api, scope);
   mountSupport(api, scope);
+  mountPrivateLessons(api, scope);
   mountAdmin(api, scope);
+  mountPresence(api, scope);
   root.route('/api/v1', api);
 
   mountCheckoutPage(root, scope);

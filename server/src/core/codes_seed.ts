@@ -12,6 +12,7 @@ export const seedDiscountCodes: SeedDiscountCode[] = [
   { code: 'SOMMER23', percent: 20, expired: true },
   { code: 'SHOP10', percent: 10 },
   { code: 'GROSS100', amountCents: 10_000 },
+  { code: 'PRIVAT10', percent: 10 },
 ];
 
 export interface SeedVoucher {

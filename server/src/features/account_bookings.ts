@@ -35,6 +35,7 @@ import {
   settlePayment,
   statusLabel,
 } from './payments';
+import { cancelLessonRequest, lessonRequestBookings } from './private_lessons';
 
 interface RefundRecord {
   amountCents: number;
@@ -206,7 +207,7 @@ interface ListedBooking {
   json: Record<string, unknown>;
 }
 
-function bookingsOf(c: Context, world: World, userId: number): ListedBooking[] {
+function bookingsOf(c: Context<AppEnv>, world: World, userId: number): ListedBooking[] {
   const booking = world.get(bookingState);
   const list: ListedBooking[] = [];
   for (const enrollment of booking.enrollments) {
@@ -263,6 +264,7 @@ function bookingsOf(c: Context, world: World, userId: number): ListedBooking[] {
       },
     });
   }
+  list.push(...lessonRequestBookings(c, world, userId));
   for (const other of world.get(accountBookingsState).others) {
     if (other.userId !== userId) continue;
     list.push({
@@ -327,6 +329,7 @@ function cancel(world: World, userId: number, kind: string, id: number): boolean
     reservation.status = 'cancelled';
     return true;
   }
+  if (kind === 'private_lesson') return cancelLessonRequest(world, userId, id);
   const other = world.get(accountBookingsState).others.find((o) => o.id === id && o.kind === kind);
   if (!other || other.userId !== userId) return null;
   if (!other.cancellable || other.status === 'cancelled') return false;

@@ -313,3 +313,47 @@ describe('the stock control', () => {
     expect(answer.status).toBe(403);
   });
 });
+
+describe('the seed for the try-on', () => {
+  it.each([
+    [
+      'de',
+      [
+        'Tanzschuh Latein',
+        'Sneaker schwarz',
+        'Hoodie dunkelblau',
+        'Kleid rot',
+        'Leggings schwarz',
+        'Schwarze Cap',
+        "Rock'n'Roll Shirt",
+        'Gutschein',
+        'Schuhbürste',
+        '2 Fans',
+      ],
+    ],
+    [
+      'en',
+      [
+        'Latin dance shoe',
+        'Black sneaker',
+        'Navy hoodie',
+        'Red dress',
+        'Black leggings',
+        'Black cap',
+        'Gift voucher',
+        'Shoe brush',
+        '2 fans',
+      ],
+    ],
+  ] as const)('holds the garments and the things one cannot wear (%s)', async (lang, names) => {
+    const stand = testStandIn();
+    const all = [
+      ...(await products(stand, {}, lang)).data,
+      ...(await products(stand, { page: '2' }, lang)).data,
+    ];
+    expect(all.map((p) => p.name)).toEqual(expect.arrayContaining([...names]));
+    expect(
+      all.some((p) => (p.categories as string[]).includes(lang === 'de' ? 'Schuhzubehör' : 'Shoe care')),
+    ).toBe(true);
+  });
+});

@@ -30,6 +30,11 @@ import {
   registerSettleHook,
 } from './payments';
 import { type SeedOrderPayment, seedCategories, seedOfferings, seedOrders, seedProducts } from './shop_seed';
+import { tournamentsState } from './tournaments';
+import { type SeedBlock, seedTournaments } from './tournaments_seed';
+
+type TicketBlock = Extract<SeedBlock, { type: 'tickets' }>;
+
 import { amountCents } from './vouchers';
 
 // ---- state ----
@@ -644,24 +649,49 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.get('/shop/tickets', (c) => {
     const lang = langOf(c);
     const today = world.clock.today();
-    return c.json({
-      data: seedOfferings.map((offering) => ({
-        id: offering.id,
-        type: offering.type,
-        title: pick(c, offering.title),
-        ...(offering.appPath ? { app_path: offering.appPath } : {}),
-        kind_label: offering.kind ? pick(c, offering.kind) : null,
-        date_label: dateLabel(lang, addDays(today, offering.inDays)),
-        location: offering.location ?? null,
-        sales_open: offering.salesOpen,
-        categories: offering.categories.map((category) => ({
-          name: pick(c, category.name),
-          price: francs(category.priceCents),
-          soldOut: category.soldOut === true,
-          seatsLabel: category.soldOut ? tr(c, 'Ausverkauft', 'Sold out') : null,
-        })),
+    const events = seedOfferings.map((offering) => ({
+      id: offering.id,
+      type: offering.type,
+      title: pick(c, offering.title),
+      ...(offering.appPath ? { app_path: offering.appPath } : {}),
+      kind_label: offering.kind ? pick(c, offering.kind) : null,
+      date_label: dateLabel(lang, addDays(today, offering.inDays)),
+      location: offering.location ?? null,
+      sales_open: offering.salesOpen,
+      categories: offering.categories.map((category) => ({
+        name: pick(c, category.name),
+        price: francs(category.priceCents),
+        soldOut: category.soldOut === true,
+        seatsLabel: category.soldOut ? tr(c, 'Ausverkauft', 'Sold out') : null,
       })),
-    });
+    }));
+    // The tournaments' own ticket sale, with the seats it has left; the app builds their address.
+    const seats = world.get(tournamentsState).seats;
+    const tournaments = seedTournaments.flatMap((tournament) =>
+      tournament.blocks
+        .filter((block): block is TicketBlock => block.type === 'tickets')
+        .slice(0, 1)
+        .map((block) => ({
+          id: tournament.id,
+          type: 'tournament',
+          title: pick(c, tournament.title),
+          kind_label: tr(c, 'Turnier', 'Tournament'),
+          date_label: pick(c, tournament.dateLabel),
+          location: tournament.location ?? null,
+          sales_open: block.salesOpen,
+          categories: block.categories.map((category) => {
+            const left = seats.get(category.id) ?? category.seats;
+            const soldOut = left !== null && left <= 0;
+            return {
+              name: pick(c, category.name),
+              price: category.priceCents === null ? tr(c, 'Gratis', 'Free') : francs(category.priceCents),
+              soldOut,
+              seatsLabel: soldOut ? tr(c, 'Ausverkauft', 'Sold out') : null,
+            };
+          }),
+        })),
+    );
+    return c.json({ data: [...events, ...tournaments] });
   });
 
   // ---- the cart ----

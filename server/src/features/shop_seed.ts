@@ -340,9 +340,10 @@ export const seedProducts: SeedProduct[] = [
   },
 ];
 
+/** The events whose tickets the shop points to (the tournaments come from their own feature). */
 export interface SeedOffering {
   id: number;
-  type: 'event' | 'tournament';
+  type: 'event';
   title: Localized;
   kind?: Localized;
   /** Days after the seed's day. */
@@ -379,19 +380,6 @@ export const seedOfferings: SeedOffering[] = [
     appPath: '/events/salsa-night',
     salesOpen: false,
     categories: [{ name: { de: 'Eintritt', en: 'Entry' }, priceCents: 2000 }],
-  },
-  {
-    id: 12,
-    type: 'tournament',
-    title: { de: 'Zürich Dance Open', en: 'Zurich Dance Open' },
-    kind: { de: 'Turnier', en: 'Tournament' },
-    inDays: 45,
-    location: 'Saalsporthalle Zürich',
-    salesOpen: true,
-    categories: [
-      { name: { de: 'Tagesticket', en: 'Day ticket' }, priceCents: 2500 },
-      { name: { de: 'Wochenende', en: 'Weekend' }, priceCents: 4000 },
-    ],
   },
   {
     id: 8,

@@ -1,5 +1,6 @@
 import { QueryClient, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
@@ -43,6 +44,17 @@ function ActionPage({ probe }: { probe: Probe }) {
 function ReloadingPage({ probe, load }: { probe: Probe; load: () => Promise<number> }) {
   useQuery({ queryKey: ['probe', 'list'], queryFn: load });
   return <ActionPage probe={probe} />;
+}
+
+/** A form that gives way to its confirmation as soon as it has sent. */
+function FormThenConfirmation({ probe }: { probe: Probe }) {
+  const [sent, setSent] = useState(false);
+  if (sent) return <div data-testid="confirmation" />;
+  return (
+    <button data-testid="send" onClick={() => setSent(true)}>
+      <ActionPage probe={probe} />
+    </button>
+  );
 }
 
 function setUp(options: PageActionOptions<string> = {}, locale = 'de') {
@@ -132,5 +144,25 @@ describe('usePageAction', () => {
     expect(button('a').disabled).toBe(true);
     await act(async () => reload.resolve(1));
     expect(button('a').disabled).toBe(false);
+  });
+
+  it('tells a success to its caller also when the calling component is gone, with whether the page is on top', async () => {
+    const probe: Probe = { calls: [], outcomes: [], options: {} };
+    const seen: boolean[] = [];
+    probe.options = { onSuccess: (_v, { shown }) => void seen.push(shown) };
+    const app = createTestContainer({ fetch: offlineFetch });
+    renderRouter(
+      app,
+      {
+        ...emptyAppRoutes(),
+        authRoutes: [{ path: '/login', page: () => <FormThenConfirmation probe={probe} /> }],
+      },
+      '/login',
+    );
+    // The inner button starts the action; the click bubbles to the form, which gives way.
+    fireEvent.click(await screen.findByTestId('go-a'));
+    expect(screen.getByTestId('confirmation')).toBeTruthy();
+    await act(async () => probe.calls[0]!.resolve('ok'));
+    expect(seen).toEqual([true]);
   });
 });

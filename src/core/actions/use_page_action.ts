@@ -32,9 +32,12 @@ export interface PageActionOptions<T> {
   failureTo?: 'bar' | 'inline' | 'none';
   /** A field whose first validation error is shown in place of the general text. */
   field?: string;
-  /** Runs after a success while the page is still mounted (covered or not); a throw counts as a failure. */
+  /**
+   * Runs after a success, also when the calling component is gone by now; `shown` tells whether its
+   * page is on top (only then navigate). A throw counts as a failure.
+   */
   onSuccess?: (result: T, done: PageActionDone) => void | Promise<void>;
-  /** Runs after a failure while the page is still mounted, with the text that is shown. */
+  /** Runs after a failure, with the failure's text (shown unless `failureTo` is 'none'). */
   onFailure?: (error: unknown, message: string, done: PageActionDone) => void;
 }
 
@@ -127,7 +130,9 @@ export function usePageAction(): PageAction {
       let outcome: PageActionOutcome<T>;
       try {
         const value = await task(taken);
-        if (mounted.current) await options.onSuccess?.(value, done());
+        // Also when this component is gone (a form replaced by its confirmation): the page may still
+        // be on top and move on; React drops state updates of an unmounted component.
+        await options.onSuccess?.(value, done());
         outcome = { kind: 'done', value };
       } catch (error) {
         outcome = { kind: 'failed', error, message: failureMessage(error, taken.isGerman, options.field) };
@@ -140,9 +145,9 @@ export function usePageAction(): PageAction {
         } else if (outcome.kind === 'failed') {
           if (options.failureTo === 'inline') setError(key, outcome.message);
           else if (options.failureTo !== 'none') showMessage(outcome.message);
-          options.onFailure?.(outcome.error, outcome.message, done());
         }
       }
+      if (outcome.kind === 'failed') options.onFailure?.(outcome.error, outcome.message, done());
       try {
         const reload = outcome.kind === 'done' || options.reloadAfterFailure === true;
         for (const queryKey of reload ? (options.invalidate ?? []) : []) {

@@ -11,6 +11,7 @@ import { gamificationRoutes, questRoutes } from '@/features/gamification/gamific
 import { homeRoutes } from '@/features/home/home_routes';
 import { notificationsRoutes } from '@/features/notifications/notifications_routes';
 import { paymentRoutes } from '@/features/payment/payment_routes';
+import { privateLessonsRoutes } from '@/features/private_lessons/private_lessons_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
 import { shopRoutes } from '@/features/shop/shop_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
@@ -29,6 +30,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   homeRoutes,
   coursesRoutes,
   bookingRoutes,
+  privateLessonsRoutes,
   accountBookingsRoutes,
   abosRoutes,
   eventsRoutes,

@@ -1,4 +1,4 @@
-import { deDE, enUS } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyStyle, useTheme } from '@mui/material/styles';
 import { QorColors } from './app_colors';
 import { type QorTextStyle, QorTypography, qorFontFamilies } from './app_typography';
@@ -197,8 +197,33 @@ function build(colors: QorColors, brightness: QorBrightness, language: QorThemeL
         },
       },
     },
-    language === 'en' ? enUS : deDE,
+    toolkitTexts ? (language === 'en' ? toolkitTexts.en : toolkitTexts.de) : {},
   );
+}
+
+/**
+ * The toolkit's own German and English texts (MUI's locales). Their module builds a number format
+ * when it loads, which costs the first page more than anything it shows, and no control on the
+ * first page uses them: so they load once the first page has painted, and themes built after that
+ * carry them (the theme provider builds its theme again then).
+ */
+let toolkitTexts: { readonly de: Localization; readonly en: Localization } | null = null;
+let loadingToolkitTexts: Promise<void> | null = null;
+
+export function toolkitTextsLoaded(): boolean {
+  return toolkitTexts !== null;
+}
+
+export function loadToolkitTexts(): Promise<void> {
+  loadingToolkitTexts ??= import('@mui/material/locale').then(
+    (m) => {
+      toolkitTexts = { de: m.deDE, en: m.enUS };
+    },
+    () => {
+      loadingToolkitTexts = null;
+    },
+  );
+  return loadingToolkitTexts;
 }
 
 /** The app's MUI themes. The world builds its own palette and passes it through `build`. */

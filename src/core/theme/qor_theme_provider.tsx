@@ -1,9 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { afterFirstPaint } from '../device/first_paint';
 import './fonts';
-import { type QorBrightness, QorTheme } from './app_theme';
+import { loadToolkitTexts, type QorBrightness, QorTheme, toolkitTextsLoaded } from './app_theme';
 
 const languageOf = (locale: string | undefined) => (locale?.toLowerCase().startsWith('en') ? 'en' : 'de');
 
@@ -31,9 +32,19 @@ export function QorThemeProvider({
   const system = useSystemBrightness();
   const mode = brightness ?? system;
   const language = languageOf(locale);
+  const [withTexts, setWithTexts] = useState(toolkitTextsLoaded);
+  useEffect(() => {
+    if (withTexts) return;
+    let live = true;
+    afterFirstPaint(() => void loadToolkitTexts().then(() => live && setWithTexts(toolkitTextsLoaded())));
+    return () => {
+      live = false;
+    };
+  }, [withTexts]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: built again once the toolkit's texts have arrived
   const theme = useMemo(
     () => (mode === 'dark' ? QorTheme.dark(language) : QorTheme.light(language)),
-    [mode, language],
+    [mode, language, withTexts],
   );
   const barColour = theme.palette.background.default;
   // The browser's and the phone's status bar take the colour of the top bar, in either theme.

@@ -45,6 +45,11 @@ export interface QorBottomSheetProps {
   disablePortal?: boolean;
   /** Where the sheet is rendered instead of the document's body. */
   container?: PortalProps['container'];
+  /**
+   * A sheet without a surface of its own (no colour, shadow or handle): its content draws its own card.
+   * Not with `snap`.
+   */
+  transparent?: boolean;
 }
 
 /** Movement before a press on the header becomes a drag (below it, taps on its buttons stay taps). */
@@ -81,6 +86,7 @@ export function QorBottomSheet({
   snap,
   disablePortal,
   container,
+  transparent = false,
 }: QorBottomSheetProps) {
   const colors = useQorColors();
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
@@ -216,10 +222,10 @@ export function QorBottomSheet({
         sx={(theme) => ({
           display: 'flex',
           flexDirection: 'column',
-          backgroundColor: colors.background,
-          boxShadow: theme.shadows[16],
-          borderTopLeftRadius: '20px',
-          borderTopRightRadius: '20px',
+          backgroundColor: transparent ? 'transparent' : colors.background,
+          boxShadow: transparent ? 'none' : theme.shadows[16],
+          borderTopLeftRadius: transparent ? 0 : '20px',
+          borderTopRightRadius: transparent ? 0 : '20px',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           boxSizing: 'border-box',
           ...(snap
@@ -242,12 +248,14 @@ export function QorBottomSheet({
             ...(snap && { touchAction: 'none', userSelect: 'none', cursor: dragging ? 'grabbing' : 'grab' }),
           }}
         >
-          <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '10px' }}>
-            <Box
-              aria-hidden
-              sx={{ width: 36, height: 4, borderRadius: '2px', backgroundColor: colors.textAt(0.2) }}
-            />
-          </Box>
+          {!transparent && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '10px' }}>
+              <Box
+                aria-hidden
+                sx={{ width: 36, height: 4, borderRadius: '2px', backgroundColor: colors.textAt(0.2) }}
+              />
+            </Box>
+          )}
           {header != null && (
             <Box sx={{ padding: `${padding - 6}px ${padding}px 0`, cursor: 'auto' }}>{header}</Box>
           )}

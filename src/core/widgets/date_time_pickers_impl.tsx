@@ -124,88 +124,81 @@ function PickerDialog({
   );
 }
 
-export function QorDatePickerImpl({
-  label,
-  value,
-  onChange,
-  min,
-  max,
-  testId,
-  ...field
-}: QorDatePickerProps) {
+interface DialogPickerProps extends Omit<FieldProps, 'text' | 'onOpen'> {
+  /** The value shown in the field ("" for none). */
+  text: string;
+  /** Where the dialog opens. */
+  opening: () => Date;
+  /** "OK" with the dialog's value. */
+  onAccept: (value: Date) => void;
+  children: (draft: Date, change: (value: Date) => void) => ReactNode;
+}
+
+/** A read-only field whose dialog holds a draft until "OK"; "Abbrechen" keeps the old value. */
+function DialogPicker({ label, text, testId, opening, onAccept, children, ...field }: DialogPickerProps) {
   const [draft, setDraft] = useState<Date | null>(null);
-  const current = dateOfCalendarDate(value);
-  const earliest = dateOfCalendarDate(min);
-  const latest = dateOfCalendarDate(max);
   return (
     <PickersLocalization>
-      <PickerField
-        label={label}
-        text={current ? formatDay(current) : ''}
-        testId={testId}
-        onOpen={() => setDraft(current ?? openingDay(earliest, latest))}
-        {...field}
-      />
+      <PickerField label={label} text={text} testId={testId} onOpen={() => setDraft(opening())} {...field} />
       <PickerDialog
         open={draft !== null}
         label={label}
         testId={testId}
         onCancel={() => setDraft(null)}
         onAccept={() => {
-          // The picked day's local fields; never `toISOString()`, which answers the day before for a
-          // day picked east of UTC.
-          if (draft) onChange(calendarDateOf(draft));
+          if (draft) onAccept(draft);
           setDraft(null);
         }}
       >
-        <DateCalendar
-          value={draft}
-          onChange={(date: Date | null) => date && setDraft(date)}
-          minDate={earliest ?? undefined}
-          maxDate={latest ?? undefined}
-        />
+        {draft && children(draft, setDraft)}
       </PickerDialog>
     </PickersLocalization>
   );
 }
 
-export function QorTimePickerImpl({
-  label,
-  value,
-  onChange,
-  testId,
-  minutesStep,
-  ...field
-}: QorTimePickerProps) {
-  const [draft, setDraft] = useState<Date | null>(null);
+export function QorDatePickerImpl({ value, onChange, min, max, ...field }: QorDatePickerProps) {
+  const current = dateOfCalendarDate(value);
+  const earliest = dateOfCalendarDate(min);
+  const latest = dateOfCalendarDate(max);
+  return (
+    <DialogPicker
+      text={current ? formatDay(current) : ''}
+      opening={() => current ?? openingDay(earliest, latest)}
+      // The picked day's local fields; never `toISOString()`, which answers the day before for a day
+      // picked east of UTC.
+      onAccept={(day) => onChange(calendarDateOf(day))}
+      {...field}
+    >
+      {(draft, change) => (
+        <DateCalendar
+          value={draft}
+          onChange={(date: Date | null) => date && change(date)}
+          minDate={earliest ?? undefined}
+          maxDate={latest ?? undefined}
+        />
+      )}
+    </DialogPicker>
+  );
+}
+
+export function QorTimePickerImpl({ value, onChange, minutesStep, ...field }: QorTimePickerProps) {
   const current = timeOfDay(value);
   return (
-    <PickersLocalization>
-      <PickerField
-        label={label}
-        text={current ? timeOfDayOf(current) : ''}
-        testId={testId}
-        onOpen={() => setDraft(current ?? new Date(2000, 0, 1, 12, 0))}
-        {...field}
-      />
-      <PickerDialog
-        open={draft !== null}
-        label={label}
-        testId={testId}
-        onCancel={() => setDraft(null)}
-        onAccept={() => {
-          if (draft) onChange(timeOfDayOf(draft));
-          setDraft(null);
-        }}
-      >
+    <DialogPicker
+      text={current ? timeOfDayOf(current) : ''}
+      opening={() => current ?? new Date(2000, 0, 1, 12, 0)}
+      onAccept={(time) => onChange(timeOfDayOf(time))}
+      {...field}
+    >
+      {(draft, change) => (
         <MultiSectionDigitalClock
           value={draft}
-          onChange={(date: Date | null) => date && setDraft(date)}
+          onChange={(date: Date | null) => date && change(date)}
           ampm={false}
           timeSteps={{ minutes: minutesStep ?? 5 }}
           sx={{ justifyContent: 'center' }}
         />
-      </PickerDialog>
-    </PickersLocalization>
+      )}
+    </DialogPicker>
   );
 }

@@ -183,7 +183,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
 
   return (
     <Box data-testid="abo-buy-form" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box component="h2" data-testid="sheet-plan-name" sx={{ ...type.serif(22), margin: '0 0 4px' }}>
+      <Box component="h2" data-testid="sheet-plan-name" sx={{ ...type.named.pageHeading, margin: '0 0 4px' }}>
         {plan.name}
       </Box>
       {plan.variants.length <= 1 && (
@@ -219,7 +219,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
                         {aboVariantTermsLabel(t, plan.basis, v)}
                       </Box>
                     </Box>
-                    <Box sx={{ ...type.sans(15, 600), whiteSpace: 'nowrap' }}>{v.price.formatted}</Box>
+                    <Box sx={{ ...type.named.strong, whiteSpace: 'nowrap' }}>{v.price.formatted}</Box>
                   </Box>
                 }
                 slotProps={{ typography: { component: 'div', sx: { flex: '1 1 auto' } } }}

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -96,7 +96,6 @@ interface LessonCardProps {
 function LessonCard({ lesson, busy, onReserve, onCancel }: LessonCardProps) {
   const t = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const id = lesson.lessonId;
   let action: ReactNode = null;
   if (busy) {
@@ -116,18 +115,14 @@ function LessonCard({ lesson, busy, onReserve, onCancel }: LessonCardProps) {
   }
   return (
     <QorPanel padding={16} testId={`lesson-${id}`}>
-      <Box component="h2" sx={{ ...type.serif(18), margin: 0 }}>
+      <Box component="h2" sx={{ ...type.named.cardTitle, margin: 0 }}>
         {lesson.courseTitle}
       </Box>
-      <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '4px 0 0' }}>
+      <Box component="p" sx={{ ...type.named.bodyMuted, margin: '4px 0 0' }}>
         {aboDateTime(t, lesson.startsAt)} – {aboTime(lesson.endsAt)}
       </Box>
       {lesson.remainingSeats !== null && (
-        <Box
-          component="p"
-          data-testid={`seats-${id}`}
-          sx={{ ...type.sans(13, 400, colors.textAt(0.6)), margin: 0 }}
-        >
+        <Box component="p" data-testid={`seats-${id}`} sx={{ ...type.named.caption, margin: 0 }}>
           {lesson.remainingSeats}
           {t.tr(' Plätze frei', ' seats left')}
         </Box>

@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -61,7 +61,6 @@ export function AbosCatalogueScreen() {
 function PlanCard({ plan, onBuy }: { plan: AboPlan; onBuy: () => void }) {
   const t = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const key = `plan-${plan.id}`;
   return (
     <QorPanel padding={16} testId={key}>
@@ -69,11 +68,11 @@ function PlanCard({ plan, onBuy }: { plan: AboPlan; onBuy: () => void }) {
         <Box component="span" sx={{ ...type.eyebrow, minHeight: '1em' }}>
           {plan.kindLabel}
         </Box>
-        <Box component="h2" sx={{ ...type.serif(22), margin: '6px 0 0' }}>
+        <Box component="h2" sx={{ ...type.named.pageHeading, margin: '6px 0 0' }}>
           {plan.name}
         </Box>
         {plan.description !== '' && (
-          <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '6px 0 0' }}>
+          <Box component="p" sx={{ ...type.named.bodyMuted, margin: '6px 0 0' }}>
             {plan.description}
           </Box>
         )}

@@ -98,11 +98,7 @@ function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
     );
   } else if (!checkedIn) {
     action = (
-      <Box
-        component="p"
-        data-testid={`checkin-closed-${id}`}
-        sx={{ ...type.sans(13, 400, colors.textAt(0.6)), margin: 0 }}
-      >
+      <Box component="p" data-testid={`checkin-closed-${id}`} sx={{ ...type.named.caption, margin: 0 }}>
         {tr(`Einchecken war bis ${closes} möglich.`, `Check-in was open until ${closes}.`)}
       </Box>
     );
@@ -131,7 +127,7 @@ function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
       <Box component="h2" sx={{ ...type.serif(20), margin: 0 }}>
         {entry.courseTitle}
       </Box>
-      <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '4px 0 0' }}>
+      <Box component="p" sx={{ ...type.named.bodyMuted, margin: '4px 0 0' }}>
         {aboTime(entry.startsAt)} – {aboTime(entry.endsAt)}
       </Box>
       {entry.subscriptionId !== null && (

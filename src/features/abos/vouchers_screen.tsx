@@ -86,7 +86,6 @@ function Overline({ text }: { text: string }) {
 function BalanceSection({ mine }: { mine: MyVouchers }) {
   const t = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   return (
     <QorPanel padding={16} testId="vouchers-balance">
       <Overline text={t.tr('Dein Guthaben', 'Your balance')} />
@@ -104,7 +103,7 @@ function BalanceSection({ mine }: { mine: MyVouchers }) {
             <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
               <Box sx={{ ...type.mono(13), userSelect: 'text', wordBreak: 'break-all' }}>{voucher.code}</Box>
               {voucher.expiresOn !== null && (
-                <Box sx={type.sans(13, 400, colors.textAt(0.6))}>
+                <Box sx={type.named.caption}>
                   {t.tr('Gültig bis ', 'Valid until ')}
                   {aboDate(t, voucher.expiresOn)}
                 </Box>
@@ -124,12 +123,12 @@ function BalanceSection({ mine }: { mine: MyVouchers }) {
         ))
       )}
       <Divider sx={{ margin: '12px 0' }} />
-      <Box component="h3" sx={{ ...type.sans(14, 600), margin: 0 }}>
+      <Box component="h3" sx={{ ...type.named.rowValue, margin: 0 }}>
         {t.tr('Wo einlösen?', 'Where to redeem?')}
       </Box>
       {mine.whereToRedeem.map((place, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: places are plain texts in the server's order
-        <Box key={index} component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '4px 0 0' }}>
+        <Box key={index} component="p" sx={{ ...type.named.bodyMuted, margin: '4px 0 0' }}>
           • {place}
         </Box>
       ))}

@@ -25,22 +25,17 @@ const dateTime = (value: ParsedDateTime) => format(value.date, 'dd.MM.yyyy HH:mm
 const minus = (money: MoneyResource) => `\u2212 ${money.formatted}`;
 
 function Header({ payment }: { payment: PaymentEntry }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   return (
     <QorPanel padding={16} testId="payment-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), flex: 1, whiteSpace: 'nowrap' }}>
-          {payment.paymentNumber}
-        </Box>
+        <Box sx={{ ...type.named.small, flex: 1, whiteSpace: 'nowrap' }}>{payment.paymentNumber}</Box>
         <PaymentStatusPill status={payment.status} testId="payment-detail-status" />
       </Box>
       <Box component="h2" sx={{ ...type.serif(20, undefined, 1.25), margin: '8px 0 0' }}>
         {payment.subject}
       </Box>
-      {payment.detail ? (
-        <Box sx={{ ...type.sans(13, 400, colors.textAt(0.6)), marginTop: '2px' }}>{payment.detail}</Box>
-      ) : null}
+      {payment.detail ? <Box sx={{ ...type.named.caption, marginTop: '2px' }}>{payment.detail}</Box> : null}
       <Box data-testid="payment-detail-amount" sx={{ ...type.serif(26), marginTop: '8px' }}>
         {payment.amount.formatted}
       </Box>

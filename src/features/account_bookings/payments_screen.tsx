@@ -7,7 +7,7 @@ import { usePagedList } from '@/core/paging/paged_list';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -26,7 +26,6 @@ export function paymentRowLine(payment: PaymentEntry): string {
 
 function PaymentRow({ payment }: { payment: PaymentEntry }) {
   const navigator = useNavigator();
-  const colors = useQorColors();
   const type = useQorTypography();
   return (
     <ButtonBase
@@ -39,7 +38,7 @@ function PaymentRow({ payment }: { payment: PaymentEntry }) {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
               sx={{
-                ...type.sans(15, 600),
+                ...type.named.strong,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -48,7 +47,7 @@ function PaymentRow({ payment }: { payment: PaymentEntry }) {
             >
               {payment.subject}
             </Box>
-            <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.6)), marginTop: '2px', minHeight: '1.2em' }}>
+            <Box sx={{ ...type.named.small, marginTop: '2px', minHeight: '1.2em' }}>
               {paymentRowLine(payment)}
             </Box>
           </Box>

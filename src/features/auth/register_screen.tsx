@@ -157,7 +157,7 @@ export function RegisterScreen() {
             slotProps={{ input: { 'data-testid': 'register-terms' } as object }}
           />
           <Box sx={{ display: 'flex', flexDirection: 'column', paddingTop: '1px' }}>
-            <Box component="span" sx={type.sans(14)}>
+            <Box component="span" sx={type.named.body}>
               {tr(
                 'Ich akzeptiere die AGB und die Datenschutzerklärung.',
                 'I accept the terms and the privacy policy.',

@@ -203,4 +203,19 @@ describe('drop-in dates', () => {
     expect(error.textContent).toBe(new ApiException(ApiFailure.network).displayMessage(true));
     expect(screen.getByTestId('reserve-2')).toBeEnabled();
   });
+
+  it('an answer that arrives while another page covers the dates still ends busy and keeps its error', async () => {
+    const answer = deferred<void>();
+    const { router } = renderBookingPage('/courses/3/book', (repo) => {
+      repo.options.mockResolvedValue(dropIn(true, [{ lesson_id: 1, starts_at: '2025-03-06T20:00:00' }]));
+      repo.reserveDate.mockReturnValue(answer.promise);
+    });
+    fireEvent.click(await screen.findByTestId('reserve-1'));
+    act(() => void router.navigator.push('/abos'));
+    await screen.findByTestId('abos-page');
+    await act(async () => answer.reject(new ApiException(ApiFailure.conflict, 'Schon reserviert.')));
+    act(() => router.navigator.pop());
+    expect((await screen.findByTestId('reserve-error')).textContent).toBe('Schon reserviert.');
+    expect(screen.getByTestId('reserve-1')).toBeEnabled();
+  });
 });

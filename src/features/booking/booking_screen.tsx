@@ -8,7 +8,7 @@ import { useTr } from '@/core/l10n/tr';
 import { anyField, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { TermsCheckbox } from '@/core/widgets/purchase/terms_checkbox';
@@ -58,7 +58,6 @@ function BlockBody({ options }: { options: BookingOptions }) {
   const app = useApp();
   const navigator = useNavigator();
   const { tr, isGerman } = useTr();
-  const _colors = useQorColors();
   const type = useQorTypography();
   const [controller, state] = useBookingForm(options.id);
 

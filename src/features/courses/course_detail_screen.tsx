@@ -94,9 +94,7 @@ function LocationRow({ location, strings }: { location: CourseLocation; strings:
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
-      <Box sx={{ ...type.sans(13, 400, colors.textAt(0.6)), width: 96, flex: '0 0 96px' }}>
-        {strings.where}
-      </Box>
+      <Box sx={{ ...type.named.caption, width: 96, flex: '0 0 96px' }}>{strings.where}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box data-testid="course-location" sx={{ ...type.sans(13, 600), whiteSpace: 'pre-line' }}>
           {locationText(location)}
@@ -121,7 +119,7 @@ function LocationRow({ location, strings }: { location: CourseLocation; strings:
 function SectionTitle({ text }: { text: string }) {
   const type = useQorTypography();
   return (
-    <Box component="h2" sx={{ ...type.sans(15, 600), margin: '0 0 8px' }}>
+    <Box component="h2" sx={{ ...type.named.strong, margin: '0 0 8px' }}>
       {text}
     </Box>
   );
@@ -169,9 +167,7 @@ function TeacherTile({ teacher, strings }: { teacher: StaffMember; strings: Cour
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={type.sans(15, 500)}>{teacher.displayName}</Box>
-        {teacher.role === 'assistant' && (
-          <Box sx={type.sans(13, 400, colors.textAt(0.6))}>{strings.assistant}</Box>
-        )}
+        {teacher.role === 'assistant' && <Box sx={type.named.caption}>{strings.assistant}</Box>}
       </Box>
     </ButtonBase>
   );

@@ -1,7 +1,5 @@
-import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useRef, useState } from 'react';
@@ -72,15 +70,6 @@ function Question({
       maxRows={question.multiline ? 6 : undefined}
       slotProps={{
         htmlInput: { 'data-testid': testId, maxLength: question.multiline ? 5000 : 500 },
-        input: question.isDate
-          ? {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <CalendarToday sx={{ fontSize: 18 }} />
-                </InputAdornment>
-              ),
-            }
-          : undefined,
       }}
     />
   );

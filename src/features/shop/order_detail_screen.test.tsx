@@ -59,7 +59,7 @@ describe('OrderDetailScreen', () => {
       true,
     );
     expect(screen.getByTestId('order-confirmation')).toBeInTheDocument();
-    expect(screen.getByTestId('payment-instructions')).toHaveTextContent('Bitte bar bezahlen.');
+    expect(await screen.findByTestId('payment-instructions')).toHaveTextContent('Bitte bar bezahlen.');
     expect(screen.getByTestId('check-payment')).toBeInTheDocument();
     expect(screen.queryByTestId('pay-order')).toBeNull();
     expect(screen.getByTestId('order-receiving')).toHaveTextContent('ABHOLUNG IM STUDIO');

@@ -67,7 +67,7 @@ describe('ProductDetailScreen', () => {
     repository.product.mockResolvedValue(new ProductDetail(voucher, []));
     const app = createTestContainer({ initialToken: signedIn ? 'token' : null });
     const page = renderShopPage(<ProductDetailScreen slug="gut/schein" />, repository, app);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await screen.findByTestId('add-to-cart');
     return page;
   }
 

@@ -1,4 +1,5 @@
 import Add from '@mui/icons-material/Add';
+import Checkroom from '@mui/icons-material/Checkroom';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { type Translator, useTr } from '@/core/l10n/tr';
 import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -22,6 +23,8 @@ import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { ProductDetail, ProductVariant, ShopProduct } from './data/shop_models';
 import { cartLocation, productLocation, signInLocation } from './shop_locations';
 import { cartProvider, productDetailProvider } from './shop_providers';
+import { isWearable } from './try_on/try_on';
+import { showTryOnSheet, type TryOnSheetHost, useTryOnSheetHost } from './try_on/try_on_sheet';
 import { CartBadgeButton } from './widgets/cart_badge_button';
 import { ProductCard } from './widgets/product_card';
 import { ShopImage } from './widgets/shop_image';
@@ -127,11 +130,11 @@ function Pictures({ product }: { product: ShopProduct }) {
 const _ProductBody = function ProductBody({
   detail,
   slug,
-  extra,
+  tryOnHost,
 }: {
   detail: ProductDetail;
   slug: string;
-  extra?: ReactNode;
+  tryOnHost: TryOnSheetHost;
 }) {
   const app = useApp();
   const navigator = useNavigator();
@@ -299,7 +302,17 @@ const _ProductBody = function ProductBody({
           tr('In den Warenkorb', 'Add to cart')
         )}
       </Button>
-      {extra}
+      {isWearable(product) && (
+        <Button
+          variant="outlined"
+          data-testid="try-on"
+          startIcon={<Checkroom />}
+          onClick={() => void showTryOnSheet(tryOnHost, product)}
+          sx={{ marginTop: '8px' }}
+        >
+          {tr('Anprobieren', 'Try on')}
+        </Button>
+      )}
       {detail.related.length > 0 && (
         <Box sx={{ marginTop: '28px' }}>
           <Box component="h3" sx={{ ...type.serif(20), margin: 0 }}>
@@ -325,6 +338,7 @@ const _ProductBody = function ProductBody({
 export function ProductDetailScreen({ slug }: { slug: string }) {
   const app = useApp();
   const query = useQuery(productDetailProvider(app, slug));
+  const { host, sheet } = useTryOnSheetHost();
   return (
     <Box data-testid="product-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <QorAppBar title="" actions={<CartBadgeButton testId="product-cart" />} />
@@ -334,9 +348,10 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
           onRetry={() =>
             void app.queryClient.invalidateQueries({ queryKey: productDetailProvider(app, slug).queryKey })
           }
-          data={(detail) => <_ProductBody key={slug} detail={detail} slug={slug} />}
+          data={(detail) => <_ProductBody key={slug} detail={detail} slug={slug} tryOnHost={host} />}
         />
       </Box>
+      {sheet}
     </Box>
   );
 }

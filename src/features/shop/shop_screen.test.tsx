@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductPage, ShopProduct, TicketOffering } from './data/shop_models';
 import { ShopScreen } from './shop_screen';
@@ -28,7 +28,8 @@ async function show(first: ProductPage) {
     new TicketOffering(7, 'event', 'Ball', '/events/7', null, null, null, true, []),
   ]);
   const view = renderShopPage(<ShopScreen />, repository);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await screen.findByTestId('category-summary');
+  await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
   return view;
 }
 

@@ -9,8 +9,8 @@ import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
+import { QorPage } from '@/core/widgets/qor_page';
 import { ordersLocation } from './shop_locations';
 import {
   type ProductListState,
@@ -101,42 +101,41 @@ export function ShopScreen() {
   };
 
   return (
-    <Box data-testid="shop-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <QorAppBar
-        title={
-          <Box component="span" sx={type.serif(20)}>
-            Shop
-          </Box>
-        }
-        showBack={false}
-        actions={
-          <>
-            <Tooltip title={ordersLabel}>
-              <IconButton
-                data-testid="shop-orders"
-                aria-label={ordersLabel}
-                onClick={() => void navigator.push(ordersLocation)}
-              >
-                <ReceiptLongOutlined />
-              </IconButton>
-            </Tooltip>
-            <CartBadgeButton testId="shop-cart" />
-          </>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={refresh} testId="shop-list">
-          <Box sx={{ padding: '16px' }}>
-            <ShopCategoryBar />
-            <Box sx={{ height: '16px' }} />
-            <QorAsyncValueView
-              value={value}
-              onRetry={() => void controller.getState().refresh()}
-              data={(state) => <_Body state={state} />}
-            />
-          </Box>
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <QorPage
+      testId="shop-screen"
+      title={
+        <Box component="span" sx={type.serif(20)}>
+          Shop
+        </Box>
+      }
+      showBack={false}
+      bodySx={{ overflowY: 'hidden' }}
+      actions={
+        <>
+          <Tooltip title={ordersLabel}>
+            <IconButton
+              data-testid="shop-orders"
+              aria-label={ordersLabel}
+              onClick={() => void navigator.push(ordersLocation)}
+            >
+              <ReceiptLongOutlined />
+            </IconButton>
+          </Tooltip>
+          <CartBadgeButton testId="shop-cart" />
+        </>
+      }
+    >
+      <PullToRefresh onRefresh={refresh} testId="shop-list">
+        <Box sx={{ padding: '16px' }}>
+          <ShopCategoryBar />
+          <Box sx={{ height: '16px' }} />
+          <QorAsyncValueView
+            value={value}
+            onRetry={() => void controller.getState().refresh()}
+            data={(state) => <_Body state={state} />}
+          />
+        </Box>
+      </PullToRefresh>
+    </QorPage>
   );
 }

@@ -112,7 +112,8 @@ export function TournamentDetailScreen({ id }: { id: number }) {
   const type = useQorTypography();
   const provider = tournamentDetailProvider(app, id);
   const query = useQuery(provider);
-  const title = query.data?.card.title ?? tr('Turnier', 'Tournament');
+  // The title once the tournament is there (also while it reloads); after a failure the plain word.
+  const title = (query.isError ? null : query.data?.card.title) ?? tr('Turnier', 'Tournament');
   return (
     <QorPage title={<span style={type.serif(20)}>{title}</span>} testId="tournament-detail-screen">
       <QorAsyncView

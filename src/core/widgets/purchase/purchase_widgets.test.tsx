@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
-import { QorTheme } from '@/core/theme/app_theme';
+import { loadToolkitTexts, QorTheme } from '@/core/theme/app_theme';
 import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { CodeField } from './code_field';
@@ -77,7 +77,8 @@ describe('purchase widgets', () => {
     expect(onLoadMore).toHaveBeenCalledOnce();
   });
 
-  it("the theme carries the toolkit's texts of the app's language", () => {
+  it("the theme carries the toolkit's texts of the app's language", async () => {
+    await loadToolkitTexts();
     const pager = (language: 'de' | 'en') =>
       QorTheme.light(language).components?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
     expect(pager('de')).toBe('Zeilen pro Seite:');

@@ -23,9 +23,7 @@ export class HttpAccountBookingsRepository implements AccountBookingsRepository 
   }
 
   async cancelBooking(kind: BookingKind, id: number): Promise<void> {
-    await this.api.post(
-      `me/bookings/${encodeURIComponent(BookingKind.wire(kind))}/${pathSegment(id)}/cancel`,
-    );
+    await this.api.post(`me/bookings/${pathSegment(BookingKind.wire(kind))}/${pathSegment(id)}/cancel`);
   }
 
   async fetchPayments(page = 1): Promise<PaymentPage> {

@@ -134,7 +134,7 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
       </Box>
       {(booking.amount !== null || booking.paymentStatus !== null) && (
         <Box sx={{ display: 'flex', alignItems: 'center', marginTop: '10px' }}>
-          {booking.amount !== null && <Box sx={type.sans(14, 600)}>{booking.amount.formatted}</Box>}
+          {booking.amount !== null && <Box sx={type.named.rowValue}>{booking.amount.formatted}</Box>}
           <Box sx={{ flex: 1 }} />
           {booking.paymentStatus !== null && <PaymentStatusPill status={booking.paymentStatus} />}
         </Box>

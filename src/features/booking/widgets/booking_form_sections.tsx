@@ -27,7 +27,7 @@ export const testInput = (testId: string) => ({
 export function BookingSectionTitle({ text }: { text: string }) {
   const type = useQorTypography();
   return (
-    <Box component="h2" sx={{ ...type.serif(18), margin: '20px 0 8px' }}>
+    <Box component="h2" sx={{ ...type.named.cardTitle, margin: '20px 0 8px' }}>
       {text}
     </Box>
   );
@@ -103,7 +103,7 @@ export function BookingVariantPicker({
                   <Box component="span" sx={{ ...type.sans(15, 500), flex: 1 }}>
                     {variant.label}
                   </Box>
-                  <QorPriceText money={variant.amount} style={type.sans(15, 600)} />
+                  <QorPriceText money={variant.amount} style={type.named.strong} />
                 </Box>
               }
             />
@@ -209,7 +209,7 @@ function QuoteRow({ label, children, testId }: { label: string; children: ReactN
       data-testid={testId}
       sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', padding: '4px 0' }}
     >
-      <Box component="span" sx={type.sans(14)}>
+      <Box component="span" sx={type.named.body}>
         {label}
       </Box>
       <Box component="span" sx={{ ...type.sans(14, 500), textAlign: 'end' }}>

@@ -133,7 +133,7 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
             />
             <Box sx={{ flex: 1 }} />
             {course.fromPrice !== null && (
-              <Box component="span" sx={type.sans(14, 600)}>
+              <Box component="span" sx={type.named.rowValue}>
                 {strings.fromPrice(course.fromPrice.formatted)}
               </Box>
             )}

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
+import { dataObject, isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -20,12 +20,6 @@ export interface HomeRepository {
   submitPhotos(files: readonly PhotoPart[]): Promise<number>;
 }
 
-function _data(answer: unknown): JsonObject {
-  if (!isJsonObject(answer)) throw new JsonReadError('answer: expected an object');
-  if (!isJsonObject(answer.data)) throw new JsonReadError('"data": expected an object', 'data');
-  return answer.data;
-}
-
 function _rows(answer: unknown): JsonObject[] {
   if (!isJsonObject(answer)) throw new JsonReadError('answer: expected an object');
   if (!Array.isArray(answer.data)) throw new JsonReadError('"data": expected a list', 'data');
@@ -36,7 +30,7 @@ export class ApiHomeRepository implements HomeRepository {
   constructor(private readonly api: Pick<ApiClient, 'get' | 'post'>) {}
 
   async home(): Promise<HomeData> {
-    return HomeData.fromJson(_data(await this.api.get('home')));
+    return HomeData.fromJson(dataObject(await this.api.get('home')));
   }
 
   async albums(): Promise<readonly GalleryAlbum[]> {
@@ -44,7 +38,7 @@ export class ApiHomeRepository implements HomeRepository {
   }
 
   async album(id: number): Promise<GalleryAlbum> {
-    return GalleryAlbum.fromJson(_data(await this.api.get(`gallery/${id}`)));
+    return GalleryAlbum.fromJson(dataObject(await this.api.get(`gallery/${id}`)));
   }
 
   async team(): Promise<readonly TeamMember[]> {
@@ -52,13 +46,13 @@ export class ApiHomeRepository implements HomeRepository {
   }
 
   async teamMember(id: number): Promise<TeamMember> {
-    return TeamMember.fromJson(_data(await this.api.get(`team/${id}`)));
+    return TeamMember.fromJson(dataObject(await this.api.get(`team/${id}`)));
   }
 
   async submitPhotos(files: readonly PhotoPart[]): Promise<number> {
     const form = new FormData();
     for (const file of files) form.append('images[]', file.content, file.fileName);
-    const submitted = _data(await this.api.post('gallery/submissions', { data: form })).submitted;
+    const submitted = dataObject(await this.api.post('gallery/submissions', { data: form })).submitted;
     if (submitted === null || submitted === undefined) return 0;
     if (typeof submitted !== 'number' || !Number.isFinite(submitted)) {
       throw new JsonReadError('"submitted": expected a number', 'submitted');

@@ -1,10 +1,11 @@
-import { type ParsedDateTime, parseDateTime } from '@/core/dates/date_time';
+import type { ParsedDateTime } from '@/core/dates/date_time';
 import {
   asObject,
   isJsonObject,
   isTrue,
   type JsonObject,
   listOf,
+  optDateTime,
   optList,
   optText,
   optTruncInt,
@@ -14,9 +15,9 @@ import {
   textOr,
 } from '@/core/json/json_readers';
 
-/** A date-time text read with the app's parser: "" or an unreadable text gives none, never a failure. */
+/** A date-time text: "" or an unreadable text gives none, never a failure (a wrong type still fails). */
 function dateTime(json: JsonObject, key: string): ParsedDateTime | null {
-  return parseDateTime(optText(json, key) ?? '');
+  return optDateTime(json, key, 'none');
 }
 
 /** True for every value but the JSON false, a missing key included. */

@@ -1,5 +1,6 @@
 import { asObject, JsonReadError, reqObject, reqTruncInt } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import {
   CalendarSubscription,
   NotificationInbox,
@@ -27,11 +28,6 @@ export interface NotificationsRepository {
 
 export type NotificationsApi = Pick<ApiClient, 'get' | 'post' | 'put'>;
 
-function id(value: number): string {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`not an id: ${value}`);
-  return String(value);
-}
-
 function dataObject(answer: unknown) {
   return reqObject(asObject(answer), 'data');
 }
@@ -57,7 +53,7 @@ export class ApiNotificationsRepository implements NotificationsRepository {
   }
 
   async markRead(notificationId: number): Promise<void> {
-    await this.api.post(`me/notifications/${id(notificationId)}/read`);
+    await this.api.post(`me/notifications/${pathSegment(notificationId)}/read`);
   }
 
   async markAllRead(): Promise<void> {
@@ -86,7 +82,7 @@ export class ApiNotificationsRepository implements NotificationsRepository {
   }
 
   async ticket(ticketId: number): Promise<SupportTicket> {
-    return SupportTicket.fromJson(dataObject(await this.api.get(`me/support/${id(ticketId)}`)));
+    return SupportTicket.fromJson(dataObject(await this.api.get(`me/support/${pathSegment(ticketId)}`)));
   }
 
   async openTicket(subject: string, message: string, images: readonly TicketImage[]): Promise<SupportTicket> {
@@ -99,7 +95,7 @@ export class ApiNotificationsRepository implements NotificationsRepository {
   }
 
   async reply(ticketId: number, message: string): Promise<TicketReply> {
-    const answer = await this.api.post(`me/support/${id(ticketId)}/replies`, { data: { message } });
+    const answer = await this.api.post(`me/support/${pathSegment(ticketId)}/replies`, { data: { message } });
     return TicketReply.fromJson(dataObject(answer));
   }
 }

@@ -1,9 +1,9 @@
-import { parseDateTime } from '@/core/dates/date_time';
 import {
   boolOr,
   isJsonObject,
   type JsonObject,
   objectOnly,
+  optDateTime,
   optList,
   optText,
   optTruncInt,
@@ -582,7 +582,7 @@ export class ShopOrder {
       orderNumber: textOr(json, 'order_number', ''),
       status: textOr(json, 'status', 'pending'),
       // A time without a zone is the school's wall-clock time, never UTC.
-      placedAt: parseDateTime(textOr(json, 'placed_at', ''))?.date ?? null,
+      placedAt: optDateTime(json, 'placed_at', 'none')?.date ?? null,
       fulfilmentMethod: textOr(json, 'fulfilment_method', 'pickup'),
       subtotal: _moneyOr(json.subtotal),
       shipping: _moneyOr(json.shipping),

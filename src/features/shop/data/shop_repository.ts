@@ -2,6 +2,7 @@ import { asObject, type JsonObject, JsonReadError } from '@/core/json/json_reade
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { PaymentRepository } from '@/core/payments/payment_repository';
 import {
   Cart,
   type CheckoutInput,
@@ -134,10 +135,9 @@ export class HttpShopRepository implements ShopRepository {
     return ShopOrder.fromJson(data as JsonObject);
   }
 
+  /** The app's one checkout restart. */
   async payOrder(paymentId: number): Promise<PaymentHandoff> {
-    return PaymentHandoff.fromJson(
-      asObject(await this.api.post(`payments/${pathSegment(paymentId)}/checkout`)),
-    );
+    return new PaymentRepository(this.api).restartCheckout(paymentId);
   }
 
   async paymentStatus(paymentId: number): Promise<PaymentHandoff> {

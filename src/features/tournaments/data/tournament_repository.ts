@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import {
   cardsOf,
@@ -25,7 +26,7 @@ export interface TournamentRepository {
 }
 
 /** Tournament ids are integers, so they go into paths as plain decimals. */
-const base = (id: number) => `/tournaments/${Math.trunc(id)}`;
+const base = (id: number) => `/tournaments/${pathSegment(id)}`;
 
 export class ApiTournamentRepository implements TournamentRepository {
   constructor(private readonly api: TournamentApi) {}

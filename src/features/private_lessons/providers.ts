@@ -1,0 +1,88 @@
+import { queryOptions } from '@tanstack/react-query';
+import { noAutoRetry } from '@/core/network/no_auto_retry';
+import type { AppContainer } from '@/core/providers/app_container';
+import { defineService } from '@/core/providers/service';
+import type { QuoteQuery, SlotsQuery } from './data/private_lesson_models';
+import {
+  ApiPrivateLessonsRepository,
+  type PrivateLessonsRepository,
+} from './data/private_lessons_repository';
+
+export const privateLessonsRepositoryService = defineService<PrivateLessonsRepository, AppContainer>(
+  'privateLessonsRepository',
+  (app) => new ApiPrivateLessonsRepository(app.apiClient),
+);
+
+export function privateLessonsRepositoryProvider(app: AppContainer): PrivateLessonsRepository {
+  return app.service(privateLessonsRepositoryService);
+}
+
+const locale = (app: AppContainer) => app.settings.getState().settings.locale;
+
+/** Every key of this feature starts with it, so a prefix reaches all of them. */
+export const privateLessonsKey = ['private_lessons'] as const;
+
+export function privateLessonTeachersProvider(app: AppContainer) {
+  return queryOptions({
+    queryKey: ['private_lessons', 'teachers', locale(app)] as const,
+    queryFn: () => privateLessonsRepositoryProvider(app).teachers(),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
+}
+
+export function privateLessonTeacherPageProvider(app: AppContainer, teacherId: number) {
+  return queryOptions({
+    queryKey: ['private_lessons', 'teacher', teacherId, locale(app)] as const,
+    queryFn: () => privateLessonsRepositoryProvider(app).teacherPage(teacherId),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
+}
+
+/** Every language's list of the member's requests. */
+export const myPrivateLessonRequestsKey = ['private_lessons', 'requests'] as const;
+
+export function myPrivateLessonRequestsProvider(app: AppContainer) {
+  return queryOptions({
+    queryKey: [...myPrivateLessonRequestsKey, locale(app)] as const,
+    queryFn: () => privateLessonsRepositoryProvider(app).myRequests(),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
+}
+
+/** Every language's entry of one request. */
+export const privateLessonRequestKey = (requestId: number) =>
+  ['private_lessons', 'request', requestId] as const;
+
+export function privateLessonRequestProvider(app: AppContainer, requestId: number) {
+  return queryOptions({
+    queryKey: [...privateLessonRequestKey(requestId), locale(app)] as const,
+    queryFn: () => privateLessonsRepositoryProvider(app).requestDetail(requestId),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
+}
+
+/** Keyed by what prices the lesson and the two codes: the addresses never ask again. */
+export function privateLessonQuoteProvider(app: AppContainer, query: QuoteQuery) {
+  return queryOptions({
+    queryKey: ['private_lessons', 'quote', ...query.key, locale(app)] as const,
+    queryFn: () => privateLessonsRepositoryProvider(app).quote(query),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
+}
+
+/** Every day's and every length's free times. */
+export const privateLessonSlotsKey = ['private_lessons', 'slots'] as const;
+
+export function privateLessonSlotsProvider(app: AppContainer, query: SlotsQuery) {
+  return queryOptions({
+    queryKey: [...privateLessonSlotsKey, ...query.key, locale(app)] as const,
+    queryFn: () => privateLessonsRepositoryProvider(app).slots(query),
+    retry: noAutoRetry,
+    gcTime: 0,
+  });
+}

@@ -1,0 +1,151 @@
+import { resolveMediaUrl } from '@/core/network/media_url';
+import type { AppContainer } from '@/core/providers/app_container';
+import { defineService } from '@/core/providers/service';
+
+/** A decoded picture an exhibit draws on the room's canvas. */
+export interface InteriorImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Address to picture; never rejects: every problem gives none. */
+export type InteriorImageLoader = (address: string) => Promise<InteriorImage | null>;
+
+/** Downloads and decodes one absolute address; `signal` aborts the download. */
+export type InteriorImageSource = (url: string, signal: AbortSignal) => Promise<InteriorImage | null>;
+
+export const interiorImageWidth = 360;
+export const interiorImageTimeoutMs = 20_000;
+/** Larger sources are refused rather than decoded (a huge picture would stall the room). */
+export const interiorImageMaxSide = 8192;
+
+/** The decoded size for a natural size: 360 wide, at most three times as high; none for unusable sizes. */
+export function interiorDecodeSize(
+  naturalWidth: number,
+  naturalHeight: number,
+): { width: number; height: number; cropHeight: number } | null {
+  if (!(naturalWidth > 0 && naturalHeight > 0)) return null;
+  if (naturalWidth > interiorImageMaxSide || naturalHeight > interiorImageMaxSide) return null;
+  const cropHeight = Math.min(naturalHeight, naturalWidth * 3);
+  return {
+    width: interiorImageWidth,
+    height: Math.max(1, Math.round((interiorImageWidth * cropHeight) / naturalWidth)),
+    cropHeight,
+  };
+}
+
+/** The browser's decoder: an `<img>` (the server's pictures include SVG) drawn into a bitmap. */
+export function imageElementSource(url: string, signal: AbortSignal): Promise<InteriorImage | null> {
+  return new Promise((resolve) => {
+    if (typeof Image === 'undefined' || typeof createImageBitmap !== 'function') {
+      resolve(null);
+      return;
+    }
+    const img = new Image();
+    img.decoding = 'async';
+    const finish = (value: InteriorImage | null) => {
+      img.onload = null;
+      img.onerror = null;
+      resolve(value);
+    };
+    signal.addEventListener(
+      'abort',
+      () => {
+        // Dropping the address stops the download.
+        img.removeAttribute('src');
+        finish(null);
+      },
+      { once: true },
+    );
+    img.onerror = () => finish(null);
+    img.onload = () => {
+      const size = interiorDecodeSize(img.naturalWidth, img.naturalHeight);
+      if (size === null || signal.aborted) {
+        finish(null);
+        return;
+      }
+      const top = (img.naturalHeight - size.cropHeight) / 2;
+      createImageBitmap(img, 0, top, img.naturalWidth, size.cropHeight, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'medium',
+      }).then(
+        (bitmap) => {
+          if (signal.aborted) bitmap.close();
+          else finish(bitmap);
+        },
+        () => finish(null),
+      );
+    };
+    img.src = url;
+  });
+}
+
+/**
+ * One decoded picture per address for the container's life. Requests for an address share one
+ * load; a load that fails or runs out of time leaves the cache when it ends, so only a later
+ * request (new content, another visit) tries it again.
+ */
+export class InteriorImageCache {
+  private readonly cache = new Map<string, Promise<InteriorImage | null>>();
+
+  constructor(
+    private readonly source: InteriorImageSource = imageElementSource,
+    private readonly resolveAddress: (address: string) => string = (a) => resolveMediaUrl(a),
+    private readonly timeoutMs: number = interiorImageTimeoutMs,
+  ) {}
+
+  readonly load: InteriorImageLoader = (address) => {
+    const known = this.cache.get(address);
+    if (known !== undefined) return known;
+    const loading = this.loadOnce(address).then((image) => {
+      if (image === null) this.cache.delete(address);
+      return image;
+    });
+    this.cache.set(address, loading);
+    return loading;
+  };
+
+  private loadOnce(address: string): Promise<InteriorImage | null> {
+    const abort = new AbortController();
+    return new Promise<InteriorImage | null>((resolve) => {
+      const timer = setTimeout(() => {
+        abort.abort();
+        resolve(null);
+      }, this.timeoutMs);
+      let url: string;
+      try {
+        url = this.resolveAddress(address);
+      } catch {
+        clearTimeout(timer);
+        resolve(null);
+        return;
+      }
+      this.source(url, abort.signal).then(
+        (image) => {
+          clearTimeout(timer);
+          resolve(abort.signal.aborted ? null : image);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(null);
+        },
+      );
+    });
+  }
+}
+
+export const interiorImageCacheService = defineService(
+  'interiorImageCache',
+  (_app: AppContainer) => new InteriorImageCache(),
+);
+
+/** The rooms' picture loader, sharing the container's cache. */
+export function interiorImageLoaderProvider(app: AppContainer): InteriorImageLoader {
+  return app.service(interiorImageCacheService).load;
+}
+
+/** One picture for a room, through the container's cache. */
+export function networkInteriorImage(app: AppContainer, address: string): Promise<InteriorImage | null> {
+  return interiorImageLoaderProvider(app)(address);
+}
