@@ -42,6 +42,7 @@ import {
   paymentsState,
   settlePayment,
 } from './payments';
+import { privateLessonsState } from './private_lessons';
 import { supportState, statusLabel as ticketStatusLabel } from './support';
 import { findTeamMember } from './team';
 
@@ -451,6 +452,48 @@ function adminTicketJson(c: Context, world: World, t: SupportTicket, full: boole
   };
 }
 
+function privateLessonLabel(c: Context, status: string): string {
+  switch (status) {
+    case 'requested':
+      return tr(c, 'Angefragt', 'Requested');
+    case 'confirmed':
+      return tr(c, 'Bestätigt', 'Confirmed');
+    case 'declined':
+      return tr(c, 'Abgelehnt', 'Declined');
+    case 'completed':
+      return tr(c, 'Durchgeführt', 'Completed');
+    case 'cancelled':
+      return tr(c, 'Storniert', 'Cancelled');
+    case 'no_show':
+      return tr(c, 'Nicht erschienen', 'No show');
+    default:
+      return status;
+  }
+}
+
+/** The members' requests as the private lessons keep them, then those of customers without an account. */
+function adminPrivateLessons(world: World): AdminPrivateLesson[] {
+  const state = world.get(privateLessonsState);
+  const members = state.requests.map((r): AdminPrivateLesson => {
+    const teacher = state.teachers.find((t) => t.teamId === r.teacherId || t.seed.teamId === r.teacherId);
+    return {
+      id: r.id,
+      status: r.status as AdminPrivateLesson['status'],
+      startsAt: r.startsAt,
+      teacher: findTeamMember(world, teacher?.teamId ?? r.teacherId)?.name ?? null,
+      customer: userName(world, r.userId) || null,
+      style: teacher?.seed.styles.find((s) => s.id === r.styleId)?.name ?? null,
+      priceCents: r.priceCents ?? 0,
+    };
+  });
+  const offset = Math.max(0, ...members.map((m) => m.id));
+  const others = world
+    .get(adminState)
+    .privateLessons.slice(0, Math.max(0, 25 - members.length))
+    .map((p) => ({ ...p, id: offset + p.id }));
+  return [...members, ...others];
+}
+
 // ---- calendar ----
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -652,18 +695,12 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
 
   api.get('/admin/private-lessons', (c) => {
     const status = c.req.query('status');
-    const all = world.get(adminState).privateLessons.filter((p) => !status || p.status === status);
+    const all = adminPrivateLessons(world).filter((p) => !status || p.status === status);
     const { slice, meta } = pageOf(c, all);
-    const label = (s: AdminPrivateLesson['status']) =>
-      s === 'requested'
-        ? tr(c, 'Angefragt', 'Requested')
-        : s === 'confirmed'
-          ? tr(c, 'Bestätigt', 'Confirmed')
-          : tr(c, 'Abgelehnt', 'Declined');
     return c.json({
       data: slice.map((p) => ({
         id: p.id,
-        status: pair(p.status, label(p.status)),
+        status: pair(p.status, privateLessonLabel(c, p.status)),
         starts_at: p.startsAt === null ? null : schoolTimeText(p.startsAt),
         teacher: p.teacher,
         customer: p.customer,
