@@ -325,6 +325,17 @@ function bookingPaymentPair(c: Context, status: AdminBookingRecord['paymentStatu
   return pair(status, label);
 }
 
+/** A member's booking follows its payment as it stands now; the others keep their seed's state. */
+function livePaymentStatus(world: World, record: AdminBookingRecord): AdminBookingRecord['paymentStatus'] {
+  if (record.customer !== '') return record.paymentStatus;
+  const enrollment = world.get(bookingState).enrollments.find((e) => e.id === record.id);
+  const payment = enrollment?.paymentId ? findPayment(world, enrollment.paymentId) : undefined;
+  if (!payment) return null;
+  if (payment.status === 'paid') return 'paid';
+  if (payment.status === 'cash_pending') return 'cash_pending';
+  return payment.status === 'pending' ? 'open' : null;
+}
+
 function bookingStatusText(c: Context, status: AdminBookingRecord['status']): string {
   if (status === 'confirmed') return tr(c, 'Bestätigt', 'Confirmed');
   return status === 'cancelled' ? tr(c, 'Storniert', 'Cancelled') : tr(c, 'Ausstehend', 'Pending');
@@ -687,7 +698,7 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
         },
         customer: { name: customer },
         amount: money(record.amountCents),
-        payment_status: bookingPaymentPair(c, record.paymentStatus),
+        payment_status: bookingPaymentPair(c, livePaymentStatus(world, record)),
       })),
       meta,
     });
