@@ -64,6 +64,11 @@ export interface PageAction {
   clearError(key: PageActionKey): void;
   /** Shows `text` in the message bar now, or, while the page is covered, when it is on top again. */
   showMessage(text: string, barAction?: MessageBarAction): void;
+  /**
+   * Runs `step` (a navigation after an outcome) now when the page is on top, else once it is on top
+   * again (the newest step only): a covered page that navigated at once would move the page over it.
+   */
+  whenOnTop(step: () => void): void;
 }
 
 /**
@@ -85,11 +90,28 @@ export function usePageAction(): PageAction {
   const [errors, setErrors] = useState<ReadonlyMap<PageActionKey, string>>(() => new Map());
   const [waiting, setWaiting] = useState<{ text: string; barAction?: MessageBarAction } | null>(null);
 
+  const [pendingStep, setPendingStep] = useState<{ step: () => void } | null>(null);
+
   useEffect(() => {
     if (!visible || waiting === null) return;
     bar.show(waiting.text, waiting.barAction);
     setWaiting(null);
   }, [visible, waiting, bar]);
+
+  useEffect(() => {
+    if (!visible || pendingStep === null) return;
+    setPendingStep(null);
+    pendingStep.step();
+  }, [visible, pendingStep]);
+
+  const whenOnTop = useCallback(
+    (step: () => void) => {
+      if (!mounted.current) return;
+      if (isShown()) step();
+      else setPendingStep({ step });
+    },
+    [isShown, mounted],
+  );
 
   const showMessage = useCallback(
     (text: string, barAction?: MessageBarAction) => {
@@ -174,7 +196,8 @@ export function usePageAction(): PageAction {
       error: (key) => errors.get(key) ?? null,
       clearError: (key) => setError(key, null),
       showMessage,
+      whenOnTop,
     }),
-    [run, busy, errors, setError, showMessage],
+    [run, busy, errors, setError, showMessage, whenOnTop],
   );
 }
