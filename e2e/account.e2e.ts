@@ -173,7 +173,7 @@ test('settings switch the app and the server to English, signed out there is no 
 
   await page.getByTestId('settings-mode-gaming').click();
   await expectPath(page, '/world');
-  await page.getByTestId('not-found').waitFor();
+  await page.getByTestId('world-screen').waitFor();
 });
 
 async function openPasswordDialog(page: Page) {

@@ -4,7 +4,7 @@
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
  * main thread's CPU time until the first paint; the catalogue scrolled through all of its courses
  * (frames over 16.7 ms, longest task); the time of a push and a pop at stack depth 1 and 20; the
- * avatar pieces; the home page's headline at "/". It prints figures and exits 0 whatever they are;
+ * avatar pieces; the home page's headline at "/"; the presence list applied (10 and 1000 members). It prints figures and exits 0 whatever they are;
  * only a broken build or a missing browser fail it.
  */
 
@@ -18,6 +18,7 @@ import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { creatorBench, figureBench } from './bench_avatar';
+import { presenceApplyLongest } from './bench_presence';
 import { tryOnMeanTime } from './bench_try_on';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -955,6 +956,14 @@ async function main(): Promise<void> {
       await guarded(`try-on sheet animating (${cpuThrottling}x CPU)`, () =>
         tryOnSheetFrames(browser!, urlOf(appServer)),
       );
+    }
+    if (wants('presence')) {
+      await guarded('presence list read and applied (Node)', async () => {
+        for (const count of [10, 1000]) {
+          const longest = presenceApplyLongest(count);
+          console.log(`  ${count} members: longest ${ms(longest)} (goal under ${longTaskGoalMs} ms)`);
+        }
+      });
     }
   } finally {
     await browser?.close();

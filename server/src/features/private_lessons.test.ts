@@ -44,6 +44,7 @@ describe('private lessons: teachers and quote', () => {
     expect((page.abo_options as Json[]).length).toBe(1);
     expect((page.availability as Json).one_off).toEqual([
       expect.objectContaining({ date: '2026-03-22', start_time: '10:00' }),
+      expect.objectContaining({ date: '2026-04-12', start_time: '14:00' }),
     ]);
     expect((await stand.call('GET', 'private-lessons/teachers/99', { token: mia })).status).toBe(404);
     expect((await stand.call('GET', 'private-lessons/teachers')).status).toBe(401);
@@ -170,7 +171,7 @@ describe('private lessons: free times and requests', () => {
     const mine = (await stand.call('GET', 'private-lessons/requests', { token: mia })).body.data as Json[];
     const theirs = (await stand.call('GET', 'private-lessons/requests', { token: noah })).body.data as Json[];
     expect(mine.length).toBe(10);
-    expect(theirs.length).toBe(1);
+    expect(theirs.length).toBe(3);
     const other = theirs[0]?.id;
     expect((await stand.call('GET', `private-lessons/requests/${other}`, { token: mia })).status).toBe(404);
     expect(

@@ -107,8 +107,14 @@ export const seedTeachers: SeedTeacher[] = [
       { weekday: 4, start: '14:00', end: '18:00' },
       { weekday: 6, start: '10:00', end: '16:00' },
     ],
-    oneOff: [{ inDays: 12, start: '10:00', end: '13:00' }],
-    absences: [{ fromDays: 20, toDays: 24, reason: t('Ferien', 'Holiday') }],
+    oneOff: [
+      { inDays: 12, start: '10:00', end: '13:00' },
+      { inDays: 33, start: '14:00', end: '17:00' },
+    ],
+    absences: [
+      { fromDays: 20, toDays: 24, reason: t('Ferien', 'Holiday') },
+      { fromDays: 50, toDays: 51, reason: null },
+    ],
     labels: [
       t('Mo 17–20 Uhr', 'Mon 5–8 pm'),
       t('Di 9–12 Uhr', 'Tue 9–12 am'),
@@ -207,4 +213,6 @@ export const seedRequests: SeedRequest[] = [
   { userId: 1, teacherId: 1, styleId: 2, lessonType: 'single', inDays: 22, start: '10:00', duration: 60, location: 'studio', status: 'rescheduled', statusLabel: { de: 'Verschoben', en: 'Rescheduled' }, method: 'cash', paymentStatus: 'cash_pending' },
   { userId: 1, teacherId: 8, styleId: null, lessonType: 'single', inDays: 23, start: '18:00', duration: 60, location: 'studio', status: 'requested', method: 'cash', paymentStatus: 'cash_pending' },
   { userId: 2, teacherId: 1, styleId: 1, lessonType: 'single', inDays: 11, start: '14:00', duration: 60, location: 'studio', status: 'requested', method: 'online', paymentStatus: 'pending' },
+  { userId: 2, teacherId: 1, styleId: 2, lessonType: 'couple', inDays: 13, start: '09:00', duration: 60, location: 'studio', status: 'requested', method: 'online', paymentStatus: 'paid' },
+  { userId: 2, teacherId: 1, styleId: null, lessonType: 'single', inDays: 14, start: '10:00', duration: 60, location: 'studio', status: 'requested', method: 'package' },
 ];

@@ -7,6 +7,7 @@ import {
   lenientListOf,
   listOf,
   looseDateTime,
+  looseUnwrapData,
   optDateTime,
   optInt,
   optText,
@@ -60,6 +61,8 @@ describe('unwrapping and lists', () => {
     expect(unwrapData({ data: { id: 1 } })).toEqual({ id: 1 });
     expect(unwrapData({ data: [1], id: 2 })).toEqual({ data: [1], id: 2 });
     expect(() => unwrapData([1])).toThrow(JsonReadError);
+    for (const loose of [[1], 'x', null]) expect(looseUnwrapData(loose)).toEqual({});
+    expect(looseUnwrapData({ data: { id: 1 } })).toEqual({ id: 1 });
   });
 
   it('strict lists fail on one bad item, lenient ones skip it', () => {

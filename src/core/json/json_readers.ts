@@ -46,6 +46,11 @@ export function unwrapData(value: unknown, what = 'answer'): JsonObject {
   return isJsonObject(obj.data) ? obj.data : obj;
 }
 
+/** Like `unwrapData`, for answers read tolerantly: anything but an object reads as {}. */
+export function looseUnwrapData(value: unknown): JsonObject {
+  return isJsonObject(value) ? unwrapData(value) : {};
+}
+
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 /** The "data" of an answer that must be an envelope: `{ "data": { … } }`; anything else fails. */

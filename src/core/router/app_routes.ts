@@ -16,6 +16,7 @@ import { profileRoutes } from '@/features/profile/profile_routes';
 import { shopRoutes } from '@/features/shop/shop_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
+import { worldRoutes } from '@/features/world/world_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
 /**
@@ -41,5 +42,6 @@ export const appRoutes: AppRoutes<ReactNode> = {
   questRoutes,
   avatarRoutes,
   notificationsRoutes,
+  worldRoutes,
   adminRoutes,
 };

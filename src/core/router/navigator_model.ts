@@ -188,7 +188,24 @@ export class NavigatorModel<P> {
 
   /** Replaces the stack with the location's pages (a tab location keeps the other branches' stacks). */
   go(location: string): void {
-    this.applyGo(this.resolve(location));
+    this.goResolving = true;
+    let resolved: Resolved<P>;
+    try {
+      resolved = this.resolve(location);
+    } finally {
+      this.goResolving = false;
+    }
+    this.applyGo(resolved);
+  }
+
+  private goResolving = false;
+
+  /**
+   * True while a `go` is being redirected: the stack it lands on replaces the current one, so a
+   * redirect rule must not judge it by the pages it is about to leave.
+   */
+  get resolvingGo(): boolean {
+    return this.goResolving;
   }
 
   /** Pushes the location's page; the promise answers what its pop hands back (undefined otherwise). */

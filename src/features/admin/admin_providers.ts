@@ -25,3 +25,32 @@ export function adminDashboardProvider(app: AppContainer, locale: string) {
     gcTime: 0,
   });
 }
+
+const detail = <T>(key: readonly unknown[], load: () => Promise<T>) =>
+  queryOptions({ queryKey: key, queryFn: load, retry: noAutoRetry, gcTime: 0 });
+
+export const adminCourseParticipantsProvider = (app: AppContainer, id: number, locale: string) =>
+  detail(['admin', 'courseParticipants', id, locale], () =>
+    adminRepositoryProvider(app).courseParticipants(id),
+  );
+
+export const adminEventParticipantsProvider = (app: AppContainer, id: number, locale: string) =>
+  detail(['admin', 'eventParticipants', id, locale], () =>
+    adminRepositoryProvider(app).eventParticipants(id),
+  );
+
+export const adminPaymentProvider = (app: AppContainer, id: number, locale: string) =>
+  detail(['admin', 'payment', id, locale], () => adminRepositoryProvider(app).payment(id));
+
+export const adminTicketProvider = (app: AppContainer, id: number, locale: string) =>
+  detail(['admin', 'ticket', id, locale], () => adminRepositoryProvider(app).ticket(id));
+
+export interface AdminCalendarKey {
+  readonly date: string | null;
+  readonly view: string;
+}
+
+export const adminCalendarProvider = (app: AppContainer, key: AdminCalendarKey, locale: string) =>
+  detail(['admin', 'calendar', key.date, key.view, locale], () =>
+    adminRepositoryProvider(app).calendar(key.date, key.view),
+  );

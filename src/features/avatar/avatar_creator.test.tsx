@@ -134,8 +134,16 @@ describe('AvatarCreatorScreen', () => {
   ) {
     const app = createTestContainer({ initialToken: '1|s', fetch: offlineFetch, preferences: prefs });
     app.overrideService(avatarRepositoryService, repo);
-    renderRouter(app, { ...emptyAppRoutes(), avatarRoutes }, '/world/avatar');
-    return app;
+    const router = renderRouter(
+      app,
+      {
+        ...emptyAppRoutes(),
+        avatarRoutes,
+        paymentRoutes: [{ path: '/payment/:id', page: () => <div data-testid="cover" /> }],
+      },
+      '/world/avatar',
+    );
+    return { app, router };
   }
 
   it('takes the look the first sync brings while clean, and asks before leaving once dirty', async () => {
@@ -173,5 +181,26 @@ describe('AvatarCreatorScreen', () => {
     expect(await screen.findByTestId('message-bar')).toHaveTextContent('Etwas ist schiefgelaufen.');
     expect(screen.getByTestId('avatar-save')).toBeEnabled();
     expect(repo.save).not.toHaveBeenCalled();
+  });
+
+  it('ends a save answered under another page, and tells it once the creator is on top again', async () => {
+    const repo = fakeRepository<AvatarRepository>(['fetch', 'save']);
+    repo.fetch.mockResolvedValue(new AvatarRecord(null, null));
+    const answer = deferred<AvatarRecord>();
+    repo.save.mockReturnValue(answer.promise);
+    const { router } = open(repo);
+    fireEvent.click(await screen.findByTestId(`preset-${avatarPresets[1]!.name}`));
+    fireEvent.click(screen.getByTestId('avatar-save'));
+    await waitFor(() => expect(repo.save).toHaveBeenCalled());
+    act(() => void router.navigator.push('/payment/1'));
+    await screen.findByTestId('cover');
+    await act(async () => answer.resolve(new AvatarRecord(avatarPresets[1]!.look.toJson(), null)));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    act(() => router.navigator.pop());
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Avatar gespeichert.');
+    // Saved while covered: clean, so the button is off again and shows its label.
+    expect(screen.getByTestId('avatar-save')).toBeDisabled();
+    expect(screen.getByTestId('avatar-save')).toHaveTextContent('Speichern');
   });
 });

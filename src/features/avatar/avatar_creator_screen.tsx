@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -10,15 +9,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { useBackHandler, useNavigator, usePageShown, usePageVisible } from '@/core/router/navigator';
+import { useBackHandler, useNavigator, usePageVisible } from '@/core/router/navigator';
 import { argbToCss } from '@/core/theme/app_colors';
 import { QorTheme, useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorPage } from '@/core/widgets/qor_page';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { LockedRewardSheet } from '@/features/gamification';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { type AvatarRandom, randomAvatar, unseededRandom } from '@/models/avatar_presets';
@@ -91,22 +90,20 @@ const tabCount = 6;
 function CreatorPage() {
   const app = useApp();
   const navigator = useNavigator();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
-  const pageShown = usePageShown();
+  const action = usePageAction();
   const store = avatarCustomizationProvider(app);
   // Read once at opening, with the sync that was running then (it may end before the first effect).
   const [opened] = useState(() => ({ look: store.getState().look, sync: store.getState().syncInFlight() }));
   const [draft, setDraft] = useState(opened.look);
   const [saved, setSaved] = useState(opened.look);
-  const [saving, setSaving] = useState(false);
   const [tab, setTab] = useState(0);
   const [asking, setAsking] = useState(false);
   const [locked, setLocked] = useState<{ reward: AvatarReward; label: string } | null>(null);
   const random = useRef<AvatarRandom | null>(null);
+  const saving = action.isBusy('save');
   const dirty = !draft.equals(saved);
 
   const latest = useRef({ draft, saved });
@@ -155,26 +152,30 @@ function CreatorPage() {
   const back = () => (dirty ? setAsking(true) : leave());
   useBackHandler(dirty && !asking, () => setAsking(true));
 
-  const save = async () => {
-    const german = isGerman;
-    const bar = messages;
+  const save = () => {
     const look = draft;
-    setSaving(true);
-    let failure: unknown = null;
-    try {
-      await store.getState().save(look);
-    } catch (error) {
-      failure = error;
-    }
-    if (!mounted.current) return;
-    const outcome = saveOutcome(failure, german);
-    setSaving(false);
-    if (outcome.kind === 'refused') {
-      setDraft(latest.current.saved);
-    } else if (outcome.kind === 'saved' || outcome.stored) {
-      setSaved(store.getState().look);
-    }
-    if (pageShown()) bar.show(outcome.message);
+    // Every failure is an outcome of its own (kept on the device, or refused), never the general text.
+    void action.run(
+      'save',
+      async ({ isGerman }) => {
+        try {
+          await store.getState().save(look);
+          return saveOutcome(null, isGerman);
+        } catch (error) {
+          return saveOutcome(error, isGerman);
+        }
+      },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'refused') {
+            setDraft(latest.current.saved);
+          } else if (outcome.kind === 'saved' || outcome.stored) {
+            setSaved(store.getState().look);
+          }
+        },
+        success: (outcome) => outcome.message,
+      },
+    );
   };
 
   const tabs = [
@@ -262,14 +263,10 @@ function CreatorPage() {
             fullWidth
             data-testid="avatar-save"
             disabled={!dirty || saving}
-            onClick={() => void save()}
+            onClick={save}
             sx={{ height: 48 }}
           >
-            {saving ? (
-              <CircularProgress size={20} aria-label={tr('Speichert', 'Saving')} />
-            ) : (
-              tr('Speichern', 'Save')
-            )}
+            {saving ? <BusySpinner size={20} label={tr('Speichert', 'Saving')} /> : tr('Speichern', 'Save')}
           </Button>
         </Box>
       </QorPage>

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
+import { deferred } from '@/test/deferred';
 import { type FakeOf, fakeRepository, offlineFetch, renderRouter } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { GamificationRules, GamificationSummary, LeaderboardData } from './data/gamification_models';
@@ -27,8 +28,8 @@ function show(location: string, setUp: (repo: Fake, quests: FakeOf<QuestReposito
   const app = createTestContainer({ initialToken: '1|t', fetch: offlineFetch });
   app.overrideService(gamificationRepositoryService, repo);
   app.overrideService(questRepositoryService, quests);
-  renderRouter(app, { ...emptyAppRoutes(), gamificationRoutes, questRoutes }, location);
-  return repo;
+  const router = renderRouter(app, { ...emptyAppRoutes(), gamificationRoutes, questRoutes }, location);
+  return { repo, router };
 }
 
 beforeAll(async () => {
@@ -111,7 +112,7 @@ describe('LeaderboardScreen', () => {
       'Die Einstellung konnte nicht gespeichert werden.',
     ],
   ])('shows %s when the change fails, and the switch stays', async (_, failure, text) => {
-    const repo = show('/world/leaderboard', (repo) => {
+    const { repo } = show('/world/leaderboard', (repo) => {
       repo.leaderboard.mockResolvedValue(LeaderboardData.fromJson({ opted_in: true, entries: [] }));
     });
     repo.setLeaderboardOptIn.mockRejectedValue(failure);
@@ -122,6 +123,24 @@ describe('LeaderboardScreen', () => {
     });
     expect(await screen.findByTestId('message-bar')).toHaveTextContent(text);
     expect(toggle).toBeChecked();
+  });
+
+  it('keeps the failure of a change answered under another page until the board is on top again', async () => {
+    const { repo, router } = show('/world/leaderboard', (repo) => {
+      repo.leaderboard.mockResolvedValue(LeaderboardData.fromJson({ opted_in: false, entries: [] }));
+      repo.mySummary.mockResolvedValue(summary({}));
+      repo.rules.mockResolvedValue(GamificationRules.fromJson({}));
+    });
+    const answer = deferred<never>();
+    repo.setLeaderboardOptIn.mockReturnValue(answer.promise);
+    fireEvent.click(await screen.findByTestId('leaderboard-opt-in'));
+    act(() => void router.navigator.push('/world/badges'));
+    await screen.findByTestId('medals-screen');
+    await act(async () => answer.reject(new ApiException(ApiFailure.server, 'Wartung', 503)));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    act(() => router.navigator.pop());
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Wartung');
   });
 
   it('marks only the member own row, and shares a tied rank', async () => {

@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { LeaderboardEntry } from './data/gamification_models';
 import { leaderboardController, leaderboardProvider } from './gamification_providers';
-import { type GamificationStrings, useGamificationStrings } from './widgets/gamification_strings';
+import { GamificationStrings, useGamificationStrings } from './widgets/gamification_strings';
 import { MedalChip } from './widgets/medal_chip';
 
 /** The text of a failed opt-in change: the server's own message when it sent one. */
@@ -27,21 +27,18 @@ export function LeaderboardScreen() {
   const strings = useGamificationStrings();
   const type = useQorTypography();
   const colors = useQorColors();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
+  const action = usePageAction();
   const provider = leaderboardProvider(app);
   const board = useQuery(provider);
+  // Every change is sent: the switch stays enabled and shows no busy state while one is under way.
+  const changes = useRef(0);
 
-  const _toggle = async (value: boolean) => {
-    // The host and the texts are taken before the wait, as the page may change meanwhile.
-    const bar = messages;
-    const texts = strings;
-    try {
-      await leaderboardController(app).toggleOptIn(value);
-    } catch (error) {
-      if (mounted.current) bar.show(optInFailureText(error, texts));
-    }
-  };
+  const _toggle = (value: boolean) =>
+    action.run(`opt-in-${++changes.current}`, () => leaderboardController(app).toggleOptIn(value), {
+      failureTo: 'none',
+      onFailure: (error, _text, { tr }) =>
+        action.showMessage(optInFailureText(error, new GamificationStrings(tr.locale))),
+    });
 
   return (
     <QorPage title={<Box sx={type.serif(20)}>{strings.leaderboardTitle}</Box>} testId="leaderboard-screen">

@@ -2,9 +2,14 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { emptyAppRoutes } from '@/core/router/app_router';
+import { deferred } from '@/test/deferred';
+import { offlineFetch, renderRouter } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { GalleryAlbum } from './data/home_models';
+import { homeRepositoryService } from './data/home_repository';
 import { GalleryAlbumScreen, GalleryScreen } from './gallery_screens';
+import { homeRoutes } from './home_routes';
 import { fakeHomeRepository, renderHomePage } from './home_test_render';
 
 afterEach(cleanup);
@@ -158,5 +163,37 @@ describe('the upload bar', () => {
     expect(repo.submitPhotos).not.toHaveBeenCalled();
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(button).toBeEnabled();
+  });
+});
+
+describe('the upload bar under another page', () => {
+  it('ends busy when the answer comes while covered, and thanks the member once the gallery is back', async () => {
+    await import('./gallery_screens');
+    await import('./team_screens');
+    const app = createTestContainer({ initialToken: 'tok', fetch: offlineFetch });
+    const repo = fakeHomeRepository();
+    repo.albums.mockResolvedValue([album({})]);
+    repo.team.mockResolvedValue([]);
+    const sent = deferred<number>();
+    repo.submitPhotos.mockReturnValue(sent.promise);
+    app.overrideService(homeRepositoryService, repo);
+    const router = renderRouter(app, { ...emptyAppRoutes(), homeRoutes }, '/gallery');
+    const button = await screen.findByTestId('gallery-upload');
+    fireEvent.click(button);
+    const input = screen.getByTestId('photo-picker-input') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'a.png')], configurable: true });
+    act(() => void fireEvent.change(input));
+    await waitFor(() => expect(button).toBeDisabled());
+    act(() => void router.navigator.push('/team'));
+    await screen.findByTestId('team-screen');
+    await act(async () => sent.resolve(1));
+    expect(button).toBeEnabled();
+    // Long enough for the message bar to have loaded, were it shown.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    act(() => router.navigator.pop());
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+      'Danke! Deine Fotos wurden eingereicht',
+    );
   });
 });

@@ -11,16 +11,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
-import { failureMessage } from '@/core/network/api_exception';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { GalleryAlbum, GalleryItem } from './data/home_models';
 import { homeRepositoryProvider } from './data/home_repository';
 import { homeText, useHomeText } from './home_strings';
@@ -37,17 +35,13 @@ import { ZoomView } from './widgets/zoom_view';
 function UploadBar() {
   const app = useApp();
   const navigator = useNavigator();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
+  const action = usePageAction();
   const picker = usePhotoPicker();
-  const { t, isGerman } = useHomeText();
+  const { t } = useHomeText();
   const signedIn = useStore(app.authController, (s) => s.token !== null);
-  const [busy, setBusy] = useState(false);
+  const busy = action.isBusy('upload');
 
   const upload = async () => {
-    // The message at the end goes to this page's host, in the language the member started in.
-    const bar = messages;
-    const german = isGerman;
     let files: File[];
     try {
       files = await picker.pick();
@@ -55,16 +49,11 @@ function UploadBar() {
       return;
     }
     if (files.length === 0) return;
-    setBusy(true);
-    try {
-      const parts = files.map((file) => ({ content: file, fileName: fileNameOf(file.name) }));
-      await homeRepositoryProvider(app).submitPhotos(parts);
-      bar.show(homeText(german, 'uploaded'));
-    } catch (error) {
-      bar.show(failureMessage(error, german));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const parts = files.map((file) => ({ content: file, fileName: fileNameOf(file.name) }));
+    // The photos appear only after the school's review: nothing of the gallery is reloaded.
+    await action.run('upload', () => homeRepositoryProvider(app).submitPhotos(parts), {
+      success: (_submitted, tr) => homeText(tr.isGerman, 'uploaded'),
+    });
   };
 
   return (

@@ -22,6 +22,9 @@ export function renderHomePage(ui: ReactNode, repository: HomeRepository, app?: 
     push: vi.fn(async () => undefined),
     pop: vi.fn(() => true),
     canPop: vi.fn(() => true),
+    // A lone page: always on top.
+    subscribe: () => () => {},
+    isShown: () => true,
   };
   const view = render(
     <AppProvider app={container}>

@@ -9,16 +9,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { CalendarSubscription } from './data/notifications_models';
 import {
   calendarLauncherProvider,
@@ -31,19 +29,17 @@ import {
 export function CalendarScreen() {
   const app = useApp();
   const queryClient = useQueryClient();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
+  const action = usePageAction();
   const colors = useQorColors();
   const type = useQorTypography();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const provider = calendarSubscriptionProvider(app);
   const query = useQuery(provider);
   const [confirming, setConfirming] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
-
-  const snack = (text: string) => {
-    if (mounted.current) messages.show(text);
-  };
+  // None of the three keeps a busy state: each tap runs again.
+  const runs = useRef(0);
+  const nextKey = () => `run-${++runs.current}`;
 
   const confirm = () =>
     new Promise<boolean>((resolve) => {
@@ -57,43 +53,36 @@ export function CalendarScreen() {
   };
   useBackHandler(confirming, () => close(false));
 
-  const subscribe = async (calendar: CalendarSubscription) => {
-    const german = isGerman;
-    try {
-      const opened = await calendarLauncherProvider(app)(calendar.webcalUrl);
-      if (!opened) {
-        snack(
-          german
-            ? 'Kein Kalender-App gefunden. Kopiere den Link stattdessen.'
-            : 'No calendar app found. Copy the link instead.',
-        );
-      }
-    } catch (error) {
-      snack(failureMessage(error, german));
-    }
-  };
+  const subscribe = (calendar: CalendarSubscription) =>
+    action.run(nextKey(), () => calendarLauncherProvider(app)(calendar.webcalUrl), {
+      success: (opened, t) =>
+        opened
+          ? null
+          : t.tr(
+              'Kein Kalender-App gefunden. Kopiere den Link stattdessen.',
+              'No calendar app found. Copy the link instead.',
+            ),
+    });
 
-  const copy = async (calendar: CalendarSubscription) => {
-    const german = isGerman;
-    try {
-      // The web address: calendar apps that take a copied link expect http(s), not webcal.
-      await app.service(clipboardService).writeText(calendar.feedUrl);
-      snack(german ? 'Link kopiert.' : 'Link copied.');
-    } catch {
-      snack(german ? 'Der Link konnte nicht kopiert werden.' : 'The link could not be copied.');
-    }
-  };
+  // The web address: calendar apps that take a copied link expect http(s), not webcal.
+  const copy = (calendar: CalendarSubscription) =>
+    action.run(nextKey(), () => app.service(clipboardService).writeText(calendar.feedUrl), {
+      success: (_done, t) => t.tr('Link kopiert.', 'Link copied.'),
+      failureTo: 'none',
+      onFailure: (_error, _text, { tr: t }) =>
+        action.showMessage(t.tr('Der Link konnte nicht kopiert werden.', 'The link could not be copied.')),
+    });
 
   const regenerate = async () => {
-    const german = isGerman;
     if (!(await confirm())) return;
-    try {
-      await notificationsRepositoryProvider(app).regenerateCalendar();
-      await queryClient.invalidateQueries({ queryKey: provider.queryKey });
-      snack(german ? 'Neuer Link erstellt.' : 'New link created.');
-    } catch (error) {
-      snack(failureMessage(error, german));
-    }
+    await action.run(
+      nextKey(),
+      async () => {
+        await notificationsRepositoryProvider(app).regenerateCalendar();
+        await queryClient.invalidateQueries({ queryKey: provider.queryKey });
+      },
+      { success: (_done, t) => t.tr('Neuer Link erstellt.', 'New link created.') },
+    );
   };
 
   return (

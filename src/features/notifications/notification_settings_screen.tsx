@@ -2,15 +2,14 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { NotificationPreference } from './data/notifications_models';
 import {
   notificationPreferencesProvider,
@@ -22,28 +21,27 @@ import {
 export function NotificationSettingsScreen() {
   const app = useApp();
   const queryClient = useQueryClient();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
+  const action = usePageAction();
+  const changes = useRef(0);
   const colors = useQorColors();
   const type = useQorTypography();
-  const { tr, isGerman, locale } = useTr();
+  const { tr, locale } = useTr();
   const provider = notificationPreferencesProvider(app, locale);
   const query = useQuery(provider);
 
-  const toggle = async (preference: NotificationPreference, value: boolean) => {
-    const german = isGerman;
-    try {
-      await app
-        .service(preferenceQueueService)
-        .run(preference.channel, () =>
-          notificationsRepositoryProvider(app).setPreference(preference.channel, value),
-        );
-    } catch (error) {
-      if (mounted.current) messages.show(failureMessage(error, german));
-    }
-    // Also after a failure: the switch goes back to what the server holds.
-    void queryClient.invalidateQueries({ queryKey: ['notifications', 'preferences'] });
-  };
+  // No busy state: the switch can be changed again while a change is on its way.
+  const toggle = (preference: NotificationPreference, value: boolean) =>
+    action.run(
+      `change-${++changes.current}`,
+      () =>
+        app
+          .service(preferenceQueueService)
+          .run(preference.channel, () =>
+            notificationsRepositoryProvider(app).setPreference(preference.channel, value),
+          ),
+      // Also after a failure: the switch goes back to what the server holds.
+      { invalidate: [['notifications', 'preferences']], reloadAfterFailure: true },
+    );
 
   const title = (p: NotificationPreference) =>
     p.label !== ''

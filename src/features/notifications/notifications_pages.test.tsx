@@ -237,6 +237,28 @@ describe('SupportNewScreen', () => {
     expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeInTheDocument();
     expect(pick).toHaveTextContent('2 Bild(er) ausgewählt');
   });
+  it('opens the new request once the form is on top again when the answer came while it was covered', async () => {
+    const sent = deferred<SupportTicket>();
+    const { router } = show('/account/support', (repo) => {
+      repo.tickets.mockResolvedValue([]);
+      repo.calendar.mockResolvedValue(calendar);
+      repo.openTicket.mockReturnValue(sent.promise);
+      repo.ticket.mockResolvedValue(SupportTicket.fromJson({ id: 9, subject: 'Neu', message: 'Hallo' }));
+    });
+    await screen.findByTestId('support-new');
+    act(() => void router.navigator.push('/account/support/new'));
+    fireEvent.click(await screen.findByTestId('support-send'));
+    act(() => void router.navigator.push('/account/calendar'));
+    await screen.findByTestId('calendar-subscribe');
+    await act(async () => sent.resolve(SupportTicket.fromJson({ id: 9, subject: 'Neu', message: 'Hallo' })));
+    // The covering page stays where it is.
+    expect(window.location.pathname).toBe('/account/calendar');
+    act(() => router.navigator.pop());
+    await waitFor(() => expect(window.location.pathname).toBe('/account/support/9'));
+    // The form gave its place to the conversation: back returns to the list.
+    act(() => router.navigator.pop());
+    await waitFor(() => expect(window.location.pathname).toBe('/account/support'));
+  });
 });
 
 describe('SupportDetailScreen', () => {

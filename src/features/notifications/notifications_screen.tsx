@@ -6,17 +6,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { AppNotification } from './data/notifications_models';
 import { formatDateTime } from './notifications_strings';
 import { notificationInboxProvider, notificationsRepositoryProvider } from './providers';
@@ -26,9 +25,9 @@ export function NotificationsScreen() {
   const app = useApp();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
-  const { tr, isGerman, locale } = useTr();
+  const action = usePageAction();
+  const runs = useRef(0);
+  const { tr, locale } = useTr();
   const inbox = notificationInboxProvider(app, locale);
   const query = useQuery(inbox);
   const unread = query.data?.unreadCount ?? 0;
@@ -39,15 +38,11 @@ export function NotificationsScreen() {
   };
 
   // No busy state: a second tap while the first runs sends a second request.
-  const run = async (action: () => Promise<void>) => {
-    const german = isGerman;
-    try {
-      await action();
+  const run = (task: () => Promise<void>) =>
+    action.run(`run-${++runs.current}`, async () => {
+      await task();
       await refresh();
-    } catch (error) {
-      if (mounted.current) messages.show(failureMessage(error, german));
-    }
-  };
+    });
 
   const repository = () => notificationsRepositoryProvider(app);
   return (

@@ -9,22 +9,22 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import type { ParsedDateTime } from '@/core/dates/date_time';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { resolveMediaUrl } from '@/core/network/media_url';
 import { useApp } from '@/core/providers/app_context';
-import { useNavigator } from '@/core/router/navigator';
+import { useNavigator, usePageVisible } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
-import { useMessageBar } from '@/core/widgets/message_bar';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, qorPillColors } from '@/core/widgets/qor_pill';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { SupportTicket, TicketImage } from './data/notifications_models';
 import { maxTicketImages } from './data/ticket_image_picker';
 import { formatDateTime, ticketStatusFallback } from './notifications_strings';
@@ -118,17 +118,22 @@ export function SupportListScreen() {
 export function SupportNewScreen() {
   const app = useApp();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
-  const messages = useMessageBar();
-  const mounted = useStillMounted();
-  const colors = useQorColors();
+  const action = usePageAction();
   const type = useQorTypography();
   const { tr, isGerman } = useTr();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [images, setImages] = useState<readonly TicketImage[]>([]);
-  const [sending, setSending] = useState(false);
+  const sending = action.isBusy('send');
+  // The whole failure: its field errors show at the fields, its text only when neither field has one.
   const [failure, setFailure] = useState<unknown>(null);
+  // The request's conversation replaces this page once the page is on top (it may be covered when the
+  // answer comes, and replacing then would take the covering page's place).
+  const [opened, setOpened] = useState<string | null>(null);
+  const visible = usePageVisible();
+  useEffect(() => {
+    if (visible && opened !== null) navigator.replace(opened);
+  }, [visible, opened, navigator]);
 
   const fieldError = (field: string) =>
     failure instanceof ApiException ? failure.firstErrorFor(field) : null;
@@ -138,30 +143,26 @@ export function SupportNewScreen() {
       ? failureMessage(failure, isGerman)
       : null;
 
-  const pick = async () => {
-    const german = isGerman;
-    try {
-      const picked = await ticketImagePickerProvider(app).pick();
-      if (mounted.current && picked.length > 0) setImages(picked.slice(0, maxTicketImages));
-    } catch (error) {
-      if (mounted.current) messages.show(failureMessage(error, german));
-    }
-  };
+  const picks = useRef(0);
+  const pick = () =>
+    action.run(`pick-${++picks.current}`, () => ticketImagePickerProvider(app).pick(), {
+      onSuccess: (picked) => {
+        if (picked.length > 0) setImages(picked.slice(0, maxTicketImages));
+      },
+    });
 
-  const send = async () => {
-    setSending(true);
+  const send = () => {
     setFailure(null);
-    try {
-      const ticket = await notificationsRepositoryProvider(app).openTicket(subject.trim(), message.trim(), [
-        ...images,
-      ]);
-      void queryClient.invalidateQueries({ queryKey: ['notifications', 'support', 'list'] });
-      if (mounted.current) navigator.replace(`/account/support/${ticket.id}`);
-    } catch (error) {
-      if (mounted.current) setFailure(error);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    return action.run(
+      'send',
+      () => notificationsRepositoryProvider(app).openTicket(subject.trim(), message.trim(), [...images]),
+      {
+        invalidate: [['notifications', 'support', 'list']],
+        failureTo: 'none',
+        onFailure: (error) => setFailure(error),
+        onSuccess: (ticket) => setOpened(`/account/support/${ticket.id}`),
+      },
+    );
   };
 
   const counted = (text: string, max: number, error: string | null) => (
@@ -213,14 +214,11 @@ export function SupportNewScreen() {
             : `${images.length}${tr(' Bild(er) ausgewählt', ' image(s) selected')}`}
         </Button>
         {general !== null && (
-          <Box
-            component="p"
-            role="alert"
-            data-testid="support-error"
-            sx={{ ...type.sans(14, 400, colors.danger), margin: 0 }}
-          >
-            {general}
-          </Box>
+          <InlineErrorText
+            message={general}
+            testId="support-error"
+            sx={{ ...type.sans(14, 400), margin: 0 }}
+          />
         )}
         <Button variant="contained" disabled={sending} data-testid="support-send" onClick={() => void send()}>
           {sending ? <BusySpinner /> : tr('Absenden', 'Send')}
@@ -304,33 +302,29 @@ export function textAfterSending(current: string, sent: string): string {
 export function SupportDetailScreen({ id }: { id: number }) {
   const app = useApp();
   const queryClient = useQueryClient();
-  const mounted = useStillMounted();
+  const action = usePageAction();
   const colors = useQorColors();
   const type = useQorTypography();
-  const { tr, isGerman, locale } = useTr();
+  const { tr, locale } = useTr();
   const provider = supportTicketProvider(app, id, locale);
   const query = useQuery(provider);
   const [reply, setReply] = useState('');
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const sending = action.isBusy('reply');
+  const failure = action.error('reply');
 
-  const send = async () => {
-    const german = isGerman;
+  const send = () => {
     const raw = reply;
     const text = raw.trim();
-    if (text === '' || sending) return;
-    setSending(true);
-    setFailure(null);
-    try {
-      await notificationsRepositoryProvider(app).reply(id, text);
-      if (mounted.current) setReply((current) => textAfterSending(current, raw));
-      void queryClient.invalidateQueries({ queryKey: ['notifications', 'support', 'ticket', id] });
-      void queryClient.invalidateQueries({ queryKey: ['notifications', 'support', 'list'] });
-    } catch (error) {
-      if (mounted.current) setFailure(failureMessage(error, german, 'message'));
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    if (text === '') return;
+    void action.run('reply', () => notificationsRepositoryProvider(app).reply(id, text), {
+      field: 'message',
+      failureTo: 'inline',
+      onSuccess: () => setReply((current) => textAfterSending(current, raw)),
+      invalidate: [
+        ['notifications', 'support', 'ticket', id],
+        ['notifications', 'support', 'list'],
+      ],
+    });
   };
 
   return (
@@ -403,11 +397,11 @@ export function SupportDetailScreen({ id }: { id: number }) {
                   gap: '6px',
                 }}
               >
-                {failure !== null && (
-                  <Box role="alert" data-testid="reply-error" sx={{ ...type.sans(13, 400, colors.danger) }}>
-                    {failure}
-                  </Box>
-                )}
+                <InlineErrorText
+                  message={failure}
+                  testId="reply-error"
+                  sx={{ ...type.sans(13, 400), margin: 0 }}
+                />
                 <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
                   <TextField
                     placeholder={tr('Antworten…', 'Reply…')}

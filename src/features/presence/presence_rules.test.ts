@@ -10,6 +10,7 @@ import {
   spotPoint,
   type TagRect,
 } from './presence_rules';
+import { layoutTagName, tagWorldRect } from './presence_tags';
 
 const player = (json: Record<string, unknown>) => PresencePlayer.fromJson(json);
 const rect = (left: number, top: number, width = 60, height = 20): TagRect => ({ left, top, width, height });
@@ -103,5 +104,18 @@ describe('placeTags', () => {
     const wall = Array.from({ length: 30 }, (_, i) => rect(0, i * 22));
     const [placed] = placeTags([rect(0, 0)], wall);
     expect(placed!.top).toBe(24 * 22);
+  });
+});
+
+describe('tag layout', () => {
+  const ctx = { font: '', measureText: (t: string) => ({ width: t.length * 6 }) };
+  it('cuts a name wider than 120 with "…", so no tag is wider than 146, and places it under the box', () => {
+    const long = layoutTagName(ctx, 'Maximiliane von Hohenberg-Sturzenegger');
+    expect(long.text.endsWith('…')).toBe(true);
+    expect(long.width).toBeLessThanOrEqual(120);
+    expect(tagWorldRect(500, 400, long).width).toBeLessThanOrEqual(146);
+    const short = layoutTagName(ctx, 'Lina');
+    expect(tagWorldRect(500, 400, short)).toEqual({ left: 500 - 25, top: 461, width: 50, height: 20 });
+    expect(tagWorldRect(500, 400, null)).toEqual({ left: 0, top: 0, width: 0, height: 0 });
   });
 });

@@ -6,14 +6,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type ReactNode, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
+import { ApiException, type FieldErrors } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { profileRepositoryProvider } from './providers';
 import type { DialogHost } from './widgets/dialog_host';
 import { verbatimInput } from './widgets/profile_atoms';
@@ -79,33 +79,31 @@ function DialogFrame({ title, busy, close, testId, children, actions, onSubmit }
 
 function PasswordDialog({ close }: { close: (result: boolean) => void }) {
   const app = useApp();
-  const { tr, isGerman } = useTr();
-  const mounted = useStillMounted();
+  const { tr } = useTr();
+  const action = usePageAction();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const busy = action.isBusy('change');
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Field errors only count as shown when one of the fields here shows them.
+  const message =
+    (firstError(errors, 'current_password') ?? firstError(errors, 'password'))
+      ? null
+      : action.error('change');
 
-  const submit = async () => {
-    const german = isGerman;
-    setBusy(true);
-    setMessage(null);
+  const submit = () => {
     setErrors({});
-    try {
-      await profileRepositoryProvider(app).changePassword(current, password, confirmation);
-      // Stays busy until it has closed.
-      if (mounted.current) close(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      const fieldErrors = error instanceof ApiException ? error.errors : {};
-      setErrors(fieldErrors);
-      // Field errors only count as shown when one of the fields here shows them.
-      const shown = firstError(fieldErrors, 'current_password') ?? firstError(fieldErrors, 'password');
-      setMessage(shown === null ? failureMessage(error, german) : null);
-      setBusy(false);
-    }
+    // A success closes the dialog before its busy mark ends.
+    void action.run(
+      'change',
+      () => profileRepositoryProvider(app).changePassword(current, password, confirmation),
+      {
+        failureTo: 'inline',
+        onFailure: (error) => setErrors(error instanceof ApiException ? error.errors : {}),
+        onSuccess: () => close(true),
+      },
+    );
   };
 
   const field = (
@@ -136,7 +134,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
       busy={busy}
       close={close}
       testId="password-dialog"
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       actions={
         <>
           <Button disabled={busy} onClick={() => close(false)} data-testid="password-cancel">
@@ -179,27 +177,20 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
 
 function DeleteDialog({ close }: { close: (result: boolean) => void }) {
   const app = useApp();
-  const { tr, isGerman } = useTr();
+  const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const mounted = useStillMounted();
+  const action = usePageAction();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const busy = action.isBusy('delete');
+  const error = action.error('delete');
 
-  const submit = async () => {
-    const german = isGerman;
-    setBusy(true);
-    setError(null);
-    try {
-      await profileRepositoryProvider(app).deleteAccount(password);
-      if (mounted.current) close(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureMessage(failure, german, 'password'));
-      setBusy(false);
-    }
-  };
+  const submit = () =>
+    void action.run('delete', () => profileRepositoryProvider(app).deleteAccount(password), {
+      field: 'password',
+      failureTo: 'inline',
+      onSuccess: () => close(true),
+    });
 
   return (
     <DialogFrame
@@ -207,7 +198,7 @@ function DeleteDialog({ close }: { close: (result: boolean) => void }) {
       busy={busy}
       close={close}
       testId="delete-dialog"
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       actions={
         <>
           <Button disabled={busy} onClick={() => close(false)} data-testid="delete-cancel">

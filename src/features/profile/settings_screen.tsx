@@ -6,13 +6,13 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator, usePageShown } from '@/core/router/navigator';
 import { type AppMode, AppMode as Modes } from '@/core/storage/settings_controller';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { WorldThemes } from '@/features/world';
@@ -85,7 +85,7 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const shown = usePageShown();
-  const messages = useMessageBar();
+  const action = usePageAction();
   const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
@@ -98,19 +98,21 @@ export function SettingsScreen() {
     if (app.authController.getState().token !== null) await app.service(localeSyncService).send(code);
   };
 
-  const setMode = async (mode: AppMode) => {
-    await app.settings.getState().setMode(mode);
-    if (mode === Modes.gaming && shown()) navigator.go('/world');
-  };
+  const setMode = (mode: AppMode) =>
+    action.run(`mode-${mode}`, () => app.settings.getState().setMode(mode), {
+      onSuccess: (_done, { shown: onTop }) => {
+        if (mode === Modes.gaming && onTop) navigator.go('/world');
+      },
+    });
 
   const changePassword = async () => {
-    if ((await showChangePasswordDialog(dialogs)) && shown()) {
-      messages.show(tr('Passwort geändert.', 'Password changed.'));
-    }
+    if (await showChangePasswordDialog(dialogs))
+      action.showMessage(tr('Passwort geändert.', 'Password changed.'));
   };
 
   const deleteAccount = async () => {
     if (!(await showDeleteAccountDialog(dialogs))) return;
+    // Ending the session may move this page away at once, so whether it is on top is asked before.
     const wasShown = shown();
     await app.authController.getState().logout();
     await queryClient.invalidateQueries({ queryKey: currentUserProvider(app).queryKey.slice(0, 1) });

@@ -24,7 +24,6 @@ import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/w
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { RegistrationBlock, RegistrationResult, TournamentDetail } from './data/tournament_models';
 import { RegistrationFormState } from './registration_form_state';
 import {
@@ -54,7 +53,6 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
   const { tr, isGerman } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const shown = useStillMounted();
   const formRef = useRef<RegistrationFormState | null>(null);
   if (formRef.current === null) formRef.current = new RegistrationFormState(block, typeId);
   const form = formRef.current;
@@ -74,9 +72,8 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
   const chosen = form.type;
   const requiredText = tr('Pflichtfeld', 'Required');
 
-  const rememberServerErrors = (e: ApiException) => {
-    if (shown.current) setServerMessages(serverMessagesOf(e));
-  };
+  // The form stays mounted under a covering page (and under the confirmation), so outcomes always land.
+  const rememberServerErrors = (e: ApiException) => setServerMessages(serverMessagesOf(e));
 
   const submit = async (german: boolean): Promise<RegistrationResult> => {
     if (!form.validate()) {
@@ -87,7 +84,7 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
     }
     const result = await tournamentRepositoryProvider(app).register(tournamentId, form.buildSubmission());
     void app.queryClient.invalidateQueries({ queryKey: tournamentDetailKeyOf(tournamentId) });
-    if (shown.current) onResult(result);
+    onResult(result);
     return result;
   };
 
@@ -205,11 +202,14 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
               />
             ))}
           </RadioGroup>
-          {form.isMissing('payment_method') && (
-            <Box sx={type.sans(12.5, 400, colors.danger)}>
-              {tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')}
-            </Box>
-          )}
+          <InlineErrorText
+            message={
+              form.isMissing('payment_method')
+                ? tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')
+                : null
+            }
+            sx={{ margin: 0 }}
+          />
         </QorPanel>
       )}
       <Box>
@@ -225,11 +225,12 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
             'I accept the terms and conditions. My name appears on the event participant list.',
           )}
         />
-        {form.isMissing('terms') && (
-          <Box sx={type.sans(12.5, 400, colors.danger)}>
-            {tr('Bitte akzeptiere die AGB.', 'Please accept the terms.')}
-          </Box>
-        )}
+        <InlineErrorText
+          message={
+            form.isMissing('terms') ? tr('Bitte akzeptiere die AGB.', 'Please accept the terms.') : null
+          }
+          sx={{ margin: 0 }}
+        />
       </Box>
       {serverMessages.length > 0 && (
         <Box data-testid="server-messages" role="alert">

@@ -43,7 +43,7 @@ function AdminHomeBody() {
         reloadDashboard();
       }}
     >
-      <Box sx={{ padding: '16px' }}>
+      <Box sx={{ padding: '16px 16px 96px' }}>
         <QorSectionHeader eyebrow={tr('BEREICHE', 'AREAS')} title={tr('Menü', 'Menu')} />
         <Box sx={{ height: 12 }} />
         {sections.map((s) => {

@@ -93,7 +93,7 @@ export function AdminPagedList<T>({
   const items = state?.items ?? [];
   return (
     <PullToRefresh onRefresh={list.refresh} testId={`admin-list-${name}`}>
-      <Box sx={{ padding: '16px' }}>
+      <Box sx={{ padding: '16px 16px 96px' }}>
         {header}
         {items.length === 0 && <QorEmptyState message={emptyText} testId="admin-empty" />}
         {items.map((item) => (

@@ -1,5 +1,4 @@
-import { parseDateTime } from '@/core/dates/date_time';
-import { isJsonObject, type JsonObject } from '@/core/json/json_readers';
+import { isJsonObject, type JsonObject, looseDateTime, looseUnwrapData } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 
 /** The server's answer about the member's look. */
@@ -12,9 +11,8 @@ export class AvatarRecord {
 
   /** Accepts any answer: not an object reads as {}, and an object "data" is read instead. */
   static fromJson(json: unknown): AvatarRecord {
-    const outer = isJsonObject(json) ? json : {};
-    const obj = isJsonObject(outer.data) ? outer.data : outer;
-    const updated = typeof obj.updated_at === 'string' ? parseDateTime(obj.updated_at) : null;
+    const obj = looseUnwrapData(json);
+    const updated = looseDateTime(obj, 'updated_at');
     return new AvatarRecord(isJsonObject(obj.avatar) ? { ...obj.avatar } : null, updated?.date ?? null);
   }
 }

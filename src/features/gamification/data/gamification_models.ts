@@ -1,6 +1,7 @@
 import {
   isJsonObject,
   type JsonObject,
+  looseUnwrapData,
   optBool,
   optList,
   optNumber,
@@ -15,12 +16,6 @@ import type { AvatarReward } from '@/models/avatar_rewards';
  * The gamification answers are read strictly: a present value of the wrong JSON type fails the whole
  * answer with `JsonReadError` (never retried); absent or null values take their defaults.
  */
-
-/** The answer itself, or its "data" when that is an object; anything but an object reads as {}. */
-function unwrapped(json: unknown): JsonObject {
-  if (!isJsonObject(json)) return {};
-  return isJsonObject(json.data) ? json.data : json;
-}
 
 /** A list of records; elements that are not objects read as empty objects. */
 function records<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
@@ -100,7 +95,7 @@ export class GamificationSummary {
   ) {}
 
   static fromJson(json: unknown): GamificationSummary {
-    const obj = unwrapped(json);
+    const obj = looseUnwrapData(json);
     const medal = isJsonObject(obj.medal) ? obj.medal : {};
     const stars = records(obj, 'stars', StarEntry.fromJson);
     optBool(obj, 'leaderboard_opt_in');
@@ -146,7 +141,7 @@ export class LeaderboardData {
   ) {}
 
   static fromJson(json: unknown): LeaderboardData {
-    const obj = unwrapped(json);
+    const obj = looseUnwrapData(json);
     return new LeaderboardData(
       optBool(obj, 'opted_in') ?? false,
       records(obj, 'entries', LeaderboardEntry.fromJson),
@@ -211,7 +206,7 @@ export class GamificationRules {
   ) {}
 
   static fromJson(json: unknown): GamificationRules {
-    const obj = unwrapped(json);
+    const obj = looseUnwrapData(json);
     return new GamificationRules(
       records(obj, 'tiers', TierRule.fromJson),
       records(obj, 'point_rules', PointRule.fromJson),

@@ -1,7 +1,9 @@
-import { asWrittenDate, parseDateTime } from '@/core/dates/date_time';
+import { calendarDateOf, dateOfCalendarDate } from '@/core/dates/date_format';
+import { wallClockOf } from '@/core/dates/date_time';
 import {
   isJsonObject,
   type JsonObject,
+  looseUnwrapData,
   optList,
   optNumber,
   optText,
@@ -9,6 +11,7 @@ import {
   textOr,
   truncIntOr,
 } from '@/core/json/json_readers';
+import { pathSegment } from '@/core/network/path_segment';
 
 export const QuestKind = { lesson: 'lesson', event: 'event' } as const;
 export type QuestKind = (typeof QuestKind)[keyof typeof QuestKind];
@@ -21,24 +24,20 @@ export type QuestXpBasis = (typeof QuestXpBasis)[keyof typeof QuestXpBasis];
  * time to the second) read as local wall-clock time. Anything unreadable is the epoch's instant zero.
  */
 export function questWallClock(value: unknown): Date {
-  const text = typeof value === 'string' ? value : '';
-  const parsed = parseDateTime(text.length >= 19 ? text.slice(0, 19) : text);
-  return parsed === null ? new Date(0) : asWrittenDate(parsed);
-}
-
-function unwrapped(json: unknown): JsonObject {
-  if (!isJsonObject(json)) return {};
-  return isJsonObject(json.data) ? json.data : json;
+  return (typeof value === 'string' ? wallClockOf(value) : null) ?? new Date(0);
 }
 
 function records<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
   return (optList(obj, key) ?? []).map((item) => read(isJsonObject(item) ? item : {}));
 }
 
-/** A path segment for a slug: encoded, and never "", "." or "..", which would lead elsewhere. */
+/** A slug as one encoded path segment; null for one that would lead elsewhere ("", "." or ".."). */
 function slugSegment(slug: string): string | null {
-  if (slug === '' || slug === '.' || slug === '..') return null;
-  return encodeURIComponent(slug);
+  try {
+    return pathSegment(slug);
+  } catch {
+    return null;
+  }
 }
 
 export class QuestItem {
@@ -108,7 +107,7 @@ export class QuestBoard {
   ) {}
 
   static fromJson(json: unknown): QuestBoard {
-    const obj = unwrapped(json);
+    const obj = looseUnwrapData(json);
     return new QuestBoard(
       records(obj, 'upcoming', QuestItem.fromJson),
       records(obj, 'completed', QuestDone.fromJson),
@@ -125,13 +124,10 @@ export class QuestBoard {
   get upcomingByDay(): [Date, QuestItem[]][] {
     const days = new Map<string, [Date, QuestItem[]]>();
     for (const quest of this.upcoming) {
-      const d = quest.startsAt;
-      const key = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+      const key = calendarDateOf(quest.startsAt);
       let day = days.get(key);
       if (day === undefined) {
-        const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-        if (d.getFullYear() < 100) midnight.setFullYear(d.getFullYear());
-        day = [midnight, []];
+        day = [dateOfCalendarDate(key) ?? quest.startsAt, []];
         days.set(key, day);
       }
       day[1].push(quest);

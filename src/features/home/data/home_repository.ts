@@ -1,4 +1,4 @@
-import { dataObject, isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
+import { dataList, dataObject, isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -20,10 +20,9 @@ export interface HomeRepository {
   submitPhotos(files: readonly PhotoPart[]): Promise<number>;
 }
 
+/** The "data" list of an answer, its JSON objects only. */
 function _rows(answer: unknown): JsonObject[] {
-  if (!isJsonObject(answer)) throw new JsonReadError('answer: expected an object');
-  if (!Array.isArray(answer.data)) throw new JsonReadError('"data": expected a list', 'data');
-  return answer.data.filter(isJsonObject);
+  return dataList(answer).filter(isJsonObject);
 }
 
 export class ApiHomeRepository implements HomeRepository {

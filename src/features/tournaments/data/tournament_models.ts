@@ -4,6 +4,7 @@ import {
   isJsonObject,
   type JsonObject,
   JsonReadError,
+  looseDateTime,
   optBool,
   optList,
   optObject,
@@ -38,13 +39,6 @@ export function textsOf(obj: JsonObject, key: string): string[] {
   return (optList(obj, key) ?? []).map(writtenAsText);
 }
 
-/** A date-time that never fails: anything but a readable ISO text is none. */
-function lenientDateTime(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 // ---- the tournament ----
 
 export class TournamentCard {
@@ -63,8 +57,8 @@ export class TournamentCard {
   static fromJson(json: JsonObject): TournamentCard {
     optText(json, 'slug');
     optBool(json, 'is_own_event');
-    lenientDateTime(json.starts_at);
-    lenientDateTime(json.ends_at);
+    looseDateTime(json, 'starts_at');
+    looseDateTime(json, 'ends_at');
     const host = optObject(json, 'host');
     return new TournamentCard(
       reqTruncInt(json, 'id'),

@@ -1,0 +1,231 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { expectPath, type JourneyLanguage, screenshot, setLanguage, signInTo } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ deviceScaleFactor: 2 });
+
+const adminAccount = { email: 'admin@example.ch', password: 'admin123' };
+const officeAccount = { email: 'buero@example.ch', password: 'buero123' };
+
+async function pullDown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0));
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const count = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
+const text = async (page: Page, testId: string) =>
+  ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+
+test.each<JourneyLanguage>(['de', 'en'])(
+  'payments: filter, load more, a cash payment confirmed after the dialog (%s)',
+  async (language) => {
+    const { page } = journey;
+    const de = language === 'de';
+    if (!de) await setLanguage(page, 'en');
+    await signInTo(page, '/admin/payments', adminAccount);
+    await page.getByTestId('admin-pay-filter-cash_pending').click();
+    const cashPending = de ? 'Barzahlung ausstehend' : 'Cash payment pending';
+    const first = page.locator('[data-testid^="admin-payment-"]').first();
+    await expect.poll(async () => (await first.textContent()) ?? '').toContain(cashPending);
+    expect(await count(page, 'admin-payment-')).toBe(20);
+    await page.getByTestId('admin-load-more').click();
+    await expect.poll(() => count(page, 'admin-payment-')).toBe(40);
+    await expectAccessible(page, `payments ${language}`);
+    await screenshot(page, `admin_payments_${language}`);
+
+    const testId = (await first.getAttribute('data-testid'))!;
+    await first.click();
+    await expectPath(page, `/admin/payments/${testId.slice('admin-payment-'.length)}`);
+    await page.getByTestId('admin-confirm-payment').click();
+    await page.getByTestId('admin-confirm-yes').waitFor();
+    await expectAccessible(page, `payment dialog ${language}`);
+    await screenshot(page, `admin_payment_dialog_${language}`);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('mark-paid')) sent.push(r.url());
+    });
+    await page.getByText(de ? 'Abbrechen' : 'Cancel').click();
+    await page.getByTestId('admin-confirm-yes').waitFor({ state: 'detached' });
+    expect(sent).toEqual([]);
+
+    await page.getByTestId('admin-confirm-payment').click();
+    await page.getByTestId('admin-confirm-yes').click();
+    await expect.poll(() => text(page, 'admin-payment-status')).toBe(de ? 'Bezahlt' : 'Paid');
+    expect(await page.getByTestId('admin-confirm-payment').count()).toBe(0);
+    expect(sent).toHaveLength(1);
+
+    // The list below is not told: it shows the old state until pulled.
+    await page.goBack();
+    await page.getByTestId(testId).waitFor();
+    expect(await page.getByTestId(testId).textContent()).toContain(cashPending);
+    await pullDown(page, 'admin-list-payments');
+    await expect.poll(async () => page.getByTestId(testId).count()).toBe(0);
+  },
+);
+
+test.each<JourneyLanguage>(['de', 'en'])(
+  'bookings search, private lesson filters, participants and a draft event (%s)',
+  async (language) => {
+    const { page } = journey;
+    const de = language === 'de';
+    if (!de) await setLanguage(page, 'en');
+    await signInTo(page, '/admin/bookings', adminAccount);
+    await page.locator('[data-testid^="admin-booking-"]').first().waitFor();
+    await page.getByTestId('admin-bookings-search').fill('Muster');
+    await page.getByTestId('admin-bookings-search').press('Enter');
+    await expect
+      .poll(async () => {
+        const rows = await page.locator('[data-testid^="admin-booking-"]').allTextContents();
+        return rows.length > 0 && rows.every((r) => r.includes('Muster'));
+      })
+      .toBe(true);
+    expect(await page.getByTestId('admin-bookings-search').inputValue()).toBe('Muster');
+    await expectAccessible(page, `bookings ${language}`);
+    await screenshot(page, `admin_bookings_${language}`);
+
+    await page.goto('/admin/private-lessons');
+    await page.locator('[data-testid^="admin-pl-"]').nth(1).waitFor();
+    await page
+      .getByTestId('admin-pl-filter')
+      .getByText(de ? 'Bestätigt' : 'Confirmed')
+      .click();
+    await expect
+      .poll(async () => {
+        const rows = await page
+          .locator('[data-testid^="admin-pl-"]:not([data-testid="admin-pl-filter"])')
+          .allTextContents();
+        return rows.length > 0 && rows.every((r) => r.includes(de ? 'Bestätigt' : 'Confirmed'));
+      })
+      .toBe(true);
+    await page
+      .getByTestId('admin-pl-filter')
+      .getByText(de ? 'Alle' : 'All')
+      .click();
+    await expect.poll(() => page.getByText(de ? 'Abgelehnt' : 'Declined').count()).toBeGreaterThan(0);
+    await expectAccessible(page, `private lessons ${language}`);
+
+    await page.goto('/admin/courses');
+    await page.getByTestId('admin-course-1').click();
+    await expectPath(page, '/admin/courses/1/participants');
+    await page
+      .getByText(de ? '(Paar)' : '(couple)', { exact: false })
+      .first()
+      .waitFor();
+    await expectAccessible(page, `participants ${language}`);
+
+    await page.goto('/admin/events');
+    await page
+      .getByText(de ? 'Entwurf' : 'Draft', { exact: true })
+      .first()
+      .waitFor();
+    await expectAccessible(page, `events ${language}`);
+  },
+);
+
+test.each<JourneyLanguage>(['de', 'en'])(
+  'calendar: next twice, the day view, back (%s)',
+  async (language) => {
+    const { page } = journey;
+    const de = language === 'de';
+    if (!de) await setLanguage(page, 'en');
+    await signInTo(page, '/admin/calendar', adminAccount);
+    await page.getByTestId('admin-cal-day').first().waitFor();
+    await expectAccessible(page, `calendar ${language}`);
+    await screenshot(page, `admin_calendar_week_${language}`);
+    const first = await text(page, 'admin-cal-heading');
+    await page.getByTestId('admin-cal-next').click();
+    await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(first);
+    const second = await text(page, 'admin-cal-heading');
+    await page.getByTestId('admin-cal-next').click();
+    await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(second);
+    await page
+      .getByTestId('admin-cal-view')
+      .getByText(de ? 'Tag' : 'Day')
+      .click();
+    await expect
+      .poll(async () => (await text(page, 'admin-cal-heading')).includes(de ? 'KW' : 'Week'))
+      .toBe(false);
+    const day = await text(page, 'admin-cal-heading');
+    await page.getByTestId('admin-cal-prev').click();
+    await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(day);
+    expect(await text(page, 'admin-cal-heading')).not.toBe('');
+    // Three weeks ahead the school is closed.
+    await page
+      .getByTestId('admin-cal-view')
+      .getByText(de ? 'Woche' : 'Week')
+      .click();
+    for (let i = 0; i < 2; i++) {
+      const before = await text(page, 'admin-cal-heading');
+      await page.getByTestId('admin-cal-next').click();
+      await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(before);
+    }
+    await page.getByTestId('admin-cal-empty').waitFor();
+  },
+);
+
+test.each<JourneyLanguage>(['de', 'en'])(
+  'support: the switch, a blank reply refused, a reply, a resolution with a note (%s)',
+  async (language) => {
+    const { page } = journey;
+    const de = language === 'de';
+    if (!de) await setLanguage(page, 'en');
+    await signInTo(page, '/admin/support', adminAccount);
+    await page.locator('[data-testid^="admin-ticket-"]').first().waitFor();
+    const open = await count(page, 'admin-ticket-');
+    await page.getByTestId('admin-support-unresolved').click();
+    await expect.poll(() => count(page, 'admin-ticket-')).toBeGreaterThan(open);
+    await page.getByTestId('admin-support-unresolved').click();
+    await expect.poll(() => count(page, 'admin-ticket-')).toBe(open);
+    await expectAccessible(page, `tickets ${language}`);
+
+    await page.locator('[data-testid^="admin-ticket-"]').first().click();
+    await page.getByTestId('admin-ticket-subject').waitFor();
+    await page.getByTestId('admin-reply-field').fill('   ');
+    await page.getByTestId('admin-reply-send').click();
+    expect(await text(page, 'admin-reply-error')).toBe(
+      de ? 'Bitte eine Antwort eingeben.' : 'Please enter a reply.',
+    );
+    await expectAccessible(page, `ticket ${language}`);
+    await page.getByTestId('admin-reply-field').fill('Wir schauen es uns an.');
+    await page.getByTestId('admin-reply-send').click();
+    await page
+      .getByTestId('message-bar')
+      .getByText(de ? 'Antwort gespeichert.' : 'Reply saved.')
+      .waitFor();
+    await page.getByText('Wir schauen es uns an.').waitFor();
+    expect(await page.getByTestId('admin-reply-field').inputValue()).toBe('');
+    await screenshot(page, `admin_ticket_${language}`);
+
+    await page.getByTestId('admin-reply-field').fill('Gelöst per Telefon.');
+    await page.getByTestId('admin-resolve').click();
+    await page
+      .getByTestId('message-bar')
+      .getByText(de ? 'Ticket als gelöst markiert.' : 'Ticket marked as resolved.')
+      .waitFor();
+    await expect.poll(() => page.getByTestId('admin-resolve').count()).toBe(0);
+  },
+);
+
+test('the office: the payments list is locked, a payment and a ticket by address show the refusal (en)', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  await signInTo(page, '/admin/payments', officeAccount);
+  await page.getByTestId('admin-forbidden').waitFor();
+  expect(await text(page, 'admin-forbidden')).toContain('You do not have access to this area.');
+  await page.goto('/admin/payments/2');
+  await page.getByText('This action is unauthorized.').waitFor();
+  await page.goto('/admin/support/1');
+  await page.getByText('This action is unauthorized.').waitFor();
+});

@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { InteriorItem } from './interior_item';
+import {
+  type PaintContext,
+  paintDoorGlow,
+  paintInteriorExhibit,
+  paintInteriorRoom,
+  paintInteriorSign,
+  wrapLines,
+} from './interior_painting';
+
+/** Records calls and checks every save is restored; text is 7 units per character. */
+function recordingContext() {
+  const calls: string[] = [];
+  let depth = 0;
+  const state: Record<string, unknown> = { fillStyle: '', strokeStyle: '', lineWidth: 1, shadowBlur: 0 };
+  const texts: { text: string; x: number; y: number; fill: unknown }[] = [];
+  const target = {
+    save: () => {
+      depth++;
+    },
+    restore: () => {
+      depth--;
+    },
+    measureText: (t: string) => ({ width: t.length * 7 }),
+    fillText: (text: string, x: number, y: number) => texts.push({ text, x, y, fill: state.fillStyle }),
+    createLinearGradient: () => ({ addColorStop: () => undefined }),
+  } as Record<string, unknown>;
+  const ctx = new Proxy(target, {
+    get: (t, key: string) => {
+      if (key in t) {
+        const value = t[key];
+        if (typeof value === 'function') {
+          return (...args: unknown[]) => {
+            calls.push(key);
+            return (value as (...a: unknown[]) => unknown)(...args);
+          };
+        }
+      }
+      if (key in state) return state[key];
+      return (..._args: unknown[]) => {
+        calls.push(key === 'fill' ? `fill ${String(state.fillStyle)}` : key);
+      };
+    },
+    set: (_t, key: string, value) => {
+      state[key] = value;
+      return true;
+    },
+  }) as unknown as PaintContext;
+  return { ctx, calls, texts, depth: () => depth, state };
+}
+
+const colors = { body: 0xff1e6fd9, trim: 0xff00c8e0, highlight: 0xff7df3ff };
+const theme = { groundEdge: 0xff080714, tileLight: 0xff1b1245, tileDark: 0xff120b33, accent: 0xff00f0ff };
+const exhibit = (json: Partial<InteriorItem>): InteriorItem => ({
+  title: 'Salsa',
+  subtitle: null,
+  imageUrl: null,
+  route: '/courses/1',
+  zone: 'wall',
+  style: 'poster',
+  emoji: '📚',
+  product: null,
+  ...json,
+});
+
+describe('room painting', () => {
+  it('draws floor, wall title and exit plate, leaving the context as found', () => {
+    const { ctx, texts, depth } = recordingContext();
+    paintInteriorRoom(ctx, 'courses', theme, colors, 'KURSE', 'AUSGANG', 0xff0b0b14);
+    expect(texts.map((t) => t.text)).toEqual(['KURSE', 'AUSGANG']);
+    expect(texts[1]).toMatchObject({ x: 490, y: 782, fill: 'rgba(11, 11, 20, 1)' });
+    expect(depth()).toBe(0);
+  });
+
+  it('cuts a long sign after two lines without an ellipsis, draws none when ready, and pulses only while loading', () => {
+    const long = 'Gerade nicht erreichbar bitte versuche es später noch einmal wieder';
+    const { ctx, texts, state } = recordingContext();
+    paintInteriorSign(ctx, 'error', long, 0, colors.highlight);
+    expect(texts).toHaveLength(2);
+    expect(texts.every((t) => !t.text.includes('…') && t.text.length * 7 <= 360)).toBe(true);
+    const frame = state.strokeStyle;
+    paintInteriorSign(ctx, 'error', long, 0.4, colors.highlight);
+    expect(state.strokeStyle).toBe(frame);
+    paintInteriorSign(ctx, 'loading', 'Lädt …', 0, colors.highlight);
+    const a = state.strokeStyle;
+    paintInteriorSign(ctx, 'loading', 'Lädt …', Math.PI / 8, colors.highlight);
+    expect(state.strokeStyle).not.toBe(a);
+    const ready = recordingContext();
+    paintInteriorSign(ready.ctx, 'ready', 'x', 0, colors.highlight);
+    expect(ready.calls).toEqual([]);
+  });
+
+  it('draws no door glow at 0 and a blurred oval above it', () => {
+    const none = recordingContext();
+    paintDoorGlow(none.ctx, 0, colors.highlight, 2);
+    expect(none.calls).toEqual([]);
+    const some = recordingContext();
+    paintDoorGlow(some.ctx, 1, colors.highlight, 2);
+    expect(some.calls).toContain('ellipse');
+    expect(some.depth()).toBe(0);
+  });
+});
+
+describe('exhibit painting', () => {
+  it('puts a poster title 22 below the card, a note title 10 below, and no glow at 0', () => {
+    const poster = recordingContext();
+    paintInteriorExhibit(poster.ctx, exhibit({}), colors, null, 0, 1);
+    expect(poster.texts.map((t) => [t.text, t.y])).toEqual([
+      ['📚', 56],
+      ['Salsa', 128],
+    ]);
+    expect(poster.calls.filter((c) => c.startsWith('fill rgba(125, 243, 255'))).toEqual([]);
+    const note = recordingContext();
+    paintInteriorExhibit(
+      note.ctx,
+      exhibit({ style: 'note', zone: 'floor', subtitle: 'Sa 12.' }),
+      colors,
+      null,
+      0,
+      1,
+    );
+    expect(note.texts.map((t) => t.y)).toEqual([66, 126, expect.closeTo(126 + 14.375 + 2, 3)]);
+  });
+
+  it('ends a title of more than two lines with "…" and draws the image inside a note, not the emoji', () => {
+    const { ctx, texts, calls } = recordingContext();
+    const title = 'Salsa Cubana für Fortgeschrittene mit Rueda de Casino und Son am Samstag';
+    paintInteriorExhibit(ctx, exhibit({ title, style: 'note' }), colors, { width: 360, height: 240 }, 1, 1);
+    const titleLines = texts.filter((t) => t.text !== '📚').map((t) => t.text);
+    expect(titleLines).toHaveLength(2);
+    expect(titleLines[1]!.endsWith('…')).toBe(true);
+    expect(texts.some((t) => t.text === '📚')).toBe(false);
+    expect(calls).toContain('drawImage');
+  });
+
+  it('gives a floor photo an easel and a wall photo none', () => {
+    const count = (zone: 'wall' | 'floor') => {
+      const r = recordingContext();
+      paintInteriorExhibit(r.ctx, exhibit({ style: 'photo', zone }), colors, null, 0, 1);
+      return r.calls.filter((c) => c === 'stroke').length;
+    };
+    expect(count('floor') - count('wall')).toBe(2);
+  });
+
+  it('wraps words to the width', () => {
+    const { ctx } = recordingContext();
+    expect(wrapLines(ctx, 'aaa bbb ccc', 50, 2, true)).toEqual(['aaa bbb', 'ccc']);
+    expect(wrapLines(ctx, 'aaa bbb ccc ddd eee', 50, 2, true)).toEqual(['aaa bbb', 'ccc dd…']);
+  });
+});

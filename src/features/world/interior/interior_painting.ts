@@ -1,0 +1,530 @@
+import { argbToCss, argbWithOpacity, lerpArgb } from '@/core/theme/app_colors';
+import type { InteriorImage } from './interior_image_loader';
+import type { InteriorBuildingId, InteriorItem, InteriorStatus, InteriorZone } from './interior_item';
+import { InteriorLayout } from './interior_layout';
+
+/** The 2D context calls the room and its exhibits draw with. */
+export type PaintContext = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'closePath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'rect'
+  | 'roundRect'
+  | 'ellipse'
+  | 'arc'
+  | 'fill'
+  | 'stroke'
+  | 'clip'
+  | 'fillRect'
+  | 'fillText'
+  | 'measureText'
+  | 'drawImage'
+  | 'createLinearGradient'
+  | 'translate'
+> & {
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  lineWidth: number;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetY: number;
+  imageSmoothingQuality: ImageSmoothingQuality;
+  letterSpacing?: string;
+};
+
+export interface RoomBuildingColors {
+  readonly body: number;
+  readonly trim: number;
+  readonly highlight: number;
+}
+
+export interface RoomThemeColors {
+  readonly groundEdge: number;
+  readonly tileLight: number;
+  readonly tileDark: number;
+  readonly accent: number;
+}
+
+const css = argbToCss;
+const at = (argb: number, opacity: number) => css(argbWithOpacity(argb, opacity));
+const white = 0xffffffff;
+const black = 0xff000000;
+const sans = 'system-ui, sans-serif';
+
+function font(size: number, weight: number): string {
+  return `${weight} ${size}px ${sans}`;
+}
+
+/** One line of text cut with "…" to fit `maxWidth`. */
+export function fitLine(ctx: Pick<PaintContext, 'measureText'>, text: string, maxWidth: number): string {
+  if (ctx.measureText(text).width <= maxWidth) return text;
+  let cut = text;
+  while (cut.length > 0 && ctx.measureText(`${cut}…`).width > maxWidth) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}
+
+/**
+ * Words wrapped to `maxWidth`, at most `maxLines`; text past the last line is dropped, ending in
+ * "…" when `ellipsis` is set.
+ */
+export function wrapLines(
+  ctx: Pick<PaintContext, 'measureText'>,
+  text: string,
+  maxWidth: number,
+  maxLines: number,
+  ellipsis: boolean,
+): string[] {
+  const words = text.split(/\s+/).filter((w) => w !== '');
+  const lines: string[] = [];
+  let line = '';
+  let i = 0;
+  for (; i < words.length; i++) {
+    const word = words[i]!;
+    const next = line === '' ? word : `${line} ${word}`;
+    if (ctx.measureText(next).width <= maxWidth || line === '') {
+      line = next;
+      continue;
+    }
+    lines.push(line);
+    line = word;
+    if (lines.length === maxLines) break;
+  }
+  if (lines.length < maxLines && line !== '') {
+    lines.push(line);
+    line = '';
+    i = words.length;
+  }
+  const rest = words.slice(i).join(' ');
+  return lines.map((l, n) =>
+    // The last line runs into the words that did not fit, so it ends in "…"; else it is cut without.
+    n === lines.length - 1 && rest !== '' && ellipsis
+      ? fitLine(ctx, `${l} ${rest}`, maxWidth)
+      : fitLine(ctx, l, maxWidth),
+  );
+}
+
+function roundRect(ctx: PaintContext, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+function diamond(ctx: PaintContext, x: number, y: number) {
+  ctx.beginPath();
+  ctx.moveTo(x, y - 28);
+  ctx.lineTo(x + 48, y);
+  ctx.lineTo(x, y + 28);
+  ctx.lineTo(x - 48, y);
+  ctx.closePath();
+}
+
+/** Floor, wall with the title, the building's decor and the exit plate: the room's still picture. */
+export function paintInteriorRoom(
+  ctx: PaintContext,
+  building: InteriorBuildingId,
+  theme: RoomThemeColors,
+  colors: RoomBuildingColors,
+  title: string,
+  exitLabel: string,
+  exitTextColor: number,
+): void {
+  ctx.save();
+  try {
+    // Floor.
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 230, 980, 570);
+    ctx.clip();
+    ctx.fillStyle = css(theme.tileDark);
+    ctx.fillRect(0, 0, 980, 800);
+    ctx.lineWidth = 1.2;
+    ctx.strokeStyle = at(white, 0.07);
+    for (let i = -40; i <= 40; i++) {
+      for (let j = -40; j <= 40; j++) {
+        const x = 490 + 48 * (i - j);
+        const y = 400 + 28 * (i + j);
+        if (x < -96 || x > 1076 || y < 174 || y > 856) continue;
+        diamond(ctx, x, y);
+        if ((((i + j) % 2) + 2) % 2 === 0) {
+          ctx.fillStyle = css(theme.tileLight);
+          ctx.fill();
+        }
+        ctx.stroke();
+      }
+    }
+    ctx.restore();
+
+    // Wall.
+    ctx.fillStyle = css(lerpArgb(colors.body, theme.groundEdge, 0.35));
+    ctx.fillRect(0, 0, 980, 230);
+    const shade = ctx.createLinearGradient(0, 0, 0, 230);
+    shade.addColorStop(0, at(black, 0));
+    shade.addColorStop(1, at(black, 0.35));
+    ctx.fillStyle = shade;
+    ctx.fillRect(0, 0, 980, 230);
+    ctx.fillStyle = css(colors.trim);
+    ctx.fillRect(0, 216, 980, 14);
+    ctx.fillStyle = css(colors.highlight);
+    ctx.fillRect(0, 227, 980, 3);
+    ctx.fillStyle = css(colors.trim);
+    ctx.fillRect(0, 0, 980, 10);
+    ctx.font = font(15, 800);
+    ctx.letterSpacing = '3px';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'top';
+    ctx.fillStyle = css(colors.highlight);
+    ctx.fillText(fitLine(ctx, title, 940), 490, 22);
+    ctx.letterSpacing = '0px';
+
+    paintDecor(ctx, building, theme, colors);
+
+    // Exit plate.
+    roundRect(ctx, 490 - 75, 782 - 22, 150, 44, 10);
+    ctx.fillStyle = css(colors.trim);
+    ctx.fill();
+    ctx.lineWidth = 2.5;
+    ctx.strokeStyle = css(colors.highlight);
+    ctx.stroke();
+    ctx.font = font(14, 800);
+    ctx.letterSpacing = '2px';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = css(exitTextColor);
+    ctx.fillText(fitLine(ctx, exitLabel, 140), 490, 782);
+    ctx.letterSpacing = '0px';
+  } finally {
+    ctx.restore();
+  }
+}
+
+function paintDecor(
+  ctx: PaintContext,
+  building: InteriorBuildingId,
+  theme: RoomThemeColors,
+  colors: RoomBuildingColors,
+) {
+  const oval = (l: number, t: number, r: number, b: number, fill: string) => {
+    ctx.beginPath();
+    ctx.ellipse((l + r) / 2, (t + b) / 2, (r - l) / 2, (b - t) / 2, 0, 0, Math.PI * 2);
+    ctx.fillStyle = fill;
+    ctx.fill();
+  };
+  const board = (l: number, t: number, r: number, b: number, fill: number, outline: number) => {
+    roundRect(ctx, l, t, r - l, b - t, 10);
+    ctx.fillStyle = css(fill);
+    ctx.fill();
+    ctx.lineWidth = 6;
+    ctx.strokeStyle = css(outline);
+    ctx.stroke();
+  };
+  const wallSlotX = (i: number) => InteriorLayout.slotPosition('wall', i).x;
+  switch (building) {
+    case 'home':
+      board(30, 34, 950, 210, 0xff9b7447, 0xff5a3d26);
+      oval(160, 300, 820, 700, at(colors.trim, 0.35));
+      return;
+    case 'courses':
+      board(36, 36, 944, 206, 0xff1f3b2e, 0xff8a6a45);
+      return;
+    case 'events': {
+      for (const left of [0, 910]) {
+        ctx.fillStyle = css(0xff8e1b3a);
+        ctx.fillRect(left, 0, 70, 220);
+        ctx.lineWidth = 3;
+        ctx.strokeStyle = at(black, 0.18);
+        for (const fold of [14, 28, 42, 56]) {
+          ctx.beginPath();
+          ctx.moveTo(left + fold, 0);
+          ctx.lineTo(left + fold, 220);
+          ctx.stroke();
+        }
+      }
+      const flags = [colors.highlight, white, theme.accent];
+      for (let k = 0; k < 14; k++) {
+        const x = 90 + 60 * k;
+        ctx.beginPath();
+        ctx.moveTo(x, 12);
+        ctx.lineTo(x + 24, 12);
+        ctx.lineTo(x + 12, 36);
+        ctx.closePath();
+        ctx.fillStyle = css(flags[k % 3]!);
+        ctx.fill();
+      }
+      return;
+    }
+    case 'shop':
+      for (let cell = 0; cell < 20; cell++) {
+        ctx.fillStyle = cell % 2 === 0 ? css(colors.highlight) : at(white, 0.9);
+        ctx.fillRect(cell * 49, 10, 49, 16);
+      }
+      for (let i = 0; i < 5; i++) {
+        roundRect(ctx, wallSlotX(i) - 90, 150, 180, 8, 3);
+        ctx.fillStyle = css(0xff6b4a2e);
+        ctx.fill();
+      }
+      return;
+    case 'account':
+      oval(120, 300, 860, 700, at(colors.trim, 0.3));
+      return;
+    case 'gallery':
+      for (let i = 0; i < 5; i++) {
+        const x = wallSlotX(i);
+        ctx.beginPath();
+        ctx.moveTo(x - 8, 10);
+        ctx.lineTo(x + 8, 10);
+        ctx.lineTo(x + 70, 200);
+        ctx.lineTo(x - 70, 200);
+        ctx.closePath();
+        ctx.fillStyle = at(white, 0.06);
+        ctx.fill();
+      }
+      return;
+  }
+}
+
+/** The status sign on the back wall; it pulses while loading. */
+export function paintInteriorSign(
+  ctx: PaintContext,
+  status: InteriorStatus,
+  text: string,
+  time: number,
+  highlight: number,
+): void {
+  if (status === 'ready') return;
+  ctx.save();
+  try {
+    ctx.font = font(24, 800);
+    const lines = wrapLines(ctx, text, 360, 2, false);
+    const lineHeight = 24 * 1.2;
+    const textWidth = Math.max(0, ...lines.map((l) => ctx.measureText(l).width));
+    const w = textWidth + 56;
+    const h = lines.length * lineHeight + 40;
+    const x = 490 - w / 2;
+    const y = 120 - h / 2;
+    const a = status === 'loading' ? 0.6 + 0.4 * Math.sin(4 * time) : 1;
+    roundRect(ctx, x, y + 5, w, h, 16);
+    ctx.fillStyle = at(black, 0.35);
+    ctx.fill();
+    roundRect(ctx, x, y, w, h, 16);
+    ctx.fillStyle = css(0xff5a3d26);
+    ctx.fill();
+    roundRect(ctx, x + 4, y + 4, w - 8, h - 8, 12);
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = at(highlight, Math.min(1, Math.max(0, a)));
+    ctx.stroke();
+    ctx.fillStyle = css(white);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    lines.forEach((line, i) => {
+      ctx.fillText(line, 490, y + 20 + lineHeight * (i + 0.5));
+    });
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** The glow in front of the exit; nothing at 0. `scale` is the canvas transform's scale (for the blur). */
+export function paintDoorGlow(ctx: PaintContext, glow: number, highlight: number, scale: number): void {
+  if (!(glow > 0)) return;
+  ctx.save();
+  try {
+    ctx.shadowBlur = 2 * 14 * scale;
+    ctx.shadowColor = at(highlight, glow * 0.5);
+    ctx.fillStyle = at(highlight, glow * 0.5);
+    ctx.beginPath();
+    ctx.ellipse(490, 790, 95, 30, 0, 0, Math.PI * 2);
+    ctx.fill();
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** An exhibit's box: 150 wide, 150 (wall) or 170 (floor) high, its top-left corner. */
+export function exhibitBox(zone: InteriorZone, slot: { x: number; y: number }) {
+  const height = zone === 'wall' ? 150 : 170;
+  return { left: slot.x - 75, top: slot.y - height / 2, width: 150, height };
+}
+
+function coverImage(ctx: PaintContext, image: InteriorImage, x: number, y: number, w: number, h: number) {
+  const scale = Math.max(w / image.width, h / image.height);
+  const sw = w / scale;
+  const sh = h / scale;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(
+    image as unknown as CanvasImageSource,
+    (image.width - sw) / 2,
+    (image.height - sh) / 2,
+    sw,
+    sh,
+    x,
+    y,
+    w,
+    h,
+  );
+}
+
+/** One exhibit in its own box coordinates (top-left 0, 0; 150 wide). */
+export function paintInteriorExhibit(
+  ctx: PaintContext,
+  item: InteriorItem,
+  colors: RoomBuildingColors,
+  image: InteriorImage | null,
+  glow: number,
+  scale: number,
+): void {
+  const w = 150;
+  const c = { l: w / 2 - 65, t: item.zone === 'wall' ? 6 : 16, w: 130, h: 100 };
+  const cx = c.l + c.w / 2;
+  const cy = c.t + c.h / 2;
+  const emoji = () => {
+    ctx.font = font(34, 400);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = css(white);
+    ctx.fillText(item.emoji, cx, cy);
+  };
+  const picture = (x: number, y: number, pw: number, ph: number, r: number) => {
+    ctx.save();
+    roundRect(ctx, x, y, pw, ph, r);
+    if (image === null) {
+      ctx.fillStyle = at(colors.body, 0.9);
+      ctx.fill();
+      ctx.restore();
+      emoji();
+      return;
+    }
+    ctx.clip();
+    coverImage(ctx, image, x, y, pw, ph);
+    ctx.restore();
+  };
+  ctx.save();
+  try {
+    if (glow > 0) {
+      ctx.save();
+      ctx.shadowBlur = 2 * 12 * scale;
+      ctx.shadowColor = at(colors.highlight, glow * 0.55);
+      roundRect(ctx, c.l - 10, c.t - 10, c.w + 20, c.h + 20, 14);
+      ctx.fillStyle = at(colors.highlight, glow * 0.55);
+      ctx.fill();
+      ctx.restore();
+    }
+    switch (item.style) {
+      case 'product': {
+        ctx.beginPath();
+        ctx.ellipse(c.l + 10 + 55, c.t + c.h + 2 + 6 + 6, 59, 10, 0, 0, Math.PI * 2);
+        ctx.fillStyle = at(black, 0.35);
+        ctx.fill();
+        roundRect(ctx, c.l + 10, c.t + c.h + 2, 110, 12, 5);
+        ctx.fillStyle = css(colors.trim);
+        ctx.fill();
+        roundRect(ctx, c.l - 4, c.t - 4, c.w + 8, c.h + 8, 14);
+        ctx.fillStyle = at(white, 0.95);
+        ctx.fill();
+        picture(c.l, c.t, c.w, c.h, 11);
+        roundRect(ctx, c.l - 4, c.t - 4, c.w + 8, c.h + 8, 14);
+        ctx.lineWidth = 2;
+        ctx.strokeStyle = css(colors.highlight);
+        ctx.stroke();
+        break;
+      }
+      case 'photo': {
+        if (item.zone === 'floor') {
+          ctx.lineWidth = 4;
+          ctx.strokeStyle = css(0xff6b4a2e);
+          for (const side of [-1, 1]) {
+            ctx.beginPath();
+            ctx.moveTo(cx + side * 34, c.t + c.h + 14);
+            ctx.lineTo(cx + side * 46, c.t + c.h + 26);
+            ctx.stroke();
+          }
+        }
+        roundRect(ctx, c.l - 8, c.t - 8, c.w + 16, c.h + 16, 4);
+        ctx.fillStyle = css(0xffc9a24b);
+        ctx.fill();
+        ctx.fillStyle = css(0xfff4eedd);
+        ctx.fillRect(c.l - 3, c.t - 3, c.w + 6, c.h + 6);
+        picture(c.l, c.t, c.w, c.h, 0);
+        break;
+      }
+      case 'poster': {
+        roundRect(ctx, c.l + 3, c.t + 5, c.w, c.h, 10);
+        ctx.fillStyle = at(black, 0.3);
+        ctx.fill();
+        roundRect(ctx, c.l, c.t, c.w, c.h, 10);
+        ctx.fillStyle = css(colors.body);
+        ctx.fill();
+        if (image !== null) picture(c.l, c.t, c.w, c.h, 10);
+        else emoji();
+        roundRect(ctx, c.l, c.t, c.w, c.h, 10);
+        ctx.lineWidth = 2.5;
+        ctx.strokeStyle = css(colors.highlight);
+        ctx.stroke();
+        break;
+      }
+      case 'note': {
+        ctx.fillStyle = at(black, 0.25);
+        ctx.fillRect(c.l + 3, c.t + 4, c.w, c.h);
+        ctx.fillStyle = css(0xfffff2b8);
+        ctx.fillRect(c.l, c.t, c.w, c.h);
+        if (image !== null) picture(c.l + 6, c.t + 6, c.w - 12, c.h - 12, 2);
+        else emoji();
+        ctx.beginPath();
+        ctx.arc(cx, c.t + 5, 5, 0, Math.PI * 2);
+        ctx.fillStyle = css(0xffd32f2f);
+        ctx.fill();
+        break;
+      }
+      case 'station': {
+        const p = { x: cx, y: cy + 6 };
+        ctx.beginPath();
+        ctx.ellipse(p.x, p.y + 40, 58, 15, 0, 0, Math.PI * 2);
+        ctx.fillStyle = at(black, 0.3);
+        ctx.fill();
+        ctx.beginPath();
+        ctx.ellipse(p.x, p.y + 34, 56, 15, 0, 0, Math.PI * 2);
+        ctx.fillStyle = css(colors.trim);
+        ctx.fill();
+        ctx.beginPath();
+        ctx.arc(p.x, p.y, 42, 0, Math.PI * 2);
+        ctx.fillStyle = css(colors.body);
+        ctx.fill();
+        ctx.lineWidth = 3;
+        ctx.strokeStyle = css(colors.highlight);
+        ctx.stroke();
+        ctx.font = font(34, 400);
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillStyle = css(white);
+        ctx.fillText(item.emoji, p.x, p.y);
+        break;
+      }
+    }
+    // Title and subtitle under the card.
+    const titleTop = c.t + c.h + (item.style === 'photo' || item.style === 'note' ? 10 : 22);
+    ctx.font = font(12.5, 700);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'top';
+    ctx.fillStyle = css(white);
+    const titleLines = wrapLines(ctx, item.title, 146, 2, true);
+    const titleLineHeight = 12.5 * 1.15;
+    titleLines.forEach((line, i) => {
+      ctx.fillText(line, w / 2, titleTop + i * titleLineHeight);
+    });
+    if (item.subtitle !== null && item.subtitle !== '') {
+      ctx.font = font(11.5, 600);
+      ctx.fillStyle = css(colors.highlight);
+      ctx.fillText(
+        fitLine(ctx, item.subtitle, 146),
+        w / 2,
+        titleTop + titleLines.length * titleLineHeight + 2,
+      );
+    }
+  } finally {
+    ctx.restore();
+  }
+}
