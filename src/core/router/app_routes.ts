@@ -17,6 +17,7 @@ import { shopRoutes } from '@/features/shop/shop_routes';
 import { teacherRoutes } from '@/features/teacher/teacher_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
+import { worldRoutes } from '@/features/world/world_routes';
 import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
 /**
@@ -43,5 +44,6 @@ export const appRoutes: AppRoutes<ReactNode> = {
   avatarRoutes,
   notificationsRoutes,
   teacherRoutes,
+  worldRoutes,
   adminRoutes,
 };
