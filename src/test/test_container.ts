@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ManualLifecycle } from '@/core/device/app_lifecycle';
 import { RecordingBrowserPort } from '@/core/device/browser_port';
+import { RecordingFeedback } from '@/core/device/device_feedback';
 import { fixedPlatform } from '@/core/device/platform';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/core/device/preference_store';
 import { MemorySecureStorage } from '@/core/device/secure_storage';
@@ -17,6 +18,7 @@ export interface TestContainerOverrides {
   readonly secureStorage?: MemorySecureStorage;
   readonly browser?: RecordingBrowserPort;
   readonly lifecycle?: ManualLifecycle;
+  readonly feedback?: RecordingFeedback;
   /** The installed version the platform reports (default "1.0.0"). */
   readonly version?: string;
   readonly android?: boolean;
@@ -31,6 +33,7 @@ export interface TestContainer extends AppContainer {
     readonly secureStorage: MemorySecureStorage;
     readonly browser: RecordingBrowserPort;
     readonly lifecycle: ManualLifecycle;
+    readonly feedback: RecordingFeedback;
   };
 }
 
@@ -45,6 +48,7 @@ export function createTestContainer(overrides: TestContainerOverrides = {}): Tes
   const secureStorage = overrides.secureStorage ?? new MemorySecureStorage();
   const browser = overrides.browser ?? new RecordingBrowserPort();
   const lifecycle = overrides.lifecycle ?? new ManualLifecycle();
+  const feedback = overrides.feedback ?? new RecordingFeedback();
   const initialToken = overrides.initialToken ?? null;
   if (initialToken !== null && !secureStorage.values.has('auth_token'))
     secureStorage.values.set('auth_token', initialToken);
@@ -56,10 +60,11 @@ export function createTestContainer(overrides: TestContainerOverrides = {}): Tes
       platform: fixedPlatform(overrides.version ?? '1.0.0', overrides.android ?? false),
       browser,
       lifecycle,
+      feedback,
     },
     apiBaseUrl: overrides.apiBaseUrl ?? TEST_API_BASE_URL,
     fetch: overrides.fetch,
     queryClient: overrides.queryClient,
   });
-  return Object.assign(app, { fakes: { secureStorage, browser, lifecycle } });
+  return Object.assign(app, { fakes: { secureStorage, browser, lifecycle, feedback } });
 }

@@ -7,6 +7,8 @@ type Unsubscribe = () => void;
 export interface AppLifecycle {
   /** Called each time the app returns to the foreground. */
   onResume(listener: () => void): Unsubscribe;
+  /** Called each time the app goes to the background. */
+  onPause(listener: () => void): Unsubscribe;
   /** Deep links of the app's own scheme opened while the app runs. */
   onUrlOpen(listener: (url: string) => void): Unsubscribe;
   /** Android's back button; on the web the browser's back is handled by the History API. */
@@ -47,6 +49,18 @@ export const capacitorLifecycle: AppLifecycle = {
       if (s.isActive) listener();
     });
   },
+  onPause(listener) {
+    if (!Capacitor.isNativePlatform()) {
+      const onHidden = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      document.addEventListener('visibilitychange', onHidden);
+      return () => document.removeEventListener('visibilitychange', onHidden);
+    }
+    return capacitorListener<{ isActive: boolean }>((cb) => App.addListener('appStateChange', cb))((s) => {
+      if (!s.isActive) listener();
+    });
+  },
   onUrlOpen(listener) {
     if (!Capacitor.isNativePlatform()) return () => {};
     return capacitorListener<{ url: string }>((cb) => App.addListener('appUrlOpen', cb))((e) =>
@@ -74,6 +88,7 @@ export const capacitorLifecycle: AppLifecycle = {
 /** A lifecycle driven by hand; for tests. */
 export class ManualLifecycle implements AppLifecycle {
   private readonly resume = new Set<() => void>();
+  private readonly pause = new Set<() => void>();
   private readonly urls = new Set<(url: string) => void>();
   private readonly back = new Set<() => void>();
   launch: string | null = null;
@@ -83,6 +98,10 @@ export class ManualLifecycle implements AppLifecycle {
   onResume(listener: () => void): Unsubscribe {
     this.resume.add(listener);
     return () => this.resume.delete(listener);
+  }
+  onPause(listener: () => void): Unsubscribe {
+    this.pause.add(listener);
+    return () => this.pause.delete(listener);
   }
   onUrlOpen(listener: (url: string) => void): Unsubscribe {
     this.urls.add(listener);
@@ -100,6 +119,9 @@ export class ManualLifecycle implements AppLifecycle {
   }
   fireResume(): void {
     for (const l of [...this.resume]) l();
+  }
+  firePause(): void {
+    for (const l of [...this.pause]) l();
   }
   fireUrl(url: string): void {
     for (const l of [...this.urls]) l(url);

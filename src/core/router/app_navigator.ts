@@ -160,7 +160,8 @@ export function createAppNavigator<P>(
     redirect: (location, nav) =>
       computeRedirect(
         sources.session.getState().token !== null,
-        isWorldSession(nav),
+        // A go replaces the stack: leaving the world for "/account" shows the plain account page.
+        isWorldSession(nav) && !nav.resolvingGo,
         sources.updateRequired.getState(),
         location,
       ),

@@ -175,6 +175,14 @@ describe('the app navigator', () => {
     expect(navigator.location).toBe('/admin');
   });
 
+  it('a go from the world leaves it: the page is not framed', () => {
+    const { navigator } = setUp({ mode: 'gaming' });
+    navigator.push('/courses/5');
+    navigator.go('/account');
+    expect(navigator.location).toBe('/account');
+    expect(isWorldSession(navigator)).toBe(false);
+  });
+
   it('pops three framed pages back to the world', () => {
     const { navigator } = setUp({ mode: 'gaming' });
     navigator.push('/courses/5');

@@ -9,6 +9,15 @@ export { AvatarColors } from './rendering/avatar_colors';
 export { AvatarPose, avatarPoses } from './rendering/avatar_figure_tables';
 export type { FigureCanvas } from './rendering/avatar_pen';
 export {
+  AvatarSpriteComponent,
+  DanceMovePlayer,
+  danceEffectColors,
+  danceMoveSeconds,
+  jumpHeight,
+  PlayerAvatar,
+  spinScaleX,
+} from './rendering/avatar_sprite_component';
+export {
   type AvatarPaintOptions,
   type PaintSize,
   StylizedAvatarPainter,

@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { expectPath, screenshot, setLanguage, signInTo } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ language: 'de' });
+
+interface Probe {
+  readonly player: { x: number; y: number };
+  readonly zoom: number;
+  readonly paused: boolean;
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> =>
+  page.evaluate((source) => {
+    const p = (window as unknown as { __worldProbe: Probe }).__worldProbe;
+    return new Function('p', `return (${source})(p)`)(p) as T;
+  }, read.toString());
+
+const player = (page: Page) => probe(page, (p) => p.player);
+
+/** Taps the village at a world point (through the camera as it stands). */
+async function tapWorld(page: Page, x: number, y: number): Promise<void> {
+  const at = await page.evaluate(
+    ([wx, wy]) => (window as unknown as { __worldProbe: Probe }).__worldProbe.worldToScreen(wx!, wy!),
+    [x, y],
+  );
+  const box = (await page.getByTestId('world-canvas').boundingBox())!;
+  await page.mouse.click(box.x + at.x, box.y + at.y);
+}
+
+async function openWorld(page: Page): Promise<void> {
+  await page.getByTestId('world-canvas').waitFor();
+  await expect.poll(() => player(page).then((p) => p.x)).toBe(640);
+}
+
+const text = (page: Page, id: string) => page.getByTestId(id).textContent();
+
+test('from the account: tap the courses building, walk, enter, leave 56 below its door, leave the world', async () => {
+  const { page } = journey;
+  await signInTo(page, '/account');
+  await page.getByTestId('account-world').click();
+  await expectPath(page, '/world', '?from=account');
+  await openWorld(page);
+  expect(await page.getByTestId('world-canvas').getAttribute('aria-label')).toBe('Das Tanzdorf');
+  expect(await text(page, 'world-hint')).toBe('Tippe auf ein Gebäude und geh zur Tür');
+  await expectAccessible(page, 'world');
+  await screenshot(page, 'world_hint_de');
+
+  await tapWorld(page, 870, 110);
+  await expect.poll(() => text(page, 'world-enter-button'), { timeout: 8000 }).toBe('📚Kurse betreten');
+  await expect.poll(() => player(page)).toEqual({ x: 870, y: 206 });
+  await expectAccessible(page, 'world prompt');
+  await screenshot(page, 'world_prompt_de');
+
+  await page.getByTestId('world-enter-button').click();
+  await page.getByTestId('interior-view').waitFor();
+  expect(await probe(page, (p) => p.paused)).toBe(true);
+  expect(await page.getByTestId('world-header').count()).toBe(0);
+  await expectAccessible(page, 'interior');
+  await screenshot(page, 'world_interior_de');
+  await page.getByTestId('interior-exit').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+  expect(await player(page)).toEqual({ x: 870, y: 262 });
+  expect(await probe(page, (p) => p.paused)).toBe(false);
+
+  // Nothing lies below the world: leaving goes where it came from.
+  await page.getByTestId('world-exit').click();
+  await expectPath(page, '/account');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('joystick to the quest board, release, view the quests framed, back to the village as left', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  await signInTo(page, '/world');
+  await openWorld(page);
+  const stick = (await page.getByTestId('world-joystick').boundingBox())!;
+  const cx = stick.x + stick.width / 2;
+  const cy = stick.y + stick.height / 2;
+  // Towards the board's door (553, 252) from the start (640, 500).
+  const dx = 553 - 640;
+  const dy = 252 - 500;
+  const len = Math.hypot(dx, dy);
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx + (dx / len) * 40, cy + (dy / len) * 40, { steps: 4 });
+  await expect.poll(() => text(page, 'world-enter-button'), { timeout: 8000 }).toBe('🚩View Quests');
+  await page.mouse.up();
+  const stopped = await player(page);
+  await page.waitForTimeout(300);
+  expect(await player(page)).toEqual(stopped);
+  expect(await text(page, 'world-hint').catch(() => null)).toBeNull();
+  await screenshot(page, 'world_prompt_quests_en');
+
+  await page.getByTestId('world-enter-button').click();
+  await expectPath(page, '/world/x/quests');
+  await page.getByTestId('world-page-frame').waitFor();
+  await page.getByTestId('quests-header').waitFor();
+  await expectAccessible(page, 'framed quests');
+  await screenshot(page, 'world_framed_quests_en');
+  await page.goBack();
+  await expectPath(page, '/world');
+  expect(await player(page)).toEqual(stopped);
+  expect(await text(page, 'world-enter-button')).toBe('🚩View Quests');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('drag, recenter, zoom, a dance move and its cooldown; a stored gaming mode opens the world', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  await openWorld(page);
+  expect(await page.getByTestId('world-recenter').count()).toBe(0);
+  const box = (await page.getByTestId('world-canvas').boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + 420);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + 380, { steps: 6 });
+  await page.mouse.up();
+  await page.getByTestId('world-recenter').waitFor();
+  await page.getByTestId('world-recenter').click();
+  await page.getByTestId('world-recenter').waitFor({ state: 'detached' });
+
+  const start = await probe(page, (p) => p.zoom);
+  await page.getByTestId('world-zoom-in').click();
+  await expect.poll(() => probe(page, (p) => p.zoom)).toBeGreaterThan(start);
+
+  await page.getByTestId('world-dance').click();
+  await page.getByTestId('dance-move-picker').waitFor();
+  await expectAccessible(page, 'move picker');
+  await screenshot(page, 'world_picker_de');
+  await page.getByTestId('dance-move-spin').click();
+  await page.getByTestId('dance-move-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('world-dance').click();
+  // The cooldown dims the picker; a pick in it closes the picker and plays nothing.
+  expect(await page.getByTestId('dance-move-picker').evaluate((e) => getComputedStyle(e).opacity)).toBe(
+    '0.45',
+  );
+  await page.getByTestId('dance-move-jump').click();
+  await page.getByTestId('dance-move-picker').waitFor({ state: 'detached' });
+  await page.waitForTimeout(2200);
+  await page.getByTestId('world-dance').click();
+  expect(await page.getByTestId('dance-move-picker').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+
+  // In gaming mode the app opens on the world; leaving it with nothing below goes home.
+  await page.goto('/settings');
+  await page.getByTestId('settings-mode-gaming').click();
+  await expectPath(page, '/world');
+  await page.goto('/');
+  await expectPath(page, '/world');
+  await openWorld(page);
+  await page.getByTestId('world-exit').click();
+  await expectPath(page, '/home');
+  await page.goBack();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the village in English: hint, picker, interior', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  await signInTo(page, '/world');
+  await openWorld(page);
+  expect(await text(page, 'world-hint')).toBe('Tap a building and walk to its door');
+  await screenshot(page, 'world_hint_en');
+  await tapWorld(page, 870, 800);
+  await expect.poll(() => text(page, 'world-enter-button'), { timeout: 8000 }).toBe('🖼️Enter Gallery');
+  await screenshot(page, 'world_prompt_en');
+  await page.getByTestId('world-dance').click();
+  await screenshot(page, 'world_picker_en');
+  await page.getByTestId('world-dance').click();
+  await tapWorld(page, 870, 800);
+  await page.getByTestId('interior-view').waitFor();
+  await screenshot(page, 'world_interior_en');
+  // The back step leaves the room first, then the world.
+  await page.goBack();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+  expect(await player(page)).toEqual({ x: 870, y: 932 });
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -1,0 +1,74 @@
+import type { GameContext } from './game_component';
+
+const cssCache = new Map<number, string>();
+
+/** The CSS colour of an ARGB value, made once per value. */
+export function rgba(argb: number): string {
+  let css = cssCache.get(argb);
+  if (css === undefined) {
+    const a = ((argb >>> 24) & 0xff) / 255;
+    css = `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Number(a.toFixed(4))})`;
+    cssCache.set(argb, css);
+  }
+  return css;
+}
+
+/** The ARGB value with its alpha multiplied by `opacity` (0..1). */
+export function withOpacity(argb: number, opacity: number): number {
+  const o = Math.min(1, Math.max(0, Number.isFinite(opacity) ? opacity : 0));
+  const a = Math.round(((argb >>> 24) & 0xff) * o);
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** How much the current transform scales lengths (the mean of its axes). */
+export function transformScale(ctx: GameContext): number {
+  const m = ctx.getTransform();
+  return (Math.hypot(m.a, m.b) + Math.hypot(m.c, m.d)) / 2;
+}
+
+/** The `shadowBlur` of a blur with σ in current units: shadowBlur is in pixels and follows no transform. */
+export function shadowBlurFor(ctx: GameContext, sigma: number): number {
+  return 2 * sigma * transformScale(ctx);
+}
+
+/** A far-off offset, so only a shape's shadow lands in view. */
+const offView = 100000;
+
+/**
+ * Draws a blurred shape (a blur mask of σ in the current units): the shape is drawn far off view and
+ * its shadow is offset back onto the place, so only the soft shadow shows. Leaves the context as found.
+ */
+export function drawBlurred(
+  ctx: GameContext,
+  sigma: number,
+  argb: number,
+  shape: (ctx: GameContext) => void,
+): void {
+  ctx.save();
+  try {
+    const m = ctx.getTransform();
+    // The shadow offset is in device pixels whatever the transform: move the shape by the same
+    // device distance in the shape's own units.
+    const k = transformScale(ctx) || 1;
+    ctx.shadowBlur = shadowBlurFor(ctx, sigma);
+    ctx.shadowColor = rgba(argb);
+    ctx.shadowOffsetX = offView * (m.a >= 0 ? 1 : -1) * k;
+    ctx.shadowOffsetY = 0;
+    ctx.translate(-offView, 0);
+    ctx.fillStyle = rgba(argb | 0xff000000);
+    shape(ctx);
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** Runs `draw` with additive blending ('lighter'), restoring the mode afterwards. */
+export function withAdditive(ctx: GameContext, draw: () => void): void {
+  ctx.save();
+  try {
+    ctx.globalCompositeOperation = 'lighter';
+    draw();
+  } finally {
+    ctx.restore();
+  }
+}

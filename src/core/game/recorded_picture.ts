@@ -1,0 +1,109 @@
+import type { GameContext } from './game_component';
+
+/** A canvas a picture is recorded on; the browser's by default, a fake in Node tests. */
+export interface PictureSurface {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): unknown;
+}
+
+export type PictureSurfaceFactory = (width: number, height: number) => PictureSurface;
+
+const browserSurface: PictureSurfaceFactory = (width, height) => {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as PictureSurface;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+};
+
+const live = new Set<RecordedPicture>();
+
+/**
+ * A drawing recorded once on an offscreen canvas and replayed every frame. The surface is
+ * round(w × scale) × round(h × scale) pixels, where the caller's scale is the device pixel ratio
+ * times the raster zoom it wants; `drawAt` draws it back at w × h. Release it when done.
+ */
+export class RecordedPicture {
+  /** Replaced in tests that run without a browser canvas. */
+  static surfaceFactory: PictureSurfaceFactory = browserSurface;
+
+  /** Pictures recorded and not yet released. */
+  static get liveCount(): number {
+    return live.size;
+  }
+
+  /** Draws every live picture again (the browser dropped their pixels: a restored context). */
+  static rerecordAll(): void {
+    for (const picture of live) picture.replay();
+  }
+
+  private surface: PictureSurface | null;
+
+  private constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly scale: number,
+    private readonly draw: (ctx: GameContext) => void,
+  ) {
+    const pw = Math.max(1, Math.round(width * scale));
+    const ph = Math.max(1, Math.round(height * scale));
+    this.surface = RecordedPicture.surfaceFactory(pw, ph);
+    live.add(this);
+    this.replay();
+  }
+
+  static record(
+    width: number,
+    height: number,
+    scale: number,
+    draw: (ctx: GameContext) => void,
+  ): RecordedPicture {
+    const safeScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
+    return new RecordedPicture(width, height, safeScale, draw);
+  }
+
+  get pixelWidth(): number {
+    return this.surface?.width ?? 0;
+  }
+
+  get pixelHeight(): number {
+    return this.surface?.height ?? 0;
+  }
+
+  get isReleased(): boolean {
+    return this.surface === null;
+  }
+
+  private replay(): void {
+    const surface = this.surface;
+    if (!surface) return;
+    const ctx = surface.getContext('2d') as GameContext | null;
+    if (!ctx) return;
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, surface.width, surface.height);
+      ctx.scale(surface.width / this.width, surface.height / this.height);
+      this.draw(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  /** Draws the picture with its top-left corner at (x, y), at its recorded size in the current units. */
+  drawAt(ctx: GameContext, x = 0, y = 0): void {
+    const surface = this.surface;
+    if (!surface) return;
+    ctx.drawImage(surface as CanvasImageSource, x, y, this.width, this.height);
+  }
+
+  release(): void {
+    if (!this.surface) return;
+    // A zero-sized canvas gives its memory back at once instead of at the next collection.
+    this.surface.width = 0;
+    this.surface.height = 0;
+    this.surface = null;
+    live.delete(this);
+  }
+}

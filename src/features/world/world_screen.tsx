@@ -1,0 +1,561 @@
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import FaceRetouchingNatural from '@mui/icons-material/FaceRetouchingNatural';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import MilitaryTechOutlined from '@mui/icons-material/MilitaryTechOutlined';
+import MusicNote from '@mui/icons-material/MusicNote';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Remove from '@mui/icons-material/Remove';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { GameCanvasHost } from '@/core/game/game_canvas_host';
+import type { FrameClock } from '@/core/game/game_loop';
+import { useGameValue } from '@/core/game/game_value';
+import { rgba } from '@/core/game/paint';
+import { Vector2 } from '@/core/game/vector2';
+import { Tr, useTr } from '@/core/l10n/tr';
+import { useApp } from '@/core/providers/app_context';
+import {
+  pushOrGo,
+  useBackHandler,
+  useNavigator,
+  usePageShown,
+  usePageVisible,
+  useRouteState,
+} from '@/core/router/navigator';
+import { MedalChip, questBoardProvider, StarRow } from '@/features/gamification';
+import type { DanceMove } from '@/models/dance_move';
+import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
+import { DanceFloorGame } from './dance_floor_game';
+import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
+import { VillageBuilding } from './village/village_layout';
+import { WorldPlayerSummary, worldPlayerSummaryProvider } from './world_player_summary';
+import { useWorldTheme, worldSoundProvider, worldThemeProvider } from './world_providers';
+
+const headerHeight = 112;
+const controlsHeight = 150;
+
+/** The device's safe-area insets in CSS pixels, read once from `env()`. */
+function useSafeAreaInsets(): { top: number; bottom: number } {
+  const [insets, setInsets] = useState({ top: 0, bottom: 0 });
+  useLayoutEffect(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    setInsets({
+      top: Number.parseFloat(style.paddingTop) || 0,
+      bottom: Number.parseFloat(style.paddingBottom) || 0,
+    });
+    probe.remove();
+  }, []);
+  return insets;
+}
+
+export interface WorldScreenProps {
+  /** Tests drive the village's frames by hand. */
+  readonly clock?: FrameClock;
+  /** Tests reach the game the page made. */
+  readonly onGame?: (game: DanceFloorGame) => void;
+}
+
+/** "/world": the village full screen, with its header and controls; a building's interior over it. */
+export function WorldScreen({ clock, onGame }: WorldScreenProps) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const route = useRouteState();
+  const { isGerman, tr } = useTr();
+  const theme = useWorldTheme();
+  const visible = usePageVisible();
+  const pageShown = usePageShown();
+  const [openBuilding, setOpenBuilding] = useState<VillageBuilding | null>(null);
+  const openRef = useRef<VillageBuilding | null>(null);
+  const [resumed, setResumed] = useState(true);
+  const feedback = app.device.feedback;
+
+  const enterRef = useRef<(id: string) => void>(() => {});
+  const [game] = useState(
+    () =>
+      new DanceFloorGame({
+        isGerman: Tr.isGerman(app.settings.getState().settings.locale),
+        customization: avatarCustomizationProvider(app).getState().look,
+        onEnter: (id) => enterRef.current(id),
+        theme: worldThemeProvider(app).get(),
+      }),
+  );
+
+  useEffect(() => {
+    onGame?.(game);
+  }, [game, onGame]);
+
+  const syncPresence = (covered: boolean, isResumed: boolean, open: VillageBuilding | null) => {
+    game.setPresenceActive(isResumed && !covered && open === null);
+  };
+
+  useEffect(() => {
+    syncPresence(!visible, resumed, openBuilding);
+  });
+
+  useEffect(() => {
+    const offPause = app.device.lifecycle.onPause(() => setResumed(false));
+    const offResume = app.device.lifecycle.onResume(() => setResumed(true));
+    return () => {
+      offPause();
+      offResume();
+    };
+  }, [app]);
+
+  // Changes after the start reach the running game.
+  useEffect(() => worldThemeProvider(app).subscribe((t) => game.setTheme(t)), [app, game]);
+  useEffect(() => {
+    game.setGerman(isGerman);
+  }, [game, isGerman]);
+  useEffect(
+    () =>
+      avatarCustomizationProvider(app).subscribe((state, previous) => {
+        if (state.look !== previous.look) game.updateCustomization(state.look);
+      }),
+    [app, game],
+  );
+  const quests = useQuery(questBoardProvider(app));
+  const questCount = quests.data?.upcoming.length ?? 0;
+  useEffect(() => {
+    game.questCount = questCount;
+  }, [game, questCount]);
+
+  const insets = useSafeAreaInsets();
+  game.topInset = insets.top + headerHeight;
+  game.bottomInset = insets.bottom + controlsHeight;
+
+  const click = () => {
+    if (worldSoundProvider(app).getState().on) feedback?.clickSound();
+    feedback?.selectionClick();
+  };
+
+  const openQuestBoard = () => {
+    click();
+    game.setJoystick(Vector2.zero());
+    void pushOrGo(navigator, '/quests');
+  };
+
+  enterRef.current = (id: string) => {
+    // A second enter (double tap, door tap and prompt) or one from a covered page does nothing.
+    if (openRef.current !== null || !pageShown()) return;
+    if (id === 'quests') {
+      openQuestBoard();
+      return;
+    }
+    const building = VillageBuilding.byId(id);
+    if (!building) return;
+    click();
+    game.setJoystick(Vector2.zero());
+    game.pauseEngine();
+    openRef.current = building;
+    setOpenBuilding(building);
+  };
+
+  const leaveInterior = () => {
+    const building = openRef.current;
+    if (!building) return;
+    feedback?.selectionClick();
+    game.placeOutside(building);
+    game.resumeEngine();
+    openRef.current = null;
+    setOpenBuilding(null);
+  };
+
+  const leaveWorld = () => {
+    if (!pageShown()) return;
+    if (navigator.canPop()) {
+      navigator.pop();
+      return;
+    }
+    navigator.go(route.query.get('from') === 'account' ? '/account' : '/home');
+  };
+
+  useBackHandler(openBuilding !== null || !navigator.canPop(), () => {
+    if (openRef.current) leaveInterior();
+    else leaveWorld();
+  });
+
+  useWorldProbe(game);
+
+  const zoomAtScaleStart = useRef(1);
+  const accent = theme.accent;
+
+  return (
+    <Box
+      data-testid="world-screen"
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: rgba(theme.background), color: '#fff' }}
+    >
+      <Box data-testid="world-map" sx={{ position: 'absolute', inset: 0 }}>
+        <GameCanvasHost
+          game={game}
+          clock={clock}
+          testId="world-canvas"
+          label={tr('Das Tanzdorf', 'The dance village')}
+          gestures={{
+            onTap: (p) => {
+              if (!game.paused) game.handleTap(p);
+            },
+            onScaleStart: () => {
+              zoomAtScaleStart.current = game.zoom;
+            },
+            onScaleUpdate: ({ focalDelta, scale, pointerCount }) => {
+              if (game.paused) return;
+              game.panBy(focalDelta);
+              if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
+            },
+            onScaleEnd: () => game.endPan(),
+          }}
+        />
+      </Box>
+      {openBuilding === null ? (
+        <>
+          <WorldHeader accent={accent} onLeave={leaveWorld} />
+          <BottomControls
+            game={game}
+            accent={accent}
+            isGerman={isGerman}
+            onPicked={() => feedback?.selectionClick()}
+          />
+        </>
+      ) : (
+        <InteriorPanel building={openBuilding} isGerman={isGerman} accent={accent} onLeave={leaveInterior} />
+      )}
+    </Box>
+  );
+}
+
+/** Stands for the building's interior until it is built. */
+function InteriorPanel({
+  building,
+  isGerman,
+  accent,
+  onLeave,
+}: {
+  building: VillageBuilding;
+  isGerman: boolean;
+  accent: number;
+  onLeave: () => void;
+}) {
+  return (
+    <Box
+      data-testid="interior-view"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.88)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        p: 3,
+      }}
+    >
+      <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800, color: rgba(accent) }}>
+        {building.emoji} {building.labelFor(isGerman)}
+      </Box>
+      <Button
+        data-testid="interior-exit"
+        variant="outlined"
+        onClick={onLeave}
+        sx={{ color: '#fff', borderColor: rgba(accent) }}
+      >
+        {isGerman ? 'Raum verlassen' : 'Leave room'}
+      </Button>
+    </Box>
+  );
+}
+
+/** The most stars the header draws: a huge count would never finish rendering. */
+const maxHeaderStars = 50;
+
+function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void }) {
+  const app = useApp();
+  const token = useStore(app.authController, (s) => s.token);
+  const summary = useQuery(worldPlayerSummaryProvider(app, token)).data ?? WorldPlayerSummary.fallback;
+  const navigator = useNavigator();
+  const { tr } = useTr();
+  return (
+    <Box
+      component="header"
+      data-testid="world-header"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        pb: '10px',
+        px: '12px',
+        background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        pointerEvents: 'none',
+        '& button': { pointerEvents: 'auto' },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <WorldRoundButton
+          icon={<Close />}
+          label={tr('Welt verlassen', 'Leave world')}
+          onTap={onLeave}
+          color={accent}
+          size={44}
+          testId="world-exit"
+        />
+        <Box
+          component="h1"
+          sx={{
+            flex: 1,
+            m: 0,
+            textAlign: 'center',
+            color: rgba(accent),
+            fontSize: 13,
+            fontWeight: 800,
+            letterSpacing: '3px',
+          }}
+        >
+          DANCE WORLD
+        </Box>
+        <WorldRoundButton
+          icon={<FaceRetouchingNatural />}
+          label="Avatar"
+          onTap={() => void navigator.push('/world/avatar')}
+          color={accent}
+          size={44}
+          testId="world-avatar"
+        />
+        <Box sx={{ width: 8 }} />
+        <WorldRoundButton
+          icon={<SettingsOutlined />}
+          label={tr('Einstellungen', 'Settings')}
+          onTap={() => void navigator.push('/world/settings')}
+          color={accent}
+          size={44}
+          testId="world-settings"
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box
+          data-testid="world-summary"
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflow: 'hidden' }}
+        >
+          <MedalChip medal={summary.medalKey} testId="world-medal" />
+          {summary.starCount > 0 ? (
+            <Box sx={{ minWidth: 0, overflow: 'hidden', display: 'flex' }}>
+              <StarRow
+                count={Math.min(summary.starCount, maxHeaderStars)}
+                testId="world-stars"
+                label={tr(`${summary.starCount} Sterne`, `${summary.starCount} stars`)}
+              />
+            </Box>
+          ) : null}
+        </Box>
+        <WorldRoundButton
+          icon={<EmojiEventsOutlined />}
+          label={tr('Rangliste', 'Leaderboard')}
+          onTap={() => void navigator.push('/world/leaderboard')}
+          color={accent}
+          size={36}
+          testId="world-leaderboard"
+        />
+        <WorldRoundButton
+          icon={<FlagOutlined />}
+          label="Quests"
+          onTap={() => void pushOrGo(navigator, '/quests')}
+          color={accent}
+          size={36}
+          testId="world-quests"
+        />
+        <WorldRoundButton
+          icon={<MilitaryTechOutlined />}
+          label={tr('Medaillen', 'Medals')}
+          onTap={() => void navigator.push('/world/badges')}
+          color={accent}
+          size={36}
+          testId="world-badges"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function BottomControls({
+  game,
+  accent,
+  isGerman,
+  onPicked,
+}: {
+  game: DanceFloorGame;
+  accent: number;
+  isGerman: boolean;
+  onPicked: () => void;
+}) {
+  const { tr } = useTr();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const following = useGameValue(game.following);
+  const canDance = useGameValue(game.canDance);
+  const nearDoor = useGameValue(game.nearDoor);
+  const hasWalked = useGameValue(game.hasWalked);
+  const landscape = useMediaQuery('(orientation: landscape)');
+
+  const pick = (move: DanceMove) => {
+    if (game.playMove(move)) onPicked();
+    setPickerOpen(false);
+  };
+
+  const picker = pickerOpen ? (
+    <DanceMovePicker color={accent} enabled={canDance} isGerman={isGerman} onPick={pick} />
+  ) : null;
+  const doorLine = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: '10px', minWidth: 0, maxWidth: '100%' }}>
+      {nearDoor ? (
+        <WorldEnterPrompt
+          info={nearDoor}
+          isGerman={isGerman}
+          onEnter={() => game.enterNearbyBuilding()}
+          color={accent}
+        />
+      ) : (
+        <Box
+          data-testid="world-hint"
+          aria-hidden={hasWalked}
+          sx={{
+            color: 'rgba(255,255,255,0.9)',
+            fontSize: 12,
+            textAlign: 'center',
+            bgcolor: 'rgba(0,0,0,0.6)',
+            borderRadius: 999,
+            px: '12px',
+            py: '5px',
+            opacity: hasWalked ? 0 : 1,
+            transition: 'opacity 400ms',
+          }}
+        >
+          {tr('Tippe auf ein Gebäude und geh zur Tür', 'Tap a building and walk to its door')}
+        </Box>
+      )}
+    </Box>
+  );
+  const column = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', flex: 'none' }}>
+      {following ? null : (
+        <WorldRoundButton
+          icon={<MyLocation />}
+          label={tr('Zu mir', 'Centre on me')}
+          onTap={() => game.recenter()}
+          color={accent}
+          size={44}
+          testId="world-recenter"
+        />
+      )}
+      <WorldRoundButton
+        icon={<MusicNote />}
+        label={tr('Tanzmoves', 'Dance moves')}
+        onTap={() => setPickerOpen((o) => !o)}
+        color={accent}
+        size={44}
+        testId="world-dance"
+      />
+      <WorldRoundButton
+        icon={<Add />}
+        label="Zoom +"
+        onTap={() => game.zoomBy(1.25)}
+        color={accent}
+        size={40}
+        testId="world-zoom-in"
+      />
+      <WorldRoundButton
+        icon={<Remove />}
+        label="Zoom -"
+        onTap={() => game.zoomBy(0.8)}
+        color={accent}
+        size={40}
+        testId="world-zoom-out"
+      />
+    </Box>
+  );
+  const joystick = <WorldJoystick color={accent} onChanged={(x, y) => game.setJoystick(new Vector2(x, y))} />;
+
+  return (
+    <Box
+      data-testid="world-controls"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        px: '14px',
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
+        // Only the controls take touches: the village stays tappable between them.
+        pointerEvents: 'none',
+        '& button, & [role=group]': { pointerEvents: 'auto' },
+      }}
+    >
+      {landscape ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+          {joystick}
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+            {picker ?? doorLine}
+          </Box>
+          {column}
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {picker ? <Box sx={{ mb: '8px' }}>{picker}</Box> : null}
+          {doorLine}
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', width: '100%' }}>
+            {joystick}
+            <Box sx={{ flex: 1 }} />
+            {column}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface WorldProbe {
+  readonly player: { x: number; y: number };
+  readonly zoom: number;
+  readonly paused: boolean;
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+/** In the end-to-end build only: a read-only look at the village, so journeys can aim at world points. */
+function useWorldProbe(game: DanceFloorGame): void {
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'e2e') return;
+    const probe: WorldProbe = {
+      get player() {
+        const p = game.hasLoaded ? game.player.position : { x: Number.NaN, y: Number.NaN };
+        return { x: p.x, y: p.y };
+      },
+      get zoom() {
+        return game.zoom;
+      },
+      get paused() {
+        return game.paused;
+      },
+      worldToScreen: (x, y) => {
+        const p = game.camera.worldToScreen({ x, y });
+        return { x: p.x, y: p.y };
+      },
+    };
+    (window as unknown as { __worldProbe?: WorldProbe }).__worldProbe = probe;
+    return () => {
+      delete (window as unknown as { __worldProbe?: WorldProbe }).__worldProbe;
+    };
+  }, [game]);
+}
