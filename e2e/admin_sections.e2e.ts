@@ -24,6 +24,17 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   await cdp.detach();
 }
 
+/** Waits for the heading of a newly loaded page (never the empty one of a page still loading). */
+async function headingAfter(page: Page, before: string): Promise<string> {
+  await expect
+    .poll(async () => {
+      const now = await text(page, 'admin-cal-heading');
+      return now !== '' && now !== before;
+    })
+    .toBe(true);
+  return text(page, 'admin-cal-heading');
+}
+
 const count = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
 const text = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
@@ -146,30 +157,26 @@ test.each<JourneyLanguage>(['de', 'en'])(
     await screenshot(page, `admin_calendar_week_${language}`);
     const first = await text(page, 'admin-cal-heading');
     await page.getByTestId('admin-cal-next').click();
-    await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(first);
-    const second = await text(page, 'admin-cal-heading');
+    const second = await headingAfter(page, first);
     await page.getByTestId('admin-cal-next').click();
-    await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(second);
+    const third = await headingAfter(page, second);
     await page
       .getByTestId('admin-cal-view')
       .getByText(de ? 'Tag' : 'Day')
       .click();
-    await expect
-      .poll(async () => (await text(page, 'admin-cal-heading')).includes(de ? 'KW' : 'Week'))
-      .toBe(false);
-    const day = await text(page, 'admin-cal-heading');
+    const day = await headingAfter(page, third);
+    expect(day.includes(de ? 'KW' : 'Week')).toBe(false);
     await page.getByTestId('admin-cal-prev').click();
-    await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(day);
-    expect(await text(page, 'admin-cal-heading')).not.toBe('');
+    let heading = await headingAfter(page, day);
     // Three weeks ahead the school is closed.
     await page
       .getByTestId('admin-cal-view')
       .getByText(de ? 'Woche' : 'Week')
       .click();
+    heading = await headingAfter(page, heading);
     for (let i = 0; i < 2; i++) {
-      const before = await text(page, 'admin-cal-heading');
       await page.getByTestId('admin-cal-next').click();
-      await expect.poll(() => text(page, 'admin-cal-heading')).not.toBe(before);
+      heading = await headingAfter(page, heading);
     }
     await page.getByTestId('admin-cal-empty').waitFor();
   },

@@ -1,7 +1,7 @@
 import { addDays, atSchoolTime } from '../core/clock';
 import type { Localized } from '../core/http';
 import { defineState } from '../core/world';
-import { couplePartners, customerNames, danceStyles, paymentTypes, ticketSubjects } from './admin_seed';
+import { customerNames, danceStyles, paymentTypes, ticketSubjects } from './admin_seed';
 import { bookingState } from './booking';
 import { coursesState } from './courses';
 import { eventsState } from './events';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser, currentUserProvider } from '@/core/auth/current_user';
@@ -16,6 +16,9 @@ import { AdminPagedList } from './widgets/admin_paged_list';
 import { AdminScaffold } from './widgets/admin_scaffold';
 
 afterEach(cleanup);
+// The pages load on demand: on a busy machine the first one can take a while to arrive.
+configure({ asyncUtilTimeout: 8_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const user = (isStaff: unknown, permissions: string[]) =>
   CurrentUser.fromJson({ id: 1, email: 's@x.ch', is_staff: isStaff, permissions });

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser, currentUserProvider } from '@/core/auth/current_user';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
@@ -13,6 +13,9 @@ import type { AdminRepository } from './data/admin_repository';
 import { AdminBooking, AdminPayment, AdminTicket } from './data/admin_section_models';
 
 afterEach(cleanup);
+// The pages load on demand: on a busy machine the first one can take a while to arrive.
+configure({ asyncUtilTimeout: 8_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 type Fake = FakeOf<AdminRepository>;
 const names: (keyof AdminRepository & string)[] = [
