@@ -12,7 +12,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { currentUserProvider } from '@/core/auth/current_user';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
@@ -29,6 +30,14 @@ import {
   useRouteState,
 } from '@/core/router/navigator';
 import { questBoardProvider } from '@/features/gamification';
+import {
+  OnlineCountBadge,
+  PresenceTagLayer,
+  presenceRepositoryProvider,
+  showTeacherCardSheet,
+  useTeacherCardSheetHost,
+  VillagePresenceLayer,
+} from '@/features/presence';
 import type { DanceMove } from '@/models/dance_move';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { DanceFloorGame } from './dance_floor_game';
@@ -79,15 +88,40 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
   const feedback = app.device.feedback;
 
   const enterRef = useRef<(id: string) => void>(() => {});
-  const [game] = useState(
-    () =>
-      new DanceFloorGame({
-        isGerman: Tr.isGerman(app.settings.getState().settings.locale),
-        customization: avatarCustomizationProvider(app).getState().look,
-        onEnter: (id) => enterRef.current(id),
-        theme: worldThemeProvider(app).get(),
-      }),
-  );
+  const teacherCard = useTeacherCardSheetHost();
+  const teacherHost = useRef(teacherCard.host);
+  teacherHost.current = teacherCard.host;
+  const currentUser = useQuery(currentUserProvider(app));
+  const ownProfileId = currentUser.data?.profile?.id ?? null;
+  const [game] = useState(() => {
+    const made = new DanceFloorGame({
+      isGerman: Tr.isGerman(app.settings.getState().settings.locale),
+      customization: avatarCustomizationProvider(app).getState().look,
+      onEnter: (id) => enterRef.current(id),
+      theme: worldThemeProvider(app).get(),
+      presenceLayer: () => {
+        const layer = new VillagePresenceLayer(presenceRepositoryProvider(app), ownProfileId, (player) => {
+          void showTeacherCardSheet(teacherHost.current, player);
+        });
+        // The tags go above everything else in the village.
+        made.world.add(
+          new PresenceTagLayer(layer, (ctx) => {
+            try {
+              return made.player.labelWorldBounds(ctx);
+            } catch {
+              // The player is there once the village has loaded.
+              return null;
+            }
+          }),
+        );
+        return layer;
+      },
+    });
+    return made;
+  });
+  useEffect(() => {
+    game.presence.ownProfileId = ownProfileId;
+  }, [game, ownProfileId]);
 
   useEffect(() => {
     onGame?.(game);
@@ -217,7 +251,11 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
       </Box>
       {openBuilding === null ? (
         <>
-          <WorldHeader accent={accent} onLeave={leaveWorld} />
+          <WorldHeader
+            accent={accent}
+            onLeave={leaveWorld}
+            badge={<OnlineCountBadge count={game.presence.onlineCount} />}
+          />
           <BottomControls
             game={game}
             accent={accent}
@@ -228,6 +266,7 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
       ) : (
         <InteriorPanel building={openBuilding} isGerman={isGerman} accent={accent} onLeave={leaveInterior} />
       )}
+      {teacherCard.sheet}
     </Box>
   );
 }
@@ -274,7 +313,7 @@ function InteriorPanel({
   );
 }
 
-function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void }) {
+function WorldHeader({ accent, onLeave, badge }: { accent: number; onLeave: () => void; badge?: ReactNode }) {
   const navigator = useNavigator();
   const { tr } = useTr();
   return (
@@ -339,7 +378,9 @@ function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void 
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box data-testid="world-summary" sx={{ flex: 1, minWidth: 0 }} />
+        <Box data-testid="world-summary" sx={{ flex: 1, minWidth: 0 }}>
+          {badge}
+        </Box>
         <WorldRoundButton
           icon={<EmojiEventsOutlined />}
           label={tr('Rangliste', 'Leaderboard')}
