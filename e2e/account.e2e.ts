@@ -126,9 +126,9 @@ test('the profile shows its errors with the typed texts kept, then saves and ear
 
   await first.fill('Mia');
   await page.getByTestId('profile-date_of_birth').click();
-  await page.getByTestId('date-ok').waitFor();
+  await page.getByTestId('profile-date_of_birth-ok').waitFor();
   await screenshot(page, 'profile_date_picker_de');
-  await page.getByTestId('date-ok').click();
+  await page.getByTestId('profile-date_of_birth-ok').click();
   await expect.poll(() => page.getByTestId('profile-date_of_birth').inputValue()).toMatch(/^\d{4}-01-01$/);
   await page.getByTestId('profile-country_id').selectOption('1');
   await page.getByTestId('custom-11').selectOption('intermediate');

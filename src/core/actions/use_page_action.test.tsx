@@ -165,4 +165,45 @@ describe('usePageAction', () => {
     await act(async () => probe.calls[0]!.resolve('ok'));
     expect(seen).toEqual([true]);
   });
+
+  it('holds a covered page’s navigation and bar button until the page is on top again', async () => {
+    const gate = deferred<void>();
+    const steps: string[] = [];
+    function StepPage() {
+      const action = usePageAction();
+      const run = () =>
+        void action.run('x', () => gate.promise, {
+          onSuccess: () => {
+            action.whenOnTop(() => steps.push('navigated'));
+            action.showMessage('Fertig.', {
+              label: 'Ansehen',
+              onPress: () => steps.push('pressed'),
+              testId: 'bar-go',
+            });
+          },
+        });
+      return <button type="button" data-testid="later" onClick={run} />;
+    }
+    const app = createTestContainer({ fetch: offlineFetch });
+    const router = renderRouter(
+      app,
+      {
+        ...emptyAppRoutes(),
+        authRoutes: [
+          { path: '/login', page: () => <StepPage /> },
+          { path: '/register', page: () => <div data-testid="cover" /> },
+        ],
+      },
+      '/login',
+    );
+    fireEvent.click(await screen.findByTestId('later'));
+    act(() => void router.navigator.push('/register'));
+    await screen.findByTestId('cover');
+    await act(async () => gate.resolve());
+    expect(steps).toEqual([]);
+    act(() => router.navigator.pop());
+    await waitFor(() => expect(steps).toEqual(['navigated']));
+    fireEvent.click(await screen.findByTestId('bar-go'));
+    expect(steps).toEqual(['navigated', 'pressed']);
+  });
 });

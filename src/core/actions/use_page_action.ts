@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type Translator, useTr } from '@/core/l10n/tr';
 import { failureMessage } from '@/core/network/api_exception';
 import { usePageShown, usePageVisible } from '@/core/router/navigator';
-import { useMessageBar } from '@/core/widgets/message_bar';
+import { type MessageBarAction, useMessageBar } from '@/core/widgets/message_bar';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
 
 /** What a busy mark belongs to: a card's id, a button's name. */
@@ -30,8 +30,8 @@ export interface PageActionOptions<T> {
    * `error(key)`, or nowhere ('none': the page shows the failure itself, from `onFailure`).
    */
   failureTo?: 'bar' | 'inline' | 'none';
-  /** A field whose first validation error is shown in place of the general text. */
-  field?: string;
+  /** A field (or fields, the first with one wins) whose first validation error is shown in place of the general text. */
+  field?: string | readonly string[];
   /**
    * Runs after a success, also when the calling component is gone by now; `shown` tells whether its
    * page is on top (only then navigate). A throw counts as a failure.
@@ -63,7 +63,12 @@ export interface PageAction {
   error(key: PageActionKey): string | null;
   clearError(key: PageActionKey): void;
   /** Shows `text` in the message bar now, or, while the page is covered, when it is on top again. */
-  showMessage(text: string): void;
+  showMessage(text: string, barAction?: MessageBarAction): void;
+  /**
+   * Runs `step` (a navigation after an outcome) now when the page is on top, else once it is on top
+   * again (the newest step only): a covered page that navigated at once would move the page over it.
+   */
+  whenOnTop(step: () => void): void;
 }
 
 /**
@@ -83,19 +88,36 @@ export function usePageAction(): PageAction {
   const running = useRef(new Set<PageActionKey>());
   const [busy, setBusy] = useState<ReadonlySet<PageActionKey>>(() => new Set());
   const [errors, setErrors] = useState<ReadonlyMap<PageActionKey, string>>(() => new Map());
-  const [waiting, setWaiting] = useState<{ text: string } | null>(null);
+  const [waiting, setWaiting] = useState<{ text: string; barAction?: MessageBarAction } | null>(null);
+
+  const [pendingStep, setPendingStep] = useState<{ step: () => void } | null>(null);
 
   useEffect(() => {
     if (!visible || waiting === null) return;
-    bar.show(waiting.text);
+    bar.show(waiting.text, waiting.barAction);
     setWaiting(null);
   }, [visible, waiting, bar]);
 
-  const showMessage = useCallback(
-    (text: string) => {
+  useEffect(() => {
+    if (!visible || pendingStep === null) return;
+    setPendingStep(null);
+    pendingStep.step();
+  }, [visible, pendingStep]);
+
+  const whenOnTop = useCallback(
+    (step: () => void) => {
       if (!mounted.current) return;
-      if (isShown()) bar.show(text);
-      else setWaiting({ text });
+      if (isShown()) step();
+      else setPendingStep({ step });
+    },
+    [isShown, mounted],
+  );
+
+  const showMessage = useCallback(
+    (text: string, barAction?: MessageBarAction) => {
+      if (!mounted.current) return;
+      if (isShown()) bar.show(text, barAction);
+      else setWaiting({ text, barAction });
     },
     [bar, isShown, mounted],
   );
@@ -174,7 +196,8 @@ export function usePageAction(): PageAction {
       error: (key) => errors.get(key) ?? null,
       clearError: (key) => setError(key, null),
       showMessage,
+      whenOnTop,
     }),
-    [run, busy, errors, setError, showMessage],
+    [run, busy, errors, setError, showMessage, whenOnTop],
   );
 }

@@ -109,16 +109,26 @@ export const anyField = '*';
 
 /**
  * The text a failure shows to the member: with `field`, the server's first message for it; else the
- * `ApiException`'s display message. With `anyField`: the server's message, else the first message of
- * any field, else the display message. Anything else (a broken answer, a programming error) gets the
- * general failure text, so no failure is ever silent.
+ * `ApiException`'s display message; with several fields, the first message of the first of them that
+ * has one. With `anyField`: the server's message, else the first message of any field, else the
+ * display message. Anything else (a broken answer, a programming error) gets the general failure
+ * text, so no failure is ever silent.
  */
-export function failureMessage(error: unknown, isGerman: boolean, field?: string): string {
+export function failureMessage(
+  error: unknown,
+  isGerman: boolean,
+  field?: string | readonly string[],
+): string {
   const failure = error instanceof ApiException ? error : new ApiException(ApiFailure.unknown);
   if (field === anyField) {
     if (failure.message) return failure.message;
     const first = Object.values(failure.errors).find((messages) => messages[0] !== undefined)?.[0];
     return first ?? failure.displayMessage(isGerman);
   }
-  return (field === undefined ? null : failure.firstErrorFor(field)) ?? failure.displayMessage(isGerman);
+  const fields = field === undefined ? [] : typeof field === 'string' ? [field] : field;
+  for (const name of fields) {
+    const message = failure.firstErrorFor(name);
+    if (message !== null) return message;
+  }
+  return failure.displayMessage(isGerman);
 }

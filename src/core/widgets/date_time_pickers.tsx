@@ -16,6 +16,12 @@ export interface QorDatePickerProps {
   disabled?: boolean;
   error?: string | null;
   required?: boolean;
+  /** Where the dialog opens while there is no value ("yyyy-MM-dd"); today by default. */
+  opensOn?: CalendarDate | null;
+  /** What the field shows: the day as "03.02.2025" (default), or the value as written. */
+  showAs?: 'day' | 'asWritten';
+  /** A calendar icon at the field's end. */
+  calendarIcon?: boolean;
 }
 
 export interface QorTimePickerProps {

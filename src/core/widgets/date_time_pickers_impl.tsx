@@ -1,6 +1,8 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -39,11 +41,14 @@ function timeOfDay(text: string | null): Date | null {
   return date.getHours() === Number(m[1]) && date.getMinutes() === Number(m[2]) ? date : null;
 }
 
-/** Where an empty picker opens: today, moved into the allowed range (a birthday field opens on today, not on 1900). */
-export function openingDay(earliest: Date | null, latest: Date | null, today: Date = new Date()): Date {
-  if (earliest !== null && today < earliest) return earliest;
-  if (latest !== null && today > latest) return latest;
-  return today;
+/**
+ * Where a picker opens: the wanted day (the value, else today), moved into the allowed range (a
+ * birthday field opens on today, not on 1900; a stored day after the latest opens on the latest).
+ */
+export function openingDay(earliest: Date | null, latest: Date | null, wanted: Date = new Date()): Date {
+  if (earliest !== null && wanted < earliest) return earliest;
+  if (latest !== null && wanted > latest) return latest;
+  return wanted;
 }
 
 interface FieldProps {
@@ -53,11 +58,12 @@ interface FieldProps {
   disabled?: boolean;
   error?: string | null;
   required?: boolean;
+  calendarIcon?: boolean;
   onOpen: () => void;
 }
 
 /** The field that shows the value and opens the dialog (read-only: no keyboard pops up on a phone). */
-function PickerField({ label, text, testId, disabled, error, required, onOpen }: FieldProps) {
+function PickerField({ label, text, testId, disabled, error, required, calendarIcon, onOpen }: FieldProps) {
   return (
     <TextField
       label={label}
@@ -76,7 +82,19 @@ function PickerField({ label, text, testId, disabled, error, required, onOpen }:
       }}
       slotProps={{
         htmlInput: { 'data-testid': testId, readOnly: true, 'aria-haspopup': 'dialog' },
-        formHelperText: { role: 'alert' } as Record<string, unknown>,
+        formHelperText: { role: 'alert', 'data-testid': testId && `${testId}-error` } as Record<
+          string,
+          unknown
+        >,
+        input: calendarIcon
+          ? {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <CalendarMonthOutlined sx={{ opacity: 0.6 }} />
+                </InputAdornment>
+              ),
+            }
+          : undefined,
       }}
     />
   );
@@ -156,14 +174,23 @@ function DialogPicker({ label, text, testId, opening, onAccept, children, ...fie
   );
 }
 
-export function QorDatePickerImpl({ value, onChange, min, max, ...field }: QorDatePickerProps) {
+export function QorDatePickerImpl({
+  value,
+  onChange,
+  min,
+  max,
+  opensOn,
+  showAs = 'day',
+  ...field
+}: QorDatePickerProps) {
   const current = dateOfCalendarDate(value);
   const earliest = dateOfCalendarDate(min);
   const latest = dateOfCalendarDate(max);
+  const shown = showAs === 'asWritten' ? (value ?? '') : current ? formatDay(current) : '';
   return (
     <DialogPicker
-      text={current ? formatDay(current) : ''}
-      opening={() => current ?? openingDay(earliest, latest)}
+      text={shown}
+      opening={() => openingDay(earliest, latest, current ?? dateOfCalendarDate(opensOn) ?? new Date())}
       // The picked day's local fields; never `toISOString()`, which answers the day before for a day
       // picked east of UTC.
       onAccept={(day) => onChange(calendarDateOf(day))}

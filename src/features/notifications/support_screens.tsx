@@ -9,14 +9,14 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import type { ParsedDateTime } from '@/core/dates/date_time';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { resolveMediaUrl } from '@/core/network/media_url';
 import { useApp } from '@/core/providers/app_context';
-import { useNavigator, usePageVisible } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
@@ -127,13 +127,6 @@ export function SupportNewScreen() {
   const sending = action.isBusy('send');
   // The whole failure: its field errors show at the fields, its text only when neither field has one.
   const [failure, setFailure] = useState<unknown>(null);
-  // The request's conversation replaces this page once the page is on top (it may be covered when the
-  // answer comes, and replacing then would take the covering page's place).
-  const [opened, setOpened] = useState<string | null>(null);
-  const visible = usePageVisible();
-  useEffect(() => {
-    if (visible && opened !== null) navigator.replace(opened);
-  }, [visible, opened, navigator]);
 
   const fieldError = (field: string) =>
     failure instanceof ApiException ? failure.firstErrorFor(field) : null;
@@ -160,7 +153,8 @@ export function SupportNewScreen() {
         invalidate: [['notifications', 'support', 'list']],
         failureTo: 'none',
         onFailure: (error) => setFailure(error),
-        onSuccess: (ticket) => setOpened(`/account/support/${ticket.id}`),
+        // Replacing while covered would take the covering page's place.
+        onSuccess: (ticket) => action.whenOnTop(() => navigator.replace(`/account/support/${ticket.id}`)),
       },
     );
   };

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { pickerRange, writePickedDay } from './profile_dates';
+import { calendarDateOf, dateOfCalendarDate } from '@/core/dates/date_format';
+import { openingDay } from '@/core/widgets/date_time_pickers_impl';
+import { firstPickableDay, pickerOpening } from './profile_dates';
 
 const now = new Date(2026, 11, 26, 19, 30);
 const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
@@ -13,14 +15,13 @@ describe('the date picker of a profile field', () => {
     ['a day in the future', '2030-01-01', [2026, 12, 26]],
     ['a day before 1900', '1850-05-05', [1900, 1, 1]],
   ])('opens for %s on the right day', (_, text, expected) => {
-    const range = pickerRange(text, now);
-    expect(day(range.initial)).toEqual(expected);
-    expect(day(range.first)).toEqual([1900, 1, 1]);
-    expect(range.last).toBe(now);
+    // As the field hands it to the picker, which moves it into 1900 .. today.
+    const opened = openingDay(dateOfCalendarDate(firstPickableDay), now, pickerOpening(text, now));
+    expect(day(opened)).toEqual(expected);
   });
 
   it('writes the picked day from its local fields, padded', () => {
-    expect(writePickedDay(new Date(1990, 2, 7))).toBe('1990-03-07');
-    expect(writePickedDay(new Date(1990, 2, 7, 23, 59))).toBe('1990-03-07');
+    expect(calendarDateOf(new Date(1990, 2, 7))).toBe('1990-03-07');
+    expect(calendarDateOf(new Date(1990, 2, 7, 23, 59))).toBe('1990-03-07');
   });
 });

@@ -277,6 +277,32 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-save')).not.toBeDisabled();
   });
 
+  it('shows a stored birthday as written, and writes the picked day as "yyyy-MM-dd"', async () => {
+    await edit((repo) => repo.fetchProfile.mockResolvedValue(profile({ date_of_birth: '1990-03-07' })));
+    const field = (await screen.findByTestId('profile-date_of_birth')) as HTMLInputElement;
+    expect(field.value).toBe('1990-03-07');
+    fireEvent.click(field);
+    const dialog = await screen.findByTestId('profile-date_of_birth-dialog');
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: '15' }));
+    await act(async () => fireEvent.click(screen.getByTestId('profile-date_of_birth-ok')));
+    expect(field.value).toBe('1990-03-15');
+  });
+
+  it('ends a save answered under another page, and tells it once the profile is on top again', async () => {
+    const saved = deferred<ProfileData>();
+    const { router } = await edit((repo) => repo.save.mockReturnValue(saved.promise));
+    fireEvent.click(screen.getByTestId('profile-save'));
+    act(() => void router.navigator.push('/settings'));
+    await screen.findByTestId('settings-screen');
+    await act(async () => saved.resolve(profile({ profile_complete: true })));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    act(() => router.navigator.pop());
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Dein Profil wurde aktualisiert.');
+    expect(screen.getByTestId('profile-save')).not.toBeDisabled();
+    expect(screen.getByTestId('profile-star')).toBeInTheDocument();
+  });
+
   it('shows a failed load with a retry that loads both again', async () => {
     const { repository } = show('/account/profile', (repo) =>
       repo.fetchForm.mockRejectedValueOnce(new JsonReadError('bad')),

@@ -1,26 +1,24 @@
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import StarOutlined from '@mui/icons-material/StarOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
+import { usePageAction } from '@/core/actions/use_page_action';
+import { calendarDateOf } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException, type FieldErrors, failureMessage } from '@/core/network/api_exception';
+import { ApiException, type FieldErrors } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { usePageShown } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { QorDatePicker } from '@/core/widgets/date_time_pickers';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { StarRow } from '@/features/gamification';
 import {
   type CustomFieldDefinition,
@@ -29,10 +27,8 @@ import {
   type ProfileForm,
   ProfileInput,
 } from './data/profile_models';
-import { pickerRange, writePickedDay } from './profile_dates';
+import { firstPickableDay, pickerOpening } from './profile_dates';
 import { profileFormProvider, profileProvider, profileRepositoryProvider } from './providers';
-import { pickDateWith } from './widgets/date_pick_dialog';
-import { useDialogHost } from './widgets/dialog_host';
 
 type ProfilePair = { profile: null } | { profile: ProfileData; form: ProfileForm };
 
@@ -113,14 +109,10 @@ const selectSx = {
  */
 export function ProfileEditForm({ profile, form }: { profile: ProfileData; form: ProfileForm }) {
   const app = useApp();
-  const queryClient = useQueryClient();
-  const messages = useMessageBar();
-  const shown = usePageShown();
-  const mounted = useStillMounted();
+  const action = usePageAction();
   const colors = useQorColors();
   const type = useQorTypography();
-  const { tr, isGerman } = useTr();
-  const [dialogs, dialog] = useDialogHost();
+  const { tr } = useTr();
 
   const [texts, setTexts] = useState(() => initialTexts(profile));
   const [custom, setCustom] = useState<ReadonlyMap<number, string>>(
@@ -130,26 +122,15 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
     form.countries.some((country) => country.id === profile.countryId) ? profile.countryId : null,
   );
   const [complete, setComplete] = useState(profile.profileComplete);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const saving = action.isBusy('save');
+  const message = action.error('save');
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const err = (name: string): string | null => errors[name]?.[0] ?? null;
   const setText = (name: TextName, value: string) => setTexts((old) => ({ ...old, [name]: value }));
   const setCustomValue = (id: number, value: string) => setCustom((old) => new Map(old).set(id, value));
 
-  const pickDate = async (current: string, write: (day: string) => void) => {
-    const day = await pickDateWith(dialogs, pickerRange(current, new Date()));
-    if (day !== null && mounted.current) write(writePickedDay(day));
-  };
-
-  const save = async () => {
-    if (savingNow.current) return;
-    const german = isGerman;
-    savingNow.current = true;
-    setSaving(true);
-    setMessage(null);
+  const save = () => {
     setErrors({});
     const input = new ProfileInput(
       texts.first_name,
@@ -164,22 +145,14 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
       texts.health_insurance_fund,
       custom,
     );
-    try {
-      const saved = await profileRepositoryProvider(app).save(input);
-      void queryClient.invalidateQueries({ queryKey: ['profile', 'me'] });
-      void queryClient.invalidateQueries({ queryKey: ['currentUser'] });
-      if (!mounted.current) return;
-      setComplete(saved.profileComplete);
-      if (shown()) messages.show(german ? 'Dein Profil wurde aktualisiert.' : 'Your profile was updated.');
-    } catch (error) {
-      if (!mounted.current) return;
-      // Anything but the server's refusal shows the general failure text, so no save fails silently.
-      setMessage(failureMessage(error, german));
-      setErrors(error instanceof ApiException ? error.errors : {});
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    // Anything but the server's refusal shows the general failure text too, so no save fails silently.
+    void action.run('save', () => profileRepositoryProvider(app).save(input), {
+      invalidate: [['profile', 'me'], ['currentUser']],
+      failureTo: 'inline',
+      onFailure: (error) => setErrors(error instanceof ApiException ? error.errors : {}),
+      onSuccess: (saved) => setComplete(saved.profileComplete),
+      success: (_saved, t) => t.tr('Dein Profil wurde aktualisiert.', 'Your profile was updated.'),
+    });
   };
 
   const field = (
@@ -207,36 +180,25 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
     />
   );
 
+  // The field shows the text as stored and takes the picked day as "yyyy-MM-dd".
   const dateField = (
     testId: string,
     label: string,
     value: string,
     error: string | null,
-    onPick: () => void,
+    write: (day: string) => void,
   ) => (
-    <TextField
+    <QorDatePicker
       label={label}
-      value={value}
-      error={error !== null}
-      helperText={error ?? undefined}
-      onClick={onPick}
-      slotProps={{
-        htmlInput: {
-          'data-testid': testId,
-          readOnly: true,
-          onKeyDown: (e: KeyboardEvent) => {
-            if (e.key === 'Enter' || e.key === ' ') onPick();
-          },
-        },
-        formHelperText: { 'data-testid': `${testId}-error` } as object,
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <CalendarMonthOutlined sx={{ color: colors.textAt(0.6) }} />
-            </InputAdornment>
-          ),
-        },
-      }}
+      value={value === '' ? null : value}
+      onChange={(day) => write(day ?? '')}
+      min={firstPickableDay}
+      max={calendarDateOf(new Date())}
+      opensOn={calendarDateOf(pickerOpening(value, new Date()))}
+      showAs="asWritten"
+      calendarIcon
+      error={error}
+      testId={testId}
     />
   );
 
@@ -298,13 +260,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
       case 'date':
         return (
           <Box key={definition.id} sx={{ display: 'contents' }}>
-            {dateField(
-              testId,
-              label,
-              value,
-              error,
-              () => void pickDate(value, (day) => setCustomValue(definition.id, day)),
-            )}
+            {dateField(testId, label, value, error, (day) => setCustomValue(definition.id, day))}
           </Box>
         );
       default:
@@ -399,7 +355,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         tr('Geburtsdatum', 'Date of birth'),
         texts.date_of_birth,
         err('date_of_birth'),
-        () => void pickDate(texts.date_of_birth, (day) => setText('date_of_birth', day)),
+        (day) => setText('date_of_birth', day),
       )}
       {field('notes', tr('Notiz', 'Note'), { lines: 3 })}
       {field('shoe_size', tr('Schuhgrösse', 'Shoe size'))}
@@ -432,7 +388,6 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
       <Button type="submit" variant="contained" disabled={saving} data-testid="profile-save">
         {saving ? <BusySpinner /> : tr('Speichern', 'Save')}
       </Button>
-      {dialog}
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
 import { ApiException, ApiFailure, type FieldErrors, failureMessage } from '@/core/network/api_exception';
@@ -24,7 +25,6 @@ import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import {
   CheckoutInput,
   type CheckoutOptions,
@@ -94,7 +94,7 @@ export const CheckoutForm = function CheckoutForm({
   const { tr, isGerman } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const shown = useStillMounted();
+  const action = usePageAction();
   const [name, setName] = useState('');
   const [street, setStreet] = useState('');
   const [zip, setZip] = useState('');
@@ -106,7 +106,7 @@ export const CheckoutForm = function CheckoutForm({
   const [_country, setCountry] = useState(() => options.countries[0]?.code ?? 'CH');
   const [held, setHeld] = useState<HeldPreview | null>(null);
   const [discountError, setDiscountError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const busy = action.isBusy('place');
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const checks = useRef(0);
@@ -137,74 +137,81 @@ export const CheckoutForm = function CheckoutForm({
       setDiscountError(null);
       return;
     }
-    const german = isGerman;
     const pricedOn = subtotal.amount;
-    // Only the newest check counts, and only while the field still holds the code it checked.
-    const current = () => shown.current && mine === checks.current && codeNow.current.trim() === code;
-    try {
-      const answer = await shopRepositoryProvider(app).previewDiscount(code);
-      if (!current()) return;
-      if (answer.discount === null) {
+    // Only the newest check counts, and only while the field still holds the code it checked. No busy
+    // state: "Prüfen" stays usable while a check runs.
+    const current = () => mine === checks.current && codeNow.current.trim() === code;
+    await action.run(`check-${mine}`, () => shopRepositoryProvider(app).previewDiscount(code), {
+      field: 'discount_code',
+      failureTo: 'none',
+      onSuccess: (answer, { tr: taken }) => {
+        if (!current()) return;
+        if (answer.discount === null) {
+          setHeld(null);
+          setDiscountError(failureMessage(null, taken.isGerman));
+          return;
+        }
+        setHeld({ preview: answer, subtotal: pricedOn });
+        setDiscountError(null);
+      },
+      onFailure: (_error, text) => {
+        if (!current()) return;
         setHeld(null);
-        setDiscountError(failureMessage(null, german));
-        return;
-      }
-      setHeld({ preview: answer, subtotal: pricedOn });
-      setDiscountError(null);
-    } catch (error) {
-      if (!current()) return;
-      setHeld(null);
-      setDiscountError(failureMessage(error, german, 'discount_code'));
-    }
+        setDiscountError(text);
+      },
+    });
   };
 
-  const _place = async () => {
-    const german = isGerman;
-    const nav = navigator;
+  const _place = () => {
     if (method === null) {
       setErrorText(tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.'));
       return;
     }
-    setBusy(true);
     setErrorText(null);
     setFieldErrors({});
-    try {
-      const placed = await shopRepositoryProvider(app).placeOrder(
-        new CheckoutInput({
-          paymentMethodId: method,
-          delivery,
-          shippingName: name,
-          shippingAddress: street,
-          shippingPostalCode: zip,
-          shippingCity: city,
-          shippingCountryCode: _country,
-          discountCode,
-          notes,
-        }),
-      );
-      cartProvider(app).getState().clearLocal();
-      const handoff = placed.payment;
-      paymentTrackerProvider(app, handoff.paymentId).getState().start(handoff);
-      if (handoff.hasCheckout && handoff.checkoutUrl)
-        await urlOpenerProvider(app).openInApp(handoff.checkoutUrl);
-      nav.replace(orderLocation(placed.order.id, true));
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof ApiException) {
-        setFieldErrors(error.errors);
-        const onlyFields = Object.keys(error.errors).length > 0 && !error.hasMessage;
-        setErrorText(onlyFields ? null : error.displayMessage(german));
-        if (error.failure === ApiFailure.conflict) {
-          void app.queryClient.invalidateQueries({ queryKey: checkoutOptionsProvider(app).queryKey });
-          // The cart page and the badges follow the server's cart too.
-          void cartProvider(app).getState().invalidate();
-        }
-      } else {
-        setErrorText(failureMessage(error, german));
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    const input = new CheckoutInput({
+      paymentMethodId: method,
+      delivery,
+      shippingName: name,
+      shippingAddress: street,
+      shippingPostalCode: zip,
+      shippingCity: city,
+      shippingCountryCode: _country,
+      discountCode,
+      notes,
+    });
+    void action.run(
+      'place',
+      async () => {
+        const placed = await shopRepositoryProvider(app).placeOrder(input);
+        cartProvider(app).getState().clearLocal();
+        const handoff = placed.payment;
+        paymentTrackerProvider(app, handoff.paymentId).getState().start(handoff);
+        if (handoff.hasCheckout && handoff.checkoutUrl)
+          await urlOpenerProvider(app).openInApp(handoff.checkoutUrl);
+        return placed;
+      },
+      {
+        failureTo: 'none',
+        // The checkout leaves the stack; while covered, replacing would remove the covering page.
+        onSuccess: (placed) =>
+          action.whenOnTop(() => navigator.replace(orderLocation(placed.order.id, true))),
+        onFailure: (error, text) => {
+          if (!(error instanceof ApiException)) {
+            setErrorText(text);
+            return;
+          }
+          setFieldErrors(error.errors);
+          const onlyFields = Object.keys(error.errors).length > 0 && !error.hasMessage;
+          setErrorText(onlyFields ? null : text);
+          if (error.failure === ApiFailure.conflict) {
+            void app.queryClient.invalidateQueries({ queryKey: checkoutOptionsProvider(app).queryKey });
+            // The cart page and the badges follow the server's cart too.
+            void cartProvider(app).getState().invalidate();
+          }
+        },
+      },
+    );
   };
 
   const _field = (key: string, value: string, set: (text: string) => void, label: string, field: string) => (

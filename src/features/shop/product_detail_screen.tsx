@@ -4,22 +4,22 @@ import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { usePageAction } from '@/core/actions/use_page_action';
 import { type Translator, useTr } from '@/core/l10n/tr';
-import { ApiException, failureMessage } from '@/core/network/api_exception';
+import { type ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import type { ProductDetail, ProductVariant, ShopProduct } from './data/shop_models';
 import { cartLocation, productLocation, signInLocation } from './shop_locations';
 import { cartProvider, productDetailProvider } from './shop_providers';
@@ -55,11 +55,7 @@ const addFields = ['product_variant_id', 'product_id', 'open_amount', 'quantity'
 
 /** The first field message of a refused add, or the failure's own text. */
 export function _firstMessage(error: ApiException, isGerman: boolean): string {
-  for (const field of addFields) {
-    const message = error.firstErrorFor(field);
-    if (message !== null) return message;
-  }
-  return error.displayMessage(isGerman);
+  return failureMessage(error, isGerman, addFields);
 }
 
 const _Attributes = function Attributes({ product }: { product: ShopProduct }) {
@@ -142,41 +138,38 @@ const _ProductBody = function ProductBody({
   const { tr } = t;
   const colors = useQorColors();
   const type = useQorTypography();
-  const bar = useMessageBar();
-  const shown = useStillMounted();
+  const action = usePageAction();
   const product = detail.product;
   const [selected, setSelected] = useState<ProductVariant | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const busy = action.isBusy('add');
+  const error = action.error('add');
 
-  const _add = async () => {
+  const _add = () => {
     if (app.authController.getState().token === null) {
       void navigator.push(signInLocation(productLocation(slug)));
       return;
     }
-    const german = t.isGerman;
-    setBusy(true);
-    setError(null);
-    try {
-      await cartProvider(app)
-        .getState()
-        .add(product.id, selected?.id ?? null, quantity, product.isOpenAmount ? amount.trim() : null);
-      if (shown.current) {
-        bar.show(tr('Zum Warenkorb hinzugefügt.', 'Added to cart.'), {
-          label: tr('Zum Warenkorb', 'View cart'),
-          onPress: () => void navigator.push(cartLocation),
-          testId: 'view-cart',
-        });
-      }
-    } catch (e) {
-      // A broken answer is shown too, with the general failure text.
-      if (shown.current)
-        setError(e instanceof ApiException ? _firstMessage(e, german) : failureMessage(e, german));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    const openAmount = product.isOpenAmount ? amount.trim() : null;
+    // A broken answer is shown too, with the general failure text.
+    void action.run(
+      'add',
+      () =>
+        cartProvider(app)
+          .getState()
+          .add(product.id, selected?.id ?? null, quantity, openAmount),
+      {
+        field: addFields,
+        failureTo: 'inline',
+        onSuccess: (_cart, { tr: taken }) =>
+          action.showMessage(taken.tr('Zum Warenkorb hinzugefügt.', 'Added to cart.'), {
+            label: taken.tr('Zum Warenkorb', 'View cart'),
+            onPress: () => void navigator.push(cartLocation),
+            testId: 'view-cart',
+          }),
+      },
+    );
   };
 
   const range = [product.minAmount?.formatted, product.maxAmount?.formatted].filter(Boolean).join(' – ');
@@ -278,24 +271,20 @@ const _ProductBody = function ProductBody({
           <Add />
         </IconButton>
       </Box>
-      {error !== null && (
-        <Box
-          data-testid="product-error"
-          role="alert"
-          sx={{ ...type.sans(14, 400, colors.danger), marginTop: '16px' }}
-        >
-          {error}
-        </Box>
-      )}
+      <InlineErrorText
+        message={error}
+        testId="product-error"
+        sx={{ ...type.sans(14, 400), margin: '16px 0 0' }}
+      />
       <Button
         variant="contained"
         data-testid="add-to-cart"
         disabled={!canAdd}
-        onClick={() => void _add()}
+        onClick={_add}
         sx={{ marginTop: error === null ? '16px' : '8px' }}
       >
         {busy ? (
-          <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" aria-label="busy" />
+          <BusySpinner />
         ) : product.hasVariants && selected === null ? (
           tr('Grösse wählen', 'Choose a size')
         ) : (

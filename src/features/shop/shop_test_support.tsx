@@ -51,6 +51,9 @@ export function renderShopPage(
     canPop: vi.fn(() => true),
     replace: vi.fn(async () => undefined),
     go: vi.fn(),
+    // A lone page: always on top.
+    subscribe: () => () => {},
+    isShown: () => true,
   };
   const view = render(
     <AppProvider app={app}>

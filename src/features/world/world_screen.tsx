@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
@@ -29,7 +30,7 @@ import {
   usePageVisible,
   useRouteState,
 } from '@/core/router/navigator';
-import { questBoardProvider } from '@/features/gamification';
+import { MedalChip, questBoardProvider, StarRow } from '@/features/gamification';
 import {
   OnlineCountBadge,
   PresenceTagLayer,
@@ -43,6 +44,7 @@ import { avatarCustomizationProvider } from '@/providers/avatar_customization_pr
 import { DanceFloorGame } from './dance_floor_game';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
 import { VillageBuilding } from './village/village_layout';
+import { WorldPlayerSummary, worldPlayerSummaryProvider } from './world_player_summary';
 import { useWorldTheme, worldSoundProvider, worldThemeProvider } from './world_providers';
 
 const headerHeight = 112;
@@ -313,7 +315,13 @@ function InteriorPanel({
   );
 }
 
+/** The most stars the header draws: a huge count would never finish rendering. */
+const maxHeaderStars = 50;
+
 function WorldHeader({ accent, onLeave, badge }: { accent: number; onLeave: () => void; badge?: ReactNode }) {
+  const app = useApp();
+  const token = useStore(app.authController, (s) => s.token);
+  const summary = useQuery(worldPlayerSummaryProvider(app, token)).data ?? WorldPlayerSummary.fallback;
   const navigator = useNavigator();
   const { tr } = useTr();
   return (
@@ -378,8 +386,21 @@ function WorldHeader({ accent, onLeave, badge }: { accent: number; onLeave: () =
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box data-testid="world-summary" sx={{ flex: 1, minWidth: 0 }}>
-          {badge}
+        <Box
+          data-testid="world-summary"
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflow: 'hidden' }}
+        >
+          <MedalChip medal={summary.medalKey} testId="world-medal" />
+          {summary.starCount > 0 ? (
+            <Box sx={{ minWidth: 0, overflow: 'hidden', display: 'flex' }}>
+              <StarRow
+                count={Math.min(summary.starCount, maxHeaderStars)}
+                testId="world-stars"
+                label={tr(`${summary.starCount} Sterne`, `${summary.starCount} stars`)}
+              />
+            </Box>
+          ) : null}
+          {badge !== undefined && <Box sx={{ flexShrink: 0, display: 'flex' }}>{badge}</Box>}
         </Box>
         <WorldRoundButton
           icon={<EmojiEventsOutlined />}
