@@ -72,15 +72,18 @@ async function teacherPage(
   return h;
 }
 
+/** The picker's code loads on demand: under a loaded machine that can take a while. */
+const slow = { timeout: 8000 };
+
 async function pickMonday16() {
-  fireEvent.click(await screen.findByTestId('pick-date'));
-  const dialog = await screen.findByRole('dialog');
+  fireEvent.click(await screen.findByTestId('pick-date', {}, slow));
+  const dialog = await screen.findByRole('dialog', {}, slow);
   fireEvent.click(within(dialog).getByRole('gridcell', { name: '16' }));
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
-  await userEvent.click(await screen.findByTestId('slot-17:00'));
+  await userEvent.click(await screen.findByTestId('slot-17:00', {}, slow));
 }
 
-describe('LessonRequestForm', () => {
+describe('LessonRequestForm', { timeout: 45_000 }, () => {
   it('steps the couples between 2 and the maximum, and keeps the number across lesson types', async () => {
     await teacherPage();
     await userEvent.click(screen.getByTestId('type-multi_pair'));
@@ -107,9 +110,9 @@ describe('LessonRequestForm', () => {
     await screen.findByTestId('quote-panel');
     const asked = h.count('GET private-lessons/quote');
     await pickMonday16();
-    await userEvent.type(screen.getByTestId('client-address'), '   ');
+    fireEvent.change(screen.getByTestId('client-address'), { target: { value: '   ' } });
     expect(screen.getByTestId('submit-request')).toBeDisabled();
-    await userEvent.type(screen.getByTestId('client-address'), 'Seestrasse 5');
+    fireEvent.change(screen.getByTestId('client-address'), { target: { value: 'Seestrasse 5' } });
     expect(screen.getByTestId('submit-request')).toBeEnabled();
     expect(h.count('GET private-lessons/quote')).toBe(asked);
     // Another place clears the band, even one that needs a band too.
@@ -122,7 +125,7 @@ describe('LessonRequestForm', () => {
     const h = await teacherPage();
     await screen.findByTestId('quote-panel');
     const asked = h.count('GET private-lessons/quote');
-    await userEvent.type(screen.getByTestId('discount-code'), ' PRIVAT10 ');
+    fireEvent.change(screen.getByTestId('discount-code'), { target: { value: ' PRIVAT10 ' } });
     expect(h.count('GET private-lessons/quote')).toBe(asked);
     await userEvent.click(screen.getByTestId('discount-code-apply'));
     await waitFor(() => expect(h.count('GET private-lessons/quote')).toBe(asked + 1));

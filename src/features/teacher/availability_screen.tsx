@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { calendarDateOf } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
@@ -220,9 +220,9 @@ function AvailabilityBody() {
   const repo = teacherRepositoryProvider(app);
   const reload = () => void queryClient.invalidateQueries({ queryKey: teacherAvailabilityKey });
   // Every change, also a failed one, shows what the server holds now; each runs on its own.
-  let runs = 0;
+  const runs = useRef(0);
   const run = (task: () => Promise<unknown>) =>
-    void action.run(`change-${Date.now()}-${runs++}`, task, {
+    void action.run(`change-${runs.current++}`, task, {
       invalidate: [teacherAvailabilityKey],
       reloadAfterFailure: true,
     });

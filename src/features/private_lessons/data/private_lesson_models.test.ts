@@ -184,10 +184,13 @@ describe('what is sent', () => {
 describe('ApiPrivateLessonsRepository', () => {
   const repoAnswering = (answer: unknown) => {
     const calls: unknown[][] = [];
-    const api = {
-      get: async (...args: unknown[]) => (calls.push(['GET', ...args]), answer),
-      post: async (...args: unknown[]) => (calls.push(['POST', ...args]), answer),
-    };
+    const record =
+      (method: string) =>
+      async (...args: unknown[]) => {
+        calls.push([method, ...args]);
+        return answer;
+      };
+    const api = { get: record('GET'), post: record('POST') };
     return { repo: new ApiPrivateLessonsRepository(api as never), calls };
   };
 
