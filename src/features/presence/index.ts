@@ -1,4 +1,4 @@
-export { DanceMove } from './data/dance_move';
+export { DanceMove } from '@/models/dance_move';
 export { PresenceContact, PresencePlayer } from './data/presence_models';
 export { ApiPresenceRepository, type PresenceRepository } from './data/presence_repository';
 export { PresenceCount, PresenceLayer, type PresenceNodeHost, type PresenceNodeLike } from './presence_layer';
@@ -24,6 +24,7 @@ export {
   type TagName,
   tagWorldRect,
 } from './presence_tags';
+export { defaultSprite, PresenceNode, PresenceTagLayer, VillagePresenceLayer } from './village_presence';
 export { type CountNotifier, OnlineCountBadge } from './widgets/online_count_badge';
 export {
   showTeacherCardSheet,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DanceMove } from '@/models/dance_move';
 import { type Deferred, deferred } from '@/test/deferred';
-import { DanceMove } from './data/dance_move';
 import { PresencePlayer } from './data/presence_models';
 import type { PresenceRepository } from './data/presence_repository';
 import { PresenceLayer, type PresenceNodeLike } from './presence_layer';

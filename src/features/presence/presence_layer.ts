@@ -1,4 +1,5 @@
-import type { DanceMove } from './data/dance_move';
+import { GameValue } from '@/core/game/game_value';
+import type { DanceMove } from '@/models/dance_move';
 import type { PresencePlayer } from './data/presence_models';
 import type { PresenceRepository } from './data/presence_repository';
 import {
@@ -27,21 +28,10 @@ export interface PresenceNodeHost<N extends PresenceNodeLike> {
   removeNode(node: N): void;
 }
 
-/** A value that tells its listeners when it changes. */
-export class PresenceCount {
-  private listeners = new Set<() => void>();
-  constructor(private current = 0) {}
-  get value(): number {
-    return this.current;
-  }
-  set value(next: number) {
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+/** A count the page shows (the header badge) and the game reads (the dancers make room). */
+export class PresenceCount extends GameValue<number> {
+  constructor(initial = 0) {
+    super(initial);
   }
 }
 

@@ -12,8 +12,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { currentUserProvider } from '@/core/auth/current_user';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
@@ -30,6 +31,14 @@ import {
   useRouteState,
 } from '@/core/router/navigator';
 import { MedalChip, questBoardProvider, StarRow } from '@/features/gamification';
+import {
+  OnlineCountBadge,
+  PresenceTagLayer,
+  presenceRepositoryProvider,
+  showTeacherCardSheet,
+  useTeacherCardSheetHost,
+  VillagePresenceLayer,
+} from '@/features/presence';
 import type { DanceMove } from '@/models/dance_move';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { DanceFloorGame } from './dance_floor_game';
@@ -81,15 +90,40 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
   const feedback = app.device.feedback;
 
   const enterRef = useRef<(id: string) => void>(() => {});
-  const [game] = useState(
-    () =>
-      new DanceFloorGame({
-        isGerman: Tr.isGerman(app.settings.getState().settings.locale),
-        customization: avatarCustomizationProvider(app).getState().look,
-        onEnter: (id) => enterRef.current(id),
-        theme: worldThemeProvider(app).get(),
-      }),
-  );
+  const teacherCard = useTeacherCardSheetHost();
+  const teacherHost = useRef(teacherCard.host);
+  teacherHost.current = teacherCard.host;
+  const currentUser = useQuery(currentUserProvider(app));
+  const ownProfileId = currentUser.data?.profile?.id ?? null;
+  const [game] = useState(() => {
+    const made = new DanceFloorGame({
+      isGerman: Tr.isGerman(app.settings.getState().settings.locale),
+      customization: avatarCustomizationProvider(app).getState().look,
+      onEnter: (id) => enterRef.current(id),
+      theme: worldThemeProvider(app).get(),
+      presenceLayer: () => {
+        const layer = new VillagePresenceLayer(presenceRepositoryProvider(app), ownProfileId, (player) => {
+          void showTeacherCardSheet(teacherHost.current, player);
+        });
+        // The tags go above everything else in the village.
+        made.world.add(
+          new PresenceTagLayer(layer, (ctx) => {
+            try {
+              return made.player.labelWorldBounds(ctx);
+            } catch {
+              // The player is there once the village has loaded.
+              return null;
+            }
+          }),
+        );
+        return layer;
+      },
+    });
+    return made;
+  });
+  useEffect(() => {
+    game.presence.ownProfileId = ownProfileId;
+  }, [game, ownProfileId]);
 
   useEffect(() => {
     onGame?.(game);
@@ -219,7 +253,11 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
       </Box>
       {openBuilding === null ? (
         <>
-          <WorldHeader accent={accent} onLeave={leaveWorld} />
+          <WorldHeader
+            accent={accent}
+            onLeave={leaveWorld}
+            badge={<OnlineCountBadge count={game.presence.onlineCount} />}
+          />
           <BottomControls
             game={game}
             accent={accent}
@@ -230,6 +268,7 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
       ) : (
         <InteriorPanel building={openBuilding} isGerman={isGerman} accent={accent} onLeave={leaveInterior} />
       )}
+      {teacherCard.sheet}
     </Box>
   );
 }
@@ -279,7 +318,7 @@ function InteriorPanel({
 /** The most stars the header draws: a huge count would never finish rendering. */
 const maxHeaderStars = 50;
 
-function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void }) {
+function WorldHeader({ accent, onLeave, badge }: { accent: number; onLeave: () => void; badge?: ReactNode }) {
   const app = useApp();
   const token = useStore(app.authController, (s) => s.token);
   const summary = useQuery(worldPlayerSummaryProvider(app, token)).data ?? WorldPlayerSummary.fallback;
@@ -361,6 +400,7 @@ function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void 
               />
             </Box>
           ) : null}
+          {badge !== undefined && <Box sx={{ flexShrink: 0, display: 'flex' }}>{badge}</Box>}
         </Box>
         <WorldRoundButton
           icon={<EmojiEventsOutlined />}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DanceMove } from './dance_move';
+import { DanceMove } from '@/models/dance_move';
 import { PresencePlayer } from './presence_models';
 import { ApiPresenceRepository, type PresenceApi } from './presence_repository';
 

@@ -1,6 +1,6 @@
 import { parseDateTime } from '@/core/dates/date_time';
 import { isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
-import { DanceMove } from './dance_move';
+import { DanceMove } from '@/models/dance_move';
 
 function textOrNull(json: JsonObject, key: string): string | null {
   const value = json[key];

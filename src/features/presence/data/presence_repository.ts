@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
-import type { DanceMove } from './dance_move';
+import type { DanceMove } from '@/models/dance_move';
 import { PresencePlayer } from './presence_models';
 
 /** Who is in the world, and the member's own presence and moves. */
