@@ -57,6 +57,23 @@ function FormThenConfirmation({ probe }: { probe: Probe }) {
   );
 }
 
+/** A page that, once its action is done, navigates and shows a message with a button. */
+function StepPage({ gate, steps }: { gate: Promise<void>; steps: string[] }) {
+  const action = usePageAction();
+  const run = () =>
+    void action.run('x', () => gate, {
+      onSuccess: () => {
+        action.whenOnTop(() => steps.push('navigated'));
+        action.showMessage('Fertig.', {
+          label: 'Ansehen',
+          onPress: () => steps.push('pressed'),
+          testId: 'bar-go',
+        });
+      },
+    });
+  return <button type="button" data-testid="later" onClick={run} />;
+}
+
 function setUp(options: PageActionOptions<string> = {}, locale = 'de') {
   const probe: Probe = { calls: [], outcomes: [], options };
   const app = createTestContainer({ fetch: offlineFetch, preferences: { settings_locale: locale } });
@@ -169,28 +186,13 @@ describe('usePageAction', () => {
   it('holds a covered page’s navigation and bar button until the page is on top again', async () => {
     const gate = deferred<void>();
     const steps: string[] = [];
-    function StepPage() {
-      const action = usePageAction();
-      const run = () =>
-        void action.run('x', () => gate.promise, {
-          onSuccess: () => {
-            action.whenOnTop(() => steps.push('navigated'));
-            action.showMessage('Fertig.', {
-              label: 'Ansehen',
-              onPress: () => steps.push('pressed'),
-              testId: 'bar-go',
-            });
-          },
-        });
-      return <button type="button" data-testid="later" onClick={run} />;
-    }
     const app = createTestContainer({ fetch: offlineFetch });
     const router = renderRouter(
       app,
       {
         ...emptyAppRoutes(),
         authRoutes: [
-          { path: '/login', page: () => <StepPage /> },
+          { path: '/login', page: () => <StepPage gate={gate.promise} steps={steps} /> },
           { path: '/register', page: () => <div data-testid="cover" /> },
         ],
       },
