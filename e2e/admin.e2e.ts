@@ -62,6 +62,10 @@ test.each<JourneyLanguage>(['de', 'en'])(
     expect(await page.locator('[data-testid^="admin-purchase-"]').count()).toBeGreaterThan(0);
     await expectAccessible(page, `admin overview ${language}`);
     await screenshot(page, `admin_overview_${language}`);
+    await page.getByTestId('admin-dashboard').evaluate((el) => el.scrollIntoView());
+    await screenshot(page, `admin_dashboard_${language}`);
+    await page.getByTestId('admin-home').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshot(page, `admin_dashboard_end_${language}`);
 
     await pullDown(page, 'admin-home');
     await page.getByTestId('admin-dashboard').waitFor();

@@ -135,11 +135,10 @@ describe('the course catalogue, signed out', () => {
     await expectPath(page, `/team/${teacher.id}`);
     await page.getByTestId('member-card').waitFor();
     expect(await page.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
+    // Back returns to the courses tab, which kept its stack: the course is still on top of it.
     await page.goBack();
-    await page.waitForURL((url) => url.pathname !== `/team/${teacher.id}`);
-    // The courses tab kept its stack: the course is still on top of it.
-    await page.getByTestId('tab-courses').click();
     await expectPath(page, `/courses/${course.id}`);
+    expect(await page.getByTestId('tab-courses').getAttribute('aria-current')).toBe('page');
 
     // Booking needs a session: a signed-out member is sent to sign in, and back afterwards.
     const book = page.getByTestId('course-book-button');

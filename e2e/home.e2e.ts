@@ -86,8 +86,12 @@ describe('the home page, signed out', () => {
     await page.getByTestId(`home-course-${course.id}`).click();
     await expectPath(page, `/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();
-    // The course opens in the courses tab, over its start page; the home tab kept its page.
+    // The course opens in the courses tab, over its start page; back returns to the home page.
+    expect(await page.getByTestId('tab-courses').getAttribute('aria-current')).toBe('page');
     await page.goBack();
+    await expectPath(page, '/home');
+    expect(await page.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
+    await page.getByTestId('tab-courses').click();
     await expectPath(page, '/courses');
     await page.getByTestId('tab-home').click();
     await expectPath(page, '/home');

@@ -17,6 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
+import { adminPaymentsBench } from './bench_admin';
 import { creatorBench, figureBench } from './bench_avatar';
 import { presenceApplyLongest } from './bench_presence';
 import { tryOnMeanTime } from './bench_try_on';
@@ -943,6 +944,11 @@ async function main(): Promise<void> {
     if (wants('nav')) {
       await guarded(`push and pop of a course page (${cpuThrottling}x CPU)`, () =>
         navigationTimes(browser!, urlOf(appServer)),
+      );
+    }
+    if (wants('admin')) {
+      await guarded(`staff payments: "Mehr laden" until all show (${cpuThrottling}x CPU)`, () =>
+        adminPaymentsBench(browser!, urlOf(appServer)),
       );
     }
     if (wants('tryon')) {

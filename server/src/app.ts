@@ -34,6 +34,7 @@ import { mountPrivateLessons, mountPrivateLessonsControl } from './features/priv
 import { mountProfile } from './features/profile';
 import { mountShop, mountShopControl } from './features/shop';
 import { mountSupport, mountSupportControl, mountSupportMedia, supportUploadPaths } from './features/support';
+import { mountTeacher } from './features/teacher';
 import { mountTeam } from './features/team';
 import { mountTournamentFiles, mountTournaments } from './features/tournaments';
 import { mountVouchers } from './features/vouchers';
@@ -123,6 +124,7 @@ export function createApp({
   mountNotifications(api, scope);
   mountSupport(api, scope);
   mountPrivateLessons(api, scope);
+  mountTeacher(api, scope);
   mountAdmin(api, scope);
   mountPresence(api, scope);
   root.route('/api/v1', api);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 /** The world's rooms and presence read through the app's own providers against the stand-in. */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { presenceRepositoryProvider } from '@/features/presence';
-import { interiorItemsProvider } from '@/features/world/interior/interior_items_provider';
+import { interiorItemsProvider, watchInteriorItems } from '@/features/world/interior/interior_items_provider';
 import { testStandIn } from '../../server/src/core/testing';
 import { createTestContainer } from './test_container';
 
@@ -45,6 +45,43 @@ describe('world rooms on the stand-in', () => {
     const key = interiorItemsProvider(app, { id: 'home' }).queryKey;
     expect(key.slice(0, 4)).toEqual(['world', 'interior', 'home', 'de']);
     expect(JSON.stringify(key)).not.toContain(app.authController.getState().token);
+  });
+
+  it('delivers loading then the lounge, loads again when the bookings go out of date, and lets go when stopped', async () => {
+    const { app } = await appOnStandIn(true);
+    const seen: string[] = [];
+    // A double mount: the first subscription is released at once.
+    watchInteriorItems(app, { id: 'home' }, () => undefined)();
+    const stop = watchInteriorItems(app, { id: 'home' }, (status, items) =>
+      seen.push(`${status}:${items.length}`),
+    );
+    await vi.waitFor(() => expect(seen.at(-1)).toMatch(/^ready:/));
+    expect(seen[0]).toBe('loading:0');
+    const key = interiorItemsProvider(app, { id: 'home' }).queryKey;
+    expect(app.queryClient.getQueryCache().find({ queryKey: key })?.getObserversCount()).toBe(1);
+    const before = seen.length;
+    await app.queryClient.invalidateQueries({ queryKey: ['account_bookings'] });
+    await vi.waitFor(() => {
+      expect(seen.slice(before)).toContain('loading:0');
+      expect(seen.at(-1)).toMatch(/^ready:/);
+    });
+    stop();
+    expect(app.queryClient.getQueryCache().find({ queryKey: key })?.getObserversCount() ?? 0).toBe(0);
+    expect(
+      app.queryClient
+        .getQueryCache()
+        .find({ queryKey: ['account_bookings', 'bookings'] })
+        ?.getObserversCount() ?? 0,
+    ).toBe(0);
+  });
+
+  it('delivers the error of a failing room', async () => {
+    const { app, stand } = await appOnStandIn(true);
+    await stand.call('POST', '/__control/fail', { body: { path: 'courses', status: 500 } });
+    const seen: string[] = [];
+    const stop = watchInteriorItems(app, { id: 'courses' }, (status) => seen.push(status));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('error'));
+    stop();
   });
 
   it('lists the seeded presence through the repository', async () => {

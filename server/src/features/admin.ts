@@ -42,6 +42,7 @@ import {
   paymentsState,
   settlePayment,
 } from './payments';
+import { privateLessonsState } from './private_lessons';
 import { supportState, statusLabel as ticketStatusLabel } from './support';
 import { findTeamMember } from './team';
 
@@ -324,6 +325,17 @@ function bookingPaymentPair(c: Context, status: AdminBookingRecord['paymentStatu
   return pair(status, label);
 }
 
+/** A member's booking follows its payment as it stands now; the others keep their seed's state. */
+function livePaymentStatus(world: World, record: AdminBookingRecord): AdminBookingRecord['paymentStatus'] {
+  if (record.customer !== '') return record.paymentStatus;
+  const enrollment = world.get(bookingState).enrollments.find((e) => e.id === record.id);
+  const payment = enrollment?.paymentId ? findPayment(world, enrollment.paymentId) : undefined;
+  if (!payment) return null;
+  if (payment.status === 'paid') return 'paid';
+  if (payment.status === 'cash_pending') return 'cash_pending';
+  return payment.status === 'pending' ? 'open' : null;
+}
+
 function bookingStatusText(c: Context, status: AdminBookingRecord['status']): string {
   if (status === 'confirmed') return tr(c, 'Bestätigt', 'Confirmed');
   return status === 'cancelled' ? tr(c, 'Storniert', 'Cancelled') : tr(c, 'Ausstehend', 'Pending');
@@ -451,21 +463,58 @@ function adminTicketJson(c: Context, world: World, t: SupportTicket, full: boole
   };
 }
 
+function privateLessonLabel(c: Context, status: string): string {
+  switch (status) {
+    case 'requested':
+      return tr(c, 'Angefragt', 'Requested');
+    case 'confirmed':
+      return tr(c, 'Bestätigt', 'Confirmed');
+    case 'declined':
+      return tr(c, 'Abgelehnt', 'Declined');
+    case 'completed':
+      return tr(c, 'Durchgeführt', 'Completed');
+    case 'cancelled':
+      return tr(c, 'Storniert', 'Cancelled');
+    case 'no_show':
+      return tr(c, 'Nicht erschienen', 'No show');
+    default:
+      return status;
+  }
+}
+
+/** The members' requests as the private lessons keep them, then those of customers without an account. */
+function adminPrivateLessons(world: World): AdminPrivateLesson[] {
+  const state = world.get(privateLessonsState);
+  const members = state.requests.map((r): AdminPrivateLesson => {
+    const teacher = state.teachers.find((t) => t.teamId === r.teacherId || t.seed.teamId === r.teacherId);
+    return {
+      id: r.id,
+      status: r.status as AdminPrivateLesson['status'],
+      startsAt: r.startsAt,
+      teacher: findTeamMember(world, teacher?.teamId ?? r.teacherId)?.name ?? null,
+      customer: userName(world, r.userId) || null,
+      style: teacher?.seed.styles.find((s) => s.id === r.styleId)?.name ?? null,
+      priceCents: r.priceCents ?? 0,
+    };
+  });
+  const offset = Math.max(0, ...members.map((m) => m.id));
+  const others = world
+    .get(adminState)
+    .privateLessons.slice(0, Math.max(0, 25 - members.length))
+    .map((p) => ({ ...p, id: offset + p.id }));
+  return [...members, ...others];
+}
+
 // ---- calendar ----
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayLabel = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.`;
 
 function isoWeek(day: Date): number {
-  const thursday = addDays(day, 3 - ((day.getDay() + 6) % 7));
-  const firstThursday = new Date(thursday.getFullYear(), 0, 4);
-  return (
-    1 +
-    Math.round(
-      (thursday.getTime() - firstThursday.getTime()) / (7 * 86_400_000) -
-        (((firstThursday.getDay() + 6) % 7) - 3) / 7,
-    )
-  );
+  const d = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+  d.setUTCDate(d.getUTCDate() + 4 - (d.getUTCDay() || 7));
+  const yearStart = Date.UTC(d.getUTCFullYear(), 0, 1);
+  return Math.ceil(((d.getTime() - yearStart) / 86_400_000 + 1) / 7);
 }
 
 interface CalendarItem {
@@ -649,7 +698,7 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
         },
         customer: { name: customer },
         amount: money(record.amountCents),
-        payment_status: bookingPaymentPair(c, record.paymentStatus),
+        payment_status: bookingPaymentPair(c, livePaymentStatus(world, record)),
       })),
       meta,
     });
@@ -657,18 +706,12 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
 
   api.get('/admin/private-lessons', (c) => {
     const status = c.req.query('status');
-    const all = world.get(adminState).privateLessons.filter((p) => !status || p.status === status);
+    const all = adminPrivateLessons(world).filter((p) => !status || p.status === status);
     const { slice, meta } = pageOf(c, all);
-    const label = (s: AdminPrivateLesson['status']) =>
-      s === 'requested'
-        ? tr(c, 'Angefragt', 'Requested')
-        : s === 'confirmed'
-          ? tr(c, 'Bestätigt', 'Confirmed')
-          : tr(c, 'Abgelehnt', 'Declined');
     return c.json({
       data: slice.map((p) => ({
         id: p.id,
-        status: pair(p.status, label(p.status)),
+        status: pair(p.status, privateLessonLabel(c, p.status)),
         starts_at: p.startsAt === null ? null : schoolTimeText(p.startsAt),
         teacher: p.teacher,
         customer: p.customer,

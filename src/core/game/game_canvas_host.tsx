@@ -45,6 +45,7 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
         cssH = box.height;
       }
       dpr = window.devicePixelRatio || 1;
+      game.pixelRatio = dpr;
       const pw = Math.round(cssW * dpr);
       const ph = Math.round(cssH * dpr);
       if (pw > 0 && ph > 0 && (canvas.width !== pw || canvas.height !== ph)) {

@@ -14,6 +14,8 @@ export class GameRoot extends GameComponent {
   readonly camera = new GameCamera();
   readonly world = new GameComponent();
   readonly viewSize = new Vector2(0, 0);
+  /** The device pixels per logical pixel; the host keeps it current. */
+  pixelRatio = 1;
   private attached = false;
   private loop: GameLoop | null = null;
   private enginePaused = false;

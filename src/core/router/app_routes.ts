@@ -14,6 +14,7 @@ import { paymentRoutes } from '@/features/payment/payment_routes';
 import { privateLessonsRoutes } from '@/features/private_lessons/private_lessons_routes';
 import { profileRoutes } from '@/features/profile/profile_routes';
 import { shopRoutes } from '@/features/shop/shop_routes';
+import { teacherRoutes } from '@/features/teacher/teacher_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { worldRoutes } from '@/features/world/world_routes';
@@ -42,6 +43,7 @@ export const appRoutes: AppRoutes<ReactNode> = {
   questRoutes,
   avatarRoutes,
   notificationsRoutes,
+  teacherRoutes,
   worldRoutes,
   adminRoutes,
 };

@@ -89,12 +89,33 @@ describe('NavigatorModel', () => {
     expect(m.shell()).toBeNull();
   });
 
-  it('opens a branch from its start page when a push lands in it', () => {
+  it('opens a branch from its start page when a push lands in it, and back returns to the tab it came from', async () => {
+    const m = model();
+    m.start('/home');
+    const result = m.push('/courses/7');
+    expect(shellOf(m).currentIndex).toBe(1);
+    expect(branchPaths(m, 1)).toEqual(['/courses', '/courses/7']);
+    // Deeper pages of that branch pop within it first; a replaced page keeps the way back.
+    m.push('/courses/8');
+    m.pop();
+    m.replace('/courses/9');
+    expect(branchPaths(m, 1)).toEqual(['/courses', '/courses/9']);
+    expect(m.pop('seen')).toBe(true);
+    await expect(result).resolves.toBe('seen');
+    expect(m.location).toBe('/home');
+    expect(branchPaths(m, 1)).toEqual(['/courses']);
+    expect(m.canPop()).toBe(false);
+  });
+
+  it('forgets where a pushed page came from once the member switches tabs', () => {
     const m = model();
     m.start('/home');
     m.push('/courses/7');
+    m.switchBranch(2);
+    m.switchBranch(1);
+    m.pop();
+    expect(m.location).toBe('/courses');
     expect(shellOf(m).currentIndex).toBe(1);
-    expect(branchPaths(m, 1)).toEqual(['/courses', '/courses/7']);
   });
 
   it('stacks the parent page under a child route', () => {

@@ -86,6 +86,11 @@ export class NavigatorModel<P> {
   private state: NavigatorState<P> = { entries: [] };
   private readonly listeners = new Set<() => void>();
   private readonly results = new Map<string, Deferred>();
+  /**
+   * Pages pushed from another tab, by key: the branch their push came from, so that popping one of them
+   * returns there. Forgotten when the member switches tabs, as the shown tab then is its own way back.
+   */
+  private readonly pushedFrom = new Map<string, number>();
   /** Back interceptors, oldest first: the newest takes a back step. */
   private backHandlers: { readonly onBack: () => void }[] = [];
   private nextKey = 1;
@@ -249,6 +254,7 @@ export class NavigatorModel<P> {
       this.applyGo(this.matchLocation(redirected.loc, redirected.error));
       return;
     }
+    this.pushedFrom.clear();
     const branches = [...shell.branches];
     if (fresh) {
       if (kept) this.settle(kept, undefined);
@@ -352,12 +358,13 @@ export class NavigatorModel<P> {
     if (resolved.branch !== null && top?.kind === 'shell') {
       const b = resolved.branch;
       const start = this.config.shell?.branches[b]?.initialLocation;
-      // A branch opened by a push starts from its start page, so the way back leads there.
+      // A branch opened by a push starts from its start page, which it shows once the way back is taken.
       const base =
         top.branches[b] ??
         (start !== undefined ? this.pagesOf(this.matchLocation(parseLocation(start)).chain) : []);
       const branches = [...top.branches];
       branches[b] = [...base, leaf];
+      if (b !== top.currentIndex) this.pushedFrom.set(leaf.key, top.currentIndex);
       this.setEntries([...entries.slice(0, -1), { ...top, currentIndex: b, branches }]);
       return;
     }
@@ -377,10 +384,13 @@ export class NavigatorModel<P> {
       const stack = top.branches[top.currentIndex] ?? [];
       if (stack.length > 1) {
         const popped = stack.at(-1);
+        const from = popped ? this.pushedFrom.get(popped.key) : undefined;
         if (popped && settle) this.settle([popped], result);
         const branches = [...top.branches];
         branches[top.currentIndex] = stack.slice(0, -1);
-        this.setEntries([...entries.slice(0, -1), { ...top, branches }]);
+        if (popped) this.pushedFrom.delete(popped.key);
+        const currentIndex = from !== undefined && branches[from] ? from : top.currentIndex;
+        this.setEntries([...entries.slice(0, -1), { ...top, currentIndex, branches }]);
         return;
       }
     }
@@ -395,6 +405,7 @@ export class NavigatorModel<P> {
 
   private settle(pages: readonly PageEntry<P>[], result: unknown): void {
     for (const page of pages) {
+      this.pushedFrom.delete(page.key);
       const pending = this.results.get(page.key);
       if (!pending) continue;
       this.results.delete(page.key);

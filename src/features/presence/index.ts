@@ -16,7 +16,14 @@ export {
   spotPoint,
   type TagRect,
 } from './presence_rules';
-export { layoutTagName, paintTag, type TagContext, type TagName, tagWorldRect } from './presence_tags';
+export {
+  layoutTagName,
+  paintSilhouette,
+  paintTag,
+  type TagContext,
+  type TagName,
+  tagWorldRect,
+} from './presence_tags';
 export { type CountNotifier, OnlineCountBadge } from './widgets/online_count_badge';
 export {
   showTeacherCardSheet,

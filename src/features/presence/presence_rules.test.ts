@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PresencePlayer } from './data/presence_models';
-import { avatarForPresence } from './presence_look';
+import { avatarForPresence, silhouetteColors } from './presence_look';
 import {
   claimSpot,
   placeTags,
@@ -117,5 +117,17 @@ describe('tag layout', () => {
     const short = layoutTagName(ctx, 'Lina');
     expect(tagWorldRect(500, 400, short)).toEqual({ left: 500 - 25, top: 461, width: 50, height: 20 });
     expect(tagWorldRect(500, 400, null)).toEqual({ left: 0, top: 0, width: 0, height: 0 });
+  });
+});
+
+describe('silhouette colours', () => {
+  it("takes the look's outfit and skin tone, else the defaults", () => {
+    expect(
+      silhouetteColors(player({ profile_id: 1, avatar: { outfitColor: 0xff112233, skinTone: 'deep' } })),
+    ).toEqual({
+      body: 0xff112233,
+      skin: 0xff5c3525,
+    });
+    expect(silhouetteColors(player({ profile_id: 1 }))).toEqual({ body: 0xff7c3aed, skin: 0xffd8a06d });
   });
 });

@@ -74,3 +74,25 @@ export function paintTag(ctx: TagContext, rect: TagRect, player: PresencePlayer,
     ctx.restore();
   }
 }
+
+/** The plain figure of a member whose own figure could not be built: a body and a head. */
+export function paintSilhouette(
+  ctx: Pick<TagContext, 'save' | 'restore' | 'beginPath' | 'roundRect' | 'arc' | 'fill' | 'fillStyle'>,
+  w: number,
+  h: number,
+  colors: { body: string; skin: string },
+): void {
+  ctx.save();
+  try {
+    ctx.beginPath();
+    ctx.roundRect(0.22 * w, 0.36 * h, 0.56 * w, 0.56 * h, 0.2 * w);
+    ctx.fillStyle = colors.body;
+    ctx.fill();
+    ctx.beginPath();
+    ctx.arc(w / 2, 0.24 * h, 0.2 * w, 0, Math.PI * 2);
+    ctx.fillStyle = colors.skin;
+    ctx.fill();
+  } finally {
+    ctx.restore();
+  }
+}

@@ -1,14 +1,25 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
 import { Vector2 } from '@/core/game/vector2';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { DanceMove } from '@/models/dance_move';
+import { recordingSurface } from '@/test/recording_context';
 import { NobodyPresentLayer } from './components/village_layers';
 import { DanceFloorGame, WorldTapResult } from './dance_floor_game';
 import { BuildingInfo, VillageBuilding, VillageLayout } from './village/village_layout';
 import { WorldThemes } from './world_themes';
 
 const look = AvatarCustomization.fromJson({});
+
+let browserSurface: PictureSurfaceFactory;
+beforeAll(() => {
+  browserSurface = RecordedPicture.surfaceFactory;
+  RecordedPicture.surfaceFactory = recordingSurface;
+});
+afterAll(() => {
+  RecordedPicture.surfaceFactory = browserSurface;
+});
 
 function loadedGame({ w = 390, h = 844, top = 159, bottom = 184, german = true } = {}) {
   const entered: string[] = [];
@@ -152,15 +163,16 @@ describe('setters', () => {
     expect(game.player.customization).toBe(later);
     expect(game.backgroundColor()).toBe(WorldThemes.ocean.background);
     const courses = game.buildings.get(VillageBuilding.courses)!;
+    const recorded = courses.recordCount;
     game.setTheme(WorldThemes.byId('ocean'));
-    expect(courses.recordCount).toBe(0);
+    expect(courses.recordCount).toBe(recorded);
     game.setTheme(WorldThemes.sunset);
     expect(courses.colors).toBe(WorldThemes.sunset.buildingColors[1]);
     game.setGerman(false);
     expect(game.buildings.get(VillageBuilding.gallery)!.label).toBe('Gallery');
     expect(courses.label).toBe('Kurse');
     expect(game.player.displayName).toBe('You');
-    expect(courses.recordCount).toBe(2);
+    expect(courses.recordCount).toBe(recorded + 2);
   });
 });
 

@@ -5,10 +5,10 @@ import { PlayerAvatar } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { DanceMove } from '@/models/dance_move';
 import { BuildingComponent } from './components/building_component';
+import { DanceFloorBackground } from './components/dance_floor_background';
 import { QuestBoardComponent } from './components/quest_board_component';
 import {
   AmbientDancerLayer,
-  DanceFloorBackground,
   DiscoBall,
   LightEffect,
   NobodyPresentLayer,
@@ -115,7 +115,7 @@ export class DanceFloorGame extends GameRoot {
   }
 
   get questBoard(): QuestBoardComponent {
-    this._questBoardLazy ??= new QuestBoardComponent(this.theme.buildingColors[0]!);
+    this._questBoardLazy ??= new QuestBoardComponent(this.theme.buildingColors[0]!, this.rasterScale);
     return this._questBoardLazy;
   }
 
@@ -136,7 +136,7 @@ export class DanceFloorGame extends GameRoot {
   override onLoad(): void {
     this.camera.anchor = { x: 0.5, y: 0.5 };
     const world = this.world;
-    this._background = new DanceFloorBackground(VillageLayout.worldSize, this.theme);
+    this._background = new DanceFloorBackground(VillageLayout.worldSize, this.theme, this.rasterScale);
     world.add(this._background);
     this._lights = new LightEffect(this.theme, VillageLayout.worldSize);
     this._lights.priority = -5;
@@ -146,6 +146,7 @@ export class DanceFloorGame extends GameRoot {
         building,
         this.theme.buildingColors[VillageLayout.indexOf(building)]!,
         building.labelFor(this.german),
+        this.rasterScale,
       );
       this._buildings.set(building, component);
       world.add(component);
@@ -185,6 +186,13 @@ export class DanceFloorGame extends GameRoot {
     this.unsubscribeShown?.();
     this.unsubscribeShown = null;
   }
+
+  /**
+   * The scale still pictures are recorded at: the device ratio times the target zoom rounded up to
+   * a quarter (at most 1.8), so a picture is recorded again only when the zoom settles on another step.
+   */
+  readonly rasterScale = (): number =>
+    this.pixelRatio * Math.min(maxZoom, Math.ceil(this._targetZoom / 0.25 - 1e-9) * 0.25);
 
   private readonly _syncAmbient = (): void => {
     this.ambient.setRealCount(this.presence.shownCount.value);

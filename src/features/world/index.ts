@@ -8,5 +8,6 @@ export {
   WorldRoundButton,
 } from './ui/world_controls';
 export { BuildingInfo, VillageBuilding, VillageLayout } from './village/village_layout';
+export { WorldPalette, WorldPlayerSummary, worldPlayerSummaryProvider } from './world_player_summary';
 export { useWorldTheme, worldSoundProvider, worldThemeProvider } from './world_providers';
 export { BuildingColors, WorldTheme, type WorldThemeId, WorldThemes } from './world_themes';

@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
@@ -28,12 +29,13 @@ import {
   usePageVisible,
   useRouteState,
 } from '@/core/router/navigator';
-import { questBoardProvider } from '@/features/gamification';
+import { MedalChip, questBoardProvider, StarRow } from '@/features/gamification';
 import type { DanceMove } from '@/models/dance_move';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { DanceFloorGame } from './dance_floor_game';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
 import { VillageBuilding } from './village/village_layout';
+import { WorldPlayerSummary, worldPlayerSummaryProvider } from './world_player_summary';
 import { useWorldTheme, worldSoundProvider, worldThemeProvider } from './world_providers';
 
 const headerHeight = 112;
@@ -274,7 +276,13 @@ function InteriorPanel({
   );
 }
 
+/** The most stars the header draws: a huge count would never finish rendering. */
+const maxHeaderStars = 50;
+
 function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void }) {
+  const app = useApp();
+  const token = useStore(app.authController, (s) => s.token);
+  const summary = useQuery(worldPlayerSummaryProvider(app, token)).data ?? WorldPlayerSummary.fallback;
   const navigator = useNavigator();
   const { tr } = useTr();
   return (
@@ -339,7 +347,21 @@ function WorldHeader({ accent, onLeave }: { accent: number; onLeave: () => void 
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box data-testid="world-summary" sx={{ flex: 1, minWidth: 0 }} />
+        <Box
+          data-testid="world-summary"
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflow: 'hidden' }}
+        >
+          <MedalChip medal={summary.medalKey} testId="world-medal" />
+          {summary.starCount > 0 ? (
+            <Box sx={{ minWidth: 0, overflow: 'hidden', display: 'flex' }}>
+              <StarRow
+                count={Math.min(summary.starCount, maxHeaderStars)}
+                testId="world-stars"
+                label={tr(`${summary.starCount} Sterne`, `${summary.starCount} stars`)}
+              />
+            </Box>
+          ) : null}
+        </Box>
         <WorldRoundButton
           icon={<EmojiEventsOutlined />}
           label={tr('Rangliste', 'Leaderboard')}

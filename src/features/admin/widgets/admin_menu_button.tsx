@@ -15,7 +15,11 @@ export function AdminMenuButton() {
       <IconButton
         data-testid="admin-shell-menu"
         aria-label={tr('Verwaltung', 'Administration')}
-        onClick={() => void navigator.push('/admin')}
+        onClick={(event) => {
+          // The tooltip would otherwise stay up over the next page, which keeps the focus here.
+          event.currentTarget.blur();
+          void navigator.push('/admin');
+        }}
         sx={{ color: colors.text }}
       >
         <MenuIcon sx={{ fontSize: 20 }} />

@@ -1,6 +1,6 @@
 import { Anchor, type GameContext, PositionComponent } from '@/core/game/game_component';
 import { GameText } from '@/core/game/game_text';
-import { rgba } from '@/core/game/paint';
+import { rgba, withOpacity } from '@/core/game/paint';
 import { Vector2 } from '@/core/game/vector2';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { DanceMove } from '@/models/dance_move';
@@ -83,6 +83,55 @@ export class DanceMovePlayer {
       }
     }
     ctx.translate(-w / 2, -(h - 4));
+  }
+}
+
+function star(ctx: GameContext, x: number, y: number, r: number): void {
+  const k = 0.3 * r;
+  ctx.beginPath();
+  ctx.moveTo(x, y - r);
+  ctx.lineTo(x + k, y - k);
+  ctx.lineTo(x + r, y);
+  ctx.lineTo(x + k, y + k);
+  ctx.lineTo(x, y + r);
+  ctx.lineTo(x - k, y + k);
+  ctx.lineTo(x - r, y);
+  ctx.lineTo(x - k, y - k);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** Draws a playing move's glow and sparkles (after the figure, untransformed). Leaves the context as found. */
+export function paintDanceEffects(
+  player: DanceMovePlayer,
+  ctx: GameContext,
+  size: { readonly x: number; readonly y: number },
+): void {
+  const move = player.move;
+  if (!move) return;
+  const w = size.x;
+  const h = size.y;
+  const t = player.elapsed;
+  const e = player.envelope;
+  ctx.save();
+  try {
+    ctx.fillStyle = rgba(withOpacity(danceEffectColors[move.index % 3]!, 0.28 * e));
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h - 4, 0.45 * w, 8, 0, 0, Math.PI * 2);
+    ctx.fill();
+    const n = move === DanceMove.cheer ? 12 : move === DanceMove.clap ? 6 : 8;
+    const circling = move === DanceMove.spin || move === DanceMove.twirl;
+    for (let i = 0; i < n; i++) {
+      const q = (0.9 * t + i / n) % 1;
+      const angle = 2.399963 * i + (circling ? 2 * t : 0);
+      const r = w * (0.35 + 0.45 * q);
+      const x = w / 2 + Math.cos(angle) * r;
+      const y = 0.45 * h + Math.sin(angle) * r * 0.8 - 14 * q;
+      ctx.fillStyle = rgba(withOpacity(danceEffectColors[i % 4]!, (1 - q) * e));
+      star(ctx, x, y, 4.5 + 4.5 * (1 - q));
+    }
+  } finally {
+    ctx.restore();
   }
 }
 
@@ -233,6 +282,7 @@ export class AvatarSpriteComponent extends PositionComponent {
       } finally {
         ctx.restore();
       }
+      paintDanceEffects(this.movePlayer, ctx, this.size);
       this.renderLabel(ctx);
     } finally {
       ctx.restore();

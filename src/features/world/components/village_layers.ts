@@ -4,33 +4,6 @@ import { rgba } from '@/core/game/paint';
 import type { Vector2 } from '@/core/game/vector2';
 import type { WorldTheme } from '../world_themes';
 
-/** The village's ground: the floor in the theme's colours, under everything else. */
-export class DanceFloorBackground extends PositionComponent {
-  constructor(
-    worldSize: Vector2,
-    private theme: WorldTheme,
-  ) {
-    super({ size: worldSize, priority: -10 });
-  }
-
-  applyTheme(theme: WorldTheme): void {
-    this.theme = theme;
-  }
-
-  override render(ctx: GameContext): void {
-    ctx.save();
-    try {
-      ctx.fillStyle = rgba(this.theme.tileDark);
-      ctx.fillRect(0, 0, this.size.x, this.size.y);
-      ctx.strokeStyle = rgba(this.theme.accent);
-      ctx.lineWidth = 3;
-      ctx.strokeRect(0, 0, this.size.x, this.size.y);
-    } finally {
-      ctx.restore();
-    }
-  }
-}
-
 /** The plaza's light show. */
 export class LightEffect extends GameComponent {
   constructor(

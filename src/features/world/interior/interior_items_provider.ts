@@ -1,4 +1,4 @@
-import { type QueryKey, queryOptions } from '@tanstack/react-query';
+import { type QueryKey, QueryObserver, type QueryObserverResult, queryOptions } from '@tanstack/react-query';
 import { Tr } from '@/core/l10n/tr';
 import type { AppContainer } from '@/core/providers/app_container';
 import { type BookingItem, myBookingsProvider } from '@/features/account_bookings';
@@ -6,7 +6,7 @@ import { CourseFilters, courseRepositoryProvider } from '@/features/courses';
 import { eventListProvider } from '@/features/events';
 import { galleryAlbumsProvider, homeProvider } from '@/features/home';
 import { shopRepositoryProvider } from '@/features/shop';
-import type { InteriorBuildingId, InteriorItem } from './interior_item';
+import type { InteriorBuildingId, InteriorItem, InteriorStatus } from './interior_item';
 import { InteriorItems, type InteriorTr } from './interior_items';
 
 /** The building of a room, as the village names it. */
@@ -105,4 +105,44 @@ export function interiorItemsProvider(app: AppContainer, building: InteriorBuild
     retry: false,
     gcTime: 0,
   });
+}
+
+/**
+ * Delivers a room's content, the current value at once and every later one: loading while a load
+ * runs, error after a failed one, else empty or ready with the exhibits. It keeps the room's
+ * sources in the cache while it listens, and a source marked out of date (a booking cancelled from
+ * the lounge) loads the room again. Answers the unsubscribe.
+ */
+export function watchInteriorItems(
+  app: AppContainer,
+  building: InteriorBuilding,
+  onValue: (status: InteriorStatus, items: readonly InteriorItem[]) => void,
+): () => void {
+  const client = app.queryClient;
+  const options = interiorItemsProvider(app, building);
+  const observer = new QueryObserver(client, options);
+  const deliver = (result: QueryObserverResult<InteriorItem[]>) => {
+    if (result.isFetching || result.status === 'pending') onValue('loading', []);
+    else if (result.status === 'error') onValue('error', []);
+    else onValue(result.data.length === 0 ? 'empty' : 'ready', result.data);
+  };
+  const sources = interiorSourceKeys(app, building);
+  // Disabled observers keep a source's query (and its invalidations) without loading it themselves.
+  const holds = sources.map((queryKey) =>
+    new QueryObserver(client, { queryKey, enabled: false }).subscribe(() => {}),
+  );
+  const stopSources = client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+    const key = JSON.stringify(event.query.queryKey);
+    if (sources.some((source) => JSON.stringify(source) === key)) {
+      void client.invalidateQueries({ queryKey: options.queryKey, exact: true });
+    }
+  });
+  const stop = observer.subscribe(deliver);
+  deliver(observer.getCurrentResult());
+  return () => {
+    stop();
+    stopSources();
+    for (const release of holds) release();
+  };
 }

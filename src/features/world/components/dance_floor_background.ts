@@ -1,0 +1,254 @@
+import { type GameContext, PositionComponent } from '@/core/game/game_component';
+import { drawBlurred, rgba, withOpacity } from '@/core/game/paint';
+import { RecordedPicture } from '@/core/game/recorded_picture';
+import type { Vector2 } from '@/core/game/vector2';
+import { SeededRandom } from '@/models/avatar_presets';
+import { VillageBuilding, VillageLayout } from '../village/village_layout';
+import type { WorldTheme } from '../world_themes';
+import { _tint } from './building_component';
+
+export interface FloorTile {
+  readonly x: number;
+  readonly y: number;
+  readonly dist: number;
+  readonly phase: number;
+  readonly ring: number;
+  readonly even: boolean;
+}
+
+export interface FloorSparkle {
+  x: number;
+  y: number;
+  speed: number;
+  heading: number;
+  radius: number;
+  phase: number;
+}
+
+/** A modulo that never answers negative (i and j go below zero; `%` keeps the sign). */
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+let tiles: readonly FloorTile[] | null = null;
+
+/** The floor's diamond tiles around the plaza, edge to edge over the village and 48 beyond. */
+export function floorTiles(): readonly FloorTile[] {
+  if (tiles) return tiles;
+  const { x: cx, y: cy } = VillageLayout.plazaCenter;
+  const out: FloorTile[] = [];
+  for (let i = -40; i <= 40; i++) {
+    for (let j = -40; j <= 40; j++) {
+      const x = cx + 48 * (i - j);
+      if (x < -48 || x >= 1328) continue;
+      const y = cy + 28 * (i + j);
+      if (y < -48 || y >= 968) continue;
+      out.push({
+        x,
+        y,
+        dist: Math.sqrt((x - cx) ** 2 + 2.2 * (y - cy) ** 2),
+        phase: mod(7 * i + 13 * j, 11) * 0.35,
+        ring: Math.abs(i + j),
+        even: mod(i + j, 2) === 0,
+      });
+    }
+  }
+  tiles = out;
+  return out;
+}
+
+/** The light level of a tile at a time; below 0.55 it stays dark. */
+export function floorLightLevel(tile: FloorTile, time: number): number {
+  return 0.5 + 0.5 * Math.sin(2.4 * time - 0.035 * tile.dist + tile.phase);
+}
+
+/** Moves a sparkle by dt, bouncing off the edges (x first, then y) and keeping it inside. */
+export function stepSparkle(s: FloorSparkle, dt: number, width: number, height: number): void {
+  s.x += Math.cos(s.heading) * s.speed * dt;
+  s.y += Math.sin(s.heading) * s.speed * dt;
+  if (s.x < 0 || s.x > width) s.heading = Math.PI - s.heading;
+  if (s.y < 0 || s.y > height) s.heading = -s.heading;
+  s.x = Math.min(width, Math.max(0, s.x));
+  s.y = Math.min(height, Math.max(0, s.y));
+}
+
+function diamond(ctx: GameContext, x: number, y: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x, y - 28);
+  ctx.lineTo(x + 48, y);
+  ctx.lineTo(x, y + 28);
+  ctx.lineTo(x - 48, y);
+  ctx.closePath();
+}
+
+const lampBases = [
+  [24, 460],
+  [1256, 460],
+  [640, 44],
+  [640, 890],
+] as const;
+
+/** The biggest side of a recorded picture; the ground at dpr 3 and zoom 1.8 would be 6912. */
+const maxPictureSide = 4096;
+
+/** The village's floor: tiles, border, doorsteps and lamps recorded; the light waves and sparkles live. */
+export class DanceFloorBackground extends PositionComponent {
+  private _picture: RecordedPicture | null = null;
+  private _time = 0;
+  readonly sparkles: FloorSparkle[] = [];
+
+  constructor(
+    size: Vector2,
+    public theme: WorldTheme,
+    private readonly rasterScale: () => number = () => 1,
+  ) {
+    super({ size, priority: -10 });
+  }
+
+  override onLoad(): void {
+    const random = new SeededRandom(7);
+    for (let k = 0; k < 40; k++) {
+      const r = () => random.nextDouble();
+      this.sparkles.push({
+        x: r() * this.size.x,
+        y: r() * this.size.y,
+        speed: 4 + 9 * r(),
+        heading: 2 * Math.PI * r(),
+        radius: 0.7 + 1.8 * r(),
+        phase: 2 * Math.PI * r(),
+      });
+    }
+    this._record();
+  }
+
+  applyTheme(theme: WorldTheme): void {
+    this.theme = theme;
+    this._record();
+  }
+
+  override onRemove(): void {
+    this.releasePictures();
+  }
+
+  releasePictures(): void {
+    this._picture?.release();
+    this._picture = null;
+  }
+
+  private scale(): number {
+    return Math.min(this.rasterScale(), maxPictureSide / Math.max(this.size.x, this.size.y));
+  }
+
+  _record(): void {
+    this.releasePictures();
+    const t = this.theme;
+    this._picture = RecordedPicture.record(this.size.x, this.size.y, this.scale(), (ctx) => {
+      ctx.save();
+      try {
+        ctx.beginPath();
+        ctx.rect(0, 0, 1280, 920);
+        ctx.clip();
+        ctx.fillStyle = rgba(t.tileDark);
+        ctx.fillRect(0, 0, 1280, 920);
+        const outline = rgba(withOpacity(0xffffffff, 0.07));
+        const light = rgba(t.tileLight);
+        const dark = rgba(t.tileDark);
+        ctx.lineWidth = 1.2;
+        for (const tile of floorTiles()) {
+          diamond(ctx, tile.x, tile.y);
+          ctx.fillStyle = tile.even ? light : dark;
+          ctx.fill();
+          ctx.strokeStyle = outline;
+          ctx.stroke();
+        }
+        ctx.lineWidth = 3;
+        ctx.strokeStyle = rgba(withOpacity(t.accent, 0.8));
+        ctx.strokeRect(3, 3, 1274, 914);
+      } finally {
+        ctx.restore();
+      }
+      for (const building of VillageBuilding.values) {
+        const p = VillageLayout.doorPointOf(building);
+        ctx.beginPath();
+        ctx.ellipse(p.x, p.y, 38, 19, 0, 0, Math.PI * 2);
+        ctx.fillStyle = rgba(withOpacity(t.groundDetail, 0.95));
+        ctx.fill();
+        ctx.lineWidth = 2;
+        ctx.strokeStyle = rgba(withOpacity(t.accent, 0.35));
+        ctx.stroke();
+      }
+      const lamp = t.lampColors[0]!;
+      for (const [x, y] of lampBases) {
+        ctx.beginPath();
+        ctx.moveTo(x, y);
+        ctx.lineTo(x, y - 34);
+        ctx.lineWidth = 3;
+        ctx.strokeStyle = rgba(0xff8a8aa0);
+        ctx.stroke();
+        drawBlurred(ctx, 8, withOpacity(lamp, 0.35), (g) => {
+          g.beginPath();
+          g.arc(x, y - 38, 14, 0, Math.PI * 2);
+          g.fill();
+        });
+        ctx.beginPath();
+        ctx.arc(x, y - 38, 5, 0, Math.PI * 2);
+        ctx.fillStyle = rgba(_tint(lamp, 0.6));
+        ctx.fill();
+      }
+    });
+  }
+
+  override update(dt: number): void {
+    this._time += dt;
+    for (const s of this.sparkles) stepSparkle(s, dt, this.size.x, this.size.y);
+  }
+
+  override render(ctx: GameContext): void {
+    if (this.isMounted && (!this._picture || this._picture.scale !== this.scale())) this._record();
+    const picture = this._picture;
+    if (!picture) return;
+    picture.drawAt(ctx, 0, 0);
+    const t = this.theme;
+    ctx.save();
+    try {
+      ctx.beginPath();
+      ctx.rect(0, 0, 1280, 920);
+      ctx.clip();
+      ctx.globalCompositeOperation = 'lighter';
+      for (const tile of floorTiles()) {
+        const level = floorLightLevel(tile, this._time);
+        if (level < 0.55) continue;
+        diamond(ctx, tile.x, tile.y);
+        ctx.fillStyle = rgba(
+          withOpacity(t.lampColors[tile.ring % t.lampColors.length]!, (level - 0.55) * 0.9),
+        );
+        ctx.fill();
+      }
+    } finally {
+      ctx.restore();
+    }
+    ctx.save();
+    try {
+      ctx.shadowBlur = 0;
+      const glow = withOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
+      ctx.lineWidth = 5;
+      ctx.strokeStyle = rgba(glow);
+      ctx.shadowColor = rgba(glow);
+      ctx.shadowBlur = 2 * 9 * Math.hypot(ctx.getTransform().a, ctx.getTransform().b);
+      ctx.strokeRect(3, 3, 1274, 914);
+    } finally {
+      ctx.restore();
+    }
+    ctx.save();
+    try {
+      ctx.globalCompositeOperation = 'lighter';
+      const lamp = t.lampColors[0]!;
+      for (const s of this.sparkles) {
+        ctx.beginPath();
+        ctx.arc(s.x, s.y, s.radius, 0, Math.PI * 2);
+        ctx.fillStyle = rgba(withOpacity(lamp, 0.15 + (0.35 * (Math.sin(2 * this._time + s.phase) + 1)) / 2));
+        ctx.fill();
+      }
+    } finally {
+      ctx.restore();
+    }
+  }
+}
