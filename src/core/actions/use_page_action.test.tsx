@@ -209,19 +209,3 @@ describe('usePageAction', () => {
     expect(steps).toEqual(['navigated', 'pressed']);
   });
 });
-
-function StepPage({ gate, steps }: { gate: Promise<void>; steps: string[] }) {
-  const action = usePageAction();
-  const run = () =>
-    void action.run('x', () => gate, {
-      onSuccess: () => {
-        action.whenOnTop(() => steps.push('navigated'));
-        action.showMessage('Fertig.', {
-          label: 'Ansehen',
-          onPress: () => steps.push('pressed'),
-          testId: 'bar-go',
-        });
-      },
-    });
-  return <button type="button" data-testid="later" onClick={run} />;
-}
