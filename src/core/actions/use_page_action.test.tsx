@@ -57,6 +57,23 @@ function FormThenConfirmation({ probe }: { probe: Probe }) {
   );
 }
 
+/** A page that, once its action is done, navigates and shows a message with a button. */
+function StepPage({ gate, steps }: { gate: Promise<void>; steps: string[] }) {
+  const action = usePageAction();
+  const run = () =>
+    void action.run('x', () => gate, {
+      onSuccess: () => {
+        action.whenOnTop(() => steps.push('navigated'));
+        action.showMessage('Fertig.', {
+          label: 'Ansehen',
+          onPress: () => steps.push('pressed'),
+          testId: 'bar-go',
+        });
+      },
+    });
+  return <button type="button" data-testid="later" onClick={run} />;
+}
+
 function setUp(options: PageActionOptions<string> = {}, locale = 'de') {
   const probe: Probe = { calls: [], outcomes: [], options };
   const app = createTestContainer({ fetch: offlineFetch, preferences: { settings_locale: locale } });
@@ -192,19 +209,3 @@ describe('usePageAction', () => {
     expect(steps).toEqual(['navigated', 'pressed']);
   });
 });
-
-function StepPage({ gate, steps }: { gate: Promise<void>; steps: string[] }) {
-  const action = usePageAction();
-  const run = () =>
-    void action.run('x', () => gate, {
-      onSuccess: () => {
-        action.whenOnTop(() => steps.push('navigated'));
-        action.showMessage('Fertig.', {
-          label: 'Ansehen',
-          onPress: () => steps.push('pressed'),
-          testId: 'bar-go',
-        });
-      },
-    });
-  return <button type="button" data-testid="later" onClick={run} />;
-}
