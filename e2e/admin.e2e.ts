@@ -2,36 +2,19 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import {
+  adminAccount,
   control,
   expectPath,
   type JourneyLanguage,
+  officeAccount,
   screenshot,
   setLanguage,
   signInTo,
 } from './support/browser';
+import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-
-const adminAccount = { email: 'admin@example.ch', password: 'admin123' };
-const officeAccount = { email: 'buero@example.ch', password: 'buero123' };
-
-/** A finger pulling the list down, as far as a refresh needs. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  // A pull only counts from the top of the list.
-  await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0));
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not shown`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const testIds = (page: Page, prefix: string) =>
   page

@@ -10,6 +10,7 @@ import {
   signInTo,
 } from './support/browser';
 import { standInUrl } from './support/context';
+import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -22,21 +23,6 @@ async function messageBar(page: Page): Promise<string> {
   const bar = page.getByTestId('message-bar');
   await bar.waitFor();
   return ((await bar.textContent()) ?? '').trim();
-}
-
-/** A finger pulling the list down, as far as a refresh needs. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not shown`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A PNG of `size` pixels, built the way the format asks (the stand-in checks the first bytes). */

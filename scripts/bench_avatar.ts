@@ -3,36 +3,12 @@
  * and the avatar creator's longest task on a tap and its per-frame cost while the preview dances.
  * Prints figures only; nothing here fails the bench.
  */
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
+import { avatarSheetScript } from '../e2e/support/avatar_sheet';
 
 const cpuThrottling = 4;
 const figureGoalMs = 0.7;
 const tapGoalMs = 100;
-
-/** The contact sheet module bundled on its own: the painter and twelve mixed looks. */
-async function sheetScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: {
-        entry: fileURLToPath(new URL('./avatar_sheet/sheet.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'AvatarSheet',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('the avatar sheet did not build');
-  return chunk.code;
-}
 
 async function throttled(
   browser: Browser,
@@ -54,7 +30,7 @@ const quantile = (values: number[], q: number) => {
 
 /** Twelve 86×118 sprites in one 390×844 canvas at device scale 3, over 72 frames. */
 export async function figureBench(browser: Browser): Promise<void> {
-  const script = await sheetScript();
+  const script = await avatarSheetScript();
   const { page, close } = await throttled(browser, 3);
   try {
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');

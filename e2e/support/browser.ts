@@ -85,6 +85,10 @@ export async function resetStandIn(): Promise<void> {
 /** The seed's member, who signs in for most journeys. */
 export const seedMember = { email: 'mia@example.ch', password: 'tanzen123' } as const;
 
+/** The seed's staff: the admin holds every permission, the office only some. */
+export const adminAccount = { email: 'admin@example.ch', password: 'admin123' } as const;
+export const officeAccount = { email: 'buero@example.ch', password: 'buero123' } as const;
+
 /** Fills and sends the sign-in form that is shown (test ids "login-email", "login-password", "login-submit"). */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);

@@ -4,31 +4,21 @@ import { describe, expect, it } from 'vitest';
 import { eventsRepositoryProvider } from '@/features/events/events_providers';
 import { ParticipantInput, RegistrationSubmission } from '@/features/tournaments/data/tournament_models';
 import { tournamentRepositoryProvider } from '@/features/tournaments/tournaments_providers';
-import { testStandIn } from '../../server/src/core/testing';
-import { createTestContainer } from './test_container';
+import { appOnStandIn } from './stand_in_app';
 
-async function appOnStandIn(locale: 'de' | 'en' = 'de') {
-  const stand = testStandIn();
-  const token = await stand.signIn('mia@example.ch', 'tanzen123');
-  const app = createTestContainer({
-    apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
-    initialToken: token,
-    preferences: { settings_locale: locale },
-    fetch: async (input, init) =>
-      stand.app.fetch(input instanceof Request ? input : new Request(input, init)),
-  });
-  return app;
+async function memberApp(locale: 'de' | 'en' = 'de') {
+  return (await appOnStandIn({ locale })).app;
 }
 
 describe('the app reads the tournaments of the stand-in', () => {
   it('tournaments: the list, every tournament in both languages, a look-up, a registration and a ticket', async () => {
     for (const locale of ['de', 'en'] as const) {
-      const repo = tournamentRepositoryProvider(await appOnStandIn(locale));
+      const repo = tournamentRepositoryProvider(await memberApp(locale));
       const cards = await repo.list();
       expect(cards).toHaveLength(4);
       for (const card of cards) expect((await repo.detail(card.id)).card.title).toBe(card.title);
     }
-    const repo = tournamentRepositoryProvider(await appOnStandIn());
+    const repo = tournamentRepositoryProvider(await memberApp());
     const block = (await repo.detail(1)).registration;
     expect(block?.prefill?.first_name).toBe('Mia');
     expect((await repo.lookupPartner(1, 'noah@example.ch')).found).toBe(true);
@@ -60,13 +50,13 @@ describe('the app reads the tournaments of the stand-in', () => {
 describe('the app reads the events of the stand-in', () => {
   it('events: every kind, every listed event in both languages, the answer, a registration and a ticket', async () => {
     for (const locale of ['de', 'en'] as const) {
-      const repo = eventsRepositoryProvider(await appOnStandIn(locale));
+      const repo = eventsRepositoryProvider(await memberApp(locale));
       const all = await repo.list(null);
       const [events, workshops] = [await repo.list('events'), await repo.list('workshops')];
       expect(events.length + workshops.length).toBe(all.length);
       for (const card of all) expect((await repo.detail(card.id)).card.id).toBe(card.id);
     }
-    const repo = eventsRepositoryProvider(await appOnStandIn());
+    const repo = eventsRepositoryProvider(await memberApp());
     await repo.rsvp('sommerfest');
     expect((await repo.detail('sommerfest')).rsvp.attending).toBe(true);
     await repo.cancelRsvp('sommerfest');

@@ -8,21 +8,11 @@ import {
   SlotsQuery,
 } from '@/features/private_lessons/data/private_lesson_models';
 import { privateLessonsRepositoryProvider } from '@/features/private_lessons/providers';
-import { testStandIn } from '../../server/src/core/testing';
-import { createTestContainer } from './test_container';
+import { appOnStandIn } from './stand_in_app';
 
 async function repoOnStandIn(locale: 'de' | 'en') {
-  const stand = testStandIn();
   // A Tuesday, so the next Monday has free times.
-  await stand.call('POST', '/__control/reset', { body: { now: '2026-03-10T12:00:00' } });
-  const token = await stand.signIn('mia@example.ch', 'tanzen123');
-  const app = createTestContainer({
-    apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
-    initialToken: token,
-    preferences: { settings_locale: locale },
-    fetch: async (input, init) =>
-      stand.app.fetch(input instanceof Request ? input : new Request(input, init)),
-  });
+  const { app } = await appOnStandIn({ locale, now: '2026-03-10T12:00:00' });
   return privateLessonsRepositoryProvider(app);
 }
 

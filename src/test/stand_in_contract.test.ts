@@ -12,42 +12,30 @@ import { accountBookingsRepositoryProvider } from '@/features/account_bookings/a
 import { bookingRepositoryProvider } from '@/features/booking/booking_providers';
 import { courseRepositoryProvider } from '@/features/courses/courses_providers';
 import { CourseFilters } from '@/features/courses/data/course_filters';
-import { testStandIn } from '../../server/src/core/testing';
-import { createTestContainer } from './test_container';
+import { appOnStandIn } from './stand_in_app';
 
-const root = 'http://127.0.0.1:8787/api/v1';
-
-async function appOnStandIn(signedIn: boolean, locale: 'de' | 'en' = 'de') {
-  const stand = testStandIn();
-  const token = signedIn ? await stand.signIn('mia@example.ch', 'tanzen123') : null;
-  const app = createTestContainer({
-    apiBaseUrl: root,
-    initialToken: token,
-    preferences: { settings_locale: locale },
-    fetch: async (input, init) =>
-      stand.app.fetch(input instanceof Request ? input : new Request(input, init)),
-  });
-  return { app, stand };
+function memberOnStandIn(signedIn: boolean, locale: 'de' | 'en' = 'de') {
+  return appOnStandIn({ locale, ...(signedIn ? {} : { account: null }) });
 }
 
 describe('the app reads the stand-in', () => {
   it('session: sign-in and the current user', async () => {
-    const { app } = await appOnStandIn(false);
+    const { app } = await memberOnStandIn(false);
     const session = await authRepositoryProvider(app).login('mia@example.ch', 'tanzen123');
     expect(session.token).toEqual(expect.any(String));
-    const signedIn = await appOnStandIn(true);
+    const signedIn = await memberOnStandIn(true);
     expect((await authRepositoryProvider(signedIn.app).me()).email).toBe('mia@example.ch');
   });
 
   it('app configuration', async () => {
-    const { app } = await appOnStandIn(false);
+    const { app } = await memberOnStandIn(false);
     const config = await app.queryClient.fetchQuery(appConfigProvider(app));
     expect(config.minVersion).toEqual(expect.any(String));
   });
 
   it('courses: every page of the catalogue, a detail and the filter choices, in both languages', async () => {
     for (const locale of ['de', 'en'] as const) {
-      const { app } = await appOnStandIn(false, locale);
+      const { app } = await memberOnStandIn(false, locale);
       const repository = courseRepositoryProvider(app);
       const first = await repository.list(CourseFilters.defaults);
       expect(first.data.length).toBeGreaterThan(0);
@@ -61,7 +49,7 @@ describe('the app reads the stand-in', () => {
   });
 
   it('booking: options of a block course and of a drop-in course', async () => {
-    const { app } = await appOnStandIn(true);
+    const { app } = await memberOnStandIn(true);
     const courses = courseRepositoryProvider(app);
     const all = [];
     const first = await courses.list(CourseFilters.defaults);
@@ -77,7 +65,7 @@ describe('the app reads the stand-in', () => {
   });
 
   it('subscriptions and vouchers: plans, a plan, own subscriptions, check-in, vouchers', async () => {
-    const { app } = await appOnStandIn(true);
+    const { app } = await memberOnStandIn(true);
     const repository = abosRepositoryProvider(app);
     const plans = await repository.plans();
     expect(plans.length).toBeGreaterThan(0);
@@ -90,7 +78,7 @@ describe('the app reads the stand-in', () => {
   });
 
   it('own bookings and payments: the list, every payment page and a payment, also as the tracker reads it', async () => {
-    const { app } = await appOnStandIn(true);
+    const { app } = await memberOnStandIn(true);
     const repository = accountBookingsRepositoryProvider(app);
     await repository.fetchBookings();
     const first = await repository.fetchPayments();

@@ -2,19 +2,13 @@
 /** The stand-in's real answers, read by the teacher area's own repository. */
 import { describe, expect, it } from 'vitest';
 import { teacherRepositoryProvider } from '@/features/teacher/providers';
-import { testStandIn } from '../../server/src/core/testing';
-import { createTestContainer } from './test_container';
+import { appOnStandIn } from './stand_in_app';
 
 async function repoOnStandIn(locale: 'de' | 'en') {
-  const stand = testStandIn();
-  await stand.call('POST', '/__control/reset', { body: { now: '2026-03-10T12:00:00' } });
-  const token = await stand.signIn('sofia@example.ch', 'lehrer123');
-  const app = createTestContainer({
-    apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
-    initialToken: token,
-    preferences: { settings_locale: locale },
-    fetch: async (input, init) =>
-      stand.app.fetch(input instanceof Request ? input : new Request(input, init)),
+  const { app } = await appOnStandIn({
+    locale,
+    now: '2026-03-10T12:00:00',
+    account: { email: 'sofia@example.ch', password: 'lehrer123' },
   });
   return teacherRepositoryProvider(app);
 }

@@ -15,24 +15,7 @@ import {
   createShopProductsController,
   type ProductListState,
 } from './shop_providers';
-
-const names = [
-  'products',
-  'product',
-  'categories',
-  'tickets',
-  'cart',
-  'addToCart',
-  'updateQuantity',
-  'removeLine',
-  'checkoutOptions',
-  'previewDiscount',
-  'placeOrder',
-  'orders',
-  'order',
-  'payOrder',
-  'paymentStatus',
-] as const;
+import { shopRepositoryNames as names } from './shop_test_support';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

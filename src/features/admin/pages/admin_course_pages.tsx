@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type UseQueryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, type ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
@@ -115,33 +116,17 @@ export function AdminCourseParticipantsScreen({ id }: { id: number }) {
 
 function CourseParticipants({ id }: { id: number }) {
   const app = useApp();
-  const queryClient = useQueryClient();
   const { tr, isGerman, locale } = useTr();
-  const provider = adminCourseParticipantsProvider(app, id, locale);
-  const query = useQuery(provider);
   return (
-    <QorAsyncView
-      query={query}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      isEmpty={(list) => list.length === 0}
+    <ParticipantList
+      provider={adminCourseParticipantsProvider(app, id, locale)}
       emptyMessage={tr('Noch keine Teilnehmer.', 'No participants yet.')}
-      data={(list) => (
-        <Box
-          tabIndex={0}
-          role="region"
-          aria-label={tr('Teilnehmer', 'Participants')}
-          sx={{ padding: '16px 16px 96px', outline: 'none' }}
-        >
-          {list.map((p, index) => (
-            <AdminTile
-              // biome-ignore lint/suspicious/noArrayIndexKey: participants come without an id, in the server's order
-              key={index}
-              title={participantTitle(p, isGerman)}
-              subtitle={[p.statusLabel, p.paymentStatusLabel, p.paymentMethodLabel].join(dot)}
-              trailing={p.amount ? <Box sx={{ whiteSpace: 'nowrap' }}>{p.amount.formatted}</Box> : undefined}
-            />
-          ))}
-        </Box>
+      tile={(p) => (
+        <AdminTile
+          title={participantTitle(p, isGerman)}
+          subtitle={[p.statusLabel, p.paymentStatusLabel, p.paymentMethodLabel].join(dot)}
+          trailing={p.amount ? <Box sx={{ whiteSpace: 'nowrap' }}>{p.amount.formatted}</Box> : undefined}
+        />
       )}
     />
   );
@@ -168,18 +153,43 @@ export function eventParticipantSubtitle(p: EventParticipant): string {
 
 function EventParticipants({ id }: { id: number }) {
   const app = useApp();
-  const queryClient = useQueryClient();
   const colors = useQorColors();
   const type = useQorTypography();
   const { tr, locale } = useTr();
-  const provider = adminEventParticipantsProvider(app, id, locale);
+  return (
+    <ParticipantList
+      provider={adminEventParticipantsProvider(app, id, locale)}
+      emptyMessage={tr('Noch keine Anmeldungen.', 'No registrations yet.')}
+      tile={(p) => (
+        <AdminTile
+          title={p.name === '' ? '–' : p.name}
+          subtitle={eventParticipantSubtitle(p)}
+          trailing={<Box sx={type.sans(13, 400, colors.textAt(0.7))}>{p.paymentStatus}</Box>}
+        />
+      )}
+    />
+  );
+}
+
+/** The people of one course or event, as one region of tiles. */
+function ParticipantList<T>({
+  provider,
+  emptyMessage,
+  tile,
+}: {
+  provider: UseQueryOptions<T[], Error, T[], readonly unknown[]> & { queryKey: readonly unknown[] };
+  emptyMessage: string;
+  tile: (participant: T) => ReactNode;
+}) {
+  const queryClient = useQueryClient();
+  const { tr } = useTr();
   const query = useQuery(provider);
   return (
     <QorAsyncView
       query={query}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
       isEmpty={(list) => list.length === 0}
-      emptyMessage={tr('Noch keine Anmeldungen.', 'No registrations yet.')}
+      emptyMessage={emptyMessage}
       data={(list) => (
         <Box
           tabIndex={0}
@@ -188,13 +198,8 @@ function EventParticipants({ id }: { id: number }) {
           sx={{ padding: '16px 16px 96px', outline: 'none' }}
         >
           {list.map((p, index) => (
-            <AdminTile
-              // biome-ignore lint/suspicious/noArrayIndexKey: registrations come without an id
-              key={index}
-              title={p.name === '' ? '–' : p.name}
-              subtitle={eventParticipantSubtitle(p)}
-              trailing={<Box sx={type.sans(13, 400, colors.textAt(0.7))}>{p.paymentStatus}</Box>}
-            />
+            // biome-ignore lint/suspicious/noArrayIndexKey: participants come without an id, in the server's order
+            <Fragment key={index}>{tile(p)}</Fragment>
           ))}
         </Box>
       )}
