@@ -178,3 +178,19 @@ test('the village in English: hint, picker, interior', async () => {
   expect(await player(page)).toEqual({ x: 870, y: 932 });
   expect(journey.pageErrors).toEqual([]);
 });
+
+test.each(['de', 'en'] as const)(
+  'the dance floor: light show, disco ball and dancers (%s)',
+  async (language) => {
+    const { page } = journey;
+    if (language === 'en') await setLanguage(page, 'en');
+    await signInTo(page, '/world');
+    await openWorld(page);
+    // Walk up onto the plaza, under the disco ball.
+    await tapWorld(page, 640, 540);
+    await expect.poll(() => player(page).then((p) => p.y), { timeout: 8000 }).toBeLessThan(600);
+    await page.waitForTimeout(1500);
+    await screenshot(page, `world_dance_floor_${language}`);
+    expect(journey.pageErrors).toEqual([]);
+  },
+);

@@ -1,5 +1,6 @@
 // What other features use of the world: its themes, providers, layout and controls.
 export { DanceFloorGame, WorldTapResult } from './dance_floor_game';
+export { plazaArea, WanderController } from './npc/wander_controller';
 export {
   DanceMovePicker,
   enterPromptText,

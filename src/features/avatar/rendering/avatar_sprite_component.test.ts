@@ -65,6 +65,59 @@ describe('AvatarSpriteComponent walking', () => {
   });
 });
 
+describe('AvatarSpriteComponent name label', () => {
+  // The fake measures 11 px text as 6.6 per character: "Mia" is 19.8 wide.
+  it.each([
+    ['plain', { online: false }, 19.8 + 12],
+    ['online', { online: true }, 19.8 + 9 + 12],
+    ['teacher online', { online: true, isTeacher: true }, 19.8 + 20 + 12],
+  ])('%s: the label is its content plus 12 wide, centred over the figure', (_, options, width) => {
+    const s = new AvatarSpriteComponent(AvatarCustomization.fromJson({}), {
+      displayName: 'Mia',
+      position: { x: 300, y: 200 },
+      ...options,
+    });
+    const bounds = s.labelWorldBounds(new RecordingContext().asContext)!;
+    expect(bounds.width).toBeCloseTo(width);
+    expect(bounds.left).toBeCloseTo(300 - (width - 12) / 2 - 6);
+    expect(bounds.top).toBe(200 - 65);
+  });
+
+  it("cuts a long name at 110, so a teacher's online label is at most 142 wide", () => {
+    const s = new AvatarSpriteComponent(AvatarCustomization.fromJson({}), {
+      displayName: 'Maximiliane Wunderlich-Oberhausen',
+      isTeacher: true,
+    });
+    const ctx = new RecordingContext();
+    const bounds = s.labelWorldBounds(ctx.asContext)!;
+    expect(bounds.width).toBeGreaterThan(120);
+    expect(bounds.width).toBeLessThanOrEqual(110 + 20 + 12);
+    s.render(ctx.asContext);
+    expect(String(ctx.named('fillText').at(-1)!.args[0]).endsWith('…')).toBe(true);
+  });
+
+  it('gives no bounds for an empty name, a hidden label, or before the label was measured', () => {
+    const look = AvatarCustomization.fromJson({});
+    const ctx = new RecordingContext().asContext;
+    expect(new AvatarSpriteComponent(look, { displayName: '' }).labelWorldBounds(ctx)).toBeNull();
+    expect(
+      new AvatarSpriteComponent(look, { displayName: 'Mia', showLabel: false }).labelWorldBounds(ctx),
+    ).toBeNull();
+    expect(new AvatarSpriteComponent(look, { displayName: 'Mia' }).labelWorldBounds()).toBeNull();
+  });
+
+  it('lays a renamed label out again', () => {
+    const s = new AvatarSpriteComponent(AvatarCustomization.fromJson({}), {
+      displayName: 'Du',
+      online: false,
+    });
+    const ctx = new RecordingContext().asContext;
+    expect(s.labelWorldBounds(ctx)!.width).toBeCloseTo(13.2 + 12);
+    s.displayName = 'You';
+    expect(s.labelWorldBounds(ctx)!.width).toBeCloseTo(19.8 + 12);
+  });
+});
+
 describe('DanceMovePlayer', () => {
   it.each([
     [0, 0],

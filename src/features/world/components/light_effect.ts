@@ -1,0 +1,183 @@
+import { GameComponent, type GameContext } from '@/core/game/game_component';
+import { rgba, withAdditive, withOpacity } from '@/core/game/paint';
+import type { Vector2 } from '@/core/game/vector2';
+import { VillageLayout } from '../village/village_layout';
+import type { WorldTheme } from '../world_themes';
+
+interface Pool {
+  readonly fx: number;
+  readonly fy: number;
+  readonly radius: number;
+  readonly phase: number;
+}
+
+const pools: readonly Pool[] = [
+  { fx: 0.25, fy: 0.2, radius: 260, phase: 0 },
+  { fx: 0.78, fy: 0.22, radius: 240, phase: 1.2 },
+  { fx: 0.5, fy: 0.52, radius: 340, phase: 2.4 },
+  { fx: 0.2, fy: 0.55, radius: 240, phase: 0.8 },
+  { fx: 0.8, fy: 0.58, radius: 240, phase: 3.0 },
+  { fx: 0.3, fy: 0.85, radius: 220, phase: 1.8 },
+  { fx: 0.72, fy: 0.85, radius: 220, phase: 4.0 },
+];
+
+const coneCount = 8;
+const spotCount = 22;
+
+/** Entry `index` of the theme's light colours, repeating them when a theme has fewer. */
+export function lightColorAt(theme: WorldTheme, index: number): number {
+  const colors = theme.lightColors;
+  return colors.length === 0 ? 0xffffffff : colors[index % colors.length]!;
+}
+
+/**
+ * The plaza's light show in village coordinates: breathing pools, turning cones and circling spots,
+ * all blended additively under the buildings and figures.
+ */
+export class LightEffect extends GameComponent {
+  private _time = 0;
+  private _coneReach = 0;
+  private _scale = 0;
+  private _spotScale = 0;
+  /** Gradients are made with a context, so `_rebuild` only marks them stale for the next render. */
+  private _conePaints: CanvasGradient[] | null = null;
+  private _poolPaints: CanvasGradient[] | null = null;
+
+  constructor(
+    public theme: WorldTheme,
+    private readonly _area: Vector2,
+  ) {
+    super({ priority: -5 });
+    this._rebuild();
+  }
+
+  get time(): number {
+    return this._time;
+  }
+
+  get coneReach(): number {
+    this._measure();
+    return this._coneReach;
+  }
+
+  get origin(): { x: number; y: number } {
+    const c = VillageLayout.plazaCenter;
+    return { x: c.x, y: c.y + 4 };
+  }
+
+  applyTheme(theme: WorldTheme): void {
+    this.theme = theme;
+    this._rebuild();
+  }
+
+  override update(dt: number): void {
+    this._time += dt;
+  }
+
+  private _measure(): void {
+    if (this._coneReach > 0) return;
+    this._coneReach = this._area.x * 0.56;
+    this._scale = this._coneReach / 330;
+    this._spotScale = (this._scale - 1) * 0.4 + 1;
+  }
+
+  private _rebuild(): void {
+    this._conePaints = null;
+    this._poolPaints = null;
+  }
+
+  private _paints(ctx: GameContext): { cones: CanvasGradient[]; pools: CanvasGradient[] } {
+    this._measure();
+    if (!this._conePaints) {
+      // One gradient per light colour: the white-to-clear ramp multiplied by the colour.
+      const count = Math.max(1, this.theme.lightColors.length);
+      this._conePaints = [];
+      for (let n = 0; n < count; n++) {
+        const color = lightColorAt(this.theme, n);
+        const g = ctx.createRadialGradient(0, 0, 0, 0, 0, this._coneReach);
+        g.addColorStop(0, rgba(withOpacity(color, 0x55 / 255)));
+        g.addColorStop(0.55, rgba(withOpacity(color, 0x20 / 255)));
+        g.addColorStop(1, rgba(withOpacity(color, 0)));
+        this._conePaints.push(g);
+      }
+    }
+    if (!this._poolPaints) {
+      this._poolPaints = pools.map((pool, n) => {
+        const color = lightColorAt(this.theme, n);
+        const x = pool.fx * this._area.x;
+        const y = pool.fy * this._area.y;
+        const g = ctx.createRadialGradient(x, y, 0, x, y, pool.radius * 1.4);
+        g.addColorStop(0, rgba(withOpacity(color, 0.22)));
+        g.addColorStop(0.5, rgba(withOpacity(color, 0.07)));
+        g.addColorStop(1, rgba(withOpacity(color, 0)));
+        return g;
+      });
+    }
+    return { cones: this._conePaints, pools: this._poolPaints };
+  }
+
+  override render(ctx: GameContext): void {
+    const paints = this._paints(ctx);
+    withAdditive(ctx, () => {
+      this._renderPools(ctx, paints.pools);
+      this._renderCones(ctx, paints.cones);
+      this._renderSpots(ctx);
+    });
+  }
+
+  private _renderPools(ctx: GameContext, paints: CanvasGradient[]): void {
+    const t = this._time;
+    for (let n = 0; n < pools.length; n++) {
+      const pool = pools[n]!;
+      ctx.globalAlpha = 0.55 + 0.45 * Math.sin(1.2 * t + pool.phase);
+      ctx.fillStyle = paints[n]!;
+      ctx.beginPath();
+      ctx.arc(pool.fx * this._area.x, pool.fy * this._area.y, pool.radius * 1.4, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.globalAlpha = 1;
+  }
+
+  private _renderCones(ctx: GameContext, paints: CanvasGradient[]): void {
+    const t = this._time;
+    const o = this.origin;
+    ctx.save();
+    try {
+      ctx.translate(o.x, o.y);
+      for (let i = 0; i < coneCount; i++) {
+        const a = 0.55 * t + (2 * Math.PI * i) / coneCount;
+        const dx = Math.cos(a);
+        const dy = 0.72 * Math.sin(a);
+        const length = this._coneReach * (0.82 + 0.18 * Math.sin(0.9 * t + i));
+        const w = (30 + 9 * Math.sin(1.4 * t + i)) * this._scale * 0.8;
+        ctx.beginPath();
+        ctx.moveTo(-4 * dy, 4 * dx);
+        ctx.lineTo(dx * length - dy * w, dy * length + dx * w);
+        ctx.lineTo(dx * length + dy * w, dy * length - dx * w);
+        ctx.lineTo(4 * dy, -4 * dx);
+        ctx.closePath();
+        ctx.fillStyle = paints[i % paints.length]!;
+        ctx.fill();
+      }
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  private _renderSpots(ctx: GameContext): void {
+    const t = this._time;
+    const o = this.origin;
+    const rx = (16 * this._spotScale) / 2;
+    const ry = (9 * this._spotScale) / 2;
+    for (let i = 0; i < spotCount; i++) {
+      const angle = t * (0.35 + 0.08 * (i % 4)) * (i % 2 === 0 ? 1 : -1) + 0.9 * i;
+      const radius = (((53 * i) % 150) + 40 + 12 * Math.sin(0.8 * t + i)) * this._scale;
+      const x = o.x + Math.cos(angle) * radius * 1.35;
+      const y = o.y + Math.sin(angle) * radius * 0.7;
+      ctx.fillStyle = rgba(withOpacity(lightColorAt(this.theme, i), 0.35 + 0.3 * Math.sin(3 * t + i)));
+      ctx.beginPath();
+      ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+}
