@@ -27,7 +27,7 @@ import {
 } from './events_seed';
 import { mediaPath, registerMediaSource } from './media';
 import { createPayment, paymentJson, registerSettleHook } from './payments';
-import { seatsLabel, ticketDiscount } from './tournaments';
+import { seatsLabel, ticketChoice } from './tournaments';
 import { tournamentPaymentMethods } from './tournaments_seed';
 
 type TicketsSeed = Extract<SeedEventBlock, { type: 'tickets' }>;
@@ -321,42 +321,21 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const offer = ticketsBlockOf(record.seed)?.offer;
     if (offer === undefined) return notFound(c);
     const body = await readBody(c);
-    const errors: FieldErrors = {};
     if (!offer.salesOpen || !offer.purchaseEnabled) {
       return validationError(c, {
         event_ticket_category_id: [tr(c, 'Der Ticketverkauf ist nicht offen.', 'Ticket sales are not open.')],
       });
     }
     const state = world.get(eventsState);
-    const category = offer.categories.find((cat) => cat.id === body.event_ticket_category_id);
-    const seats = category === undefined ? null : (state.seats.get(category.id) ?? null);
-    if (category === undefined) {
-      errors.event_ticket_category_id = [tr(c, 'Bitte wähle ein Ticket.', 'Please choose a ticket.')];
-    } else if (seats !== null && seats <= 0) {
-      errors.event_ticket_category_id = [
-        tr(c, 'Diese Kategorie ist ausverkauft.', 'This category is sold out.'),
-      ];
-    }
-    const method = offer.methodIds.includes(body.payment_method_id as number)
-      ? tournamentPaymentMethods.find((m) => m.id === body.payment_method_id)
-      : undefined;
-    if (method === undefined) {
-      errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
-    } else if (method.method === null) {
-      errors.payment_method_id = [
-        tr(
-          c,
-          'Diese Zahlungsart ist zurzeit nicht möglich.',
-          'This payment method is not available right now.',
-        ),
-      ];
-    }
-    const gross = category?.priceCents ?? 0;
-    const discount = ticketDiscount(c, text(body.discount_code), gross);
-    if ('error' in discount) errors.discount_code = [discount.error];
-    if (Object.keys(errors).length > 0 || category === undefined || !method?.method || 'error' in discount) {
-      return validationError(c, errors);
-    }
+    const choice = ticketChoice(
+      c,
+      offer.categories,
+      (id) => state.seats.get(id) ?? null,
+      offer.methodIds,
+      body,
+    );
+    if ('errors' in choice) return validationError(c, choice.errors);
+    const { category, method, dueCents } = choice;
     const ticket = {
       id: state.nextTicketId++,
       eventId: record.seed.id,
@@ -368,8 +347,8 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const name = category.name ?? { de: 'Ticket', en: 'Ticket' };
     const payment = createPayment(world, {
       userId: ticket.userId,
-      amountCents: gross - discount.cents,
-      method: method.method,
+      amountCents: dueCents,
+      method,
       subject: {
         de: `Ticket ${record.seed.title.de} · ${name.de}`,
         en: `Ticket ${record.seed.title.en} · ${name.en}`,

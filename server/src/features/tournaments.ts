@@ -533,9 +533,26 @@ function ticketPurchase(
       },
     };
   }
+  return ticketChoice(
+    c,
+    block.categories,
+    (id) => world.get(tournamentsState).seats.get(id) ?? null,
+    block.methodIds,
+    body,
+  );
+}
+
+/** The ticket, payment method and discount a body chooses, or the field errors; `seatsOf` is null when unlimited. */
+export function ticketChoice<Category extends { id: number; priceCents: number | null }>(
+  c: Context,
+  categories: Category[],
+  seatsOf: (categoryId: number) => number | null,
+  methodIds: number[],
+  body: Record<string, unknown>,
+): { errors: FieldErrors } | { category: Category; method: 'online' | 'cash'; dueCents: number } {
   const errors: FieldErrors = {};
-  const category = block.categories.find((cat) => cat.id === body.event_ticket_category_id);
-  const seats = category === undefined ? null : (world.get(tournamentsState).seats.get(category.id) ?? null);
+  const category = categories.find((cat) => cat.id === body.event_ticket_category_id);
+  const seats = category === undefined ? null : seatsOf(category.id);
   if (category === undefined) {
     errors.event_ticket_category_id = [tr(c, 'Bitte wähle ein Ticket.', 'Please choose a ticket.')];
   } else if (seats !== null && seats <= 0) {
@@ -543,7 +560,7 @@ function ticketPurchase(
       tr(c, 'Diese Kategorie ist ausverkauft.', 'This category is sold out.'),
     ];
   }
-  const method = methodsOf(block.methodIds).find((m) => m.id === body.payment_method_id);
+  const method = methodsOf(methodIds).find((m) => m.id === body.payment_method_id);
   if (method === undefined) {
     errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
   } else if (method.method === null) {
