@@ -51,13 +51,24 @@ export interface MessageBarHostProps {
   bottomInset?: number;
   /** How long a message stays, in milliseconds. */
   duration?: number;
+  /** The bar's own colours in place of the inverted page colours (a framed page's world look). */
+  look?: MessageBarLook;
+}
+
+/** CSS colours of a message bar: its surface, its text, its action and an optional border. */
+export interface MessageBarLook {
+  readonly background: string;
+  readonly text: string;
+  readonly action: string;
+  readonly border?: string;
+  readonly radius?: number;
 }
 
 /**
  * The host of the message bars of a subtree. A nested host (a framed page) takes over its own
  * subtree, so its messages appear under its own theme.
  */
-export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: MessageBarHostProps) {
+export function MessageBarHost({ children, bottomInset = 0, duration = 4000, look }: MessageBarHostProps) {
   const [message, setMessage] = useState<{ text: string; id: number; action?: MessageBarAction } | null>(
     null,
   );
@@ -110,14 +121,14 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
                   message.action?.onPress();
                 }}
                 sx={{
-                  ...type.sans(14, 600, colors.tan),
+                  ...type.sans(14, 600, look?.action ?? colors.tan),
                   minHeight: 48,
                   px: 1.5,
                   border: 0,
                   borderRadius: '8px',
                   background: 'none',
                   cursor: 'pointer',
-                  '&:focus-visible': { outline: `2px solid ${colors.tan}` },
+                  '&:focus-visible': { outline: `2px solid ${look?.action ?? colors.tan}` },
                 }}
               >
                 {message.action.label}
@@ -130,9 +141,10 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000 }: M
             content: {
               'data-testid': 'message-bar',
               sx: {
-                ...type.sans(14, 400, colors.background),
-                backgroundColor: colors.text,
-                borderRadius: '10px',
+                ...type.sans(14, 400, look?.text ?? colors.background),
+                backgroundColor: look?.background ?? colors.text,
+                borderRadius: `${look?.radius ?? 10}px`,
+                ...(look?.border && { border: look.border }),
               },
             } as Record<string, unknown>,
           }}
