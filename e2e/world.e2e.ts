@@ -194,3 +194,45 @@ test.each(['de', 'en'] as const)(
     expect(journey.pageErrors).toEqual([]);
   },
 );
+
+test('the world settings: theme, sound and language at once, a framed page in the chosen theme', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  await openWorld(page);
+  await page.getByTestId('world-settings').click();
+  await expectPath(page, '/world/settings');
+  await page.getByText('Welt-Einstellungen').waitFor();
+  expect(await page.getByTestId('world-theme-neon').getAttribute('aria-pressed')).toBe('true');
+  await expectAccessible(page, 'world settings');
+  await screenshot(page, 'world_settings_neon_de');
+
+  await page.getByTestId('world-theme-ocean').click();
+  expect(await page.getByTestId('world-theme-ocean').getAttribute('aria-pressed')).toBe('true');
+  const sound = page.getByTestId('world-settings-sound').locator('input');
+  await page.getByTestId('world-theme-ocean').locator('text=Ozean').waitFor();
+  expect(await sound.isChecked()).toBe(true);
+  await sound.click();
+  expect(await sound.isChecked()).toBe(false);
+  await expectAccessible(page, 'world settings ocean');
+  await screenshot(page, 'world_settings_ocean_de');
+
+  // Both choices are stored.
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  await expect.poll(() => stored('settings_world_theme')).toBe('ocean');
+  await expect.poll(() => stored('settings_world_sound')).toBe('false');
+
+  await page.getByTestId('world-theme-sunset').click();
+  await page.getByTestId('world-settings-language-en').click();
+  await page.getByText('World settings').waitFor();
+  expect(await page.getByText('Village theme').count()).toBe(1);
+  await expectAccessible(page, 'world settings en');
+  await screenshot(page, 'world_settings_sunset_en');
+
+  await page.getByTestId('world-settings-all').click();
+  await expectPath(page, '/world/x/settings');
+  await page.getByTestId('settings-language').waitFor();
+  expect(await page.getByTestId('world-page-frame').getAttribute('data-world-theme')).toBe('sunset');
+  await expectAccessible(page, 'framed settings');
+  await screenshot(page, 'world_framed_settings_en');
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -90,6 +90,7 @@ function _ThemeTile({
         p: '14px',
         justifyContent: 'space-between',
         textAlign: 'left',
+        font: 'inherit',
         bgcolor: argbToCss(theme.groundCenter),
         borderRadius: '14px',
         boxSizing: 'border-box',
