@@ -125,7 +125,9 @@ describe('WorldSettingsScreen', () => {
     act(() => void router.navigator.pop());
     await screen.findByTestId('world-page');
     await act(async () => prefs.hold?.resolve());
-    expect(prefs.getString('settings_mode')).toBe('classic');
+    await waitFor(() => expect(prefs.getString('settings_mode')).toBe('classic'));
+    // Give a late navigation its chance to happen.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(screen.queryByTestId('home-page')).toBeNull();
     expect(screen.getByTestId('world-page')).toBeTruthy();
   });
