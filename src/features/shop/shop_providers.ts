@@ -138,25 +138,65 @@ export interface ShopProductsSources {
  * joins the new list, and of two quick filter changes the older first page never lands last.
  */
 export function createShopProductsController(sources: ShopProductsSources): ShopProductsController {
+  const filter = () => sources.filter.getState().filter;
+  const list = createGenerationList<ProductListState, ProductPage>({
+    retry: sources.retry,
+    first: () => sources.repository().products({ categorySlug: filter().slug, search: filter().search }),
+    next: (current) =>
+      sources.repository().products({
+        categorySlug: filter().slug,
+        search: filter().search,
+        page: current.page.currentPage + 1,
+      }),
+    fromFirst: (page) => ProductListState.first(page),
+    loading: (current) => current.copyWith(true),
+    appended: (current, page) =>
+      current.copyWith(false, { products: [...current.products, ...page.products], page }),
+    // Whatever went wrong, the list stays as it was and offers the page again.
+    failedMore: (current) => current.copyWith(false),
+  });
+
+  const stopFilter = sources.filter.subscribe((state, previous) => {
+    if (state.filter !== previous.filter) void list.build(false);
+  });
+  void list.build(false);
+
+  return Object.assign(list.store, {
+    dispose() {
+      stopFilter();
+      list.stop();
+    },
+  });
+}
+
+/**
+ * A list loaded page by page. Every start from page 1 (a new filter, a refresh) opens a new generation,
+ * and answers of an older one are dropped: a further page asked for a replaced list never joins the new
+ * one, and of two quick starts the older first page never lands last.
+ */
+function createGenerationList<L extends { hasMore: boolean; loadingMore: boolean }, P>(spec: {
+  readonly retry: LoadRetry;
+  readonly first: () => Promise<P>;
+  readonly next: (current: L) => Promise<P>;
+  readonly fromFirst: (page: P) => L;
+  readonly loading: (current: L) => L;
+  readonly appended: (current: L, page: P) => L;
+  readonly failedMore: (current: L) => L;
+}) {
   let generation = 0;
-  const store = createStore<PagedListState<ProductListState>>()(() => ({
+  const store = createStore<PagedListState<L>>()(() => ({
     value: { kind: 'loading' },
     loadMore,
     refresh: () => build(true),
   }));
-  const show = (value: AsyncValue<ProductListState>) => store.setState({ value });
+  const show = (value: AsyncValue<L>) => store.setState({ value });
 
   async function build(keepShown: boolean): Promise<void> {
     const mine = ++generation;
     if (!keepShown) show({ kind: 'loading' });
-    const { slug, search } = sources.filter.getState().filter;
     try {
-      const page = await loadWithRetry(
-        () => sources.repository().products({ categorySlug: slug, search }),
-        sources.retry,
-        () => mine === generation,
-      );
-      if (mine === generation) show({ kind: 'data', data: ProductListState.first(page) });
+      const page = await loadWithRetry(spec.first, spec.retry, () => mine === generation);
+      if (mine === generation) show({ kind: 'data', data: spec.fromFirst(page) });
     } catch (error) {
       if (mine === generation) show({ kind: 'error', error });
     }
@@ -168,36 +208,23 @@ export function createShopProductsController(sources: ShopProductsSources): Shop
     const list = current.data;
     if (!list.hasMore || list.loadingMore) return;
     const mine = generation;
-    show({ kind: 'data', data: list.copyWith(true) });
-    const { slug, search } = sources.filter.getState().filter;
+    show({ kind: 'data', data: spec.loading(list) });
     try {
-      const page = await sources.repository().products({
-        categorySlug: slug,
-        search,
-        page: list.page.currentPage + 1,
-      });
-      if (mine !== generation) return;
-      show({
-        kind: 'data',
-        data: list.copyWith(false, { products: [...list.products, ...page.products], page }),
-      });
+      const page = await spec.next(list);
+      if (mine === generation) show({ kind: 'data', data: spec.appended(list, page) });
     } catch {
-      // Whatever went wrong, the list stays as it was and offers the page again.
-      if (mine === generation) show({ kind: 'data', data: list.copyWith(false) });
+      if (mine === generation) show({ kind: 'data', data: spec.failedMore(list) });
     }
   }
 
-  const stopFilter = sources.filter.subscribe((state, previous) => {
-    if (state.filter !== previous.filter) void build(false);
-  });
-  void build(false);
-
-  return Object.assign(store, {
-    dispose() {
-      stopFilter();
+  return {
+    store,
+    build,
+    /** Drops every answer still on its way. */
+    stop: () => {
       generation++;
     },
-  });
+  };
 }
 
 export const shopProductsService = defineService<ShopProductsController, AppContainer>(
@@ -424,52 +451,17 @@ export function createOrdersController(sources: {
   readonly repository: () => ShopRepository;
   readonly retry: LoadRetry;
 }): OrdersController {
-  let generation = 0;
-  const store = createStore<PagedListState<OrderListState>>()(() => ({
-    value: { kind: 'loading' },
-    loadMore,
-    refresh: () => build(true),
-  }));
-  const show = (value: AsyncValue<OrderListState>) => store.setState({ value });
-
-  async function build(keepShown: boolean): Promise<void> {
-    const mine = ++generation;
-    if (!keepShown) show({ kind: 'loading' });
-    try {
-      const page = await loadWithRetry(
-        () => sources.repository().orders(),
-        sources.retry,
-        () => mine === generation,
-      );
-      if (mine === generation) show({ kind: 'data', data: new OrderListState(page.orders, page, false) });
-    } catch (error) {
-      if (mine === generation) show({ kind: 'error', error });
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    const current = store.getState().value;
-    if (current.kind !== 'data') return;
-    const list = current.data;
-    if (!list.hasMore || list.loadingMore) return;
-    const mine = generation;
-    show({ kind: 'data', data: new OrderListState(list.orders, list.page, true) });
-    try {
-      const page = await sources.repository().orders({ page: list.page.currentPage + 1 });
-      if (mine === generation) {
-        show({ kind: 'data', data: new OrderListState([...list.orders, ...page.orders], page, false) });
-      }
-    } catch {
-      if (mine === generation) show({ kind: 'data', data: list });
-    }
-  }
-
-  void build(false);
-  return Object.assign(store, {
-    dispose() {
-      generation++;
-    },
+  const list = createGenerationList<OrderListState, OrderPage>({
+    retry: sources.retry,
+    first: () => sources.repository().orders(),
+    next: (current) => sources.repository().orders({ page: current.page.currentPage + 1 }),
+    fromFirst: (page) => new OrderListState(page.orders, page, false),
+    loading: (current) => new OrderListState(current.orders, current.page, true),
+    appended: (current, page) => new OrderListState([...current.orders, ...page.orders], page, false),
+    failedMore: (current) => current,
   });
+  void list.build(false);
+  return Object.assign(list.store, { dispose: list.stop });
 }
 
 /** Holds the order list while a page watches it; the last page to go drops it. */
