@@ -53,8 +53,9 @@ export class GameComponent {
 
   /** Adds a child at the next frame (or at once when `flush` runs). */
   add(child: GameComponent): void {
-    if (this.kids.includes(child) || this.pendingAdds.includes(child)) return;
+    // A remove and an add in one frame: the child stays.
     this.pendingRemoves = this.pendingRemoves.filter((c) => c !== child);
+    if (this.kids.includes(child) || this.pendingAdds.includes(child)) return;
     this.pendingAdds.push(child);
   }
 

@@ -141,6 +141,14 @@ describe('GameComponent', () => {
     root.tick(0.016);
     expect(removed).toEqual(['slow']);
     expect(root.world.children).not.toContain(slow);
+    // Removed and added again before the next frame: it stays.
+    const kept = new Probe('kept', []);
+    root.world.add(kept);
+    root.tick(0.016);
+    root.world.remove(kept);
+    root.world.add(kept);
+    root.tick(0.016);
+    expect(root.world.children).toContain(kept);
   });
 
   it('translates a positioned child by its anchor and leaves the context as found', () => {

@@ -257,14 +257,20 @@ describe('the figures frame cache', () => {
     const before = RecordedPicture.liveCount;
     const { game } = loadedGame();
     game.pixelRatio = 3;
-    game.tick(1 / 60);
-    game.draw(new RecordingContext().asContext);
+    // Six new frames per game frame: two frames for the player and the seven dancers.
+    for (let i = 0; i < 2; i++) {
+      game.tick(1 / 60);
+      game.draw(new RecordingContext().asContext);
+    }
     // Start zoom 0.6423: step 0.75, scale 2.25 at ratio 3, frames capped at 2.
     expect(game.figureFrames.recordScale).toBe(2);
     expect(game.figureFrames.size).toBe(8);
     expect(game.figureFrames.pixelCount).toBe(8 * 172 * 236);
     game.zoomBy(0.5);
-    game.draw(new RecordingContext().asContext);
+    for (let i = 0; i < 2; i++) {
+      game.tick(1 / 60);
+      game.draw(new RecordingContext().asContext);
+    }
     expect(game.figureFrames.recordScale).toBe(1.5);
     expect(game.figureFrames.pixelCount).toBe(8 * 129 * 177);
     game.detach();

@@ -27,7 +27,7 @@ class Host extends GameComponent {
 }
 
 const made: Host[] = [];
-function scene(cache = new AvatarFrameCache(), scale = 2) {
+function scene(cache = new AvatarFrameCache({ recordsPerFrame: 100 }), scale = 2) {
   cache.setScale(scale);
   const host = new Host(cache);
   made.push(host);
@@ -135,7 +135,7 @@ describe('AvatarFrameCache', () => {
   });
 
   it('drops every frame on a new scale step and paints live above the cap', () => {
-    const { cache, add, draw } = scene(new AvatarFrameCache(), 2);
+    const { cache, add, draw } = scene(undefined, 2);
     const s = add();
     draw(s);
     cache.setScale(2.25); // still capped at 2: kept
@@ -153,7 +153,7 @@ describe('AvatarFrameCache', () => {
 
   it('evicts the least recently used beyond its budget, but never a frame still in use', () => {
     const frame = 86 * 118;
-    const cache = new AvatarFrameCache({ budgetPixels: 3 * frame, keepSeconds: 3 });
+    const cache = new AvatarFrameCache({ budgetPixels: 3 * frame, keepSeconds: 3, recordsPerFrame: 100 });
     const { add, draw } = scene(cache, 1);
     const looks = [0xff000001, 0xff000002, 0xff000003, 0xff000004].map((c) =>
       add(AvatarCustomization.fromJson({ outfitColor: c })),
@@ -175,6 +175,18 @@ describe('AvatarFrameCache', () => {
     expect(cache.hits).toBe(3);
     draw(looks[2]!); // evicted, and no room now: live
     expect(cache.refused).toBe(2);
+  });
+
+  it('records a few new frames per game frame and paints the rest live until a later one', () => {
+    const { cache, add, draw } = scene(new AvatarFrameCache({ recordsPerFrame: 2 }));
+    const sprites = [0xff000001, 0xff000002, 0xff000003].map((c) =>
+      add(AvatarCustomization.fromJson({ outfitColor: c })),
+    );
+    const drawn = sprites.map((s) => draw(s).named('drawImage').length);
+    expect(drawn).toEqual([1, 1, 0]);
+    expect([cache.size, cache.deferred]).toEqual([2, 1]);
+    cache.advance(1 / 60);
+    expect(draw(sprites[2]!).named('drawImage')).toHaveLength(1);
   });
 
   it('paints live without a cache, or when it is off', () => {

@@ -60,6 +60,8 @@ export interface AvatarFrameCacheOptions {
   readonly liveAbove?: number;
   /** A frame used within this many seconds of game time is never evicted for another one. */
   readonly keepSeconds?: number;
+  /** New frames recorded per game frame at most; the rest paint live until a later frame. */
+  readonly recordsPerFrame?: number;
 }
 
 /**
@@ -82,12 +84,16 @@ export class AvatarFrameCache {
   misses = 0;
   /** Frames painted live because the budget was full of frames in use. */
   refused = 0;
+  /** Frames painted live because this game frame had recorded enough already. */
+  deferred = 0;
   evictions = 0;
 
   private readonly budget: number;
   private readonly maxScale: number;
   private readonly liveAbove: number;
   private readonly keepSeconds: number;
+  private readonly recordsPerFrame: number;
+  private recordedThisFrame = 0;
   private readonly frames = new Map<string, Frame>();
   private readonly lookRefs = new Map<string, number>();
   private pixels = 0;
@@ -99,6 +105,7 @@ export class AvatarFrameCache {
     this.maxScale = options.maxScale ?? AvatarFrameCache.defaultMaxScale;
     this.liveAbove = options.liveAbove ?? AvatarFrameCache.defaultLiveAbove;
     this.keepSeconds = options.keepSeconds ?? 3;
+    this.recordsPerFrame = options.recordsPerFrame ?? 6;
   }
 
   /** Frames held. */
@@ -121,9 +128,14 @@ export class AvatarFrameCache {
     return Math.min(this.wanted, this.maxScale);
   }
 
-  /** Game time, for telling frames in use from those left behind. */
+  /**
+   * A new game frame: game time, for telling frames in use from those left behind, and a fresh
+   * allowance of recordings (a recording costs more than painting live, so a crowd filling the cache
+   * at once would stall one frame).
+   */
   advance(dt: number): void {
     if (Number.isFinite(dt) && dt > 0) this.clock += dt;
+    this.recordedThisFrame = 0;
   }
 
   /** The scale the game wants pictures at (device ratio × raster zoom); a new step drops every frame. */
@@ -168,6 +180,10 @@ export class AvatarFrameCache {
       this.frames.set(key, found);
       return found.picture;
     }
+    if (this.recordedThisFrame >= this.recordsPerFrame) {
+      this.deferred++;
+      return null;
+    }
     const pixels =
       Math.max(1, Math.round(figureFrameWidth * scale)) * Math.max(1, Math.round(figureFrameHeight * scale));
     if (!this.makeRoom(pixels)) {
@@ -175,6 +191,7 @@ export class AvatarFrameCache {
       return null;
     }
     this.misses++;
+    this.recordedThisFrame++;
     const size = { width: figureFrameWidth, height: figureFrameHeight };
     const picture = RecordedPicture.record(figureFrameWidth, figureFrameHeight, scale, (ctx) =>
       StylizedAvatarPainter.paint(ctx, size, look, pose, step.time),

@@ -1,0 +1,224 @@
+/**
+ * The village frame in `npm run bench`: the bench page of scripts/bench_village (18 figures dancing,
+ * the player walking a loop, the camera following) at 390×844 and device ratio 3 under 4x CPU
+ * throttling, traced by CDP after a 3 s warm-up, once with the figures' frame cache and once
+ * painting every figure live. Prints figures only; nothing here fails the bench.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Browser, CDPSession } from 'playwright-core';
+import { build, preview } from 'vite';
+import { freePort } from '../e2e/support/ports';
+
+const repoRoot = fileURLToPath(new URL('../', import.meta.url));
+const pageRoot = fileURLToPath(new URL('./bench_village/', import.meta.url));
+const outDir = join(repoRoot, 'dist-bench-village');
+const cpuThrottling = 4;
+const frameBudgetMs = 1000 / 60;
+const medianGoalMs = 8;
+const maxFrames = 600;
+const maxSeconds = 30;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+interface PageReport {
+  frames: number;
+  layers: Record<string, { mean: number; median: number }>;
+  figures: number;
+  cache: {
+    on: boolean;
+    frames: number;
+    pixels: number;
+    scale: number | null;
+    hits: number;
+    misses: number;
+    refused: number;
+    deferred: number;
+    evictions: number;
+  };
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
+
+async function buildPage(): Promise<void> {
+  await build({
+    root: pageRoot,
+    configFile: false,
+    envDir: false,
+    mode: 'production',
+    logLevel: 'warn',
+    base: './',
+    plugins: [react()],
+    resolve: { alias: { '@': join(repoRoot, 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  writeFileSync(join(outDir, '.gitignore'), '*\n');
+}
+
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+type Run = 'cache on' | 'cache on, filled' | 'cache off';
+
+async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
+  const cache = run !== 'cache off';
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  // tsx names the functions it compiles with a helper the page doesn't have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    await page.goto(`${url}?cache=${cache ? 'on' : 'off'}`, { timeout: 60_000 });
+    await page.waitForFunction(() => '__villageBench' in window, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(3_000);
+    // On this machine's CPU raster the page runs at a few frames a second, so the cache fills far
+    // slower than on a phone at 60: this run waits until it recorded nothing for 3 s (at most 90 s).
+    const settleStarted = Date.now();
+    let settled = run !== 'cache on, filled';
+    while (!settled && Date.now() - settleStarted < 90_000) {
+      // biome-ignore lint/suspicious/noExplicitAny: the bench page's probe
+      const recorded = () => page.evaluate(() => (window as any).__villageBench.recorded() as number);
+      const before = await recorded();
+      await page.waitForTimeout(3_000);
+      settled = (await recorded()) === before;
+    }
+    const settleNote =
+      run === 'cache on, filled'
+        ? `, after ${((Date.now() - settleStarted) / 1000 + 3).toFixed(0)} s of warm-up`
+        : '';
+    let report: PageReport | null = null;
+    const events = await trace(cdp, async () => {
+      report = (await page.evaluate(
+        ({ maxFrames, maxSeconds }) =>
+          new Promise((resolve) => {
+            // biome-ignore lint/suspicious/noExplicitAny: the bench page's probe
+            const bench = (window as any).__villageBench;
+            bench.start();
+            const started = performance.now();
+            let n = 0;
+            const step = () => {
+              n++;
+              if (n >= maxFrames || performance.now() - started > maxSeconds * 1000) resolve(bench.stop());
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        { maxFrames, maxSeconds },
+      )) as PageReport;
+    });
+    const r = report as PageReport | null;
+    if (!r) throw new Error('the bench page gave no report');
+    const fired = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
+    const main = fired[0];
+    if (!main) throw new Error('no FireAnimationFrame in the trace');
+    const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+    // Several callbacks may fire in one frame (the game's and the bench's counter): one frame each.
+    const byFrame = new Map<number, number>();
+    const frameStarts: number[] = [];
+    let last = -Infinity;
+    for (const e of fired.filter(onMain).sort((a, b) => a.ts - b.ts)) {
+      if (e.ts - last > 4_000) {
+        frameStarts.push(e.ts);
+        last = e.ts;
+      }
+      const key = frameStarts.at(-1)!;
+      byFrame.set(key, (byFrame.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const work = [...byFrame.values()];
+    const first = frameStarts[0] ?? 0;
+    const end = (frameStarts.at(-1) ?? 0) + 16_700;
+    const tasks = events
+      .filter(
+        (e) =>
+          (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+          e.ph === 'X' &&
+          onMain(e) &&
+          e.ts >= first &&
+          e.ts < end,
+      )
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+    const gaps = frameStarts.slice(1).map((t, i) => (t - frameStarts[i]!) / 1000);
+    const late = gaps.filter((g) => g > frameBudgetMs * 1.5).length;
+    const med = quantile(work, 0.5);
+    const p95 = quantile(work, 0.95);
+    const seconds = (end - first) / 1e6;
+    console.log(
+      `  frame ${run}${settleNote}: ${r.figures} figures, ${work.length} frames in ${seconds.toFixed(1)} s (${(work.length / seconds).toFixed(1)} fps)`,
+    );
+    console.log(
+      `    FireAnimationFrame median ${med.toFixed(2)} ms (goal ≤ ${medianGoalMs}: ${med <= medianGoalMs ? 'OK' : 'OVER'}), p95 ${p95.toFixed(2)} ms (goal ≤ 16.7: ${p95 <= frameBudgetMs ? 'OK' : 'OVER'}), frames of work over 16.7 ms: ${work.filter((w) => w > frameBudgetMs).length}`,
+    );
+    console.log(
+      `    main thread RunTask per frame ${(tasks / Math.max(1, work.length)).toFixed(2)} ms; frame gaps over 16.7 ms (a vsync missed): ${late} of ${gaps.length}`,
+    );
+    const half = Math.floor(work.length / 2);
+    console.log(
+      `    FireAnimationFrame median by half of the window: first ${quantile(work.slice(0, half), 0.5).toFixed(2)} ms, second ${quantile(work.slice(half), 0.5).toFixed(2)} ms`,
+    );
+    const layers = Object.entries(r.layers)
+      .sort((a, b) => b[1].mean - a[1].mean)
+      .map(([name, t]) => `${name} ${t.median.toFixed(2)}/${t.mean.toFixed(2)}`)
+      .join(', ');
+    console.log(`    per frame, median/mean ms (performance.now, 0.1 ms steps): ${layers}`);
+    const c = r.cache;
+    console.log(
+      c.on
+        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${c.hits} drawn from it, ${c.misses} recorded, ${c.deferred} painted live waiting for their turn to record, ${c.refused} for want of room, ${c.evictions} evicted`
+        : '    cache: off (every figure painted live)',
+    );
+    if (errors.length > 0) console.log(`    page errors: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds the bench page, serves it and measures it with the frame cache on and off. */
+export async function villageBench(browser: Browser): Promise<void> {
+  await buildPage();
+  const server = await preview({
+    root: pageRoot,
+    configFile: false,
+    envDir: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true, open: false },
+  });
+  try {
+    const address = server.httpServer.address();
+    if (!address || typeof address === 'string') throw new Error('preview server has no port');
+    const url = `http://127.0.0.1:${address.port}/`;
+    for (const run of ['cache on', 'cache on, filled', 'cache off'] as const)
+      await runOnce(browser, url, run);
+  } finally {
+    await server.close();
+  }
+}
