@@ -1,0 +1,170 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { control, newJourneyContext, screenshot, signInTo } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ deviceScaleFactor: 2 });
+
+type Sheet = typeof import('../scripts/village_sheet/sheet');
+
+/** The village sheet, bundled on its own: a test-only page that is no part of the app. */
+async function sheetScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: {
+        entry: fileURLToPath(new URL('../scripts/village_sheet/sheet.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'VillageSheet',
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (chunk?.type !== 'chunk') throw new Error('the village sheet did not build');
+  return chunk.code;
+}
+
+interface Probe {
+  readonly player: { x: number; y: number };
+  readonly zoom: number;
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+const probe = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __worldProbe: Probe }).__worldProbe;
+    return { player: p.player, zoom: p.zoom };
+  });
+
+/** Whether the village canvas shows more than a few colours (it is drawn, not just cleared). */
+const canvasDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="world-canvas"]')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length && colours.size < 50; i += 4 * 97) {
+      colours.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    }
+    return colours.size >= 50;
+  });
+
+async function openVillage(page: Page): Promise<void> {
+  await page.getByTestId('world-canvas').waitFor();
+  await expect.poll(() => probe(page).then((p) => p.player.x)).toBe(640);
+  await page.waitForTimeout(800);
+}
+
+/**
+ * The village in a fresh tab with the stored theme and language (leaving the village for another
+ * load of it ends on a blank page in this headless browser, so each look gets its own tab).
+ */
+async function villageIn(theme: string, language: 'de' | 'en'): Promise<Page> {
+  const context = await newJourneyContext(journey.browser, { deviceScaleFactor: 2, language });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => journey.pageErrors.push(error.message));
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.settings_world_theme', t), theme);
+  await signInTo(page, '/world');
+  await openVillage(page);
+  return page;
+}
+
+async function tapWorld(page: Page, x: number, y: number): Promise<void> {
+  const at = await page.evaluate(
+    ([wx, wy]) => (window as unknown as { __worldProbe: Probe }).__worldProbe.worldToScreen(wx!, wy!),
+    [x, y],
+  );
+  const box = (await page.getByTestId('world-canvas').boundingBox())!;
+  await page.mouse.click(box.x + at.x, box.y + at.y);
+}
+
+test('the village in each theme, at the start zoom and all of it, and the player at a door in both languages', async () => {
+  for (const theme of ['neon', 'sunset', 'ocean']) {
+    const page = await villageIn(theme, 'de');
+    expect(await canvasDrawn(page)).toBe(true);
+    await screenshot(page, `world_look_${theme}_start`);
+    const start = (await probe(page)).zoom;
+    for (let i = 0; i < 5; i++) await page.getByTestId('world-zoom-out').click();
+    await expect.poll(() => probe(page).then((p) => p.zoom), { timeout: 5000 }).toBeLessThan(start * 0.5);
+    await page.waitForTimeout(1200);
+    expect(await canvasDrawn(page)).toBe(true);
+    await screenshot(page, `world_look_${theme}_all`);
+    if (theme === 'ocean') await expectAccessible(page, 'village, ocean, all of it');
+    await page.context().close();
+  }
+
+  // In neon: the player at the gallery's door, its glow and arrow, the prompt in both languages.
+  for (const [language, prompt] of [
+    ['de', 'Galerie betreten'],
+    ['en', 'Enter Gallery'],
+  ] as const) {
+    const page = await villageIn('neon', language);
+    await tapWorld(page, 870, 780);
+    await expect
+      .poll(() => page.getByTestId('world-enter-button').textContent(), { timeout: 10_000 })
+      .toContain(prompt);
+    await page.waitForTimeout(600);
+    expect(await canvasDrawn(page)).toBe(true);
+    await expectAccessible(page, `village at a door (${language})`);
+    await screenshot(page, `world_look_door_${language}`);
+    await page.context().close();
+  }
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("the header shows the member's medal and stars, and wooden without stars when the summary fails", async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  await openVillage(page);
+  await page.getByTestId('world-stars').waitFor();
+  expect(await page.getByTestId('world-medal').getAttribute('data-medal')).not.toBe('wooden');
+  await screenshot(page, 'world_look_header_medal');
+
+  await control('fail', { path: 'me/gamification' });
+  const failed = await villageIn('neon', 'de');
+  await expect.poll(() => failed.getByTestId('world-medal').getAttribute('data-medal')).toBe('wooden');
+  expect(await failed.getByTestId('world-stars').count()).toBe(0);
+  await expectAccessible(failed, 'village header, summary failed');
+  await screenshot(failed, 'world_look_header_wooden');
+  await failed.context().close();
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the village sheet: buildings, the quest board, every move at its peak and both labels, in both languages', async () => {
+  const { page } = journey;
+  const script = await sheetScript();
+  await page.setViewportSize({ width: 390, height: 844 });
+  for (const english of [false, true]) {
+    const lang = english ? 'en' : 'de';
+    for (const theme of english ? ['neon'] : ['neon', 'sunset', 'ocean']) {
+      await page.setContent(
+        `<!doctype html><html lang="${lang}"><head><title>Village</title></head><body style="margin:0;background:#060610"><main><h1 style="color:#fff;font:700 16px sans-serif;margin:4px">${theme}</h1><div id="buildings"></div><div id="figures"></div></main></body></html>`,
+      );
+      await page.addScriptTag({ content: script });
+      const drawn = await page.evaluate(
+        ([t, en]) => {
+          const sheet = (window as unknown as { VillageSheet: Sheet }).VillageSheet;
+          const dpr = window.devicePixelRatio;
+          const canvases = [
+            ...sheet.drawBuildings(document.getElementById('buildings')!, t, en, dpr),
+            ...sheet.drawFigures(document.getElementById('figures')!, en, dpr),
+          ];
+          return canvases.every((c) => sheet.hasPixels(c));
+        },
+        [theme, english] as const,
+      );
+      expect(drawn).toBe(true);
+      await screenshot(page, `world_look_sheet_${theme}_${lang}`);
+    }
+  }
+  await expectAccessible(page, 'village sheet');
+  expect(journey.pageErrors).toEqual([]);
+});
