@@ -146,7 +146,7 @@ test('the village sheet: buildings, the quest board, every move at its peak and 
     const lang = english ? 'en' : 'de';
     for (const theme of english ? ['neon'] : ['neon', 'sunset', 'ocean']) {
       await page.setContent(
-        `<!doctype html><html lang="${lang}"><head><title>Village</title></head><body style="margin:0;background:#060610"><main><h1 style="color:#fff;font:700 16px sans-serif;margin:4px">${theme}</h1><div id="buildings"></div><div id="figures"></div></main></body></html>`,
+        `<!doctype html><html lang="${lang}"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Village</title></head><body style="margin:0;background:#060610"><main><h1 style="color:#fff;font:700 16px sans-serif;margin:4px">${theme}</h1><div id="buildings"></div><div id="figures"></div></main></body></html>`,
       );
       await page.addScriptTag({ content: script });
       const drawn = await page.evaluate(

@@ -86,8 +86,18 @@ export function drawBuildings(
     board.highlighted = count === 12;
     board.update(0.4);
     out.push(
-      panel(root, `Quests ${count}`, board.size.x, board.size.y, dpr, css(theme.background), (ctx) =>
-        board.render(ctx),
+      // The badge stands out over the board's corner.
+      panel(
+        root,
+        `Quests ${count}`,
+        board.size.x + 24,
+        board.size.y + 24,
+        dpr,
+        css(theme.background),
+        (ctx) => {
+          ctx.translate(12, 12);
+          board.render(ctx);
+        },
       ),
     );
     board.releasePictures();
@@ -113,10 +123,11 @@ class CacheHost extends GameComponent {
 export function drawFigures(root: HTMLElement, english: boolean, dpr: number): HTMLCanvasElement[] {
   const out: HTMLCanvasElement[] = [];
   const look = (seed: number) => randomAvatar(new SeededRandom(seed));
-  const figure = (label: string, sprite: AvatarSpriteComponent, background = '#120b33') =>
+  // Wide enough for a label cut at 110 with its dot and star.
+  const figure = (label: string, sprite: AvatarSpriteComponent, width = 100) =>
     out.push(
-      panel(root, label, 100, 150, dpr, background, (ctx) => {
-        ctx.translate(7, 26);
+      panel(root, label, width, 150, dpr, '#120b33', (ctx) => {
+        ctx.translate((width - 86) / 2, 26);
         sprite.renderTree(ctx);
       }),
     );
@@ -133,6 +144,7 @@ export function drawFigures(root: HTMLElement, english: boolean, dpr: number): H
   figure(
     'Teacher',
     new AvatarSpriteComponent(look(7), { displayName: 'Lea Tanzlehrerin', isTeacher: true, online: true }),
+    160,
   );
   figure(
     english ? 'You' : 'Du',
