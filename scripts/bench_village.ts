@@ -117,6 +117,8 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
         : '';
     let report: PageReport | null = null;
     const events = await trace(cdp, async () => {
+      // Polled by timer, not by animation frames: the game's loop is the page's only frame callback,
+      // so each FireAnimationFrame in the trace is one game frame.
       report = (await page.evaluate(
         ({ maxFrames, maxSeconds }) =>
           new Promise((resolve) => {
@@ -124,13 +126,12 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
             const bench = (window as any).__villageBench;
             bench.start();
             const started = performance.now();
-            let n = 0;
-            const step = () => {
-              n++;
-              if (n >= maxFrames || performance.now() - started > maxSeconds * 1000) resolve(bench.stop());
-              else requestAnimationFrame(step);
+            const poll = () => {
+              if (bench.frames() >= maxFrames || performance.now() - started > maxSeconds * 1000)
+                resolve(bench.stop());
+              else setTimeout(poll, 200);
             };
-            requestAnimationFrame(step);
+            setTimeout(poll, 200);
           }),
         { maxFrames, maxSeconds },
       )) as PageReport;
@@ -141,19 +142,9 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
     const main = fired[0];
     if (!main) throw new Error('no FireAnimationFrame in the trace');
     const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
-    // Several callbacks may fire in one frame (the game's and the bench's counter): one frame each.
-    const byFrame = new Map<number, number>();
-    const frameStarts: number[] = [];
-    let last = -Infinity;
-    for (const e of fired.filter(onMain).sort((a, b) => a.ts - b.ts)) {
-      if (e.ts - last > 4_000) {
-        frameStarts.push(e.ts);
-        last = e.ts;
-      }
-      const key = frameStarts.at(-1)!;
-      byFrame.set(key, (byFrame.get(key) ?? 0) + (e.dur ?? 0) / 1000);
-    }
-    const work = [...byFrame.values()];
+    const frameEvents = fired.filter(onMain).sort((a, b) => a.ts - b.ts);
+    const frameStarts = frameEvents.map((e) => e.ts);
+    const work = frameEvents.map((e) => (e.dur ?? 0) / 1000);
     const first = frameStarts[0] ?? 0;
     const end = (frameStarts.at(-1) ?? 0) + 16_700;
     const tasks = events
@@ -192,7 +183,7 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
     const c = r.cache;
     console.log(
       c.on
-        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${c.hits} drawn from it, ${c.misses} recorded, ${c.deferred} painted live waiting for their turn to record, ${c.refused} for want of room, ${c.evictions} evicted`
+        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${((c.hits + c.misses + c.deferred + c.refused) / Math.max(1, r.frames)).toFixed(1)} figures a frame, ${c.hits} drawn from it, ${c.misses} recorded, ${c.deferred} painted live waiting for their turn to record, ${c.refused} for want of room, ${c.evictions} evicted`
         : '    cache: off (every figure painted live)',
     );
     if (errors.length > 0) console.log(`    page errors: ${errors.join('; ')}`);

@@ -189,6 +189,7 @@ Object.assign(window, {
   __villageBench: {
     /** Frames recorded so far: the cache has filled when this stands still. */
     recorded: () => game.figureFrames.misses,
+    frames: () => frames,
     start() {
       layerMs.clear();
       frames = 0;
@@ -207,7 +208,7 @@ Object.assign(window, {
             return [k, { mean, median: all[Math.floor(all.length / 2)] ?? 0 }];
           }),
         ),
-        figures: game.ambient.shownDancers.length + presence.nodes.length + 1,
+        figures: [...game.world.descendants()].filter((c) => c instanceof AvatarSpriteComponent).length,
         cache: {
           on: game.figureFrames.enabled,
           frames: game.figureFrames.size,
