@@ -1,5 +1,6 @@
 import { GameComponent, type GameContext, PositionComponent } from '@/core/game/game_component';
 import { AvatarPose, AvatarSpriteComponent } from '@/features/avatar';
+import { WanderController } from '@/features/world';
 import { DanceMove } from '@/models/dance_move';
 import type { PresencePlayer } from './data/presence_models';
 import type { PresenceRepository } from './data/presence_repository';
@@ -14,10 +15,17 @@ const nodeH = 118;
 const cssOf = (argb: number) =>
   `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 
-/** One shown member: his dancing figure (or a silhouette) with a slow sway, drawn by depth. */
+/** Wanderers of shown members stroll this far round their spot. */
+const wanderRadius = 55;
+
+/**
+ * One shown member: his dancing figure (or a silhouette) strolling round his spot with a slow sway
+ * while he stands, drawn by depth.
+ */
 export class PresenceNode extends PositionComponent implements PresenceNodeLike {
   private time = 0;
   private readonly phase: number;
+  readonly wander: WanderController;
   private tag: TagName | null = null;
   private tagName: string | null = null;
 
@@ -28,6 +36,7 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
   ) {
     super({ position: point, size: { x: nodeW, y: nodeH }, anchor: { x: 0.5, y: 0.5 } });
     this.phase = player.profileId * 0.7;
+    this.wander = new WanderController(point, player.profileId, wanderRadius);
   }
 
   get x(): number {
@@ -47,8 +56,14 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
 
   override update(dt: number): void {
     this.time += dt;
+    const moved = this.wander.step(this.position, dt);
     this.priority = Math.trunc(this.position.y);
-    if (this.sprite !== null) this.sprite.position.y = nodeH / 2 + Math.sin(2 * this.time + this.phase) * 1.5;
+    const sprite = this.sprite;
+    if (sprite === null) return;
+    sprite.moving = moved;
+    if (moved) sprite.faceX(this.wander.dirX);
+    // A walker doesn't sway; a standing member sways out of step with the others.
+    sprite.position.y = nodeH / 2 + (moved ? 0 : Math.sin(2 * this.time + this.phase) * 1.5);
   }
 
   override render(ctx: GameContext): void {
