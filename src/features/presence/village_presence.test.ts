@@ -59,6 +59,21 @@ describe('VillagePresenceLayer on the game loop', () => {
     expect(calls.fetches).toBe(2);
   });
 
+  it('drops a list still on its way when the village view goes away', async () => {
+    let answer: (list: PresencePlayer[]) => void = () => undefined;
+    const repository: PresenceRepository = {
+      fetch: () => new Promise((resolve) => (answer = resolve)),
+      heartbeat: async () => undefined,
+      sendMove: async () => undefined,
+    };
+    const { game, presence } = village(repository);
+    game.detach();
+    answer([listed(2)]);
+    await flush();
+    expect(presence.nodes).toEqual([]);
+    expect(presence.shownCount.value).toBe(0);
+  });
+
   it('lets shown members stroll round their spots, on the plaza, with the walk pose, tags following', async () => {
     const { presence, tags, clock } = village(null);
     presence.logic.applyPlayers([listed(2), listed(3), listed(4)]);

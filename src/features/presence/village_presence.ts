@@ -165,6 +165,11 @@ export class VillagePresenceLayer extends GameComponent {
     this.logic.dispose();
   }
 
+  /** Called when the village's view goes away (the world is left): a list still on its way is dropped. */
+  releasePictures(): void {
+    this.logic.dropPending();
+  }
+
   tapTeacherAt(x: number, y: number): boolean {
     return this.logic.tapTeacherAt(x, y);
   }
