@@ -9,6 +9,13 @@ interface Mark {
 
 const baseMark: Mark = { orlavo: 'base', depth: 0 };
 
+/**
+ * Steps back of a connection that ended before their popstate arrived (React's development remount
+ * right after a reload). The next connection waits for them instead of reading the entry the browser
+ * is about to leave and stepping back once more, which could leave the app altogether.
+ */
+const unsettled = new WeakMap<Window, { depth: number; settling: number }>();
+
 /** The depth of a history entry: 0 for the base entry and for entries that are not the app's. */
 function depthOf(state: unknown): number {
   const mark = state as { orlavo?: unknown; depth?: unknown } | null;
@@ -33,10 +40,17 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
   let settling = 0;
   let recheck: ReturnType<typeof setTimeout> | null = null;
 
-  // Reconnecting (a reload, a second mount) over our raised entries reuses them instead of raising more.
-  const reopened = depthOf(history.state);
-  if (reopened > 0) depth = reopened;
-  else history.replaceState(baseMark, '', navigator.location);
+  const left = unsettled.get(win);
+  unsettled.delete(win);
+  if (left !== undefined) {
+    depth = left.depth;
+    settling = left.settling;
+  } else {
+    // Reconnecting (a reload, a second mount) over our raised entries reuses them instead of raising more.
+    const reopened = depthOf(history.state);
+    if (reopened > 0) depth = reopened;
+    else history.replaceState(baseMark, '', navigator.location);
+  }
 
   const wanted = () => (navigator.canPop() ? 1 : 0) + (navigator.hasBackHandler() ? 1 : 0);
 
@@ -92,5 +106,6 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
     stop();
     win.removeEventListener('popstate', onPopState);
     if (recheck !== null) clearTimeout(recheck);
+    if (settling > 0) unsettled.set(win, { depth, settling });
   };
 }

@@ -6,7 +6,7 @@ import type { PresencePlayer } from './data/presence_models';
 import type { PresenceRepository } from './data/presence_repository';
 import { PresenceLayer, type PresenceNodeLike } from './presence_layer';
 import { avatarForPresence, silhouetteColors } from './presence_look';
-import { placeTags } from './presence_rules';
+import { placeTags, type TagRect } from './presence_rules';
 import { layoutTagName, paintSilhouette, paintTag, type TagName, tagWorldRect } from './presence_tags';
 
 const nodeW = 86;
@@ -180,6 +180,28 @@ export class VillagePresenceLayer extends GameComponent {
   }
 }
 
+/** What the end-to-end journeys read of the shown members and their drawn tags (e2e builds only). */
+export interface PresenceProbe {
+  readonly members: readonly { id: number; name: string; teacher: boolean; x: number; y: number }[];
+  readonly tags: readonly { name: string; left: number; top: number; width: number; height: number }[];
+}
+
+const publishesProbe = import.meta.env.MODE === 'e2e';
+
+function publishProbe(nodes: readonly PresenceNode[], names: readonly TagName[], placed: readonly TagRect[]) {
+  const probe: PresenceProbe = {
+    members: nodes.map((n) => ({
+      id: n.player.profileId,
+      name: n.player.displayName,
+      teacher: n.player.isTeacher,
+      x: n.x,
+      y: n.y,
+    })),
+    tags: placed.map((r, i) => ({ name: names[i]?.text ?? '', ...r })),
+  };
+  (globalThis as { __presenceProbe?: PresenceProbe }).__presenceProbe = probe;
+}
+
 /** Every shown member's name tag, above everything else in the village, kept off each other. */
 export class PresenceTagLayer extends GameComponent {
   constructor(
@@ -195,7 +217,10 @@ export class PresenceTagLayer extends GameComponent {
     const nodes = [...this.presence.nodes].sort(
       (a, b) => a.y - b.y || a.player.profileId - b.player.profileId,
     );
-    if (nodes.length === 0) return;
+    if (nodes.length === 0) {
+      if (publishesProbe) publishProbe([], [], []);
+      return;
+    }
     ctx.save();
     try {
       const names = nodes.map((node) => node.tagFor(ctx));
@@ -207,6 +232,7 @@ export class PresenceTagLayer extends GameComponent {
       nodes.forEach((node, i) => {
         paintTag(ctx, placed[i]!, node.player, names[i]!);
       });
+      if (publishesProbe) publishProbe(nodes, names, placed);
     } finally {
       ctx.restore();
     }
