@@ -65,4 +65,13 @@ describe('connectBrowserHistory', () => {
     expect(browser.pending).toEqual([]);
     again();
   });
+
+  it('reads the entry afresh when the step back landed before the remount', () => {
+    const browser = fakeWindow([null, { orlavo: 'base', depth: 0 }, { orlavo: 'top', depth: 1 }]);
+    connectBrowserHistory(lonePage, browser.win)();
+    browser.land();
+    connectBrowserHistory(lonePage, browser.win)();
+    expect(browser.pending).toEqual([]);
+    expect(browser.index).toBe(1);
+  });
 });

@@ -14,7 +14,33 @@ const baseMark: Mark = { orlavo: 'base', depth: 0 };
  * right after a reload). The next connection waits for them instead of reading the entry the browser
  * is about to leave and stepping back once more, which could leave the app altogether.
  */
-const unsettled = new WeakMap<Window, { depth: number; settling: number }>();
+interface Unsettled {
+  readonly depth: number;
+  readonly settling: number;
+  /** The entry the steps leave from: a record is taken over only while the browser still shows it. */
+  readonly state: unknown;
+  /** Stops following the browser's landings (a connection takes the record over). */
+  release(): void;
+}
+const unsettled = new WeakMap<Window, Unsettled>();
+
+/** Keeps the steps of an ended connection counted until they land or a new connection takes them. */
+function leaveUnsettled(win: Window, depth: number, settling: number): void {
+  const state: unknown = win.history.state;
+  // Once the browser has moved, a new connection reads the entry it landed on as usual.
+  const onLanded = () => {
+    record.release();
+    if (unsettled.get(win) === record) unsettled.delete(win);
+  };
+  const record: Unsettled = {
+    depth,
+    settling,
+    state,
+    release: () => win.removeEventListener('popstate', onLanded),
+  };
+  win.addEventListener('popstate', onLanded);
+  unsettled.set(win, record);
+}
 
 /** The depth of a history entry: 0 for the base entry and for entries that are not the app's. */
 function depthOf(state: unknown): number {
@@ -42,7 +68,8 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
 
   const left = unsettled.get(win);
   unsettled.delete(win);
-  if (left !== undefined) {
+  left?.release();
+  if (left !== undefined && left.state === history.state) {
     depth = left.depth;
     settling = left.settling;
   } else {
@@ -106,6 +133,6 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
     stop();
     win.removeEventListener('popstate', onPopState);
     if (recheck !== null) clearTimeout(recheck);
-    if (settling > 0) unsettled.set(win, { depth, settling });
+    if (settling > 0) leaveUnsettled(win, depth, settling);
   };
 }
