@@ -7,7 +7,7 @@ import { useGameValue } from '@/core/game/game_value';
 import { rgba } from '@/core/game/paint';
 import { Tr, useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useTryOnSheetHost } from '@/features/shop';
+import { isWearable, useTryOnSheetHost } from '@/features/shop';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
 import type { VillageBuilding } from '../village/village_layout';
@@ -87,6 +87,8 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
       }),
     [app, game],
   );
+
+  useInteriorProbe(game);
 
   const focused = useGameValue(game.focusedItem);
   const atDoor = useGameValue(game.atDoor);
@@ -208,4 +210,54 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
       {tryOn.sheet}
     </Box>
   );
+}
+
+interface InteriorProbe {
+  readonly player: { x: number; y: number };
+  readonly title: string;
+  readonly items: readonly {
+    title: string;
+    route: string;
+    x: number;
+    y: number;
+    pictured: boolean;
+    hasPicture: boolean;
+    wearable: boolean;
+  }[];
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+/** In the end-to-end build only: a read-only look at the open room, so journeys can aim at exhibits. */
+function useInteriorProbe(game: InteriorGame): void {
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'e2e') return;
+    const probe: InteriorProbe = {
+      get player() {
+        return { x: game.player.position.x, y: game.player.position.y };
+      },
+      get title() {
+        return game.texts.title;
+      },
+      get items() {
+        return game.itemComponents.map((c) => ({
+          title: c.item.title,
+          route: c.item.route,
+          x: c.slot.x,
+          y: c.slot.y,
+          pictured: c.image !== null,
+          hasPicture: c.item.imageUrl !== null,
+          wearable: c.item.product !== null && isWearable(c.item.product),
+        }));
+      },
+      worldToScreen: (x, y) => {
+        const p = game.camera.worldToScreen({ x, y });
+        return { x: p.x, y: p.y };
+      },
+    };
+    const host = window as unknown as { __interiorProbe?: InteriorProbe };
+    host.__interiorProbe = probe;
+    return () => {
+      if (host.__interiorProbe === probe) delete host.__interiorProbe;
+    };
+  }, [game]);
 }
