@@ -55,4 +55,20 @@ describe('the village ground', () => {
     expect(ctx.snapshot()).toEqual(snapshot);
     ground.onRemove();
   });
+
+  it('draws every lit tile, in one fill per colour and level', () => {
+    const ground = new DanceFloorBackground(VillageLayout.worldSize, WorldThemes.neon);
+    ground.onLoad();
+    ground.update(0.7);
+    const lit = floorTiles().filter((t) => floorLightLevel(t, 0.7) >= 0.55).length;
+    const ctx = new RecordingContext();
+    ground.render(ctx.asContext);
+    // Four points per tile; the border and the 40 sparkles draw no moveTo.
+    expect(ctx.named('moveTo')).toHaveLength(lit);
+    const fills = ctx.named('fill').length - 40;
+    expect(fills).toBeGreaterThan(0);
+    expect(fills).toBeLessThanOrEqual(WorldThemes.neon.lampColors.length * 16);
+    expect(fills).toBeLessThan(lit / 4);
+    ground.onRemove();
+  });
 });

@@ -72,6 +72,11 @@ export function stepSparkle(s: FloorSparkle, dt: number, width: number, height: 
 
 function diamond(ctx: GameContext, x: number, y: number): void {
   ctx.beginPath();
+  diamondPath(ctx, x, y);
+}
+
+/** A tile's outline added to the current path. */
+function diamondPath(ctx: GameContext, x: number, y: number): void {
   ctx.moveTo(x, y - 28);
   ctx.lineTo(x + 48, y);
   ctx.lineTo(x, y + 28);
@@ -86,6 +91,9 @@ const lampBases = [
   [640, 890],
 ] as const;
 
+/** The light levels a lit tile is drawn at (a sixteenth of its range apart: the eye sees no steps). */
+const litSteps = 16;
+
 /** The biggest side of a recorded picture; the ground at dpr 3 and zoom 1.8 would be 6912. */
 const maxPictureSide = 4096;
 
@@ -93,6 +101,8 @@ const maxPictureSide = 4096;
 export class DanceFloorBackground extends PositionComponent {
   private _picture: RecordedPicture | null = null;
   private _time = 0;
+  /** Lit tiles by colour and level, kept between frames. */
+  private readonly _lit: FloorTile[][] = [];
   readonly sparkles: FloorSparkle[] = [];
 
   constructor(
@@ -213,15 +223,25 @@ export class DanceFloorBackground extends PositionComponent {
       ctx.rect(0, 0, 1280, 920);
       ctx.clip();
       ctx.globalCompositeOperation = 'lighter';
+      // Lit tiles of one colour and (nearly) one level share a path: a few dozen fills, not hundreds.
+      const colours = t.lampColors.length;
+      const groups = this._lit;
+      for (const group of groups) group.length = 0;
       for (const tile of floorTiles()) {
         const level = floorLightLevel(tile, this._time);
         if (level < 0.55) continue;
-        diamond(ctx, tile.x, tile.y);
-        ctx.fillStyle = rgba(
-          withOpacity(t.lampColors[tile.ring % t.lampColors.length]!, (level - 0.55) * 0.9),
-        );
-        ctx.fill();
+        const step = Math.min(litSteps, Math.max(1, Math.round(((level - 0.55) / 0.45) * litSteps)));
+        const at = (tile.ring % colours) * litSteps + step - 1;
+        (groups[at] ??= []).push(tile);
       }
+      groups.forEach((group, at) => {
+        if (group.length === 0) return;
+        const level = 0.55 + (((at % litSteps) + 1) / litSteps) * 0.45;
+        ctx.beginPath();
+        for (const tile of group) diamondPath(ctx, tile.x, tile.y);
+        ctx.fillStyle = rgba(withOpacity(t.lampColors[Math.floor(at / litSteps)]!, (level - 0.55) * 0.9));
+        ctx.fill();
+      });
     } finally {
       ctx.restore();
     }
