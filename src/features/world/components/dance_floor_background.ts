@@ -232,7 +232,9 @@ export class DanceFloorBackground extends PositionComponent {
         if (level < 0.55) continue;
         const step = Math.min(litSteps, Math.max(1, Math.round(((level - 0.55) / 0.45) * litSteps)));
         const at = (tile.ring % colours) * litSteps + step - 1;
-        (groups[at] ??= []).push(tile);
+        const group = groups[at];
+        if (group) group.push(tile);
+        else groups[at] = [tile];
       }
       groups.forEach((group, at) => {
         if (group.length === 0) return;
