@@ -59,6 +59,8 @@ describe('the village ground', () => {
   it('draws every lit tile, in one fill per colour and level', () => {
     const ground = new DanceFloorBackground(VillageLayout.worldSize, WorldThemes.neon);
     ground.onLoad();
+    // A frame before: the groups are reused, some of them left empty.
+    ground.render(new RecordingContext().asContext);
     ground.update(0.7);
     const lit = floorTiles().filter((t) => floorLightLevel(t, 0.7) >= 0.55).length;
     const ctx = new RecordingContext();

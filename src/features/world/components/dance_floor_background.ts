@@ -226,7 +226,7 @@ export class DanceFloorBackground extends PositionComponent {
       // Lit tiles of one colour and (nearly) one level share a path: a few dozen fills, not hundreds.
       const colours = t.lampColors.length;
       const groups = this._lit;
-      for (const group of groups) group.length = 0;
+      for (const group of groups) if (group) group.length = 0;
       for (const tile of floorTiles()) {
         const level = floorLightLevel(tile, this._time);
         if (level < 0.55) continue;
