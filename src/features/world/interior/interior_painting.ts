@@ -115,15 +115,6 @@ function roundRect(ctx: PaintContext, x: number, y: number, w: number, h: number
   ctx.roundRect(x, y, w, h, r);
 }
 
-function diamond(ctx: PaintContext, x: number, y: number) {
-  ctx.beginPath();
-  ctx.moveTo(x, y - 28);
-  ctx.lineTo(x + 48, y);
-  ctx.lineTo(x, y + 28);
-  ctx.lineTo(x - 48, y);
-  ctx.closePath();
-}
-
 /** Floor, wall with the title, the building's decor and the exit plate: the room's still picture. */
 export function paintInteriorRoom(
   ctx: PaintContext,
@@ -143,21 +134,36 @@ export function paintInteriorRoom(
     ctx.clip();
     ctx.fillStyle = css(theme.tileDark);
     ctx.fillRect(0, 0, 980, 800);
-    ctx.lineWidth = 1.2;
-    ctx.strokeStyle = at(white, 0.07);
+    // Every light tile in one path: one fill instead of hundreds.
+    ctx.beginPath();
     for (let i = -40; i <= 40; i++) {
       for (let j = -40; j <= 40; j++) {
         const x = 490 + 48 * (i - j);
         const y = 400 + 28 * (i + j);
-        if (x < -96 || x > 1076 || y < 174 || y > 856) continue;
-        diamond(ctx, x, y);
-        if ((((i + j) % 2) + 2) % 2 === 0) {
-          ctx.fillStyle = css(theme.tileLight);
-          ctx.fill();
-        }
-        ctx.stroke();
+        if (x < -96 || x > 1076 || y < 174 || y > 856 || (((i + j) % 2) + 2) % 2 !== 0) continue;
+        ctx.moveTo(x, y - 28);
+        ctx.lineTo(x + 48, y);
+        ctx.lineTo(x, y + 28);
+        ctx.lineTo(x - 48, y);
+        ctx.closePath();
       }
     }
+    ctx.fillStyle = css(theme.tileLight);
+    ctx.fill();
+    // The tiles' outlines are two families of long lines. Each edge is shared by two tiles, each
+    // outlining it in white at 7%: drawn once, it takes what the two make together.
+    ctx.beginPath();
+    // They cross y 400 at the tiles' side corners, 48 either side of a centre.
+    for (let k = -14; k <= 13; k++) {
+      const x = 538 + 96 * k;
+      ctx.moveTo(x - 1200, 400 - 700);
+      ctx.lineTo(x + 1200, 400 + 700);
+      ctx.moveTo(x - 1200, 400 + 700);
+      ctx.lineTo(x + 1200, 400 - 700);
+    }
+    ctx.lineWidth = 1.2;
+    ctx.strokeStyle = at(white, 1 - 0.93 * 0.93);
+    ctx.stroke();
     ctx.restore();
 
     // Wall.

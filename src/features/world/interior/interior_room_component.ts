@@ -16,6 +16,9 @@ import {
 } from './interior_painting';
 
 const { roomSize } = InteriorLayout;
+/** The door glow's oval (190 x 60) with room for its blur of σ 14 on every side. */
+const glowBox = { width: 190 + 6 * 14, height: 60 + 6 * 14 };
+const settleSeconds = 0.3;
 
 /**
  * The room every building opens into: floor, back wall with its title, the building's decor and the
@@ -29,6 +32,9 @@ export class InteriorRoomComponent extends PositionComponent {
   /** How often the still look was recorded. */
   recordCount = 0;
   private _picture: RecordedPicture | null = null;
+  private _glowPicture: RecordedPicture | null = null;
+  private _pendingScale = 0;
+  private _pendingFor = 0;
   private _time = 0;
   private _signStatus: InteriorStatus = 'loading';
   private _signText = '';
@@ -82,6 +88,8 @@ export class InteriorRoomComponent extends PositionComponent {
   releasePictures(): void {
     this._picture?.release();
     this._picture = null;
+    this._glowPicture?.release();
+    this._glowPicture = null;
   }
 
   _record(): void {
@@ -102,16 +110,39 @@ export class InteriorRoomComponent extends PositionComponent {
     );
   }
 
+  /** The door glow, blurred once into a picture and drawn at the glow's opacity. */
+  private _recordGlow(): RecordedPicture {
+    const highlight = this.colors.highlight;
+    return RecordedPicture.record(glowBox.width, glowBox.height, this.rasterScale(), (ctx) =>
+      drawBlurred(ctx, 14, withOpacity(highlight, 0.5), (g) => {
+        g.beginPath();
+        g.ellipse(glowBox.width / 2, glowBox.height / 2, 95, 30, 0, 0, Math.PI * 2);
+        g.fill();
+      }),
+    );
+  }
+
   override update(dt: number): void {
     this._time += dt;
+    // A new zoom is recorded once it has held for a moment, so a pinch doesn't record every frame.
+    const picture = this._picture;
+    if (!picture) return;
+    const wanted = this.rasterScale();
+    if (Math.abs(wanted - picture.scale) < 1e-6) {
+      this._pendingFor = 0;
+      return;
+    }
+    this._pendingFor = wanted === this._pendingScale ? this._pendingFor + dt : 0;
+    this._pendingScale = wanted;
+    if (this._pendingFor >= settleSeconds) this._record();
   }
 
   override render(ctx: GameContext): void {
-    // Shown again after a detach, or the raster step changed: record before drawing.
-    if (this.isMounted && (!this._picture || this._picture.scale !== this.rasterScale())) this._record();
+    // Shown again after a detach: record before drawing.
+    if (this.isMounted && !this._picture) this._record();
     ctx.save();
     try {
-      this._picture?.drawAt(ctx, 0, 0);
+      this._picture?.drawCrisp(ctx, 0, 0);
       if (this._signStatus !== 'ready') {
         this._sign ??= layoutSign(ctx, this._signText);
         paintInteriorSign(
@@ -123,12 +154,13 @@ export class InteriorRoomComponent extends PositionComponent {
           this._sign,
         );
       }
-      if (this.doorGlow > 0) {
-        drawBlurred(ctx, 14, withOpacity(this.colors.highlight, Math.min(1, this.doorGlow) * 0.5), (g) => {
-          g.beginPath();
-          g.ellipse(490, 790, 95, 30, 0, 0, Math.PI * 2);
-          g.fill();
-        });
+      if (this.doorGlow > 0 && this._picture) {
+        if (!this._glowPicture || this._glowPicture.scale !== this._picture.scale) {
+          this._glowPicture?.release();
+          this._glowPicture = this._recordGlow();
+        }
+        ctx.globalAlpha = Math.min(1, this.doorGlow);
+        this._glowPicture.drawAt(ctx, 490 - glowBox.width / 2, 790 - glowBox.height / 2);
       }
     } finally {
       ctx.restore();
