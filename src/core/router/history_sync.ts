@@ -9,6 +9,39 @@ interface Mark {
 
 const baseMark: Mark = { orlavo: 'base', depth: 0 };
 
+/**
+ * Steps back of a connection that ended before their popstate arrived (React's development remount
+ * right after a reload). The next connection waits for them instead of reading the entry the browser
+ * is about to leave and stepping back once more, which could leave the app altogether.
+ */
+interface Unsettled {
+  readonly depth: number;
+  readonly settling: number;
+  /** The entry the steps leave from: a record is taken over only while the browser still shows it. */
+  readonly state: unknown;
+  /** Stops following the browser's landings (a connection takes the record over). */
+  release(): void;
+}
+const unsettled = new WeakMap<Window, Unsettled>();
+
+/** Keeps the steps of an ended connection counted until they land or a new connection takes them. */
+function leaveUnsettled(win: Window, depth: number, settling: number): void {
+  const state: unknown = win.history.state;
+  // Once the browser has moved, a new connection reads the entry it landed on as usual.
+  const onLanded = () => {
+    record.release();
+    if (unsettled.get(win) === record) unsettled.delete(win);
+  };
+  const record: Unsettled = {
+    depth,
+    settling,
+    state,
+    release: () => win.removeEventListener('popstate', onLanded),
+  };
+  win.addEventListener('popstate', onLanded);
+  unsettled.set(win, record);
+}
+
 /** The depth of a history entry: 0 for the base entry and for entries that are not the app's. */
 function depthOf(state: unknown): number {
   const mark = state as { orlavo?: unknown; depth?: unknown } | null;
@@ -33,10 +66,18 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
   let settling = 0;
   let recheck: ReturnType<typeof setTimeout> | null = null;
 
-  // Reconnecting (a reload, a second mount) over our raised entries reuses them instead of raising more.
-  const reopened = depthOf(history.state);
-  if (reopened > 0) depth = reopened;
-  else history.replaceState(baseMark, '', navigator.location);
+  const left = unsettled.get(win);
+  unsettled.delete(win);
+  left?.release();
+  if (left !== undefined && left.state === history.state) {
+    depth = left.depth;
+    settling = left.settling;
+  } else {
+    // Reconnecting (a reload, a second mount) over our raised entries reuses them instead of raising more.
+    const reopened = depthOf(history.state);
+    if (reopened > 0) depth = reopened;
+    else history.replaceState(baseMark, '', navigator.location);
+  }
 
   const wanted = () => (navigator.canPop() ? 1 : 0) + (navigator.hasBackHandler() ? 1 : 0);
 
@@ -92,5 +133,6 @@ export function connectBrowserHistory<P>(navigator: NavigatorModel<P>, win: Wind
     stop();
     win.removeEventListener('popstate', onPopState);
     if (recheck !== null) clearTimeout(recheck);
+    if (settling > 0) leaveUnsettled(win, depth, settling);
   };
 }

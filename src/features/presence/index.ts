@@ -20,7 +20,6 @@ export {
   layoutTagName,
   paintSilhouette,
   paintTag,
-  type TagContext,
   type TagName,
   tagWorldRect,
 } from './presence_tags';

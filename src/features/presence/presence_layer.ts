@@ -196,6 +196,11 @@ export class PresenceLayer<N extends PresenceNodeLike> {
     return true;
   }
 
+  /** The view went away (it may come back): answers asked for until now are dropped. */
+  dropPending(): void {
+    this.generation++;
+  }
+
   /** The world is left: nothing goes out any more and late answers are dropped. */
   dispose(): void {
     this.gone = true;

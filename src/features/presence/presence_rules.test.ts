@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { RecordingContext } from '@/test/recording_context';
 import { PresencePlayer } from './data/presence_models';
 import { avatarForPresence, silhouetteColors } from './presence_look';
 import {
@@ -108,15 +109,27 @@ describe('placeTags', () => {
 });
 
 describe('tag layout', () => {
-  const ctx = { font: '', measureText: (t: string) => ({ width: t.length * 6 }) };
+  // 12 px text measures 7.2 per character.
+  const ctx = new RecordingContext().asContext;
   it('cuts a name wider than 120 with "…", so no tag is wider than 146, and places it under the box', () => {
     const long = layoutTagName(ctx, 'Maximiliane von Hohenberg-Sturzenegger');
     expect(long.text.endsWith('…')).toBe(true);
     expect(long.width).toBeLessThanOrEqual(120);
     expect(tagWorldRect(500, 400, long).width).toBeLessThanOrEqual(146);
     const short = layoutTagName(ctx, 'Lina');
-    expect(tagWorldRect(500, 400, short)).toEqual({ left: 500 - 25, top: 461, width: 50, height: 20 });
+    expect(tagWorldRect(500, 400, short)).toEqual({
+      left: 500 - (4 * 7.2 + 26) / 2,
+      top: 461,
+      width: 4 * 7.2 + 26,
+      height: 20,
+    });
     expect(tagWorldRect(500, 400, null)).toEqual({ left: 0, top: 0, width: 0, height: 0 });
+  });
+
+  it('cuts between characters, never inside one', () => {
+    const cut = layoutTagName(ctx, '💃'.repeat(40)).text;
+    expect(cut.endsWith('💃…')).toBe(true);
+    expect(cut.slice(0, -1)).toMatch(/^(💃)+$/u);
   });
 });
 

@@ -1,44 +1,21 @@
+import type { GameContext } from '@/core/game/game_component';
+import { GameText, type TextMeasurer } from '@/core/game/game_text';
 import type { PresencePlayer } from './data/presence_models';
 import type { TagRect } from './presence_rules';
-
-/** The calls a name tag is drawn with. */
-export interface TagContext {
-  save(): void;
-  restore(): void;
-  beginPath(): void;
-  roundRect(x: number, y: number, w: number, h: number, r: number): void;
-  arc(x: number, y: number, r: number, start: number, end: number): void;
-  fill(): void;
-  stroke(): void;
-  fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { width: number };
-  fillStyle: string | CanvasGradient | CanvasPattern;
-  strokeStyle: string | CanvasGradient | CanvasPattern;
-  lineWidth: number;
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-}
 
 export const tagFont = '600 12px system-ui, sans-serif';
 export const tagMaxNameWidth = 120;
 const tagHeight = 20;
 
-/** A name laid out once: cut with "…" to 120 wide. */
-export interface TagName {
-  readonly text: string;
-  readonly width: number;
-  readonly height: number;
-}
+/** A name laid out once: one line, white, cut with "…" to 120 wide. */
+export type TagName = GameText;
 
-export function layoutTagName(ctx: Pick<TagContext, 'measureText' | 'font'>, name: string): TagName {
-  ctx.font = tagFont;
-  let text = name;
-  if (ctx.measureText(text).width > tagMaxNameWidth) {
-    while (text.length > 0 && ctx.measureText(`${text}…`).width > tagMaxNameWidth) text = text.slice(0, -1);
-    text = `${text.trimEnd()}…`;
-  }
-  return { text, width: ctx.measureText(text).width, height: 15 };
+export function layoutTagName(ctx: TextMeasurer, name: string): TagName {
+  return GameText.layout(
+    ctx,
+    [{ text: name, style: { font: tagFont, size: 12, color: 0xffffffff } }],
+    tagMaxNameWidth,
+  );
 }
 
 /** The tag's natural place: centred 2 below the bottom of the member's 86 x 118 box. */
@@ -49,7 +26,7 @@ export function tagWorldRect(x: number, y: number, name: TagName | null): TagRec
 }
 
 /** A dark pill with the status dot and the name; outlined in gold for a teacher. */
-export function paintTag(ctx: TagContext, rect: TagRect, player: PresencePlayer, name: TagName): void {
+export function paintTag(ctx: GameContext, rect: TagRect, player: PresencePlayer, name: TagName): void {
   ctx.save();
   try {
     ctx.beginPath();
@@ -65,11 +42,7 @@ export function paintTag(ctx: TagContext, rect: TagRect, player: PresencePlayer,
     ctx.arc(rect.left + 9, rect.top + 10, 4, 0, Math.PI * 2);
     ctx.fillStyle = player.isOnline ? 'rgba(34, 197, 94, 1)' : 'rgba(107, 114, 128, 1)';
     ctx.fill();
-    ctx.font = tagFont;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'top';
-    ctx.fillStyle = '#ffffff';
-    ctx.fillText(name.text, rect.left + 18, rect.top + (tagHeight - name.height) / 2);
+    name.draw(ctx, rect.left + 18, rect.top + (tagHeight - name.height) / 2);
   } finally {
     ctx.restore();
   }
@@ -77,7 +50,7 @@ export function paintTag(ctx: TagContext, rect: TagRect, player: PresencePlayer,
 
 /** The plain figure of a member whose own figure could not be built: a body and a head. */
 export function paintSilhouette(
-  ctx: Pick<TagContext, 'save' | 'restore' | 'beginPath' | 'roundRect' | 'arc' | 'fill' | 'fillStyle'>,
+  ctx: Pick<GameContext, 'save' | 'restore' | 'beginPath' | 'roundRect' | 'arc' | 'fill' | 'fillStyle'>,
   w: number,
   h: number,
   colors: { body: string; skin: string },

@@ -1,11 +1,12 @@
 import { GameComponent, type GameContext, PositionComponent } from '@/core/game/game_component';
 import { AvatarPose, AvatarSpriteComponent } from '@/features/avatar';
+import { WanderController } from '@/features/world';
 import { DanceMove } from '@/models/dance_move';
 import type { PresencePlayer } from './data/presence_models';
 import type { PresenceRepository } from './data/presence_repository';
 import { PresenceLayer, type PresenceNodeLike } from './presence_layer';
 import { avatarForPresence, silhouetteColors } from './presence_look';
-import { placeTags } from './presence_rules';
+import { placeTags, type TagRect } from './presence_rules';
 import { layoutTagName, paintSilhouette, paintTag, type TagName, tagWorldRect } from './presence_tags';
 
 const nodeW = 86;
@@ -14,10 +15,17 @@ const nodeH = 118;
 const cssOf = (argb: number) =>
   `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 
-/** One shown member: his dancing figure (or a silhouette) with a slow sway, drawn by depth. */
+/** Wanderers of shown members stroll this far round their spot. */
+const wanderRadius = 55;
+
+/**
+ * One shown member: his dancing figure (or a silhouette) strolling round his spot with a slow sway
+ * while he stands, drawn by depth.
+ */
 export class PresenceNode extends PositionComponent implements PresenceNodeLike {
   private time = 0;
   private readonly phase: number;
+  readonly wander: WanderController;
   private tag: TagName | null = null;
   private tagName: string | null = null;
 
@@ -28,6 +36,7 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
   ) {
     super({ position: point, size: { x: nodeW, y: nodeH }, anchor: { x: 0.5, y: 0.5 } });
     this.phase = player.profileId * 0.7;
+    this.wander = new WanderController(point, player.profileId, wanderRadius);
   }
 
   get x(): number {
@@ -47,8 +56,14 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
 
   override update(dt: number): void {
     this.time += dt;
+    const moved = this.wander.step(this.position, dt);
     this.priority = Math.trunc(this.position.y);
-    if (this.sprite !== null) this.sprite.position.y = nodeH / 2 + Math.sin(2 * this.time + this.phase) * 1.5;
+    const sprite = this.sprite;
+    if (sprite === null) return;
+    sprite.moving = moved;
+    if (moved) sprite.faceX(this.wander.dirX);
+    // A walker doesn't sway; a standing member sways out of step with the others.
+    sprite.position.y = nodeH / 2 + (moved ? 0 : Math.sin(2 * this.time + this.phase) * 1.5);
   }
 
   override render(ctx: GameContext): void {
@@ -150,6 +165,11 @@ export class VillagePresenceLayer extends GameComponent {
     this.logic.dispose();
   }
 
+  /** Called when the village's view goes away (the world is left): a list still on its way is dropped. */
+  releasePictures(): void {
+    this.logic.dropPending();
+  }
+
   tapTeacherAt(x: number, y: number): boolean {
     return this.logic.tapTeacherAt(x, y);
   }
@@ -158,6 +178,28 @@ export class VillagePresenceLayer extends GameComponent {
     const move = DanceMove.fromKey(moveKey);
     if (move !== null) this.logic.sendMove(move);
   }
+}
+
+/** What the end-to-end journeys read of the shown members and their drawn tags (e2e builds only). */
+export interface PresenceProbe {
+  readonly members: readonly { id: number; name: string; teacher: boolean; x: number; y: number }[];
+  readonly tags: readonly { name: string; left: number; top: number; width: number; height: number }[];
+}
+
+const publishesProbe = import.meta.env.MODE === 'e2e';
+
+function publishProbe(nodes: readonly PresenceNode[], names: readonly TagName[], placed: readonly TagRect[]) {
+  const probe: PresenceProbe = {
+    members: nodes.map((n) => ({
+      id: n.player.profileId,
+      name: n.player.displayName,
+      teacher: n.player.isTeacher,
+      x: n.x,
+      y: n.y,
+    })),
+    tags: placed.map((r, i) => ({ name: names[i]?.text ?? '', ...r })),
+  };
+  (globalThis as { __presenceProbe?: PresenceProbe }).__presenceProbe = probe;
 }
 
 /** Every shown member's name tag, above everything else in the village, kept off each other. */
@@ -175,7 +217,10 @@ export class PresenceTagLayer extends GameComponent {
     const nodes = [...this.presence.nodes].sort(
       (a, b) => a.y - b.y || a.player.profileId - b.player.profileId,
     );
-    if (nodes.length === 0) return;
+    if (nodes.length === 0) {
+      if (publishesProbe) publishProbe([], [], []);
+      return;
+    }
     ctx.save();
     try {
       const names = nodes.map((node) => node.tagFor(ctx));
@@ -187,6 +232,7 @@ export class PresenceTagLayer extends GameComponent {
       nodes.forEach((node, i) => {
         paintTag(ctx, placed[i]!, node.player, names[i]!);
       });
+      if (publishesProbe) publishProbe(nodes, names, placed);
     } finally {
       ctx.restore();
     }
