@@ -128,6 +128,7 @@ describe('InteriorGame', () => {
   it('renders leaving the context as found, lays texts out once, blurs a glow once, releases on detach', () => {
     const { game } = makeGame();
     game.setContent('loading', []);
+    const livePictures = RecordedPicture.liveCount;
     game.attach();
     frames(game, 1);
     const ctx = new RecordingContext();
@@ -172,12 +173,11 @@ describe('InteriorGame', () => {
     item.render(faded.asContext);
     expect(item.recordCount).toBe(2);
 
-    const live = RecordedPicture.liveCount;
     game.detach();
     expect(game.room.picture).toBeNull();
     expect(item.glowPicture).toBeNull();
-    // The room, its door glow, the exhibit's look and its glow.
-    expect(RecordedPicture.liveCount).toBe(live - 4);
+    // The room, its door glow, the exhibits' looks and glows, the figure's frames: all let go.
+    expect(RecordedPicture.liveCount).toBe(livePictures);
     // Shown again (React's development remount): the room records anew at its next frame.
     game.attach();
     game.draw(new RecordingContext().asContext);

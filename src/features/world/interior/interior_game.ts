@@ -1,5 +1,5 @@
 import { GameRoot } from '@/core/game/game_root';
-import { PlayerAvatar } from '@/features/avatar';
+import { AvatarFrameCache, type FigureFrameHost, PlayerAvatar } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { VillageBuilding } from '../village/village_layout';
 import { VillageLayout } from '../village/village_layout';
@@ -27,7 +27,9 @@ const maxPictureSide = 4096;
  * member's figure, walking by joystick or taps. The rules (content with its generation, proximity,
  * taps, zoom and camera) live in `InteriorGameModel`; this game gives them the engine's components.
  */
-export class InteriorGame extends GameRoot {
+export class InteriorGame extends GameRoot implements FigureFrameHost {
+  /** The figure's recorded frames. */
+  readonly figureFrames = new AvatarFrameCache();
   readonly player: PlayerAvatar;
   readonly model: InteriorGameModel<InteriorItemComponent>;
   private readonly _room: InteriorRoomComponent;
@@ -120,6 +122,20 @@ export class InteriorGame extends GameRoot {
   readonly rasterScale = (): number =>
     Math.min(this.pixelRatio * this.model.targetZoomValue, maxPictureSide / InteriorLayout.roomSize.width);
 
+  /** The figure's frames at the zoom rounded up to a quarter, so a pinch re-records them seldom. */
+  private readonly _figureScale = (): number =>
+    this.pixelRatio * Math.min(1.6, Math.ceil(this.model.targetZoomValue / 0.25 - 1e-9) * 0.25);
+
+  /** Before the figure draws: its frames follow the zoom's step. */
+  override render(): void {
+    this.figureFrames.setScale(this._figureScale());
+  }
+
+  override detach(): void {
+    super.detach();
+    this.figureFrames.clear();
+  }
+
   override onLoad(): void {
     this.camera.anchor = { x: 0.5, y: 0.5 };
     this.world.add(this._room);
@@ -139,6 +155,7 @@ export class InteriorGame extends GameRoot {
 
   override update(dt: number): void {
     this._recordBudget.nextFrame();
+    this.figureFrames.advance(dt);
     if (!this._loaded) return;
     this.model.update(dt);
     this._syncCamera();
