@@ -55,6 +55,14 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
   const ctx = canvas.getContext('2d')!;
   const cache = new InteriorImageCache(imageElementSource, (a) => a);
 
+  // The village has drawn its texts and emoji before any room opens: their fonts are loaded then.
+  const warm = document.createElement('canvas').getContext('2d')!;
+  for (const weight of [400, 600, 700, 800]) {
+    warm.font = `${weight} 14px system-ui, sans-serif`;
+    warm.fillText('Kurse Du 📚 🏠 🎉', 0, 20);
+  }
+  warm.getImageData(0, 0, 1, 1);
+
   return new Promise((resolve) => {
     // Let the observer settle before the room opens.
     setTimeout(() => {

@@ -210,15 +210,25 @@ describe('InteriorGame', () => {
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
     const { game } = makeGame();
     game.attach();
-    frames(game, 1);
+    const shown = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        game.tick(1 / 60);
+        game.draw(new RecordingContext().asContext);
+      }
+    };
+    // The room's bands come one a frame: the first one at the load, drawn at the first frame.
+    shown(7);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(7);
+    shown(1);
+    expect(game.room.bands.every((b) => b !== null)).toBe(true);
     for (const z of [0.8, 1, 1.2, 1.4, 1.6]) {
       game.zoomTo(z);
-      frames(game, 2);
+      shown(2);
     }
     expect(game.room.recordCount).toBe(1);
-    frames(game, 30);
+    shown(30);
     expect(game.room.recordCount).toBe(2);
-    expect(game.room.picture?.scale).toBe(3.2);
+    expect(game.room.bands.map((b) => b?.scale)).toEqual(Array(8).fill(3.2));
     game.zoomTo(5);
     expect(game.zoom).toBe(1.6);
     expect(game.camera.zoom).toBe(1.6);
