@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { screenshot } from './support/browser';
+import { control, expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -75,5 +76,274 @@ test('every room draws its floor, wall, decor, exhibits, sign and name tags in b
     }
   }
   await expectAccessible(page, 'room sheet');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+interface WorldProbe {
+  readonly player: { x: number; y: number };
+  readonly zoom: number;
+  readonly paused: boolean;
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+interface RoomProbe {
+  readonly player: { x: number; y: number };
+  readonly title: string;
+  readonly items: readonly {
+    title: string;
+    route: string;
+    x: number;
+    y: number;
+    pictured: boolean;
+    hasPicture: boolean;
+    wearable: boolean;
+  }[];
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+const worldProbe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
+  page.evaluate((source) => {
+    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
+    return new Function('p', `return (${source})(p)`)(p) as T;
+  }, read.toString());
+
+const roomProbe = <T>(page: Page, read: (p: RoomProbe) => T): Promise<T> =>
+  page.evaluate((source) => {
+    const p = (window as unknown as { __interiorProbe: RoomProbe }).__interiorProbe;
+    return new Function('p', `return (${source})(p)`)(p) as T;
+  }, read.toString());
+
+/** Tap points on each building and the spot 56 below its door where leaving puts the figure. */
+const buildingAt = {
+  home: { tap: [410, 105], outside: { x: 410, y: 262 } },
+  courses: { tap: [870, 105], outside: { x: 870, y: 262 } },
+  events: { tap: [120, 460], outside: { x: 120, y: 617 } },
+  shop: { tap: [1160, 460], outside: { x: 1160, y: 617 } },
+  account: { tap: [410, 775], outside: { x: 410, y: 932 } },
+  gallery: { tap: [870, 775], outside: { x: 870, y: 932 } },
+} as const;
+
+async function tapCanvas(page: Page, testId: string, at: { x: number; y: number }): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.click(box.x + at.x, box.y + at.y);
+}
+
+const labels = {
+  home: 'Home',
+  courses: 'Kurse',
+  events: 'Events',
+  shop: 'Shop',
+  account: 'Account',
+  gallery: 'Gal',
+} as const;
+
+/**
+ * Walks to a building's door from wherever the figure stands and enters. The village is zoomed out
+ * first so every building is in view.
+ */
+async function enter(page: Page, building: keyof typeof buildingAt): Promise<void> {
+  await page.getByTestId('world-canvas').waitFor();
+  await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+  for (let i = 0; i < 6; i++) await page.getByTestId('world-zoom-out').click();
+  await expect.poll(() => worldProbe(page, (p) => p.zoom)).toBeLessThan(0.31);
+  const [x, y] = buildingAt[building].tap;
+  const at = await page.evaluate(
+    ([wx, wy]) => (window as unknown as { __worldProbe: WorldProbe }).__worldProbe.worldToScreen(wx!, wy!),
+    [x, y],
+  );
+  await tapCanvas(page, 'world-canvas', at);
+  // Within reach of the door the tap enters at once; else the figure walks there and the prompt shows.
+  const prompt = page.getByTestId('world-enter-button');
+  await expect
+    .poll(
+      async () =>
+        (await page.getByTestId('interior-view').count()) > 0 ||
+        ((await prompt.count()) > 0 && ((await prompt.textContent()) ?? '').includes(labels[building])),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  if ((await page.getByTestId('interior-view').count()) === 0) await prompt.click();
+  await page.getByTestId('interior-view').waitFor();
+}
+
+const signState = (page: Page) => page.getByTestId('interior-map').getAttribute('data-sign');
+
+/** Taps the room at a room point, through its camera as it stands. */
+async function tapRoom(page: Page, x: number, y: number): Promise<void> {
+  const at = await page.evaluate(
+    ([rx, ry]) =>
+      (window as unknown as { __interiorProbe: RoomProbe }).__interiorProbe.worldToScreen(rx!, ry!),
+    [x, y],
+  );
+  await tapCanvas(page, 'interior-canvas', at);
+}
+
+/**
+ * Walks to the exit by a tap on it, and leaves by the prompt there. An exhibit's card covers the exit
+ * on a phone, so a step onto the open floor comes first.
+ */
+async function leaveByPrompt(page: Page, shot?: string): Promise<void> {
+  await tapRoom(page, 490, 500);
+  await page.getByTestId('interior-item-card').waitFor({ state: 'detached' });
+  await tapRoom(page, 490, 770);
+  await page.getByTestId('interior-exit-button').waitFor({ timeout: 10_000 });
+  if (shot) {
+    await expectAccessible(page, 'exit prompt');
+    await screenshot(page, shot);
+  }
+  await page.getByTestId('interior-exit-button').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+}
+
+test('the courses room: the loading sign, posters, an exhibit opened in the world, back, out by the door', async () => {
+  const { page } = journey;
+  await control('fail', { path: 'courses', delayMs: 2500 });
+  await signInTo(page, '/world');
+  await enter(page, 'courses');
+  expect(await signState(page)).toBe('loading');
+  await expectAccessible(page, 'courses room loading');
+  await screenshot(page, 'world_room_courses_loading_de');
+  await expect.poll(() => signState(page), { timeout: 10_000 }).toBe('none');
+  expect(await roomProbe(page, (p) => p.items.length)).toBe(13);
+  const withPicture = await roomProbe(page, (p) => p.items.filter((i) => i.hasPicture).length);
+  expect(withPicture).toBeGreaterThanOrEqual(12);
+  await expect
+    .poll(() => roomProbe(page, (p) => p.items.filter((i) => i.pictured).length), { timeout: 10_000 })
+    .toBe(withPicture);
+  await expectAccessible(page, 'courses room');
+  await screenshot(page, 'world_room_courses_de');
+
+  const first = await roomProbe(page, (p) => p.items[0]!);
+  await tapRoom(page, first.x, first.y);
+  const card = page.getByTestId('interior-item-card');
+  await card.waitFor();
+  expect(await card.textContent()).toContain(first.title);
+  expect(await card.textContent()).toContain('Ansehen');
+  expect(await page.getByTestId('interior-try-on').count()).toBe(0);
+  await expectAccessible(page, 'exhibit card');
+  await screenshot(page, 'world_room_card_de');
+
+  await card.getByRole('button').first().click();
+  await expectPath(page, `/world/x${first.route}`);
+  expect(first.route).toMatch(/^\/courses\/\d+$/);
+  await page.getByTestId('world-page-frame').waitFor();
+  await page.goBack();
+  await expectPath(page, '/world');
+  await page.getByTestId('interior-view').waitFor();
+  expect(await signState(page)).toBe('none');
+  expect(await roomProbe(page, (p) => p.items[0]!.title)).toBe(first.title);
+  expect(await worldProbe(page, (p) => p.paused)).toBe(true);
+
+  await leaveByPrompt(page, 'world_room_exit_prompt_de');
+  expect(await worldProbe(page, (p) => p.player)).toEqual(buildingAt.courses.outside);
+  expect(await worldProbe(page, (p) => p.paused)).toBe(false);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the account room: six stations, "Buchungen" opens the bookings in the world', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  await enter(page, 'account');
+  await expect.poll(() => signState(page)).toBe('none');
+  expect(await roomProbe(page, (p) => p.items.map((i) => i.title))).toEqual([
+    'Avatar-Spiegel',
+    'Medaillen',
+    'Profil',
+    'Buchungen',
+    'Abos',
+    'Mein Konto',
+  ]);
+  await expectAccessible(page, 'account room');
+  await screenshot(page, 'world_room_account_de');
+  const bookings = await roomProbe(page, (p) => p.items[3]!);
+  await tapRoom(page, bookings.x, bookings.y);
+  await page.getByTestId('interior-item-card').getByRole('button', { name: 'Buchungen Ansehen' }).click();
+  await expectPath(page, '/world/x/account/bookings');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('courses failing: "Gerade nicht erreichbar"; left and entered again once cleared: the posters', async () => {
+  const { page } = journey;
+  await control('fail', { path: 'courses', status: 500 });
+  await signInTo(page, '/world');
+  await enter(page, 'courses');
+  await expect.poll(() => signState(page)).toBe('unreachable');
+  expect(await roomProbe(page, (p) => p.items.length)).toBe(0);
+  await expectAccessible(page, 'unreachable room');
+  await screenshot(page, 'world_room_unreachable_de');
+  await page.getByTestId('interior-exit').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+  await control('fail/clear');
+  await enter(page, 'courses');
+  await expect.poll(() => signState(page)).toBe('none');
+  expect(await roomProbe(page, (p) => p.items.length)).toBe(13);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the shop room: a wearable exhibit shows the try-on, which opens over the room', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  await enter(page, 'shop');
+  await expect.poll(() => signState(page)).toBe('none');
+  await screenshot(page, 'world_room_shop_de');
+  const wearable = await roomProbe(page, (p) => p.items.find((i) => i.wearable) ?? null);
+  expect(wearable).not.toBeNull();
+  await tapRoom(page, wearable!.x, wearable!.y);
+  await page.getByTestId('interior-try-on').waitFor();
+  await expectAccessible(page, 'shop card');
+  await screenshot(page, 'world_room_shop_card_de');
+  await page.getByTestId('interior-try-on').click();
+  await page.getByTestId('interior-view').getByRole('dialog').waitFor();
+  await expectAccessible(page, 'try-on over the room');
+  await screenshot(page, 'world_room_try_on_de');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test.each(['de', 'en'] as const)('the home, events and gallery rooms (%s)', async (language) => {
+  const { page } = journey;
+  if (language === 'en') await setLanguage(page, 'en');
+  await signInTo(page, '/world');
+  for (const building of ['home', 'events', 'gallery'] as const) {
+    await enter(page, building);
+    await expect.poll(() => signState(page)).not.toBe('loading');
+    expect(await signState(page)).not.toBe('unreachable');
+    await page.waitForTimeout(400);
+    await expectAccessible(page, `${building} room`);
+    await screenshot(page, `world_room_${building}_${language}`);
+    if (building === 'gallery') {
+      // The wall speaks the room's language; the header keeps the village's German name.
+      expect(await roomProbe(page, (p) => p.title)).toBe(language === 'en' ? 'GALLERY' : 'GALERIE');
+      expect(await page.getByTestId('interior-view').getByRole('heading').textContent()).toContain('GALERIE');
+    }
+    await page.getByTestId('interior-exit').click();
+    await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+    expect(await worldProbe(page, (p) => p.player)).toEqual(buildingAt[building].outside);
+  }
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the courses and account rooms in English, with a card and the exit prompt', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  await signInTo(page, '/world');
+  await enter(page, 'courses');
+  await expect.poll(() => signState(page)).toBe('none');
+  await page.waitForTimeout(600);
+  await screenshot(page, 'world_room_courses_en');
+  const first = await roomProbe(page, (p) => p.items[1]!);
+  await tapRoom(page, first.x, first.y);
+  await page.getByTestId('interior-item-card').waitFor();
+  expect(await page.getByTestId('interior-item-card').textContent()).toContain('View');
+  await screenshot(page, 'world_room_card_en');
+  await leaveByPrompt(page, 'world_room_exit_prompt_en');
+  await control('fail', { path: 'courses', status: 500 });
+  await enter(page, 'courses');
+  await expect.poll(() => signState(page)).toBe('unreachable');
+  await screenshot(page, 'world_room_unreachable_en');
+  await page.getByTestId('interior-exit').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+  await enter(page, 'account');
+  await expect.poll(() => signState(page)).toBe('none');
+  await screenshot(page, 'world_room_account_en');
   expect(journey.pageErrors).toEqual([]);
 });

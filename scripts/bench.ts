@@ -4,7 +4,7 @@
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
  * main thread's CPU time until the first paint; the catalogue scrolled through all of its courses
  * (frames over 16.7 ms, longest task); the time of a push and a pop at stack depth 1 and 20; the
- * avatar pieces; the home page's headline at "/"; the presence list applied (10 and 1000 members). It prints figures and exits 0 whatever they are;
+ * avatar pieces; the home page's headline at "/"; the presence list applied (10 and 1000 members); the courses room entered and walked. It prints figures and exits 0 whatever they are;
  * only a broken build or a missing browser fail it.
  */
 
@@ -20,6 +20,7 @@ import { freePort } from '../e2e/support/ports';
 import { adminPaymentsBench } from './bench_admin';
 import { creatorBench, figureBench } from './bench_avatar';
 import { presenceApplyLongest } from './bench_presence';
+import { roomsBench } from './bench_rooms';
 import { tryOnMeanTime } from './bench_try_on';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -970,6 +971,12 @@ async function main(): Promise<void> {
           console.log(`  ${count} members: longest ${ms(longest)} (goal under ${longTaskGoalMs} ms)`);
         }
       });
+    }
+    if (wants('rooms')) {
+      await guarded(
+        `courses room: 13 pictured posters, walking, device scale 3 (${cpuThrottling}x CPU)`,
+        () => roomsBench(browser!),
+      );
     }
   } finally {
     await browser?.close();

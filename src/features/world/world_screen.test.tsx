@@ -79,7 +79,7 @@ describe('WorldScreen', () => {
     fireEvent.click(await screen.findByTestId('world-enter-button'));
     // A second enter (the door tapped as well) opens nothing more.
     act(() => game().enterBuilding(VillageBuilding.events));
-    expect(screen.getByTestId('interior-view')).toHaveTextContent('Shop');
+    expect(screen.getByTestId('interior-view')).toHaveTextContent('SHOP');
     expect(game().paused).toBe(true);
     expect(game().presence.active).toBe(false);
     expect(feedback.calls).toEqual(['selectionClick']);

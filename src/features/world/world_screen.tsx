@@ -9,7 +9,6 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Remove from '@mui/icons-material/Remove';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -42,6 +41,7 @@ import {
 import type { DanceMove } from '@/models/dance_move';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { DanceFloorGame } from './dance_floor_game';
+import { InteriorView } from './interior/interior_view';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
 import { VillageBuilding } from './village/village_layout';
 import { WorldPlayerSummary, worldPlayerSummaryProvider } from './world_player_summary';
@@ -266,51 +266,14 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
           />
         </>
       ) : (
-        <InteriorPanel building={openBuilding} isGerman={isGerman} accent={accent} onLeave={leaveInterior} />
+        <InteriorView
+          building={openBuilding}
+          onLeave={leaveInterior}
+          onOpen={(r) => pushOrGo(navigator, r)}
+          key={openBuilding.id}
+        />
       )}
       {teacherCard.sheet}
-    </Box>
-  );
-}
-
-/** Stands for the building's interior until it is built. */
-function InteriorPanel({
-  building,
-  isGerman,
-  accent,
-  onLeave,
-}: {
-  building: VillageBuilding;
-  isGerman: boolean;
-  accent: number;
-  onLeave: () => void;
-}) {
-  return (
-    <Box
-      data-testid="interior-view"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: 'rgba(0,0,0,0.88)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 3,
-      }}
-    >
-      <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800, color: rgba(accent) }}>
-        {building.emoji} {building.labelFor(isGerman)}
-      </Box>
-      <Button
-        data-testid="interior-exit"
-        variant="outlined"
-        onClick={onLeave}
-        sx={{ color: '#fff', borderColor: rgba(accent) }}
-      >
-        {isGerman ? 'Raum verlassen' : 'Leave room'}
-      </Button>
     </Box>
   );
 }

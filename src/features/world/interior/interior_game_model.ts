@@ -1,3 +1,4 @@
+import { GameValue } from '@/core/game/game_value';
 import type { InteriorImage, InteriorImageLoader } from './interior_image_loader';
 import type { InteriorItem, InteriorStatus, InteriorZone } from './interior_item';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
@@ -41,21 +42,10 @@ export interface InteriorScene<E extends InteriorExhibit> {
   removeExhibit(exhibit: E): void;
 }
 
-/** A value that tells its listeners only when it changes. */
-export class InteriorValue<T> {
-  private listeners = new Set<() => void>();
-  constructor(private current: T) {}
-  get value(): T {
-    return this.current;
-  }
+/** A value that tells its listeners only when it changes (the page reads it with `useGameValue`). */
+export class InteriorValue<T> extends GameValue<T> {
   set(next: T): void {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.value = next;
   }
 }
 
@@ -276,6 +266,15 @@ export class InteriorGameModel<E extends InteriorExhibit> {
 
   get zoom(): number {
     return this.camera.zoom;
+  }
+
+  /** The zoom the camera eases to. */
+  get targetZoomValue(): number {
+    return this.targetZoom;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   zoomTo(zoom: number): void {

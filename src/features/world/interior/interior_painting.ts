@@ -287,21 +287,36 @@ function paintDecor(
   }
 }
 
-/** The status sign on the back wall; it pulses while loading. */
+/** The sign's text laid out: up to two lines of 360 at most, and the widest line's width. */
+export interface SignLayout {
+  readonly lines: readonly string[];
+  readonly width: number;
+}
+
+export function layoutSign(ctx: Pick<PaintContext, 'measureText' | 'font'>, text: string): SignLayout {
+  const before = ctx.font;
+  ctx.font = font(24, 800);
+  const lines = wrapLines(ctx, text, 360, 2, false);
+  const width = Math.max(0, ...lines.map((l) => ctx.measureText(l).width));
+  ctx.font = before;
+  return { lines, width };
+}
+
+/** The status sign on the back wall; it pulses while loading. `layout` is made when the text changes. */
 export function paintInteriorSign(
   ctx: PaintContext,
   status: InteriorStatus,
   text: string,
   time: number,
   highlight: number,
+  layout?: SignLayout,
 ): void {
   if (status === 'ready') return;
   ctx.save();
   try {
+    const { lines, width: textWidth } = layout ?? layoutSign(ctx, text);
     ctx.font = font(24, 800);
-    const lines = wrapLines(ctx, text, 360, 2, false);
     const lineHeight = 24 * 1.2;
-    const textWidth = Math.max(0, ...lines.map((l) => ctx.measureText(l).width));
     const w = textWidth + 56;
     const h = lines.length * lineHeight + 40;
     const x = 490 - w / 2;
@@ -368,7 +383,32 @@ function coverImage(ctx: PaintContext, image: InteriorImage, x: number, y: numbe
   );
 }
 
-/** One exhibit in its own box coordinates (top-left 0, 0; 150 wide). */
+/** An exhibit's title lines (two at most, the last cut with "…") and its one-line subtitle. */
+export interface ExhibitTextLayout {
+  readonly title: readonly string[];
+  readonly subtitle: string | null;
+}
+
+export function layoutExhibitTexts(
+  ctx: Pick<PaintContext, 'measureText' | 'font'>,
+  item: Pick<InteriorItem, 'title' | 'subtitle'>,
+): ExhibitTextLayout {
+  const before = ctx.font;
+  ctx.font = font(12.5, 700);
+  const title = wrapLines(ctx, item.title, 146, 2, true);
+  let subtitle: string | null = null;
+  if (item.subtitle !== null && item.subtitle !== '') {
+    ctx.font = font(11.5, 600);
+    subtitle = fitLine(ctx, item.subtitle, 146);
+  }
+  ctx.font = before;
+  return { title, subtitle };
+}
+
+/**
+ * One exhibit in its own box coordinates (top-left 0, 0; 150 wide). `texts` is made when the
+ * exhibit's texts change; without it they are laid out here.
+ */
 export function paintInteriorExhibit(
   ctx: PaintContext,
   item: InteriorItem,
@@ -376,6 +416,7 @@ export function paintInteriorExhibit(
   image: InteriorImage | null,
   glow: number,
   scale: number,
+  texts?: ExhibitTextLayout,
 ): void {
   const w = 150;
   const c = { l: w / 2 - 65, t: item.zone === 'wall' ? 6 : 16, w: 130, h: 100 };
@@ -506,23 +547,19 @@ export function paintInteriorExhibit(
     }
     // Title and subtitle under the card.
     const titleTop = c.t + c.h + (item.style === 'photo' || item.style === 'note' ? 10 : 22);
+    const laid = texts ?? layoutExhibitTexts(ctx, item);
     ctx.font = font(12.5, 700);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     ctx.fillStyle = css(white);
-    const titleLines = wrapLines(ctx, item.title, 146, 2, true);
     const titleLineHeight = 12.5 * 1.15;
-    titleLines.forEach((line, i) => {
+    laid.title.forEach((line, i) => {
       ctx.fillText(line, w / 2, titleTop + i * titleLineHeight);
     });
-    if (item.subtitle !== null && item.subtitle !== '') {
+    if (laid.subtitle !== null) {
       ctx.font = font(11.5, 600);
       ctx.fillStyle = css(colors.highlight);
-      ctx.fillText(
-        fitLine(ctx, item.subtitle, 146),
-        w / 2,
-        titleTop + titleLines.length * titleLineHeight + 2,
-      );
+      ctx.fillText(laid.subtitle, w / 2, titleTop + laid.title.length * titleLineHeight + 2);
     }
   } finally {
     ctx.restore();

@@ -1,0 +1,127 @@
+/**
+ * The courses room for the bench, outside the app bundle: the real game, room and exhibits with 13
+ * pictured posters decoded through the browser's decoder, and the figure walking by joystick.
+ */
+
+import { InteriorGame } from '@/features/world/interior/interior_game';
+import { InteriorImageCache, imageElementSource } from '@/features/world/interior/interior_image_loader';
+import type { InteriorItem } from '@/features/world/interior/interior_item';
+import { interiorTexts } from '@/features/world/interior/interior_texts';
+import { VillageBuilding } from '@/features/world/village/village_layout';
+import { WorldThemes } from '@/features/world/world_themes';
+import { AvatarCustomization } from '@/models/avatar_customization';
+
+function poster(i: number): string {
+  const hue = (i * 37) % 360;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800" viewBox="0 0 1200 800">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${hue + 60},70%,30%)"/></linearGradient></defs>
+<rect width="1200" height="800" fill="url(#g)"/><circle cx="600" cy="400" r="220" fill="rgba(255,255,255,0.7)"/>
+<text x="600" y="440" font-size="120" text-anchor="middle" font-family="sans-serif">${i + 1}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+const items: InteriorItem[] = Array.from({ length: 13 }, (_, i) => ({
+  title: `Salsa Kurs ${i + 1} für Fortgeschrittene`,
+  subtitle: '19:00',
+  imageUrl: poster(i),
+  route: `/courses/${i + 1}`,
+  zone: i < 5 ? 'wall' : 'floor',
+  style: 'poster',
+  emoji: '📚',
+  product: null,
+}));
+
+export interface RoomsFigures {
+  enterMs: number;
+  decodedMs: number;
+  pictured: number;
+  longTasksEntering: number[];
+  frameWork: number[];
+  frameGaps: number[];
+}
+
+export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
+  const longTasks: { start: number; duration: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  const canvas = document.createElement('canvas');
+  canvas.width = 390 * dpr;
+  canvas.height = 844 * dpr;
+  canvas.style.cssText = 'width:390px;height:844px;display:block';
+  document.body.replaceChildren(canvas);
+  const ctx = canvas.getContext('2d')!;
+  const cache = new InteriorImageCache(imageElementSource, (a) => a);
+
+  return new Promise((resolve) => {
+    // Let the observer settle before the room opens.
+    setTimeout(() => {
+      const t0 = performance.now();
+      const game = new InteriorGame(
+        VillageBuilding.courses,
+        cache.load,
+        AvatarCustomization.fromJson({}),
+        () => {},
+        () => {},
+        interiorTexts({ id: 'courses', label: 'Kurse', labelEn: null }, true),
+        WorldThemes.neon,
+      );
+      game.pixelRatio = dpr;
+      game.onGameResize(390, 844);
+      game.attach();
+      game.setContent('ready', items);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      game.draw(ctx);
+      const enterMs = performance.now() - t0;
+      let decodedMs = -1;
+      const frameWork: number[] = [];
+      const frameGaps: number[] = [];
+      let last = performance.now();
+      let walkStart = -1;
+      let turn = 0;
+      const frame = (now: number) => {
+        const dt = Math.min(0.1, (now - last) / 1000);
+        const pictured = game.itemComponents.filter((c) => c.image !== null).length;
+        if (decodedMs < 0 && pictured === items.length) {
+          decodedMs = performance.now() - t0;
+          walkStart = now;
+        }
+        if (walkStart >= 0) {
+          frameGaps.push(now - last);
+          const phase = Math.floor((now - walkStart) / 900);
+          if (phase !== turn || frameWork.length === 0) {
+            turn = phase;
+            const a = phase * 2.1;
+            game.setJoystick({ x: Math.cos(a), y: Math.sin(a) });
+          }
+        }
+        last = now;
+        const f0 = performance.now();
+        game.tick(dt);
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        game.draw(ctx);
+        if (walkStart >= 0) frameWork.push(performance.now() - f0);
+        if (walkStart >= 0 && now - walkStart > walkMs) {
+          const enteredUntil = t0 + decodedMs + 50;
+          resolve({
+            enterMs,
+            decodedMs,
+            pictured,
+            longTasksEntering: longTasks
+              .filter((t) => t.start >= t0 - 1 && t.start <= enteredUntil)
+              .map((t) => t.duration),
+            frameWork,
+            frameGaps,
+          });
+          return;
+        }
+        if (now - t0 > 60_000) {
+          resolve({ enterMs, decodedMs, pictured, longTasksEntering: [], frameWork, frameGaps });
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, 300);
+  });
+}

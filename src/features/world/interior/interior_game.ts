@@ -1,0 +1,194 @@
+import { GameRoot } from '@/core/game/game_root';
+import { PlayerAvatar } from '@/features/avatar';
+import type { AvatarCustomization } from '@/models/avatar_customization';
+import type { VillageBuilding } from '../village/village_layout';
+import { VillageLayout } from '../village/village_layout';
+import type { WorldTheme } from '../world_themes';
+import {
+  InteriorGameModel,
+  type InteriorScene,
+  type InteriorTapResult,
+  type InteriorTexts,
+  type InteriorWalker,
+} from './interior_game_model';
+import { InteriorImageCache, type InteriorImageLoader } from './interior_image_loader';
+import type { InteriorItem, InteriorStatus } from './interior_item';
+import { InteriorItemComponent } from './interior_item_component';
+import { InteriorLayout, type RoomPoint } from './interior_layout';
+import { InteriorRoomComponent } from './interior_room_component';
+
+const maxZoom = 1.6;
+/** A recorded room wider than this many pixels costs more memory than it shows. */
+const maxPictureSide = 4096;
+
+/**
+ * The small game of an open building: the room, its exhibits on wall and floor slots and the
+ * member's figure, walking by joystick or taps. The rules (content with its generation, proximity,
+ * taps, zoom and camera) live in `InteriorGameModel`; this game gives them the engine's components.
+ */
+export class InteriorGame extends GameRoot {
+  readonly player: PlayerAvatar;
+  readonly model: InteriorGameModel<InteriorItemComponent>;
+  private readonly _room: InteriorRoomComponent;
+  private readonly _itemComponents: InteriorItemComponent[] = [];
+  private _customization: AvatarCustomization;
+  private _loaded = false;
+
+  constructor(
+    readonly building: VillageBuilding,
+    imageLoader: InteriorImageLoader | null,
+    customization: AvatarCustomization,
+    readonly onLeave: () => void,
+    readonly onOpen: (item: InteriorItem) => void,
+    readonly texts: InteriorTexts,
+    readonly theme: WorldTheme,
+  ) {
+    super();
+    this._customization = customization;
+    this._room = new InteriorRoomComponent(building, texts.exitLabel, theme, texts.title, this.rasterScale);
+    this.player = new PlayerAvatar(customization, {
+      displayName: texts.you,
+      position: InteriorLayout.spawn,
+      online: false,
+    });
+    const player = this.player;
+    const walker: InteriorWalker = {
+      get x() {
+        return player.position.x;
+      },
+      get y() {
+        return player.position.y;
+      },
+      get walkTarget() {
+        return player.walkTarget;
+      },
+      moveTo: (p: RoomPoint) => player.moveTo(p),
+    };
+    const colors = theme.buildingColors[VillageLayout.indexOf(building)] ?? theme.buildingColors[0]!;
+    const scene: InteriorScene<InteriorItemComponent> = {
+      setSign: (status, text) => this._room.setSign(status, text),
+      setDoorGlow: (value) => {
+        this._room.doorGlow = value;
+      },
+      makeExhibit: (item, stand, slot) => new InteriorItemComponent(colors, stand, item, slot),
+      addExhibit: (c) => {
+        this._itemComponents.push(c);
+        this.world.add(c);
+      },
+      removeExhibit: (c) => {
+        const at = this._itemComponents.indexOf(c);
+        if (at >= 0) this._itemComponents.splice(at, 1);
+        this.world.remove(c);
+      },
+    };
+    // Without a loader of the app's, the game keeps a cache of its own.
+    const loader = imageLoader ?? new InteriorImageCache().load;
+    this.model = new InteriorGameModel(scene, walker, texts, loader, onLeave, onOpen);
+  }
+
+  get focusedItem() {
+    return this.model.focusedItem;
+  }
+
+  get atDoor() {
+    return this.model.atDoor;
+  }
+
+  get room(): InteriorRoomComponent {
+    return this._room;
+  }
+
+  get itemComponents(): readonly InteriorItemComponent[] {
+    return this._itemComponents;
+  }
+
+  get hasLoaded(): boolean {
+    return this._loaded;
+  }
+
+  override backgroundColor(): number {
+    return this.theme.background;
+  }
+
+  /**
+   * The scale the room's still picture is recorded at: the device ratio times the target zoom
+   * rounded up to a quarter, so it is recorded again only when the zoom settles on another step.
+   */
+  readonly rasterScale = (): number => {
+    const step = Math.min(maxZoom, Math.ceil(this.model.targetZoomValue / 0.25 - 1e-9) * 0.25);
+    return Math.min(this.pixelRatio * step, maxPictureSide / InteriorLayout.roomSize.width);
+  };
+
+  override onLoad(): void {
+    this.camera.anchor = { x: 0.5, y: 0.5 };
+    this.world.add(this._room);
+    this.player.customization = this._customization;
+    this.world.add(this.player);
+    this.model.load();
+    this._syncCamera();
+    this._loaded = true;
+  }
+
+  override onGameResize(width: number, height: number): void {
+    super.onGameResize(width, height);
+    if (!(width > 0) || !(height > 0)) return;
+    this.model.resize(width, height);
+    if (this._loaded) this._syncCamera();
+  }
+
+  override update(dt: number): void {
+    if (!this._loaded) return;
+    this.model.update(dt);
+    this._syncCamera();
+  }
+
+  private _syncCamera(): void {
+    const c = this.model.camera;
+    this.camera.position.setValues(c.x, c.y);
+    this.camera.zoom = c.zoom;
+  }
+
+  setContent(status: InteriorStatus, items: readonly InteriorItem[]): void {
+    this.model.setContent(status, items);
+  }
+
+  setJoystick(vector: { readonly x: number; readonly y: number }): void {
+    this.model.setJoystick(vector.x, vector.y);
+  }
+
+  /** A tap at a point of the game view. */
+  handleTap(point: { readonly x: number; readonly y: number }): InteriorTapResult {
+    return this.model.handleTap(point.x, point.y);
+  }
+
+  handleWorldTap(point: RoomPoint): InteriorTapResult {
+    return this.model.handleWorldTap(point);
+  }
+
+  tapItem(item: InteriorItem): InteriorTapResult {
+    return this.model.tapItem(item);
+  }
+
+  openSelected(): void {
+    this.model.openSelected();
+  }
+
+  leave(): void {
+    this.model.leave();
+  }
+
+  get zoom(): number {
+    return this.model.zoom;
+  }
+
+  zoomTo(zoom: number): void {
+    this.model.zoomTo(zoom);
+    this._syncCamera();
+  }
+
+  /** The member's new look; kept for the load when it comes before. */
+  updateCustomization(look: AvatarCustomization): void {
+    this._customization = look;
+    if (this._loaded) this.player.customization = look;
+  }
+}

@@ -1,0 +1,263 @@
+import Logout from '@mui/icons-material/Logout';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { GameCanvasHost } from '@/core/game/game_canvas_host';
+import type { FrameClock } from '@/core/game/game_loop';
+import { useGameValue } from '@/core/game/game_value';
+import { rgba } from '@/core/game/paint';
+import { Tr, useTr } from '@/core/l10n/tr';
+import { useApp } from '@/core/providers/app_context';
+import { isWearable, useTryOnSheetHost } from '@/features/shop';
+import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
+import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
+import type { VillageBuilding } from '../village/village_layout';
+import { useWorldTheme, worldThemeProvider } from '../world_providers';
+import { InteriorGame } from './interior_game';
+import { interiorImageLoaderProvider } from './interior_image_loader';
+import type { InteriorBuildingId, InteriorStatus } from './interior_item';
+import { watchInteriorItems } from './interior_items_provider';
+import { interiorTexts } from './interior_texts';
+import { InteriorExitPrompt, InteriorHint, InteriorItemCard } from './widgets/interior_overlay';
+
+/** What the room's sign shows, for the page's `data-sign`. */
+const signOf: Record<InteriorStatus, string> = {
+  loading: 'loading',
+  error: 'unreachable',
+  empty: 'empty',
+  ready: 'none',
+};
+
+export interface InteriorViewProps {
+  readonly building: VillageBuilding;
+  readonly onLeave: () => void;
+  readonly onOpen: (route: string) => unknown;
+  /** Tests drive the room's frames by hand. */
+  readonly clock?: FrameClock;
+  /** Tests reach the game the view made. */
+  readonly onGame?: (game: InteriorGame) => void;
+}
+
+/**
+ * An open building over the paused village: its room game, fed the building's exhibits, with the
+ * exit button, the room's name and hint, the card of the exhibit in view, the exit prompt at the
+ * door and the joystick.
+ */
+export function InteriorView({ building, onLeave, onOpen, clock, onGame }: InteriorViewProps) {
+  const app = useApp();
+  const { tr } = useTr();
+  const theme = useWorldTheme();
+  const leaveRef = useRef(onLeave);
+  leaveRef.current = onLeave;
+  const openRef = useRef(onOpen);
+  openRef.current = onOpen;
+  const [game] = useState(
+    () =>
+      new InteriorGame(
+        building,
+        interiorImageLoaderProvider(app),
+        avatarCustomizationProvider(app).getState().look,
+        () => leaveRef.current(),
+        (item) => void openRef.current(item.route),
+        interiorTexts(
+          { id: building.id as InteriorBuildingId, label: building.label, labelEn: building.englishLabel },
+          Tr.isGerman(app.settings.getState().settings.locale),
+        ),
+        worldThemeProvider(app).get(),
+      ),
+  );
+  const [status, setStatus] = useState<InteriorStatus>('loading');
+
+  useEffect(() => {
+    onGame?.(game);
+  }, [game, onGame]);
+
+  useEffect(
+    () =>
+      watchInteriorItems(app, { id: building.id as InteriorBuildingId }, (next, items) => {
+        game.setContent(next, items);
+        setStatus(next === 'ready' && items.length === 0 ? 'empty' : next);
+      }),
+    [app, building, game],
+  );
+
+  useEffect(
+    () =>
+      avatarCustomizationProvider(app).subscribe((state, previous) => {
+        if (state.look !== previous.look) game.updateCustomization(state.look);
+      }),
+    [app, game],
+  );
+
+  useInteriorProbe(game);
+
+  const focused = useGameValue(game.focusedItem);
+  const atDoor = useGameValue(game.atDoor);
+  const tryOn = useTryOnSheetHost();
+  const zoomAtScaleStart = useRef(1);
+  const accent = rgba(theme.accent);
+
+  return (
+    <Box
+      data-testid="interior-view"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: rgba(theme.background),
+        color: '#fff',
+      }}
+    >
+      <Box data-testid="interior-map" data-sign={signOf[status]} sx={{ position: 'absolute', inset: 0 }}>
+        <GameCanvasHost
+          game={game}
+          clock={clock}
+          testId="interior-canvas"
+          label={tr(`Raum ${building.label}`, `${building.labelFor(false)} room`)}
+          gestures={{
+            onTap: (p) => {
+              game.handleTap(p);
+            },
+            onScaleStart: () => {
+              zoomAtScaleStart.current = game.zoom;
+            },
+            onScaleUpdate: ({ scale, pointerCount }) => {
+              if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
+            },
+          }}
+        />
+      </Box>
+      <Box
+        component="header"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pb: '14px',
+          px: '12px',
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+          // The room stays tappable under the band; only its button takes touches.
+          pointerEvents: 'none',
+          '& button': { pointerEvents: 'auto' },
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <WorldRoundButton
+            icon={<Logout />}
+            label={tr('Hinausgehen', 'Leave building')}
+            onTap={() => game.leave()}
+            color={theme.accent}
+            size={44}
+            testId="interior-exit"
+          />
+          <Box
+            component="h1"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              m: 0,
+              textAlign: 'center',
+              color: accent,
+              fontSize: 15,
+              fontWeight: 800,
+              letterSpacing: '2px',
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {`${building.emoji}  ${building.label.toUpperCase()}`}
+          </Box>
+          <Box sx={{ width: 44, flex: 'none' }} />
+        </Box>
+        <InteriorHint shown={focused === null && !atDoor} />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          px: '14px',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+          pointerEvents: 'none',
+          '& button, & [role=group]': { pointerEvents: 'auto' },
+        }}
+      >
+        {focused !== null ? (
+          <InteriorItemCard
+            item={focused}
+            accent={accent}
+            onOpen={() => game.openSelected()}
+            tryOnHost={tryOn.host}
+          />
+        ) : atDoor ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+            <InteriorExitPrompt accent={accent} onLeave={() => game.leave()} />
+          </Box>
+        ) : null}
+        <Box sx={{ display: 'flex' }}>
+          <WorldJoystick size={112} color={theme.accent} onChanged={(x, y) => game.setJoystick({ x, y })} />
+        </Box>
+      </Box>
+      {tryOn.sheet}
+    </Box>
+  );
+}
+
+interface InteriorProbe {
+  readonly player: { x: number; y: number };
+  readonly title: string;
+  readonly items: readonly {
+    title: string;
+    route: string;
+    x: number;
+    y: number;
+    pictured: boolean;
+    hasPicture: boolean;
+    wearable: boolean;
+  }[];
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+/** In the end-to-end build only: a read-only look at the open room, so journeys can aim at exhibits. */
+function useInteriorProbe(game: InteriorGame): void {
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'e2e') return;
+    const probe: InteriorProbe = {
+      get player() {
+        return { x: game.player.position.x, y: game.player.position.y };
+      },
+      get title() {
+        return game.texts.title;
+      },
+      get items() {
+        return game.itemComponents.map((c) => ({
+          title: c.item.title,
+          route: c.item.route,
+          x: c.slot.x,
+          y: c.slot.y,
+          pictured: c.image !== null,
+          hasPicture: c.item.imageUrl !== null,
+          wearable: c.item.product !== null && isWearable(c.item.product),
+        }));
+      },
+      worldToScreen: (x, y) => {
+        const p = game.camera.worldToScreen({ x, y });
+        return { x: p.x, y: p.y };
+      },
+    };
+    const host = window as unknown as { __interiorProbe?: InteriorProbe };
+    host.__interiorProbe = probe;
+    return () => {
+      if (host.__interiorProbe === probe) delete host.__interiorProbe;
+    };
+  }, [game]);
+}
