@@ -7,6 +7,13 @@ export {
 } from './data/avatar_repository';
 export { AvatarColors } from './rendering/avatar_colors';
 export { AvatarPose, avatarPoses } from './rendering/avatar_figure_tables';
+export {
+  AvatarFrameCache,
+  type AvatarFrameCacheOptions,
+  type FigureFrameHost,
+  figureFrameStep,
+  figureLookKey,
+} from './rendering/avatar_frame_cache';
 export type { FigureCanvas } from './rendering/avatar_pen';
 export {
   AvatarSpriteComponent,

@@ -4,7 +4,7 @@ import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorde
 import { Vector2 } from '@/core/game/vector2';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { DanceMove } from '@/models/dance_move';
-import { recordingSurface } from '@/test/recording_context';
+import { RecordingContext, recordingSurface } from '@/test/recording_context';
 import { NobodyPresentLayer } from './components/village_layers';
 import { DanceFloorGame, WorldTapResult } from './dance_floor_game';
 import { BuildingInfo, VillageBuilding, VillageLayout } from './village/village_layout';
@@ -249,5 +249,25 @@ describe('the layer standing for presence', () => {
     game.setPresenceActive(true);
     expect(presence.active).toBe(true);
     expect(VillageLayout.playerStart).toEqual({ x: 640, y: 500 });
+  });
+});
+
+describe('the figures frame cache', () => {
+  it('records the player and the dancers at the game raster step, capped, and lets go of them on detach', () => {
+    const before = RecordedPicture.liveCount;
+    const { game } = loadedGame();
+    game.pixelRatio = 3;
+    game.tick(1 / 60);
+    game.draw(new RecordingContext().asContext);
+    // Start zoom 0.6423: step 0.75, scale 2.25 at ratio 3, frames capped at 2.
+    expect(game.figureFrames.recordScale).toBe(2);
+    expect(game.figureFrames.size).toBe(8);
+    expect(game.figureFrames.pixelCount).toBe(8 * 172 * 236);
+    game.zoomBy(0.5);
+    game.draw(new RecordingContext().asContext);
+    expect(game.figureFrames.recordScale).toBe(1.5);
+    expect(game.figureFrames.pixelCount).toBe(8 * 129 * 177);
+    game.detach();
+    expect([game.figureFrames.size, RecordedPicture.liveCount]).toEqual([0, before]);
   });
 });

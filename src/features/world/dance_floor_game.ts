@@ -1,7 +1,7 @@
 import { GameRoot } from '@/core/game/game_root';
 import { GameValue } from '@/core/game/game_value';
 import { Vector2 } from '@/core/game/vector2';
-import { PlayerAvatar } from '@/features/avatar';
+import { AvatarFrameCache, type FigureFrameHost, PlayerAvatar } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { DanceMove } from '@/models/dance_move';
 import { BuildingComponent } from './components/building_component';
@@ -49,7 +49,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * The village: builds its components, walks the player by joystick and taps, tells which door he
  * stands at, and runs the camera. It knows nothing of pages: an entered door is `onEnter(id)`.
  */
-export class DanceFloorGame extends GameRoot {
+export class DanceFloorGame extends GameRoot implements FigureFrameHost {
+  /** Every figure's recorded frames (the player, dancers and other members find it here). */
+  readonly figureFrames = new AvatarFrameCache();
   readonly nearDoor = new GameValue<BuildingInfo | null>(null);
   readonly following = new GameValue(true);
   readonly hasWalked = new GameValue(false);
@@ -183,6 +185,7 @@ export class DanceFloorGame extends GameRoot {
   /** Leaving the view ends the ambient synchronisation. */
   override detach(): void {
     super.detach();
+    this.figureFrames.clear();
     this.unsubscribeShown?.();
     this.unsubscribeShown = null;
   }
@@ -194,6 +197,11 @@ export class DanceFloorGame extends GameRoot {
   readonly rasterScale = (): number =>
     this.pixelRatio * Math.min(maxZoom, Math.ceil(this._targetZoom / 0.25 - 1e-9) * 0.25);
 
+  /** Before the figures draw: their frames follow the raster step. */
+  override render(): void {
+    this.figureFrames.setScale(this.rasterScale());
+  }
+
   private readonly _syncAmbient = (): void => {
     this.ambient.setRealCount(this.presence.shownCount.value);
   };
@@ -204,6 +212,7 @@ export class DanceFloorGame extends GameRoot {
   }
 
   override update(dt: number): void {
+    this.figureFrames.advance(dt);
     if (!this.loaded) return;
     if (this._moveCooldown > 0) {
       this._moveCooldown = Math.max(0, this._moveCooldown - dt);

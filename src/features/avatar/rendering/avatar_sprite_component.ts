@@ -5,6 +5,7 @@ import { Vector2 } from '@/core/game/vector2';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { DanceMove } from '@/models/dance_move';
 import { AvatarPose } from './avatar_figure_tables';
+import { type AvatarFrameCache, drawFigureFrame, figureLookKey, frameCacheOf } from './avatar_frame_cache';
 import { StylizedAvatarPainter } from './stylized_avatar_painter';
 
 /** How long one dance move plays, in seconds. */
@@ -171,6 +172,9 @@ export class AvatarSpriteComponent extends PositionComponent {
   animationTime = 0;
   readonly movePlayer = new DanceMovePlayer();
   private label: GameText | null = null;
+  /** The game's frame cache once found, and the look this figure holds frames of there. */
+  private frames: AvatarFrameCache | null = null;
+  private heldLook: string | null = null;
 
   constructor(
     customization: AvatarCustomization,
@@ -265,6 +269,35 @@ export class AvatarSpriteComponent extends PositionComponent {
     this.position.setValues(this.position.x + (dx / d) * step, this.position.y + (dy / d) * step);
   }
 
+  override onRemove(): void {
+    this.releasePictures();
+  }
+
+  /** Lets go of the cached frames of its look (removed, or the game went away). */
+  releasePictures(): void {
+    if (this.frames && this.heldLook !== null) this.frames.release(this.heldLook);
+    this.frames = null;
+    this.heldLook = null;
+  }
+
+  /** The figure from the game's frame cache; false when it has to be painted live. */
+  private drawCachedFigure(ctx: GameContext): boolean {
+    this.frames ??= frameCacheOf(this);
+    const cache = this.frames;
+    if (!cache) return false;
+    const look = figureLookKey(this.customization);
+    if (look !== this.heldLook) {
+      // A new look: the old one's frames go once no other figure wears it.
+      if (this.heldLook !== null) cache.release(this.heldLook);
+      cache.retain(look);
+      this.heldLook = look;
+    }
+    const picture = cache.frame(this.customization, look, this.pose, this.animationTime);
+    if (!picture) return false;
+    drawFigureFrame(ctx, picture, this.facingLeft);
+    return true;
+  }
+
   override render(ctx: GameContext): void {
     const size = { width: spriteW, height: spriteH };
     ctx.save();
@@ -276,9 +309,11 @@ export class AvatarSpriteComponent extends PositionComponent {
       ctx.save();
       try {
         this.movePlayer.apply(ctx, this.size);
-        StylizedAvatarPainter.paint(ctx, size, this.customization, this.pose, this.animationTime, {
-          flip: this.facingLeft,
-        });
+        if (!this.drawCachedFigure(ctx)) {
+          StylizedAvatarPainter.paint(ctx, size, this.customization, this.pose, this.animationTime, {
+            flip: this.facingLeft,
+          });
+        }
       } finally {
         ctx.restore();
       }

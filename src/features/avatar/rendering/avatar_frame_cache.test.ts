@@ -1,0 +1,190 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GameComponent } from '@/core/game/game_component';
+import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
+import { AvatarCustomization } from '@/models/avatar_customization';
+import { RecordingContext, recordingSurface } from '@/test/recording_context';
+import { AvatarFrameCache, figureFrameStep, figureLookKey } from './avatar_frame_cache';
+import { AvatarSpriteComponent } from './avatar_sprite_component';
+
+let browserSurface: PictureSurfaceFactory;
+beforeAll(() => {
+  browserSurface = RecordedPicture.surfaceFactory;
+  RecordedPicture.surfaceFactory = recordingSurface;
+});
+afterAll(() => {
+  RecordedPicture.surfaceFactory = browserSurface;
+});
+
+const plain = AvatarCustomization.fromJson({});
+const red = AvatarCustomization.fromJson({ outfitColor: 0xffff0000 });
+
+/** A game stand-in: the ancestor the sprites find the cache on. */
+class Host extends GameComponent {
+  constructor(readonly figureFrames: AvatarFrameCache) {
+    super();
+  }
+}
+
+const made: Host[] = [];
+function scene(cache = new AvatarFrameCache(), scale = 2) {
+  cache.setScale(scale);
+  const host = new Host(cache);
+  made.push(host);
+  const add = (look = plain) => {
+    const sprite = new AvatarSpriteComponent(look, { showLabel: false });
+    host.add(sprite);
+    host.flush();
+    return sprite;
+  };
+  const draw = (sprite: AvatarSpriteComponent) => {
+    const ctx = new RecordingContext();
+    const before = ctx.snapshot();
+    sprite.render(ctx.asContext);
+    expect(ctx.snapshot()).toEqual(before);
+    return ctx;
+  };
+  return { cache, host, add, draw };
+}
+
+afterEach(() => {
+  for (const host of made.splice(0)) {
+    for (const child of host.children) host.remove(child);
+    host.flush();
+    host.figureFrames.clear();
+  }
+  expect(RecordedPicture.liveCount).toBe(0);
+});
+
+describe('figureFrameStep', () => {
+  it.each([
+    // pose, time, step, steps in the cycle
+    ['walk', 0, 0, 8],
+    ['walk', (2 * Math.PI) / 9 - 1e-6, 7, 8],
+    ['walk', (2 * Math.PI) / 9, 0, 8],
+    ['dance', 0.08, 0, 25],
+    ['dance', 0.09, 1, 25],
+    ['dance', -0.01, 24, 25],
+    ['idle', (2 * Math.PI) / 2.2 + 0.09, 1, 34],
+    ['idle', Number.NaN, 0, 34],
+  ] as const)('%s at %d s is step %d of %d', (pose, time, step, count) => {
+    const s = figureFrameStep(pose, time);
+    expect([s.step, s.count]).toEqual([step, count]);
+    // The frame is painted at its step's start, the same time in every cycle.
+    const cycle = (2 * Math.PI) / { walk: 9, dance: 3, idle: 2.2 }[pose];
+    expect(s.time).toBeCloseTo((step * cycle) / count);
+  });
+});
+
+describe('AvatarFrameCache', () => {
+  it('keys frames by look, pose and step, and shares them between equal looks', () => {
+    const { cache, add, draw } = scene();
+    const a = add();
+    const b = add(AvatarCustomization.fromJson({}));
+    expect(figureLookKey(b.customization)).toBe(figureLookKey(a.customization));
+    draw(a);
+    draw(b);
+    expect([cache.size, cache.misses, cache.hits]).toEqual([1, 1, 1]);
+    a.update(0.01); // same step
+    draw(a);
+    expect(cache.size).toBe(1);
+    a.update(0.1); // the next step
+    draw(a);
+    a.moving = true; // another pose
+    draw(a);
+    const c = add(red);
+    draw(c);
+    expect(cache.size).toBe(4);
+    // Recorded at the capped scale, drawn back at the figure's box.
+    const ctx = draw(c);
+    expect(ctx.named('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 86, 118]);
+    expect(cache.pixelCount).toBe(4 * 172 * 236);
+  });
+
+  it('mirrors one picture for a figure facing left', () => {
+    const { cache, add, draw } = scene();
+    const s = add();
+    const right = draw(s);
+    s.facingLeft = true;
+    const left = draw(s);
+    expect(cache.size).toBe(1);
+    expect(right.named('drawImage')[0]!.args[0]).toBe(left.named('drawImage')[0]!.args[0]);
+    expect(left.named('scale').at(-1)!.args).toEqual([-1, 1]);
+    expect(left.named('translate').at(-1)!.args).toEqual([86, 0]);
+  });
+
+  it('drops a look on its last wearer: a look change, a removal, a detach', () => {
+    const { cache, host, add, draw } = scene();
+    const a = add();
+    const b = add();
+    draw(a);
+    draw(b);
+    a.customization = red;
+    draw(a);
+    expect(cache.size).toBe(2); // b still wears the plain look
+    b.customization = red;
+    draw(b);
+    expect(cache.size).toBe(1);
+    host.remove(a);
+    host.flush();
+    expect(cache.size).toBe(1);
+    b.releasePictures(); // what the game's detach does
+    expect([cache.size, RecordedPicture.liveCount]).toEqual([0, 0]);
+    draw(b); // shown again: recorded again
+    expect(cache.size).toBe(1);
+  });
+
+  it('drops every frame on a new scale step and paints live above the cap', () => {
+    const { cache, add, draw } = scene(new AvatarFrameCache(), 2);
+    const s = add();
+    draw(s);
+    cache.setScale(2.25); // still capped at 2: kept
+    expect(cache.size).toBe(1);
+    cache.setScale(1.5);
+    expect(cache.size).toBe(0);
+    draw(s);
+    expect(cache.pixelCount).toBe(129 * 177);
+    cache.setScale(3);
+    expect(cache.size).toBe(0);
+    const live = draw(s);
+    expect(live.named('drawImage')).toEqual([]);
+    expect(live.calls.length).toBeGreaterThan(50);
+  });
+
+  it('evicts the least recently used beyond its budget, but never a frame still in use', () => {
+    const frame = 86 * 118;
+    const cache = new AvatarFrameCache({ budgetPixels: 3 * frame, keepSeconds: 3 });
+    const { add, draw } = scene(cache, 1);
+    const looks = [0xff000001, 0xff000002, 0xff000003, 0xff000004].map((c) =>
+      add(AvatarCustomization.fromJson({ outfitColor: c })),
+    );
+    for (const s of looks.slice(0, 3)) draw(s);
+    expect(cache.size).toBe(3);
+    // All three in use: the fourth is painted live instead of thrashing the cache.
+    const live = draw(looks[3]!);
+    expect(live.named('drawImage')).toEqual([]);
+    expect([cache.size, cache.refused]).toEqual([3, 1]);
+    // Later, with the first two drawn again, the third is the least recent and gives way.
+    cache.advance(3.5);
+    draw(looks[0]!);
+    draw(looks[1]!);
+    draw(looks[3]!);
+    expect([cache.size, cache.evictions]).toEqual([3, 1]);
+    expect(cache.pixelCount).toBeLessThanOrEqual(cache.budgetPixels);
+    draw(looks[0]!);
+    expect(cache.hits).toBe(3);
+    draw(looks[2]!); // evicted, and no room now: live
+    expect(cache.refused).toBe(2);
+  });
+
+  it('paints live without a cache, or when it is off', () => {
+    const lone = new AvatarSpriteComponent(plain);
+    const ctx = new RecordingContext();
+    lone.render(ctx.asContext);
+    expect(ctx.named('drawImage')).toEqual([]);
+    const { cache, add, draw } = scene();
+    cache.enabled = false;
+    expect(draw(add()).named('drawImage')).toEqual([]);
+    expect(cache.size).toBe(0);
+  });
+});
