@@ -195,44 +195,146 @@ test.each(['de', 'en'] as const)(
   },
 );
 
-test('the world settings: theme, sound and language at once, a framed page in the chosen theme', async () => {
+const themeBackgrounds = {
+  neon: 'rgb(6, 6, 16)',
+  sunset: 'rgb(26, 11, 20)',
+  ocean: 'rgb(4, 20, 31)',
+} as const;
+type ThemeId = keyof typeof themeBackgrounds;
+
+/** The colour behind an element: its own background, else the nearest one painted below it. */
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => {
+    for (let e: Element | null = element; e !== null; e = e.parentElement) {
+      const color = getComputedStyle(e).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+
+/** The village canvas's average colour, to tell one theme's drawing from another's. */
+const canvasColour = (page: Page) =>
+  page.getByTestId('world-canvas').evaluate((canvas) => {
+    const c = canvas as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) {
+      sum[0]! += data[i]!;
+      sum[1]! += data[i + 1]!;
+      sum[2]! += data[i + 2]!;
+    }
+    return sum.map((v) => v / (data.length / 4));
+  });
+
+const pressed = (page: Page, theme: ThemeId) =>
+  page.getByTestId(`world-theme-${theme}`).getAttribute('aria-pressed');
+
+async function openWorldSettings(page: Page): Promise<void> {
+  await page.getByTestId('world-settings').click();
+  await expectPath(page, '/world/settings');
+  await page.getByTestId('world-settings-screen').waitFor();
+}
+
+/** Chooses each theme on the settings page in turn and looks at it; ends on `last`. */
+async function lookAtEveryTheme(page: Page, language: 'de' | 'en', last: ThemeId): Promise<void> {
+  const order = (['neon', 'sunset', 'ocean'] as const).filter((t) => t !== last);
+  for (const theme of [...order, last]) {
+    await page.getByTestId(`world-theme-${theme}`).click();
+    await expect.poll(() => backgroundOf(page, 'world-settings-screen')).toBe(themeBackgrounds[theme]);
+    expect(await pressed(page, theme)).toBe('true');
+    await expectAccessible(page, `world settings ${theme} ${language}`);
+    await screenshot(page, `world_settings_${theme}_${language}`);
+  }
+}
+
+test('the world settings: a theme recolours the page and the village, sound off survives a reload', async () => {
   const { page } = journey;
   await signInTo(page, '/world');
   await openWorld(page);
-  await page.getByTestId('world-settings').click();
-  await expectPath(page, '/world/settings');
+  await page.waitForTimeout(500);
+  const neonVillage = await canvasColour(page);
+  await openWorldSettings(page);
   await page.getByText('Welt-Einstellungen').waitFor();
-  expect(await page.getByTestId('world-theme-neon').getAttribute('aria-pressed')).toBe('true');
-  await expectAccessible(page, 'world settings');
-  await screenshot(page, 'world_settings_neon_de');
+  expect(await pressed(page, 'neon')).toBe('true');
+  expect(await backgroundOf(page, 'world-settings-screen')).toBe(themeBackgrounds.neon);
+  await lookAtEveryTheme(page, 'de', 'ocean');
+  expect(await pressed(page, 'neon')).toBe('false');
 
-  await page.getByTestId('world-theme-ocean').click();
-  expect(await page.getByTestId('world-theme-ocean').getAttribute('aria-pressed')).toBe('true');
+  // Back in the village, it is drawn in the ocean's colours.
+  await page.goBack();
+  await expectPath(page, '/world');
+  await page.getByTestId('world-header').waitFor();
+  expect(await backgroundOf(page, 'world-screen')).toBe(themeBackgrounds.ocean);
+  await page.waitForTimeout(500);
+  const oceanVillage = await canvasColour(page);
+  const apart = Math.hypot(...oceanVillage.map((v, i) => v - neonVillage[i]!));
+  expect(apart).toBeGreaterThan(10);
+  await screenshot(page, 'world_village_ocean_de');
+
+  await openWorldSettings(page);
   const sound = page.getByTestId('world-settings-sound').locator('input');
-  await page.getByTestId('world-theme-ocean').locator('text=Ozean').waitFor();
   expect(await sound.isChecked()).toBe(true);
   await sound.click();
   expect(await sound.isChecked()).toBe(false);
-  await expectAccessible(page, 'world settings ocean');
-  await screenshot(page, 'world_settings_ocean_de');
-
-  // Both choices are stored.
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-  await expect.poll(() => stored('settings_world_theme')).toBe('ocean');
   await expect.poll(() => stored('settings_world_sound')).toBe('false');
+  await page.reload();
+  await page.getByTestId('world-settings-screen').waitFor();
+  await expectPath(page, '/world/settings');
+  expect(await page.getByTestId('world-settings-sound').locator('input').isChecked()).toBe(false);
+  expect(await pressed(page, 'ocean')).toBe('true');
+  // Still there a moment later: the reload does not step out of the app.
+  await page.waitForTimeout(500);
+  await expectPath(page, '/world/settings');
+  expect(journey.pageErrors).toEqual([]);
+});
 
-  await page.getByTestId('world-theme-sunset').click();
+test('the world settings in English, all settings framed and recoloured in place, then the classic mode', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  await openWorld(page);
+  await openWorldSettings(page);
   await page.getByTestId('world-settings-language-en').click();
   await page.getByText('World settings').waitFor();
-  expect(await page.getByText('Village theme').count()).toBe(1);
-  await expectAccessible(page, 'world settings en');
-  await screenshot(page, 'world_settings_sunset_en');
+  for (const line of ['Village theme', 'Sunset', 'Sound when entering', 'Switch to classic mode']) {
+    expect(await page.getByText(line, { exact: true }).count()).toBe(1);
+  }
+  await lookAtEveryTheme(page, 'en', 'sunset');
 
   await page.getByTestId('world-settings-all').click();
   await expectPath(page, '/world/x/settings');
   await page.getByTestId('settings-language').waitFor();
-  expect(await page.getByTestId('world-page-frame').getAttribute('data-world-theme')).toBe('sunset');
-  await expectAccessible(page, 'framed settings');
+  const frame = page.getByTestId('world-page-frame');
+  expect(await frame.getAttribute('data-world-theme')).toBe('sunset');
+  expect(await backgroundOf(page, 'world-page-frame')).toBe(themeBackgrounds.sunset);
+  await expectAccessible(page, 'framed settings en');
   await screenshot(page, 'world_framed_settings_en');
+  // Another theme recolours the framed page where it stands: no reload, the same page.
+  await page.evaluate(() => Object.assign(window, { __samePage: true }));
+  await page.getByTestId('settings-theme-ocean').click();
+  await expect.poll(() => frame.getAttribute('data-world-theme')).toBe('ocean');
+  expect(await backgroundOf(page, 'world-page-frame')).toBe(themeBackgrounds.ocean);
+  expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+  await page.getByTestId('settings-language-de').click();
+  await page.getByText('Welt-Design').first().waitFor();
+  await expectAccessible(page, 'framed settings de');
+  await screenshot(page, 'world_framed_settings_de');
+
+  // Outside the world the same page wears the app's own theme.
+  await page.goto('/settings');
+  await page.getByTestId('settings-language').waitFor();
+  expect(await page.getByTestId('world-page-frame').count()).toBe(0);
+  expect(Object.values(themeBackgrounds)).not.toContain(await backgroundOf(page, 'settings-language'));
+  await expectAccessible(page, 'settings outside the world');
+  await screenshot(page, 'settings_outside_world_de');
+
+  await page.goto('/world/settings');
+  await page.getByTestId('world-settings-classic').click();
+  await expectPath(page, '/home');
+  await page.getByTestId('tab-home').waitFor();
+  expect(await page.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
+  await page.getByTestId('home-headline').waitFor();
+  await expectAccessible(page, 'classic home');
+  await screenshot(page, 'world_classic_home_de');
   expect(journey.pageErrors).toEqual([]);
 });

@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import type { RoomsFigures } from './bench_rooms/scene';
+import type { RoomsFigures } from './bench_rooms_scene/scene';
 
 const cpuThrottling = 4;
 const longTaskGoalMs = 50;
@@ -22,7 +22,7 @@ async function sceneScript(): Promise<string> {
       write: false,
       target: 'es2022',
       lib: {
-        entry: fileURLToPath(new URL('./bench_rooms/scene.ts', import.meta.url)),
+        entry: fileURLToPath(new URL('./bench_rooms_scene/scene.ts', import.meta.url)),
         formats: ['iife'],
         name: 'RoomsScene',
       },
@@ -57,7 +57,7 @@ export async function roomsBench(browser: Browser): Promise<void> {
     )) as RoomsFigures;
     const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
     console.log(
-      `  entering: game made, room recorded and first frame ${r.enterMs.toFixed(1)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
+      `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
     );
     console.log(
       `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,

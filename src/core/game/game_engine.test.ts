@@ -228,6 +228,16 @@ describe('paint helpers', () => {
     expect(ctx.named('set:shadowBlur')[0]!.args[0]).toBe(56);
     expect(ctx.snapshot()).toEqual(before);
   });
+
+  it('lands a blur mask on its shape when the axes scale differently (a picture rounded to pixels)', () => {
+    const ctx = new RecordingContext();
+    ctx.scale(1.27, 1.25);
+    drawBlurred(ctx.asContext, 12, 0xff00f0ff, (c) => c.fillRect(0, 0, 10, 10));
+    const offset = ctx.named('set:shadowOffsetX')[0]!.args[0] as number;
+    const moved = ctx.named('translate')[0]!.args[0] as number;
+    // The shape's device shift (moved × 1.27) is undone exactly by the shadow's offset.
+    expect(offset + moved * 1.27).toBeCloseTo(0, 6);
+  });
 });
 
 describe('GameText', () => {

@@ -20,18 +20,25 @@ export interface TextRun {
 
 const ellipsis = '…';
 
+/** One segmenter for every layout: making one costs far more than the text it splits. */
+let segmenter: Intl.Segmenter | null | undefined;
+
 function graphemes(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(seg.segment(text), (s) => s.segment);
+  if (segmenter === undefined) {
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
   }
-  return Array.from(text);
+  if (segmenter === null) return Array.from(text);
+  return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
 function measureRun(ctx: TextMeasurer, text: string, style: TextStyle): number {
   if (text === '') return 0;
   ctx.font = style.font;
-  const spacing = (style.letterSpacing ?? 0) * graphemes(text).length;
+  const letterSpacing = style.letterSpacing ?? 0;
+  const spacing = letterSpacing === 0 ? 0 : letterSpacing * graphemes(text).length;
   return ctx.measureText(text).width + spacing;
 }
 

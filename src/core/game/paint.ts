@@ -47,13 +47,13 @@ export function drawBlurred(
   ctx.save();
   try {
     const m = ctx.getTransform();
-    // The shadow offset is in device pixels whatever the transform: move the shape by the same
-    // device distance in the shape's own units.
-    const k = transformScale(ctx) || 1;
+    // The shadow offset is in device pixels whatever the transform: the shape moves by offView
+    // units along x, which the transform makes (m.a, m.b) × offView device pixels, and the shadow
+    // comes back by exactly that (a picture's axes may differ by its rounding to whole pixels).
     ctx.shadowBlur = shadowBlurFor(ctx, sigma);
     ctx.shadowColor = rgba(argb);
-    ctx.shadowOffsetX = offView * (m.a >= 0 ? 1 : -1) * k;
-    ctx.shadowOffsetY = 0;
+    ctx.shadowOffsetX = offView * m.a;
+    ctx.shadowOffsetY = offView * m.b;
     ctx.translate(-offView, 0);
     ctx.fillStyle = rgba(argb | 0xff000000);
     shape(ctx);

@@ -39,6 +39,7 @@ export class RecordedPicture {
   }
 
   private surface: PictureSurface | null;
+  private replayed = false;
 
   private constructor(
     readonly width: number,
@@ -83,7 +84,9 @@ export class RecordedPicture {
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, surface.width, surface.height);
+      // A new surface is clear already; clearing a large one again costs a full pass over its pixels.
+      if (this.replayed) ctx.clearRect(0, 0, surface.width, surface.height);
+      this.replayed = true;
       ctx.scale(surface.width / this.width, surface.height / this.height);
       this.draw(ctx);
     } finally {
@@ -96,6 +99,30 @@ export class RecordedPicture {
     const surface = this.surface;
     if (!surface) return;
     ctx.drawImage(surface as CanvasImageSource, x, y, this.width, this.height);
+  }
+
+  /**
+   * Like `drawAt`, but when the current transform maps the picture 1:1 onto device pixels (no
+   * rotation, the recorded scale) it is copied at whole pixels: a large picture then costs a plain
+   * copy instead of a filtered, scaled draw every frame.
+   */
+  drawCrisp(ctx: GameContext, x = 0, y = 0): void {
+    const surface = this.surface;
+    if (!surface) return;
+    const m = ctx.getTransform();
+    const sx = surface.width / this.width;
+    const sy = surface.height / this.height;
+    if (m.b !== 0 || m.c !== 0 || Math.abs(m.a - sx) > sx * 0.002 || Math.abs(m.d - sy) > sy * 0.002) {
+      this.drawAt(ctx, x, y);
+      return;
+    }
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(surface as CanvasImageSource, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
+    } finally {
+      ctx.restore();
+    }
   }
 
   release(): void {

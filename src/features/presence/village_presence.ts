@@ -28,6 +28,8 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
   readonly wander: WanderController;
   private tag: TagName | null = null;
   private tagName: string | null = null;
+  /** The silhouette's paints, read once from the look (a new look builds a new node). */
+  private readonly silhouette: { body: string; skin: string } | null;
 
   constructor(
     point: { x: number; y: number },
@@ -37,6 +39,8 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
     super({ position: point, size: { x: nodeW, y: nodeH }, anchor: { x: 0.5, y: 0.5 } });
     this.phase = player.profileId * 0.7;
     this.wander = new WanderController(point, player.profileId, wanderRadius);
+    const colors = sprite === null ? silhouetteColors(player) : null;
+    this.silhouette = colors && { body: cssOf(colors.body), skin: cssOf(colors.skin) };
   }
 
   get x(): number {
@@ -67,9 +71,7 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
   }
 
   override render(ctx: GameContext): void {
-    if (this.sprite !== null) return;
-    const colors = silhouetteColors(this.player);
-    paintSilhouette(ctx, nodeW, nodeH, { body: cssOf(colors.body), skin: cssOf(colors.skin) });
+    if (this.silhouette !== null) paintSilhouette(ctx, nodeW, nodeH, this.silhouette);
   }
 
   setPlayer(player: PresencePlayer): void {

@@ -71,11 +71,11 @@ describe('InteriorGame', () => {
     ]);
     expect(game.player.priority).toBe(690);
     expect(game.room.signStatus).toBe('ready');
-    // 390 x 844: start zoom ~0.634, the room's left side framed, recorded at 2 × the 0.75 step.
+    // 390 x 844: start zoom ~0.634, the room's left side framed, recorded at 2 device pixels × that zoom.
     expect(game.camera.zoom).toBeCloseTo(0.634, 3);
     expect(game.camera.position.x).toBeCloseTo(307.5, 1);
     expect(game.camera.position.y).toBe(345);
-    expect(game.room.picture?.scale).toBe(1.5);
+    expect(game.room.picture?.scale).toBeCloseTo(2 * 0.634, 3);
     expect(game.room.recordCount).toBe(1);
 
     game.setContent('error', []);
@@ -125,9 +125,10 @@ describe('InteriorGame', () => {
     expect(left).toEqual([1]);
   });
 
-  it('renders leaving the context as found, lays texts out once, glows only when set, releases on detach', () => {
+  it('renders leaving the context as found, lays texts out once, blurs a glow once, releases on detach', () => {
     const { game } = makeGame();
     game.setContent('loading', []);
+    const livePictures = RecordedPicture.liveCount;
     game.attach();
     frames(game, 1);
     const ctx = new RecordingContext();
@@ -145,27 +146,89 @@ describe('InteriorGame', () => {
     item.render(glowless.asContext);
     item.render(glowless.asContext);
     expect(item.layoutCount).toBe(1);
-    expect(glowless.named('set:shadowBlur')).toEqual([]);
+    expect(item.glowPicture).toBeNull();
+    const surfaces: ReturnType<typeof recordingSurface>[] = [];
+    RecordedPicture.surfaceFactory = (w, h) => {
+      const surface = recordingSurface(w, h);
+      surfaces.push(surface);
+      return surface;
+    };
     item.glow = 1;
     const glowing = new RecordingContext();
-    glowing.setTransform(3, 0, 0, 3, 0, 0);
     item.render(glowing.asContext);
-    // σ 12 at a transform of 3: a shadowBlur of 72 device pixels.
-    expect(glowing.named('set:shadowBlur').map((c) => c.args[0])).toContain(72);
+    item.render(glowing.asContext);
+    RecordedPicture.surfaceFactory = recordingSurface;
+    // Blurred once into a picture at the room's raster scale: σ 12 there is 2 × 12 × 1.268 pixels.
+    expect(surfaces).toHaveLength(1);
+    expect(surfaces[0]!.ctx.named('set:shadowBlur').map((c) => c.args[0])).toEqual([
+      expect.closeTo(2 * 12 * 2 * 0.634, 0),
+    ]);
+    expect(glowing.named('set:globalAlpha').map((c) => c.args[0])).toEqual([1, 1]);
+    item.glow = 0;
+    const faded = new RecordingContext();
+    item.render(faded.asContext);
+    expect(faded.named('set:globalAlpha')).toEqual([]);
+    expect(item.recordCount).toBe(1);
+    item.setImage({ width: 360, height: 240 });
+    item.render(faded.asContext);
+    expect(item.recordCount).toBe(2);
 
-    const live = RecordedPicture.liveCount;
     game.detach();
     expect(game.room.picture).toBeNull();
-    expect(RecordedPicture.liveCount).toBe(live - 1);
+    expect(item.glowPicture).toBeNull();
+    // The room, its door glow, the exhibits' looks and glows, the figure's frames: all let go.
+    expect(RecordedPicture.liveCount).toBe(livePictures);
     // Shown again (React's development remount): the room records anew at its next frame.
     game.attach();
     game.draw(new RecordingContext().asContext);
     expect(game.room.recordCount).toBe(2);
   });
 
-  it('zooms from a pinch within its limits and takes a new look once loaded', () => {
+  it('records at most two exhibit looks a frame, keeping a shown look until its new one is recorded', () => {
+    const { game } = makeGame();
+    game.setContent(
+      'ready',
+      ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
+    );
+    game.attach();
+    const frame = () => {
+      game.tick(1 / 60);
+      game.draw(new RecordingContext().asContext);
+    };
+    const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
+    frame();
+    expect(recorded()).toBe(2);
+    frame();
+    frame();
+    expect(recorded()).toBe(5);
+    for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
+    frame();
+    expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 1, 1, 1]);
+    expect(recorded()).toBe(5);
+  });
+
+  it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
     const { game } = makeGame();
     game.attach();
+    const shown = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        game.tick(1 / 60);
+        game.draw(new RecordingContext().asContext);
+      }
+    };
+    // The room's bands come one a frame: the first one at the load, drawn at the first frame.
+    shown(7);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(7);
+    shown(1);
+    expect(game.room.bands.every((b) => b !== null)).toBe(true);
+    for (const z of [0.8, 1, 1.2, 1.4, 1.6]) {
+      game.zoomTo(z);
+      shown(2);
+    }
+    expect(game.room.recordCount).toBe(1);
+    shown(30);
+    expect(game.room.recordCount).toBe(2);
+    expect(game.room.bands.map((b) => b?.scale)).toEqual(Array(8).fill(3.2));
     game.zoomTo(5);
     expect(game.zoom).toBe(1.6);
     expect(game.camera.zoom).toBe(1.6);

@@ -1,5 +1,5 @@
 import { GameRoot } from '@/core/game/game_root';
-import { PlayerAvatar } from '@/features/avatar';
+import { AvatarFrameCache, type FigureFrameHost, PlayerAvatar } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { VillageBuilding } from '../village/village_layout';
 import { VillageLayout } from '../village/village_layout';
@@ -13,11 +13,12 @@ import {
 } from './interior_game_model';
 import { InteriorImageCache, type InteriorImageLoader } from './interior_image_loader';
 import type { InteriorItem, InteriorStatus } from './interior_item';
-import { InteriorItemComponent } from './interior_item_component';
+import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
 
-const maxZoom = 1.6;
+/** Exhibit looks recorded per frame at most. */
+const recordsPerFrame = 2;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
 const maxPictureSide = 4096;
 
@@ -26,11 +27,14 @@ const maxPictureSide = 4096;
  * member's figure, walking by joystick or taps. The rules (content with its generation, proximity,
  * taps, zoom and camera) live in `InteriorGameModel`; this game gives them the engine's components.
  */
-export class InteriorGame extends GameRoot {
+export class InteriorGame extends GameRoot implements FigureFrameHost {
+  /** The figure's recorded frames. */
+  readonly figureFrames = new AvatarFrameCache();
   readonly player: PlayerAvatar;
   readonly model: InteriorGameModel<InteriorItemComponent>;
   private readonly _room: InteriorRoomComponent;
   private readonly _itemComponents: InteriorItemComponent[] = [];
+  private readonly _recordBudget = new RecordBudget(recordsPerFrame);
   private _customization: AvatarCustomization;
   private _loaded = false;
 
@@ -70,7 +74,8 @@ export class InteriorGame extends GameRoot {
       setDoorGlow: (value) => {
         this._room.doorGlow = value;
       },
-      makeExhibit: (item, stand, slot) => new InteriorItemComponent(colors, stand, item, slot),
+      makeExhibit: (item, stand, slot) =>
+        new InteriorItemComponent(colors, stand, item, slot, this.rasterScale, this._recordBudget),
       addExhibit: (c) => {
         this._itemComponents.push(c);
         this.world.add(c);
@@ -111,13 +116,25 @@ export class InteriorGame extends GameRoot {
   }
 
   /**
-   * The scale the room's still picture is recorded at: the device ratio times the target zoom
-   * rounded up to a quarter, so it is recorded again only when the zoom settles on another step.
+   * The scale the room's pictures are recorded at: device pixels per room unit at the zoom the
+   * camera settles on, so the settled room is a plain pixel copy (at most 4096 pixels wide).
    */
-  readonly rasterScale = (): number => {
-    const step = Math.min(maxZoom, Math.ceil(this.model.targetZoomValue / 0.25 - 1e-9) * 0.25);
-    return Math.min(this.pixelRatio * step, maxPictureSide / InteriorLayout.roomSize.width);
-  };
+  readonly rasterScale = (): number =>
+    Math.min(this.pixelRatio * this.model.targetZoomValue, maxPictureSide / InteriorLayout.roomSize.width);
+
+  /** The figure's frames at the zoom rounded up to a quarter, so a pinch re-records them seldom. */
+  private readonly _figureScale = (): number =>
+    this.pixelRatio * Math.min(1.6, Math.ceil(this.model.targetZoomValue / 0.25 - 1e-9) * 0.25);
+
+  /** Before the figure draws: its frames follow the zoom's step. */
+  override render(): void {
+    this.figureFrames.setScale(this._figureScale());
+  }
+
+  override detach(): void {
+    super.detach();
+    this.figureFrames.clear();
+  }
 
   override onLoad(): void {
     this.camera.anchor = { x: 0.5, y: 0.5 };
@@ -137,6 +154,8 @@ export class InteriorGame extends GameRoot {
   }
 
   override update(dt: number): void {
+    this._recordBudget.nextFrame();
+    this.figureFrames.advance(dt);
     if (!this._loaded) return;
     this.model.update(dt);
     this._syncCamera();

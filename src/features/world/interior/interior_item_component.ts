@@ -1,5 +1,6 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
 import { drawBlurred, transformScale, withOpacity } from '@/core/game/paint';
+import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { BuildingColors } from '../world_themes';
 import type { InteriorExhibit } from './interior_game_model';
 import type { InteriorImage } from './interior_image_loader';
@@ -12,6 +13,35 @@ import {
   type PaintContext,
   paintInteriorExhibit,
 } from './interior_painting';
+
+/** Room around the exhibit's box for what its look draws past it (two title lines and a subtitle below). */
+const lookMargin = 10;
+const lookBelow = 40;
+const settleSeconds = 0.3;
+/** Room around the glow's box for its blur of σ 12. */
+const glowMargin = 36;
+const glowSize = { width: 150 + 2 * glowMargin, height: 120 + 2 * glowMargin };
+
+/**
+ * How many exhibit looks may be recorded in one frame: a room opening with 13 exhibits (or their
+ * pictures arriving together) spreads the work over a few frames instead of one long one.
+ */
+export class RecordBudget {
+  private left: number;
+  constructor(private readonly perFrame = Number.POSITIVE_INFINITY) {
+    this.left = perFrame;
+  }
+  nextFrame(): void {
+    this.left = this.perFrame;
+  }
+  take(): boolean {
+    if (this.left <= 0) return false;
+    this.left--;
+    return true;
+  }
+}
+
+const unlimited = new RecordBudget();
 
 /** Wall exhibits stand behind the player wherever he is; floor exhibits by their slot's y. */
 export function exhibitPriority(zone: InteriorZone, slot: RoomPoint): number {
@@ -31,11 +61,22 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   /** How often the texts were laid out. */
   layoutCount = 0;
 
+  private _glowPicture: RecordedPicture | null = null;
+  private _picture: RecordedPicture | null = null;
+  private _stale = false;
+  private _pendingScale = 0;
+  private _pendingFor = 0;
+  /** How often the still look was recorded. */
+  recordCount = 0;
+
   constructor(
     readonly colors: BuildingColors,
     readonly standPoint: RoomPoint,
     readonly item: InteriorItem,
     readonly slot: RoomPoint,
+    /** The pixels per room unit to record the glow at. */
+    private readonly rasterScale: () => number = () => 1,
+    private readonly budget: RecordBudget = unlimited,
   ) {
     const box = exhibitBox(item.zone, slot);
     super({
@@ -46,8 +87,10 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     this.zone = item.zone;
   }
 
+  /** The picture arrived: the still look is recorded again with it at the next frame. */
   setImage(image: InteriorImage): void {
     this.image = image;
+    this._stale = true;
   }
 
   /** Whether a room point lies on the exhibit (left and top edges included). */
@@ -64,22 +107,38 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     return this._texts;
   }
 
-  override render(ctx: GameContext): void {
-    // The exhibit's texts never change: laid out once, at the first frame that can measure them.
-    if (this._texts === null) {
-      this._texts = layoutExhibitTexts(ctx, this.item);
-      this.layoutCount++;
-    }
-    ctx.save();
-    try {
-      if (this.glow > 0) {
-        const c = { l: 10, t: this.zone === 'wall' ? 6 : 16 };
-        drawBlurred(ctx, 12, withOpacity(this.colors.highlight, Math.min(1, this.glow) * 0.55), (g) => {
-          g.beginPath();
-          g.roundRect(c.l - 10, c.t - 10, 150, 120, 14);
-          g.fill();
-        });
+  get glowPicture(): RecordedPicture | null {
+    return this._glowPicture;
+  }
+
+  override onRemove(): void {
+    this.releasePictures();
+  }
+
+  get picture(): RecordedPicture | null {
+    return this._picture;
+  }
+
+  releasePictures(): void {
+    this._glowPicture?.release();
+    this._glowPicture = null;
+    this._picture?.release();
+    this._picture = null;
+  }
+
+  /** Card, picture and texts, recorded once (again for a new image or a settled zoom). */
+  private _record(): RecordedPicture {
+    this._picture?.release();
+    this._stale = false;
+    this.recordCount++;
+    const w = this.size.x + 2 * lookMargin;
+    const h = this.size.y + lookMargin + lookBelow;
+    this._picture = RecordedPicture.record(w, h, this.rasterScale(), (ctx) => {
+      if (this._texts === null) {
+        this._texts = layoutExhibitTexts(ctx, this.item);
+        this.layoutCount++;
       }
+      ctx.translate(lookMargin, lookMargin);
       paintInteriorExhibit(
         ctx as unknown as PaintContext,
         this.item,
@@ -89,6 +148,61 @@ export class InteriorItemComponent extends PositionComponent implements Interior
         transformScale(ctx),
         this._texts,
       );
+    });
+    return this._picture;
+  }
+
+  override update(dt: number): void {
+    // A new zoom is recorded once it has held for a moment, so a pinch doesn't record every frame.
+    const picture = this._picture;
+    if (!picture) return;
+    const wanted = this.rasterScale();
+    if (Math.abs(wanted - picture.scale) < 1e-6) {
+      this._pendingFor = 0;
+      return;
+    }
+    this._pendingFor = wanted === this._pendingScale ? this._pendingFor + dt : 0;
+    this._pendingScale = wanted;
+    if (this._pendingFor >= settleSeconds) this._stale = true;
+  }
+
+  /** The glow (the card grown by 10, blurred with σ 12) recorded once, drawn at the glow's opacity. */
+  private _glow(): RecordedPicture {
+    const scale = this.rasterScale();
+    const current = this._glowPicture;
+    // Re-recorded only for a clearly different zoom: a pinch would otherwise record every frame.
+    if (current && current.scale / scale > 0.8 && current.scale / scale < 1.25) return current;
+    current?.release();
+    const highlight = withOpacity(this.colors.highlight, 0.55);
+    this._glowPicture = RecordedPicture.record(glowSize.width, glowSize.height, scale, (ctx) =>
+      drawBlurred(ctx, 12, highlight, (g) => {
+        g.beginPath();
+        g.roundRect(glowMargin, glowMargin, 150, 120, 14);
+        g.fill();
+      }),
+    );
+    return this._glowPicture;
+  }
+
+  override render(ctx: GameContext): void {
+    // The old look stays on screen until the frame that has room to record the new one.
+    if ((this._picture === null || this._stale) && this.budget.take()) this._record();
+    const picture = this._picture;
+    if (picture === null) return;
+    ctx.save();
+    try {
+      if (this.glow > 0) {
+        // The card (top 6 on the wall, 16 on the floor) grown by 10 on every side.
+        const top = (this.zone === 'wall' ? 6 : 16) - 10;
+        ctx.save();
+        try {
+          ctx.globalAlpha = Math.min(1, this.glow);
+          this._glow().drawAt(ctx, -glowMargin, top - glowMargin);
+        } finally {
+          ctx.restore();
+        }
+      }
+      picture.drawCrisp(ctx, -lookMargin, -lookMargin);
     } finally {
       ctx.restore();
     }

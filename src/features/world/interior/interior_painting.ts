@@ -115,15 +115,6 @@ function roundRect(ctx: PaintContext, x: number, y: number, w: number, h: number
   ctx.roundRect(x, y, w, h, r);
 }
 
-function diamond(ctx: PaintContext, x: number, y: number) {
-  ctx.beginPath();
-  ctx.moveTo(x, y - 28);
-  ctx.lineTo(x + 48, y);
-  ctx.lineTo(x, y + 28);
-  ctx.lineTo(x - 48, y);
-  ctx.closePath();
-}
-
 /** Floor, wall with the title, the building's decor and the exit plate: the room's still picture. */
 export function paintInteriorRoom(
   ctx: PaintContext,
@@ -133,73 +124,106 @@ export function paintInteriorRoom(
   title: string,
   exitLabel: string,
   exitTextColor: number,
+  /** Only the rows from `top` to `bottom` (a picture recorded in bands); the whole room by default. */
+  band: { readonly top: number; readonly bottom: number } = { top: 0, bottom: 800 },
 ): void {
+  const { top, bottom } = band;
   ctx.save();
   try {
-    // Floor.
-    ctx.save();
+    if (top > 0 || bottom < 800) {
+      ctx.beginPath();
+      ctx.rect(0, top, 980, bottom - top);
+      ctx.clip();
+    }
+    if (bottom > 230) paintFloor(ctx, theme, top, bottom);
+    if (top < 230) paintWall(ctx, theme, colors, title);
+    paintDecor(ctx, building, theme, colors);
+    if (bottom > 760) {
+      // Exit plate.
+      roundRect(ctx, 490 - 75, 782 - 22, 150, 44, 10);
+      ctx.fillStyle = css(colors.trim);
+      ctx.fill();
+      ctx.lineWidth = 2.5;
+      ctx.strokeStyle = css(colors.highlight);
+      ctx.stroke();
+      ctx.font = font(14, 800);
+      ctx.letterSpacing = '2px';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillStyle = css(exitTextColor);
+      ctx.fillText(fitLine(ctx, exitLabel, 140), 490, 782);
+      ctx.letterSpacing = '0px';
+    }
+  } finally {
+    ctx.restore();
+  }
+}
+
+function paintFloor(ctx: PaintContext, theme: RoomThemeColors, top: number, bottom: number): void {
+  ctx.save();
+  try {
     ctx.beginPath();
     ctx.rect(0, 230, 980, 570);
     ctx.clip();
     ctx.fillStyle = css(theme.tileDark);
-    ctx.fillRect(0, 0, 980, 800);
-    ctx.lineWidth = 1.2;
-    ctx.strokeStyle = at(white, 0.07);
+    ctx.fillRect(0, Math.max(230, top), 980, bottom - Math.max(230, top));
+    // Every light tile in one path: one fill instead of hundreds.
+    ctx.beginPath();
     for (let i = -40; i <= 40; i++) {
       for (let j = -40; j <= 40; j++) {
         const x = 490 + 48 * (i - j);
         const y = 400 + 28 * (i + j);
-        if (x < -96 || x > 1076 || y < 174 || y > 856) continue;
-        diamond(ctx, x, y);
-        if ((((i + j) % 2) + 2) % 2 === 0) {
-          ctx.fillStyle = css(theme.tileLight);
-          ctx.fill();
-        }
-        ctx.stroke();
+        if (x < -96 || x > 1076 || y < 174 || y > 856 || (((i + j) % 2) + 2) % 2 !== 0) continue;
+        if (y + 28 < top || y - 28 > bottom) continue;
+        ctx.moveTo(x, y - 28);
+        ctx.lineTo(x + 48, y);
+        ctx.lineTo(x, y + 28);
+        ctx.lineTo(x - 48, y);
+        ctx.closePath();
       }
     }
-    ctx.restore();
-
-    // Wall.
-    ctx.fillStyle = css(lerpArgb(colors.body, theme.groundEdge, 0.35));
-    ctx.fillRect(0, 0, 980, 230);
-    const shade = ctx.createLinearGradient(0, 0, 0, 230);
-    shade.addColorStop(0, at(black, 0));
-    shade.addColorStop(1, at(black, 0.35));
-    ctx.fillStyle = shade;
-    ctx.fillRect(0, 0, 980, 230);
-    ctx.fillStyle = css(colors.trim);
-    ctx.fillRect(0, 216, 980, 14);
-    ctx.fillStyle = css(colors.highlight);
-    ctx.fillRect(0, 227, 980, 3);
-    ctx.fillStyle = css(colors.trim);
-    ctx.fillRect(0, 0, 980, 10);
-    ctx.font = font(15, 800);
-    ctx.letterSpacing = '3px';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
-    ctx.fillStyle = css(colors.highlight);
-    ctx.fillText(fitLine(ctx, title, 940), 490, 22);
-    ctx.letterSpacing = '0px';
-
-    paintDecor(ctx, building, theme, colors);
-
-    // Exit plate.
-    roundRect(ctx, 490 - 75, 782 - 22, 150, 44, 10);
-    ctx.fillStyle = css(colors.trim);
+    ctx.fillStyle = css(theme.tileLight);
     ctx.fill();
-    ctx.lineWidth = 2.5;
-    ctx.strokeStyle = css(colors.highlight);
+    // The tiles' outlines are two families of long lines. Each edge is shared by two tiles, each
+    // outlining it in white at 7%: drawn once, it takes what the two make together.
+    ctx.beginPath();
+    // They cross y 400 at the tiles' side corners, 48 either side of a centre.
+    for (let k = -14; k <= 13; k++) {
+      const x = 538 + 96 * k;
+      ctx.moveTo(x - 1200, 400 - 700);
+      ctx.lineTo(x + 1200, 400 + 700);
+      ctx.moveTo(x - 1200, 400 + 700);
+      ctx.lineTo(x + 1200, 400 - 700);
+    }
+    ctx.lineWidth = 1.2;
+    ctx.strokeStyle = at(white, 1 - 0.93 * 0.93);
     ctx.stroke();
-    ctx.font = font(14, 800);
-    ctx.letterSpacing = '2px';
-    ctx.textBaseline = 'middle';
-    ctx.fillStyle = css(exitTextColor);
-    ctx.fillText(fitLine(ctx, exitLabel, 140), 490, 782);
-    ctx.letterSpacing = '0px';
   } finally {
     ctx.restore();
   }
+}
+
+function paintWall(ctx: PaintContext, theme: RoomThemeColors, colors: RoomBuildingColors, title: string) {
+  ctx.fillStyle = css(lerpArgb(colors.body, theme.groundEdge, 0.35));
+  ctx.fillRect(0, 0, 980, 230);
+  const shade = ctx.createLinearGradient(0, 0, 0, 230);
+  shade.addColorStop(0, at(black, 0));
+  shade.addColorStop(1, at(black, 0.35));
+  ctx.fillStyle = shade;
+  ctx.fillRect(0, 0, 980, 230);
+  ctx.fillStyle = css(colors.trim);
+  ctx.fillRect(0, 216, 980, 14);
+  ctx.fillStyle = css(colors.highlight);
+  ctx.fillRect(0, 227, 980, 3);
+  ctx.fillStyle = css(colors.trim);
+  ctx.fillRect(0, 0, 980, 10);
+  ctx.font = font(15, 800);
+  ctx.letterSpacing = '3px';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'top';
+  ctx.fillStyle = css(colors.highlight);
+  ctx.fillText(fitLine(ctx, title, 940), 490, 22);
+  ctx.letterSpacing = '0px';
 }
 
 function paintDecor(

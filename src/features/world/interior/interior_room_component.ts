@@ -16,6 +16,17 @@ import {
 } from './interior_painting';
 
 const { roomSize } = InteriorLayout;
+/** The door glow's oval (190 x 60) with room for its blur of σ 14 on every side. */
+const glowBox = { width: 190 + 6 * 14, height: 60 + 6 * 14 };
+const settleSeconds = 0.3;
+/**
+ * Eight bands of 100 rows; each but the last reaches 2 rows into the next, so whole-pixel rounding
+ * never leaves a seam between them (the overlap is drawn twice with the same pixels).
+ */
+const bandRows = [0, 100, 200, 300, 400, 500, 600, 700].map((top) => ({
+  top,
+  bottom: Math.min(800, top + 102),
+}));
 
 /**
  * The room every building opens into: floor, back wall with its title, the building's decor and the
@@ -28,7 +39,14 @@ export class InteriorRoomComponent extends PositionComponent {
   doorGlow = 0;
   /** How often the still look was recorded. */
   recordCount = 0;
-  private _picture: RecordedPicture | null = null;
+  /** The still look in horizontal bands, recorded one a frame so no frame does it all. */
+  private _bands: (RecordedPicture | null)[] = bandRows.map(() => null);
+  private _staleBands = new Set<number>();
+  /** A band recorded and not yet drawn: its pixels are made at its first draw, one band a frame. */
+  private _undrawn = false;
+  private _glowPicture: RecordedPicture | null = null;
+  private _pendingScale = 0;
+  private _pendingFor = 0;
   private _time = 0;
   private _signStatus: InteriorStatus = 'loading';
   private _signText = '';
@@ -46,8 +64,13 @@ export class InteriorRoomComponent extends PositionComponent {
     this.colors = theme.buildingColors[VillageLayout.indexOf(building)] ?? theme.buildingColors[0]!;
   }
 
+  /** The first band of the still look (the others follow it frame by frame). */
   get picture(): RecordedPicture | null {
-    return this._picture;
+    return this._bands[0] ?? null;
+  }
+
+  get bands(): readonly (RecordedPicture | null)[] {
+    return this._bands;
   }
 
   get signStatus(): InteriorStatus {
@@ -80,38 +103,84 @@ export class InteriorRoomComponent extends PositionComponent {
   }
 
   releasePictures(): void {
-    this._picture?.release();
-    this._picture = null;
+    for (const band of this._bands) band?.release();
+    this._bands = bandRows.map(() => null);
+    this._staleBands.clear();
+    this._glowPicture?.release();
+    this._glowPicture = null;
   }
 
+  /** Records the still look anew: the first band now, the others in the frames that follow. */
   _record(): void {
-    this.releasePictures();
     this.recordCount++;
+    for (let i = 0; i < bandRows.length; i++) this._staleBands.add(i);
+    this._recordBand(0);
+  }
+
+  private _recordBand(i: number): void {
+    const row = bandRows[i]!;
     const colors = this.colors;
     const ink = WorldPalette.readableOn(colors.trim);
-    this._picture = RecordedPicture.record(roomSize.width, roomSize.height, this.rasterScale(), (ctx) =>
-      paintInteriorRoom(
-        ctx as unknown as PaintContext,
-        this.building.id as InteriorBuildingId,
-        this.theme,
-        colors,
-        this.title,
-        this.exitLabel,
-        ink,
-      ),
+    this._bands[i]?.release();
+    this._staleBands.delete(i);
+    this._undrawn = true;
+    this._bands[i] = RecordedPicture.record(
+      roomSize.width,
+      row.bottom - row.top,
+      this.rasterScale(),
+      (ctx) => {
+        ctx.translate(0, -row.top);
+        paintInteriorRoom(
+          ctx as unknown as PaintContext,
+          this.building.id as InteriorBuildingId,
+          this.theme,
+          colors,
+          this.title,
+          this.exitLabel,
+          ink,
+          row,
+        );
+      },
+    );
+  }
+
+  /** The door glow, blurred once into a picture and drawn at the glow's opacity. */
+  private _recordGlow(): RecordedPicture {
+    const highlight = this.colors.highlight;
+    return RecordedPicture.record(glowBox.width, glowBox.height, this.rasterScale(), (ctx) =>
+      drawBlurred(ctx, 14, withOpacity(highlight, 0.5), (g) => {
+        g.beginPath();
+        g.ellipse(glowBox.width / 2, glowBox.height / 2, 95, 30, 0, 0, Math.PI * 2);
+        g.fill();
+      }),
     );
   }
 
   override update(dt: number): void {
     this._time += dt;
+    // A new zoom is recorded once it has held for a moment, so a pinch doesn't record every frame.
+    const picture = this._bands[0];
+    if (!picture || this._staleBands.size > 0) return;
+    const wanted = this.rasterScale();
+    if (Math.abs(wanted - picture.scale) < 1e-6) {
+      this._pendingFor = 0;
+      return;
+    }
+    this._pendingFor = wanted === this._pendingScale ? this._pendingFor + dt : 0;
+    this._pendingScale = wanted;
+    if (this._pendingFor >= settleSeconds) this._record();
   }
 
   override render(ctx: GameContext): void {
-    // Shown again after a detach, or the raster step changed: record before drawing.
-    if (this.isMounted && (!this._picture || this._picture.scale !== this.rasterScale())) this._record();
+    // Shown again after a detach: record before drawing.
+    if (this.isMounted && !this._bands[0]) this._record();
+    else if (this._staleBands.size > 0 && !this._undrawn) this._recordBand(Math.min(...this._staleBands));
     ctx.save();
     try {
-      this._picture?.drawAt(ctx, 0, 0);
+      bandRows.forEach((row, i) => {
+        this._bands[i]?.drawCrisp(ctx, 0, row.top);
+      });
+      this._undrawn = false;
       if (this._signStatus !== 'ready') {
         this._sign ??= layoutSign(ctx, this._signText);
         paintInteriorSign(
@@ -123,12 +192,14 @@ export class InteriorRoomComponent extends PositionComponent {
           this._sign,
         );
       }
-      if (this.doorGlow > 0) {
-        drawBlurred(ctx, 14, withOpacity(this.colors.highlight, Math.min(1, this.doorGlow) * 0.5), (g) => {
-          g.beginPath();
-          g.ellipse(490, 790, 95, 30, 0, 0, Math.PI * 2);
-          g.fill();
-        });
+      const still = this._bands[0];
+      if (this.doorGlow > 0 && still) {
+        if (!this._glowPicture || this._glowPicture.scale !== still.scale) {
+          this._glowPicture?.release();
+          this._glowPicture = this._recordGlow();
+        }
+        ctx.globalAlpha = Math.min(1, this.doorGlow);
+        this._glowPicture.drawAt(ctx, 490 - glowBox.width / 2, 790 - glowBox.height / 2);
       }
     } finally {
       ctx.restore();

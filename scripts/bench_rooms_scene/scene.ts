@@ -33,6 +33,8 @@ const items: InteriorItem[] = Array.from({ length: 13 }, (_, i) => ({
 
 export interface RoomsFigures {
   enterMs: number;
+  /** Game made; shown (room recorded); its first frame drawn. */
+  enterSteps: { made: number; attached: number; drawn: number };
   decodedMs: number;
   pictured: number;
   longTasksEntering: number[];
@@ -53,6 +55,14 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
   const ctx = canvas.getContext('2d')!;
   const cache = new InteriorImageCache(imageElementSource, (a) => a);
 
+  // The village has drawn its texts and emoji before any room opens: their fonts are loaded then.
+  const warm = document.createElement('canvas').getContext('2d')!;
+  for (const weight of [400, 600, 700, 800]) {
+    warm.font = `${weight} 14px system-ui, sans-serif`;
+    warm.fillText('Kurse Du 📚 🏠 🎉', 0, 20);
+  }
+  warm.getImageData(0, 0, 1, 1);
+
   return new Promise((resolve) => {
     // Let the observer settle before the room opens.
     setTimeout(() => {
@@ -68,11 +78,14 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
       );
       game.pixelRatio = dpr;
       game.onGameResize(390, 844);
+      const made = performance.now();
+      // As in the app: the view shows the game (the room is recorded), the content comes in a later
+      // task, and frames follow on the animation clock.
       game.attach();
-      game.setContent('ready', items);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      game.draw(ctx);
-      const enterMs = performance.now() - t0;
+      const attached = performance.now();
+      const enterSteps = { made: made - t0, attached: attached - made, drawn: 0 };
+      const enterMs = attached - t0;
+      setTimeout(() => game.setContent('ready', items), 0);
       let decodedMs = -1;
       const frameWork: number[] = [];
       const frameGaps: number[] = [];
@@ -100,6 +113,11 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
         game.tick(dt);
         ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
         game.draw(ctx);
+        if (enterSteps.drawn === 0) {
+          // The first frame's drawing happens now rather than at the next paint.
+          ctx.getImageData(0, 0, 1, 1);
+          enterSteps.drawn = performance.now() - f0;
+        }
         if (walkStart >= 0) frameWork.push(performance.now() - f0);
         if (walkStart >= 0 && now - walkStart > walkMs) {
           const enteredUntil = t0 + decodedMs + 50;
@@ -107,6 +125,7 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
             enterMs,
             decodedMs,
             pictured,
+            enterSteps,
             longTasksEntering: longTasks
               .filter((t) => t.start >= t0 - 1 && t.start <= enteredUntil)
               .map((t) => t.duration),
@@ -116,7 +135,7 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
           return;
         }
         if (now - t0 > 60_000) {
-          resolve({ enterMs, decodedMs, pictured, longTasksEntering: [], frameWork, frameGaps });
+          resolve({ enterMs, enterSteps, decodedMs, pictured, longTasksEntering: [], frameWork, frameGaps });
           return;
         }
         requestAnimationFrame(frame);
