@@ -12,7 +12,7 @@ const cpuThrottling = 4;
 const longTaskGoalMs = 50;
 const walkMs = 4000;
 
-async function sceneScript(): Promise<string> {
+export async function sceneScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'error',
