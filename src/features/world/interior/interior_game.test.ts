@@ -153,6 +153,8 @@ describe('InteriorGame', () => {
       surfaces.push(surface);
       return surface;
     };
+    // A new frame: the look took this one's recording.
+    game.tick(1 / 60);
     item.glow = 1;
     const glowing = new RecordingContext();
     item.render(glowing.asContext);
@@ -170,6 +172,7 @@ describe('InteriorGame', () => {
     expect(faded.named('set:globalAlpha')).toEqual([]);
     expect(item.recordCount).toBe(1);
     item.setImage({ width: 360, height: 240 });
+    game.tick(1 / 60);
     item.render(faded.asContext);
     expect(item.recordCount).toBe(2);
 
@@ -184,7 +187,7 @@ describe('InteriorGame', () => {
     expect(game.room.recordCount).toBe(2);
   });
 
-  it('records at most two exhibit looks a frame, keeping a shown look until its new one is recorded', () => {
+  it('records at most one exhibit look or glow a frame, keeping a shown look until its new one is recorded', () => {
     const { game } = makeGame();
     game.setContent(
       'ready',
@@ -197,14 +200,21 @@ describe('InteriorGame', () => {
     };
     const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
     frame();
-    expect(recorded()).toBe(2);
-    frame();
-    frame();
+    expect(recorded()).toBe(1);
+    for (let i = 0; i < 4; i++) frame();
     expect(recorded()).toBe(5);
     for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
     frame();
-    expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 1, 1, 1]);
+    expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 1, 1, 1, 1]);
     expect(recorded()).toBe(5);
+    // A glow waits for a frame with room to record it; the new look came first.
+    const [first, second] = game.itemComponents;
+    second!.glow = 1;
+    frame();
+    expect(second!.glowPicture).toBeNull();
+    for (let i = 0; i < 4; i++) frame();
+    expect(second!.glowPicture).not.toBeNull();
+    expect(first!.glowPicture).toBeNull();
   });
 
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {

@@ -17,8 +17,8 @@ import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
 
-/** Exhibit looks recorded per frame at most. */
-const recordsPerFrame = 2;
+/** Exhibit looks and glows recorded per frame at most: one costs a 4x-throttled phone about 20 ms. */
+const recordsPerFrame = 1;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
 const maxPictureSide = 4096;
 

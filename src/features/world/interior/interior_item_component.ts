@@ -166,12 +166,16 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     if (this._pendingFor >= settleSeconds) this._stale = true;
   }
 
-  /** The glow (the card grown by 10, blurred with σ 12) recorded once, drawn at the glow's opacity. */
-  private _glow(): RecordedPicture {
+  /**
+   * The glow (the card grown by 10, blurred with σ 12) recorded once, drawn at the glow's opacity; none
+   * in a frame that has recorded enough already (the glow fades in, so a frame later is not seen).
+   */
+  private _glow(): RecordedPicture | null {
     const scale = this.rasterScale();
     const current = this._glowPicture;
     // Re-recorded only for a clearly different zoom: a pinch would otherwise record every frame.
     if (current && current.scale / scale > 0.8 && current.scale / scale < 1.25) return current;
+    if (!this.budget.take()) return current;
     current?.release();
     const highlight = withOpacity(this.colors.highlight, 0.55);
     this._glowPicture = RecordedPicture.record(glowSize.width, glowSize.height, scale, (ctx) =>
@@ -197,7 +201,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
         ctx.save();
         try {
           ctx.globalAlpha = Math.min(1, this.glow);
-          this._glow().drawAt(ctx, -glowMargin, top - glowMargin);
+          this._glow()?.drawAt(ctx, -glowMargin, top - glowMargin);
         } finally {
           ctx.restore();
         }
