@@ -34,6 +34,80 @@ export async function sceneScript(): Promise<string> {
   return chunk.code;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/** Where a long task's time went, by the main thread's trace events (self times, ms). */
+const traceKinds: [string, (name: string) => boolean][] = [
+  [
+    'canvas to screen (buffers, copy)',
+    (n) =>
+      /ProduceCanvasResource|CanvasRenderingContext2D::FinalizeFrame|DoUpdateLayers|^Commit$|CreateSkSurface/.test(
+        n,
+      ) && !n.startsWith('Offscreen'),
+  ],
+  ['pictures rastered', (n) => n === 'OffscreenCanvasRenderingContext2D::FinalizeFrame'],
+  ['image load and decode', (n) => /SVG|Decode|ImageFrameGenerator|ResourceFetcher|getPixels/.test(n)],
+  [
+    'script (with canvas calls)',
+    (n) =>
+      /FunctionCall|TimerFire|FireAnimationFrame|^V8\.|v8\.|RunMicrotasks|EvaluateScript|Microtask/.test(n),
+  ],
+  ['style, layout, paint', (n) => /Document::|LocalFrameView|Layout|Paint|Style|Lifecycle/.test(n)],
+];
+
+function longTaskBreakdown(events: TraceEvent[], goalMs: number): string[] {
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  }
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('rooms:'));
+  const enter = marks.find((e) => e.args?.data?.message === 'rooms:enter');
+  const decoded = marks.find((e) => e.args?.data?.message === 'rooms:decoded');
+  if (!enter || !decoded) return ['  (no trace marks)'];
+  const main = `${enter.pid}:${enter.tid}`;
+  if (threads.get(main) !== 'CrRendererMain') return ['  (marks not on the main thread)'];
+  const spans = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const until = decoded.ts + 50_000;
+  const tasks = spans.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.dur! > goalMs * 1000 &&
+      e.ts + e.dur! >= enter.ts &&
+      e.ts <= until,
+  );
+  return tasks.map((task) => {
+    const inside = spans.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const childTime = new Map<TraceEvent, number>();
+    const stack: TraceEvent[] = [];
+    for (const e of inside) {
+      while (stack.length > 0 && e.ts >= stack.at(-1)!.ts + stack.at(-1)!.dur!) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) childTime.set(parent, (childTime.get(parent) ?? 0) + e.dur!);
+      stack.push(e);
+    }
+    const sums = new Map<string, number>();
+    for (const e of inside) {
+      const kind = traceKinds.find(([, test]) => test(e.name))?.[0] ?? 'other';
+      sums.set(kind, (sums.get(kind) ?? 0) + (e.dur! - (childTime.get(e) ?? 0)));
+    }
+    const parts = [...sums.entries()]
+      .filter(([, us]) => us >= 1000)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, us]) => `${kind} ${(us / 1000).toFixed(0)}`);
+    return `    ${((task.ts - enter.ts) / 1000).toFixed(0).padStart(5)} ms in: ${(task.dur! / 1000).toFixed(0)} ms = ${parts.join(', ')}`;
+  });
+}
+
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
@@ -49,12 +123,29 @@ export async function roomsBench(browser: Browser): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
     await page.addScriptTag({ content: script });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const traced = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink',
+          'cc',
+          'toplevel',
+        ],
+      },
+      transferMode: 'ReportEvents',
+    });
     const r = (await page.evaluate(
       ({ walk }) =>
         // biome-ignore lint/suspicious/noExplicitAny: the scene is a plain script on the page
         (window as any).RoomsScene.run(3, walk),
       { walk: walkMs },
     )) as RoomsFigures;
+    await cdp.send('Tracing.end');
+    await traced;
     const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
     console.log(
       `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
@@ -62,6 +153,8 @@ export async function roomsBench(browser: Browser): Promise<void> {
     console.log(
       `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
     );
+    console.log(`  tasks over ${longTaskGoalMs} ms while entering, by the trace (self times, ms):`);
+    for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);
     console.log(
       `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
     );

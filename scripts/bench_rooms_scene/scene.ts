@@ -78,6 +78,8 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
     // Let the observer settle before the room opens.
     setTimeout(() => {
       const t0 = performance.now();
+      // Marks for the bench's trace of the main thread.
+      console.timeStamp('rooms:enter');
       const game = new InteriorGame(
         VillageBuilding.courses,
         cache.load,
@@ -108,6 +110,7 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
         const pictured = game.itemComponents.filter((c) => c.image !== null).length;
         if (decodedMs < 0 && pictured === items.length) {
           decodedMs = performance.now() - t0;
+          console.timeStamp('rooms:decoded');
           walkStart = now;
         }
         if (walkStart >= 0) {
