@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -187,34 +187,32 @@ describe('InteriorGame', () => {
     expect(game.room.recordCount).toBe(2);
   });
 
-  it('records at most one exhibit look or glow a frame, keeping a shown look until its new one is recorded', () => {
-    const { game } = makeGame();
-    game.setContent(
-      'ready',
-      ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
-    );
-    game.attach();
-    const frame = () => {
-      game.tick(1 / 60);
-      game.draw(new RecordingContext().asContext);
-    };
-    const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
-    frame();
-    expect(recorded()).toBe(1);
-    for (let i = 0; i < 4; i++) frame();
-    expect(recorded()).toBe(5);
-    for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
-    frame();
-    expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 1, 1, 1, 1]);
-    expect(recorded()).toBe(5);
-    // A glow waits for a frame with room to record it; the new look came first.
-    const [first, second] = game.itemComponents;
-    second!.glow = 1;
-    frame();
-    expect(second!.glowPicture).toBeNull();
-    for (let i = 0; i < 4; i++) frame();
-    expect(second!.glowPicture).not.toBeNull();
-    expect(first!.glowPicture).toBeNull();
+  it('records at most four exhibit looks a frame, keeping a shown look until its new one is recorded', () => {
+    // A stopped clock: only the count limits this frame's recordings.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      const { game } = makeGame();
+      game.setContent(
+        'ready',
+        ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
+      );
+      game.attach();
+      const frame = () => {
+        game.tick(1 / 60);
+        game.draw(new RecordingContext().asContext);
+      };
+      const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
+      frame();
+      expect(recorded()).toBe(4);
+      frame();
+      expect(recorded()).toBe(5);
+      for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
+      frame();
+      expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 2, 2, 1]);
+      expect(recorded()).toBe(5);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {

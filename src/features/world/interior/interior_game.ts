@@ -17,8 +17,12 @@ import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
 
-/** Exhibit looks and glows recorded per frame at most: one costs a 4x-throttled phone about 20 ms. */
-const recordsPerFrame = 1;
+/**
+ * Exhibit looks and glows recorded per frame at most, and the time after which a frame records no
+ * more: one costs a 4x-throttled phone about 20 ms, a fast one a few.
+ */
+const recordsPerFrame = 4;
+const recordingMsPerFrame = 8;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
 const maxPictureSide = 4096;
 
@@ -34,7 +38,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   readonly model: InteriorGameModel<InteriorItemComponent>;
   private readonly _room: InteriorRoomComponent;
   private readonly _itemComponents: InteriorItemComponent[] = [];
-  private readonly _recordBudget = new RecordBudget(recordsPerFrame);
+  private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
   private _customization: AvatarCustomization;
   private _loaded = false;
 

@@ -23,20 +23,27 @@ const glowMargin = 36;
 const glowSize = { width: 150 + 2 * glowMargin, height: 120 + 2 * glowMargin };
 
 /**
- * How many exhibit looks may be recorded in one frame: a room opening with 13 exhibits (or their
- * pictures arriving together) spreads the work over a few frames instead of one long one.
+ * How many exhibit recordings (looks and glows) one frame may make: a room opening with 13 exhibits
+ * (or their pictures arriving together) spreads the work over a few frames instead of one long one.
+ * The first of a frame is always allowed; more only while the frame's recordings took less than
+ * `withinMs`, so a fast device records several a frame and a slow one a single one.
  */
 export class RecordBudget {
-  private left: number;
-  constructor(private readonly perFrame = Number.POSITIVE_INFINITY) {
-    this.left = perFrame;
-  }
+  private taken = 0;
+  private firstAt = 0;
+  constructor(
+    private readonly perFrame = Number.POSITIVE_INFINITY,
+    private readonly withinMs = Number.POSITIVE_INFINITY,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
   nextFrame(): void {
-    this.left = this.perFrame;
+    this.taken = 0;
   }
   take(): boolean {
-    if (this.left <= 0) return false;
-    this.left--;
+    if (this.taken >= this.perFrame) return false;
+    if (this.taken === 0) this.firstAt = this.now();
+    else if (this.now() - this.firstAt >= this.withinMs) return false;
+    this.taken++;
     return true;
   }
 }
