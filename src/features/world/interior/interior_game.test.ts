@@ -215,6 +215,37 @@ describe('InteriorGame', () => {
     }
   });
 
+  it('records the walk cycle ahead, one frame at a time, only in frames that recorded nothing else', () => {
+    const { game } = makeGame();
+    game.setContent('ready', [exhibit('a', 'wall')]);
+    game.attach();
+    const frame = () => {
+      game.tick(1 / 60);
+      game.draw(new RecordingContext().asContext);
+    };
+    const walkFrames = () => game.figureFrames.size - idleFrames;
+    let idleFrames = 0;
+    // The room's eight bands come first, the exhibit and the standing figure with them.
+    for (let i = 0; i < 8; i++) frame();
+    idleFrames = game.figureFrames.size;
+    expect(walkFrames()).toBe(0);
+    frame();
+    expect(walkFrames()).toBe(1);
+    // A new look of the exhibit takes the frame.
+    game.itemComponents[0]!.setImage({ width: 360, height: 240 });
+    idleFrames = game.figureFrames.size;
+    frame();
+    expect(game.itemComponents[0]!.recordCount).toBe(2);
+    expect(game.figureFrames.size).toBe(idleFrames);
+    for (let i = 0; i < 20; i++) frame();
+    const before = game.figureFrames.misses;
+    // Walking now finds every step of its cycle recorded.
+    game.setJoystick({ x: 1, y: 0 });
+    for (let i = 0; i < 60; i++) frame();
+    expect(game.player.pose).toBe('walk');
+    expect(game.figureFrames.misses).toBe(before);
+  });
+
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
     const { game } = makeGame();
     game.attach();

@@ -39,6 +39,10 @@ export class RecordBudget {
   nextFrame(): void {
     this.taken = 0;
   }
+  /** Whether this frame has recorded. */
+  get used(): boolean {
+    return this.taken > 0;
+  }
   take(): boolean {
     if (this.taken >= this.perFrame) return false;
     if (this.taken === 0) this.firstAt = this.now();
@@ -98,6 +102,11 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   setImage(image: InteriorImage): void {
     this.image = image;
     this._stale = true;
+  }
+
+  /** Whether the still look waits for a frame to record it in. */
+  get needsRecording(): boolean {
+    return this._picture === null || this._stale;
   }
 
   /** Whether a room point lies on the exhibit (left and top edges included). */
