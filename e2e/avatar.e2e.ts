@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { avatarSheetScript } from './support/avatar_sheet';
 import { expectAccessible } from './support/axe';
 import { control, expectPath, newJourneyContext, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { avatarSheetScript } from './support/page_script';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 

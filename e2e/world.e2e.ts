@@ -3,33 +3,17 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { tapWorld, type WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
 
-interface Probe {
-  readonly player: { x: number; y: number };
-  readonly zoom: number;
-  readonly paused: boolean;
-  worldToScreen(x: number, y: number): { x: number; y: number };
-}
-
-const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> =>
+const probe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
   page.evaluate((source) => {
-    const p = (window as unknown as { __worldProbe: Probe }).__worldProbe;
+    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
     return new Function('p', `return (${source})(p)`)(p) as T;
   }, read.toString());
 
 const player = (page: Page) => probe(page, (p) => p.player);
-
-/** Taps the village at a world point (through the camera as it stands). */
-async function tapWorld(page: Page, x: number, y: number): Promise<void> {
-  const at = await page.evaluate(
-    ([wx, wy]) => (window as unknown as { __worldProbe: Probe }).__worldProbe.worldToScreen(wx!, wy!),
-    [x, y],
-  );
-  const box = (await page.getByTestId('world-canvas').boundingBox())!;
-  await page.mouse.click(box.x + at.x, box.y + at.y);
-}
 
 async function openWorld(page: Page): Promise<void> {
   await page.getByTestId('world-canvas').waitFor();

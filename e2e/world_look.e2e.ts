@@ -1,47 +1,21 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { control, newJourneyContext, screenshot, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { pageScript } from './support/page_script';
+import { tapWorld, type WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
 type Sheet = typeof import('../scripts/village_sheet/sheet');
 
 /** The village sheet, bundled on its own: a test-only page that is no part of the app. */
-async function sheetScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: {
-        entry: fileURLToPath(new URL('../scripts/village_sheet/sheet.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'VillageSheet',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('the village sheet did not build');
-  return chunk.code;
-}
-
-interface Probe {
-  readonly player: { x: number; y: number };
-  readonly zoom: number;
-  worldToScreen(x: number, y: number): { x: number; y: number };
-}
+const sheetScript = () => pageScript('scripts/village_sheet/sheet.ts', 'VillageSheet');
 
 const probe = (page: Page) =>
   page.evaluate(() => {
-    const p = (window as unknown as { __worldProbe: Probe }).__worldProbe;
+    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
     return { player: p.player, zoom: p.zoom };
   });
 
@@ -75,15 +49,6 @@ async function villageIn(theme: string, language: 'de' | 'en'): Promise<Page> {
   await signInTo(page, '/world');
   await openVillage(page);
   return page;
-}
-
-async function tapWorld(page: Page, x: number, y: number): Promise<void> {
-  const at = await page.evaluate(
-    ([wx, wy]) => (window as unknown as { __worldProbe: Probe }).__worldProbe.worldToScreen(wx!, wy!),
-    [x, y],
-  );
-  const box = (await page.getByTestId('world-canvas').boundingBox())!;
-  await page.mouse.click(box.x + at.x, box.y + at.y);
 }
 
 test('the village in each theme, at the start zoom and all of it, and the player at a door in both languages', async () => {

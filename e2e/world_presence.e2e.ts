@@ -3,12 +3,9 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { control, newJourneyContext, screenshot, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { tapWorld } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
-
-interface Probe {
-  worldToScreen(x: number, y: number): { x: number; y: number };
-}
 
 /** What the village's presence layers publish in an e2e build: shown members and their drawn tags. */
 interface PresenceProbe {
@@ -35,19 +32,12 @@ const badge = (page: Page) => page.getByTestId('online-count-badge').textContent
 const presence = (page: Page) =>
   page.evaluate(
     () =>
-      (window as unknown as { __presenceProbe?: PresenceProbe }).__presenceProbe ?? { members: [], tags: [] },
+      (window as unknown as { __presenceProbe?: PresenceProbe }).__presenceProbe ?? {
+        members: [],
+        tags: [],
+      },
   );
 const tagNames = async (page: Page) => (await presence(page)).tags.map((t) => t.name).sort();
-
-/** Taps the village at a world point, through the camera as it stands. */
-async function tapWorld(page: Page, x: number, y: number): Promise<void> {
-  const at = await page.evaluate(
-    ([wx, wy]) => (window as unknown as { __worldProbe: Probe }).__worldProbe.worldToScreen(wx!, wy!),
-    [x, y],
-  );
-  const box = (await page.getByTestId('world-canvas').boundingBox())!;
-  await page.mouse.click(box.x + at.x, box.y + at.y);
-}
 
 /** Taps a shown member where he strolls now. */
 async function tapMember(page: Page, name: string): Promise<void> {

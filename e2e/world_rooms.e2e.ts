@@ -1,37 +1,17 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { control, expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { pageScript } from './support/page_script';
+import { tapWorld, type WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
 type Sheet = typeof import('../scripts/room_sheet/sheet');
 
 /** The room sheet, bundled on its own: a test-only page that is no part of the app. */
-async function sheetScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: {
-        entry: fileURLToPath(new URL('../scripts/room_sheet/sheet.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'RoomSheet',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('the room sheet did not build');
-  return chunk.code;
-}
+const sheetScript = () => pageScript('scripts/room_sheet/sheet.ts', 'RoomSheet');
 
 const buildings = ['home', 'courses', 'events', 'shop', 'account', 'gallery'] as const;
 
@@ -78,13 +58,6 @@ test('every room draws its floor, wall, decor, exhibits, sign and name tags in b
   await expectAccessible(page, 'room sheet');
   expect(journey.pageErrors).toEqual([]);
 });
-
-interface WorldProbe {
-  readonly player: { x: number; y: number };
-  readonly zoom: number;
-  readonly paused: boolean;
-  worldToScreen(x: number, y: number): { x: number; y: number };
-}
 
 interface RoomProbe {
   readonly player: { x: number; y: number };
@@ -147,11 +120,7 @@ async function enter(page: Page, building: keyof typeof buildingAt): Promise<voi
   for (let i = 0; i < 6; i++) await page.getByTestId('world-zoom-out').click();
   await expect.poll(() => worldProbe(page, (p) => p.zoom)).toBeLessThan(0.31);
   const [x, y] = buildingAt[building].tap;
-  const at = await page.evaluate(
-    ([wx, wy]) => (window as unknown as { __worldProbe: WorldProbe }).__worldProbe.worldToScreen(wx!, wy!),
-    [x, y],
-  );
-  await tapCanvas(page, 'world-canvas', at);
+  await tapWorld(page, x, y);
   // Within reach of the door the tap enters at once; else the figure walks there and the prompt shows.
   const prompt = page.getByTestId('world-enter-button');
   await expect

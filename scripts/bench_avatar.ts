@@ -4,7 +4,7 @@
  * Prints figures only; nothing here fails the bench.
  */
 import type { Browser, Page } from 'playwright-core';
-import { avatarSheetScript } from '../e2e/support/avatar_sheet';
+import { avatarSheetScript } from '../e2e/support/page_script';
 
 const cpuThrottling = 4;
 const figureGoalMs = 0.7;

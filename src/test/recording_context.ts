@@ -1,4 +1,6 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { GameContext } from '@/core/game/game_component';
+import { RecordedPicture } from '@/core/game/recorded_picture';
 
 /** One call made on the fake context. */
 export interface ContextCall {
@@ -183,4 +185,16 @@ export class RecordingContext {
 export function recordingSurface(width: number, height: number) {
   const ctx = new RecordingContext();
   return { width, height, ctx, getContext: () => ctx };
+}
+
+/** For a test file: every `RecordedPicture` records into a fake surface, and the real one comes back after. */
+export function recordPicturesIntoFakes(): void {
+  let browserSurface = RecordedPicture.surfaceFactory;
+  beforeAll(() => {
+    browserSurface = RecordedPicture.surfaceFactory;
+    RecordedPicture.surfaceFactory = recordingSurface;
+  });
+  afterAll(() => {
+    RecordedPicture.surfaceFactory = browserSurface;
+  });
 }

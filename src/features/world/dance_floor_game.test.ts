@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
+import { describe, expect, it } from 'vitest';
+import { RecordedPicture } from '@/core/game/recorded_picture';
 import { Vector2 } from '@/core/game/vector2';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { DanceMove } from '@/models/dance_move';
-import { RecordingContext, recordingSurface } from '@/test/recording_context';
+import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
 import { NobodyPresentLayer } from './components/village_layers';
 import { DanceFloorGame, WorldTapResult } from './dance_floor_game';
 import { BuildingInfo, VillageBuilding, VillageLayout } from './village/village_layout';
@@ -12,14 +12,7 @@ import { WorldThemes } from './world_themes';
 
 const look = AvatarCustomization.fromJson({});
 
-let browserSurface: PictureSurfaceFactory;
-beforeAll(() => {
-  browserSurface = RecordedPicture.surfaceFactory;
-  RecordedPicture.surfaceFactory = recordingSurface;
-});
-afterAll(() => {
-  RecordedPicture.surfaceFactory = browserSurface;
-});
+recordPicturesIntoFakes();
 
 function loadedGame({ w = 390, h = 844, top = 159, bottom = 184, german = true } = {}) {
   const entered: string[] = [];

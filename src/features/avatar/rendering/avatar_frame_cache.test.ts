@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { GameComponent } from '@/core/game/game_component';
-import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
+import { RecordedPicture } from '@/core/game/recorded_picture';
 import { AvatarCustomization } from '@/models/avatar_customization';
-import { RecordingContext, recordingSurface } from '@/test/recording_context';
+import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
 import { AvatarFrameCache, figureFrameStep, figureLookKey } from './avatar_frame_cache';
 import { AvatarSpriteComponent } from './avatar_sprite_component';
 
-let browserSurface: PictureSurfaceFactory;
-beforeAll(() => {
-  browserSurface = RecordedPicture.surfaceFactory;
-  RecordedPicture.surfaceFactory = recordingSurface;
-});
-afterAll(() => {
-  RecordedPicture.surfaceFactory = browserSurface;
-});
+recordPicturesIntoFakes();
 
 const plain = AvatarCustomization.fromJson({});
 const red = AvatarCustomization.fromJson({ outfitColor: 0xffff0000 });

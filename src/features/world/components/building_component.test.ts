@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
-import { RecordingContext, recordingSurface } from '@/test/recording_context';
+import { describe, expect, it } from 'vitest';
+import { RecordedPicture } from '@/core/game/recorded_picture';
+import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
 import { VillageBuilding } from '../village/village_layout';
 import { WorldThemes } from '../world_themes';
 import { _shade, _tint, BuildingComponent } from './building_component';
 import { QuestBoardComponent, questBadgeText } from './quest_board_component';
 
-let browserSurface: PictureSurfaceFactory;
-beforeAll(() => {
-  browserSurface = RecordedPicture.surfaceFactory;
-  RecordedPicture.surfaceFactory = recordingSurface;
-});
-afterAll(() => {
-  RecordedPicture.surfaceFactory = browserSurface;
-});
+recordPicturesIntoFakes();
 
 const make = (building = VillageBuilding.courses, label = 'Kurse') => {
   const c = new BuildingComponent(building, WorldThemes.neon.buildingColors[building.index]!, label);

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
-import { RecordingContext, recordingSurface } from '@/test/recording_context';
+import { describe, expect, it } from 'vitest';
+import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
 import { VillageLayout } from '../village/village_layout';
 import { WorldThemes } from '../world_themes';
 import { DanceFloorBackground, floorLightLevel, floorTiles, stepSparkle } from './dance_floor_background';
 
-let browserSurface: PictureSurfaceFactory;
-beforeAll(() => {
-  browserSurface = RecordedPicture.surfaceFactory;
-  RecordedPicture.surfaceFactory = recordingSurface;
-});
-afterAll(() => {
-  RecordedPicture.surfaceFactory = browserSurface;
-});
+recordPicturesIntoFakes();
 
 describe('the village ground', () => {
   it('lays 537 tiles, 285 even, from (-32, -44) to (1312, 964)', () => {

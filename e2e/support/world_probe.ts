@@ -1,0 +1,19 @@
+import type { Page } from 'playwright-core';
+
+/** What the village publishes on `window.__worldProbe` in an e2e build. */
+export interface WorldProbe {
+  readonly player: { x: number; y: number };
+  readonly zoom: number;
+  readonly paused: boolean;
+  worldToScreen(x: number, y: number): { x: number; y: number };
+}
+
+/** Taps the village at a world point, through the camera as it stands. */
+export async function tapWorld(page: Page, x: number, y: number): Promise<void> {
+  const at = await page.evaluate(
+    ([wx, wy]) => (window as unknown as { __worldProbe: WorldProbe }).__worldProbe.worldToScreen(wx!, wy!),
+    [x, y],
+  );
+  const box = (await page.getByTestId('world-canvas').boundingBox())!;
+  await page.mouse.click(box.x + at.x, box.y + at.y);
+}
