@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
-import { RecordingContext, recordingSurface } from '@/test/recording_context';
+import { describe, expect, it } from 'vitest';
+import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
 import { WorldThemes } from '../world_themes';
 import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 
-let browserSurface: PictureSurfaceFactory;
-beforeAll(() => {
-  browserSurface = RecordedPicture.surfaceFactory;
-  RecordedPicture.surfaceFactory = recordingSurface;
-});
-afterAll(() => {
-  RecordedPicture.surfaceFactory = browserSurface;
-});
+recordPicturesIntoFakes();
 
 describe('RecordBudget', () => {
   it('allows the first of a frame always, more up to the count while the frame has spent under its time', () => {
