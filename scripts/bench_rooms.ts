@@ -113,8 +113,13 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 
-export async function roomsBench(browser: Browser): Promise<void> {
-  const script = await sceneScript();
+/** One run of the scene on a fresh page; with `trace`, the main thread's trace events of it too. */
+async function runScene(
+  browser: Browser,
+  script: string,
+  walk: number,
+  trace: boolean,
+): Promise<{ figures: RoomsFigures; events: TraceEvent[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -126,39 +131,56 @@ export async function roomsBench(browser: Browser): Promise<void> {
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
     const traced = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink',
-          'cc',
-          'toplevel',
-        ],
-      },
-      transferMode: 'ReportEvents',
-    });
-    const r = (await page.evaluate(
+    if (trace) {
+      await cdp.send('Tracing.start', {
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'blink',
+            'cc',
+            'toplevel',
+          ],
+        },
+        transferMode: 'ReportEvents',
+      });
+    }
+    const figures = (await page.evaluate(
       ({ walk }) =>
         // biome-ignore lint/suspicious/noExplicitAny: the scene is a plain script on the page
         (window as any).RoomsScene.run(3, walk),
-      { walk: walkMs },
+      { walk },
     )) as RoomsFigures;
-    await cdp.send('Tracing.end');
-    await traced;
-    const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
-    console.log(
-      `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
-    );
-    console.log(`  tasks over ${longTaskGoalMs} ms while entering, by the trace (self times, ms):`);
-    for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);
-    console.log(
-      `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
-    );
+    if (trace) {
+      await cdp.send('Tracing.end');
+      await traced;
+    }
+    return { figures, events };
   } finally {
     await context.close();
   }
+}
+
+export async function roomsBench(browser: Browser): Promise<void> {
+  const script = await sceneScript();
+  // The figures come from an untraced run (tracing slows the page); the breakdown from a second one.
+  const { figures: r } = await runScene(browser, script, walkMs, false);
+  const { events } = await runScene(browser, script, 500, true);
+  const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
+  console.log(
+    `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks: ${[
+      ...r.longTasksEntering,
+    ]
+      .sort((a, b) => b - a)
+      .map((t) => t.toFixed(0))
+      .join(', ')}), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
+  );
+  console.log(
+    `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
+  );
+  console.log(`  tasks over ${longTaskGoalMs} ms while entering, in a traced run (self times, ms):`);
+  for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);
 }
