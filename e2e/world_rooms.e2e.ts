@@ -154,15 +154,39 @@ async function tapRoom(page: Page, x: number, y: number): Promise<void> {
   await tapCanvas(page, 'interior-canvas', at);
 }
 
+/** Waits until the room's camera has stopped easing, so a point aimed at is still there when tapped. */
+async function cameraAtRest(page: Page): Promise<void> {
+  const door = () => roomProbe(page, (p) => p.worldToScreen(490, 770));
+  let last = await door();
+  await expect
+    .poll(
+      async () => {
+        const now = await door();
+        const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5;
+        last = now;
+        return still;
+      },
+      { timeout: 10_000, interval: 250 },
+    )
+    .toBe(true);
+}
+
 /**
  * Walks to the exit by a tap on it, and leaves by the prompt there. An exhibit's card covers the exit
  * on a phone, so a step onto the open floor comes first.
  */
 async function leaveByPrompt(page: Page, shot?: string): Promise<void> {
   await tapRoom(page, 490, 500);
+  // A tap on the floor walks to 38 above it; only once there is no exhibit's card left over the exit.
+  await expect
+    .poll(() => roomProbe(page, (p) => Math.hypot(p.player.x - 490, p.player.y - 462) < 4), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   await page.getByTestId('interior-item-card').waitFor({ state: 'detached' });
+  await cameraAtRest(page);
   await tapRoom(page, 490, 770);
-  await page.getByTestId('interior-exit-button').waitFor({ timeout: 10_000 });
+  await page.getByTestId('interior-exit-button').waitFor({ timeout: 20_000 });
   if (shot) {
     await expectAccessible(page, 'exit prompt');
     await roomShot(page, shot);
