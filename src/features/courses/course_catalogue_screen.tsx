@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { useApp } from '@/core/providers/app_context';
@@ -63,10 +63,11 @@ export function useSearchPause(apply: (text: string) => void) {
 
 function Footer({ catalogue, strings }: { catalogue: CourseCatalogue; strings: CoursesStrings }) {
   const app = useApp();
+  const loadMore = useCallback(() => void courseCatalogueProvider(app).getState().loadMore(), [app]);
   return (
     <PagedListFooter
       list={catalogue}
-      onLoadMore={() => void courseCatalogueProvider(app).getState().loadMore()}
+      onLoadMore={loadMore}
       testIdPrefix="course"
       failedLabel={strings.loadMoreFailed}
     />
@@ -88,17 +89,63 @@ function Empty({ strings, onReset }: { strings: CoursesStrings; onReset: (() => 
   );
 }
 
+/**
+ * The catalogue's list (or its spinner, error or empty state). It alone watches the catalogue, so a
+ * further page or its spinner re-renders neither the search row nor the filter sheet.
+ */
+const CatalogueBody = memo(function CatalogueBody({
+  strings,
+  onReset,
+  onOpen,
+}: {
+  strings: CoursesStrings;
+  onReset: () => void;
+  onOpen: (course: Course) => void;
+}) {
+  const app = useApp();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const catalogueNotifier = courseCatalogueProvider(app);
+  const isDefault = useStore(courseFiltersProvider(app), (s) => s.filters.isDefault);
+  const value = useStore(catalogueNotifier, (s) => s.value);
+  const refresh = useCallback(() => catalogueNotifier.getState().refresh(), [catalogueNotifier]);
+
+  const list = (catalogue: CourseCatalogue) => {
+    if (catalogue.courses.length === 0) {
+      return <Empty strings={strings} onReset={isDefault ? null : onReset} />;
+    }
+    return (
+      <PullToRefresh onRefresh={refresh} testId="course-list">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' }}>
+          <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
+            {strings.results(catalogue.total)}
+          </Box>
+          {catalogue.courses.map((course) => (
+            <CourseCard key={course.id} course={course} strings={strings} onTap={onOpen} />
+          ))}
+          <Footer catalogue={catalogue} strings={strings} />
+        </Box>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <QorAsyncValueView
+      value={value}
+      data={list}
+      onRetry={() => void catalogueNotifier.getState().invalidate()}
+    />
+  );
+});
+
 /** "/courses": the catalogue with its search, filters and pages. */
 export function CourseCatalogueScreen() {
   const app = useApp();
   const navigator = useNavigator();
   const strings = useCoursesStrings();
   const colors = useQorColors();
-  const type = useQorTypography();
   const filtersNotifier = courseFiltersProvider(app);
-  const catalogueNotifier = courseCatalogueProvider(app);
   const filters = useStore(filtersNotifier, (s) => s.filters);
-  const value = useStore(catalogueNotifier, (s) => s.value);
   // The field starts empty on every new page, even when the held filters still carry a search.
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -108,37 +155,19 @@ export function CourseCatalogueScreen() {
     setText(next);
     search.changed(next);
   };
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setText('');
     search.flush('');
-  };
-  const resetAll = () => {
+  }, [search.flush]);
+  const resetAll = useCallback(() => {
     clearSearch();
     filtersNotifier.getState().reset();
-  };
+  }, [clearSearch, filtersNotifier]);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const openCourse = useCallback(
     (course: Course) => void navigator.push(`/courses/${course.id}`),
     [navigator],
   );
-
-  const list = (catalogue: CourseCatalogue) => {
-    if (catalogue.courses.length === 0) {
-      return <Empty strings={strings} onReset={filters.isDefault ? null : resetAll} />;
-    }
-    return (
-      <PullToRefresh onRefresh={() => catalogueNotifier.getState().refresh()} testId="course-list">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' }}>
-          <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
-            {strings.results(catalogue.total)}
-          </Box>
-          {catalogue.courses.map((course) => (
-            <CourseCard key={course.id} course={course} strings={strings} onTap={openCourse} />
-          ))}
-          <Footer catalogue={catalogue} strings={strings} />
-        </Box>
-      </PullToRefresh>
-    );
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -210,13 +239,9 @@ export function CourseCatalogueScreen() {
         </Tooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QorAsyncValueView
-          value={value}
-          data={list}
-          onRetry={() => void catalogueNotifier.getState().invalidate()}
-        />
+        <CatalogueBody strings={strings} onReset={resetAll} onOpen={openCourse} />
       </Box>
-      <CourseFilterSheetHost open={sheetOpen} onClose={() => setSheetOpen(false)} />
+      <CourseFilterSheetHost open={sheetOpen} onClose={closeSheet} />
     </Box>
   );
 }
