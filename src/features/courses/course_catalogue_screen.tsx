@@ -22,7 +22,7 @@ import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import type { Course } from '@/models/course';
 import { type CourseCatalogue, courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
 import { type CoursesStrings, useCoursesStrings } from './courses_strings';
-import { CourseCard } from './widgets/course_card';
+import { CourseCard, useCourseCardStyles } from './widgets/course_card';
 import { CourseFilterSheetHost } from './widgets/course_filter_sheet';
 
 /** How long typing must pause before the search runs. */
@@ -109,6 +109,7 @@ const CatalogueBody = memo(function CatalogueBody({
   const isDefault = useStore(courseFiltersProvider(app), (s) => s.filters.isDefault);
   const value = useStore(catalogueNotifier, (s) => s.value);
   const refresh = useCallback(() => catalogueNotifier.getState().refresh(), [catalogueNotifier]);
+  const cardStyles = useCourseCardStyles();
 
   const list = (catalogue: CourseCatalogue) => {
     if (catalogue.courses.length === 0) {
@@ -116,7 +117,12 @@ const CatalogueBody = memo(function CatalogueBody({
     }
     return (
       <PullToRefresh onRefresh={refresh} testId="course-list">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' }}>
+        <Box
+          sx={[
+            { display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' },
+            cardStyles,
+          ]}
+        >
           <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
             {strings.results(catalogue.total)}
           </Box>
