@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { useApp } from '@/core/providers/app_context';
@@ -17,10 +17,10 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
-import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
+import { type AsyncValue, QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import type { Course } from '@/models/course';
-import { type CourseCatalogue, courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
+import { courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
 import { type CoursesStrings, useCoursesStrings } from './courses_strings';
 import { CourseCard, useCourseCardStyles } from './widgets/course_card';
 import { CourseFilterSheetHost } from './widgets/course_filter_sheet';
@@ -61,12 +61,16 @@ export function useSearchPause(apply: (text: string) => void) {
   return { changed, flush };
 }
 
-function Footer({ catalogue, strings }: { catalogue: CourseCatalogue; strings: CoursesStrings }) {
+/** "Mehr laden", its spinner or its failure: it watches the paging fields itself, so the cards don't. */
+function Footer({ strings, revealing }: { strings: CoursesStrings; revealing: boolean }) {
   const app = useApp();
-  const loadMore = useCallback(() => void courseCatalogueProvider(app).getState().loadMore(), [app]);
+  const notifier = courseCatalogueProvider(app);
+  const catalogue = useStore(notifier, (s) => (s.value.kind === 'data' ? s.value.data : null));
+  const loadMore = useCallback(() => void notifier.getState().loadMore(), [notifier]);
+  if (catalogue === null) return null;
   return (
     <PagedListFooter
-      list={catalogue}
+      list={revealing ? catalogue.copyWith(true) : catalogue}
       onLoadMore={loadMore}
       testIdPrefix="course"
       failedLabel={strings.loadMoreFailed}
@@ -89,6 +93,11 @@ function Empty({ strings, onReset }: { strings: CoursesStrings; onReset: (() => 
   );
 }
 
+interface Shown {
+  courses: readonly Course[];
+  total: number;
+}
+
 /**
  * The catalogue's list (or its spinner, error or empty state). It alone watches the catalogue, so a
  * further page or its spinner re-renders neither the search row nor the filter sheet.
@@ -107,11 +116,28 @@ const CatalogueBody = memo(function CatalogueBody({
   const type = useQorTypography();
   const catalogueNotifier = courseCatalogueProvider(app);
   const isDefault = useStore(courseFiltersProvider(app), (s) => s.filters.isDefault);
-  const value = useStore(catalogueNotifier, (s) => s.value);
+  // Only what the cards show: starting or ending a further page changes none of it.
+  const kind = useStore(catalogueNotifier, (s) => s.value.kind);
+  const error = useStore(catalogueNotifier, (s) => (s.value.kind === 'error' ? s.value.error : null));
+  const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.courses : null));
+  const total = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.total : 0));
+  // New cards render in an interruptible pass of their own, in slices between frames; the spinner
+  // stays until they are in, so "Mehr laden" never shows above cards still on their way.
+  const shownCourses = useDeferredValue(courses);
+  const revealing = shownCourses !== courses;
+  const value = useMemo<AsyncValue<Shown>>(
+    () =>
+      kind === 'error'
+        ? { kind, error }
+        : kind === 'data' && shownCourses !== null
+          ? { kind, data: { courses: shownCourses, total } }
+          : { kind: 'loading' },
+    [kind, error, shownCourses, total],
+  );
   const refresh = useCallback(() => catalogueNotifier.getState().refresh(), [catalogueNotifier]);
   const cardStyles = useCourseCardStyles();
 
-  const list = (catalogue: CourseCatalogue) => {
+  const list = (catalogue: Shown) => {
     if (catalogue.courses.length === 0) {
       return <Empty strings={strings} onReset={isDefault ? null : onReset} />;
     }
@@ -129,7 +155,7 @@ const CatalogueBody = memo(function CatalogueBody({
           {catalogue.courses.map((course) => (
             <CourseCard key={course.id} course={course} strings={strings} onTap={onOpen} />
           ))}
-          <Footer catalogue={catalogue} strings={strings} />
+          <Footer strings={strings} revealing={revealing} />
         </Box>
       </PullToRefresh>
     );
