@@ -70,8 +70,8 @@ export function CoursePills({
   );
 }
 
-// The card is drawn with plain elements and class names; their styles hang once on the list around
-// the cards (`useCourseCardStyles`). A list page adds 20 cards at once, and a styled component per
+// The card is drawn with plain elements and class names (one class per styled element, which the
+// browser matches cheaply); their styles hang once on the list around the cards (`useCourseCardStyles`). A list page adds 20 cards at once, and a styled component per
 // element made that one long task. The icons are the outlined material icons' own paths.
 const iconPaths = {
   event: [
@@ -90,7 +90,7 @@ const iconPaths = {
   chevron: ['M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z'],
 } as const;
 
-function Icon({ name, className }: { name: keyof typeof iconPaths; className?: string }) {
+function Icon({ name, className }: { name: keyof typeof iconPaths; className: string }) {
   return (
     <svg className={className} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
       {iconPaths[name].map((d) => (
@@ -103,8 +103,8 @@ function Icon({ name, className }: { name: keyof typeof iconPaths; className?: s
 function Line({ icon, text }: { icon: keyof typeof iconPaths; text: string }) {
   return (
     <div className="cc-line">
-      <Icon name={icon} />
-      <span>{text}</span>
+      <Icon name={icon} className="cc-line-icon" />
+      <span className="cc-line-text">{text}</span>
     </div>
   );
 }
@@ -124,6 +124,7 @@ function CardImage({ src }: { src: string }) {
   return (
     <div className="cc-image" data-testid="card-image">
       <img
+        className="cc-image-img"
         key={src}
         src={src}
         alt=""
@@ -197,14 +198,14 @@ export function useCourseCardStyles(): SxObject {
         flex: '0 0 auto',
         width: '100%',
         height: '140px',
-        '& img': {
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-        },
+      },
+      '& .cc-image-img': {
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
       },
       '& .cc-body': { padding: '16px' },
       '& .cc-pills': { display: 'flex', flexWrap: 'wrap', gap: '6px' },
@@ -227,9 +228,9 @@ export function useCourseCardStyles(): SxObject {
         alignItems: 'flex-start',
         gap: '6px',
         marginTop: '3px',
-        '& svg': { ...svgIcon, fontSize: 15, color: muted, marginTop: '2px', flex: '0 0 auto' },
-        '& span': { ...type.sans(13, 400, muted), flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
       },
+      '& .cc-line-icon': { ...svgIcon, fontSize: 15, color: muted, marginTop: '2px', flex: '0 0 auto' },
+      '& .cc-line-text': { ...type.sans(13, 400, muted), flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
       '& .cc-foot': { display: 'flex', alignItems: 'center', gap: '8px', marginTop: '12px' },
       '& .cc-spacer': { flex: 1 },
       '& .cc-price': type.named.rowValue,
