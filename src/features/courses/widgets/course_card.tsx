@@ -1,6 +1,11 @@
 import Box from '@mui/material/Box';
+import TouchRippleBase, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import { type ComponentType, memo, type Ref, type SyntheticEvent, useState } from 'react';
 import { resolveMediaUrl } from '@/core/network/media_url';
 import type { QorColors } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -241,6 +246,11 @@ export function useCourseCardStyles(): SxObject {
   return styles;
 }
 
+// Its declaration names the render function; the module's value is the forwarding component.
+const TouchRipple = TouchRippleBase as unknown as ComponentType<
+  TouchRippleProps & { ref?: Ref<TouchRippleActions> }
+>;
+
 export interface CourseCardProps {
   course: Course;
   strings: CoursesStrings;
@@ -253,12 +263,25 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
   const range = strings.dateRange(course);
   const teachers = teacherNames(course);
   const pills = coursePills(course, strings, 'running');
+  // The press ripple of the toolkit's buttons, mounted on the first press only.
+  const ripple = useLazyRipple();
+  const start = (e: SyntheticEvent) => ripple.start(e);
+  const stop = (e: SyntheticEvent) => ripple.stop(e);
   return (
     <button
       type="button"
       className="cc"
       data-testid={`course-card-${course.id}`}
       onClick={() => onTap(course)}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onBlur={stop}
     >
       <div className="cc-panel">
         {course.imageUrl !== null && <CardImage src={resolveMediaUrl(course.imageUrl)} />}
@@ -297,6 +320,7 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
           </div>
         </div>
       </div>
+      {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
     </button>
   );
 });
