@@ -503,7 +503,7 @@ const readCatalogue = `(() => {
     atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
     loadMore: !!more,
     loadMoreInView: !!box && box.top >= 0 && box.bottom <= innerHeight,
-    loading: !!document.querySelector('[data-testid="course-load-more-spinner"]'),
+    loading: !!document.querySelector('[data-testid="course-loading-more"]'),
   };
 })()`;
 

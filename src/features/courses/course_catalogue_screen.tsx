@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { useApp } from '@/core/providers/app_context';
@@ -17,12 +17,12 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
-import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
+import { type AsyncValue, QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import type { Course } from '@/models/course';
-import { type CourseCatalogue, courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
+import { courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
 import { type CoursesStrings, useCoursesStrings } from './courses_strings';
-import { CourseCard } from './widgets/course_card';
+import { CourseCard, useCourseCardStyles } from './widgets/course_card';
 import { CourseFilterSheetHost } from './widgets/course_filter_sheet';
 
 /** How long typing must pause before the search runs. */
@@ -61,12 +61,17 @@ export function useSearchPause(apply: (text: string) => void) {
   return { changed, flush };
 }
 
-function Footer({ catalogue, strings }: { catalogue: CourseCatalogue; strings: CoursesStrings }) {
+/** "Mehr laden", its spinner or its failure: it watches the paging fields itself, so the cards don't. */
+function Footer({ strings, revealing }: { strings: CoursesStrings; revealing: boolean }) {
   const app = useApp();
+  const notifier = courseCatalogueProvider(app);
+  const catalogue = useStore(notifier, (s) => (s.value.kind === 'data' ? s.value.data : null));
+  const loadMore = useCallback(() => void notifier.getState().loadMore(), [notifier]);
+  if (catalogue === null) return null;
   return (
     <PagedListFooter
-      list={catalogue}
-      onLoadMore={() => void courseCatalogueProvider(app).getState().loadMore()}
+      list={revealing ? catalogue.copyWith(true) : catalogue}
+      onLoadMore={loadMore}
       testIdPrefix="course"
       failedLabel={strings.loadMoreFailed}
     />
@@ -88,17 +93,91 @@ function Empty({ strings, onReset }: { strings: CoursesStrings; onReset: (() => 
   );
 }
 
+interface Shown {
+  courses: readonly Course[];
+  total: number;
+}
+
+/**
+ * The catalogue's list (or its spinner, error or empty state). It alone watches the catalogue, so a
+ * further page or its spinner re-renders neither the search row nor the filter sheet.
+ */
+const CatalogueBody = memo(function CatalogueBody({
+  strings,
+  onReset,
+  onOpen,
+}: {
+  strings: CoursesStrings;
+  onReset: () => void;
+  onOpen: (course: Course) => void;
+}) {
+  const app = useApp();
+  const colors = useQorColors();
+  const type = useQorTypography();
+  const catalogueNotifier = courseCatalogueProvider(app);
+  const isDefault = useStore(courseFiltersProvider(app), (s) => s.filters.isDefault);
+  // Only what the cards show: starting or ending a further page changes none of it.
+  const kind = useStore(catalogueNotifier, (s) => s.value.kind);
+  const error = useStore(catalogueNotifier, (s) => (s.value.kind === 'error' ? s.value.error : null));
+  const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.courses : null));
+  const total = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.total : 0));
+  // New cards render in an interruptible pass of their own, in slices between frames; the spinner
+  // stays until they are in, so "Mehr laden" never shows above cards still on their way.
+  const shownCourses = useDeferredValue(courses);
+  const revealing = shownCourses !== courses;
+  const value = useMemo<AsyncValue<Shown>>(
+    () =>
+      kind === 'error'
+        ? { kind, error }
+        : kind === 'data' && shownCourses !== null
+          ? { kind, data: { courses: shownCourses, total } }
+          : { kind: 'loading' },
+    [kind, error, shownCourses, total],
+  );
+  const refresh = useCallback(() => catalogueNotifier.getState().refresh(), [catalogueNotifier]);
+  const cardStyles = useCourseCardStyles();
+
+  const list = (catalogue: Shown) => {
+    if (catalogue.courses.length === 0) {
+      return <Empty strings={strings} onReset={isDefault ? null : onReset} />;
+    }
+    return (
+      <PullToRefresh onRefresh={refresh} testId="course-list">
+        <Box
+          sx={[
+            { display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' },
+            cardStyles,
+          ]}
+        >
+          <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
+            {strings.results(catalogue.total)}
+          </Box>
+          {catalogue.courses.map((course) => (
+            <CourseCard key={course.id} course={course} strings={strings} onTap={onOpen} />
+          ))}
+          <Footer strings={strings} revealing={revealing} />
+        </Box>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <QorAsyncValueView
+      value={value}
+      data={list}
+      onRetry={() => void catalogueNotifier.getState().invalidate()}
+    />
+  );
+});
+
 /** "/courses": the catalogue with its search, filters and pages. */
 export function CourseCatalogueScreen() {
   const app = useApp();
   const navigator = useNavigator();
   const strings = useCoursesStrings();
   const colors = useQorColors();
-  const type = useQorTypography();
   const filtersNotifier = courseFiltersProvider(app);
-  const catalogueNotifier = courseCatalogueProvider(app);
   const filters = useStore(filtersNotifier, (s) => s.filters);
-  const value = useStore(catalogueNotifier, (s) => s.value);
   // The field starts empty on every new page, even when the held filters still carry a search.
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -108,37 +187,19 @@ export function CourseCatalogueScreen() {
     setText(next);
     search.changed(next);
   };
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setText('');
     search.flush('');
-  };
-  const resetAll = () => {
+  }, [search.flush]);
+  const resetAll = useCallback(() => {
     clearSearch();
     filtersNotifier.getState().reset();
-  };
+  }, [clearSearch, filtersNotifier]);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const openCourse = useCallback(
     (course: Course) => void navigator.push(`/courses/${course.id}`),
     [navigator],
   );
-
-  const list = (catalogue: CourseCatalogue) => {
-    if (catalogue.courses.length === 0) {
-      return <Empty strings={strings} onReset={filters.isDefault ? null : resetAll} />;
-    }
-    return (
-      <PullToRefresh onRefresh={() => catalogueNotifier.getState().refresh()} testId="course-list">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 24px' }}>
-          <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
-            {strings.results(catalogue.total)}
-          </Box>
-          {catalogue.courses.map((course) => (
-            <CourseCard key={course.id} course={course} strings={strings} onTap={openCourse} />
-          ))}
-          <Footer catalogue={catalogue} strings={strings} />
-        </Box>
-      </PullToRefresh>
-    );
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -210,13 +271,9 @@ export function CourseCatalogueScreen() {
         </Tooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QorAsyncValueView
-          value={value}
-          data={list}
-          onRetry={() => void catalogueNotifier.getState().invalidate()}
-        />
+        <CatalogueBody strings={strings} onReset={resetAll} onOpen={openCourse} />
       </Box>
-      <CourseFilterSheetHost open={sheetOpen} onClose={() => setSheetOpen(false)} />
+      <CourseFilterSheetHost open={sheetOpen} onClose={closeSheet} />
     </Box>
   );
 }

@@ -50,4 +50,41 @@ describe('CourseCard', () => {
     expect(within(card).getByTestId('card-seats')).toHaveTextContent('Fully booked');
     expect(within(card).getByTestId('course-status')).toHaveTextContent('Running');
   });
+
+  it('shows the picture, and leaves nothing in its place once it fails to load', () => {
+    themed(
+      <CourseCard
+        course={course(5, { image_url: '/media/courses/5.jpg' })}
+        strings={new CoursesStrings('de')}
+        onTap={() => {}}
+      />,
+    );
+    const card = screen.getByTestId('course-card-5');
+    const image = within(card).getByTestId('card-image');
+    const img = image.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/media\/courses\/5\.jpg$/);
+    expect(img.getAttribute('loading')).toBe('lazy');
+    fireEvent.error(img);
+    expect(within(card).queryByTestId('card-image')).toBeNull();
+    expect(within(card).getByText('Kurs 5')).toBeInTheDocument();
+  });
+
+  it('colours the seats pill by the seat situation', () => {
+    const cases = [
+      ['free', 'ok'],
+      ['low', 'warn'],
+      ['full', 'neutral'],
+    ] as const;
+    for (const [state, variant] of cases) {
+      const { unmount } = themed(
+        <CourseCard
+          course={course(6, { seats_state: state, free_seats: state === 'full' ? 0 : 3 })}
+          strings={new CoursesStrings('de')}
+          onTap={() => {}}
+        />,
+      );
+      expect(screen.getByTestId('card-seats')).toHaveAttribute('data-variant', variant);
+      unmount();
+    }
+  });
 });
