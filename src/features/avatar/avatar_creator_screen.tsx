@@ -76,6 +76,43 @@ export function saveOutcome(error: unknown, isGerman: boolean): SaveOutcome {
 
 const darkTheme = QorTheme.dark();
 
+/**
+ * The six tabs. Kept apart from the draft: the tab bar measures its indicator on every render, which
+ * forces a layout, and a tap on a tile need not pay for that.
+ */
+const CreatorTabBar = memo(function CreatorTabBar({
+  tab,
+  onChange,
+}: {
+  tab: number;
+  onChange: (tab: number) => void;
+}) {
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const tabs = [
+    { label: 'Looks', key: 'looks' },
+    { label: tr('Körper', 'Body'), key: 'body' },
+    { label: tr('Gesicht', 'Face'), key: 'face' },
+    { label: tr('Haare', 'Hair'), key: 'hair' },
+    { label: 'Outfit', key: 'outfit' },
+    { label: 'Extras', key: 'extras' },
+  ];
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_event, value: number) => onChange(value)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label={tr('Bereiche', 'Sections')}
+      sx={{ flex: '0 0 auto', borderBottom: `1px solid ${colors.line}` }}
+    >
+      {tabs.map((t) => (
+        <Tab key={t.key} label={t.label} data-testid={`avatar-tab-${t.key}`} />
+      ))}
+    </Tabs>
+  );
+});
+
 /** "/world/avatar": the avatar creator, on its own dark page. */
 export function AvatarCreatorScreen() {
   return (
@@ -178,15 +215,6 @@ function CreatorPage() {
     );
   };
 
-  const tabs = [
-    { label: 'Looks', key: 'looks' },
-    { label: tr('Körper', 'Body'), key: 'body' },
-    { label: tr('Gesicht', 'Face'), key: 'face' },
-    { label: tr('Haare', 'Hair'), key: 'hair' },
-    { label: 'Outfit', key: 'outfit' },
-    { label: 'Extras', key: 'extras' },
-  ];
-
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   return (
@@ -209,18 +237,7 @@ function CreatorPage() {
         }
         bodySx={{ overflowY: 'hidden' }}
       >
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label={tr('Bereiche', 'Sections')}
-          sx={{ flex: '0 0 auto', borderBottom: `1px solid ${colors.line}` }}
-        >
-          {tabs.map((t) => (
-            <Tab key={t.key} label={t.label} data-testid={`avatar-tab-${t.key}`} />
-          ))}
-        </Tabs>
+        <CreatorTabBar tab={tab} onChange={setTab} />
         <Preview draft={draft} />
         <Box
           data-testid="avatar-tab-content"

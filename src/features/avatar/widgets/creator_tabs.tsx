@@ -161,6 +161,7 @@ export const Tile = memo(function Tile({
             width={figure.width}
             height={figure.height}
             headOnly={figure.headOnly ?? false}
+            thumbnail
           />
         ) : (
           picture
