@@ -238,7 +238,7 @@ function CreatorPage() {
         bodySx={{ overflowY: 'hidden' }}
       >
         <CreatorTabBar tab={tab} onChange={setTab} />
-        <Preview draft={draft} />
+        <Preview latest={latest} />
         <Box
           data-testid="avatar-tab-content"
           role="tabpanel"
@@ -341,14 +341,23 @@ function DiscardDialog({
   );
 }
 
-/** The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance. */
-const Preview = memo(function Preview({ draft }: { draft: AvatarCustomization }) {
+/**
+ * The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance.
+ * It runs a frame clock while the page is shown and takes the page's newest draft on each frame, so an
+ * edit is drawn with the next frame instead of in the tap itself (and once, not twice).
+ */
+const Preview = memo(function Preview({
+  latest,
+}: {
+  latest: { readonly current: { readonly draft: AvatarCustomization } };
+}) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
   const visible = usePageVisible();
   const [dancing, setDancing] = useState(true);
   const [time, setTime] = useState(0);
+  const [draft, setShown] = useState(() => latest.current.draft);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
 
   useEffect(() => {
@@ -365,11 +374,12 @@ const Preview = memo(function Preview({ draft }: { draft: AvatarCustomization })
     const tick = (now: number) => {
       started.current ??= now;
       setTime((now - started.current) / 1000);
+      setShown(latest.current.draft);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [visible]);
+  }, [visible, latest]);
 
   const panelHeight = Math.min(230, 0.35 * screenHeight);
   const figureHeight = (panelHeight * 210) / 230;

@@ -16,8 +16,8 @@ export interface AvatarFigureProps {
   readonly label?: string;
   readonly testId?: string;
   /**
-   * A still picture among many (the creator's tiles): after a change it is painted within the next
-   * frames, a few per frame, and its pixels are kept for its look, so one tap never paints a whole grid
+   * A still picture among many (the creator's tiles): after a change its new picture is painted within
+   * the next frames, a few per frame, and its pixels are kept for its look, so one tap never paints a whole grid
    * at once and a look shown before is copied rather than drawn again.
    */
   readonly thumbnail?: boolean;
@@ -170,8 +170,10 @@ export const AvatarFigure = memo(function AvatarFigure({
     const old = painted.current;
     const resized = old === null || old.width !== width || old.height !== height || old.ratio !== ratio;
     if (!resized && !avatarFigureShouldRepaint(old, next)) return;
-    if (thumbnail) queueThumbnail(canvas, next);
-    else paintInto(canvas, next);
+    // A thumbnail's first picture is drawn at once, so a grid never opens blank; later ones may wait.
+    if (!thumbnail) paintInto(canvas, next);
+    else if (old === null) paintThumbnail(canvas, next);
+    else queueThumbnail(canvas, next);
     painted.current = next;
   });
 
