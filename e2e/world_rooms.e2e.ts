@@ -62,6 +62,7 @@ test('every room draws its floor, wall, decor, exhibits, sign and name tags in b
 interface RoomProbe {
   readonly player: { x: number; y: number };
   readonly title: string;
+  readonly roomDrawn: boolean;
   readonly items: readonly {
     title: string;
     route: string;
@@ -85,6 +86,12 @@ const roomProbe = <T>(page: Page, read: (p: RoomProbe) => T): Promise<T> =>
     const p = (window as unknown as { __interiorProbe: RoomProbe }).__interiorProbe;
     return new Function('p', `return (${source})(p)`)(p) as T;
   }, read.toString());
+
+/** A screenshot of the open room once its still look is wholly drawn (it is recorded band by band). */
+async function roomShot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => roomProbe(page, (p) => p.roomDrawn)).toBe(true);
+  await screenshot(page, name);
+}
 
 /** Tap points on each building and the spot 56 below its door where leaving puts the figure. */
 const buildingAt = {
@@ -158,7 +165,7 @@ async function leaveByPrompt(page: Page, shot?: string): Promise<void> {
   await page.getByTestId('interior-exit-button').waitFor({ timeout: 10_000 });
   if (shot) {
     await expectAccessible(page, 'exit prompt');
-    await screenshot(page, shot);
+    await roomShot(page, shot);
   }
   await page.getByTestId('interior-exit-button').click();
   await page.getByTestId('interior-view').waitFor({ state: 'detached' });
@@ -171,7 +178,7 @@ test('the courses room: the loading sign, posters, an exhibit opened in the worl
   await enter(page, 'courses');
   expect(await signState(page)).toBe('loading');
   await expectAccessible(page, 'courses room loading');
-  await screenshot(page, 'world_room_courses_loading_de');
+  await roomShot(page, 'world_room_courses_loading_de');
   await expect.poll(() => signState(page), { timeout: 10_000 }).toBe('none');
   expect(await roomProbe(page, (p) => p.items.length)).toBe(13);
   const withPicture = await roomProbe(page, (p) => p.items.filter((i) => i.hasPicture).length);
@@ -180,7 +187,7 @@ test('the courses room: the loading sign, posters, an exhibit opened in the worl
     .poll(() => roomProbe(page, (p) => p.items.filter((i) => i.pictured).length), { timeout: 10_000 })
     .toBe(withPicture);
   await expectAccessible(page, 'courses room');
-  await screenshot(page, 'world_room_courses_de');
+  await roomShot(page, 'world_room_courses_de');
 
   const first = await roomProbe(page, (p) => p.items[0]!);
   await tapRoom(page, first.x, first.y);
@@ -190,7 +197,7 @@ test('the courses room: the loading sign, posters, an exhibit opened in the worl
   expect(await card.textContent()).toContain('Ansehen');
   expect(await page.getByTestId('interior-try-on').count()).toBe(0);
   await expectAccessible(page, 'exhibit card');
-  await screenshot(page, 'world_room_card_de');
+  await roomShot(page, 'world_room_card_de');
 
   await card.getByRole('button').first().click();
   await expectPath(page, `/world/x${first.route}`);
@@ -223,7 +230,7 @@ test('the account room: six stations, "Buchungen" opens the bookings in the worl
     'Mein Konto',
   ]);
   await expectAccessible(page, 'account room');
-  await screenshot(page, 'world_room_account_de');
+  await roomShot(page, 'world_room_account_de');
   const bookings = await roomProbe(page, (p) => p.items[3]!);
   await tapRoom(page, bookings.x, bookings.y);
   await page.getByTestId('interior-item-card').getByRole('button', { name: 'Buchungen Ansehen' }).click();
@@ -239,7 +246,7 @@ test('courses failing: "Gerade nicht erreichbar"; left and entered again once cl
   await expect.poll(() => signState(page)).toBe('unreachable');
   expect(await roomProbe(page, (p) => p.items.length)).toBe(0);
   await expectAccessible(page, 'unreachable room');
-  await screenshot(page, 'world_room_unreachable_de');
+  await roomShot(page, 'world_room_unreachable_de');
   await page.getByTestId('interior-exit').click();
   await page.getByTestId('interior-view').waitFor({ state: 'detached' });
   await control('fail/clear');
@@ -254,17 +261,17 @@ test('the shop room: a wearable exhibit shows the try-on, which opens over the r
   await signInTo(page, '/world');
   await enter(page, 'shop');
   await expect.poll(() => signState(page)).toBe('none');
-  await screenshot(page, 'world_room_shop_de');
+  await roomShot(page, 'world_room_shop_de');
   const wearable = await roomProbe(page, (p) => p.items.find((i) => i.wearable) ?? null);
   expect(wearable).not.toBeNull();
   await tapRoom(page, wearable!.x, wearable!.y);
   await page.getByTestId('interior-try-on').waitFor();
   await expectAccessible(page, 'shop card');
-  await screenshot(page, 'world_room_shop_card_de');
+  await roomShot(page, 'world_room_shop_card_de');
   await page.getByTestId('interior-try-on').click();
   await page.getByTestId('interior-view').getByRole('dialog').waitFor();
   await expectAccessible(page, 'try-on over the room');
-  await screenshot(page, 'world_room_try_on_de');
+  await roomShot(page, 'world_room_try_on_de');
   expect(journey.pageErrors).toEqual([]);
 });
 
@@ -278,7 +285,7 @@ test.each(['de', 'en'] as const)('the home, events and gallery rooms (%s)', asyn
     expect(await signState(page)).not.toBe('unreachable');
     await page.waitForTimeout(400);
     await expectAccessible(page, `${building} room`);
-    await screenshot(page, `world_room_${building}_${language}`);
+    await roomShot(page, `world_room_${building}_${language}`);
     if (building === 'gallery') {
       // The wall speaks the room's language; the header keeps the village's German name.
       expect(await roomProbe(page, (p) => p.title)).toBe(language === 'en' ? 'GALLERY' : 'GALERIE');
@@ -298,21 +305,21 @@ test('the courses and account rooms in English, with a card and the exit prompt'
   await enter(page, 'courses');
   await expect.poll(() => signState(page)).toBe('none');
   await page.waitForTimeout(600);
-  await screenshot(page, 'world_room_courses_en');
+  await roomShot(page, 'world_room_courses_en');
   const first = await roomProbe(page, (p) => p.items[1]!);
   await tapRoom(page, first.x, first.y);
   await page.getByTestId('interior-item-card').waitFor();
   expect(await page.getByTestId('interior-item-card').textContent()).toContain('View');
-  await screenshot(page, 'world_room_card_en');
+  await roomShot(page, 'world_room_card_en');
   await leaveByPrompt(page, 'world_room_exit_prompt_en');
   await control('fail', { path: 'courses', status: 500 });
   await enter(page, 'courses');
   await expect.poll(() => signState(page)).toBe('unreachable');
-  await screenshot(page, 'world_room_unreachable_en');
+  await roomShot(page, 'world_room_unreachable_en');
   await page.getByTestId('interior-exit').click();
   await page.getByTestId('interior-view').waitFor({ state: 'detached' });
   await enter(page, 'account');
   await expect.poll(() => signState(page)).toBe('none');
-  await screenshot(page, 'world_room_account_en');
+  await roomShot(page, 'world_room_account_en');
   expect(journey.pageErrors).toEqual([]);
 });

@@ -12,7 +12,7 @@ const cpuThrottling = 4;
 const longTaskGoalMs = 50;
 const walkMs = 4000;
 
-async function sceneScript(): Promise<string> {
+export async function sceneScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'error',
@@ -34,13 +34,92 @@ async function sceneScript(): Promise<string> {
   return chunk.code;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/** Where a long task's time went, by the main thread's trace events (self times, ms). */
+const traceKinds: [string, (name: string) => boolean][] = [
+  [
+    'canvas to screen (buffers, copy)',
+    (n) =>
+      /ProduceCanvasResource|CanvasRenderingContext2D::FinalizeFrame|DoUpdateLayers|^Commit$|CreateSkSurface/.test(
+        n,
+      ) && !n.startsWith('Offscreen'),
+  ],
+  ['pictures rastered', (n) => n === 'OffscreenCanvasRenderingContext2D::FinalizeFrame'],
+  ['image load and decode', (n) => /SVG|Decode|ImageFrameGenerator|ResourceFetcher|getPixels/.test(n)],
+  [
+    'script (with canvas calls)',
+    (n) =>
+      /FunctionCall|TimerFire|FireAnimationFrame|^V8\.|v8\.|RunMicrotasks|EvaluateScript|Microtask/.test(n),
+  ],
+  ['style, layout, paint', (n) => /Document::|LocalFrameView|Layout|Paint|Style|Lifecycle/.test(n)],
+];
+
+function longTaskBreakdown(events: TraceEvent[], goalMs: number): string[] {
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  }
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('rooms:'));
+  const enter = marks.find((e) => e.args?.data?.message === 'rooms:enter');
+  const decoded = marks.find((e) => e.args?.data?.message === 'rooms:decoded');
+  if (!enter || !decoded) return ['  (no trace marks)'];
+  const main = `${enter.pid}:${enter.tid}`;
+  if (threads.get(main) !== 'CrRendererMain') return ['  (marks not on the main thread)'];
+  const spans = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const until = decoded.ts + 50_000;
+  const tasks = spans.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.dur! > goalMs * 1000 &&
+      e.ts + e.dur! >= enter.ts &&
+      e.ts <= until,
+  );
+  return tasks.map((task) => {
+    const inside = spans.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const childTime = new Map<TraceEvent, number>();
+    const stack: TraceEvent[] = [];
+    for (const e of inside) {
+      while (stack.length > 0 && e.ts >= stack.at(-1)!.ts + stack.at(-1)!.dur!) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) childTime.set(parent, (childTime.get(parent) ?? 0) + e.dur!);
+      stack.push(e);
+    }
+    const sums = new Map<string, number>();
+    for (const e of inside) {
+      const kind = traceKinds.find(([, test]) => test(e.name))?.[0] ?? 'other';
+      sums.set(kind, (sums.get(kind) ?? 0) + (e.dur! - (childTime.get(e) ?? 0)));
+    }
+    const parts = [...sums.entries()]
+      .filter(([, us]) => us >= 1000)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, us]) => `${kind} ${(us / 1000).toFixed(0)}`);
+    return `    ${((task.ts - enter.ts) / 1000).toFixed(0).padStart(5)} ms in: ${(task.dur! / 1000).toFixed(0)} ms = ${parts.join(', ')}`;
+  });
+}
+
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 
-export async function roomsBench(browser: Browser): Promise<void> {
-  const script = await sceneScript();
+/** One run of the scene on a fresh page; with `trace`, the main thread's trace events of it too. */
+async function runScene(
+  browser: Browser,
+  script: string,
+  walk: number,
+  trace: boolean,
+): Promise<{ figures: RoomsFigures; events: TraceEvent[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -49,23 +128,59 @@ export async function roomsBench(browser: Browser): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
     await page.addScriptTag({ content: script });
-    const r = (await page.evaluate(
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const traced = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    if (trace) {
+      await cdp.send('Tracing.start', {
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'blink',
+            'cc',
+            'toplevel',
+          ],
+        },
+        transferMode: 'ReportEvents',
+      });
+    }
+    const figures = (await page.evaluate(
       ({ walk }) =>
         // biome-ignore lint/suspicious/noExplicitAny: the scene is a plain script on the page
         (window as any).RoomsScene.run(3, walk),
-      { walk: walkMs },
+      { walk },
     )) as RoomsFigures;
-    const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
-    console.log(
-      `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
-    );
-    console.log(
-      `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
-    );
+    if (trace) {
+      await cdp.send('Tracing.end');
+      await traced;
+    }
+    return { figures, events };
   } finally {
     await context.close();
   }
+}
+
+export async function roomsBench(browser: Browser): Promise<void> {
+  const script = await sceneScript();
+  // The figures come from an untraced run (tracing slows the page); the breakdown from a second one.
+  const { figures: r } = await runScene(browser, script, walkMs, false);
+  const { events } = await runScene(browser, script, 500, true);
+  const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
+  console.log(
+    `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks: ${[
+      ...r.longTasksEntering,
+    ]
+      .sort((a, b) => b - a)
+      .map((t) => t.toFixed(0))
+      .join(', ')}), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
+  );
+  console.log(
+    `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
+  );
+  console.log(`  tasks over ${longTaskGoalMs} ms while entering, in a traced run (self times, ms):`);
+  for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);
 }

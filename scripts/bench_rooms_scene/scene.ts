@@ -3,6 +3,7 @@
  * pictured posters decoded through the browser's decoder, and the figure walking by joystick.
  */
 
+import { AvatarPose, StylizedAvatarPainter } from '@/features/avatar';
 import { InteriorGame } from '@/features/world/interior/interior_game';
 import { InteriorImageCache, imageElementSource } from '@/features/world/interior/interior_image_loader';
 import type { InteriorItem } from '@/features/world/interior/interior_item';
@@ -17,7 +18,9 @@ function poster(i: number): string {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${hue + 60},70%,30%)"/></linearGradient></defs>
 <rect width="1200" height="800" fill="url(#g)"/><circle cx="600" cy="400" r="220" fill="rgba(255,255,255,0.7)"/>
 <text x="600" y="440" font-size="120" text-anchor="middle" font-family="sans-serif">${i + 1}</text></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  // A blob address arrives in a task of its own, as a download does; a data address would be parsed
+  // in the task that sets it, all 13 at once, which the app's network pictures never are.
+  return URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
 }
 
 const items: InteriorItem[] = Array.from({ length: 13 }, (_, i) => ({
@@ -61,12 +64,22 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
     warm.font = `${weight} 14px system-ui, sans-serif`;
     warm.fillText('Kurse Du 📚 🏠 🎉', 0, 20);
   }
+  // It has painted the member's figure too, so the painter's code is compiled when the room opens.
+  StylizedAvatarPainter.paint(
+    warm as never,
+    { width: 86, height: 118 },
+    AvatarCustomization.fromJson({}),
+    AvatarPose.idle,
+    0,
+  );
   warm.getImageData(0, 0, 1, 1);
 
   return new Promise((resolve) => {
     // Let the observer settle before the room opens.
     setTimeout(() => {
       const t0 = performance.now();
+      // Marks for the bench's trace of the main thread.
+      console.timeStamp('rooms:enter');
       const game = new InteriorGame(
         VillageBuilding.courses,
         cache.load,
@@ -97,6 +110,7 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
         const pictured = game.itemComponents.filter((c) => c.image !== null).length;
         if (decodedMs < 0 && pictured === items.length) {
           decodedMs = performance.now() - t0;
+          console.timeStamp('rooms:decoded');
           walkStart = now;
         }
         if (walkStart >= 0) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type PictureSurfaceFactory, RecordedPicture } from '@/core/game/recorded_picture';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -153,6 +153,8 @@ describe('InteriorGame', () => {
       surfaces.push(surface);
       return surface;
     };
+    // A new frame: the look took this one's recording.
+    game.tick(1 / 60);
     item.glow = 1;
     const glowing = new RecordingContext();
     item.render(glowing.asContext);
@@ -170,6 +172,7 @@ describe('InteriorGame', () => {
     expect(faded.named('set:globalAlpha')).toEqual([]);
     expect(item.recordCount).toBe(1);
     item.setImage({ width: 360, height: 240 });
+    game.tick(1 / 60);
     item.render(faded.asContext);
     expect(item.recordCount).toBe(2);
 
@@ -184,27 +187,63 @@ describe('InteriorGame', () => {
     expect(game.room.recordCount).toBe(2);
   });
 
-  it('records at most two exhibit looks a frame, keeping a shown look until its new one is recorded', () => {
+  it('records at most four exhibit looks a frame, keeping a shown look until its new one is recorded', () => {
+    // A stopped clock: only the count limits this frame's recordings.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      const { game } = makeGame();
+      game.setContent(
+        'ready',
+        ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
+      );
+      game.attach();
+      const frame = () => {
+        game.tick(1 / 60);
+        game.draw(new RecordingContext().asContext);
+      };
+      const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
+      frame();
+      expect(recorded()).toBe(4);
+      frame();
+      expect(recorded()).toBe(5);
+      for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
+      frame();
+      expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 2, 2, 1]);
+      expect(recorded()).toBe(5);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('records the walk cycle ahead, one frame at a time, only in frames that recorded nothing else', () => {
     const { game } = makeGame();
-    game.setContent(
-      'ready',
-      ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
-    );
+    game.setContent('ready', [exhibit('a', 'wall')]);
     game.attach();
     const frame = () => {
       game.tick(1 / 60);
       game.draw(new RecordingContext().asContext);
     };
-    const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
+    const walkFrames = () => game.figureFrames.size - idleFrames;
+    let idleFrames = 0;
+    // The room's eight bands come first, the exhibit and the standing figure with them.
+    for (let i = 0; i < 8; i++) frame();
+    idleFrames = game.figureFrames.size;
+    expect(walkFrames()).toBe(0);
     frame();
-    expect(recorded()).toBe(2);
+    expect(walkFrames()).toBe(1);
+    // A new look of the exhibit takes the frame.
+    game.itemComponents[0]!.setImage({ width: 360, height: 240 });
+    idleFrames = game.figureFrames.size;
     frame();
-    frame();
-    expect(recorded()).toBe(5);
-    for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
-    frame();
-    expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 1, 1, 1]);
-    expect(recorded()).toBe(5);
+    expect(game.itemComponents[0]!.recordCount).toBe(2);
+    expect(game.figureFrames.size).toBe(idleFrames);
+    for (let i = 0; i < 20; i++) frame();
+    const before = game.figureFrames.misses;
+    // Walking now finds every step of its cycle recorded.
+    game.setJoystick({ x: 1, y: 0 });
+    for (let i = 0; i < 60; i++) frame();
+    expect(game.player.pose).toBe('walk');
+    expect(game.figureFrames.misses).toBe(before);
   });
 
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {

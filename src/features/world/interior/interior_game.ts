@@ -1,5 +1,13 @@
+import type { GameContext } from '@/core/game/game_component';
 import { GameRoot } from '@/core/game/game_root';
-import { AvatarFrameCache, type FigureFrameHost, PlayerAvatar } from '@/features/avatar';
+import {
+  AvatarFrameCache,
+  AvatarPose,
+  type FigureFrameHost,
+  figureFrameStep,
+  figureLookKey,
+  PlayerAvatar,
+} from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { VillageBuilding } from '../village/village_layout';
 import { VillageLayout } from '../village/village_layout';
@@ -17,10 +25,24 @@ import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
 
-/** Exhibit looks recorded per frame at most. */
-const recordsPerFrame = 2;
+/**
+ * Exhibit looks and glows recorded per frame at most, and the time after which a frame records no
+ * more: one costs a 4x-throttled phone about 20 ms, a fast one a few.
+ */
+const recordsPerFrame = 4;
+const recordingMsPerFrame = 8;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
 const maxPictureSide = 4096;
+
+/** A time within each step of the walk cycle, in step order. */
+const walkStepTimes: readonly number[] = (() => {
+  const { count } = figureFrameStep(AvatarPose.walk, 0);
+  const times: number[] = [];
+  for (let t = 0; times.length < count && t < 10; t += 1 / 96) {
+    if (figureFrameStep(AvatarPose.walk, t).step === times.length) times.push(t);
+  }
+  return times;
+})();
 
 /**
  * The small game of an open building: the room, its exhibits on wall and floor slots and the
@@ -34,9 +56,12 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   readonly model: InteriorGameModel<InteriorItemComponent>;
   private readonly _room: InteriorRoomComponent;
   private readonly _itemComponents: InteriorItemComponent[] = [];
-  private readonly _recordBudget = new RecordBudget(recordsPerFrame);
+  private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
   private _customization: AvatarCustomization;
   private _loaded = false;
+  /** Figure frames recorded when this frame began, and the walk frames recorded ahead since. */
+  private _figureMisses = 0;
+  private _walkAhead: { lookKey: string; scale: number | null; steps: number } | null = null;
 
   constructor(
     readonly building: VillageBuilding,
@@ -131,9 +156,37 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     this.figureFrames.setScale(this._figureScale());
   }
 
+  override renderTree(ctx: GameContext): void {
+    super.renderTree(ctx);
+    this._recordWalkAhead();
+  }
+
+  /**
+   * In a frame that recorded nothing (the room and its exhibits done, the figure's frame at hand),
+   * one frame of the walk cycle is recorded ahead, so the first steps don't record while walking.
+   */
+  private _recordWalkAhead(): void {
+    const cache = this.figureFrames;
+    if (!this._loaded || cache.recordScale === null) return;
+    if (this._recordBudget.used || cache.misses !== this._figureMisses) return;
+    if (this._room.bands.some((b) => b === null)) return;
+    if (this._itemComponents.some((c) => c.needsRecording)) return;
+    const look = this.player.customization;
+    const lookKey = figureLookKey(look);
+    const ahead = this._walkAhead;
+    if (!ahead || ahead.lookKey !== lookKey || ahead.scale !== cache.recordScale) {
+      this._walkAhead = { lookKey, scale: cache.recordScale, steps: 0 };
+    }
+    const state = this._walkAhead!;
+    if (state.steps >= walkStepTimes.length) return;
+    cache.frame(look, lookKey, AvatarPose.walk, walkStepTimes[state.steps]!);
+    state.steps++;
+  }
+
   override detach(): void {
     super.detach();
     this.figureFrames.clear();
+    this._walkAhead = null;
   }
 
   override onLoad(): void {
@@ -156,6 +209,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   override update(dt: number): void {
     this._recordBudget.nextFrame();
     this.figureFrames.advance(dt);
+    this._figureMisses = this.figureFrames.misses;
     if (!this._loaded) return;
     this.model.update(dt);
     this._syncCamera();

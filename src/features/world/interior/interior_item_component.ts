@@ -23,20 +23,31 @@ const glowMargin = 36;
 const glowSize = { width: 150 + 2 * glowMargin, height: 120 + 2 * glowMargin };
 
 /**
- * How many exhibit looks may be recorded in one frame: a room opening with 13 exhibits (or their
- * pictures arriving together) spreads the work over a few frames instead of one long one.
+ * How many exhibit recordings (looks and glows) one frame may make: a room opening with 13 exhibits
+ * (or their pictures arriving together) spreads the work over a few frames instead of one long one.
+ * The first of a frame is always allowed; more only while the frame's recordings took less than
+ * `withinMs`, so a fast device records several a frame and a slow one a single one.
  */
 export class RecordBudget {
-  private left: number;
-  constructor(private readonly perFrame = Number.POSITIVE_INFINITY) {
-    this.left = perFrame;
-  }
+  private taken = 0;
+  private firstAt = 0;
+  constructor(
+    private readonly perFrame = Number.POSITIVE_INFINITY,
+    private readonly withinMs = Number.POSITIVE_INFINITY,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
   nextFrame(): void {
-    this.left = this.perFrame;
+    this.taken = 0;
+  }
+  /** Whether this frame has recorded. */
+  get used(): boolean {
+    return this.taken > 0;
   }
   take(): boolean {
-    if (this.left <= 0) return false;
-    this.left--;
+    if (this.taken >= this.perFrame) return false;
+    if (this.taken === 0) this.firstAt = this.now();
+    else if (this.now() - this.firstAt >= this.withinMs) return false;
+    this.taken++;
     return true;
   }
 }
@@ -91,6 +102,11 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   setImage(image: InteriorImage): void {
     this.image = image;
     this._stale = true;
+  }
+
+  /** Whether the still look waits for a frame to record it in. */
+  get needsRecording(): boolean {
+    return this._picture === null || this._stale;
   }
 
   /** Whether a room point lies on the exhibit (left and top edges included). */
@@ -166,12 +182,16 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     if (this._pendingFor >= settleSeconds) this._stale = true;
   }
 
-  /** The glow (the card grown by 10, blurred with σ 12) recorded once, drawn at the glow's opacity. */
-  private _glow(): RecordedPicture {
+  /**
+   * The glow (the card grown by 10, blurred with σ 12) recorded once, drawn at the glow's opacity; none
+   * in a frame that has recorded enough already (the glow fades in, so a frame later is not seen).
+   */
+  private _glow(): RecordedPicture | null {
     const scale = this.rasterScale();
     const current = this._glowPicture;
     // Re-recorded only for a clearly different zoom: a pinch would otherwise record every frame.
     if (current && current.scale / scale > 0.8 && current.scale / scale < 1.25) return current;
+    if (!this.budget.take()) return current;
     current?.release();
     const highlight = withOpacity(this.colors.highlight, 0.55);
     this._glowPicture = RecordedPicture.record(glowSize.width, glowSize.height, scale, (ctx) =>
@@ -197,7 +217,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
         ctx.save();
         try {
           ctx.globalAlpha = Math.min(1, this.glow);
-          this._glow().drawAt(ctx, -glowMargin, top - glowMargin);
+          this._glow()?.drawAt(ctx, -glowMargin, top - glowMargin);
         } finally {
           ctx.restore();
         }

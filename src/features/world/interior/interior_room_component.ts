@@ -69,6 +69,11 @@ export class InteriorRoomComponent extends PositionComponent {
     return this._bands[0] ?? null;
   }
 
+  /** Every band of the still look is recorded and has been drawn once. */
+  get drawn(): boolean {
+    return this._bands.every((b) => b !== null) && this._staleBands.size === 0 && !this._undrawn;
+  }
+
   get bands(): readonly (RecordedPicture | null)[] {
     return this._bands;
   }

@@ -215,6 +215,8 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
 interface InteriorProbe {
   readonly player: { x: number; y: number };
   readonly title: string;
+  /** The room's still look is wholly on screen (it is recorded in bands over several frames). */
+  readonly roomDrawn: boolean;
   readonly items: readonly {
     title: string;
     route: string;
@@ -237,6 +239,9 @@ function useInteriorProbe(game: InteriorGame): void {
       },
       get title() {
         return game.texts.title;
+      },
+      get roomDrawn() {
+        return game.room.drawn;
       },
       get items() {
         return game.itemComponents.map((c) => ({
