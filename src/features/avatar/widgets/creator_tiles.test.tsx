@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '@/core/providers/app_context';
 import { QorTheme } from '@/core/theme/app_theme';
 import { AvatarCustomization, AvatarOutfitBottom } from '@/models/avatar_customization';
@@ -42,7 +42,7 @@ afterEach(() => {
 
 const runFrames = () =>
   act(() => {
-    for (let i = 0; i < 20 && frames.length > 0; i++) frames.splice(0).forEach((f) => f(performance.now()));
+    for (let i = 0; i < 20 && frames.length > 0; i++) for (const f of frames.splice(0)) f(performance.now());
   });
 
 function bottoms(draft: AvatarCustomization) {
