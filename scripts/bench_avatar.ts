@@ -133,7 +133,7 @@ export async function creatorBench(browser: Browser, appUrl: string): Promise<vo
     }
     const worst = Math.max(...taps);
     console.log(
-      `  tap on an Outfit tile (repaints every tile and the preview): longest task ${worst === 0 ? `under 50 ms (no long task)` : `${worst.toFixed(0)} ms`}, goal under ${tapGoalMs} ms: ${worst < tapGoalMs ? 'OK' : 'OVER'}`,
+      `  tap on an Outfit tile (repaints every tile and the preview): longest task ${worst === 0 ? `under 50 ms (no long task)` : `${worst.toFixed(0)} ms`}, goal under ${tapGoalMs} ms: ${worst < tapGoalMs ? 'OK' : 'OVER'} (taps: ${taps.map((t) => t.toFixed(0)).join(', ')} ms)`,
     );
 
     const cdp = await page.context().newCDPSession(page);

@@ -76,6 +76,43 @@ export function saveOutcome(error: unknown, isGerman: boolean): SaveOutcome {
 
 const darkTheme = QorTheme.dark();
 
+/**
+ * The six tabs. Kept apart from the draft: the tab bar measures its indicator on every render, which
+ * forces a layout, and a tap on a tile need not pay for that.
+ */
+const CreatorTabBar = memo(function CreatorTabBar({
+  tab,
+  onChange,
+}: {
+  tab: number;
+  onChange: (tab: number) => void;
+}) {
+  const { tr } = useTr();
+  const colors = useQorColors();
+  const tabs = [
+    { label: 'Looks', key: 'looks' },
+    { label: tr('Körper', 'Body'), key: 'body' },
+    { label: tr('Gesicht', 'Face'), key: 'face' },
+    { label: tr('Haare', 'Hair'), key: 'hair' },
+    { label: 'Outfit', key: 'outfit' },
+    { label: 'Extras', key: 'extras' },
+  ];
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_event, value: number) => onChange(value)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label={tr('Bereiche', 'Sections')}
+      sx={{ flex: '0 0 auto', borderBottom: `1px solid ${colors.line}` }}
+    >
+      {tabs.map((t) => (
+        <Tab key={t.key} label={t.label} data-testid={`avatar-tab-${t.key}`} />
+      ))}
+    </Tabs>
+  );
+});
+
 /** "/world/avatar": the avatar creator, on its own dark page. */
 export function AvatarCreatorScreen() {
   return (
@@ -178,15 +215,6 @@ function CreatorPage() {
     );
   };
 
-  const tabs = [
-    { label: 'Looks', key: 'looks' },
-    { label: tr('Körper', 'Body'), key: 'body' },
-    { label: tr('Gesicht', 'Face'), key: 'face' },
-    { label: tr('Haare', 'Hair'), key: 'hair' },
-    { label: 'Outfit', key: 'outfit' },
-    { label: 'Extras', key: 'extras' },
-  ];
-
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   return (
@@ -209,19 +237,8 @@ function CreatorPage() {
         }
         bodySx={{ overflowY: 'hidden' }}
       >
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label={tr('Bereiche', 'Sections')}
-          sx={{ flex: '0 0 auto', borderBottom: `1px solid ${colors.line}` }}
-        >
-          {tabs.map((t) => (
-            <Tab key={t.key} label={t.label} data-testid={`avatar-tab-${t.key}`} />
-          ))}
-        </Tabs>
-        <Preview draft={draft} />
+        <CreatorTabBar tab={tab} onChange={setTab} />
+        <Preview latest={latest} />
         <Box
           data-testid="avatar-tab-content"
           role="tabpanel"
@@ -324,14 +341,23 @@ function DiscardDialog({
   );
 }
 
-/** The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance. */
-const Preview = memo(function Preview({ draft }: { draft: AvatarCustomization }) {
+/**
+ * The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance.
+ * It runs a frame clock while the page is shown and takes the page's newest draft on each frame, so an
+ * edit is drawn with the next frame instead of in the tap itself (and once, not twice).
+ */
+const Preview = memo(function Preview({
+  latest,
+}: {
+  latest: { readonly current: { readonly draft: AvatarCustomization } };
+}) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
   const visible = usePageVisible();
   const [dancing, setDancing] = useState(true);
   const [time, setTime] = useState(0);
+  const [draft, setShown] = useState(() => latest.current.draft);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
 
   useEffect(() => {
@@ -348,11 +374,12 @@ const Preview = memo(function Preview({ draft }: { draft: AvatarCustomization })
     const tick = (now: number) => {
       started.current ??= now;
       setTime((now - started.current) / 1000);
+      setShown(latest.current.draft);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [visible]);
+  }, [visible, latest]);
 
   const panelHeight = Math.min(230, 0.35 * screenHeight);
   const figureHeight = (panelHeight * 210) / 230;

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from '../rendering/avatar_figure_tables';
+import { figureLookKey } from '../rendering/avatar_frame_cache';
 import { StylizedAvatarPainter } from '../rendering/stylized_avatar_painter';
 
 export interface AvatarFigureProps {
@@ -14,6 +15,12 @@ export interface AvatarFigureProps {
   /** The figure's accessible name; without one it is decoration. */
   readonly label?: string;
   readonly testId?: string;
+  /**
+   * A still picture among many (the creator's tiles): after a change its new picture is painted within
+   * the next frames, a few per frame, and its pixels are kept for its look, so one tap never paints a whole grid
+   * at once and a look shown before is copied rather than drawn again.
+   */
+  readonly thumbnail?: boolean;
 }
 
 /** What a painted figure depends on. */
@@ -49,6 +56,97 @@ function useDevicePixelRatio(): number {
   return ratio;
 }
 
+interface PaintJob extends FigurePaint {
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+}
+
+/** Paints a job into a canvas sized for it: cleared, at the device ratio. */
+function paintInto(canvas: HTMLCanvasElement, job: PaintJob): void {
+  const backingWidth = Math.round(job.width * job.ratio);
+  const backingHeight = Math.round(job.height * job.ratio);
+  if (canvas.width !== backingWidth) canvas.width = backingWidth;
+  if (canvas.height !== backingHeight) canvas.height = backingHeight;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(job.ratio, 0, 0, job.ratio, 0, 0);
+  const { customization, pose, time, headOnly, width, height } = job;
+  StylizedAvatarPainter.paint(ctx, { width, height }, customization, pose, time, { headOnly });
+}
+
+// Thumbnails already painted, newest last; bounded by their pixels (a few MB at most).
+const thumbnails = new Map<string, HTMLCanvasElement>();
+const thumbnailPixelLimit = 2_000_000;
+let thumbnailPixels = 0;
+
+const thumbnailKey = (job: PaintJob) =>
+  `${figureLookKey(job.customization)} ${job.pose} ${job.time} ${job.headOnly} ${job.width} ${job.height} ${job.ratio}`;
+
+/** Shows a thumbnail: copied from the kept pixels of an equal one, or painted once and kept. */
+function paintThumbnail(canvas: HTMLCanvasElement, job: PaintJob): void {
+  const key = thumbnailKey(job);
+  let kept = thumbnails.get(key);
+  if (kept !== undefined) {
+    thumbnails.delete(key);
+    thumbnails.set(key, kept);
+  } else {
+    kept = document.createElement('canvas');
+    paintInto(kept, job);
+    if (kept.getContext('2d') === null) {
+      paintInto(canvas, job);
+      return;
+    }
+    thumbnails.set(key, kept);
+    thumbnailPixels += kept.width * kept.height;
+    for (const [oldKey, old] of thumbnails) {
+      if (thumbnailPixels <= thumbnailPixelLimit || old === kept) break;
+      thumbnails.delete(oldKey);
+      thumbnailPixels -= old.width * old.height;
+    }
+  }
+  if (canvas.width !== kept.width) canvas.width = kept.width;
+  if (canvas.height !== kept.height) canvas.height = kept.height;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(kept, 0, 0);
+}
+
+// Thumbnails waiting for a frame, in the order they asked (the page's order, top first); the newest
+// wish of a canvas replaces its older one.
+const waiting = new Map<HTMLCanvasElement, PaintJob>();
+let pumping = false;
+/** Main-thread time per frame for thumbnails; at least one is painted in every frame. */
+const frameBudgetMs = 4;
+
+function pump(): void {
+  const start = performance.now();
+  for (const [canvas, job] of waiting) {
+    waiting.delete(canvas);
+    paintThumbnail(canvas, job);
+    if (performance.now() - start >= frameBudgetMs) break;
+  }
+  if (waiting.size > 0) requestAnimationFrame(pump);
+  else pumping = false;
+}
+
+function queueThumbnail(canvas: HTMLCanvasElement, job: PaintJob): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    paintThumbnail(canvas, job);
+    return;
+  }
+  waiting.delete(canvas);
+  waiting.set(canvas, job);
+  if (!pumping) {
+    pumping = true;
+    requestAnimationFrame(pump);
+  }
+}
+
 /** A look painted on a canvas of its own, redrawn only when what it shows changed. */
 export const AvatarFigure = memo(function AvatarFigure({
   customization,
@@ -59,9 +157,10 @@ export const AvatarFigure = memo(function AvatarFigure({
   headOnly = false,
   label,
   testId,
+  thumbnail = false,
 }: AvatarFigureProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<(FigurePaint & { width: number; height: number; ratio: number }) | null>(null);
+  const painted = useRef<PaintJob | null>(null);
   const ratio = useDevicePixelRatio();
 
   useLayoutEffect(() => {
@@ -71,18 +170,19 @@ export const AvatarFigure = memo(function AvatarFigure({
     const old = painted.current;
     const resized = old === null || old.width !== width || old.height !== height || old.ratio !== ratio;
     if (!resized && !avatarFigureShouldRepaint(old, next)) return;
-    const backingWidth = Math.round(width * ratio);
-    const backingHeight = Math.round(height * ratio);
-    if (canvas.width !== backingWidth) canvas.width = backingWidth;
-    if (canvas.height !== backingHeight) canvas.height = backingHeight;
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    StylizedAvatarPainter.paint(ctx, { width, height }, customization, pose, time, { headOnly });
+    // A thumbnail's first picture is drawn at once, so a grid never opens blank; later ones may wait.
+    if (!thumbnail) paintInto(canvas, next);
+    else if (old === null) paintThumbnail(canvas, next);
+    else queueThumbnail(canvas, next);
     painted.current = next;
   });
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas !== null) waiting.delete(canvas);
+    };
+  }, []);
 
   return (
     <canvas

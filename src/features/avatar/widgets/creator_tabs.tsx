@@ -3,7 +3,7 @@ import Check from '@mui/icons-material/Check';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { argbToCss } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -77,6 +77,59 @@ const hidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/**
+ * The looks an option section shows, by member. Every edit changes the look of most tiles while
+ * nothing else of them changes; the section hands the new looks to the tiles' pictures here, after it
+ * rendered, so only the pictures render again and not each tile's button, texts and marks.
+ */
+export class TileLooks {
+  private readonly looks = new Map<string, AvatarCustomization>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  get(key: string): AvatarCustomization | undefined {
+    return this.looks.get(key);
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this.listeners.get(key);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** Takes the section's looks; tells only the pictures whose look changed by value. */
+  publish(entries: readonly (readonly [string, AvatarCustomization])[]): void {
+    for (const [key, look] of entries) {
+      const old = this.looks.get(key);
+      if (old?.equals(look)) continue;
+      this.looks.set(key, look);
+      if (old !== undefined) for (const listener of this.listeners.get(key) ?? []) listener();
+    }
+  }
+}
+
+/** A tile's figure, following its section's looks when it has them. */
+function TileFigure({ figure }: { figure: NonNullable<TileProps['figure']> }) {
+  const { looks, look: given } = figure;
+  const key = figure.lookKey ?? '';
+  const look = useSyncExternalStore(
+    (listener) => looks?.subscribe(key, listener) ?? (() => {}),
+    () => looks?.get(key) ?? given,
+  );
+  return (
+    <AvatarFigure
+      customization={look}
+      width={figure.width}
+      height={figure.height}
+      headOnly={figure.headOnly ?? false}
+      thumbnail
+    />
+  );
+}
+
 export interface TileProps {
   readonly testId: string;
   readonly selected: boolean;
@@ -88,6 +141,9 @@ export interface TileProps {
     readonly width: number;
     readonly height: number;
     readonly headOnly?: boolean;
+    /** Where the section hands over later looks of this tile, under `lookKey`. */
+    readonly looks?: TileLooks;
+    readonly lookKey?: string;
   };
   /** Any other picture (the custom tile's brush). */
   readonly picture?: ReactNode;
@@ -111,8 +167,12 @@ function sameTile(a: TileProps, b: TileProps): boolean {
   const fa = a.figure;
   const fb = b.figure;
   if (fa === undefined || fb === undefined) return fa === fb;
+  const fed = fa.looks !== undefined && fa.looks === fb.looks && fa.lookKey === fb.lookKey;
   return (
-    fa.width === fb.width && fa.height === fb.height && fa.headOnly === fb.headOnly && fa.look.equals(fb.look)
+    fa.width === fb.width &&
+    fa.height === fb.height &&
+    fa.headOnly === fb.headOnly &&
+    (fed || fa.look.equals(fb.look))
   );
 }
 
@@ -155,16 +215,7 @@ export const Tile = memo(function Tile({
       }}
     >
       <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'flex-end', opacity: locked ? 0.45 : 1 }}>
-        {figure !== undefined ? (
-          <AvatarFigure
-            customization={figure.look}
-            width={figure.width}
-            height={figure.height}
-            headOnly={figure.headOnly ?? false}
-          />
-        ) : (
-          picture
-        )}
+        {figure !== undefined ? <TileFigure figure={figure} /> : picture}
       </Box>
       <Box
         component="span"
@@ -257,6 +308,11 @@ export function Options<T extends string>({
   const states = values.map((v) => (gate === null ? null : gateStateOf(gate, v)));
   const withCaptions = states.some((state) => state?.reward != null);
   const height = (headOnly ? 92 : 118) + (withCaptions ? 14 : 0);
+  const looks = useRef<TileLooks | null>(null);
+  looks.current ??= new TileLooks();
+  const feed = looks.current;
+  const previews = values.map((v) => [v, preview(v)] as const);
+  useLayoutEffect(() => feed.publish(previews));
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {values.map((v, index) => {
@@ -284,7 +340,14 @@ export function Options<T extends string>({
             captionColor={state?.reward ? captionColor(state.reward.requiredTier) : null}
             locked={state?.locked ?? false}
             isNew={state?.isNew ?? false}
-            figure={{ look: preview(v), width: headOnly ? 56 : 46, height: headOnly ? 56 : 76, headOnly }}
+            figure={{
+              look: previews[index]![1],
+              width: headOnly ? 56 : 46,
+              height: headOnly ? 56 : 76,
+              headOnly,
+              looks: feed,
+              lookKey: v,
+            }}
           />
         );
       })}
