@@ -154,6 +154,24 @@ async function tapRoom(page: Page, x: number, y: number): Promise<void> {
   await tapCanvas(page, 'interior-canvas', at);
 }
 
+/** Waits until the figure stands still. */
+async function playerAtRest(page: Page): Promise<void> {
+  // Give a tap just made a few frames to set the figure walking.
+  await page.waitForTimeout(400);
+  let last = await roomProbe(page, (p) => p.player);
+  await expect
+    .poll(
+      async () => {
+        const now = await roomProbe(page, (p) => p.player);
+        const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5;
+        last = now;
+        return still;
+      },
+      { timeout: 20_000, interval: 300 },
+    )
+    .toBe(true);
+}
+
 /** Waits until the room's camera has stopped easing, so a point aimed at is still there when tapped. */
 async function cameraAtRest(page: Page): Promise<void> {
   const door = () => roomProbe(page, (p) => p.worldToScreen(490, 770));
@@ -176,14 +194,16 @@ async function cameraAtRest(page: Page): Promise<void> {
  * on a phone, so a step onto the open floor comes first.
  */
 async function leaveByPrompt(page: Page, shot?: string): Promise<void> {
-  await tapRoom(page, 490, 500);
-  // A tap on the floor walks to 38 above it; only once there is no exhibit's card left over the exit.
-  await expect
-    .poll(() => roomProbe(page, (p) => Math.hypot(p.player.x - 490, p.player.y - 462) < 4), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await page.getByTestId('interior-item-card').waitFor({ state: 'detached' });
+  const card = page.getByTestId('interior-item-card');
+  // Onto the open floor until no exhibit's card is left over the exit (a tap aimed while the camera
+  // still eased may land beside an exhibit).
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await cameraAtRest(page);
+    await tapRoom(page, 490, 500);
+    await playerAtRest(page);
+    if ((await card.count()) === 0) break;
+  }
+  await card.waitFor({ state: 'detached' });
   await cameraAtRest(page);
   await tapRoom(page, 490, 770);
   await page.getByTestId('interior-exit-button').waitFor({ timeout: 20_000 });

@@ -3,36 +3,16 @@
  * 4x CPU; the longest task while entering (game made, room recorded, pictures decoded) and the frame
  * times while the figure walks by joystick. Prints figures only; nothing here fails the bench.
  */
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
+import { pageScript } from '../e2e/support/page_script';
 import type { RoomsFigures } from './bench_rooms_scene/scene';
 
 const cpuThrottling = 4;
 const longTaskGoalMs = 50;
 const walkMs = 4000;
 
-export async function sceneScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.env.MODE': '"production"' },
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: {
-        entry: fileURLToPath(new URL('./bench_rooms_scene/scene.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'RoomsScene',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('the rooms scene did not build');
-  return chunk.code;
-}
+export const sceneScript = () =>
+  pageScript('scripts/bench_rooms_scene/scene.ts', 'RoomsScene', { 'import.meta.env.MODE': '"production"' });
 
 interface TraceEvent {
   name: string;

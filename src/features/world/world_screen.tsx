@@ -43,6 +43,7 @@ import { avatarCustomizationProvider } from '@/providers/avatar_customization_pr
 import { DanceFloorGame } from './dance_floor_game';
 import { InteriorView } from './interior/interior_view';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
+import { worldHeaderBandSx } from './ui/world_header_band';
 import { VillageBuilding } from './village/village_layout';
 import { WorldPlayerSummary, worldPlayerSummaryProvider } from './world_player_summary';
 import { useWorldTheme, worldSoundProvider, worldThemeProvider } from './world_providers';
@@ -288,25 +289,7 @@ function WorldHeader({ accent, onLeave, badge }: { accent: number; onLeave: () =
   const navigator = useNavigator();
   const { tr } = useTr();
   return (
-    <Box
-      component="header"
-      data-testid="world-header"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-        pb: '10px',
-        px: '12px',
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '8px',
-        pointerEvents: 'none',
-        '& button': { pointerEvents: 'auto' },
-      }}
-    >
+    <Box component="header" data-testid="world-header" sx={worldHeaderBandSx(10, 8)}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <WorldRoundButton
           icon={<Close />}

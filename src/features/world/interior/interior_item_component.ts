@@ -13,11 +13,11 @@ import {
   type PaintContext,
   paintInteriorExhibit,
 } from './interior_painting';
+import { ScaleSettle } from './scale_settle';
 
 /** Room around the exhibit's box for what its look draws past it (two title lines and a subtitle below). */
 const lookMargin = 10;
 const lookBelow = 40;
-const settleSeconds = 0.3;
 /** Room around the glow's box for its blur of σ 12. */
 const glowMargin = 36;
 const glowSize = { width: 150 + 2 * glowMargin, height: 120 + 2 * glowMargin };
@@ -75,8 +75,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   private _glowPicture: RecordedPicture | null = null;
   private _picture: RecordedPicture | null = null;
   private _stale = false;
-  private _pendingScale = 0;
-  private _pendingFor = 0;
+  private readonly _settle = new ScaleSettle();
   /** How often the still look was recorded. */
   recordCount = 0;
 
@@ -169,17 +168,9 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   }
 
   override update(dt: number): void {
-    // A new zoom is recorded once it has held for a moment, so a pinch doesn't record every frame.
     const picture = this._picture;
     if (!picture) return;
-    const wanted = this.rasterScale();
-    if (Math.abs(wanted - picture.scale) < 1e-6) {
-      this._pendingFor = 0;
-      return;
-    }
-    this._pendingFor = wanted === this._pendingScale ? this._pendingFor + dt : 0;
-    this._pendingScale = wanted;
-    if (this._pendingFor >= settleSeconds) this._stale = true;
+    if (this._settle.due(dt, picture.scale, this.rasterScale())) this._stale = true;
   }
 
   /**

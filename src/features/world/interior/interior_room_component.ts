@@ -14,11 +14,11 @@ import {
   paintInteriorSign,
   type SignLayout,
 } from './interior_painting';
+import { ScaleSettle } from './scale_settle';
 
 const { roomSize } = InteriorLayout;
 /** The door glow's oval (190 x 60) with room for its blur of σ 14 on every side. */
 const glowBox = { width: 190 + 6 * 14, height: 60 + 6 * 14 };
-const settleSeconds = 0.3;
 /**
  * Eight bands of 100 rows; each but the last reaches 2 rows into the next, so whole-pixel rounding
  * never leaves a seam between them (the overlap is drawn twice with the same pixels).
@@ -45,8 +45,7 @@ export class InteriorRoomComponent extends PositionComponent {
   /** A band recorded and not yet drawn: its pixels are made at its first draw, one band a frame. */
   private _undrawn = false;
   private _glowPicture: RecordedPicture | null = null;
-  private _pendingScale = 0;
-  private _pendingFor = 0;
+  private readonly _settle = new ScaleSettle();
   private _time = 0;
   private _signStatus: InteriorStatus = 'loading';
   private _signText = '';
@@ -163,17 +162,9 @@ export class InteriorRoomComponent extends PositionComponent {
 
   override update(dt: number): void {
     this._time += dt;
-    // A new zoom is recorded once it has held for a moment, so a pinch doesn't record every frame.
     const picture = this._bands[0];
     if (!picture || this._staleBands.size > 0) return;
-    const wanted = this.rasterScale();
-    if (Math.abs(wanted - picture.scale) < 1e-6) {
-      this._pendingFor = 0;
-      return;
-    }
-    this._pendingFor = wanted === this._pendingScale ? this._pendingFor + dt : 0;
-    this._pendingScale = wanted;
-    if (this._pendingFor >= settleSeconds) this._record();
+    if (this._settle.due(dt, picture.scale, this.rasterScale())) this._record();
   }
 
   override render(ctx: GameContext): void {

@@ -10,6 +10,7 @@ import { useApp } from '@/core/providers/app_context';
 import { isWearable, useTryOnSheetHost } from '@/features/shop';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
+import { worldHeaderBandSx } from '../ui/world_header_band';
 import type { VillageBuilding } from '../village/village_layout';
 import { useWorldTheme, worldThemeProvider } from '../world_providers';
 import { InteriorGame } from './interior_game';
@@ -126,25 +127,7 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
           }}
         />
       </Box>
-      <Box
-        component="header"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          pb: '14px',
-          px: '12px',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-          // The room stays tappable under the band; only its button takes touches.
-          pointerEvents: 'none',
-          '& button': { pointerEvents: 'auto' },
-        }}
-      >
+      <Box component="header" sx={worldHeaderBandSx(14, 6)}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <WorldRoundButton
             icon={<Logout />}
