@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import type { InteriorProbe } from '../src/features/world/interior/interior_view';
 import { expectAccessible } from './support/axe';
 import { control, expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
@@ -59,21 +60,7 @@ test('every room draws its floor, wall, decor, exhibits, sign and name tags in b
   expect(journey.pageErrors).toEqual([]);
 });
 
-interface RoomProbe {
-  readonly player: { x: number; y: number };
-  readonly title: string;
-  readonly roomDrawn: boolean;
-  readonly items: readonly {
-    title: string;
-    route: string;
-    x: number;
-    y: number;
-    pictured: boolean;
-    hasPicture: boolean;
-    wearable: boolean;
-  }[];
-  worldToScreen(x: number, y: number): { x: number; y: number };
-}
+type RoomProbe = InteriorProbe;
 
 const worldProbe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
   page.evaluate((source) => {

@@ -6,6 +6,7 @@
 import type { Browser } from 'playwright-core';
 import { pageScript } from '../e2e/support/page_script';
 import type { RoomsFigures } from './bench_rooms_scene/scene';
+import type { TraceEvent } from './bench_village';
 
 const cpuThrottling = 4;
 const longTaskGoalMs = 50;
@@ -13,16 +14,6 @@ const walkMs = 4000;
 
 export const sceneScript = () =>
   pageScript('scripts/bench_rooms_scene/scene.ts', 'RoomsScene', { 'import.meta.env.MODE': '"production"' });
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
 
 /** Where a long task's time went, by the main thread's trace events (self times, ms). */
 const traceKinds: [string, (name: string) => boolean][] = [

@@ -21,14 +21,15 @@ const medianGoalMs = 8;
 const maxFrames = 600;
 const maxSeconds = 30;
 
-interface TraceEvent {
+/** One event of a CDP trace, as far as the benches read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
 interface PageReport {

@@ -195,7 +195,8 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
   );
 }
 
-interface InteriorProbe {
+/** What an end-to-end build publishes on `window.__interiorProbe` while a room is open. */
+export interface InteriorProbe {
   readonly player: { x: number; y: number };
   readonly title: string;
   /** The room's still look is wholly on screen (it is recorded in bands over several frames). */
