@@ -445,27 +445,32 @@ function teacherJson(c: Context, world: World, teacher: LessonTeacher) {
   };
 }
 
+/** A teacher's weekly hours as both the member's and the teacher's answers give them. */
+export function weeklyHoursJson(teacher: LessonTeacher) {
+  return teacher.weekly.map((w) => ({ id: w.id, weekday: w.weekday, start_time: w.start, end_time: w.end }));
+}
+
+/** A teacher's absences, texts in the request's language, as both answers give them. */
+export function absencesJson(c: Context, teacher: LessonTeacher) {
+  return teacher.absences.map((a) => ({
+    id: a.id,
+    starts_at: dayText(a.from),
+    ends_at: dayText(a.to),
+    reason: a.reason ? pick(c, a.reason) : null,
+  }));
+}
+
 function availabilityJson(c: Context, teacher: LessonTeacher) {
   return {
     labels: teacher.seed.labels.map((l) => pick(c, l)),
-    weekly: teacher.weekly.map((w) => ({
-      id: w.id,
-      weekday: w.weekday,
-      start_time: w.start,
-      end_time: w.end,
-    })),
+    weekly: weeklyHoursJson(teacher),
     one_off: teacher.oneOff.map((o) => ({
       id: o.id,
       date: dayText(o.day),
       start_time: o.start,
       end_time: o.end,
     })),
-    absences: teacher.absences.map((a) => ({
-      id: a.id,
-      starts_at: dayText(a.from),
-      ends_at: dayText(a.to),
-      reason: a.reason ? pick(c, a.reason) : null,
-    })),
+    absences: absencesJson(c, teacher),
   };
 }
 

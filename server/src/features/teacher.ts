@@ -21,6 +21,7 @@ import { bookingState } from './booking';
 import { type CourseRecord, coursesState, findCourse, wallClock } from './courses';
 import { findPayment, methodLabel, statusLabel } from './payments';
 import {
+  absencesJson,
   endRequest,
   findLessonRequest,
   findLessonTeacher,
@@ -28,6 +29,7 @@ import {
   type LessonTeacher,
   parseDay,
   privateLessonsState,
+  weeklyHoursJson,
 } from './private_lessons';
 import { seedLocations } from './private_lessons_seed';
 import {
@@ -256,24 +258,14 @@ function teacherRequestJson(c: Context<AppEnv>, world: World, request: LessonReq
 function availabilityJson(c: Context, teacher: LessonTeacher) {
   return {
     data: {
-      weekly: teacher.weekly.map((w) => ({
-        id: w.id,
-        weekday: w.weekday,
-        start_time: w.start,
-        end_time: w.end,
-      })),
+      weekly: weeklyHoursJson(teacher),
       slots: teacher.oneOff.map((o) => ({
         id: o.id,
         on_date: dayText(o.day),
         start_time: o.start,
         end_time: o.end,
       })),
-      blocked: teacher.absences.map((a) => ({
-        id: a.id,
-        starts_at: dayText(a.from),
-        ends_at: dayText(a.to),
-        reason: a.reason ? pick(c, a.reason) : null,
-      })),
+      blocked: absencesJson(c, teacher),
     },
   };
 }

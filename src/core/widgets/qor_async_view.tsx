@@ -62,19 +62,7 @@ export function QorAsyncValueView<T>({
 }: QorAsyncValueViewProps<T>) {
   switch (value.kind) {
     case 'loading':
-      return (
-        <Box
-          sx={{
-            display: 'flex',
-            flex: '1 1 auto',
-            justifyContent: 'center',
-            alignItems: 'center',
-            padding: '32px',
-          }}
-        >
-          <CircularProgress aria-label="loading" />
-        </Box>
-      );
+      return <QorLoadingView />;
     case 'error':
       return <QorErrorView error={value.error} onRetry={onRetry} retryTestId={retryTestId} />;
     case 'data':
@@ -93,4 +81,21 @@ export interface QorAsyncViewProps<T> extends QorAsyncContentProps<T> {
 export function QorAsyncView<T>({ query, onRetry, ...content }: QorAsyncViewProps<T>) {
   const value = useQueryAsyncValue(query);
   return <QorAsyncValueView value={value} onRetry={onRetry ?? (() => void query.refetch())} {...content} />;
+}
+
+/** The spinner a loading list or page shows in the middle of the space it will fill. */
+export function QorLoadingView() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flex: '1 1 auto',
+        justifyContent: 'center',
+        alignItems: 'center',
+        padding: '32px',
+      }}
+    >
+      <CircularProgress aria-label="loading" />
+    </Box>
+  );
 }

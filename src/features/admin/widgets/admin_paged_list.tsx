@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { memo, type ReactNode, useRef } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { type Page, type PagedListSource, usePagedList } from '@/core/paging/paged_list';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QorLoadingView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import { QorErrorView } from '@/core/widgets/qor_error_view';
 import type { Paged } from '../data/admin_models';
@@ -73,19 +73,7 @@ export function AdminPagedList<T>({
   const state = query.data;
 
   if (query.isFetching || query.isPending) {
-    return (
-      <Box
-        sx={{
-          display: 'flex',
-          flex: '1 1 auto',
-          justifyContent: 'center',
-          alignItems: 'center',
-          padding: '32px',
-        }}
-      >
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
+    return <QorLoadingView />;
   }
   if (query.isError && (state === undefined || state.items.length === 0)) {
     return <QorErrorView error={query.error} onRetry={list.retry} />;
