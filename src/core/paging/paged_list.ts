@@ -28,12 +28,19 @@ export interface PagedListState<T> {
   readonly loadingMore: boolean;
   /** The last "load more" failed; the footer offers the same page again. */
   readonly loadMoreFailed: boolean;
+  /** What that failure was, for a list with no rows to show it in its error view; else null. */
+  readonly loadMoreError: unknown;
 }
+
+/** How paging stands, as the footer under a list shows it. */
+export type PagingStatus = Pick<PagedListState<unknown>, 'nextPage' | 'loadingMore' | 'loadMoreFailed'>;
 
 export interface PagedListSource<T> {
   /** Starts with the feature's name; holds whatever the list depends on (filters, language). */
   readonly queryKey: QueryKey;
   fetchPage(page: number): Promise<Page<T>>;
+  /** Tells rows apart: a row already shown that comes again on a later page is not added twice. */
+  idOf(item: T): string | number;
   /**
    * How the next page is numbered: from the server's "current_page" ('server', the default), or by
    * counting on the device, one after the page asked for ('device'), for servers whose page numbers
@@ -53,6 +60,25 @@ export function nextPageAfter(
 ): number | null {
   if (page.currentPage >= page.lastPage) return null;
   return counting === 'device' ? asked + 1 : page.currentPage + 1;
+}
+
+/**
+ * `shown` followed by the rows of `page` not already among them. Rows that arrive on the server
+ * between two pages push older ones onto the next page, which would otherwise show them twice.
+ */
+export function appendNew<T>(
+  shown: readonly T[],
+  page: readonly T[],
+  idOf: (item: T) => string | number,
+): readonly T[] {
+  const seen = new Set(shown.map(idOf));
+  const fresh = page.filter((item) => {
+    const id = idOf(item);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return fresh.length === 0 ? shown : [...shown, ...fresh];
 }
 
 const nextPageOf = (source: PagedListSource<unknown>, asked: number, page: Page<unknown>) =>
@@ -94,6 +120,7 @@ export function pagedListOptions<T>(source: PagedListSource<T>) {
         nextPage: nextPageOf(source, 1, page),
         loadingMore: false,
         loadMoreFailed: false,
+        loadMoreError: null,
       };
     },
     retry: noAutoRetry,
@@ -115,7 +142,12 @@ export async function loadMorePage<T>(client: QueryClient, source: PagedListSour
   const generation = track.generation;
   const mine = {};
   track.loader = mine;
-  client.setQueryData<PagedListState<T>>(key, { ...taken, loadingMore: true, loadMoreFailed: false });
+  client.setQueryData<PagedListState<T>>(key, {
+    ...taken,
+    loadingMore: true,
+    loadMoreFailed: false,
+    loadMoreError: null,
+  });
   const stillOurs = () => {
     if (track.generation === generation) return true;
     // A first-page load started meanwhile: this page belongs to nothing. Should that load fail, the
@@ -133,15 +165,21 @@ export async function loadMorePage<T>(client: QueryClient, source: PagedListSour
     const now = client.getQueryData<PagedListState<T>>(key) ?? taken;
     client.setQueryData<PagedListState<T>>(key, {
       ...now,
-      items: [...now.items, ...page.items],
+      items: appendNew(now.items, page.items, (item) => source.idOf(item)),
       nextPage: nextPageOf(source, asked, page),
       loadingMore: false,
       loadMoreFailed: false,
+      loadMoreError: null,
     });
-  } catch {
+  } catch (error) {
     if (!stillOurs()) return;
     const now = client.getQueryData<PagedListState<T>>(key) ?? taken;
-    client.setQueryData<PagedListState<T>>(key, { ...now, loadingMore: false, loadMoreFailed: true });
+    client.setQueryData<PagedListState<T>>(key, {
+      ...now,
+      loadingMore: false,
+      loadMoreFailed: true,
+      loadMoreError: error,
+    });
   } finally {
     if (track.loader === mine) track.loader = null;
   }

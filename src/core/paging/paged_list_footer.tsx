@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import { useTr } from '@/core/l10n/tr';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
-import type { PagedListState } from './paged_list';
+import type { PagingStatus } from './paged_list';
 
 export interface PagedListFooterProps {
-  list: PagedListState<unknown>;
+  list: PagingStatus;
   onLoadMore: () => void;
   /** Prefix of the test ids: `${prefix}-load-more`, `${prefix}-loading-more`, `${prefix}-load-more-failed`. */
   testIdPrefix: string;

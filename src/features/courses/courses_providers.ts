@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import { nextPageAfter, type PagedListState } from '@/core/paging/paged_list';
+import { nextPageAfter, type PagingStatus } from '@/core/paging/paged_list';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { AsyncValue } from '@/core/widgets/qor_async_view';
@@ -61,7 +61,7 @@ export function courseFiltersProvider(app: AppContainer): CourseFiltersNotifier 
 // ---- catalogue ----
 
 /** The catalogue list: every course loaded so far for the current filters, and its paging. */
-export class CourseCatalogue implements PagedListState<Course> {
+export class CourseCatalogue implements PagingStatus {
   constructor(
     readonly courses: readonly Course[],
     /** What the first page reported; further pages don't change it. */

@@ -67,7 +67,7 @@ describe('purchase widgets', () => {
 
   it('the list footer offers the failed page again', () => {
     const onLoadMore = vi.fn();
-    const list = { items: [], total: 3, nextPage: 2, loadingMore: false, loadMoreFailed: true };
+    const list = { nextPage: 2, loadingMore: false, loadMoreFailed: true };
     renderInApp(
       createTestContainer({ fetch: offlineFetch }),
       <PagedListFooter list={list} onLoadMore={onLoadMore} testIdPrefix="items" />,

@@ -67,6 +67,7 @@ export function AdminPagedList<T>({
     fetchPage: async (page) => toPage(await loaderRef.current(page)),
     // The next page is the one after the last appended, whatever the server numbered it.
     counting: 'device',
+    idOf: itemKey,
   };
   const list = usePagedList(source);
   const { query } = list;
@@ -77,6 +78,11 @@ export function AdminPagedList<T>({
   }
   if (query.isError && (state === undefined || state.items.length === 0)) {
     return <QorErrorView error={query.error} onRetry={list.retry} />;
+  }
+  // With rows on screen a failed further page only brings the button back; with none there is
+  // nothing to keep, so the failure shows.
+  if (state?.loadMoreFailed && state.items.length === 0) {
+    return <QorErrorView error={state.loadMoreError} onRetry={list.retry} />;
   }
   const items = state?.items ?? [];
   return (
