@@ -84,7 +84,12 @@ describe('paged list', () => {
     expect(asked[2]!.page).toBe(2);
     asked[2]!.answer.resolve(page(['b'], 2, 3));
     await again;
-    expect(state()).toMatchObject({ items: ['a', 'b'], loadMoreFailed: false, loadMoreError: null, nextPage: 3 });
+    expect(state()).toMatchObject({
+      items: ['a', 'b'],
+      loadMoreFailed: false,
+      loadMoreError: null,
+      nextPage: 3,
+    });
   });
 
   it('drops a further page that arrives after a refresh started from page 1', async () => {
