@@ -80,7 +80,12 @@ export function PaymentsScreen() {
               {state.items.map((payment) => (
                 <PaymentRow key={payment.id} payment={payment} />
               ))}
-              <PagedListFooter list={state} onLoadMore={list.loadMore} testIdPrefix="payments" />
+              <PagedListFooter
+                list={state}
+                onLoadMore={list.loadMore}
+                testIdPrefix="payments"
+                variant="text"
+              />
             </Box>
           </PullToRefresh>
         )}
