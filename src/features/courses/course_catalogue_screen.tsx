@@ -70,7 +70,7 @@ function Footer({ strings, revealing }: { strings: CoursesStrings; revealing: bo
   if (catalogue === null) return null;
   return (
     <PagedListFooter
-      list={revealing ? catalogue.copyWith(true) : catalogue}
+      list={revealing ? { ...catalogue, loadingMore: true } : catalogue}
       onLoadMore={loadMore}
       testIdPrefix="course"
       failedLabel={strings.loadMoreFailed}
@@ -119,7 +119,7 @@ const CatalogueBody = memo(function CatalogueBody({
   // Only what the cards show: starting or ending a further page changes none of it.
   const kind = useStore(catalogueNotifier, (s) => s.value.kind);
   const error = useStore(catalogueNotifier, (s) => (s.value.kind === 'error' ? s.value.error : null));
-  const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.courses : null));
+  const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.items : null));
   const total = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.total : 0));
   // New cards render in an interruptible pass of their own, in slices between frames; the spinner
   // stays until they are in, so "Mehr laden" never shows above cards still on their way.
@@ -165,7 +165,7 @@ const CatalogueBody = memo(function CatalogueBody({
     <QorAsyncValueView
       value={value}
       data={list}
-      onRetry={() => void catalogueNotifier.getState().invalidate()}
+      onRetry={() => void catalogueNotifier.getState().refresh()}
     />
   );
 });

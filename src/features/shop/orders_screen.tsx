@@ -14,7 +14,7 @@ import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
 import { ShopLabels, type ShopOrder } from './data/shop_models';
 import { orderLocation } from './shop_locations';
-import { type OrderListState, useOrders } from './shop_providers';
+import { type OrderListState, useOrders } from './shop_orders';
 
 /** The pill of an order's state: done is ok, called off is tan, anything still open warns. */
 export function orderStatusVariant(status: string): QorPillVariant {
@@ -87,10 +87,10 @@ export function OrdersScreen() {
   const list = (state: OrderListState) => (
     <PullToRefresh onRefresh={() => controller.getState().refresh()} testId="orders-list">
       <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {state.orders.map((order) => (
+        {state.items.map((order) => (
           <_OrderTile key={order.id} order={order} />
         ))}
-        {state.hasMore && (
+        {state.nextPage !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
               variant="outlined"
@@ -112,7 +112,7 @@ export function OrdersScreen() {
         <QorAsyncValueView
           value={value}
           onRetry={() => void controller.getState().refresh()}
-          isEmpty={(state) => state.orders.length === 0}
+          isEmpty={(state) => state.items.length === 0}
           emptyMessage={tr('Du hast noch nichts bestellt.', 'You have not ordered anything yet.')}
           emptyIcon={ReceiptLongOutlined}
           data={list}
