@@ -1,10 +1,19 @@
 /**
- * The staff payments list: "Mehr laden" pressed until every payment shows, at 4x CPU throttling; the
- * time of each append (press to the new rows on screen) and the longest task of the whole run.
+ * The staff payments list: "Mehr laden" pressed until every payment is loaded, at 4x CPU throttling;
+ * the time of each append (press to the button back under the new rows) and the longest task of the
+ * whole run, each against its goal. The list draws only the rows near the screen, so the rows loaded
+ * are read from the list's own count.
  */
 import type { Browser } from 'playwright-core';
 
 const cpuThrottling = 4;
+const appendGoalMs = 100;
+const longTaskGoalMs = 50;
+/** The last appends may take at most this much longer than the first ones (noise on a shared machine). */
+const driftGoal = 1.25;
+
+const loaded = () =>
+  Number(document.querySelector('[data-testid="admin-rows-payments"]')?.getAttribute('data-rows') ?? 0);
 
 export async function adminPaymentsBench(browser: Browser, appUrl: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -28,28 +37,44 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
     });
     const times: number[] = [];
     const more = page.getByTestId('admin-load-more');
-    while ((await more.count()) > 0) {
-      const before = await rows.count();
+    while ((await more.count()) > 0 && times.length < 60) {
+      const before = await page.evaluate(loaded);
       const started = await page.evaluate(() => performance.now());
       await more.click();
+      // Appended once the count grew and the button (or the end of the list) is back on screen.
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid^="admin-payment-"]').length > n,
+        (n) => {
+          const list = document.querySelector('[data-testid="admin-rows-payments"]');
+          const button = document.querySelector<HTMLButtonElement>('[data-testid="admin-load-more"]');
+          return Number(list?.getAttribute('data-rows') ?? 0) > n && (button === null || !button.disabled);
+        },
         before,
-        { timeout: 30_000 },
+        { timeout: 30_000, polling: 'raf' },
       );
       times.push((await page.evaluate(() => performance.now())) - started);
     }
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const shown = await rows.count();
-    console.log(`  ${times.length} appends, ${shown} payments shown`);
+    const shown = await page.evaluate(loaded);
+    const inDocument = await rows.count();
+    console.log(`  ${times.length} appends, ${shown} payments loaded, ${inDocument} rows in the document`);
     console.log(`  each append (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
-    const sorted = [...times].sort((a, b) => a - b);
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+    const worst = Math.max(0, ...times);
     console.log(
-      `  append median ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} ms, first ${(times[0] ?? 0).toFixed(0)} ms, last ${(times.at(-1) ?? 0).toFixed(0)} ms`,
+      `  append median ${median(times).toFixed(0)} ms, longest ${worst.toFixed(0)} ms (goal each at most ${appendGoalMs} ms): ${worst <= appendGoalMs ? 'OK' : 'OVER'}`,
     );
+    const head = median(times.slice(0, 5));
+    const tail = median(times.slice(-5));
     console.log(
-      `  longest task: ${tasks.length === 0 ? 'under 50 ms (no long task)' : `${Math.max(...tasks).toFixed(0)} ms`}`,
+      `  first five ${head.toFixed(0)} ms, last five ${tail.toFixed(0)} ms (median; goal the same at the end, at most ${driftGoal}x): ${tail <= head * driftGoal ? 'OK' : 'OVER'}`,
     );
+    const longest = Math.max(0, ...tasks);
+    console.log(
+      tasks.length === 0
+        ? `  longest task: under ${longTaskGoalMs} ms (no long task; goal none over ${longTaskGoalMs} ms): OK`
+        : `  longest task: ${longest.toFixed(0)} ms (${tasks.length} long tasks; goal none over ${longTaskGoalMs} ms): ${longest > longTaskGoalMs ? 'OVER' : 'OK'}`,
+    );
+    console.log(`  paged to 1,000 rows: ${shown >= 1000 ? 'OK' : `only ${shown}: OVER`}`);
   } finally {
     await context.close();
   }

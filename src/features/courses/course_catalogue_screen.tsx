@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -152,9 +153,15 @@ const CatalogueBody = memo(function CatalogueBody({
           <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
             {strings.results(catalogue.total)}
           </Box>
-          {catalogue.courses.map((course) => (
-            <CourseCard key={course.id} course={course} strings={strings} onTap={onOpen} />
-          ))}
+          <VirtualRows
+            items={catalogue.courses}
+            rowKey={(course) => course.id}
+            renderRow={(course) => <CourseCard course={course} strings={strings} onTap={onOpen} />}
+            estimateHeight={200}
+            gap={12}
+            label={strings.title}
+            testId="course-rows"
+          />
           <Footer strings={strings} revealing={revealing} />
         </Box>
       </PullToRefresh>

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useStore } from 'zustand';
 import { type Translator, useTr } from '@/core/l10n/tr';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -87,9 +88,15 @@ export function OrdersScreen() {
   const list = (state: OrderListState) => (
     <PullToRefresh onRefresh={() => controller.getState().refresh()} testId="orders-list">
       <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {state.items.map((order) => (
-          <_OrderTile key={order.id} order={order} />
-        ))}
+        <VirtualRows
+          items={state.items}
+          rowKey={(order) => order.id}
+          renderRow={(order) => <_OrderTile order={order} />}
+          estimateHeight={104}
+          gap={12}
+          label={tr('Meine Bestellungen', 'My orders')}
+          testId="orders-rows"
+        />
         {state.nextPage !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button

@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -19,6 +21,16 @@ import { ProductCard } from './widgets/product_card';
 import { ShopCategoryBar } from './widgets/shop_category_bar';
 import { TicketOfferingsView } from './widgets/ticket_offerings_view';
 
+/** The products two by two, as the grid's rows show them. */
+function pairsOf<T>(items: readonly T[]): (readonly [T] | readonly [T, T])[] {
+  const pairs: (readonly [T] | readonly [T, T])[] = [];
+  for (let i = 0; i < items.length; i += 2) {
+    const next = items[i + 1];
+    pairs.push(next === undefined ? [items[i] as T] : [items[i] as T, next]);
+  }
+  return pairs;
+}
+
 const _Body = function Body({ state }: { state: ProductListState }) {
   const app = useApp();
   const { tr } = useTr();
@@ -27,6 +39,7 @@ const _Body = function Body({ state }: { state: ProductListState }) {
   const filter = useStore(shopFilterProvider(app), (s) => s.filter);
   const { head } = state;
   const ticketMode = head.isTickets && filter.search === '';
+  const pairs = useMemo(() => pairsOf(state.items), [state.items]);
   return (
     <Box>
       {head.title !== null && (
@@ -52,16 +65,23 @@ const _Body = function Body({ state }: { state: ProductListState }) {
           </Box>
         )
       ) : (
-        <Box
-          data-testid="product-grid"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
-        >
-          {state.items.map((product) => (
-            <Box key={product.id} sx={{ aspectRatio: '0.72' }}>
-              <ProductCard product={product} />
+        <VirtualRows
+          items={pairs}
+          rowKey={(pair) => pair[0].id}
+          renderRow={(pair) => (
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+              {pair.map((product) => (
+                <Box key={product.id} sx={{ aspectRatio: '0.72' }}>
+                  <ProductCard product={product} />
+                </Box>
+              ))}
             </Box>
-          ))}
-        </Box>
+          )}
+          estimateHeight={240}
+          gap={12}
+          label={tr('Artikel', 'Items')}
+          testId="product-grid"
+        />
       )}
       {state.nextPage !== null && (
         <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '16px' }}>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { memo, type ReactNode, useRef } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { type Page, type PagedListSource, usePagedList } from '@/core/paging/paged_list';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorLoadingView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
@@ -90,9 +91,15 @@ export function AdminPagedList<T>({
       <Box sx={{ padding: '16px 16px 96px' }}>
         {header}
         {items.length === 0 && <QorEmptyState message={emptyText} testId="admin-empty" />}
-        {items.map((item) => (
-          <Row key={itemKey(item)} item={item} build={buildRef} />
-        ))}
+        {items.length > 0 && (
+          <VirtualRows
+            items={items}
+            rowKey={itemKey}
+            renderRow={(item) => <Row item={item} build={buildRef} />}
+            estimateHeight={72}
+            testId={`admin-rows-${name}`}
+          />
+        )}
         {state && state.nextPage !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
