@@ -15,6 +15,31 @@ const driftGoal = 1.25;
 const loaded = () =>
   Number(document.querySelector('[data-testid="admin-rows-payments"]')?.getAttribute('data-rows') ?? 0);
 
+/** The functions that took the most time of their own in one append (BENCH_PROFILE=1). */
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const own = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f) return;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    own.set(name, (own.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${ms.toFixed(1)} ms ${name}`);
+  }
+}
+
 export async function adminPaymentsBench(browser: Browser, appUrl: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
@@ -39,6 +64,11 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
     const more = page.getByTestId('admin-load-more');
     while ((await more.count()) > 0 && times.length < 60) {
       const before = await page.evaluate(loaded);
+      const profiling = process.env.BENCH_PROFILE !== undefined && times.length === 40;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const started = await page.evaluate(() => performance.now());
       await more.click();
       // Appended once the count grew and the button (or the end of the list) is back on screen.
@@ -52,6 +82,10 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
         { timeout: 30_000, polling: 'raf' },
       );
       times.push((await page.evaluate(() => performance.now())) - started);
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop');
+        printProfile(profile as CpuProfile);
+      }
     }
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const shown = await page.evaluate(loaded);

@@ -65,23 +65,25 @@ const _Body = function Body({ state }: { state: ProductListState }) {
           </Box>
         )
       ) : (
-        <VirtualRows
-          items={pairs}
-          rowKey={(pair) => pair[0].id}
-          renderRow={(pair) => (
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
-              {pair.map((product) => (
-                <Box key={product.id} sx={{ aspectRatio: '0.72' }}>
-                  <ProductCard product={product} />
-                </Box>
-              ))}
-            </Box>
-          )}
-          estimateHeight={240}
-          gap={12}
-          label={tr('Artikel', 'Items')}
-          testId="product-grid"
-        />
+        <Box data-testid="product-grid" data-products={state.items.length}>
+          <VirtualRows
+            items={pairs}
+            rowKey={(pair) => pair[0].id}
+            renderRow={(pair) => (
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+                {pair.map((product) => (
+                  <Box key={product.id} sx={{ aspectRatio: '0.72' }}>
+                    <ProductCard product={product} />
+                  </Box>
+                ))}
+              </Box>
+            )}
+            estimateHeight={240}
+            gap={12}
+            label={tr('Artikel', 'Items')}
+            testId="product-rows"
+          />
+        </Box>
       )}
       {state.nextPage !== null && (
         <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '16px' }}>
