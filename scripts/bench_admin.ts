@@ -61,36 +61,73 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
       }).observe({ type: 'longtask' });
     });
     const times: number[] = [];
+    let failed = 0;
     const more = page.getByTestId('admin-load-more');
-    while ((await more.count()) > 0 && times.length < 60) {
+    while ((await more.count()) > 0 && times.length < 60 && failed < 5) {
       const before = await page.evaluate(loaded);
       const profiling = process.env.BENCH_PROFILE !== undefined && times.length === 40;
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
+        await page
+          .context()
+          .browser()!
+          .startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink.user_timing'] });
       }
       const started = await page.evaluate(() => performance.now());
       await more.click();
-      // Appended once the count grew and the button (or the end of the list) is back on screen.
+      // Done once the count grew, or the button came back without new rows (a page that failed, say
+      // a request timed out on this busy machine: pressed again, as a member would).
       await page.waitForFunction(
         (n) => {
+          const w = window as unknown as { __sawBusy?: boolean };
           const list = document.querySelector('[data-testid="admin-rows-payments"]');
           const button = document.querySelector<HTMLButtonElement>('[data-testid="admin-load-more"]');
-          return Number(list?.getAttribute('data-rows') ?? 0) > n && (button === null || !button.disabled);
+          if (button?.disabled) w.__sawBusy = true;
+          if (button === null) return true;
+          if (button.disabled) return false;
+          return Number(list?.getAttribute('data-rows') ?? 0) > n || w.__sawBusy === true;
         },
         before,
-        { timeout: 30_000, polling: 'raf' },
+        { timeout: 60_000, polling: 'raf' },
       );
+      await page.evaluate(() => {
+        (window as unknown as { __sawBusy?: boolean }).__sawBusy = false;
+      });
+      if ((await page.evaluate(loaded)) === before) {
+        failed++;
+        continue;
+      }
       times.push((await page.evaluate(() => performance.now())) - started);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         printProfile(profile as CpuProfile);
+        const trace = JSON.parse((await page.context().browser()!.stopTracing()).toString()) as {
+          traceEvents: {
+            name: string;
+            dur?: number;
+            ph: string;
+            args?: { data?: { url?: string; functionName?: string } };
+          }[];
+        };
+        const total = new Map<string, number>();
+        for (const e of trace.traceEvents) {
+          if (e.ph !== 'X' || !e.dur) continue;
+          total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+        }
+        for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20))
+          console.log(`    trace ${ms.toFixed(1)} ms ${name}`);
+        const long = trace.traceEvents.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 30_000);
+        console.log(`    tasks over 30 ms: ${long.map((e) => ((e.dur ?? 0) / 1000).toFixed(0)).join(' ')}`);
       }
     }
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const shown = await page.evaluate(loaded);
     const inDocument = await rows.count();
-    console.log(`  ${times.length} appends, ${shown} payments loaded, ${inDocument} rows in the document`);
+    console.log(
+      `  ${times.length} appends, ${shown} payments loaded, ${inDocument} rows in the document` +
+        (failed > 0 ? `; ${failed} pages failed to arrive and were asked again` : ''),
+    );
     console.log(`  each append (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
     const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
     const worst = Math.max(0, ...times);

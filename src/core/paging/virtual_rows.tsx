@@ -128,10 +128,9 @@ export function VirtualRows<T>({
       data-rows={items.length}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={[
-        { position: 'relative', width: '100%', height: virtualizer.getTotalSize() },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={[{ position: 'relative', width: '100%' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      // Inline, as it changes with every page: a style rule per height would restyle the whole page.
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => {
         const item = items[row.index];
