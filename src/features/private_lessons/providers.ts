@@ -19,9 +19,6 @@ export function privateLessonsRepositoryProvider(app: AppContainer): PrivateLess
 
 const locale = (app: AppContainer) => app.settings.getState().settings.locale;
 
-/** Every key of this feature starts with it, so a prefix reaches all of them. */
-export const privateLessonsKey = ['private_lessons'] as const;
-
 export function privateLessonTeachersProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['private_lessons', 'teachers', locale(app)] as const,
