@@ -260,6 +260,11 @@ export function textForm(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
+/** The text form, where absent or null is written as the text "null" (as the service writes it). */
+export function writtenAsText(value: unknown): string {
+  return textForm(value) ?? 'null';
+}
+
 /** Each item's text form; a value that is not a list gives []. Null items are dropped. */
 export function textList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
