@@ -10,7 +10,7 @@ import { isWorldSession } from './world_session';
 
 /**
  * Every feature's route list, as the app's router puts them together. A feature that is built
- * replaces its empty list in `app_routes.ts`.
+ * replaces its empty list in `app/app_routes.ts`.
  */
 export interface AppRoutes<P> {
   /** "/login", "/register", "/forgot-password". */
