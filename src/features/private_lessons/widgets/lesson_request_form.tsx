@@ -24,15 +24,9 @@ import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
-import {
-  LessonRequestInput,
-  LessonSelection,
-  multiPair,
-  type PrivateLessonLocation,
-  type PrivateLessonTeacherPage,
-  QuoteQuery,
-  SlotsQuery,
-} from '../data/private_lesson_models';
+import { LessonRequestInput, LessonSelection, QuoteQuery, SlotsQuery } from '../data/lesson_input_models';
+import { multiPair, type PrivateLessonLocation } from '../data/lesson_teacher_models';
+import type { PrivateLessonTeacherPage } from '../data/teacher_page_models';
 import { PrivateLessonsStrings as S } from '../private_lessons_strings';
 import {
   myPrivateLessonRequestsKey,
