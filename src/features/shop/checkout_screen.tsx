@@ -30,7 +30,7 @@ import {
   type CheckoutOptions,
   type DiscountPreview,
   type ShippingCountry,
-} from './data/shop_models';
+} from './data/checkout_models';
 import { cartProvider } from './shop_cart';
 import { orderLocation } from './shop_locations';
 import { checkoutOptionsProvider, shopRepositoryProvider } from './shop_providers';

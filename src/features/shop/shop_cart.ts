@@ -5,7 +5,7 @@ import type { AppContainer } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { defineService } from '@/core/providers/service';
 import type { AsyncValue } from '@/core/widgets/qor_async_view';
-import { Cart } from './data/shop_models';
+import { Cart } from './data/cart_models';
 import type { ShopRepository } from './data/shop_repository';
 import { retryOf, shopRepositoryProvider } from './shop_providers';
 

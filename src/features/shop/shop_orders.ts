@@ -10,7 +10,7 @@ import {
 import type { AppContainer } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { defineService } from '@/core/providers/service';
-import type { ShopOrder } from './data/shop_models';
+import type { ShopOrder } from './data/order_models';
 import type { ShopRepository } from './data/shop_repository';
 import { retryOf, shopRepositoryProvider } from './shop_providers';
 

@@ -3,7 +3,7 @@ import type { LoadRetry } from '@/core/network/auto_retry';
 import { createPagedStore, type HeadedList, type PagedStoreState } from '@/core/paging/paged_list';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
-import type { ShopProduct } from './data/shop_models';
+import type { ShopProduct } from './data/catalogue_models';
 import type { ShopRepository } from './data/shop_repository';
 import { retryOf, shopRepositoryProvider } from './shop_providers';
 

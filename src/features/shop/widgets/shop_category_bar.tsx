@@ -18,7 +18,7 @@ import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import type { ShopCategory } from '../data/shop_models';
+import type { ShopCategory } from '../data/catalogue_models';
 import { type ShopFilter, shopFilterProvider } from '../shop_products';
 import { shopCategoriesProvider } from '../shop_providers';
 
