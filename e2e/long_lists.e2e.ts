@@ -11,7 +11,7 @@ const journey = setupJourney({ deviceScaleFactor: 2 });
 /** The rows of a list as the document holds them: their place in the list and whether on screen. */
 function drawnRows(page: Page, listTestId: string) {
   return page.getByTestId(listTestId).evaluate((list) =>
-    Array.from(list.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')).map((row) => ({
+    Array.from(list.querySelectorAll<HTMLElement>(':scope > li')).map((row) => ({
       at: Number(row.getAttribute('aria-posinset')),
       of: Number(row.getAttribute('aria-setsize')),
     })),
@@ -21,7 +21,7 @@ function drawnRows(page: Page, listTestId: string) {
 /** Where the focus is: the row holding it (its place in the list) and whether it is on screen. */
 function focusedRow(page: Page) {
   return page.evaluate(() => {
-    const row = document.activeElement?.closest<HTMLElement>('[role="listitem"]');
+    const row = document.activeElement?.closest<HTMLElement>('li[aria-posinset]');
     if (!row) return null;
     const box = document.activeElement!.getBoundingClientRect();
     return {

@@ -7,7 +7,35 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type FocusEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+// Plain styles: the rows are drawn again on every scroll step, and a styled box costs more each time.
+// The row contains its content's margins, so the measured height is the height taken.
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' } as const;
+
+interface RowContentProps<T> {
+  item: T;
+  index: number;
+  render: { current: (item: T, index: number) => ReactNode };
+}
+
+// A row's content is drawn again only for a new item or place; moving the row (a scroll) or the
+// list growing leaves it as it is. What the content reads itself (language, theme) still updates it.
+const RowContent = memo(
+  function RowContent<T>({ item, index, render }: RowContentProps<T>) {
+    return <>{render.current(item, index)}</>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index,
+) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /** A phone's height: what a list draws before its scroller has been laid out. */
 const unmeasuredHeight = 844;
@@ -71,7 +99,7 @@ export function VirtualRows<T>({
   testId,
   sx,
 }: VirtualRowsProps<T>) {
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const focused = useRef<number | null>(null);
@@ -80,7 +108,7 @@ export function VirtualRows<T>({
   const itemsRef = useRef(items);
   itemsRef.current = items;
 
-  const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
+  const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateHeight,
@@ -93,6 +121,8 @@ export function VirtualRows<T>({
     scrollMargin: margin,
     rangeExtractor: (range) => rowsToDraw(range, focused.current),
     observeElementRect: observeRect,
+    // Measurements and scrolls are applied in React's own time, a few at once, not each on its own.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
@@ -110,25 +140,32 @@ export function VirtualRows<T>({
     return () => observer.disconnect();
   }, []);
 
-  const onFocus = useCallback((e: FocusEvent<HTMLDivElement>) => {
+  const onFocus = useCallback((e: FocusEvent<HTMLUListElement>) => {
     const row = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
     focused.current = row ? Number(row.dataset.index) : null;
   }, []);
-  const onBlur = useCallback((e: FocusEvent<HTMLDivElement>) => {
+  const onBlur = useCallback((e: FocusEvent<HTMLUListElement>) => {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focused.current = null;
   }, []);
 
-  const rows = virtualizer.getVirtualItems();
+  // Rows that come into view are drawn in an interruptible pass, in slices between frames: a jump
+  // down a screen (a tap on "Mehr laden" far below, a fling) never makes one long task.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  const render = useRef(renderRow);
+  render.current = renderRow;
   return (
     <Box
+      component="ul"
       ref={listRef}
-      role="list"
       aria-label={label}
       data-testid={testId}
       data-rows={items.length}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={[{ position: 'relative', width: '100%' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { position: 'relative', width: '100%', listStyle: 'none', margin: 0, padding: 0 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
       // Inline, as it changes with every page: a style rule per height would restyle the whole page.
       style={{ height: virtualizer.getTotalSize() }}
     >
@@ -136,19 +173,16 @@ export function VirtualRows<T>({
         const item = items[row.index];
         if (item === undefined) return null;
         return (
-          <Box
+          <li
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={row.index}
-            role="listitem"
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
-            // Contains its row's margins, so the measured height is the height taken.
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
-            style={{ transform: `translateY(${row.start - margin}px)` }}
+            style={{ ...rowStyle, transform: `translateY(${row.start - margin}px)` }}
           >
-            {renderRow(item, row.index)}
-          </Box>
+            <RowContent item={item} index={row.index} render={render} />
+          </li>
         );
       })}
     </Box>
