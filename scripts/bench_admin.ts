@@ -60,6 +60,14 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
         for (const e of list.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
+    // Requests still open when a page fails to land say where it hangs.
+    const open = new Map<string, number>();
+    page.on('request', (r) => {
+      if (r.url().includes('/admin/payments')) open.set(r.url(), Date.now());
+    });
+    const done = (r: { url(): string }) => open.delete(r.url());
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     const times: number[] = [];
     let failed = 0;
     const more = page.getByTestId('admin-load-more');
@@ -78,19 +86,28 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
       await more.click();
       // Done once the count grew, or the button came back without new rows (a page that failed, say
       // a request timed out on this busy machine: pressed again, as a member would).
-      await page.waitForFunction(
-        (n) => {
-          const w = window as unknown as { __sawBusy?: boolean };
-          const list = document.querySelector('[data-testid="admin-rows-payments"]');
-          const button = document.querySelector<HTMLButtonElement>('[data-testid="admin-load-more"]');
-          if (button?.disabled) w.__sawBusy = true;
-          if (button === null) return true;
-          if (button.disabled) return false;
-          return Number(list?.getAttribute('data-rows') ?? 0) > n || w.__sawBusy === true;
-        },
-        before,
-        { timeout: 60_000, polling: 'raf' },
-      );
+      await page
+        .waitForFunction(
+          (n) => {
+            const w = window as unknown as { __sawBusy?: boolean };
+            const list = document.querySelector('[data-testid="admin-rows-payments"]');
+            const button = document.querySelector<HTMLButtonElement>('[data-testid="admin-load-more"]');
+            if (button?.disabled) w.__sawBusy = true;
+            if (button === null) return true;
+            if (button.disabled) return false;
+            return Number(list?.getAttribute('data-rows') ?? 0) > n || w.__sawBusy === true;
+          },
+          before,
+          { timeout: 60_000, polling: 'raf' },
+        )
+        .catch((error: unknown) => {
+          const waiting = [...open].map(
+            ([url, at]) => `${url.split('/api/v1/')[1]} for ${Date.now() - at} ms`,
+          );
+          throw new Error(
+            `page ${times.length + 2} did not land; open requests: ${waiting.join(', ') || 'none'} (${String(error).split('\n')[0]})`,
+          );
+        });
       await page.evaluate(() => {
         (window as unknown as { __sawBusy?: boolean }).__sawBusy = false;
       });
