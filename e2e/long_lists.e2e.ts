@@ -61,6 +61,8 @@ test.each<JourneyLanguage>(['de', 'en'])(
 
     // Tab walks the rows in order, past the first screen; each row it reaches is brought on screen.
     await scrollTo(page, 'admin-rows-payments', 0);
+    // Rows coming into view are drawn a moment later, between frames.
+    await expect.poll(async () => (await drawnRows(page, 'admin-rows-payments'))[0]?.at).toBe(1);
     await page.locator('[data-testid^="admin-payment-"]').first().focus();
     let last = (await focusedRow(page))?.at ?? 0;
     expect(last).toBe(1);
@@ -99,13 +101,16 @@ test.each<JourneyLanguage>(['de', 'en'])(
       await expect.poll(() => loadedRows(page, 'course-rows')).toBeGreaterThan(shown);
     }
     await scrollTo(page, 'course-rows', 0.5);
-    const middle = await drawnRows(page, 'course-rows');
-    expect(middle[0]!.at).toBeGreaterThan(1);
+    await expect.poll(async () => (await drawnRows(page, 'course-rows'))[0]?.at).toBeGreaterThan(1);
     await expectAccessible(page, `catalogue scrolled ${language}`);
     await screenshot(page, `long_list_catalogue_${language}`);
     await scrollTo(page, 'course-rows', 1);
-    const end = await drawnRows(page, 'course-rows');
-    expect(end.at(-1)!.at).toBe(end.at(-1)!.of);
+    await expect
+      .poll(async () => {
+        const end = await drawnRows(page, 'course-rows');
+        return end.at(-1)!.at === end.at(-1)!.of;
+      })
+      .toBe(true);
 
     await page.goto('/shop');
     await expect.poll(() => loadedRows(page, 'product-grid', 'data-products')).toBe(20);

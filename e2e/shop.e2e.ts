@@ -52,7 +52,7 @@ test.each(['de', 'en'] as const)(
       .poll(() => text(page, 'category-summary'))
       .toBe(de ? `${all} · „schwarz“` : `${all} · „black“`);
     await expect.poll(() => cards(page)).toBeGreaterThan(2);
-    expect(await page.getByTestId('product-sneaker-schwarz').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('product-sneaker-schwarz').count()).toBe(1);
 
     await page.getByTestId('shop-search').fill('   ');
     await page.getByTestId('shop-search').press('Enter');

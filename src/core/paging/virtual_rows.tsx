@@ -103,6 +103,7 @@ export function VirtualRows<T>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const focused = useRef<number | null>(null);
+  const [focusInside, setFocusInside] = useState(false);
   const keyOf = useRef(rowKey);
   keyOf.current = rowKey;
   const itemsRef = useRef(items);
@@ -143,14 +144,20 @@ export function VirtualRows<T>({
   const onFocus = useCallback((e: FocusEvent<HTMLUListElement>) => {
     const row = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
     focused.current = row ? Number(row.dataset.index) : null;
+    setFocusInside(true);
   }, []);
   const onBlur = useCallback((e: FocusEvent<HTMLUListElement>) => {
-    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focused.current = null;
+    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+    focused.current = null;
+    setFocusInside(false);
   }, []);
 
   // Rows that come into view are drawn in an interruptible pass, in slices between frames: a jump
-  // down a screen (a tap on "Mehr laden" far below, a fling) never makes one long task.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  // down a screen (a tap on "Mehr laden" far below, a fling) never makes one long task. While the
+  // focus is in the list they are drawn at once, so Tab always finds the next row there.
+  const near = virtualizer.getVirtualItems();
+  const later = useDeferredValue(near);
+  const rows = focusInside ? near : later;
   const render = useRef(renderRow);
   render.current = renderRow;
   return (
