@@ -406,8 +406,13 @@ function eventRegistrations(c: Context, world: World, event: AdminEventRecord) {
       paid: true,
     }));
   const tickets = state.tickets
-    .filter((t) => t.eventId === event.eventId)
-    .map((t) => ({ userId: t.userId, kind: 'Ticket', category: String(t.categoryId), paid: t.paid }));
+    .filter((t) => t.eventId === event.eventId && t.state !== 'released')
+    .map((t) => ({
+      userId: t.userId,
+      kind: 'Ticket',
+      category: String(t.categoryId),
+      paid: t.state === 'paid',
+    }));
   return [...registered, ...tickets].map((entry) => {
     const user = users.find((u) => u.id === entry.userId);
     // First name only: the staff list needs no more of a member.

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, atSchoolTime, schoolTimeZone } from '../core/clock';
+import { addDays, atSchoolTime, schoolTimeText, schoolTimeZone } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -26,8 +26,16 @@ import {
   seedEvents,
 } from './events_seed';
 import { mediaPath, registerMediaSource } from './media';
-import { createPayment, paymentJson, registerSettleHook } from './payments';
-import { seatsLabel, ticketChoice } from './tournaments';
+import { createPayment, findPayment, paymentJson, registerSettleHook } from './payments';
+import {
+  listedPaymentStatus,
+  seatsLabel,
+  settleTicket,
+  type TicketState,
+  takeSeat,
+  ticketChoice,
+  ticketStatusJson,
+} from './tournaments';
 import { tournamentPaymentMethods } from './tournaments_seed';
 
 type TicketsSeed = Extract<SeedEventBlock, { type: 'tickets' }>;
@@ -45,7 +53,14 @@ interface EventsState {
   rsvps: Set<string>;
   registrations: { id: number; eventId: string; userId: number; answers: Record<string, string> }[];
   seats: Map<number, number | null>;
-  tickets: { id: number; eventId: string; categoryId: number; userId: number; paid: boolean }[];
+  tickets: {
+    id: number;
+    eventId: string;
+    categoryId: number;
+    userId: number;
+    paymentId: number | null;
+    state: TicketState;
+  }[];
   nextRegistrationId: number;
   nextTicketId: number;
 }
@@ -78,10 +93,7 @@ export const eventsState = defineState<EventsState>('events', (world) => {
 registerSettleHook('event_ticket', ({ world, payment }) => {
   const state = world.get(eventsState);
   const ticket = state.tickets.find((t) => t.id === payment.purpose?.id);
-  if (ticket === undefined || payment.status !== 'paid' || ticket.paid) return;
-  ticket.paid = true;
-  const left = state.seats.get(ticket.categoryId);
-  if (left !== undefined && left !== null) state.seats.set(ticket.categoryId, Math.max(0, left - 1));
+  if (ticket !== undefined) settleTicket(state.seats, ticket, payment.status);
 });
 
 registerMediaSource('events', (_world, name) => {
@@ -221,6 +233,67 @@ function findEvent(world: World, id: string | undefined): EventRecord | undefine
   return world.get(eventsState).events.find((e) => e.seed.id === id);
 }
 
+// ---- the member's bookings ----
+
+/** Bookings-list ids of event tickets, apart from the tournaments' tickets of the same kind. */
+export const eventTicketBookingOffset = 10_000;
+
+/** The member's event registrations and tickets as entries of the bookings list. */
+export function eventBookings(c: Context, world: World, userId: number) {
+  const state = world.get(eventsState);
+  const registrations = state.registrations
+    .filter((r) => r.userId === userId)
+    .flatMap((r) => {
+      const record = findEvent(world, r.eventId);
+      if (record === undefined) return [];
+      return [
+        {
+          startsAt: record.startsAt,
+          json: {
+            kind: 'event',
+            id: r.id,
+            title: pick(c, record.seed.title),
+            subtitle: record.seed.location ?? null,
+            starts_at: schoolTimeText(record.startsAt),
+            status: 'registered',
+            status_label: tr(c, 'Angemeldet', 'Registered'),
+            status_tone: 'ok',
+            amount: null,
+            payment_id: null,
+            payment_status: null,
+            can_cancel: false,
+          },
+        },
+      ];
+    });
+  const tickets = state.tickets
+    .filter((t) => t.userId === userId)
+    .flatMap((t) => {
+      const record = findEvent(world, t.eventId);
+      if (record === undefined) return [];
+      const category = ticketsBlockOf(record.seed)?.offer?.categories.find((cat) => cat.id === t.categoryId);
+      const payment = t.paymentId === null ? undefined : findPayment(world, t.paymentId);
+      return [
+        {
+          startsAt: record.startsAt,
+          json: {
+            kind: 'ticket',
+            id: eventTicketBookingOffset + t.id,
+            title: pick(c, record.seed.title),
+            subtitle: category?.name ? pick(c, category.name) : null,
+            starts_at: schoolTimeText(record.startsAt),
+            ...ticketStatusJson(c, t.state),
+            amount: payment ? money(payment.amountCents) : null,
+            payment_id: payment?.id ?? null,
+            payment_status: payment ? listedPaymentStatus(payment.status) : null,
+            can_cancel: false,
+          },
+        },
+      ];
+    });
+  return [...registrations, ...tickets];
+}
+
 // ---- routes ----
 
 export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
@@ -341,9 +414,11 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       eventId: record.seed.id,
       categoryId: category.id,
       userId: c.get('user').id,
-      paid: false,
+      paymentId: null as number | null,
+      state: 'open' as TicketState,
     };
     state.tickets.push(ticket);
+    takeSeat(state.seats, ticket.categoryId);
     const name = category.name ?? { de: 'Ticket', en: 'Ticket' };
     const payment = createPayment(world, {
       userId: ticket.userId,
@@ -355,6 +430,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       },
       purpose: { kind: 'event_ticket', id: ticket.id },
     });
+    ticket.paymentId = payment.id;
     return c.json(paymentJson(c, payment), 201);
   });
 }

@@ -109,10 +109,18 @@ export interface LessonRequest {
   createdAt: Date;
 }
 
+/** A member's package of lesson hours; an open or held request has taken its minutes already. */
+interface LessonPackage {
+  id: number;
+  userId: number;
+  name: Localized;
+  minutesLeft: number;
+}
+
 interface PrivateLessonsState {
   teachers: LessonTeacher[];
   requests: LessonRequest[];
-  packages: { id: number; userId: number; label: Localized }[];
+  packages: LessonPackage[];
   nextRequestId: number;
   nextSlotId: number;
 }
@@ -478,6 +486,22 @@ function packagesOf(world: World, userId: number) {
   return world.get(privateLessonsState).packages.filter((p) => p.userId === userId);
 }
 
+function hoursText(c: Context, minutes: number): string {
+  return new Intl.NumberFormat(tr(c, 'de-CH', 'en-GB'), { maximumFractionDigits: 2 }).format(minutes / 60);
+}
+
+function packageLabel(c: Context, pack: LessonPackage): string {
+  const hours = hoursText(c, pack.minutesLeft);
+  return `${pick(c, pack.name)} ${tr(c, `(${hours} übrig)`, `(${hours} left)`)}`;
+}
+
+/** Gives a request's hours back to its package when the request ends before its lesson. */
+function returnPackageHours(world: World, request: LessonRequest): void {
+  if (request.method !== 'package' || request.subscriptionId === null) return;
+  const pack = world.get(privateLessonsState).packages.find((p) => p.id === request.subscriptionId);
+  if (pack) pack.minutesLeft += request.durationMinutes;
+}
+
 function teacherPageJson(c: Context, world: World, teacher: LessonTeacher, userId: number) {
   const seed = teacher.seed;
   const hour = (value: string) => seedLessonTypes.find((t) => t.value === value);
@@ -530,7 +554,7 @@ function teacherPageJson(c: Context, world: World, teacher: LessonTeacher, userI
         abo: seed.teamId === 1 ? { paid_hours: 5, free_hours: 1, price: money(60_000).formatted } : null,
       },
       payment_methods: seedLessonMethods.map((m) => ({ id: m.id, name: pick(c, m.name) })),
-      abo_options: packagesOf(world, userId).map((p) => ({ id: p.id, label: pick(c, p.label) })),
+      abo_options: packagesOf(world, userId).map((p) => ({ id: p.id, label: packageLabel(c, p) })),
     },
   };
 }
@@ -641,6 +665,7 @@ export function cancelLessonRequest(
 
 /** A request that ends before its lesson: an open payment is cancelled, a paid one refunded. */
 export function endRequest(world: World, request: LessonRequest, reason: Localized | null): void {
+  if (request.status === 'requested' || request.status === 'confirmed') returnPackageHours(world, request);
   request.status = 'cancelled';
   request.statusLabel = null;
   request.cancellationReason = reason;
@@ -845,8 +870,18 @@ export function mountPrivateLessons(api: Hono<AppEnv>, { world }: FeatureScope):
     let subscriptionId: number | null = null;
     if (body.subscription_id !== undefined && body.subscription_id !== null) {
       subscriptionId = wholeNumber(body.subscription_id);
-      if (!packagesOf(world, user.id).some((p) => p.id === subscriptionId)) {
+      const pack = packagesOf(world, user.id).find((p) => p.id === subscriptionId);
+      if (!pack) {
         errors.subscription_id = [tr(c, 'Dieses Abo gibt es nicht.', 'This package does not exist.')];
+      } else if (selection && pack.minutesLeft < selection.duration) {
+        const hours = hoursText(c, pack.minutesLeft);
+        errors.subscription_id = [
+          tr(
+            c,
+            `Dein Paket reicht nicht mehr: noch ${hours} Std. übrig.`,
+            `Your package does not cover it: ${hours} h left.`,
+          ),
+        ];
       } else method = 'package';
     } else {
       const found = seedLessonMethods.find((m) => m.id === wholeNumber(body.payment_method_id));
@@ -889,6 +924,8 @@ export function mountPrivateLessons(api: Hono<AppEnv>, { world }: FeatureScope):
       method,
       subscriptionId,
     });
+    const pack = packagesOf(world, user.id).find((p) => p.id === subscriptionId);
+    if (method === 'package' && pack) pack.minutesLeft -= selection.duration;
     if (method !== 'package') {
       const purpose = { kind: 'private_lesson', id: request.id };
       const voucherCode = text(body.voucher_code).trim();

@@ -565,7 +565,8 @@ registerSettleHook('shop_order', ({ world, payment }) => {
   const order = world.get(shopState).orders.find((o) => o.id === payment.purpose?.id);
   if (order === undefined) return;
   if (payment.status === 'paid' && order.status === 'pending') order.status = 'paid';
-  else if (payment.status === 'cancelled' && order.status !== 'cancelled') {
+  // A payment that failed ends its order as a cancelled one does: it can't be paid again.
+  else if ((payment.status === 'cancelled' || payment.status === 'failed') && order.status !== 'cancelled') {
     order.status = 'cancelled';
     restock(world, order);
   } else if (payment.status === 'refunded') order.status = 'refunded';

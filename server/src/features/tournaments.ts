@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { schoolTimeText } from '../core/clock';
 import { discountCents, discountProblem } from '../core/codes';
 import {
   type AppEnv,
@@ -18,7 +19,7 @@ import {
 import { defineState, type World } from '../core/world';
 import { findUserByEmail, requireUser, userOf } from './auth';
 import { mediaPath, registerMediaSource } from './media';
-import { createPayment, paymentJson, registerSettleHook } from './payments';
+import { createPayment, findPayment, paymentJson, registerSettleHook } from './payments';
 import {
   type SeedBlock,
   type SeedEventPaymentMethod,
@@ -61,6 +62,49 @@ export function seatsLabel(c: Context, seats: number | null): string | null {
     : tr(c, `Noch ${seats} Plätze`, `${seats} seats left`);
 }
 
+/** A ticket holds its seat from the purchase on; only a failed, cancelled or refunded payment frees it. */
+export type TicketState = 'open' | 'paid' | 'released';
+
+/** Takes a seat of the category for a new purchase (nothing to take without a limit). */
+export function takeSeat(seats: Map<number, number | null>, categoryId: number): void {
+  const left = seats.get(categoryId);
+  if (left !== undefined && left !== null) seats.set(categoryId, left - 1);
+}
+
+/** What a settled payment does to its ticket: paid keeps the seat, any other end gives it back. */
+export function settleTicket(
+  seats: Map<number, number | null>,
+  ticket: { categoryId: number; state: TicketState },
+  status: string,
+): void {
+  if (ticket.state === 'released') return;
+  if (status === 'paid') {
+    ticket.state = 'paid';
+    return;
+  }
+  if (status !== 'failed' && status !== 'cancelled' && status !== 'refunded') return;
+  ticket.state = 'released';
+  const left = seats.get(ticket.categoryId);
+  if (left !== undefined && left !== null) seats.set(ticket.categoryId, left + 1);
+}
+
+/** The bookings list's status of a ticket. */
+export function ticketStatusJson(c: Context, state: TicketState) {
+  switch (state) {
+    case 'paid':
+      return { status: 'confirmed', status_label: tr(c, 'Bezahlt', 'Paid'), status_tone: 'ok' };
+    case 'released':
+      return { status: 'cancelled', status_label: tr(c, 'Storniert', 'Cancelled'), status_tone: 'muted' };
+    default:
+      return { status: 'pending', status_label: tr(c, 'Zahlung offen', 'Payment open'), status_tone: 'warn' };
+  }
+}
+
+/** The open, paid or ended state of a payment as the bookings list words it. */
+export function listedPaymentStatus(status: string): string {
+  return status === 'pending' ? 'open' : status;
+}
+
 export function eventMethodJson(c: Context, method: SeedEventPaymentMethod) {
   return { id: method.id, label: pick(c, method.label), available: method.method !== null };
 }
@@ -73,7 +117,10 @@ interface TournamentRegistration {
   userId: number;
   typeId: number;
   names: string[];
-  status: 'pending' | 'confirmed';
+  status: 'pending' | 'confirmed' | 'cancelled';
+  paymentId: number | null;
+  feeCents: number | null;
+  createdAt: Date;
 }
 
 interface TicketPurchase {
@@ -81,7 +128,8 @@ interface TicketPurchase {
   tournamentId: number;
   categoryId: number;
   userId: number;
-  paid: boolean;
+  paymentId: number | null;
+  state: TicketState;
 }
 
 interface TournamentsState {
@@ -108,15 +156,15 @@ export const tournamentsState = defineState<TournamentsState>('tournaments', () 
 registerSettleHook('tournament_ticket', ({ world, payment }) => {
   const state = world.get(tournamentsState);
   const ticket = state.tickets.find((t) => t.id === payment.purpose?.id);
-  if (ticket === undefined || payment.status !== 'paid' || ticket.paid) return;
-  ticket.paid = true;
-  const left = state.seats.get(ticket.categoryId);
-  if (left !== undefined && left !== null) state.seats.set(ticket.categoryId, Math.max(0, left - 1));
+  if (ticket !== undefined) settleTicket(state.seats, ticket, payment.status);
 });
 
 registerSettleHook('tournament_registration', ({ world, payment }) => {
   const registration = world.get(tournamentsState).registrations.find((r) => r.id === payment.purpose?.id);
-  if (registration !== undefined && payment.status === 'paid') registration.status = 'confirmed';
+  if (registration === undefined || registration.status === 'cancelled') return;
+  if (payment.status === 'paid') registration.status = 'confirmed';
+  // An entry fee that was not paid ends the registration, so the member can register anew.
+  else if (payment.status === 'failed' || payment.status === 'cancelled') registration.status = 'cancelled';
 });
 
 registerMediaSource('tournaments', (_world, name) => {
@@ -377,6 +425,81 @@ function registrationErrors(
   return errors;
 }
 
+// ---- the member's bookings ----
+
+/** Bookings-list ids of tournament tickets, apart from the events' tickets of the same kind. */
+export const tournamentTicketBookingOffset = 20_000;
+
+function registrationStatusJson(c: Context, status: TournamentRegistration['status']) {
+  switch (status) {
+    case 'confirmed':
+      return { status: 'registered', status_label: tr(c, 'Gemeldet', 'Entered'), status_tone: 'ok' };
+    case 'cancelled':
+      return { status: 'cancelled', status_label: tr(c, 'Storniert', 'Cancelled'), status_tone: 'muted' };
+    default:
+      return { status: 'pending', status_label: tr(c, 'Zahlung offen', 'Payment open'), status_tone: 'warn' };
+  }
+}
+
+/** The member's tournament registrations and tickets as entries of the bookings list. */
+export function tournamentBookings(c: Context, world: World, userId: number) {
+  const state = world.get(tournamentsState);
+  const startOf = (t: SeedTournament) =>
+    new Date(world.clock.today().getTime() + t.startsInDays * 86_400_000);
+  const paymentOf = (id: number | null) => (id === null ? undefined : findPayment(world, id));
+  const registrations = state.registrations
+    .filter((r) => r.userId === userId)
+    .flatMap((r) => {
+      const t = seedTournaments.find((candidate) => candidate.id === r.tournamentId);
+      const type = t === undefined ? undefined : registrationOf(t)?.types.find((x) => x.id === r.typeId);
+      if (t === undefined) return [];
+      const payment = paymentOf(r.paymentId);
+      return [
+        {
+          startsAt: startOf(t),
+          json: {
+            kind: 'tournament',
+            id: r.id,
+            title: pick(c, t.title),
+            subtitle: type ? pick(c, type.name) : null,
+            starts_at: schoolTimeText(startOf(t)),
+            ...registrationStatusJson(c, r.status),
+            amount: r.feeCents === null ? null : money(r.feeCents),
+            payment_id: payment?.id ?? null,
+            payment_status: payment ? listedPaymentStatus(payment.status) : null,
+            can_cancel: false,
+          },
+        },
+      ];
+    });
+  const tickets = state.tickets
+    .filter((ticket) => ticket.userId === userId)
+    .flatMap((ticket) => {
+      const t = seedTournaments.find((candidate) => candidate.id === ticket.tournamentId);
+      if (t === undefined) return [];
+      const category = ticketsOf(t)?.categories.find((cat) => cat.id === ticket.categoryId);
+      const payment = paymentOf(ticket.paymentId);
+      return [
+        {
+          startsAt: startOf(t),
+          json: {
+            kind: 'ticket',
+            id: tournamentTicketBookingOffset + ticket.id,
+            title: pick(c, t.title),
+            subtitle: category ? pick(c, category.name) : null,
+            starts_at: schoolTimeText(startOf(t)),
+            ...ticketStatusJson(c, ticket.state),
+            amount: payment ? money(payment.amountCents) : null,
+            payment_id: payment?.id ?? null,
+            payment_status: payment ? listedPaymentStatus(payment.status) : null,
+            can_cancel: false,
+          },
+        },
+      ];
+    });
+  return [...registrations, ...tickets];
+}
+
 // ---- routes ----
 
 export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): void {
@@ -426,7 +549,11 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       });
     }
     const state = world.get(tournamentsState);
-    if (state.registrations.some((r) => r.tournamentId === t.id && r.userId === user.id)) {
+    if (
+      state.registrations.some(
+        (r) => r.tournamentId === t.id && r.userId === user.id && r.status !== 'cancelled',
+      )
+    ) {
       return validationError(c, {
         registration_type_id: [
           tr(
@@ -454,6 +581,9 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       typeId: type.id,
       names: participants,
       status: 'confirmed',
+      paymentId: null,
+      feeCents: type.fee === undefined ? null : gross - discount.cents,
+      createdAt: world.clock.now(),
     };
     state.registrations.push(registration);
     const due = gross - discount.cents;
@@ -471,6 +601,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
         },
         purpose: { kind: 'tournament_registration', id: registration.id },
       });
+      registration.paymentId = payment.id;
     }
     return c.json(
       {
@@ -500,9 +631,11 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       tournamentId: t.id,
       categoryId: result.category.id,
       userId: c.get('user').id,
-      paid: false,
+      paymentId: null,
+      state: 'open',
     };
     state.tickets.push(ticket);
+    takeSeat(state.seats, ticket.categoryId);
     const payment = createPayment(world, {
       userId: ticket.userId,
       amountCents: result.dueCents,
@@ -513,6 +646,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       },
       purpose: { kind: 'tournament_ticket', id: ticket.id },
     });
+    ticket.paymentId = payment.id;
     return c.json(paymentJson(c, payment), 201);
   });
 }
