@@ -101,6 +101,15 @@ registerMediaSource('events', (_world, name) => {
   return picture ? { label: picture.label, hue: picture.hue, shape: 'wide', motif: 'waves' } : null;
 });
 
+/** "yyyy-MM-dd" of a day that exists ("1990-02-30" does not). */
+function isCalendarDay(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 // ---- answers ----
 
 function dateParts(c: Context, instant: Date) {
@@ -365,7 +374,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
         ];
       }
       const answer = text(answers[question.key]).trim();
-      if (question.date && answer !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(answer)) {
+      if (question.date && answer !== '' && !isCalendarDay(answer)) {
         errors[`answers.${question.key}`] = [tr(c, 'Bitte gib ein Datum an.', 'Please give a date.')];
       }
     }

@@ -43,7 +43,7 @@ describe('gamification summary', () => {
     const stand = testStandIn();
     const answer = await stand.call(method, path, method === 'PUT' ? { body: { opted_in: true } } : {});
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ message: 'Unauthenticated.' });
+    expect(answer.body).toEqual({ message: 'Bitte melde dich an.' });
   });
 });
 
@@ -103,7 +103,7 @@ describe('me/quests', () => {
       '2026-03-05T17:30:00.000000Z',
     ]);
     expect(upcoming.find((q) => q.kind === 'event')).toMatchObject({
-      event_slug: 'sommer-social',
+      event_slug: 'sommerfest',
       location: '',
     });
     expect(upcoming.some((q) => q.kind === 'lesson' && q.course_id === null && q.xp === null)).toBe(true);

@@ -5,10 +5,11 @@ import {
   type FeatureScope,
   type FieldErrors,
   idParam,
-  jsonError,
   type Localized,
+  langOf,
   notFound,
   pick,
+  tooLarge,
   tr,
   validationError,
 } from '../core/http';
@@ -97,8 +98,9 @@ function varied(c: Context, courses: CourseRecord[], n: number): CourseRecord[] 
   return chosen.slice(0, n).sort((a, b) => a.id - b.id);
 }
 
+/** "Mi" in German, "Wed" in English, as the app writes weekdays. */
 function dayName(c: Context, day: Date): string {
-  return pick(c, weekdays[(day.getDay() + 6) % 7]!).slice(0, 2);
+  return pick(c, weekdays[(day.getDay() + 6) % 7]!).slice(0, langOf(c) === 'en' ? 3 : 2);
 }
 
 /**
@@ -321,7 +323,7 @@ export function mountHome(api: Hono<AppEnv>, { world }: FeatureScope): void {
     bodyLimit({
       maxSize: maxSubmissionBytes,
       onError: (c) =>
-        jsonError(c, 413, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
+        tooLarge(c, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
     }),
     async (c) => {
       const contentType = c.req.header('content-type') ?? '';

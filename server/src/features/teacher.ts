@@ -438,6 +438,12 @@ export function mountTeacher(api: Hono<AppEnv>, { world }: FeatureScope): void {
     else if (hhmm.test(start) && end <= start) {
       errors.end_time = [tr(c, 'Das Ende muss nach dem Beginn liegen.', 'The end must be after the start.')];
     }
+    if (
+      day &&
+      teacher.oneOff.some((o) => o.day.getTime() === day.getTime() && o.start === start && o.end === end)
+    ) {
+      errors.on_date = [tr(c, 'Diesen Termin gibt es schon.', 'This date is already there.')];
+    }
     if (Object.keys(errors).length > 0 || !day) return validationError(c, errors);
     const state = world.get(privateLessonsState);
     teacher.oneOff.push({ id: state.nextSlotId++, day, start, end });
