@@ -53,7 +53,13 @@ function homeSeats(c: Context, course: CourseRecord): { label: string; state: st
     case 'full':
       return { state, label: tr(c, 'Ausgebucht', 'Fully booked') };
     case 'low':
-      return { state, label: tr(c, `Nur noch ${free} Plätze`, `Only ${free} places left`) };
+      return {
+        state,
+        label:
+          free === 1
+            ? tr(c, 'Nur noch 1 Platz', 'Only 1 place left')
+            : tr(c, `Nur noch ${free} Plätze`, `Only ${free} places left`),
+      };
     case 'free':
       return { state, label: tr(c, `${free} Plätze frei`, `${free} places free`) };
     default:
