@@ -98,6 +98,13 @@ function francs(cents: number): string {
   return `${cents < 0 ? '-' : ''}CHF ${whole}.${rest}`;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM" of a course date, which the courses keep on the stand-in's own clock. */
+function courseTimeOfDay(instant: Date): string {
+  return `${two(instant.getHours())}:${two(instant.getMinutes())}`;
+}
+
 interface TodayBlock {
   room: string;
   startsAt: Date;
@@ -116,13 +123,11 @@ function todaysBlocks(c: Context, world: World): TodayBlock[] {
     for (const lesson of course.lessons) {
       if (lesson.cancelled || localDate(lesson.startsAt) !== todayText) continue;
       const teacher = findTeamMember(world, course.seed.teachers[0]?.[0] ?? 0);
-      const time = `${lesson.startsAt.getHours()}`.padStart(2, '0');
-      const minutes = `${lesson.startsAt.getMinutes()}`.padStart(2, '0');
       blocks.push({
         room: lesson.room ?? tr(c, 'Ohne Raum', 'No room'),
         startsAt: lesson.startsAt,
         title: pick(c, course.seed.title),
-        meta: [`${time}:${minutes}`, teacher?.name ?? '', `${course.booked}/${course.capacity}`]
+        meta: [courseTimeOfDay(lesson.startsAt), teacher?.name ?? '', `${course.booked}/${course.capacity}`]
           .filter((part) => part !== '')
           .join(' · '),
       });
@@ -512,7 +517,6 @@ function adminPrivateLessons(world: World): AdminPrivateLesson[] {
 
 // ---- calendar ----
 
-const two = (n: number) => String(n).padStart(2, '0');
 const dayLabel = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.`;
 
 function isoWeek(day: Date): number {
@@ -530,7 +534,6 @@ interface CalendarItem {
 
 function calendarItems(c: Context, world: World): CalendarItem[] {
   const items: CalendarItem[] = [];
-  const hm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
   for (const course of world.get(coursesState).courses) {
     const teacher = findTeamMember(world, course.seed.teachers[0]?.[0] ?? 0)?.name ?? null;
     for (const lesson of course.lessons) {
@@ -541,7 +544,7 @@ function calendarItems(c: Context, world: World): CalendarItem[] {
           type: 'course',
           type_label: tr(c, 'Kurs', 'Course'),
           title: pick(c, course.seed.title),
-          time_label: `${hm(lesson.startsAt)}–${hm(lesson.endsAt)}`,
+          time_label: `${courseTimeOfDay(lesson.startsAt)}–${courseTimeOfDay(lesson.endsAt)}`,
           teacher,
           is_cancelled: lesson.cancelled || course.seed.cancelled === true,
           location_label: lesson.room,
