@@ -36,7 +36,7 @@ import {
   settlePayment,
   statusLabel,
 } from './payments';
-import { cancelLessonRequest, lessonRequestBookings } from './private_lessons';
+import { cancelLessonRequest, lessonRequestBookings } from './private_lessons_answers';
 import { tournamentBookings } from './tournaments';
 
 interface RefundRecord {

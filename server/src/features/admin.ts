@@ -42,7 +42,7 @@ import {
   paymentsState,
   settlePayment,
 } from './payments';
-import { privateLessonsState } from './private_lessons';
+import { privateLessonsState } from './private_lessons_state';
 import { supportState, statusLabel as ticketStatusLabel } from './support';
 import { findTeamMember } from './team';
 

@@ -20,18 +20,16 @@ import { findUser, requireInstructor } from './auth';
 import { bookingState } from './booking';
 import { type CourseRecord, coursesState, findCourse, wallClock } from './courses';
 import { findPayment, methodLabel, statusLabel } from './payments';
+import { absencesJson, endRequest, weeklyHoursJson } from './private_lessons_answers';
+import { parseDay } from './private_lessons_checks';
+import { seedLocations } from './private_lessons_seed';
 import {
-  absencesJson,
-  endRequest,
   findLessonRequest,
   findLessonTeacher,
   type LessonRequest,
   type LessonTeacher,
-  parseDay,
   privateLessonsState,
-  weeklyHoursJson,
-} from './private_lessons';
-import { seedLocations } from './private_lessons_seed';
+} from './private_lessons_state';
 import {
   seedGuests,
   seedInvites,
