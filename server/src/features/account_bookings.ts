@@ -37,7 +37,7 @@ import {
   statusLabel,
 } from './payments';
 import { cancelLessonRequest, lessonRequestBookings } from './private_lessons_answers';
-import { tournamentBookings } from './tournaments';
+import { tournamentBookings } from './tournaments_answers';
 
 interface RefundRecord {
   amountCents: number;

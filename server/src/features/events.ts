@@ -35,7 +35,7 @@ import {
   takeSeat,
   ticketChoice,
   ticketStatusJson,
-} from './tournaments';
+} from './tournaments_checks';
 import { tournamentPaymentMethods } from './tournaments_seed';
 
 type TicketsSeed = Extract<SeedEventBlock, { type: 'tickets' }>;

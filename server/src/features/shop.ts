@@ -15,7 +15,6 @@ import {
   validationError,
 } from '../core/http';
 import { requireUser } from './auth';
-import { registerMediaSource } from './media';
 import { createPayment, paymentJson } from './payments';
 import {
   available,
@@ -56,28 +55,11 @@ import {
   type TicketBlock,
   type VariantRecord,
 } from './shop_state';
-import { tournamentsState } from './tournaments';
 import { seedTournaments } from './tournaments_seed';
+import { tournamentsState } from './tournaments_state';
 import { amountCents } from './vouchers';
 
 // ---- routes ----
-
-registerMediaSource('shop', (world, name) => {
-  const match = /^(\d{1,4})(?:-(\d))?$/.exec(name);
-  if (match === null) return null;
-  const product = productById(world, Number(match[1]));
-  if (product === undefined || product.picture !== 'normal') return null;
-  const index = Number(match[2] ?? '1');
-  if (index > product.pictures) return null;
-  const hue = (product.id * 47 + index * 90) % 360;
-  const label = product.name.de
-    .split(/\s+/)
-    .map((word) => word[0] ?? '')
-    .join('')
-    .slice(0, 3)
-    .toUpperCase();
-  return { label, hue, shape: 'square', motif: index === 1 ? 'rings' : index === 2 ? 'dots' : 'arcs' };
-});
 
 export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.get('/shop/categories', (c) => c.json({ data: categoryJson(c, null) }));

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { discountCents, discountProblem } from '../core/codes';
 import { idParam, type Lang, type Localized, money, pick, tr } from '../core/http';
 import type { World } from '../core/world';
-import { mediaPath } from './media';
+import { mediaPath, registerMediaSource } from './media';
 import { findPayment, type Payment, registerSettleHook } from './payments';
 import { seedCategories } from './shop_seed';
 import {
@@ -317,3 +317,20 @@ export function discountCentsOf(code: string, goodsCents: number): number | null
 export function decimal(cents: number): string {
   return (cents / 100).toFixed(2);
 }
+
+registerMediaSource('shop', (world, name) => {
+  const match = /^(\d{1,4})(?:-(\d))?$/.exec(name);
+  if (match === null) return null;
+  const product = productById(world, Number(match[1]));
+  if (product === undefined || product.picture !== 'normal') return null;
+  const index = Number(match[2] ?? '1');
+  if (index > product.pictures) return null;
+  const hue = (product.id * 47 + index * 90) % 360;
+  const label = product.name.de
+    .split(/\s+/)
+    .map((word) => word[0] ?? '')
+    .join('')
+    .slice(0, 3)
+    .toUpperCase();
+  return { label, hue, shape: 'square', motif: index === 1 ? 'rings' : index === 2 ? 'dots' : 'arcs' };
+});
