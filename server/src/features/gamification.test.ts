@@ -98,9 +98,9 @@ describe('me/quests', () => {
     const upcoming = board.upcoming as Json[];
     expect(upcoming.map((q) => q.starts_at)).toEqual([
       '2026-03-03T19:00:00.000000Z',
-      '2026-03-03T21:00:00.000000Z',
       '2026-03-05T19:00:00.000000Z',
       '2026-03-05T17:30:00.000000Z',
+      '2026-03-12T19:00:00.000000Z',
     ]);
     expect(upcoming.find((q) => q.kind === 'event')).toMatchObject({
       event_slug: 'sommerfest',
