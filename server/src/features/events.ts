@@ -47,20 +47,22 @@ interface EventRecord {
   endsAt: Date;
 }
 
+interface EventTicket {
+  id: number;
+  eventId: string;
+  categoryId: number;
+  userId: number;
+  paymentId: number | null;
+  state: TicketState;
+}
+
 interface EventsState {
   events: EventRecord[];
   /** "event id|user id" of everybody who said they come. */
   rsvps: Set<string>;
   registrations: { id: number; eventId: string; userId: number; answers: Record<string, string> }[];
   seats: Map<number, number | null>;
-  tickets: {
-    id: number;
-    eventId: string;
-    categoryId: number;
-    userId: number;
-    paymentId: number | null;
-    state: TicketState;
-  }[];
+  tickets: EventTicket[];
   nextRegistrationId: number;
   nextTicketId: number;
 }
@@ -418,13 +420,13 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     );
     if ('errors' in choice) return validationError(c, choice.errors);
     const { category, method, dueCents } = choice;
-    const ticket = {
+    const ticket: EventTicket = {
       id: state.nextTicketId++,
       eventId: record.seed.id,
       categoryId: category.id,
       userId: c.get('user').id,
-      paymentId: null as number | null,
-      state: 'open' as TicketState,
+      paymentId: null,
+      state: 'open',
     };
     state.tickets.push(ticket);
     takeSeat(state.seats, ticket.categoryId);
