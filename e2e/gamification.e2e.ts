@@ -180,6 +180,6 @@ test('the pages in English', async () => {
   await page.goto('/quests');
   await page.getByTestId('quests-header').waitFor();
   const headings = await page.locator('[data-testid^="quests-day-"] h2').allTextContents();
-  expect(headings).toEqual(['Tuesday, March 3', 'Thursday, March 5']);
+  expect(headings).toEqual(['Tuesday, March 3', 'Thursday, March 5', 'Thursday, March 12']);
   await screenshot(page, 'gamification_quests_en');
 });
