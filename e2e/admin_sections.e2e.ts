@@ -111,11 +111,12 @@ test.each<JourneyLanguage>(['de', 'en'])(
         return rows.length > 0 && rows.every((r) => r.includes(de ? 'Bestätigt' : 'Confirmed'));
       })
       .toBe(true);
+    const confirmed = await loadedRows(page, 'admin-rows-privateLessons');
     await page
       .getByTestId('admin-pl-filter')
       .getByText(de ? 'Alle' : 'All')
       .click();
-    await expect.poll(() => loadedRows(page, 'admin-rows-privateLessons')).toBeGreaterThan(0);
+    await expect.poll(() => loadedRows(page, 'admin-rows-privateLessons')).toBeGreaterThan(confirmed);
     await revealRow(page, 'admin-rows-privateLessons', page.getByText(de ? 'Abgelehnt' : 'Declined'));
     await expectAccessible(page, `private lessons ${language}`);
 

@@ -30,13 +30,19 @@ export async function revealRow(page: Page, listTestId: string, row: string | Lo
     );
   const frame = () =>
     page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  // Rows coming into view are drawn a moment later, between frames: give each step that moment.
+  const drawn = async () => {
+    for (let i = 0; i < 10; i++) {
+      if ((await target.count()) > 0) return true;
+      await frame();
+    }
+    return false;
+  };
   await scroll('top');
-  await frame();
-  while ((await target.count()) === 0) {
-    const moved = await scroll('down');
-    await frame();
-    await frame();
-    if (!moved && (await target.count()) === 0) throw new Error(`the row looked for is not in ${listTestId}`);
+  while (!(await drawn())) {
+    if (!(await scroll('down')) && !(await drawn())) {
+      throw new Error(`the row looked for is not in ${listTestId}`);
+    }
   }
   await target.first().scrollIntoViewIfNeeded();
 }
