@@ -85,7 +85,8 @@ const retry = async () => {
     await settle();
   });
 };
-const spinner = () => screen.queryByRole('progressbar');
+const spinner = () => screen.queryByRole('progressbar', { name: 'loading' });
+const retryBusy = () => screen.getByTestId('retry').getAttribute('aria-busy') === 'true';
 const content = () => screen.queryByTestId('content')?.textContent ?? null;
 const errorText = () => screen.queryByRole('alert')?.textContent ?? null;
 
@@ -107,13 +108,21 @@ describe('QorAsyncView', () => {
     await q.answer(new ApiException('server', 'Server kaputt', 500));
     expect(errorText()).toContain('Server kaputt');
 
+    expect(retryBusy()).toBe(false);
+
     await retry();
     expect(q.calls).toHaveLength(2);
     expect(spinner()).toBeNull();
     expect(errorText()).toContain('Server kaputt');
+    // The retry shows that it works, and a second tap while it does asks nothing more.
+    expect(retryBusy()).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'busy' })).toBeInTheDocument();
+    await retry();
+    expect(q.calls).toHaveLength(2);
 
     await q.answer(new ApiException('network'));
     expect(errorText()).toContain(new ApiException('network').displayMessage(true));
+    expect(retryBusy()).toBe(false);
 
     await retry();
     expect(spinner()).toBeNull();

@@ -128,7 +128,7 @@ describe('BookingScreen', () => {
   });
 
   it('shows a refused booking by its first field message and stays on the filled form', async () => {
-    renderBookingPage('/courses/3/book', (repo) => {
+    const { repository } = renderBookingPage('/courses/3/book', (repo) => {
       repo.options.mockResolvedValue(options());
       repo.quote.mockResolvedValue(quote('200.00', '0', '0', '200.00'));
       repo.book.mockRejectedValue(
@@ -136,10 +136,17 @@ describe('BookingScreen', () => {
       );
     });
     await screen.findByTestId('quote-panel');
+    expect(screen.queryByTestId('quote-outdated')).toBeNull();
     fireEvent.change(input('discount-code'), { target: { value: 'ALT' } });
+    // The shown price doesn't include the typed code yet; booking first asks for the price with it.
+    expect(screen.getByTestId('quote-outdated')).toBeInTheDocument();
     fireEvent.click(input('terms'));
     fireEvent.click(screen.getByTestId('submit-booking'));
+    await waitFor(() => expect(screen.queryByTestId('quote-outdated')).toBeNull());
+    expect(repository.book).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('submit-booking'));
     expect(await screen.findByTestId('booking-error')).toHaveTextContent('Code abgelaufen.');
+    expect(repository.book).toHaveBeenCalledTimes(1);
     expect(input('discount-code').value).toBe('ALT');
     expect(screen.getByTestId('submit-booking')).toBeEnabled();
   });

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { containerRetry } from '@/core/network/no_auto_retry';
+import { autoRetry, loadWithRetry, retrying } from '@/core/network/auto_retry';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -48,8 +48,7 @@ const locale = (app: AppContainer) => app.settings.getState().settings.locale;
 export function notificationInboxProvider(app: AppContainer, language = locale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'inbox', language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).inbox(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).inbox()),
     gcTime: 0,
   });
 }
@@ -64,9 +63,8 @@ export function unreadNotificationCountProvider(
     queryFn: async ({ queryKey }): Promise<number> => {
       const keyToken = queryKey[2];
       if (keyToken === null || keyToken !== app.authController.getState().token) return 0;
-      return notificationsRepositoryProvider(app).unreadCount();
+      return loadWithRetry(() => notificationsRepositoryProvider(app).unreadCount(), autoRetry);
     },
-    ...containerRetry,
     gcTime: Number.POSITIVE_INFINITY,
   });
 }
@@ -74,8 +72,7 @@ export function unreadNotificationCountProvider(
 export function notificationPreferencesProvider(app: AppContainer, language = locale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'preferences', language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).preferences(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).preferences()),
     gcTime: 0,
   });
 }
@@ -83,8 +80,7 @@ export function notificationPreferencesProvider(app: AppContainer, language = lo
 export function calendarSubscriptionProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['notifications', 'calendar'] as const,
-    queryFn: () => notificationsRepositoryProvider(app).calendar(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).calendar()),
     gcTime: 0,
   });
 }
@@ -92,8 +88,7 @@ export function calendarSubscriptionProvider(app: AppContainer) {
 export function supportTicketsProvider(app: AppContainer, language = locale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'list', language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).tickets(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).tickets()),
     gcTime: 0,
   });
 }
@@ -101,8 +96,7 @@ export function supportTicketsProvider(app: AppContainer, language = locale(app)
 export function supportTicketProvider(app: AppContainer, id: number, language = locale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'ticket', id, language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).ticket(id),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).ticket(id)),
     gcTime: 0,
   });
 }

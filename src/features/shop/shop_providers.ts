@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { autoRetry, type LoadRetry, loadWithRetry } from '@/core/network/auto_retry';
+import { autoRetry, type LoadRetry, loadWithRetry, retrying } from '@/core/network/auto_retry';
 import type { AppContainer } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { defineService } from '@/core/providers/service';
@@ -373,20 +373,18 @@ export function useCartCount(): number {
 export function shopCategoriesProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'categories'] as const,
-    queryFn: () => shopRepositoryProvider(app).categories(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).categories()),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
 export function ticketOfferingsProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'tickets'] as const,
-    queryFn: () => shopRepositoryProvider(app).tickets(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).tickets()),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
@@ -394,37 +392,33 @@ export function ticketOfferingsProvider(app: AppContainer) {
 export function productDetailProvider(app: AppContainer, slug: string) {
   return queryOptions({
     queryKey: ['shop', 'product', slug] as const,
-    queryFn: () => shopRepositoryProvider(app).product(slug),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).product(slug)),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
 export function checkoutOptionsProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'checkout'] as const,
-    queryFn: () => shopRepositoryProvider(app).checkoutOptions(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).checkoutOptions()),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
 export function orderDetailProvider(app: AppContainer, id: number) {
   return queryOptions({
     queryKey: ['shop', 'order', id] as const,
-    queryFn: () => shopRepositoryProvider(app).order(id),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).order(id)),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
 export function orderPaymentProvider(app: AppContainer, paymentId: number) {
   return queryOptions({
     queryKey: ['shop', 'orderPayment', paymentId] as const,
-    queryFn: () => shopRepositoryProvider(app).paymentStatus(paymentId),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).paymentStatus(paymentId)),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
