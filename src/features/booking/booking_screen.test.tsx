@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { byZone } from '@/test/zone';
 import { chf, deferred, renderBookingPage } from './booking_test_support';
 import { BookingOptions, BookingQuote, BookingResult } from './data/booking_models';
 
@@ -177,7 +178,9 @@ describe('drop-in dates', () => {
     expect(await screen.findByTestId('drop-in-needs-abo')).toHaveTextContent(
       'Einzeltermine buchst du mit einem passenden Abo.',
     );
-    expect(screen.getByTestId('drop-in-date-1')).toHaveTextContent('Do., 6. März 2025, 20:003 Plätze frei');
+    expect(screen.getByTestId('drop-in-date-1')).toHaveTextContent(
+      byZone('Do., 6. März 2025, 20:003 Plätze frei', 'Do., 6. März 2025, 14:003 Plätze frei'),
+    );
     expect(screen.getByTestId('reserve-1')).toBeDisabled();
     expect(screen.getByTestId('reserved-2')).toBeInTheDocument();
     expect(screen.getByTestId('drop-in-date-3')).toHaveTextContent('Ausgebucht');
