@@ -105,6 +105,46 @@ describe('payment detail', () => {
   });
 });
 
+describe('actions on the page id', () => {
+  it('confirms and reloads the payment of the page, also when its record has no "id"', async () => {
+    const { repo, start } = open('/admin/payments/5');
+    const withoutId = AdminPayment.fromJson({
+      status: { value: 'cash_pending', label: 'Bar offen' },
+      can_confirm: true,
+    });
+    repo.payment.mockResolvedValue(withoutId);
+    repo.confirmPayment.mockResolvedValue(withoutId);
+    start();
+    fireEvent.click(await screen.findByTestId('admin-confirm-payment'));
+    fireEvent.click(await screen.findByTestId('admin-confirm-yes'));
+    await waitFor(() => expect(repo.confirmPayment).toHaveBeenCalledWith(5));
+    await waitFor(() => expect(repo.payment).toHaveBeenCalledTimes(2));
+    expect(repo.payment.mock.calls.map((call) => call[0])).toEqual([5, 5]);
+  });
+
+  it('replies to and resolves the ticket of the page, also when its record has no "id"', async () => {
+    const { repo, start } = open('/admin/support/7');
+    const withoutId = AdminTicket.fromJson({
+      subject: 'Hilfe',
+      status: { value: 'open', label: 'Offen' },
+      can_update: true,
+    });
+    repo.ticket.mockResolvedValue(withoutId);
+    repo.replyToTicket.mockResolvedValue(withoutId);
+    repo.resolveTicket.mockResolvedValue(withoutId);
+    start();
+    const field = await screen.findByTestId('admin-reply-field');
+    fireEvent.change(field, { target: { value: 'Danke' } });
+    fireEvent.click(screen.getByTestId('admin-reply-send'));
+    await waitFor(() => expect(repo.replyToTicket).toHaveBeenCalledWith(7, 'Danke'));
+    await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByTestId('admin-resolve'));
+    await waitFor(() => expect(repo.resolveTicket).toHaveBeenCalledWith(7, null));
+    await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(3));
+    expect(repo.ticket.mock.calls.every((call) => call[0] === 7)).toBe(true);
+  });
+});
+
 describe('bookings search', () => {
   it('sends the trimmed text on submit only, keeps the field, and two blanks change nothing', async () => {
     const { repo, start } = open('/admin/bookings');
