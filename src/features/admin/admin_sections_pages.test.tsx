@@ -145,6 +145,58 @@ describe('actions on the page id', () => {
   });
 });
 
+describe('detail pages after an action', () => {
+  const sendButton = () => screen.getByTestId('admin-reply-send') as HTMLButtonElement;
+
+  it('keeps the ticket busy until its reload has arrived, so the old ticket takes no second press', async () => {
+    const { repo, start } = open('/admin/support/7');
+    const reload = deferred<AdminTicket>();
+    const open7 = AdminTicket.fromJson({
+      id: 7,
+      status: { value: 'open', label: 'Offen' },
+      can_update: true,
+    });
+    repo.ticket.mockResolvedValueOnce(open7).mockReturnValueOnce(reload.promise);
+    repo.replyToTicket.mockResolvedValue(open7);
+    start();
+    fireEvent.change(await screen.findByTestId('admin-reply-field'), { target: { value: 'Danke' } });
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(2));
+    expect(sendButton().disabled).toBe(true);
+    await act(async () => reload.resolve(open7));
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+  });
+
+  it.each([
+    ['payment', '/admin/payments/5'],
+    ['ticket', '/admin/support/7'],
+  ])('reloads the %s after a failed action, to show what the server holds now', async (kind, location) => {
+    const { repo, start } = open(location);
+    const refused = new ApiException(ApiFailure.conflict, 'Schon erledigt.', 409);
+    repo.payment.mockResolvedValue(
+      AdminPayment.fromJson({
+        id: 5,
+        status: { value: 'cash_pending', label: 'Bar offen' },
+        can_confirm: true,
+      }),
+    );
+    repo.confirmPayment.mockRejectedValue(refused);
+    repo.ticket.mockResolvedValue(
+      AdminTicket.fromJson({ id: 7, status: { value: 'open', label: 'Offen' }, can_update: true }),
+    );
+    repo.resolveTicket.mockRejectedValue(refused);
+    start();
+    if (kind === 'payment') {
+      fireEvent.click(await screen.findByTestId('admin-confirm-payment'));
+      fireEvent.click(await screen.findByTestId('admin-confirm-yes'));
+      await waitFor(() => expect(repo.payment).toHaveBeenCalledTimes(2));
+    } else {
+      fireEvent.click(await screen.findByTestId('admin-resolve'));
+      await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(2));
+    }
+  });
+});
+
 describe('bookings search', () => {
   it('sends the trimmed text on submit only, keeps the field, and two blanks change nothing', async () => {
     const { repo, start } = open('/admin/bookings');
