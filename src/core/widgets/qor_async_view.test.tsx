@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiException } from '@/core/network/api_exception';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -148,8 +148,9 @@ describe('QorAsyncView', () => {
     await retry();
     expect(content()).toBeNull();
     expect(errorText()).not.toBeNull();
+    await waitFor(() => expect(q.calls).toHaveLength(3));
     await q.answer(['new']);
-    expect(content()).toBe('new');
+    await waitFor(() => expect(content()).toBe('new'));
   });
 
   it('shows the spinner again for a different query after an error (a changed key)', async () => {
