@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { autoRetry, loadWithRetry, retrying } from '@/core/network/auto_retry';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { type ClipboardPort, capacitorClipboard } from './data/clipboard';
 import { ApiNotificationsRepository, type NotificationsRepository } from './data/notifications_repository';
@@ -43,9 +43,7 @@ export function calendarLauncherProvider(app: AppContainer): (address: string) =
   return app.service(calendarLauncherService);
 }
 
-const locale = (app: AppContainer) => app.settings.getState().settings.locale;
-
-export function notificationInboxProvider(app: AppContainer, language = locale(app)) {
+export function notificationInboxProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'inbox', language] as const,
     queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).inbox()),
@@ -69,7 +67,7 @@ export function unreadNotificationCountProvider(
   });
 }
 
-export function notificationPreferencesProvider(app: AppContainer, language = locale(app)) {
+export function notificationPreferencesProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'preferences', language] as const,
     queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).preferences()),
@@ -85,7 +83,7 @@ export function calendarSubscriptionProvider(app: AppContainer) {
   });
 }
 
-export function supportTicketsProvider(app: AppContainer, language = locale(app)) {
+export function supportTicketsProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'list', language] as const,
     queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).tickets()),
@@ -93,7 +91,7 @@ export function supportTicketsProvider(app: AppContainer, language = locale(app)
   });
 }
 
-export function supportTicketProvider(app: AppContainer, id: number, language = locale(app)) {
+export function supportTicketProvider(app: AppContainer, id: number, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'ticket', id, language] as const,
     queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).ticket(id)),

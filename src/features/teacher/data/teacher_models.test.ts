@@ -1,7 +1,9 @@
 // @vitest-environment node
+
+import { weekdayName } from '@/core/dates/date_format';
 import { JsonReadError } from '@/core/json/json_readers';
 import { byZone } from '@/test/zone';
-import { dayLabel, isoDate, isoTime, swissDate, timeLabel, timeRange, weekdayName } from '../teacher_format';
+import { dayLabel, isoDate, isoTime, swissDate, timeLabel, timeRange } from '../teacher_format';
 import {
   LessonParticipant,
   PrivateLessonRequest,
