@@ -55,14 +55,20 @@ function setup(options: { isEmpty?: (items: string[]) => boolean; emptyMessage?:
     </QueryClientProvider>
   );
   const view = render(wrap(<Page listKey="a" fetchList={fetchList} {...options} />));
+  // Answers go to the requests in the order they were made; on a loaded machine a request (and
+  // the query's notice of its answer) can come a little late, so each step waits for it.
+  let answered = 0;
   const answer = async (value: string[] | Error) => {
-    const call = calls.at(-1);
+    await waitFor(() => expect(calls.length).toBeGreaterThan(answered));
+    const call = calls[answered++];
     if (!call) throw new Error('no request pending');
     await act(async () => {
       if (value instanceof Error) call.reject(value);
       else call.resolve(value);
       await settle();
     });
+    await act(() => waitFor(() => expect(client.isFetching()).toBe(0)));
+    await act(settle);
   };
   const refetch = async () => {
     await act(async () => {
@@ -111,7 +117,7 @@ describe('QorAsyncView', () => {
     expect(retryBusy()).toBe(false);
 
     await retry();
-    expect(q.calls).toHaveLength(2);
+    await waitFor(() => expect(q.calls).toHaveLength(2));
     expect(spinner()).toBeNull();
     expect(errorText()).toContain('Server kaputt');
     // The retry shows that it works, and a second tap while it does asks nothing more.
@@ -136,7 +142,7 @@ describe('QorAsyncView', () => {
     await q.answer(['old']);
 
     await q.refetch();
-    expect(q.calls).toHaveLength(2);
+    await waitFor(() => expect(q.calls).toHaveLength(2));
     expect(spinner()).toBeNull();
     expect(content()).toBe('old');
 
