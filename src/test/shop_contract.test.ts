@@ -1,7 +1,7 @@
 // @vitest-environment node
 /** The stand-in's real answers, read by the shop's own repository. */
 import { describe, expect, it } from 'vitest';
-import { CheckoutInput } from '@/features/shop/data/shop_models';
+import { CheckoutInput } from '@/features/shop/data/checkout_models';
 import { shopRepositoryProvider } from '@/features/shop/shop_providers';
 import { appOnStandIn } from './stand_in_app';
 
