@@ -41,6 +41,7 @@ import {
 import type { DanceMove } from '@/models/dance_move';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { DanceFloorGame } from './dance_floor_game';
+import { followLook } from './follow_look';
 import { InteriorView } from './interior/interior_view';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
 import { worldHeaderBandSx } from './ui/world_header_band';
@@ -96,10 +97,13 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
   teacherHost.current = teacherCard.host;
   const currentUser = useQuery(currentUserProvider(app));
   const ownProfileId = currentUser.data?.profile?.id ?? null;
+  const [start] = useState(() => ({
+    look: avatarCustomizationProvider(app).getState().look,
+  }));
   const [game] = useState(() => {
     const made = new DanceFloorGame({
       isGerman: Tr.isGerman(app.settings.getState().settings.locale),
-      customization: avatarCustomizationProvider(app).getState().look,
+      customization: start.look,
       onEnter: (id) => enterRef.current(id),
       theme: worldThemeProvider(app).get(),
       presenceLayer: () => {
@@ -147,18 +151,17 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
     };
   }, [app]);
 
-  // Changes after the start reach the running game.
-  useEffect(() => worldThemeProvider(app).subscribe((t) => game.setTheme(t)), [app, game]);
+  // Changes after the start reach the running game, those between the render and now included.
+  useEffect(() => {
+    const themes = worldThemeProvider(app);
+    const stop = themes.subscribe((t) => game.setTheme(t));
+    game.setTheme(themes.get());
+    return stop;
+  }, [app, game]);
   useEffect(() => {
     game.setGerman(isGerman);
   }, [game, isGerman]);
-  useEffect(
-    () =>
-      avatarCustomizationProvider(app).subscribe((state, previous) => {
-        if (state.look !== previous.look) game.updateCustomization(state.look);
-      }),
-    [app, game],
-  );
+  useEffect(() => followLook(app, start.look, (look) => game.updateCustomization(look)), [app, game, start]);
   const quests = useQuery(questBoardProvider(app));
   const questCount = quests.data?.upcoming.length ?? 0;
   useEffect(() => {

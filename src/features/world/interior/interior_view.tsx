@@ -9,6 +9,7 @@ import { Tr, useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { isWearable, useTryOnSheetHost } from '@/features/shop';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
+import { followLook } from '../follow_look';
 import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
 import { worldHeaderBandSx } from '../ui/world_header_band';
 import type { VillageBuilding } from '../village/village_layout';
@@ -51,14 +52,31 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
   leaveRef.current = onLeave;
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
+  // One exhibit's page at a time: a second open while one is on its way does nothing.
+  const opening = useRef(false);
+  const open = (route: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    const release = () => {
+      opening.current = false;
+    };
+    try {
+      Promise.resolve(openRef.current(route)).then(release, release);
+    } catch (error) {
+      release();
+      throw error;
+    }
+  };
+  const openOnce = useRef(open);
+  const [startLook] = useState(() => avatarCustomizationProvider(app).getState().look);
   const [game] = useState(
     () =>
       new InteriorGame(
         building,
         interiorImageLoaderProvider(app),
-        avatarCustomizationProvider(app).getState().look,
+        startLook,
         () => leaveRef.current(),
-        (item) => void openRef.current(item.route),
+        (item) => openOnce.current(item.route),
         interiorTexts(
           { id: building.id as InteriorBuildingId, label: building.label, labelEn: building.englishLabel },
           Tr.isGerman(app.settings.getState().settings.locale),
@@ -82,11 +100,8 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
   );
 
   useEffect(
-    () =>
-      avatarCustomizationProvider(app).subscribe((state, previous) => {
-        if (state.look !== previous.look) game.updateCustomization(state.look);
-      }),
-    [app, game],
+    () => followLook(app, startLook, (look) => game.updateCustomization(look)),
+    [app, game, startLook],
   );
 
   useInteriorProbe(game);
