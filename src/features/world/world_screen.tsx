@@ -11,7 +11,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
@@ -43,6 +43,9 @@ import { avatarCustomizationProvider } from '@/providers/avatar_customization_pr
 import { DanceFloorGame } from './dance_floor_game';
 import { followLook } from './follow_look';
 import { InteriorView } from './interior/interior_view';
+import { FitToWidth } from './ui/fit_to_width';
+import { useSafeAreaInsets } from './ui/safe_area';
+import { useKeyboardWalk } from './ui/use_keyboard_walk';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './ui/world_controls';
 import { worldHeaderBandSx } from './ui/world_header_band';
 import { VillageBuilding } from './village/village_layout';
@@ -51,24 +54,6 @@ import { useWorldTheme, worldSoundProvider, worldThemeProvider } from './world_p
 
 const headerHeight = 112;
 const controlsHeight = 150;
-
-/** The device's safe-area insets in CSS pixels, read once from `env()`. */
-function useSafeAreaInsets(): { top: number; bottom: number } {
-  const [insets, setInsets] = useState({ top: 0, bottom: 0 });
-  useLayoutEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText =
-      'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
-    document.body.appendChild(probe);
-    const style = getComputedStyle(probe);
-    setInsets({
-      top: Number.parseFloat(style.paddingTop) || 0,
-      bottom: Number.parseFloat(style.paddingBottom) || 0,
-    });
-    probe.remove();
-  }, []);
-  return insets;
-}
 
 export interface WorldScreenProps {
   /** Tests drive the village's frames by hand. */
@@ -224,6 +209,10 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
   });
 
   useWorldProbe(game);
+  useKeyboardWalk(visible && openBuilding === null, {
+    onStick: (x, y) => game.setJoystick(new Vector2(x, y)),
+    onEnter: () => game.enterNearbyBuilding(),
+  });
 
   const zoomAtScaleStart = useRef(1);
   const accent = theme.accent;
@@ -335,22 +324,17 @@ function WorldHeader({ accent, onLeave, badge }: { accent: number; onLeave: () =
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          data-testid="world-summary"
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflow: 'hidden' }}
-        >
+        <FitToWidth testId="world-summary">
           <MedalChip medal={summary.medalKey} testId="world-medal" />
           {summary.starCount > 0 ? (
-            <Box sx={{ minWidth: 0, overflow: 'hidden', display: 'flex' }}>
-              <StarRow
-                count={Math.min(summary.starCount, maxHeaderStars)}
-                testId="world-stars"
-                label={tr(`${summary.starCount} Sterne`, `${summary.starCount} stars`)}
-              />
-            </Box>
+            <StarRow
+              count={Math.min(summary.starCount, maxHeaderStars)}
+              testId="world-stars"
+              label={tr(`${summary.starCount} Sterne`, `${summary.starCount} stars`)}
+            />
           ) : null}
-          {badge !== undefined && <Box sx={{ flexShrink: 0, display: 'flex' }}>{badge}</Box>}
-        </Box>
+          {badge}
+        </FitToWidth>
         <WorldRoundButton
           icon={<EmojiEventsOutlined />}
           label={tr('Rangliste', 'Leaderboard')}

@@ -407,23 +407,29 @@ function coverImage(ctx: PaintContext, image: InteriorImage, x: number, y: numbe
   );
 }
 
-/** An exhibit's title lines (two at most, the last cut with "…") and its one-line subtitle. */
+/**
+ * An exhibit's title lines (two at most, the last cut with "…") and its subtitle lines: two under a
+ * one-line title, else one.
+ */
 export interface ExhibitTextLayout {
   readonly title: readonly string[];
-  readonly subtitle: string | null;
+  readonly subtitle: readonly string[];
 }
+
+/** The labels are sized to stay readable at a phone's start zoom and may reach past the card's edges. */
+const exhibitLabel = { width: 168, titleSize: 14, subtitleSize: 12.5 } as const;
 
 export function layoutExhibitTexts(
   ctx: Pick<PaintContext, 'measureText' | 'font'>,
   item: Pick<InteriorItem, 'title' | 'subtitle'>,
 ): ExhibitTextLayout {
   const before = ctx.font;
-  ctx.font = font(12.5, 700);
-  const title = wrapLines(ctx, item.title, 146, 2, true);
-  let subtitle: string | null = null;
+  ctx.font = font(exhibitLabel.titleSize, 700);
+  const title = wrapLines(ctx, item.title, exhibitLabel.width, 2, true);
+  let subtitle: readonly string[] = [];
   if (item.subtitle !== null && item.subtitle !== '') {
-    ctx.font = font(11.5, 600);
-    subtitle = fitLine(ctx, item.subtitle, 146);
+    ctx.font = font(exhibitLabel.subtitleSize, 600);
+    subtitle = wrapLines(ctx, item.subtitle, exhibitLabel.width, title.length <= 1 ? 2 : 1, true);
   }
   ctx.font = before;
   return { title, subtitle };
@@ -572,18 +578,21 @@ export function paintInteriorExhibit(
     // Title and subtitle under the card.
     const titleTop = c.t + c.h + (item.style === 'photo' || item.style === 'note' ? 10 : 22);
     const laid = texts ?? layoutExhibitTexts(ctx, item);
-    ctx.font = font(12.5, 700);
+    ctx.font = font(exhibitLabel.titleSize, 700);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     ctx.fillStyle = css(white);
-    const titleLineHeight = 12.5 * 1.15;
+    const titleLineHeight = exhibitLabel.titleSize * 1.15;
     laid.title.forEach((line, i) => {
       ctx.fillText(line, w / 2, titleTop + i * titleLineHeight);
     });
-    if (laid.subtitle !== null) {
-      ctx.font = font(11.5, 600);
+    if (laid.subtitle.length > 0) {
+      ctx.font = font(exhibitLabel.subtitleSize, 600);
       ctx.fillStyle = css(colors.highlight);
-      ctx.fillText(laid.subtitle, w / 2, titleTop + laid.title.length * titleLineHeight + 2);
+      const subtitleTop = titleTop + laid.title.length * titleLineHeight + 2;
+      laid.subtitle.forEach((line, i) => {
+        ctx.fillText(line, w / 2, subtitleTop + i * exhibitLabel.subtitleSize * 1.15);
+      });
     }
   } finally {
     ctx.restore();

@@ -7,9 +7,12 @@ import { useGameValue } from '@/core/game/game_value';
 import { rgba } from '@/core/game/paint';
 import { Tr, useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
+import { usePageVisible } from '@/core/router/navigator';
 import { isWearable, useTryOnSheetHost } from '@/features/shop';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { followLook } from '../follow_look';
+import { useSafeAreaInsets } from '../ui/safe_area';
+import { useKeyboardWalk } from '../ui/use_keyboard_walk';
 import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
 import { worldHeaderBandSx } from '../ui/world_header_band';
 import type { VillageBuilding } from '../village/village_layout';
@@ -28,6 +31,9 @@ const signOf: Record<InteriorStatus, string> = {
   empty: 'empty',
   ready: 'none',
 };
+
+/** The joystick at the bottom with room for the exhibit card above it. */
+const coveredBottom = 14 + 112 + 10 + 84;
 
 export interface InteriorViewProps {
   readonly building: VillageBuilding;
@@ -104,7 +110,17 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
     [app, game, startLook],
   );
 
+  const insets = useSafeAreaInsets();
+  game.setCoveredBottom(insets.bottom + coveredBottom);
+
   useInteriorProbe(game);
+  useKeyboardWalk(usePageVisible(), {
+    onStick: (x, y) => game.setJoystick({ x, y }),
+    onEnter: () => {
+      if (game.focusedItem.value !== null) game.openSelected();
+      else if (game.atDoor.value) game.leave();
+    },
+  });
 
   const focused = useGameValue(game.focusedItem);
   const atDoor = useGameValue(game.atDoor);
