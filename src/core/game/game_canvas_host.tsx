@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { useApp } from '@/core/providers/app_context';
 import { usePageVisible } from '@/core/router/navigator';
+import { BackingScale } from './backing_scale';
 import { type FrameClock, GameLoop } from './game_loop';
 import type { GameRoot } from './game_root';
 import { type GestureHandlers, GestureTracker } from './gestures';
@@ -19,7 +20,7 @@ export interface GameCanvasHostProps {
 
 /**
  * Shows a game full size: a canvas of the box's CSS size × the device pixel ratio (redrawn when the
- * ratio changes; a box of size 0 keeps the last size), one loop per mounted host, pointer input in
+ * ratio changes, lowered in steps while frames miss; a box of size 0 keeps the last size), one loop per mounted host, pointer input in
  * view pixels. The loop is held while the page is covered or the app is in the background.
  */
 export function GameCanvasHost({ game, label, testId, gestures, clock, style }: GameCanvasHostProps) {
@@ -34,7 +35,9 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
     const canvas = canvasRef.current;
     if (!canvas) return;
     const ctx = canvas.getContext('2d');
-    let dpr = window.devicePixelRatio || 1;
+    // Below the device's ratio while frames miss; the page's own UI over the canvas stays sharp.
+    const backing = new BackingScale(window.devicePixelRatio || 1);
+    let dpr = backing.value;
     let cssW = 0;
     let cssH = 0;
     const fitCanvas = () => {
@@ -44,7 +47,9 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
         cssW = box.width;
         cssH = box.height;
       }
-      dpr = window.devicePixelRatio || 1;
+      backing.setDevice(window.devicePixelRatio || 1);
+      dpr = backing.value;
+      canvas.dataset.backingScale = String(dpr);
       game.pixelRatio = dpr;
       const pw = Math.round(cssW * dpr);
       const ph = Math.round(cssH * dpr);
@@ -55,6 +60,7 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
       if (cssW > 0 && cssH > 0) game.onGameResize(cssW, cssH);
     };
     const frame = (dt: number) => {
+      backing.frame(dt);
       fitCanvas();
       game.tick(dt);
       if (!ctx || cssW <= 0) return;
