@@ -1,6 +1,7 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
 import { drawBlurred, rgba, withOpacity } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
+import { SoftGlow } from '@/core/game/soft_glow';
 import type { Vector2 } from '@/core/game/vector2';
 import { SeededRandom } from '@/models/avatar_presets';
 import { VillageBuilding, VillageLayout } from '../village/village_layout';
@@ -104,6 +105,12 @@ export class DanceFloorBackground extends PositionComponent {
   /** Lit tiles by colour and level, kept between frames. */
   private readonly _lit: FloorTile[][] = [];
   readonly sparkles: FloorSparkle[] = [];
+  /** The edge's pulsing glow: the blur of its outline, made once. */
+  private readonly _edgeGlow = new SoftGlow({ x: -40, y: -40, width: 1360, height: 1000 }, 9, (g) => {
+    g.strokeStyle = g.fillStyle;
+    g.lineWidth = 5;
+    g.strokeRect(3, 3, 1274, 914);
+  });
 
   constructor(
     size: Vector2,
@@ -139,6 +146,7 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   releasePictures(): void {
+    this._edgeGlow.release();
     this._picture?.release();
     this._picture = null;
   }
@@ -249,12 +257,10 @@ export class DanceFloorBackground extends PositionComponent {
     }
     ctx.save();
     try {
-      ctx.shadowBlur = 0;
       const glow = withOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
+      this._edgeGlow.draw(ctx, glow);
       ctx.lineWidth = 5;
       ctx.strokeStyle = rgba(glow);
-      ctx.shadowColor = rgba(glow);
-      ctx.shadowBlur = 2 * 9 * Math.hypot(ctx.getTransform().a, ctx.getTransform().b);
       ctx.strokeRect(3, 3, 1274, 914);
     } finally {
       ctx.restore();
