@@ -1,5 +1,5 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, rgba, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity, rgba } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { SoftGlow } from '@/core/game/soft_glow';
 import type { Vector2 } from '@/core/game/vector2';
@@ -166,7 +166,7 @@ export class DanceFloorBackground extends PositionComponent {
         ctx.clip();
         ctx.fillStyle = rgba(t.tileDark);
         ctx.fillRect(0, 0, 1280, 920);
-        const outline = rgba(withOpacity(0xffffffff, 0.07));
+        const outline = rgba(multiplyOpacity(0xffffffff, 0.07));
         const light = rgba(t.tileLight);
         const dark = rgba(t.tileDark);
         ctx.lineWidth = 1.2;
@@ -178,7 +178,7 @@ export class DanceFloorBackground extends PositionComponent {
           ctx.stroke();
         }
         ctx.lineWidth = 3;
-        ctx.strokeStyle = rgba(withOpacity(t.accent, 0.8));
+        ctx.strokeStyle = rgba(multiplyOpacity(t.accent, 0.8));
         ctx.strokeRect(3, 3, 1274, 914);
       } finally {
         ctx.restore();
@@ -187,10 +187,10 @@ export class DanceFloorBackground extends PositionComponent {
         const p = VillageLayout.doorPointOf(building);
         ctx.beginPath();
         ctx.ellipse(p.x, p.y, 38, 19, 0, 0, Math.PI * 2);
-        ctx.fillStyle = rgba(withOpacity(t.groundDetail, 0.95));
+        ctx.fillStyle = rgba(multiplyOpacity(t.groundDetail, 0.95));
         ctx.fill();
         ctx.lineWidth = 2;
-        ctx.strokeStyle = rgba(withOpacity(t.accent, 0.35));
+        ctx.strokeStyle = rgba(multiplyOpacity(t.accent, 0.35));
         ctx.stroke();
       }
       const lamp = t.lampColors[0]!;
@@ -201,7 +201,7 @@ export class DanceFloorBackground extends PositionComponent {
         ctx.lineWidth = 3;
         ctx.strokeStyle = rgba(0xff8a8aa0);
         ctx.stroke();
-        drawBlurred(ctx, 8, withOpacity(lamp, 0.35), (g) => {
+        drawBlurred(ctx, 8, multiplyOpacity(lamp, 0.35), (g) => {
           g.beginPath();
           g.arc(x, y - 38, 14, 0, Math.PI * 2);
           g.fill();
@@ -249,7 +249,7 @@ export class DanceFloorBackground extends PositionComponent {
         const level = 0.55 + (((at % litSteps) + 1) / litSteps) * 0.45;
         ctx.beginPath();
         for (const tile of group) diamondPath(ctx, tile.x, tile.y);
-        ctx.fillStyle = rgba(withOpacity(t.lampColors[Math.floor(at / litSteps)]!, (level - 0.55) * 0.9));
+        ctx.fillStyle = rgba(multiplyOpacity(t.lampColors[Math.floor(at / litSteps)]!, (level - 0.55) * 0.9));
         ctx.fill();
       });
     } finally {
@@ -257,7 +257,7 @@ export class DanceFloorBackground extends PositionComponent {
     }
     ctx.save();
     try {
-      const glow = withOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
+      const glow = multiplyOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
       this._edgeGlow.draw(ctx, glow);
       ctx.lineWidth = 5;
       ctx.strokeStyle = rgba(glow);
@@ -272,7 +272,9 @@ export class DanceFloorBackground extends PositionComponent {
       for (const s of this.sparkles) {
         ctx.beginPath();
         ctx.arc(s.x, s.y, s.radius, 0, Math.PI * 2);
-        ctx.fillStyle = rgba(withOpacity(lamp, 0.15 + (0.35 * (Math.sin(2 * this._time + s.phase) + 1)) / 2));
+        ctx.fillStyle = rgba(
+          multiplyOpacity(lamp, 0.15 + (0.35 * (Math.sin(2 * this._time + s.phase) + 1)) / 2),
+        );
         ctx.fill();
       }
     } finally {

@@ -1,5 +1,5 @@
 import { Anchor, type GameContext, PositionComponent } from '@/core/game/game_component';
-import { rgba, withAdditive, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba, withAdditive } from '@/core/game/paint';
 import { SoftGlow } from '@/core/game/soft_glow';
 import type { Vector2 } from '@/core/game/vector2';
 import { SeededRandom } from '@/models/avatar_presets';
@@ -99,14 +99,14 @@ export class DiscoBall extends PositionComponent {
       ctx.translate(r, r);
       const grow = (1.5 + 0.2 * p) / haloRadii;
       ctx.scale(grow, grow);
-      this._halo.draw(ctx, withOpacity(white, 0.1 + 0.06 * p));
+      this._halo.draw(ctx, multiplyOpacity(white, 0.1 + 0.06 * p));
       ctx.restore();
 
       ctx.fillStyle = this._ball(ctx);
       ctx.beginPath();
       ctx.arc(r, r, r, 0, Math.PI * 2);
       ctx.fill();
-      ctx.strokeStyle = rgba(withOpacity(white, 0.3));
+      ctx.strokeStyle = rgba(multiplyOpacity(white, 0.3));
       ctx.stroke();
 
       for (let i = 0; i < facetCount; i++) {
@@ -116,7 +116,7 @@ export class DiscoBall extends PositionComponent {
         const side = 3.5 + 1.4 * k;
         const x = r + distance * Math.cos(angle);
         const y = r + distance * Math.sin(angle);
-        ctx.fillStyle = rgba(withOpacity(white, 0.15 + (0.4 * (Math.sin(4 * t + 0.7 * i) + 1)) / 2));
+        ctx.fillStyle = rgba(multiplyOpacity(white, 0.15 + (0.4 * (Math.sin(4 * t + 0.7 * i) + 1)) / 2));
         ctx.fillRect(x - side / 2, y - side / 2, side, side);
       }
 
@@ -124,7 +124,7 @@ export class DiscoBall extends PositionComponent {
         for (let k = 0; k < sparkCount; k++) {
           const life = this._sparkLife[k]!;
           if (life <= 0) continue;
-          ctx.fillStyle = rgba(withOpacity(white, Math.min(1, life / 1.8) * 0.6));
+          ctx.fillStyle = rgba(multiplyOpacity(white, Math.min(1, life / 1.8) * 0.6));
           ctx.beginPath();
           ctx.arc(this._sparkX[k]!, this._sparkY[k]!, 1.6, 0, Math.PI * 2);
           ctx.fill();

@@ -1,5 +1,5 @@
 import { GameComponent, type GameContext } from '@/core/game/game_component';
-import { rgba, withAdditive, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba, withAdditive } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { Vector2 } from '@/core/game/vector2';
 import { VillageLayout } from '../village/village_layout';
@@ -100,9 +100,9 @@ export class LightEffect extends GameComponent {
       for (let n = 0; n < count; n++) {
         const color = lightColorAt(this.theme, n);
         const g = ctx.createRadialGradient(0, 0, 0, 0, 0, this._coneReach);
-        g.addColorStop(0, rgba(withOpacity(color, 0x55 / 255)));
-        g.addColorStop(0.55, rgba(withOpacity(color, 0x20 / 255)));
-        g.addColorStop(1, rgba(withOpacity(color, 0)));
+        g.addColorStop(0, rgba(multiplyOpacity(color, 0x55 / 255)));
+        g.addColorStop(0.55, rgba(multiplyOpacity(color, 0x20 / 255)));
+        g.addColorStop(1, rgba(multiplyOpacity(color, 0)));
         this._conePaints.push(g);
       }
     }
@@ -112,9 +112,9 @@ export class LightEffect extends GameComponent {
         const x = pool.fx * this._area.x;
         const y = pool.fy * this._area.y;
         const g = ctx.createRadialGradient(x, y, 0, x, y, pool.radius * 1.4);
-        g.addColorStop(0, rgba(withOpacity(color, 0.22)));
-        g.addColorStop(0.5, rgba(withOpacity(color, 0.07)));
-        g.addColorStop(1, rgba(withOpacity(color, 0)));
+        g.addColorStop(0, rgba(multiplyOpacity(color, 0.22)));
+        g.addColorStop(0.5, rgba(multiplyOpacity(color, 0.07)));
+        g.addColorStop(1, rgba(multiplyOpacity(color, 0)));
         return g;
       });
     }
@@ -203,7 +203,7 @@ export class LightEffect extends GameComponent {
       const radius = (((53 * i) % 150) + 40 + 12 * Math.sin(0.8 * t + i)) * this._scale;
       const x = o.x + Math.cos(angle) * radius * 1.35;
       const y = o.y + Math.sin(angle) * radius * 0.7;
-      ctx.fillStyle = rgba(withOpacity(lightColorAt(this.theme, i), 0.35 + 0.3 * Math.sin(3 * t + i)));
+      ctx.fillStyle = rgba(multiplyOpacity(lightColorAt(this.theme, i), 0.35 + 0.3 * Math.sin(3 * t + i)));
       ctx.beginPath();
       ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
       ctx.fill();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rgba, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { Vector2 } from '@/core/game/vector2';
 import { RecordingContext } from '@/test/recording_context';
@@ -129,7 +129,7 @@ describe('LightEffect', () => {
       .map((c) => c.args[0])
       .filter((v): v is string => typeof v === 'string');
     expect(spotColours).toHaveLength(22);
-    expect(spotColours.every((c) => c.startsWith('rgba(255,0,0,') || c.startsWith('rgba(0,255,0,'))).toBe(
+    expect(spotColours.every((c) => c.startsWith('rgba(255, 0, 0,') || c.startsWith('rgba(0, 255, 0,'))).toBe(
       true,
     );
   });
@@ -146,7 +146,7 @@ describe('LightEffect', () => {
     drawClean((c) => light.render(c.asContext));
     const ocean = WorldThemes.ocean.lightColors;
     const made = soft.gradients.slice(4 + 7);
-    expect(made[0]![0]).toBe(rgba(withOpacity(ocean[0]!, 0x55 / 255)));
-    expect(made[ocean.length]![0]).toBe(rgba(withOpacity(ocean[0]!, 0.22)));
+    expect(made[0]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0x55 / 255)));
+    expect(made[ocean.length]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0.22)));
   });
 });

@@ -1,5 +1,5 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, transformScale, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity, transformScale } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { BuildingColors } from '../world_themes';
 import type { InteriorExhibit } from './interior_game_model';
@@ -184,7 +184,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     if (current && current.scale / scale > 0.8 && current.scale / scale < 1.25) return current;
     if (!this.budget.take()) return current;
     current?.release();
-    const highlight = withOpacity(this.colors.highlight, 0.55);
+    const highlight = multiplyOpacity(this.colors.highlight, 0.55);
     this._glowPicture = RecordedPicture.record(glowSize.width, glowSize.height, scale, (ctx) =>
       drawBlurred(ctx, 12, highlight, (g) => {
         g.beginPath();

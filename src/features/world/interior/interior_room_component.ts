@@ -1,5 +1,5 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { VillageBuilding } from '../village/village_layout';
 import { VillageLayout } from '../village/village_layout';
@@ -152,7 +152,7 @@ export class InteriorRoomComponent extends PositionComponent {
   private _recordGlow(): RecordedPicture {
     const highlight = this.colors.highlight;
     return RecordedPicture.record(glowBox.width, glowBox.height, this.rasterScale(), (ctx) =>
-      drawBlurred(ctx, 14, withOpacity(highlight, 0.5), (g) => {
+      drawBlurred(ctx, 14, multiplyOpacity(highlight, 0.5), (g) => {
         g.beginPath();
         g.ellipse(glowBox.width / 2, glowBox.height / 2, 95, 30, 0, 0, Math.PI * 2);
         g.fill();
