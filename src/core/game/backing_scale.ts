@@ -1,10 +1,13 @@
 /** The frame budget the scale keeps to, in seconds. */
 const budget = 1 / 60;
 const step = 0.25;
-/** Frames judged together: half a second at 60. */
+/** Frames judged together: half a second's worth, at least 6 (a slow start decides within seconds). */
 const windowFrames = 30;
-/** A window's median interval above this lowers the scale: frames are being missed. */
+const windowSeconds = 0.5;
+const leastWindowFrames = 6;
+/** A window's median interval above this lowers the scale a step (two above twice the budget). */
 const missing = budget * 1.3;
+const farMissing = budget * 2;
 /** A window's median interval below this counts towards raising it again. */
 const comfortable = budget * 1.1;
 const maxRaiseAfter = 64;
@@ -24,6 +27,7 @@ export function leastBackingScale(deviceRatio: number): number {
 export class BackingScale {
   private current: number;
   private readonly intervals: number[] = [];
+  private windowTime = 0;
   private goodWindows = 0;
   private raiseAfter = 4;
   private windowsSinceRaise = Number.POSITIVE_INFINITY;
@@ -46,6 +50,7 @@ export class BackingScale {
     this.device = ratio;
     this.current = ratio;
     this.intervals.length = 0;
+    this.windowTime = 0;
     this.goodWindows = 0;
   }
 
@@ -53,15 +58,19 @@ export class BackingScale {
   frame(dt: number): boolean {
     if (!(dt > 0)) return false;
     this.intervals.push(dt);
-    if (this.intervals.length < windowFrames) return false;
-    const median = [...this.intervals].sort((a, b) => a - b)[windowFrames >> 1]!;
+    this.windowTime += dt;
+    const count = this.intervals.length;
+    if (count < windowFrames && (this.windowTime < windowSeconds - 1e-9 || count < leastWindowFrames))
+      return false;
+    const median = [...this.intervals].sort((a, b) => a - b)[count >> 1]!;
     this.intervals.length = 0;
+    this.windowTime = 0;
     this.windowsSinceRaise++;
     if (median > missing) {
       this.goodWindows = 0;
       if (this.current <= this.least) return false;
       if (this.windowsSinceRaise <= 2) this.raiseAfter = Math.min(maxRaiseAfter, this.raiseAfter * 2);
-      this.current = Math.max(this.least, this.current - step);
+      this.current = Math.max(this.least, this.current - (median > farMissing ? 2 * step : step));
       return true;
     }
     if (median > comfortable || this.current >= this.device) {
