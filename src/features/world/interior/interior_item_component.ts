@@ -2,17 +2,17 @@ import { type GameContext, PositionComponent } from '@/core/game/game_component'
 import { drawBlurred, multiplyOpacity, transformScale } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { BuildingColors } from '../world_themes';
-import type { InteriorExhibit } from './interior_game_model';
-import type { InteriorImage } from './interior_image_loader';
-import type { InteriorItem, InteriorZone } from './interior_item';
-import type { RoomPoint } from './interior_layout';
 import {
   type ExhibitTextLayout,
   exhibitBox,
   layoutExhibitTexts,
-  type PaintContext,
   paintInteriorExhibit,
-} from './interior_painting';
+} from './interior_exhibit_painting';
+import type { InteriorExhibit } from './interior_game_model';
+import type { InteriorImage } from './interior_image_loader';
+import type { InteriorItem, InteriorZone } from './interior_item';
+import type { RoomPoint } from './interior_layout';
+import type { PaintContext } from './interior_painting';
 import { ScaleSettle } from './scale_settle';
 
 /** Room around the exhibit's box for what its look draws past it (two title lines and a subtitle below). */

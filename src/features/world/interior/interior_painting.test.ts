@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { layoutExhibitTexts, paintInteriorExhibit } from './interior_exhibit_painting';
 import type { InteriorItem } from './interior_item';
-import {
-  layoutExhibitTexts,
-  type PaintContext,
-  paintDoorGlow,
-  paintInteriorExhibit,
-  paintInteriorRoom,
-  paintInteriorSign,
-  wrapLines,
-} from './interior_painting';
+import { type PaintContext, wrapLines } from './interior_painting';
+import { paintDoorGlow, paintInteriorRoom, paintInteriorSign } from './interior_room_painting';
 
 /** Records calls and checks every save is restored; text is 7 units per character. */
 function recordingContext() {

@@ -7,13 +7,8 @@ import { WorldPalette } from '../world_player_summary';
 import type { BuildingColors, WorldTheme } from '../world_themes';
 import type { InteriorBuildingId, InteriorStatus } from './interior_item';
 import { InteriorLayout } from './interior_layout';
-import {
-  layoutSign,
-  type PaintContext,
-  paintInteriorRoom,
-  paintInteriorSign,
-  type SignLayout,
-} from './interior_painting';
+import type { PaintContext } from './interior_painting';
+import { layoutSign, paintInteriorRoom, paintInteriorSign, type SignLayout } from './interior_room_painting';
 import { ScaleSettle } from './scale_settle';
 
 const { roomSize } = InteriorLayout;
