@@ -105,8 +105,18 @@ describe('WorldScreen', () => {
     expect(game().presence.active).toBe(false);
     expect(feedback.calls).toEqual(['selectionClick']);
     expect(screen.queryByTestId('world-header')).toBeNull();
+    // The room is drawn on the village's canvas, which the frames now tick for the room alone.
+    const canvas = screen.getByTestId('interior-canvas');
+    expect(document.querySelectorAll('canvas')).toHaveLength(1);
+    expect(canvas).toHaveAttribute('aria-label', 'Raum Shop');
+    const villageAt = game().player.position.clone();
+    game().setJoystick({ x: 1, y: 0 });
+    frames(3);
+    expect(game().player.position).toEqual(villageAt);
+    game().setJoystick({ x: 0, y: 0 });
     act(() => app.fakes.lifecycle.fireBack());
     expect(screen.queryByTestId('interior-view')).toBeNull();
+    expect(screen.getByTestId('world-canvas')).toBe(canvas);
     expect(game().player.position).toMatchObject({ x: 1160, y: 617 });
     expect(game().paused).toBe(false);
     expect(game().presence.active).toBe(true);

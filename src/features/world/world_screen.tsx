@@ -28,7 +28,7 @@ import {
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { DanceFloorGame } from './dance_floor_game';
 import { followLook } from './follow_look';
-import { InteriorView } from './interior/interior_view';
+import { type InteriorCanvas, InteriorView } from './interior/interior_view';
 import { useSafeAreaInsets } from './ui/safe_area';
 import { useKeyboardWalk } from './ui/use_keyboard_walk';
 import { WorldBottomControls } from './ui/world_bottom_controls';
@@ -57,6 +57,8 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
   const visible = usePageVisible();
   const pageShown = usePageShown();
   const [openBuilding, setOpenBuilding] = useState<VillageBuilding | null>(null);
+  // An open room draws on the village's canvas: entering makes no new canvas.
+  const [roomCanvas, setRoomCanvas] = useState<InteriorCanvas | null>(null);
   const openRef = useRef<VillageBuilding | null>(null);
   const [resumed, setResumed] = useState(true);
   const feedback = app.device.feedback;
@@ -210,23 +212,26 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
       <Box data-testid="world-map" sx={{ position: 'absolute', inset: 0 }}>
         <GameCanvasHost
           game={game}
+          inFront={roomCanvas?.game ?? null}
           clock={clock}
-          testId="world-canvas"
-          label={tr('Das Tanzdorf', 'The dance village')}
-          gestures={{
-            onTap: (p) => {
-              if (!game.paused) game.handleTap(p);
-            },
-            onScaleStart: () => {
-              zoomAtScaleStart.current = game.zoom;
-            },
-            onScaleUpdate: ({ focalDelta, scale, pointerCount }) => {
-              if (game.paused) return;
-              game.panBy(focalDelta);
-              if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
-            },
-            onScaleEnd: () => game.endPan(),
-          }}
+          testId={roomCanvas ? 'interior-canvas' : 'world-canvas'}
+          label={roomCanvas?.label ?? tr('Das Tanzdorf', 'The dance village')}
+          gestures={
+            roomCanvas?.gestures ?? {
+              onTap: (p) => {
+                if (!game.paused) game.handleTap(p);
+              },
+              onScaleStart: () => {
+                zoomAtScaleStart.current = game.zoom;
+              },
+              onScaleUpdate: ({ focalDelta, scale, pointerCount }) => {
+                if (game.paused) return;
+                game.panBy(focalDelta);
+                if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
+              },
+              onScaleEnd: () => game.endPan(),
+            }
+          }
         />
       </Box>
       {openBuilding === null ? (
@@ -248,6 +253,7 @@ export function WorldScreen({ clock, onGame }: WorldScreenProps) {
           building={openBuilding}
           onLeave={leaveInterior}
           onOpen={(r) => pushOrGo(navigator, r)}
+          showOnCanvas={setRoomCanvas}
           key={openBuilding.id}
         />
       )}

@@ -1,9 +1,10 @@
 import Logout from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
+import type { GestureHandlers } from '@/core/game/gestures';
 import { rgba } from '@/core/game/paint';
 import { Tr, useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
@@ -43,6 +44,18 @@ export interface InteriorViewProps {
   readonly clock?: FrameClock;
   /** Tests reach the game the view made. */
   readonly onGame?: (game: InteriorGame) => void;
+  /**
+   * Where the room is drawn when the page has a canvas for it (the village's): the view hands its
+   * game there while open (null when it closes) and draws no canvas of its own.
+   */
+  readonly showOnCanvas?: (canvas: InteriorCanvas | null) => void;
+}
+
+/** What the page's canvas needs to draw an open room and take its touches. */
+export interface InteriorCanvas {
+  readonly game: InteriorGame;
+  readonly label: string;
+  readonly gestures: GestureHandlers;
 }
 
 /**
@@ -50,7 +63,7 @@ export interface InteriorViewProps {
  * exit button, the room's name and hint, the card of the exhibit in view, the exit prompt at the
  * door and the joystick.
  */
-export function InteriorView({ building, onLeave, onOpen, clock, onGame }: InteriorViewProps) {
+export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnCanvas }: InteriorViewProps) {
   const app = useApp();
   const { tr } = useTr();
   const theme = useWorldTheme();
@@ -127,6 +140,29 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
   const tryOn = useTryOnSheetHost();
   const zoomAtScaleStart = useRef(1);
   const accent = rgba(theme.accent);
+  const label = tr(`Raum ${building.label}`, `${building.labelFor(false)} room`);
+  const gestures: GestureHandlers = {
+    onTap: (p) => {
+      game.handleTap(p);
+    },
+    onScaleStart: () => {
+      zoomAtScaleStart.current = game.zoom;
+    },
+    onScaleUpdate: ({ scale, pointerCount }) => {
+      if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
+    },
+  };
+  const gesturesOf = useRef(gestures);
+  gesturesOf.current = gestures;
+  const canvasOf = useRef(showOnCanvas);
+  canvasOf.current = showOnCanvas;
+  const shared = showOnCanvas !== undefined;
+  useLayoutEffect(() => {
+    const show = canvasOf.current;
+    if (!show) return;
+    show({ game, label, gestures: gesturesOf.current });
+    return () => show(null);
+  }, [game, label]);
 
   return (
     <Box
@@ -135,28 +171,22 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        bgcolor: rgba(theme.background),
+        // Over the page's canvas the view is clear and lets touches through to it between its controls.
+        bgcolor: shared ? undefined : rgba(theme.background),
+        pointerEvents: shared ? 'none' : undefined,
         color: '#fff',
       }}
     >
       <Box data-testid="interior-map" data-sign={signOf[status]} sx={{ position: 'absolute', inset: 0 }}>
-        <GameCanvasHost
-          game={game}
-          clock={clock}
-          testId="interior-canvas"
-          label={tr(`Raum ${building.label}`, `${building.labelFor(false)} room`)}
-          gestures={{
-            onTap: (p) => {
-              game.handleTap(p);
-            },
-            onScaleStart: () => {
-              zoomAtScaleStart.current = game.zoom;
-            },
-            onScaleUpdate: ({ scale, pointerCount }) => {
-              if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
-            },
-          }}
-        />
+        {shared ? null : (
+          <GameCanvasHost
+            game={game}
+            clock={clock}
+            testId="interior-canvas"
+            label={label}
+            gestures={gestures}
+          />
+        )}
       </Box>
       <Box component="header" sx={worldHeaderBandSx(14, 6)}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -221,7 +251,7 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
           <WorldJoystick size={112} color={theme.accent} onChanged={(x, y) => game.setJoystick({ x, y })} />
         </Box>
       </Box>
-      {tryOn.sheet}
+      <Box sx={{ pointerEvents: 'auto' }}>{tryOn.sheet}</Box>
     </Box>
   );
 }
