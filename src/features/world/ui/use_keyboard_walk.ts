@@ -7,11 +7,12 @@ const directions: Record<string, readonly [number, number]> = {
   ArrowDown: [0, 1],
 };
 
-/** Where the key lands: typing into a field or pressing a focused control keeps its own meaning. */
+/** Where the key lands: a field, a focused control or an open sheet keeps the key's own meaning. */
 function ownsKeys(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return (
-    target.isContentEditable || target.closest('input, textarea, select, button, a, [role=slider]') !== null
+    target.isContentEditable ||
+    target.closest('input, textarea, select, button, a, [role=slider], [role=dialog]') !== null
   );
 }
 
