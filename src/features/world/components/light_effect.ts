@@ -24,7 +24,7 @@ const pools: readonly Pool[] = [
 
 const coneCount = 8;
 /** The soft layer's pixels per unit, and the part of the village it covers (the cones reach past it). */
-const softPixelsPerUnit = 0.35;
+const softPixelsPerUnit = 0.25;
 const softBox = { x: -120, y: -120, width: 1520, height: 1160 };
 const spotCount = 22;
 
