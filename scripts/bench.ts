@@ -641,6 +641,36 @@ async function courseIds(page: Page, wanted: number): Promise<number[]> {
 }
 
 /**
+ * The first push of a course page in a fresh page, a moment after the catalogue has shown: what a
+ * member's first tap waits for (the page's code, fetched while idle, and its first render).
+ */
+async function firstPushTimes(browser: Browser, url: string): Promise<void> {
+  const samples: number[] = [];
+  for (let i = 0; i < directRuns; i++) {
+    const context = await phoneContext(browser, false);
+    try {
+      await context.addInitScript({ content: scrollAndNavigationHelpers });
+      const page = await throttledPage(context);
+      if (!(await openCatalogue(page, url))) return;
+      const id = await page
+        .locator('[data-testid^="course-card-"]')
+        .first()
+        .evaluate((card) => Number(card.getAttribute('data-testid')!.slice('course-card-'.length)));
+      await page.waitForTimeout(1_500);
+      samples.push(
+        (await page.evaluate(
+          `window.__bench.push(${JSON.stringify(`/courses/${id}`)}, '[data-testid="course-title"]')`,
+        )) as number,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`  first push in each of ${directRuns} fresh pages: ${samples.map(ms).join(', ')}`);
+  reportGoal('first push of a course page (median)', median(samples), { atMost: pushGoalMs, unit: 'ms' });
+}
+
+/**
  * Pushes course pages onto the catalogue and pops them, timed until the shown page has its content
  * and a frame has been painted: first with only the catalogue below (depth 1), then with 19 course
  * pages stacked on it (depth 20). The same courses are timed at both depths, each not shown elsewhere.
@@ -981,6 +1011,9 @@ async function main(): Promise<void> {
     if (wants('nav')) {
       await guarded(`push and pop of a course page (${cpuThrottling}x CPU)`, () =>
         navigationTimes(browser!, urlOf(appServer)),
+      );
+      await guarded(`first push of a course page (${cpuThrottling}x CPU, median of ${directRuns})`, () =>
+        firstPushTimes(browser!, urlOf(appServer)),
       );
     }
     if (wants('admin')) {

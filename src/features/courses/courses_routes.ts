@@ -17,6 +17,7 @@ export const coursesRoutes: readonly RouteDef<ReactNode>[] = [
         (m) => m.courseCatalogueProvider(app),
         () => {}, // the page loads the same code and shows the failure
       ),
+    prefetch: CourseDetailScreen.prefetch,
   },
   {
     path: '/courses/:id',
