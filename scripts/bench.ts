@@ -951,6 +951,14 @@ async function main(): Promise<void> {
           atMost: headlineGoalMs,
           unit: 'ms',
         });
+      for (const b of baselines) {
+        const theirs: number[] = [];
+        for (let i = 0; i < directRuns; i++) {
+          const at = await timeHomeHeadline(browser, urlOf(b.server));
+          if (at !== null) theirs.push(at);
+        }
+        if (theirs.length > 0) console.log(`  ${b.label}: home headline ${ms(median(theirs))}`);
+      }
       const homeInFirst = chunks
         .filter((c) => initialFiles.has(c.fileName))
         .flatMap((c) => c.moduleIds.filter((id) => homeSecondaryCode.test(id.replaceAll('\\', '/'))));
