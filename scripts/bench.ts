@@ -940,24 +940,20 @@ async function main(): Promise<void> {
     if (wants('home')) {
       console.log(`\n== home page ("/", ${cpuThrottling}x CPU throttling, median of ${directRuns}) ==`);
       await timeHomeHeadline(browser, urlOf(appServer)); // warm-up
-      const headlines: number[] = [];
+      // Interleaved with the baselines, as the first paints are, so the machine's drift falls on all alike.
+      const servers = [{ label: 'app', server: appServer }, ...baselines];
+      const headlines = new Map<string, number[]>(servers.map((s) => [s.label, []]));
       for (let i = 0; i < directRuns; i++) {
-        const at = await timeHomeHeadline(browser, urlOf(appServer));
-        if (at !== null) headlines.push(at);
-      }
-      if (headlines.length === 0) console.log('  skipped: "/" shows no home headline');
-      else
-        reportGoal('navigation to the home headline', median(headlines), {
-          atMost: headlineGoalMs,
-          unit: 'ms',
-        });
-      for (const b of baselines) {
-        const theirs: number[] = [];
-        for (let i = 0; i < directRuns; i++) {
-          const at = await timeHomeHeadline(browser, urlOf(b.server));
-          if (at !== null) theirs.push(at);
+        for (const s of servers) {
+          const at = await timeHomeHeadline(browser, urlOf(s.server));
+          if (at !== null) headlines.get(s.label)!.push(at);
         }
-        if (theirs.length > 0) console.log(`  ${b.label}: home headline ${ms(median(theirs))}`);
+      }
+      for (const [label, list] of headlines) {
+        if (list.length === 0) console.log(`  ${label}: "/" shows no home headline`);
+        else if (label !== 'app') console.log(`  ${label}: home headline ${ms(median(list))}`);
+        else
+          reportGoal('navigation to the home headline', median(list), { atMost: headlineGoalMs, unit: 'ms' });
       }
       const homeInFirst = chunks
         .filter((c) => initialFiles.has(c.fileName))
