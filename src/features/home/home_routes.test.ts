@@ -1,10 +1,10 @@
 import { createAppRouter } from '@/app/app_router';
 import { emptyAppRoutes } from '@/core/router/app_router';
+import { fakeHomeRepository } from '@/test/home_test_render';
 import { offlineFetch } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { homeRepositoryService } from './data/home_repository';
 import { homeRoutes } from './home_routes';
-import { fakeHomeRepository } from './home_test_render';
 import { homeProvider } from './providers';
 
 describe('homeRoutes', () => {
