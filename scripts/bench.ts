@@ -815,11 +815,12 @@ async function main(): Promise<void> {
       : `    shop code in the first page: ${shopInFirst.length} modules: OVER`,
   );
 
-  // The staff area: only the shell's menu button (and the route list) may stand in the first page.
+  // The staff area: only the shell's menu button with its user hook (and the route list) may stand in the first page.
   {
     const adminFolder = '/src/features/admin/';
     const ids = (c: (typeof chunks)[number]) => c.moduleIds.map((id) => id.replaceAll('\\', '/'));
-    const allowed = (id: string) => /\/(admin_shell_menu_overlay\.tsx|admin_routes\.ts)$/.test(id);
+    const allowed = (id: string) =>
+      /\/(admin_shell_menu_overlay\.tsx|admin_current_user\.ts|admin_routes\.ts)$/.test(id);
     const inFirst = chunks
       .filter((c) => initialFiles.has(c.fileName))
       .flatMap(ids)
