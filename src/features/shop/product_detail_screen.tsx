@@ -21,7 +21,7 @@ import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import type { ProductDetail, ProductVariant, ShopProduct } from './data/shop_models';
+import type { ProductDetail, ProductVariant, ShopProduct } from './data/catalogue_models';
 import { cartLocation, productLocation } from './shop_locations';
 import { cartProvider, productDetailProvider } from './shop_providers';
 import { isWearable } from './try_on/try_on';
