@@ -18,11 +18,13 @@ export const homeRoutes: readonly RouteDef<ReactNode>[] = [
     page: () => onDemand(createElement(HomeScreen)),
     // The start page's request leaves with the page's code instead of after it. The page's own
     // query drops the answer as soon as no page shows it; held a moment here, until the page is up.
-    preload: (app) =>
+    preload: (app) => {
+      HomeScreen.prefetch();
       void import('./providers').then(
         (m) => app.queryClient.prefetchQuery({ ...m.homeProvider(app), gcTime: preloadHeldMs }),
         () => {}, // the page loads the same code and shows the failure
-      ),
+      );
+    },
   },
   { path: '/gallery', page: () => onDemand(createElement(GalleryScreen)) },
   {
