@@ -10,13 +10,17 @@ const cards = (page: Page) => page.locator('[data-testid^="course-card-"]');
 
 test('offline: a page whose code is missing shows the error view and loads on retry; a loaded page ends as "no connection"', async () => {
   const { page, context } = journey;
+  // The catalogue fetches the course page's code while idle: here that fetch finds no connection.
+  const courseCode = /\/course_detail_screen-[^/]*\.js$/;
+  await page.route(courseCode, (route) => route.abort('internetdisconnected'));
+  const fetchedAhead = page.waitForRequest(courseCode);
   await page.goto('/courses');
   await cards(page).first().waitFor();
   const [first, second] = await cards(page).evaluateAll((all) =>
     all.slice(0, 2).map((card) => card.getAttribute('data-testid')?.replace('course-card-', '') ?? ''),
   );
+  await fetchedAhead;
 
-  // The course page's code has not been fetched yet.
   await context.setOffline(true);
   await page.getByTestId(`course-card-${first}`).click();
   await expectPath(page, `/courses/${first}`);
@@ -27,6 +31,7 @@ test('offline: a page whose code is missing shows the error view and loads on re
   expect(journey.pageErrors).toEqual([]);
 
   await context.setOffline(false);
+  await page.unroute(courseCode);
   await page.getByTestId('retry').click();
   await page.getByTestId('course-title').waitFor();
 

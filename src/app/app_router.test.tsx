@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { vi } from 'vitest';
 import { type AppRoute, type AppRouter, AppRouterView, emptyAppRoutes } from '@/core/router/app_router';
 import { useNavigator, usePageShown, usePageVisible, useRouteParams } from '@/core/router/navigator';
 import { offlineFetch, renderInApp } from '@/test/render_app';
@@ -169,6 +170,34 @@ describe('RouterView', () => {
     router.dispose();
     void navigator.push('/courses/4');
     expect(preloaded).toHaveLength(3);
+  });
+
+  it("fetches a landed route's next pages' code once, only when idle after the first paint", () => {
+    vi.useFakeTimers();
+    try {
+      const painted: (() => void)[] = [];
+      const prefetch = vi.fn();
+      const app = createTestContainer({
+        initialToken: 't',
+        fetch: offlineFetch,
+        afterFirstPaint: (task) => painted.push(task),
+      });
+      const router = createAppRouter(
+        app,
+        { ...emptyAppRoutes(), coursesRoutes: [{ path: '/courses', page: () => <span />, prefetch }] },
+        { initialLocation: '/courses' },
+      );
+      act(() => void router.navigator.push('/courses'));
+      vi.runAllTimers();
+      expect(prefetch).not.toHaveBeenCalled();
+      for (const task of painted) task();
+      expect(prefetch).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(prefetch).toHaveBeenCalledTimes(1);
+      router.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {
