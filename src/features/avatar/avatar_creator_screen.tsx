@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { ThemeProvider } from '@mui/material/styles';
+import { keyframes, ThemeProvider } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -33,15 +33,8 @@ import {
 } from './avatar_rewards_providers';
 import { AvatarColors } from './rendering/avatar_colors';
 import { AvatarFigure } from './widgets/avatar_figure';
-import {
-  BodyTab,
-  ExtrasTab,
-  FaceTab,
-  HairTab,
-  LooksTab,
-  OutfitTab,
-  type RewardGate,
-} from './widgets/creator_tabs';
+import { BodyTab, ExtrasTab, FaceTab, HairTab, LooksTab, OutfitTab } from './widgets/creator_tabs';
+import type { RewardGate } from './widgets/reward_gate';
 
 /** The look of "Custom": every default, and no hair. */
 export const blankLook = new AvatarCustomization({ hairStyle: 'none' });
@@ -124,6 +117,22 @@ export function AvatarCreatorScreen() {
 
 const tabCount = 6;
 
+// The next tab's content slides in from the side it lies on, as a tab view's pages do.
+const fromEnd = keyframes`
+  from { transform: translateX(40%); opacity: 0; }
+  to { transform: translateX(0); opacity: 1; }
+`;
+const fromStart = keyframes`
+  from { transform: translateX(-40%); opacity: 0; }
+  to { transform: translateX(0); opacity: 1; }
+`;
+
+/** The shown tab and the side its content came in from (none at opening). */
+interface TabView {
+  readonly index: number;
+  readonly from: 'end' | 'start' | null;
+}
+
 function CreatorPage() {
   const app = useApp();
   const navigator = useNavigator();
@@ -136,7 +145,15 @@ function CreatorPage() {
   const [opened] = useState(() => ({ look: store.getState().look, sync: store.getState().syncInFlight() }));
   const [draft, setDraft] = useState(opened.look);
   const [saved, setSaved] = useState(opened.look);
-  const [tab, setTab] = useState(0);
+  const [view, setView] = useState<TabView>({ index: 0, from: null });
+  const tab = view.index;
+  const setTab = useCallback((next: number | ((current: number) => number)) => {
+    setView((current) => {
+      const index = typeof next === 'function' ? next(current.index) : next;
+      if (index === current.index) return current;
+      return { index, from: index > current.index ? 'end' : 'start' };
+    });
+  }, []);
   const [asking, setAsking] = useState(false);
   const [locked, setLocked] = useState<{ reward: AvatarReward; label: string } | null>(null);
   const random = useRef<AvatarRandom | null>(null);
@@ -240,9 +257,22 @@ function CreatorPage() {
         <CreatorTabBar tab={tab} onChange={setTab} />
         <Preview latest={latest} />
         <Box
+          // A new box per tab: it enters with its slide and starts at its top.
+          key={tab}
           data-testid="avatar-tab-content"
+          data-from={view.from ?? undefined}
           role="tabpanel"
-          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            touchAction: 'pan-y',
+            ...(view.from !== null && {
+              animation: `${view.from === 'end' ? fromEnd : fromStart} 240ms cubic-bezier(0.2, 0, 0, 1)`,
+            }),
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
           onTouchStart={(e) => {
             const t = e.touches[0];
             swipe.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;

@@ -109,5 +109,10 @@ export function cssColor(argb: number): string {
 }
 
 export const white = 0xffffffff;
+/** The white of shirt fronts and sneakers. */
+export const shirtWhite = 0xfff7f5fa;
+/** The dark that stands in for an accent too light to read. */
+export const darkViolet = 0xff2b2433;
+export const lightGrey = 0xffe5e7eb;
 export const black = 0xff000000;
 export const transparent = 0x00000000;

@@ -9,7 +9,7 @@ import { RecordingContext } from '@/test/recording_context';
 import { offlineFetch } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { StylizedAvatarPainter } from '../rendering/stylized_avatar_painter';
-import { Options } from './creator_tabs';
+import { Options } from './creator_choices';
 
 // Tiles paint through a canvas; jsdom has none, so each canvas gets a recording fake and the painter
 // is watched for the looks it is asked to draw.
