@@ -96,6 +96,10 @@ test('design and save: preview, presets, the locked tailcoat and its sheet, the 
     await expectAccessible(page, `creator ${tab}`);
     await screenshot(page, `avatar_creator_${tab}_de`);
   }
+  await page.getByTestId('avatar-tab-outfit').click();
+  await tabSettled(page);
+  await page.getByTestId('shoes-goldenDanceShoes').scrollIntoViewIfNeeded();
+  await screenshot(page, 'avatar_creator_shoes_de');
 
   await page.getByTestId('avatar-tab-outfit').click();
   const tailcoat = page.getByTestId('top-tailcoat');
@@ -233,6 +237,10 @@ test('the creator in English', async () => {
     await screenshot(page, `avatar_creator_${tab}_en`);
   }
   expect(await page.getByTestId('accessory-crown').textContent()).toContain('Crown');
+  await page.getByTestId('avatar-tab-outfit').click();
+  await tabSettled(page);
+  await page.getByTestId('shoes-goldenDanceShoes').scrollIntoViewIfNeeded();
+  await screenshot(page, 'avatar_creator_shoes_en');
   await page.getByTestId('avatar-tab-outfit').click();
   await page.getByTestId('top-tailcoat').click();
   await expect

@@ -32,6 +32,7 @@ import {
   useSeenAvatarRewards,
 } from './avatar_rewards_providers';
 import { AvatarColors } from './rendering/avatar_colors';
+import type { AvatarPose } from './rendering/avatar_figure_tables';
 import { AvatarFigure } from './widgets/avatar_figure';
 import { BodyTab, ExtrasTab, FaceTab, HairTab, LooksTab, OutfitTab } from './widgets/creator_tabs';
 import type { RewardGate } from './widgets/reward_gate';
@@ -373,20 +374,15 @@ function DiscardDialog({
 
 /**
  * The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance.
- * It runs a frame clock while the page is shown and takes the page's newest draft on each frame, so an
- * edit is drawn with the next frame instead of in the tap itself (and once, not twice).
+ * The figure runs a frame clock while the page is shown and takes the page's newest draft on each
+ * frame, so an edit is drawn with the next frame instead of in the tap itself (and once, not twice).
+ * The panel renders again only when the draft changes, not every frame.
  */
-const Preview = memo(function Preview({
-  latest,
-}: {
-  latest: { readonly current: { readonly draft: AvatarCustomization } };
-}) {
+const Preview = memo(function Preview({ latest }: { latest: LatestDraft }) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const visible = usePageVisible();
   const [dancing, setDancing] = useState(true);
-  const [time, setTime] = useState(0);
   const [draft, setShown] = useState(() => latest.current.draft);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
 
@@ -395,21 +391,6 @@ const Preview = memo(function Preview({
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-
-  // The clock counts from the page's opening; frames are asked for only while the page is shown.
-  const started = useRef<number | null>(null);
-  useEffect(() => {
-    if (!visible) return;
-    let frame = 0;
-    const tick = (now: number) => {
-      started.current ??= now;
-      setTime((now - started.current) / 1000);
-      setShown(latest.current.draft);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [visible, latest]);
 
   const panelHeight = Math.min(230, 0.35 * screenHeight);
   const figureHeight = (panelHeight * 210) / 230;
@@ -439,12 +420,12 @@ const Preview = memo(function Preview({
           backgroundColor: colors.surface,
         }}
       >
-        <AvatarFigure
-          customization={draft}
+        <PreviewFigure
+          latest={latest}
+          onDraft={setShown}
           width={(figureHeight * 100) / 163}
           height={figureHeight}
           pose={dancing ? 'dance' : 'idle'}
-          time={time}
         />
         <Box
           component="span"
@@ -457,3 +438,41 @@ const Preview = memo(function Preview({
     </Box>
   );
 });
+
+type LatestDraft = { readonly current: { readonly draft: AvatarCustomization } };
+
+/** The preview's figure on the page's clock, which counts from the page's opening. */
+function PreviewFigure({
+  latest,
+  onDraft,
+  width,
+  height,
+  pose,
+}: {
+  latest: LatestDraft;
+  onDraft: (draft: AvatarCustomization) => void;
+  width: number;
+  height: number;
+  pose: AvatarPose;
+}) {
+  const visible = usePageVisible();
+  const [time, setTime] = useState(0);
+  const [draft, setDraft] = useState(() => latest.current.draft);
+  // Frames are asked for only while the page is shown.
+  const started = useRef<number | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    let frame = 0;
+    const tick = (now: number) => {
+      started.current ??= now;
+      setTime((now - started.current) / 1000);
+      const next = latest.current.draft;
+      setDraft(next);
+      onDraft(next);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [visible, latest, onDraft]);
+  return <AvatarFigure customization={draft} width={width} height={height} pose={pose} time={time} />;
+}

@@ -101,8 +101,10 @@ const cssCache = new Map<number, string>();
 export function cssColor(argb: number): string {
   let text = cssCache.get(argb);
   if (text === undefined) {
-    const a = ((argb >>> 24) & 0xff) / 255;
-    text = `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Math.round(a * 1000) / 1000})`;
+    // Hex: the canvas reads it faster than rgba(), and the alpha byte goes through unrounded.
+    const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+    const a = argb >>> 24;
+    text = a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
     cssCache.set(argb, text);
   }
   return text;

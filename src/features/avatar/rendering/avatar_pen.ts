@@ -123,6 +123,7 @@ export class Pen {
   private open = false;
 
   private readonly gradients: GradientCache;
+  private readonly shadedKey: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
   // The paint state last set, so that unchanged values are not set (and parsed) again; unknown after
   // a restore.
   private fillNow: string | CanvasGradient | null = null;
@@ -324,7 +325,16 @@ export class Pen {
     const b = this.maxY > t ? this.maxY : t + 1;
     const ctx = this.ctx;
     const kind = horizontal ? GradientKind.shadedAcross : GradientKind.shaded;
-    const key = [kind, c, lightA, darkA, l, t, r, b];
+    // Looked up with one reused key; a copy is kept only for a new gradient.
+    const key = this.shadedKey;
+    key[0] = kind;
+    key[1] = c;
+    key[2] = lightA;
+    key[3] = darkA;
+    key[4] = l;
+    key[5] = t;
+    key[6] = r;
+    key[7] = b;
     let gradient = this.gradients.get(key);
     if (gradient === undefined) {
       gradient = horizontal
@@ -333,7 +343,7 @@ export class Pen {
       gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
       gradient.addColorStop(0.45, cssColor(c));
       gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
-      this.gradients.set(key, gradient);
+      this.gradients.set(key.slice(), gradient);
     }
     this.setFill(gradient);
     ctx.fill();

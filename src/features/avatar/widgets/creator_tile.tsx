@@ -122,6 +122,20 @@ function sameTile(a: TileProps, b: TileProps): boolean {
   );
 }
 
+/** Word endings a long compound may break before, with a hyphen ("Medaillen-kette"). */
+const compoundEnds = /(kette|top|schuhe|hörer)$/;
+
+/**
+ * The label with soft hyphens where a word too long for a tile's line may break. Not every web view
+ * hyphenates by itself, and breaking anywhere would cut a word before its last letter.
+ */
+export function breakableLabel(label: string): string {
+  return label
+    .split(' ')
+    .map((word) => (word.length >= 12 ? word.replace(compoundEnds, '\u00ad$1') : word))
+    .join(' ');
+}
+
 /** One choice: its picture, label and, for reward items, caption, lock or new mark. */
 export const Tile = memo(function Tile({
   testId,
@@ -187,7 +201,7 @@ export const Tile = memo(function Tile({
           overflowWrap: 'break-word',
         }}
       >
-        {label}
+        {breakableLabel(label)}
       </Box>
       {caption !== null && (
         <Box
