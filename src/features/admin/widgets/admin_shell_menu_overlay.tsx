@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
-import { useQuery } from '@tanstack/react-query';
-import { useStore } from 'zustand';
-import { currentUserProvider } from '@/core/auth/current_user';
-import { useApp } from '@/core/providers/app_context';
 import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors } from '@/core/theme/app_theme';
+import { useAdminUser } from './admin_current_user';
 
 const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenuButton', {
   placeholder: <Box sx={{ width: 40, height: 40 }} />,
@@ -15,10 +12,7 @@ export const adminMenuButtonInset = 56;
 
 /** Whether the signed-in user sees the staff menu button; a user loading or failed to load is none. */
 export function useAdminMenuShown(): boolean {
-  const app = useApp();
-  const token = useStore(app.authController, (s) => s.token);
-  const user = useQuery(currentUserProvider(app, token));
-  return user.status === 'success' && user.data?.isStaff === true;
+  return useAdminUser()?.isStaff === true;
 }
 
 /** The administration's round menu button over the tab pages; only staff users see it. */

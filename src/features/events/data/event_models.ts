@@ -7,15 +7,11 @@ import {
   optText,
   optTruncInt,
   reqTruncInt,
-  textForm,
   unwrapData,
+  writtenAsText,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
-
-/** Any JSON value in its text form; absent gives the text "null". */
-function writtenAsText(value: unknown): string {
-  return textForm(value) ?? 'null';
-}
+import { eventPath } from '../event_paths';
 
 /** True only for the JSON `true`. */
 const strictFlag = (json: JsonObject, key: string) => json[key] === true;
@@ -54,7 +50,7 @@ export class EventCard {
 
   /** The event page's address, the identifier encoded as one path piece. */
   get path(): string {
-    return `/events/${encodeURIComponent(this.id)}`;
+    return eventPath(this.id);
   }
 }
 

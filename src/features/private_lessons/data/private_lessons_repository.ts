@@ -1,16 +1,13 @@
 import { asObject, isJsonObject, JsonReadError, textForm } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
-import { PaymentHandoff } from '@/core/payments/payment_handoff';
-import {
-  type LessonRequestInput,
-  PrivateLessonQuote,
-  PrivateLessonRequest,
-  PrivateLessonTeacher,
-  PrivateLessonTeacherPage,
-  type QuoteQuery,
-  type SlotsQuery,
-} from './private_lesson_models';
+import type { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { PaymentRepository } from '@/core/payments/payment_repository';
+import type { LessonRequestInput, QuoteQuery, SlotsQuery } from './lesson_input_models';
+import { PrivateLessonRequest } from './lesson_request_models';
+import { PrivateLessonTeacher } from './lesson_teacher_models';
+import { PrivateLessonQuote } from './quote_models';
+import { PrivateLessonTeacherPage } from './teacher_page_models';
 
 export type PrivateLessonsApi = Pick<ApiClient, 'get' | 'post'>;
 
@@ -58,9 +55,8 @@ export class ApiPrivateLessonsRepository implements PrivateLessonsRepository {
     return PrivateLessonRequest.fromJson(asObject(answer, 'request'));
   }
 
-  async startCheckout(paymentId: number): Promise<PaymentHandoff> {
-    const answer = await this.api.post(`payments/${pathSegment(paymentId)}/checkout`);
-    return PaymentHandoff.fromJson(asObject(answer, 'payment'));
+  startCheckout(paymentId: number): Promise<PaymentHandoff> {
+    return new PaymentRepository(this.api).restartCheckout(paymentId);
   }
 
   async quote(query: QuoteQuery): Promise<PrivateLessonQuote> {
