@@ -41,3 +41,32 @@ test('offline: a page whose code is missing shows the error view and loads on re
   await context.setOffline(false);
   expect(journey.pageErrors).toEqual([]);
 });
+
+test('offline: a shop product that keeps failing shows its error within one request limit; its retry shows that it works', async () => {
+  const { page, context } = journey;
+  await page.goto('/shop');
+  const products = page.locator('[data-testid="product-grid"] [data-testid^="product-"]');
+  await products.first().waitFor();
+  const [first, second] = await products.evaluateAll((all) =>
+    all.slice(0, 2).map((card) => card.getAttribute('data-testid')?.replace('product-', '') ?? ''),
+  );
+  expect(second).toBeDefined();
+  // The product page's code is fetched once, online.
+  await page.getByTestId(`product-${first}`).click();
+  await page.getByTestId('product-name').waitFor();
+  await page.goBack();
+  await products.first().waitFor();
+
+  await context.setOffline(true);
+  const started = Date.now();
+  await page.getByTestId(`product-${second}`).click();
+  await page.getByText('Keine Verbindung zum Server.').waitFor({ timeout: 15_000 });
+  expect(Date.now() - started).toBeLessThan(13_000);
+  await page.getByTestId('retry').click();
+  await expect.poll(() => page.getByTestId('retry').getAttribute('aria-busy')).toBe('true');
+  await screenshot(page, 'offline_product_retry_busy');
+  await expectAccessible(page, 'product whose retry runs');
+  await context.setOffline(false);
+  await page.getByTestId('product-name').waitFor({ timeout: 15_000 });
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -83,8 +83,9 @@ describe('RouterView', () => {
     act(() => void navigator.push('/courses/5'));
     expect(window.location.pathname).toBe('/courses/5');
     act(() => window.history.back());
-    // The browser's popstate comes when it comes; on a busy machine that may be a while.
-    await vi.waitFor(() => expect(navigator.location).toBe('/courses'));
+    // The browser's popstate comes when it comes; on a busy machine that may be a while. The wait
+    // runs inside act, so the pop it brings renders there.
+    await act(() => vi.waitFor(() => expect(navigator.location).toBe('/courses')));
     expect(window.location.pathname).toBe('/courses');
   });
 
