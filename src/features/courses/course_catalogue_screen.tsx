@@ -169,11 +169,7 @@ const CatalogueBody = memo(function CatalogueBody({
   };
 
   return (
-    <QorAsyncValueView
-      value={value}
-      data={list}
-      onRetry={() => void catalogueNotifier.getState().refresh()}
-    />
+    <QorAsyncValueView value={value} data={list} onRetry={() => catalogueNotifier.getState().refresh()} />
   );
 });
 

@@ -17,6 +17,7 @@ export interface CartControllerState {
     quantity: number,
     openAmount: string | null,
   ): Promise<void>;
+  /** Ignored while another change of the same line runs, as `setQuantity`. */
   remove(key: string): Promise<void>;
   /** 0 or less removes the line. */
   setQuantity(key: string, quantity: number): Promise<void>;
@@ -60,9 +61,9 @@ export function createCartController(sources: CartSources): CartController {
     value: { kind: 'loading' },
     add: (productId, variantId, quantity, openAmount) =>
       change((repo) => repo.addToCart(productId, variantId, quantity, openAmount)),
-    remove: (key) => change((repo) => repo.removeLine(key)),
+    remove: (key) => changeLine(key, (repo) => repo.removeLine(key)),
     setQuantity: (key, quantity) =>
-      change((repo) => (quantity > 0 ? repo.updateQuantity(key, quantity) : repo.removeLine(key))),
+      changeLine(key, (repo) => (quantity > 0 ? repo.updateQuantity(key, quantity) : repo.removeLine(key))),
     clearLocal: () => apply(begin(), { kind: 'data', data: Cart.empty }),
     invalidate: () => build(true),
   }));
@@ -71,6 +72,19 @@ export function createCartController(sources: CartSources): CartController {
     const ticket = begin();
     const cart = await request(sources.repository());
     apply(ticket, { kind: 'data', data: cart });
+  }
+
+  // One change per line at a time: a second tap while one runs (a remove tapped twice) is dropped,
+  // where it would otherwise ask again for a line that is already gone.
+  const changingLines = new Set<string>();
+  async function changeLine(key: string, request: (repo: ShopRepository) => Promise<Cart>): Promise<void> {
+    if (changingLines.has(key)) return;
+    changingLines.add(key);
+    try {
+      await change(request);
+    } finally {
+      changingLines.delete(key);
+    }
   }
 
   async function build(keepShown: boolean): Promise<void> {

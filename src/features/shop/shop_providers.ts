@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { autoRetry, type LoadRetry } from '@/core/network/auto_retry';
+import { autoRetry, type LoadRetry, retrying } from '@/core/network/auto_retry';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { HttpShopRepository, type ShopRepository } from './data/shop_repository';
@@ -28,20 +28,18 @@ export function retryOf(app: AppContainer): LoadRetry {
 export function shopCategoriesProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'categories'] as const,
-    queryFn: () => shopRepositoryProvider(app).categories(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).categories()),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
 export function ticketOfferingsProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'tickets'] as const,
-    queryFn: () => shopRepositoryProvider(app).tickets(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).tickets()),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
@@ -49,36 +47,32 @@ export function ticketOfferingsProvider(app: AppContainer) {
 export function productDetailProvider(app: AppContainer, slug: string) {
   return queryOptions({
     queryKey: ['shop', 'product', slug] as const,
-    queryFn: () => shopRepositoryProvider(app).product(slug),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).product(slug)),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
 export function checkoutOptionsProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'checkout'] as const,
-    queryFn: () => shopRepositoryProvider(app).checkoutOptions(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).checkoutOptions()),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
 export function orderDetailProvider(app: AppContainer, id: number) {
   return queryOptions({
     queryKey: ['shop', 'order', id] as const,
-    queryFn: () => shopRepositoryProvider(app).order(id),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).order(id)),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
 export function orderPaymentProvider(app: AppContainer, paymentId: number) {
   return queryOptions({
     queryKey: ['shop', 'orderPayment', paymentId] as const,
-    queryFn: () => shopRepositoryProvider(app).paymentStatus(paymentId),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).paymentStatus(paymentId)),
     gcTime: 0,
-    ...retryOf(app),
   });
 }

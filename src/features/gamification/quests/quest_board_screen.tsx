@@ -49,7 +49,7 @@ export function QuestBoardScreen() {
       <PullToRefresh onRefresh={reload} testId="quests-refresh">
         <QorAsyncView
           query={board}
-          onRetry={() => void reload()}
+          onRetry={() => reload()}
           data={(data) =>
             data.isEmpty ? <EmptyBoard strings={strings} /> : <BoardList board={data} strings={strings} />
           }
