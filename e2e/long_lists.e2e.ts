@@ -116,7 +116,7 @@ test.each<JourneyLanguage>(['de', 'en'])(
     await expect.poll(() => loadedRows(page, 'product-grid', 'data-products')).toBe(20);
     await page.getByTestId('shop-load-more').click();
     await expect.poll(() => loadedRows(page, 'product-grid', 'data-products')).toBe(28);
-    await scrollTo(page, 'product-rows', 1);
+    await scrollTo(page, 'shop-rows', 1);
     await expectAccessible(page, `shop scrolled ${language}`);
     await screenshot(page, `long_list_shop_${language}`);
     expect(journey.pageErrors).toEqual([]);

@@ -81,7 +81,7 @@ const _Body = function Body({ state }: { state: ProductListState }) {
             estimateHeight={240}
             gap={12}
             label={tr('Artikel', 'Items')}
-            testId="product-rows"
+            testId="shop-rows"
           />
         </Box>
       )}
