@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { expectPath, screenshot, seedMember, setLanguage, signInTo } from './support/browser';
+import { setupJourney } from './support/journey';
+
+const journey = setupJourney({ deviceScaleFactor: 2 });
+
+const shoePath = `/shop/product/${encodeURIComponent('latein/tanzschuh-aurora')}`;
+const size37 = 'variant-101'; // two left
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+async function overlaps(page: Page, a: string, b: string): Promise<boolean> {
+  const [boxA, boxB] = await Promise.all([visible(page, a).boundingBox(), visible(page, b).boundingBox()]);
+  if (!boxA || !boxB) throw new Error(`${a} or ${b} has no box`);
+  return boxA.y < boxB.y + boxB.height && boxB.y < boxA.y + boxA.height;
+}
+
+test.each([
+  ['de', 'light'],
+  ['en', 'dark'],
+] as const)('the message bar stays off the cart and its checkout button (%s, %s)', async (lang, scheme) => {
+  const { page } = journey;
+  await setLanguage(page, lang);
+  await page.emulateMedia({ colorScheme: scheme });
+  await signInTo(page, shoePath, seedMember);
+  await page.getByTestId(size37).click();
+  await page.getByTestId('add-to-cart').click();
+  await visible(page, 'view-cart').waitFor();
+  await screenshot(page, `new_user_product_bar_${lang}_${scheme}`);
+  // The bar's button reads on the bar in both themes.
+  await expectAccessible(page, `product page with its bar (${scheme})`);
+
+  await visible(page, 'view-cart').click();
+  await expectPath(page, '/cart');
+  // The cart never offers the way to the cart.
+  await expect.poll(() => page.getByTestId('view-cart').count()).toBe(0);
+
+  // More than the stock: the cart's refusal stands above "Zur Kasse", not over it.
+  const plus = page.locator('[data-testid^="plus-"]').first();
+  await plus.click();
+  await plus.click();
+  await visible(page, 'message-bar').waitFor();
+  expect(await overlaps(page, 'message-bar', 'to-checkout')).toBe(false);
+  await screenshot(page, `new_user_cart_bar_${lang}_${scheme}`);
+  await expectAccessible(page, `cart with its bar (${scheme})`);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('a deep page opened by a link or a reload has a way up', async () => {
+  const { page } = journey;
+  await signInTo(page, '/account/payments', seedMember);
+  const row = page.locator('[data-testid^="payment-row-"]').first();
+  await row.waitFor();
+  const paymentId = ((await row.getAttribute('data-testid')) ?? '').replace('payment-row-', '');
+
+  const ways: [string, string][] = [
+    [`/account/payments/${paymentId}`, '/account/payments'],
+    ['/account/medals', '/account'],
+    ['/orders/12', '/orders'],
+    ['/private-lessons/request/1', '/private-lessons'],
+    ['/world/leaderboard', '/world'],
+    ['/world/x/courses/1', '/world/x/courses'],
+  ];
+  for (const [deep, up] of ways) {
+    await page.goto(deep);
+    await visible(page, 'back').waitFor();
+    await screenshot(page, `new_user_up_${deep}`);
+    await expectAccessible(page, `deep page ${deep}`);
+    await visible(page, 'back').click();
+    await expectPath(page, up);
+  }
+  // A branch's first page has nowhere further up.
+  await page.goto('/account');
+  await page.getByTestId('account-screen').waitFor();
+  expect(await page.getByTestId('back').filter({ visible: true }).count()).toBe(0);
+  expect(journey.pageErrors).toEqual([]);
+});
