@@ -77,3 +77,22 @@ test('a deep page opened by a link or a reload has a way up', async () => {
   expect(await page.getByTestId('back').filter({ visible: true }).count()).toBe(0);
   expect(journey.pageErrors).toEqual([]);
 });
+
+test.each(['de', 'en'] as const)('tickets are offered only when they can be bought (%s)', async (lang) => {
+  const { page } = journey;
+  const de = lang === 'de';
+  await setLanguage(page, lang);
+  await signInTo(page, '/events/jazz-abend', seedMember);
+  await expect
+    .poll(() => visible(page, 'ticket-state').textContent())
+    .toBe(de ? 'Der Ticketverkauf ist noch nicht geöffnet.' : 'Ticket sales are not open yet.');
+  expect(await page.getByTestId('ticket-method').count()).toBe(0);
+  await page.goto('/events/kizomba-weekend');
+  await expect
+    .poll(() => visible(page, 'ticket-state').textContent())
+    .toBe(de ? 'Tickets können im Moment nicht gekauft werden.' : "Tickets can't be bought at the moment.");
+  expect(await page.getByTestId('ticket-buy').count()).toBe(0);
+  await screenshot(page, `new_user_tickets_unavailable_${lang}`);
+  await expectAccessible(page, 'event whose tickets cannot be bought');
+  expect(journey.pageErrors).toEqual([]);
+});

@@ -22,10 +22,17 @@ const registration = {
 describe('event page rules', () => {
   const offer = (json: object) => TicketsBlockData.fromJson({ categories: [{ id: 1 }], ...json });
   it.each([
-    ['purchase on, signed in, sales closed', { purchase_enabled: true }, true, 'buy'],
+    ['purchase on, signed in, sales open', { purchase_enabled: true, sales_open: true }, true, 'buy'],
+    ['purchase on, signed in, sales closed', { purchase_enabled: true }, true, 'not-open'],
     ['purchase on, signed out, sales open', { purchase_enabled: true, sales_open: true }, false, 'sign-in'],
-    ['purchase off, signed in, sales open', { sales_open: true }, true, 'sold-out'],
-    ['purchase off, signed out, sales open', { sales_open: true }, false, 'sign-in'],
+    ['purchase off, signed in, sales open', { sales_open: true }, true, 'unavailable'],
+    ['purchase off, signed out, sales open', { sales_open: true }, false, 'unavailable'],
+    [
+      'purchase off, every category sold out',
+      { sales_open: true, categories: [{ id: 1, sold_out: true }] },
+      true,
+      'sold-out',
+    ],
     ['sales closed, signed in, purchase off', {}, true, 'not-open'],
     ['sales closed, signed out', { purchase_enabled: true }, false, 'not-open'],
   ])('tickets with %s show %s', (_name, json, signedIn, mode) => {
@@ -117,7 +124,12 @@ describe('EventDetailScreen', () => {
   it('keeps the chosen ticket when the detail reloads', async () => {
     const tickets = {
       type: 'tickets',
-      tickets: { purchase_enabled: true, categories: [{ id: 1 }, { id: 2 }], payment_methods: [{ id: 1 }] },
+      tickets: {
+        purchase_enabled: true,
+        sales_open: true,
+        categories: [{ id: 1 }, { id: 2 }],
+        payment_methods: [{ id: 1 }],
+      },
     };
     const { app } = renderEventsPage('/events/x', (repo) =>
       repo.detail.mockResolvedValue(detail({ id: 'x', blocks: [tickets] })),
