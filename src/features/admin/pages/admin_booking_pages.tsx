@@ -157,7 +157,7 @@ function PrivateLessons() {
           subtitle={[adminDateTime(r.startsAt), ...(r.danceStyle === null ? [] : [r.danceStyle])].join(dot)}
           trailing={
             <AmountOver amount={r.price.formatted}>
-              <QorPill label={r.status.label} variant="neutral" />
+              <QorPill label={r.status.shown} variant="neutral" />
             </AmountOver>
           }
         />
