@@ -204,4 +204,14 @@ describe('QuestBoardScreen', () => {
     fireEvent.click(lesson);
     await waitFor(() => expect(window.location.pathname).toBe('/courses/7'));
   });
+
+  it('signed out, answers the refusal with its own sign-in prompt', async () => {
+    show('/quests', (_repo, quests) => {
+      quests.board.mockRejectedValue(new ApiException(ApiFailure.unauthorized, 'Unauthenticated.', 401));
+    });
+    expect(await screen.findByTestId('quests-sign-in')).toHaveTextContent('Bitte melde dich an.');
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(screen.getByTestId('quests-sign-in-button')).toHaveTextContent('Anmelden');
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
 });
