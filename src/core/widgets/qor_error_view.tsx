@@ -2,7 +2,8 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
+import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
+import { useOptionalNavigator, useRouteState } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
 export interface QorErrorViewProps {
@@ -19,12 +20,27 @@ export function useErrorMessage(error: unknown): string {
   return failureMessage(error, useTr().isGerman);
 }
 
+/**
+ * What is not there won't come by trying again: a not-found answer leads back instead (the page
+ * before, else the one this page belongs under, else home). Null for every other failure.
+ */
+function useWayBack(error: unknown): (() => void) | null {
+  const navigator = useOptionalNavigator();
+  const { location } = useRouteState();
+  if (!navigator || !(error instanceof ApiException) || error.failure !== ApiFailure.notFound) return null;
+  return () => {
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.go(navigator.upLocation(location) ?? '/home');
+  };
+}
+
 /** A failed load: icon, message and a retry button. It reloads nothing by itself. */
 export function QorErrorView({ error, onRetry, testId, retryTestId = 'retry' }: QorErrorViewProps) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
   const message = useErrorMessage(error);
+  const back = useWayBack(error);
   return (
     <Box
       data-testid={testId}
@@ -39,9 +55,15 @@ export function QorErrorView({ error, onRetry, testId, retryTestId = 'retry' }: 
         >
           {message}
         </Box>
-        <Button variant="outlined" data-testid={retryTestId} onClick={() => onRetry()}>
-          {tr('Erneut versuchen', 'Try again')}
-        </Button>
+        {back ? (
+          <Button variant="outlined" data-testid="not-found-back" onClick={back}>
+            {tr('Zurück', 'Back')}
+          </Button>
+        ) : (
+          <Button variant="outlined" data-testid={retryTestId} onClick={() => onRetry()}>
+            {tr('Erneut versuchen', 'Try again')}
+          </Button>
+        )}
       </Box>
     </Box>
   );
