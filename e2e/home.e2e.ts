@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, type JourneyLanguage, screenshot, setLanguage, submitSignIn } from './support/browser';
 import { standInUrl } from './support/context';
+import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -27,17 +28,6 @@ function homeRequests(page: Page): { count: number } {
     if (new URL(request.url()).pathname === '/api/v1/home') seen.count++;
   });
   return seen;
-}
-
-/** A finger's pull from the top of the home list, past the point where it refreshes. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.getByTestId('home-list').boundingBox();
-  if (!box) throw new Error('no home list');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 30);
-  await page.mouse.up();
 }
 
 /** The school's outside addresses answer a blank page here, so an opened tab keeps its address. */
@@ -106,7 +96,7 @@ describe('the home page, signed out', () => {
     // Pulling the list from its top loads the page's data again, keeping what it shows meanwhile.
     await page.getByTestId('home-list').evaluate((el) => el.scrollTo({ top: 0 }));
     const before = requests.count;
-    await pullDown(page);
+    await pullDown(page, 'home-list');
     await expect.poll(() => requests.count).toBe(before + 1);
     await page.getByTestId('home-headline').waitFor();
 

@@ -9,6 +9,7 @@ import {
   setLanguage,
   signInTo,
 } from './support/browser';
+import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -29,17 +30,6 @@ async function addToCart(page: Page, path: string, variant?: number): Promise<vo
   if (variant !== undefined) await page.getByTestId(`variant-${variant}`).click();
   await page.getByTestId('add-to-cart').click();
   await page.getByTestId('message-bar').waitFor();
-}
-
-/** A finger's pull from the top of a list, past the point where it refreshes. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
-  if (!box) throw new Error(`no ${testId}`);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 30);
-  await page.mouse.up();
 }
 
 /** Presses a button that opens the checkout in a tab of its own, pays there and comes back. */

@@ -9,6 +9,31 @@ export function weekdayShort(weekday: number, isGerman: boolean): string {
   return (isGerman ? weekdaysDe : weekdaysEn)[weekday - 1] ?? '';
 }
 
+const weekdayNamesDe = [
+  'Montag',
+  'Dienstag',
+  'Mittwoch',
+  'Donnerstag',
+  'Freitag',
+  'Samstag',
+  'Sonntag',
+] as const;
+const weekdayNamesEn = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+/** The weekday's name of Monday = 1 … Sunday = 7; below 1 is Monday, above 7 Sunday. */
+export function weekdayName(weekday: number, isGerman: boolean): string {
+  const index = Math.min(7, Math.max(1, Math.trunc(weekday))) - 1;
+  return (isGerman ? weekdayNamesDe : weekdayNamesEn)[index] ?? '';
+}
+
 /** The day of a local Date: "03.02.2025" (the year unpadded). */
 export function formatDay(date: Date): string {
   return format(date, 'dd.MM.y');

@@ -230,6 +230,11 @@ export function listOf<T>(obj: JsonObject, key: string, read: (item: JsonObject)
   return list.map((item, i) => read(asObject(item, `${key}[${i}]`)));
 }
 
+/** A list of records, each read by `read`; items that are not objects read as {}. Absent gives []. */
+export function recordsOf<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  return (optList(obj, key) ?? []).map((item) => read(isJsonObject(item) ? item : {}));
+}
+
 /** A list of objects where items that are not objects, or fail to read, are skipped. */
 export function lenientListOf<T>(value: unknown, read: (item: JsonObject) => T): T[] {
   if (!Array.isArray(value)) return [];
@@ -253,6 +258,11 @@ export function textForm(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/** The text form, where absent or null is written as the text "null" (as the service writes it). */
+export function writtenAsText(value: unknown): string {
+  return textForm(value) ?? 'null';
 }
 
 /** Each item's text form; a value that is not a list gives []. Null items are dropped. */

@@ -50,6 +50,11 @@ export interface AppContainer {
 }
 
 /** The query defaults every provider starts from. */
+/** The app's language code as the settings hold it now (for keys and requests made outside React). */
+export function currentLocale(app: AppContainer): string {
+  return app.settings.getState().settings.locale;
+}
+
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

@@ -6,6 +6,7 @@ import { type FormEvent, type HTMLInputAutoCompleteAttribute, useState } from 'r
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
+import { currentLocale } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
@@ -100,7 +101,7 @@ export function RegisterScreen() {
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (busy) return;
-    const locale = app.settings.getState().settings.locale;
+    const locale = currentLocale(app);
     setLastError(null);
     setGeneralError(null);
     void action.run(

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
 import { nextPageAfter, type PagedListState } from '@/core/paging/paged_list';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { AsyncValue } from '@/core/widgets/qor_async_view';
 import type { Course } from '@/models/course';
@@ -225,10 +225,6 @@ export function courseCatalogueProvider(app: AppContainer): CourseCatalogueNotif
 }
 
 // ---- futures ----
-
-function currentLocale(app: AppContainer): string {
-  return app.settings.getState().settings.locale;
-}
 
 /**
  * One course with its lessons, teachers and prices; dropped when no page shows it. The language is

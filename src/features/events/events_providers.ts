@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { ApiEventsRepository, type EventKind, type EventsRepository } from './data/events_repository';
 
@@ -11,10 +11,6 @@ export const eventsRepositoryService = defineService<EventsRepository, AppContai
 
 export function eventsRepositoryProvider(app: AppContainer): EventsRepository {
   return app.service(eventsRepositoryService);
-}
-
-function currentLocale(app: AppContainer): string {
-  return app.settings.getState().settings.locale;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { LeaderboardData } from './data/gamification_models';
 import { ApiGamificationRepository, type GamificationRepository } from './data/gamification_repository';
@@ -15,8 +15,6 @@ export function gamificationRepositoryProvider(app: AppContainer): GamificationR
   return app.service(gamificationRepositoryService);
 }
 
-const locale = (app: AppContainer) => app.settings.getState().settings.locale;
-
 /** Prefix of the summary's keys (one per language, as star and skill labels come translated). */
 export const gamificationSummaryKey = ['gamification', 'summary'] as const;
 export const gamificationRulesKey = ['gamification', 'rules'] as const;
@@ -25,7 +23,7 @@ export const leaderboardKey = ['gamification', 'leaderboard'] as const;
 /** The member's XP, medal, stars, skills and reward items; dropped when no page shows it. */
 export function gamificationSummaryProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...gamificationSummaryKey, locale(app)] as const,
+    queryKey: [...gamificationSummaryKey, currentLocale(app)] as const,
     queryFn: () => gamificationRepositoryProvider(app).mySummary(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -35,7 +33,7 @@ export function gamificationSummaryProvider(app: AppContainer) {
 /** How XP, medals and stars are earned; dropped when no page shows it. */
 export function gamificationRulesProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...gamificationRulesKey, locale(app)] as const,
+    queryKey: [...gamificationRulesKey, currentLocale(app)] as const,
     queryFn: () => gamificationRepositoryProvider(app).rules(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -99,7 +97,7 @@ export const questBoardKey = ['gamification', 'quests'] as const;
 /** The member's upcoming and completed quests (titles come translated); dropped when nobody shows it. */
 export function questBoardProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...questBoardKey, locale(app)] as const,
+    queryKey: [...questBoardKey, currentLocale(app)] as const,
     queryFn: () => questRepositoryProvider(app).board(),
     retry: noAutoRetry,
     gcTime: 0,

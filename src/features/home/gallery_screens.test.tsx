@@ -4,13 +4,13 @@ import { JsonReadError } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
 import { deferred } from '@/test/deferred';
+import { fakeHomeRepository, renderHomePage } from '@/test/home_test_render';
 import { offlineFetch, renderRouter } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { GalleryAlbum } from './data/home_models';
 import { homeRepositoryService } from './data/home_repository';
 import { GalleryAlbumScreen, GalleryScreen } from './gallery_screens';
 import { homeRoutes } from './home_routes';
-import { fakeHomeRepository, renderHomePage } from './home_test_render';
 
 afterEach(cleanup);
 

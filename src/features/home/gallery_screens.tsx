@@ -12,6 +12,7 @@ import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { usePageAction } from '@/core/actions/use_page_action';
+import { fileNameOf } from '@/core/device/file_name';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
@@ -25,7 +26,7 @@ import { homeText, useHomeText } from './home_strings';
 import { galleryAlbumProvider, galleryAlbumsProvider } from './providers';
 import { HomeImage } from './widgets/home_image';
 import { openVideo } from './widgets/open_address';
-import { fileNameOf, usePhotoPicker } from './widgets/photo_picker';
+import { usePhotoPicker } from './widgets/photo_picker';
 import { SwipePager } from './widgets/swipe_pager';
 import { ZoomView } from './widgets/zoom_view';
 

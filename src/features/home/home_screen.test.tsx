@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeHomeRepository, renderHomePage } from '@/test/home_test_render';
 import { HomeData, HomeEventCard } from './data/home_models';
 import { eventLocation, HomeScreen, homeSeatsVariant, tournamentLocation } from './home_screen';
-import { fakeHomeRepository, renderHomePage } from './home_test_render';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { containerRetry } from '@/core/network/no_auto_retry';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { type ClipboardPort, capacitorClipboard } from './data/clipboard';
 import { ApiNotificationsRepository, type NotificationsRepository } from './data/notifications_repository';
@@ -43,9 +43,7 @@ export function calendarLauncherProvider(app: AppContainer): (address: string) =
   return app.service(calendarLauncherService);
 }
 
-const locale = (app: AppContainer) => app.settings.getState().settings.locale;
-
-export function notificationInboxProvider(app: AppContainer, language = locale(app)) {
+export function notificationInboxProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'inbox', language] as const,
     queryFn: () => notificationsRepositoryProvider(app).inbox(),
@@ -71,7 +69,7 @@ export function unreadNotificationCountProvider(
   });
 }
 
-export function notificationPreferencesProvider(app: AppContainer, language = locale(app)) {
+export function notificationPreferencesProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'preferences', language] as const,
     queryFn: () => notificationsRepositoryProvider(app).preferences(),
@@ -89,7 +87,7 @@ export function calendarSubscriptionProvider(app: AppContainer) {
   });
 }
 
-export function supportTicketsProvider(app: AppContainer, language = locale(app)) {
+export function supportTicketsProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'list', language] as const,
     queryFn: () => notificationsRepositoryProvider(app).tickets(),
@@ -98,7 +96,7 @@ export function supportTicketsProvider(app: AppContainer, language = locale(app)
   });
 }
 
-export function supportTicketProvider(app: AppContainer, id: number, language = locale(app)) {
+export function supportTicketProvider(app: AppContainer, id: number, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'ticket', id, language] as const,
     queryFn: () => notificationsRepositoryProvider(app).ticket(id),

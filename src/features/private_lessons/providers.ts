@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { QuoteQuery, SlotsQuery } from './data/private_lesson_models';
 import {
@@ -17,14 +17,9 @@ export function privateLessonsRepositoryProvider(app: AppContainer): PrivateLess
   return app.service(privateLessonsRepositoryService);
 }
 
-const locale = (app: AppContainer) => app.settings.getState().settings.locale;
-
-/** Every key of this feature starts with it, so a prefix reaches all of them. */
-export const privateLessonsKey = ['private_lessons'] as const;
-
 export function privateLessonTeachersProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: ['private_lessons', 'teachers', locale(app)] as const,
+    queryKey: ['private_lessons', 'teachers', currentLocale(app)] as const,
     queryFn: () => privateLessonsRepositoryProvider(app).teachers(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -33,7 +28,7 @@ export function privateLessonTeachersProvider(app: AppContainer) {
 
 export function privateLessonTeacherPageProvider(app: AppContainer, teacherId: number) {
   return queryOptions({
-    queryKey: ['private_lessons', 'teacher', teacherId, locale(app)] as const,
+    queryKey: ['private_lessons', 'teacher', teacherId, currentLocale(app)] as const,
     queryFn: () => privateLessonsRepositoryProvider(app).teacherPage(teacherId),
     retry: noAutoRetry,
     gcTime: 0,
@@ -45,7 +40,7 @@ export const myPrivateLessonRequestsKey = ['private_lessons', 'requests'] as con
 
 export function myPrivateLessonRequestsProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...myPrivateLessonRequestsKey, locale(app)] as const,
+    queryKey: [...myPrivateLessonRequestsKey, currentLocale(app)] as const,
     queryFn: () => privateLessonsRepositoryProvider(app).myRequests(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -58,7 +53,7 @@ export const privateLessonRequestKey = (requestId: number) =>
 
 export function privateLessonRequestProvider(app: AppContainer, requestId: number) {
   return queryOptions({
-    queryKey: [...privateLessonRequestKey(requestId), locale(app)] as const,
+    queryKey: [...privateLessonRequestKey(requestId), currentLocale(app)] as const,
     queryFn: () => privateLessonsRepositoryProvider(app).requestDetail(requestId),
     retry: noAutoRetry,
     gcTime: 0,
@@ -68,7 +63,7 @@ export function privateLessonRequestProvider(app: AppContainer, requestId: numbe
 /** Keyed by what prices the lesson and the two codes: the addresses never ask again. */
 export function privateLessonQuoteProvider(app: AppContainer, query: QuoteQuery) {
   return queryOptions({
-    queryKey: ['private_lessons', 'quote', ...query.key, locale(app)] as const,
+    queryKey: ['private_lessons', 'quote', ...query.key, currentLocale(app)] as const,
     queryFn: () => privateLessonsRepositoryProvider(app).quote(query),
     retry: noAutoRetry,
     gcTime: 0,
@@ -80,7 +75,7 @@ export const privateLessonSlotsKey = ['private_lessons', 'slots'] as const;
 
 export function privateLessonSlotsProvider(app: AppContainer, query: SlotsQuery) {
   return queryOptions({
-    queryKey: [...privateLessonSlotsKey, ...query.key, locale(app)] as const,
+    queryKey: [...privateLessonSlotsKey, ...query.key, currentLocale(app)] as const,
     queryFn: () => privateLessonsRepositoryProvider(app).slots(query),
     retry: noAutoRetry,
     gcTime: 0,

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { containerRetry } from '@/core/network/no_auto_retry';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { ProfileData, ProfileForm } from './data/profile_models';
 import { HttpProfileRepository, type ProfileRepository } from './data/profile_repository';
@@ -33,7 +33,7 @@ export function profileProvider(app: AppContainer, token = app.authController.ge
 }
 
 /** The form's countries and custom fields; fetched once and kept, again only after a retry. */
-export function profileFormProvider(app: AppContainer, locale = app.settings.getState().settings.locale) {
+export function profileFormProvider(app: AppContainer, locale = currentLocale(app)) {
   return queryOptions({
     queryKey: ['profile', 'form', locale] as const,
     queryFn: (): Promise<ProfileForm> => profileRepositoryProvider(app).fetchForm(),

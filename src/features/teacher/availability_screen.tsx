@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
-import { calendarDateOf } from '@/core/dates/date_format';
+import { calendarDateOf, weekdayName } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
@@ -22,7 +22,7 @@ import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorSectionHeader } from '@/core/widgets/qor_section_header';
 import { teacherAvailabilityKey, teacherAvailabilityProvider, teacherRepositoryProvider } from './providers';
-import { dayLabel, swissDate, weekdayName } from './teacher_format';
+import { dayLabel, swissDate } from './teacher_format';
 import { TeacherScaffold } from './widgets/teacher_scaffold';
 
 const dayMs = 86_400_000;

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { ApiTeacherRepository, type TeacherRepository } from './data/teacher_repository';
 
@@ -13,8 +13,6 @@ export function teacherRepositoryProvider(app: AppContainer): TeacherRepository 
   return app.service(teacherRepositoryService);
 }
 
-const locale = (app: AppContainer) => app.settings.getState().settings.locale;
-
 // Every key starts with the feature and then the list's name, so a name without the language reaches
 // every language's entry.
 export const teacherLessonsKey = ['teacher', 'lessons'] as const;
@@ -26,7 +24,7 @@ export const teacherAvailabilityKey = ['teacher', 'availability'] as const;
 
 export function teacherLessonsProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...teacherLessonsKey, locale(app)] as const,
+    queryKey: [...teacherLessonsKey, currentLocale(app)] as const,
     queryFn: () => teacherRepositoryProvider(app).lessons(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -35,7 +33,7 @@ export function teacherLessonsProvider(app: AppContainer) {
 
 export function teacherCoursesProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...teacherCoursesKey, locale(app)] as const,
+    queryKey: [...teacherCoursesKey, currentLocale(app)] as const,
     queryFn: () => teacherRepositoryProvider(app).courses(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -44,7 +42,7 @@ export function teacherCoursesProvider(app: AppContainer) {
 
 export function lessonParticipantsProvider(app: AppContainer, lessonId: number) {
   return queryOptions({
-    queryKey: [...lessonParticipantsKey(lessonId), locale(app)] as const,
+    queryKey: [...lessonParticipantsKey(lessonId), currentLocale(app)] as const,
     queryFn: () => teacherRepositoryProvider(app).participants(lessonId),
     retry: noAutoRetry,
     gcTime: 0,
@@ -53,7 +51,7 @@ export function lessonParticipantsProvider(app: AppContainer, lessonId: number) 
 
 export function teacherPrivateLessonsProvider(app: AppContainer, status: string) {
   return queryOptions({
-    queryKey: [...teacherPrivateLessonsKey(status), locale(app)] as const,
+    queryKey: [...teacherPrivateLessonsKey(status), currentLocale(app)] as const,
     queryFn: () => teacherRepositoryProvider(app).privateLessons(status),
     retry: noAutoRetry,
     gcTime: 0,
@@ -62,7 +60,7 @@ export function teacherPrivateLessonsProvider(app: AppContainer, status: string)
 
 export function teacherInvitesProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...teacherInvitesKey, locale(app)] as const,
+    queryKey: [...teacherInvitesKey, currentLocale(app)] as const,
     queryFn: () => teacherRepositoryProvider(app).invites(),
     retry: noAutoRetry,
     gcTime: 0,
@@ -71,7 +69,7 @@ export function teacherInvitesProvider(app: AppContainer) {
 
 export function teacherAvailabilityProvider(app: AppContainer) {
   return queryOptions({
-    queryKey: [...teacherAvailabilityKey, locale(app)] as const,
+    queryKey: [...teacherAvailabilityKey, currentLocale(app)] as const,
     queryFn: () => teacherRepositoryProvider(app).availability(),
     retry: noAutoRetry,
     gcTime: 0,

@@ -1,11 +1,12 @@
-import { calendarDateOf, weekdayShort } from '@/core/dates/date_format';
+import { format } from 'date-fns';
+import { calendarDateOf, formatTime, weekdayShort } from '@/core/dates/date_format';
 import { isoWeekday } from '@/core/dates/date_time';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "14:05" */
 export function timeLabel(value: Date): string {
-  return `${two(value.getHours())}:${two(value.getMinutes())}`;
+  return formatTime(value);
 }
 
 /** "14:05–15:00" */
@@ -15,7 +16,7 @@ export function timeRange(from: Date, to: Date): string {
 
 /** "Mo 03.02." / "Mon 03.02." */
 export function dayLabel(value: Date, isGerman: boolean): string {
-  return `${weekdayShort(isoWeekday(value), isGerman)} ${two(value.getDate())}.${two(value.getMonth() + 1)}.`;
+  return `${weekdayShort(isoWeekday(value), isGerman)} ${format(value, 'dd.MM.')}`;
 }
 
 /** "2025-03-04" as "04.03.2025"; any other text as it came. */
@@ -32,12 +33,4 @@ export function isoDate(value: Date): string {
 /** "07:30" of a time of day. */
 export function isoTime(hour: number, minute: number): string {
   return `${two(hour)}:${two(minute)}`;
-}
-
-/** Monday … Sunday of 1 … 7; below 1 is Monday, above 7 Sunday. */
-export function weekdayName(weekday: number, isGerman: boolean): string {
-  const de = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'];
-  const en = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-  const index = Math.min(6, Math.max(0, Math.trunc(weekday) - 1));
-  return (isGerman ? de : en)[index] ?? '';
 }

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import type { AppContainer } from '@/core/providers/app_container';
+import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { ApiTournamentRepository, type TournamentRepository } from './data/tournament_repository';
 
@@ -11,10 +11,6 @@ export const tournamentRepositoryService = defineService<TournamentRepository, A
 
 export function tournamentRepositoryProvider(app: AppContainer): TournamentRepository {
   return app.service(tournamentRepositoryService);
-}
-
-function currentLocale(app: AppContainer): string {
-  return app.settings.getState().settings.locale;
 }
 
 /** Every tournament; the same for everybody, so a change of session keeps it. */

@@ -198,7 +198,6 @@ export class CalendarEntry {
   ) {}
 
   static fromJson(json: JsonObject): CalendarEntry {
-    _s(json.type);
     return new CalendarEntry(
       _s(json.type_label),
       _s(json.title),

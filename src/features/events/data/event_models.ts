@@ -7,15 +7,10 @@ import {
   optText,
   optTruncInt,
   reqTruncInt,
-  textForm,
   unwrapData,
+  writtenAsText,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
-
-/** Any JSON value in its text form; absent gives the text "null". */
-function writtenAsText(value: unknown): string {
-  return textForm(value) ?? 'null';
-}
 
 /** True only for the JSON `true`. */
 const strictFlag = (json: JsonObject, key: string) => json[key] === true;

@@ -7,6 +7,7 @@ import {
   optNumber,
   optText,
   optTruncInt,
+  recordsOf,
   textOr,
   truncIntOr,
 } from '@/core/json/json_readers';
@@ -16,11 +17,6 @@ import type { AvatarReward } from '@/models/avatar_rewards';
  * The gamification answers are read strictly: a present value of the wrong JSON type fails the whole
  * answer with `JsonReadError` (never retried); absent or null values take their defaults.
  */
-
-/** A list of records; elements that are not objects read as empty objects. */
-function records<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  return (optList(obj, key) ?? []).map((item) => read(isJsonObject(item) ? item : {}));
-}
 
 export class MedalProgress {
   constructor(
@@ -97,14 +93,14 @@ export class GamificationSummary {
   static fromJson(json: unknown): GamificationSummary {
     const obj = looseUnwrapData(json);
     const medal = isJsonObject(obj.medal) ? obj.medal : {};
-    const stars = records(obj, 'stars', StarEntry.fromJson);
+    const stars = recordsOf(obj, 'stars', StarEntry.fromJson);
     optBool(obj, 'leaderboard_opt_in');
     return new GamificationSummary(
       truncIntOr(obj, 'xp', 0),
       MedalProgress.fromJson(medal),
       stars,
       optTruncInt(obj, 'star_count') ?? stars.length,
-      records(obj, 'skills', SkillEntry.fromJson),
+      recordsOf(obj, 'skills', SkillEntry.fromJson),
       readRewards(obj),
     );
   }
@@ -144,7 +140,7 @@ export class LeaderboardData {
     const obj = looseUnwrapData(json);
     return new LeaderboardData(
       optBool(obj, 'opted_in') ?? false,
-      records(obj, 'entries', LeaderboardEntry.fromJson),
+      recordsOf(obj, 'entries', LeaderboardEntry.fromJson),
     );
   }
 }
@@ -208,9 +204,9 @@ export class GamificationRules {
   static fromJson(json: unknown): GamificationRules {
     const obj = looseUnwrapData(json);
     return new GamificationRules(
-      records(obj, 'tiers', TierRule.fromJson),
-      records(obj, 'point_rules', PointRule.fromJson),
-      records(obj, 'stars', StarRule.fromJson),
+      recordsOf(obj, 'tiers', TierRule.fromJson),
+      recordsOf(obj, 'point_rules', PointRule.fromJson),
+      recordsOf(obj, 'stars', StarRule.fromJson),
     );
   }
 }

@@ -1,13 +1,12 @@
 import { calendarDateOf, dateOfCalendarDate } from '@/core/dates/date_format';
 import { wallClockOf } from '@/core/dates/date_time';
 import {
-  isJsonObject,
   type JsonObject,
   looseUnwrapData,
-  optList,
   optNumber,
   optText,
   optTruncInt,
+  recordsOf,
   textOr,
   truncIntOr,
 } from '@/core/json/json_readers';
@@ -25,10 +24,6 @@ export type QuestXpBasis = (typeof QuestXpBasis)[keyof typeof QuestXpBasis];
  */
 export function questWallClock(value: unknown): Date {
   return (typeof value === 'string' ? wallClockOf(value) : null) ?? new Date(0);
-}
-
-function records<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  return (optList(obj, key) ?? []).map((item) => read(isJsonObject(item) ? item : {}));
 }
 
 /** A slug as one encoded path segment; null for one that would lead elsewhere ("", "." or ".."). */
@@ -109,8 +104,8 @@ export class QuestBoard {
   static fromJson(json: unknown): QuestBoard {
     const obj = looseUnwrapData(json);
     return new QuestBoard(
-      records(obj, 'upcoming', QuestItem.fromJson),
-      records(obj, 'completed', QuestDone.fromJson),
+      recordsOf(obj, 'upcoming', QuestItem.fromJson),
+      recordsOf(obj, 'completed', QuestDone.fromJson),
       truncIntOr(obj, 'total_upcoming_xp', 0),
     );
   }

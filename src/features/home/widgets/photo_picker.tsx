@@ -3,12 +3,6 @@ import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 /** The most photos one upload sends; further picked files are left out. */
 export const maxPickedPhotos = 10;
 
-/** The name after the last "/" of a path (a picker may hand over a whole path). */
-export function fileNameOf(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
-}
-
 export interface PhotoPicker {
   /** The hidden file input; render it once. */
   readonly element: ReactNode;

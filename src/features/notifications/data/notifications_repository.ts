@@ -1,4 +1,4 @@
-import { asObject, JsonReadError, reqObject, reqTruncInt } from '@/core/json/json_readers';
+import { asObject, dataList, dataObject, reqTruncInt } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import {
@@ -27,16 +27,6 @@ export interface NotificationsRepository {
 }
 
 export type NotificationsApi = Pick<ApiClient, 'get' | 'post' | 'put'>;
-
-function dataObject(answer: unknown) {
-  return reqObject(asObject(answer), 'data');
-}
-
-function dataList(answer: unknown): unknown[] {
-  const list = asObject(answer).data;
-  if (!Array.isArray(list)) throw new JsonReadError('"data": expected a list', 'data');
-  return list;
-}
 
 const preferencesOf = (answer: unknown) =>
   dataList(answer).map((item, i) => NotificationPreference.fromJson(asObject(item, `data[${i}]`)));

@@ -1,3 +1,4 @@
+import { fileNameOf } from '@/core/device/file_name';
 import type { TicketImage } from './notifications_models';
 
 /** Lets the member pick screenshots; an empty list when nothing was picked. */
@@ -23,11 +24,6 @@ export interface ImageCodec {
   redraw(file: Blob, size: { width: number; height: number }, quality: number): Promise<Blob>;
 }
 
-function baseName(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
-}
-
 function withJpegExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
@@ -42,11 +38,11 @@ export async function prepareTicketImages(files: readonly File[], codec: ImageCo
     if (size !== null && target !== null && target.width < size.width) {
       const blob = await codec.redraw(file, target, imageQuality);
       images.push({
-        name: withJpegExtension(baseName(file.name)),
+        name: withJpegExtension(fileNameOf(file.name)),
         bytes: new Uint8Array(await blob.arrayBuffer()),
       });
     } else {
-      images.push({ name: baseName(file.name), bytes: new Uint8Array(await file.arrayBuffer()) });
+      images.push({ name: fileNameOf(file.name), bytes: new Uint8Array(await file.arrayBuffer()) });
     }
   }
   return images;

@@ -1,7 +1,8 @@
 import { asObject, isJsonObject, JsonReadError, textForm } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
-import { PaymentHandoff } from '@/core/payments/payment_handoff';
+import type { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { PaymentRepository } from '@/core/payments/payment_repository';
 import {
   type LessonRequestInput,
   PrivateLessonQuote,
@@ -58,9 +59,8 @@ export class ApiPrivateLessonsRepository implements PrivateLessonsRepository {
     return PrivateLessonRequest.fromJson(asObject(answer, 'request'));
   }
 
-  async startCheckout(paymentId: number): Promise<PaymentHandoff> {
-    const answer = await this.api.post(`payments/${pathSegment(paymentId)}/checkout`);
-    return PaymentHandoff.fromJson(asObject(answer, 'payment'));
+  startCheckout(paymentId: number): Promise<PaymentHandoff> {
+    return new PaymentRepository(this.api).restartCheckout(paymentId);
   }
 
   async quote(query: QuoteQuery): Promise<PrivateLessonQuote> {

@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
+import { asObject, dataList, isJsonObject, type JsonObject, JsonReadError } from '@/core/json/json_readers';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
@@ -49,12 +49,9 @@ export interface ShopRepository {
 
 export type ShopApi = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
 
-function dataList(answer: unknown): JsonObject[] {
-  const json = asObject(answer);
-  if (!Array.isArray(json.data)) throw new JsonReadError('"data": expected a list', 'data');
-  return json.data.filter(
-    (item): item is JsonObject => item !== null && typeof item === 'object' && !Array.isArray(item),
-  );
+/** The objects of a "data" list; anything else in it is skipped. */
+function dataObjects(answer: unknown): JsonObject[] {
+  return dataList(answer).filter(isJsonObject);
 }
 
 export class HttpShopRepository implements ShopRepository {
@@ -76,11 +73,11 @@ export class HttpShopRepository implements ShopRepository {
   }
 
   async categories(): Promise<readonly ShopCategory[]> {
-    return Object.freeze(dataList(await this.api.get('shop/categories')).map(ShopCategory.fromJson));
+    return Object.freeze(dataObjects(await this.api.get('shop/categories')).map(ShopCategory.fromJson));
   }
 
   async tickets(): Promise<readonly TicketOffering[]> {
-    return Object.freeze(dataList(await this.api.get('shop/tickets')).map(TicketOffering.fromJson));
+    return Object.freeze(dataObjects(await this.api.get('shop/tickets')).map(TicketOffering.fromJson));
   }
 
   async cart(): Promise<Cart> {

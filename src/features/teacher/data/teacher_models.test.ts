@@ -1,6 +1,8 @@
 // @vitest-environment node
+
+import { weekdayName } from '@/core/dates/date_format';
 import { JsonReadError } from '@/core/json/json_readers';
-import { dayLabel, isoDate, isoTime, swissDate, timeLabel, timeRange, weekdayName } from '../teacher_format';
+import { dayLabel, isoDate, isoTime, swissDate, timeLabel, timeRange } from '../teacher_format';
 import {
   LessonParticipant,
   PrivateLessonRequest,

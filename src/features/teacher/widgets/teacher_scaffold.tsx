@@ -8,10 +8,8 @@ import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors } from '@/core/theme/app_theme';
-import { useMessageBar } from '@/core/widgets/message_bar';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import { QorPage } from '@/core/widgets/qor_page';
 
@@ -62,17 +60,6 @@ export function TeacherScaffold({
       )}
     </QorPage>
   );
-}
-
-/** The text of a failed action: the server's message or the failure's own text, else the general one. */
-export function teacherErrorText(error: unknown, isGerman: boolean): string {
-  return failureMessage(error, isGerman);
-}
-
-/** Shows a text in the message bar. */
-export function useTeacherSnack(): (text: string) => void {
-  const bar = useMessageBar();
-  return (text) => bar.show(text);
 }
 
 export interface Segment<T extends string> {

@@ -14,6 +14,7 @@ import {
   textOr,
   truncIntOr,
   unwrapData,
+  writtenAsText,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
@@ -24,14 +25,6 @@ import { PaymentHandoff } from '@/core/payments/payment_handoff';
 export function objectList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
   const list = optList(obj, key) ?? [];
   return list.filter(isJsonObject).map(read);
-}
-
-/** A JSON value written as text: 3 is "3", null is "null". */
-function writtenAsText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 /** A list of texts: every element written as text; a value that is no list fails. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { type HomeRepository, homeRepositoryService } from '@/features/home/data/home_repository';
 import { fakeRepository } from '@/test/render_app';
 import { renderLonePage } from '@/test/render_page';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
-import { type HomeRepository, homeRepositoryService } from './data/home_repository';
 
 export function fakeHomeRepository() {
   return fakeRepository<HomeRepository>(['home', 'albums', 'album', 'team', 'teamMember', 'submitPhotos']);

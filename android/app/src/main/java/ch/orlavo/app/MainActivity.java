@@ -1,0 +1,5 @@
+package ch.orlavo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
