@@ -212,6 +212,16 @@ describe('SettingsScreen', () => {
     expect(repository.setLocale).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['language', 'settings-language-en'],
+    ['world theme', 'settings-theme-ocean'],
+  ])('a %s the device fails to store shows the general failure text', async (_, button) => {
+    const { app } = show('/settings');
+    vi.spyOn(app.sharedPreferences, 'setString').mockRejectedValue(new Error('disk full'));
+    fireEvent.click(await screen.findByTestId(button));
+    expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeInTheDocument();
+  });
+
   it('shows "neon" for a fresh device\'s theme id and stores it when chosen', async () => {
     const { app } = show('/settings');
     expect(await screen.findByTestId('settings-theme-neon')).toHaveAttribute('aria-pressed', 'true');
@@ -259,6 +269,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('custom-11')).toHaveValue('');
     expect(screen.getByTestId('custom-14')).toBeChecked();
     expect(screen.getAllByText('Notfallkontakt *').length).toBeGreaterThan(0);
+    // Not yet earned: the star's outline only.
+    expect(screen.getByTestId('StarBorderIcon')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('profile-save'));
     fireEvent.click(screen.getByTestId('profile-save'));
     expect(await screen.findByText('Dein Profil wurde aktualisiert.')).toBeInTheDocument();

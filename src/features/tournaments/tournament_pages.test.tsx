@@ -104,7 +104,7 @@ const coupleDetail = () => detailWith([registrationBlockJson({ payment_methods: 
 const soloDetail = () => detailWith([registrationBlockJson({ registration_types: [soloTypeJson()] })]);
 
 describe('TournamentRegisterScreen', () => {
-  it('asks for the birth date on the phone pad, with the format in the page\'s words', async () => {
+  it("asks for the birth date on the phone pad, with the format in the page's words", async () => {
     renderTournamentPage('/tournaments/1/register?type=11', (repo) =>
       repo.detail.mockResolvedValue(coupleDetail()),
     );
