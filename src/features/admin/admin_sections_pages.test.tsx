@@ -126,6 +126,10 @@ describe('bookings search', () => {
     );
     await screen.findByTestId('admin-booking-1');
     expect((screen.getByTestId('admin-bookings-search') as HTMLInputElement).value).toBe(' Muster ');
+    // A button beside the field sends the same form, for keyboards without a search key.
+    const button = screen.getByTestId('admin-bookings-search-submit');
+    expect(button).toHaveAttribute('type', 'submit');
+    expect(button.closest('form')).toBe(field.closest('form'));
   });
 });
 

@@ -44,8 +44,13 @@ function AdminHomeBody() {
       }}
     >
       <Box sx={{ padding: '16px 16px 96px' }}>
-        <QorSectionHeader eyebrow={tr('BEREICHE', 'AREAS')} title={tr('Menü', 'Menu')} />
-        <Box sx={{ height: 12 }} />
+        {/* A user without any area (the office's dashboard only) gets no empty heading. */}
+        {sections.length > 0 && (
+          <>
+            <QorSectionHeader eyebrow={tr('BEREICHE', 'AREAS')} title={tr('Menü', 'Menu')} />
+            <Box sx={{ height: 12 }} />
+          </>
+        )}
         {sections.map((s) => {
           const Icon = s.icon;
           return (
@@ -61,7 +66,7 @@ function AdminHomeBody() {
         })}
         {showDashboard && (
           <>
-            <Box sx={{ height: 16 }} />
+            {sections.length > 0 && <Box sx={{ height: 16 }} />}
             <QorSectionHeader eyebrow={tr('HEUTE', 'TODAY')} title={tr('Übersicht', 'Overview')} />
             <Box sx={{ height: 12 }} />
             <DashboardView onRetry={reloadDashboard} />

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { currentUserProvider } from '@/core/auth/current_user';
 import { useApp } from '@/core/providers/app_context';
+import { useRouteState } from '@/core/router/navigator';
 import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors } from '@/core/theme/app_theme';
 
@@ -13,12 +14,17 @@ const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenu
 /** What a top bar keeps free at its right end beyond its own padding: the button (8 + 42 px) and some room. */
 export const adminMenuButtonInset = 56;
 
-/** Whether the signed-in user sees the staff menu button; a user loading or failed to load is none. */
+/**
+ * Whether the signed-in user sees the staff menu button; a user loading or failed to load is none.
+ * The administration's own pages have their menu in their bar, so the button stays off there.
+ */
 export function useAdminMenuShown(): boolean {
   const app = useApp();
   const token = useStore(app.authController, (s) => s.token);
   const user = useQuery(currentUserProvider(app, token));
-  return user.status === 'success' && user.data?.isStaff === true;
+  const { path } = useRouteState();
+  const inAdministration = path === '/admin' || path.startsWith('/admin/');
+  return !inAdministration && user.status === 'success' && user.data?.isStaff === true;
 }
 
 /** The administration's round menu button over the tab pages; only staff users see it. */
