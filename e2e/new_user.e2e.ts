@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { expectPath, screenshot, seedMember, setLanguage, signInTo } from './support/browser';
+import {
+  adminAccount,
+  expectPath,
+  officeAccount,
+  screenshot,
+  seedMember,
+  setLanguage,
+  signInTo,
+} from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -95,4 +103,69 @@ test.each(['de', 'en'] as const)('tickets are offered only when they can be boug
   await screenshot(page, `new_user_tickets_unavailable_${lang}`);
   await expectAccessible(page, 'event whose tickets cannot be bought');
   expect(journey.pageErrors).toEqual([]);
+});
+
+test.each([
+  ['de', 'light'],
+  ['en', 'dark'],
+] as const)(
+  'the administration: one menu button, no empty heading for the office (%s, %s)',
+  async (lang, scheme) => {
+    const { page } = journey;
+    await setLanguage(page, lang);
+    await page.emulateMedia({ colorScheme: scheme });
+    await signInTo(page, '/admin', adminAccount);
+    await page.getByTestId('admin-dashboard').waitFor();
+    expect(await page.getByTestId('admin-hamburger').filter({ visible: true }).count()).toBe(1);
+    expect(await page.getByTestId('admin-shell-menu').filter({ visible: true }).count()).toBe(0);
+    await screenshot(page, `new_user_admin_${lang}_${scheme}`);
+    await expectAccessible(page, 'administration overview');
+
+    await page.getByTestId('admin-hamburger').click();
+    await page.getByTestId('admin-drawer-bookings').click();
+    await page.getByTestId('admin-bookings-search').fill('Muster');
+    const asked = page.waitForRequest(
+      (r) => r.url().includes('admin/bookings') && r.url().includes('Muster'),
+    );
+    await page.getByTestId('admin-bookings-search-submit').click();
+    await asked;
+    await screenshot(page, `new_user_admin_bookings_${lang}_${scheme}`);
+    await expectAccessible(page, 'bookings search');
+
+    await page.evaluate(() => window.localStorage.clear());
+    await signInTo(page, '/admin', officeAccount);
+    await page.getByTestId('admin-dashboard').waitFor();
+    expect(await page.getByText(lang === 'de' ? 'Menü' : 'Menu', { exact: true }).count()).toBe(0);
+    await screenshot(page, `new_user_admin_office_${lang}_${scheme}`);
+    await expectAccessible(page, 'administration overview of the office');
+    expect(journey.pageErrors).toEqual([]);
+  },
+);
+
+test.each(['de', 'en'] as const)(
+  'signed out, the quest board asks to sign in in its own words (%s)',
+  async (lang) => {
+    const { page } = journey;
+    const de = lang === 'de';
+    await setLanguage(page, lang);
+    await page.goto('/quests');
+    await expect
+      .poll(() => visible(page, 'quests-sign-in').textContent())
+      .toContain(de ? 'Bitte melde dich an.' : 'Please sign in.');
+    await screenshot(page, `new_user_quests_signed_out_${lang}`);
+    await expectAccessible(page, 'quest board signed out');
+    await visible(page, 'quests-sign-in-button').click();
+    await expectPath(page, '/login', '?from=%2Fquests');
+  },
+);
+
+test('a page of something that is not there leads back', async () => {
+  const { page } = journey;
+  await page.goto('/courses/99999');
+  await visible(page, 'not-found-back').waitFor();
+  expect(await page.getByTestId('retry').filter({ visible: true }).count()).toBe(0);
+  await screenshot(page, 'new_user_not_found_de');
+  await expectAccessible(page, 'course not found');
+  await visible(page, 'not-found-back').click();
+  await expectPath(page, '/courses');
 });
