@@ -190,6 +190,17 @@ describe('EventRegisterScreen', () => {
     expect(await screen.findByText('Die Anmeldung ist aktuell geschlossen.')).toBeTruthy();
   });
 
+  it('asks a date question with the calendar icon', async () => {
+    renderEventsPage('/events/a%20b/register', (repo) =>
+      repo.detail.mockResolvedValue(
+        detail({
+          blocks: [{ ...registration, questions: [{ key: 'day', input_type: 'date', label: 'Tag' }] }],
+        }),
+      ),
+    );
+    expect(await screen.findByTestId('CalendarMonthOutlinedIcon')).toBeInTheDocument();
+  });
+
   it('goes to the event page from a confirmation opened directly', async () => {
     const { router } = renderEventsPage('/events/a%20b/register', (repo) =>
       repo.detail.mockResolvedValue(detail({ my_registration: { id: 1 }, blocks: [registration] })),
