@@ -143,6 +143,19 @@ describe('EventDetailScreen', () => {
   });
 });
 
+describe('EventsScreen', () => {
+  it('shows two events that came without id, each once', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderEventsPage('/events', (repo) =>
+      repo.list.mockResolvedValue([EventCard.fromJson({ title: 'A' }), EventCard.fromJson({ title: 'B' })]),
+    );
+    await screen.findByText('A');
+    expect(screen.getAllByText(/^[AB]$/)).toHaveLength(2);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+});
+
 describe('EventRegisterScreen', () => {
   const open = () =>
     detail({ blocks: [{ ...registration, questions: [{ key: 'level', required: true }, { key: 'note' }] }] });

@@ -341,9 +341,10 @@ function HomeBody({ home }: { home: HomeData }) {
         title="Events"
         emptyText={tr('Keine Events geplant.', 'No events planned.')}
         isEmpty={home.events.length === 0}
-        cards={home.events.map((card) => (
+        cards={home.events.map((card, index) => (
           <EventCard
-            key={`${card.id}-${card.slug}`}
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+            key={`${index}-${card.id}-${card.slug}`}
             card={card}
             location={eventLocation(card)}
             testId={`home-event-${card.slug ?? card.id}`}
@@ -357,9 +358,10 @@ function HomeBody({ home }: { home: HomeData }) {
         title={tr('Turniere', 'Tournaments')}
         emptyText={tr('Keine Turniere geplant.', 'No tournaments planned.')}
         isEmpty={home.tournaments.length === 0}
-        cards={home.tournaments.map((card) => (
+        cards={home.tournaments.map((card, index) => (
           <EventCard
-            key={`${card.id}-${card.slug}`}
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+            key={`${index}-${card.id}-${card.slug}`}
             card={card}
             location={tournamentLocation(card)}
             testId={`home-tournament-${card.id}`}
