@@ -2,7 +2,7 @@
  * The try-on's mapping timed over the seed catalogue: every product of the stand-in's shop, in both
  * languages, tried on a look many times over (`tryOn` runs at every frame of the try-on preview).
  */
-import { ShopProduct } from '../src/features/shop/data/shop_models';
+import { ShopProduct } from '../src/features/shop/data/catalogue_models';
 import { tryOn } from '../src/features/shop/try_on/try_on';
 import { AvatarCustomization } from '../src/models/avatar_customization';
 

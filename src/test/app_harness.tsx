@@ -1,13 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { createAppRouter } from '@/app/app_router';
 import { AppProvider } from '@/core/providers/app_context';
-import {
-  type AppRoute,
-  type AppRouter,
-  AppRouterView,
-  createAppRouter,
-  emptyAppRoutes,
-} from '@/core/router/app_router';
+import { type AppRoute, type AppRouter, AppRouterView, emptyAppRoutes } from '@/core/router/app_router';
 import { QorThemeProvider } from '@/core/theme/qor_theme_provider';
 import { MessageBarHost } from '@/core/widgets/message_bar';
 import { authRoutes } from '@/features/auth/auth_routes';

@@ -6,7 +6,7 @@ import {
   LessonSelection,
   QuoteQuery,
   SlotsQuery,
-} from '@/features/private_lessons/data/private_lesson_models';
+} from '@/features/private_lessons/data/lesson_input_models';
 import { privateLessonsRepositoryProvider } from '@/features/private_lessons/providers';
 import { appOnStandIn } from './stand_in_app';
 

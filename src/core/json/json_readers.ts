@@ -260,6 +260,11 @@ export function textForm(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
+/** A text that is there to show: not null, undefined or "". */
+export function hasText(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
+}
+
 /** The text form, where absent or null is written as the text "null" (as the service writes it). */
 export function writtenAsText(value: unknown): string {
   return textForm(value) ?? 'null';

@@ -1,7 +1,7 @@
 import type { AuthState } from '../auth/auth_controller';
 import type { ReadableGate } from '../config/app_config';
 import type { AppMode } from '../storage/settings_controller';
-import { encodeQueryComponent, parseLocation } from './location';
+import { parseLocation, signInReturningTo } from './location';
 import { type BranchDef, NavigatorModel } from './navigator_model';
 import { computeRedirect, isSignInPath } from './route_guard';
 import type { RouteDef, RouteState } from './route_model';
@@ -10,7 +10,7 @@ import { isWorldSession } from './world_session';
 
 /**
  * Every feature's route list, as the app's router puts them together. A feature that is built
- * replaces its empty list in `app_routes.ts`.
+ * replaces its empty list in `app/app_routes.ts`.
  */
 export interface AppRoutes<P> {
   /** "/login", "/register", "/forgot-password". */
@@ -175,7 +175,7 @@ export function createAppNavigator<P>(
     if (state.sessionExpired && previous.token !== null) {
       const current = navigator.location;
       if (!isSignInPath(parseLocation(current).path)) {
-        navigator.go(`/login?from=${encodeQueryComponent(current)}`);
+        navigator.go(signInReturningTo(current));
       }
     }
   });

@@ -1,11 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
-import { WorldPageFrame } from '@/features/world/widgets/world_page_frame';
 import { updateRequiredProvider } from '../config/app_config';
 import type { AppContainer } from '../providers/app_container';
-import { defineService } from '../providers/service';
-import { QorBottomNavShell } from '../widgets/qor_bottom_nav_shell';
 import { type AppRoutes, createAppNavigator } from './app_navigator';
-import { appRoutes } from './app_routes';
 import { connectBrowserHistory } from './history_sync';
 import { parseLocation } from './location';
 import type { AppNavigator } from './navigator';
@@ -34,14 +30,11 @@ export interface AppRouterOptions {
   readonly initialLocation?: string | null;
 }
 
-const framed = (page: ReactNode): ReactNode => <WorldPageFrame>{page}</WorldPageFrame>;
-
-function notFound(state: RouteState): ReactNode {
-  const page = <NotFoundPage state={state} />;
-  return isWorldPagePath(state.path) ? framed(page) : page;
+/** What the app puts around the router's pages: the tab shell, and the frame of a world's pages. */
+export interface AppRouterFrames {
+  readonly renderShell: ShellBuilder;
+  readonly frame: (page: ReactNode) => ReactNode;
 }
-
-const renderShell: ShellBuilder = (navigation) => <QorBottomNavShell navigationShell={navigation} />;
 
 /** Every page a navigation lands on starts its route's preload once, the first page included. */
 function preloadLandedPages(app: AppContainer, navigator: AppNavigator): () => void {
@@ -67,11 +60,16 @@ function preloadLandedPages(app: AppContainer, navigator: AppNavigator): () => v
 }
 
 /** The app's router over a container: every route list, the redirect rule, deep links and Android's back. */
-export function createAppRouter(
+export function buildAppRouter(
   app: AppContainer,
-  routes: AppRoutes<ReactNode> = appRoutes,
+  routes: AppRoutes<ReactNode>,
+  { renderShell, frame }: AppRouterFrames,
   options: AppRouterOptions = {},
 ): AppRouter {
+  const notFound = (state: RouteState): ReactNode => {
+    const page = <NotFoundPage state={state} />;
+    return isWorldPagePath(state.path) ? frame(page) : page;
+  };
   const { navigator, dispose } = createAppNavigator<ReactNode>(
     routes,
     {
@@ -81,7 +79,7 @@ export function createAppRouter(
       initialMode: app.settings.getState().settings.mode,
       initialLocation: options.initialLocation,
     },
-    { notFound, frame: framed },
+    { notFound, frame },
   );
   const stopPreloading = preloadLandedPages(app, navigator);
   const lifecycle = app.device.lifecycle;
@@ -114,20 +112,6 @@ export function createAppRouter(
 
 function isAppLink(url: string): boolean {
   return deepLinkToLocation(url) !== null;
-}
-
-function openedAddress(): string | null {
-  if (typeof window === 'undefined') return null;
-  return `${window.location.pathname}${window.location.search}`;
-}
-
-const appRouterService = defineService<AppRouter, AppContainer>('appRouter', (app) =>
-  createAppRouter(app, appRoutes, { initialLocation: openedAddress() }),
-);
-
-/** The app's one router, built when first read and kept for the container's life. */
-export function appRouterProvider(app: AppContainer): AppRouter {
-  return app.service(appRouterService);
 }
 
 /** Shows the router's pages, with the address bar and the browser's back following the stack. */

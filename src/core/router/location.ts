@@ -55,6 +55,15 @@ export function encodeQueryComponent(text: string): string {
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
+/**
+ * The sign-in page that returns to `location`: the location exactly as the signed-in press pushes it,
+ * encoded as a query component, as the redirect rule does; a location with "/", "?" or "#" so comes
+ * back to its own page.
+ */
+export function signInReturningTo(location: string): string {
+  return `/login?from=${encodeQueryComponent(location)}`;
+}
+
 /** The path of a location: the part before any query (and fragment). */
 export function pathOf(location: string): string {
   const end = location.search(/[?#]/);

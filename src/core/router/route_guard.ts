@@ -1,4 +1,4 @@
-import { encodeQueryComponent, parseLocation } from './location';
+import { parseLocation, signInReturningTo } from './location';
 import { worldPageLocation } from './world_session';
 
 const SIGN_IN_PATHS: readonly string[] = ['/login', '/register', '/forgot-password'];
@@ -76,7 +76,7 @@ export function computeRedirect(
   if (updateRequired) return loc.path === '/update' ? null : '/update';
   if (loc.path === '/update') return '/home';
   if (signedIn && isSignInPath(loc.path)) return safeFrom(new URLSearchParams(loc.query).get('from'));
-  if (!signedIn && isProtectedPath(loc.path)) return `/login?from=${encodeQueryComponent(loc.location)}`;
+  if (!signedIn && isProtectedPath(loc.path)) return signInReturningTo(loc.location);
   if (inWorldSession && !loc.hasScheme) return worldPageLocation(loc.location);
   return null;
 }

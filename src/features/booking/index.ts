@@ -1,2 +1,2 @@
-// Nothing of this feature is used elsewhere yet; its routes join the app in core/router/app_routes.ts.
+// Nothing of this feature is used elsewhere yet; its routes join the app in app/app_routes.ts.
 export {};

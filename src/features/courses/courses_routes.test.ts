@@ -1,4 +1,5 @@
-import { createAppRouter, emptyAppRoutes } from '@/core/router/app_router';
+import { createAppRouter } from '@/app/app_router';
+import { emptyAppRoutes } from '@/core/router/app_router';
 import { offlineFetch } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { courseCatalogueProvider, courseRepositoryService } from './courses_providers';

@@ -3,9 +3,11 @@ import Button from '@mui/material/Button';
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useStore } from 'zustand';
+import { hasText } from '@/core/json/json_readers';
 import { useTr } from '@/core/l10n/tr';
 import { resolveMediaUrl } from '@/core/network/media_url';
 import { useApp } from '@/core/providers/app_context';
+import { signInReturningTo } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { NetworkImage } from '@/core/widgets/network_image';
@@ -15,13 +17,11 @@ import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import type { EventBlock, EventDetail } from './data/event_models';
+import { eventRegisterPath } from './event_paths';
 import { eventDetailProvider } from './events_providers';
 import { eventDateLine } from './events_screen';
-import { eventRegisterPath, signInReturningTo } from './widgets/event_paths';
 import { RsvpPanel } from './widgets/rsvp_panel';
 import { TicketPurchasePanel } from './widgets/ticket_purchase_panel';
-
-const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** The blocks the page shows: with the attendance answer on, it stands in for the registration. */
 export function shownBlocks(detail: EventDetail): readonly EventBlock[] {
@@ -30,7 +30,7 @@ export function shownBlocks(detail: EventDetail): readonly EventBlock[] {
 
 /** A participant's line: the name, and the dance school after " · " when there is one. */
 export function participantLine(name: string, danceSchool: string | null): string {
-  return present(danceSchool) ? `${name} · ${danceSchool}` : name;
+  return hasText(danceSchool) ? `${name} · ${danceSchool}` : name;
 }
 
 function Header({ detail }: { detail: EventDetail }) {
@@ -53,7 +53,7 @@ function Header({ detail }: { detail: EventDetail }) {
           ))}
         </Box>
       )}
-      {present(detail.description) && (
+      {hasText(detail.description) && (
         <Box sx={{ ...type.sans(15, 400, colors.textAt(0.75)), marginTop: '12px', whiteSpace: 'pre-line' }}>
           {detail.description}
         </Box>
@@ -159,12 +159,12 @@ function BlockPanel({ id, detail, block }: { id: string; detail: EventDetail; bl
   return (
     <QorPanel padding={16} testId={`block-${block.type}`}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        {present(block.title) && (
+        {hasText(block.title) && (
           <Box component="h2" sx={{ ...type.serif(20), margin: '0 0 10px' }}>
             {block.title}
           </Box>
         )}
-        {present(block.content) && block.type !== 'anmeldung' && (
+        {hasText(block.content) && block.type !== 'anmeldung' && (
           <Box
             sx={{ ...type.sans(14, 400, colors.textAt(0.75)), marginBottom: '10px', whiteSpace: 'pre-line' }}
           >

@@ -17,8 +17,8 @@ import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/w
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import type { EventDetail, EventQuestion } from './data/event_models';
+import { eventPath } from './event_paths';
 import { eventDetailKeyOf, eventDetailProvider, eventsRepositoryProvider } from './events_providers';
-import { eventPath } from './widgets/event_paths';
 
 /** Whether every required question has an answer that is more than blanks. */
 export function requiredAnswered(

@@ -83,9 +83,6 @@ function UploadBar() {
   );
 }
 
-/** The upload bar of the gallery page. */
-export const _UploadBar = UploadBar;
-
 // ------------------------------------------------------------------------------------------ albums
 
 function AlbumCard({ album }: { album: GalleryAlbum }) {

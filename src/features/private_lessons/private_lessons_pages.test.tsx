@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/test/app_harness';
-import { PrivateLessonTeacher } from './data/private_lesson_models';
+import { PrivateLessonTeacher } from './data/lesson_teacher_models';
 import { PrivateLessonsScreen } from './private_lessons_screen';
 import { RequestDetailScreen } from './request_detail_screen';
 import { TeacherPageScreen } from './teacher_page_screen';

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
-import type { QuoteQuery, SlotsQuery } from './data/private_lesson_models';
+import type { QuoteQuery, SlotsQuery } from './data/lesson_input_models';
 import {
   ApiPrivateLessonsRepository,
   type PrivateLessonsRepository,

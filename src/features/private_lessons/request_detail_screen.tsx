@@ -20,7 +20,7 @@ import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { myBookingsProvider } from '@/features/account_bookings';
-import type { PrivateLessonRequest } from './data/private_lesson_models';
+import type { PrivateLessonRequest } from './data/lesson_request_models';
 import { PrivateLessonsStrings as S } from './private_lessons_strings';
 import {
   myPrivateLessonRequestsKey,

@@ -5,7 +5,7 @@ import { useApp } from '@/core/providers/app_context';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
-import type { PrivateLessonTeacherPage } from './data/private_lesson_models';
+import type { PrivateLessonTeacherPage } from './data/teacher_page_models';
 import { privateLessonTeacherPageProvider } from './providers';
 import { AvailabilitySection } from './widgets/availability_section';
 import { LessonRequestForm } from './widgets/lesson_request_form';

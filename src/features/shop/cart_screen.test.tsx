@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CartScreen } from './cart_screen';
-import { Cart, CartLine } from './data/shop_models';
+import { Cart, CartLine } from './data/cart_models';
 import { fakeShopRepository, renderShopPage } from './shop_test_support';
 
 afterEach(cleanup);

@@ -16,7 +16,7 @@ import { type MessageBar, useMessageBar, useMessageBarClearance } from '@/core/w
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import type { Cart, CartLine } from './data/shop_models';
+import type { Cart, CartLine } from './data/cart_models';
 import { cartProvider } from './shop_providers';
 import { ShopImage } from './widgets/shop_image';
 

@@ -4,14 +4,13 @@ import { MoneyResource } from '@/core/models/money_resource';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { deferred } from '@/test/deferred';
 import { _cents, _total, CheckoutScreen, methodEnabled } from './checkout_screen';
+import { Cart, CartLine } from './data/cart_models';
 import {
-  Cart,
-  CartLine,
   CheckoutOptions,
   DiscountPreview,
   PaymentMethodOption,
   ShippingCountry,
-} from './data/shop_models';
+} from './data/checkout_models';
 import { fakeShopRepository, renderShopPage } from './shop_test_support';
 
 const chf = (amount: string, currency = 'CHF') =>

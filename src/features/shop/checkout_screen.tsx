@@ -30,7 +30,7 @@ import {
   type CheckoutOptions,
   type DiscountPreview,
   type ShippingCountry,
-} from './data/shop_models';
+} from './data/checkout_models';
 import { orderLocation } from './shop_locations';
 import { cartProvider, checkoutOptionsProvider, shopRepositoryProvider } from './shop_providers';
 

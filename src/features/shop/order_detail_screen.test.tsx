@@ -4,7 +4,7 @@ import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { emptyAppRoutes } from '@/core/router/app_navigator';
 import { renderRouter } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
-import { ShopOrder } from './data/shop_models';
+import { ShopOrder } from './data/order_models';
 import { OrderDetailScreen, paymentPanelOf } from './order_detail_screen';
 import { shopLoadRetryService, shopRepositoryService } from './shop_providers';
 import { shopRoutes } from './shop_routes';

@@ -17,7 +17,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import { ShopLabels, type ShopOrder } from './data/shop_models';
+import { ShopLabels, type ShopOrder } from './data/order_models';
 import { OrderStatusPill } from './orders_screen';
 import { orderDetailProvider, orderPaymentProvider, shopRepositoryProvider } from './shop_providers';
 

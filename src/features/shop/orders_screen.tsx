@@ -12,7 +12,7 @@ import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
-import { ShopLabels, type ShopOrder } from './data/shop_models';
+import { ShopLabels, type ShopOrder } from './data/order_models';
 import { orderLocation } from './shop_locations';
 import { type OrderListState, useOrders } from './shop_providers';
 

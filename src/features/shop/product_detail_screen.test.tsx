@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { createTestContainer } from '@/test/test_container';
-import { Cart, ProductDetail, ProductVariant, ShopProduct } from './data/shop_models';
+import { Cart } from './data/cart_models';
+import { ProductDetail, ProductVariant, ShopProduct } from './data/catalogue_models';
 import { _canAdd, _firstMessage, _variantLabel, ProductDetailScreen } from './product_detail_screen';
 import { fakeShopRepository, renderShopPage } from './shop_test_support';
 

@@ -12,6 +12,7 @@ import { usePageAction } from '@/core/actions/use_page_action';
 import { type Translator, useTr } from '@/core/l10n/tr';
 import { type ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
+import { signInReturningTo } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
@@ -20,8 +21,8 @@ import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import type { ProductDetail, ProductVariant, ShopProduct } from './data/shop_models';
-import { cartLocation, productLocation, signInLocation } from './shop_locations';
+import type { ProductDetail, ProductVariant, ShopProduct } from './data/catalogue_models';
+import { cartLocation, productLocation } from './shop_locations';
 import { cartProvider, productDetailProvider } from './shop_providers';
 import { isWearable } from './try_on/try_on';
 import { showTryOnSheet, type TryOnSheetHost, useTryOnSheetHost } from './try_on/try_on_sheet';
@@ -148,7 +149,7 @@ const _ProductBody = function ProductBody({
 
   const _add = () => {
     if (app.authController.getState().token === null) {
-      void navigator.push(signInLocation(productLocation(slug)));
+      void navigator.push(signInReturningTo(productLocation(slug)));
       return;
     }
     const openAmount = product.isOpenAmount ? amount.trim() : null;

@@ -5,7 +5,9 @@ import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { neverRetry } from '@/core/network/auto_retry';
 import { type Deferred, deferred } from '@/test/deferred';
 import { fakeRepository } from '@/test/render_app';
-import { Cart, CartLine, OrderPage, ProductPage, ShopOrder, ShopProduct } from './data/shop_models';
+import { Cart, CartLine } from './data/cart_models';
+import { ProductPage, ShopProduct } from './data/catalogue_models';
+import { OrderPage, ShopOrder } from './data/order_models';
 import type { ShopRepository } from './data/shop_repository';
 import {
   cartCountOf,

@@ -7,7 +7,9 @@ import type { AppContainer } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { defineService } from '@/core/providers/service';
 import type { AsyncValue } from '@/core/widgets/qor_async_view';
-import { Cart, type OrderPage, type ProductPage, type ShopOrder, type ShopProduct } from './data/shop_models';
+import { Cart } from './data/cart_models';
+import type { ProductPage, ShopProduct } from './data/catalogue_models';
+import type { OrderPage, ShopOrder } from './data/order_models';
 import { HttpShopRepository, type ShopRepository } from './data/shop_repository';
 
 // ---- repository and load policy ----

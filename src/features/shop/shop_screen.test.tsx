@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProductPage, ShopProduct, TicketOffering } from './data/shop_models';
+import { ProductPage, ShopProduct, TicketOffering } from './data/catalogue_models';
 import { ShopScreen } from './shop_screen';
 import { fakeShopRepository, renderShopPage } from './shop_test_support';
 
@@ -65,7 +65,7 @@ describe('ShopScreen', () => {
     const { app } = await show(page([]));
     expect(screen.getByTestId('shop-cart-badge')).toHaveTextContent('');
     const { cartProvider } = await import('./shop_providers');
-    const { Cart } = await import('./data/shop_models');
+    const { Cart } = await import('./data/cart_models');
     act(() =>
       cartProvider(app).setState({ value: { kind: 'data', data: new Cart([], Cart.empty.subtotal, 1) } }),
     );

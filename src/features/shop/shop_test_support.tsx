@@ -3,7 +3,7 @@ import { neverRetry } from '@/core/network/auto_retry';
 import { fakeRepository } from '@/test/render_app';
 import { renderLonePage } from '@/test/render_page';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
-import { Cart } from './data/shop_models';
+import { Cart } from './data/cart_models';
 import type { ShopRepository } from './data/shop_repository';
 import { shopLoadRetryService, shopRepositoryService } from './shop_providers';
 

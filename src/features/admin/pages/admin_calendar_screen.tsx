@@ -17,6 +17,7 @@ import { adminCalendarProvider } from '../admin_providers';
 import type { CalendarDay, CalendarEntry, CalendarPage } from '../data/admin_section_models';
 import { adminDate } from '../widgets/admin_dates';
 import { AdminScaffold } from '../widgets/admin_scaffold';
+import { dot } from '../widgets/admin_separator';
 
 export function AdminCalendarScreen() {
   const { tr } = useTr();
@@ -33,7 +34,7 @@ export function AdminCalendarScreen() {
 
 /** The second line of an entry: teacher and place, those present (an empty text counts). */
 export function entryDetails(entry: CalendarEntry): string {
-  return [entry.teacher, entry.locationLabel].filter((t): t is string => t !== null).join(' · ');
+  return [entry.teacher, entry.locationLabel].filter((t): t is string => t !== null).join(dot);
 }
 
 function Calendar() {

@@ -21,9 +21,8 @@ import type {
 import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
 import { AdminScaffold } from '../widgets/admin_scaffold';
+import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
-
-const dot = ' · ';
 
 export function courseSubtitle(course: AdminCourse): string {
   return [course.code, ...course.teachers].filter((t) => t !== '').join(dot);

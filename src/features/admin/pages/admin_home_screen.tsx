@@ -17,6 +17,7 @@ import { sectionLabel, visibleAdminSections } from '../admin_sections';
 import type { AdminDashboard, DashboardTile } from '../data/admin_models';
 import { useAdminUser } from '../widgets/admin_current_user';
 import { AdminScaffold } from '../widgets/admin_scaffold';
+import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
 
 /** "/admin": the sections the user may open and, with the key for it, the day's dashboard. */
@@ -194,7 +195,7 @@ function Tiles({ tiles, testId }: { tiles: readonly DashboardTile[]; testId: str
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {tiles.map((tile, index) => {
-        const line = [tile.delta, tile.note].filter((t) => t !== '').join(' · ');
+        const line = [tile.delta, tile.note].filter((t) => t !== '').join(dot);
         return (
           <QorPanel
             // biome-ignore lint/suspicious/noArrayIndexKey: tiles have no id

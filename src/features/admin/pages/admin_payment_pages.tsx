@@ -23,10 +23,9 @@ import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
 import { PaymentStatusPill } from '../widgets/admin_pills';
 import { AdminScaffold } from '../widgets/admin_scaffold';
+import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
 import { AmountOver } from '../widgets/admin_trailing';
-
-const dot = ' · ';
 
 export const paymentFilters = [
   { value: null, de: 'Alle', en: 'All' },

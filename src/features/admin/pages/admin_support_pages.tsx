@@ -23,9 +23,8 @@ import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
 import { ticketPillVariant, ticketStatusText } from '../widgets/admin_pills';
 import { AdminScaffold } from '../widgets/admin_scaffold';
+import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
-
-const dot = ' · ';
 
 export function AdminSupportListScreen() {
   const { tr } = useTr();

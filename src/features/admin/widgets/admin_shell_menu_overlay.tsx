@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
-import { useQuery } from '@tanstack/react-query';
-import { useStore } from 'zustand';
-import { currentUserProvider } from '@/core/auth/current_user';
-import { useApp } from '@/core/providers/app_context';
 import { useRouteState } from '@/core/router/navigator';
 import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors } from '@/core/theme/app_theme';
+import { useAdminUser } from './admin_current_user';
 
 const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenuButton', {
   placeholder: <Box sx={{ width: 40, height: 40 }} />,
@@ -19,12 +16,9 @@ export const adminMenuButtonInset = 56;
  * The administration's own pages have their menu in their bar, so the button stays off there.
  */
 export function useAdminMenuShown(): boolean {
-  const app = useApp();
-  const token = useStore(app.authController, (s) => s.token);
-  const user = useQuery(currentUserProvider(app, token));
+  const staff = useAdminUser()?.isStaff === true;
   const { path } = useRouteState();
-  const inAdministration = path === '/admin' || path.startsWith('/admin/');
-  return !inAdministration && user.status === 'success' && user.data?.isStaff === true;
+  return staff && path !== '/admin' && !path.startsWith('/admin/');
 }
 
 /** The administration's round menu button over the tab pages; only staff users see it. */

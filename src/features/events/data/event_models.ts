@@ -11,6 +11,7 @@ import {
   writtenAsText,
 } from '@/core/json/json_readers';
 import { MoneyResource } from '@/core/models/money_resource';
+import { eventPath } from '../event_paths';
 
 /** True only for the JSON `true`. */
 const strictFlag = (json: JsonObject, key: string) => json[key] === true;
@@ -49,7 +50,7 @@ export class EventCard {
 
   /** The event page's address, the identifier encoded as one path piece. */
   get path(): string {
-    return `/events/${encodeURIComponent(this.id)}`;
+    return eventPath(this.id);
   }
 }
 

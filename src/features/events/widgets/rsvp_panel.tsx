@@ -4,14 +4,15 @@ import { useStore } from 'zustand';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
+import { signInReturningTo } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import type { EventRsvp } from '../data/event_models';
+import { eventPath } from '../event_paths';
 import { eventDetailKeyOf, eventsRepositoryProvider } from '../events_providers';
-import { eventPath, signInReturningTo } from './event_paths';
 
 /** The one-click attendance answer: "Ich komme", and its cancellation. */
 export function RsvpPanel({ id, rsvp }: { id: string; rsvp: EventRsvp }) {

@@ -9,13 +9,14 @@ import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
+import { signInReturningTo } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { CodeField } from '@/core/widgets/purchase/code_field';
 import { QorPriceText } from '@/core/widgets/qor_price_text';
 import type { EventBlock, TicketCategory, TicketsBlockData } from '../data/event_models';
+import { eventPath } from '../event_paths';
 import { eventDetailKeyOf, eventsRepositoryProvider } from '../events_providers';
-import { eventPath, signInReturningTo } from './event_paths';
 
 /** What the panel offers under its categories. */
 export type TicketPanelMode = 'buy' | 'not-open' | 'sold-out' | 'unavailable' | 'sign-in';

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { JsonReadError } from '@/core/json/json_readers';
-import {
-  LessonRequestInput,
-  LessonSelection,
-  PrivateLessonQuote,
-  PrivateLessonRequest,
-  PrivateLessonTeacher,
-  PrivateLessonTeacherPage,
-  QuoteQuery,
-  SlotsQuery,
-} from './private_lesson_models';
+import { LessonRequestInput, LessonSelection, QuoteQuery, SlotsQuery } from './lesson_input_models';
+import { PrivateLessonRequest } from './lesson_request_models';
+import { PrivateLessonTeacher } from './lesson_teacher_models';
 import { ApiPrivateLessonsRepository } from './private_lessons_repository';
+import { PrivateLessonQuote } from './quote_models';
+import { PrivateLessonTeacherPage } from './teacher_page_models';
 
 const request = (extra: Record<string, unknown> = {}) =>
   PrivateLessonRequest.fromJson({

@@ -3,15 +3,11 @@ import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { PaymentRepository } from '@/core/payments/payment_repository';
-import {
-  type LessonRequestInput,
-  PrivateLessonQuote,
-  PrivateLessonRequest,
-  PrivateLessonTeacher,
-  PrivateLessonTeacherPage,
-  type QuoteQuery,
-  type SlotsQuery,
-} from './private_lesson_models';
+import type { LessonRequestInput, QuoteQuery, SlotsQuery } from './lesson_input_models';
+import { PrivateLessonRequest } from './lesson_request_models';
+import { PrivateLessonTeacher } from './lesson_teacher_models';
+import { PrivateLessonQuote } from './quote_models';
+import { PrivateLessonTeacherPage } from './teacher_page_models';
 
 export type PrivateLessonsApi = Pick<ApiClient, 'get' | 'post'>;
 

@@ -3,7 +3,7 @@ import { dateOfCalendarDate } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import type { OneOffWindow, TeacherAvailability } from '../data/private_lesson_models';
+import type { OneOffWindow, TeacherAvailability } from '../data/lesson_teacher_models';
 import { PrivateLessonsStrings as S } from '../private_lessons_strings';
 
 export function SectionHeading({ children }: { children: string }) {

@@ -1,15 +1,12 @@
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { calendarDateOf, dateOfCalendarDate } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
@@ -21,220 +18,23 @@ import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorDatePicker } from '@/core/widgets/date_time_pickers';
 import { useMessageBar } from '@/core/widgets/message_bar';
-import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
-import {
-  LessonRequestInput,
-  LessonSelection,
-  multiPair,
-  type PrivateLessonLocation,
-  type PrivateLessonTeacherPage,
-  QuoteQuery,
-  SlotsQuery,
-} from '../data/private_lesson_models';
+import { LessonRequestInput, QuoteQuery, SlotsQuery } from '../data/lesson_input_models';
+import { multiPair } from '../data/lesson_teacher_models';
+import type { PrivateLessonTeacherPage } from '../data/teacher_page_models';
 import { PrivateLessonsStrings as S } from '../private_lessons_strings';
 import {
   myPrivateLessonRequestsKey,
-  privateLessonQuoteProvider,
   privateLessonSlotsKey,
-  privateLessonSlotsProvider,
   privateLessonsRepositoryProvider,
 } from '../providers';
-import { QuotePanel } from './quote_panel';
+import { chosenLocation, selectionOf } from './lesson_choices';
+import { ChipRow, Choice, CodeRow, Label } from './lesson_form_controls';
+import { QuoteArea, StartTimes } from './start_times_and_quote';
 
 /** How far ahead a lesson can be asked for. */
 const bookableDaysAhead = 89;
-
-export interface LessonChoices {
-  readonly lessonType: string;
-  readonly pairs: number;
-  readonly duration: number;
-  readonly locationCode: string | null;
-  readonly travelBandCode: string | null;
-  readonly address: string;
-  readonly mapUrl: string;
-}
-
-/** The location chosen on this page, if the page still offers it. */
-export function chosenLocation(
-  page: PrivateLessonTeacherPage,
-  code: string | null,
-): PrivateLessonLocation | null {
-  return page.locations.find((l) => l.code === code) ?? null;
-}
-
-/** What the quote and the request are made of; none until a place (and its band) is chosen. */
-export function selectionOf(page: PrivateLessonTeacherPage, choices: LessonChoices): LessonSelection | null {
-  const location = chosenLocation(page, choices.locationCode);
-  if (location === null) return null;
-  if (location.incursTravel && choices.travelBandCode === null) return null;
-  const address = choices.address.trim();
-  const mapUrl = choices.mapUrl.trim();
-  const withAddress = location.requiresAddress && address !== '';
-  return new LessonSelection(
-    choices.lessonType,
-    choices.duration,
-    location.code,
-    choices.lessonType === multiPair ? choices.pairs : null,
-    location.incursTravel ? choices.travelBandCode : null,
-    withAddress ? address : null,
-    withAddress && mapUrl !== '' ? mapUrl : null,
-  );
-}
-
-function Label({ children }: { children: ReactNode }) {
-  const type = useQorTypography();
-  const colors = useQorColors();
-  return (
-    <Box component="h3" sx={{ ...type.sans(12, 600, colors.textAt(0.7)), margin: '16px 0 8px' }}>
-      {children}
-    </Box>
-  );
-}
-
-function ChipRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{children}</Box>;
-}
-
-function Choice({
-  label,
-  selected,
-  onClick,
-  testId,
-}: {
-  label: string;
-  selected: boolean;
-  onClick: () => void;
-  testId: string;
-}) {
-  return (
-    <Chip
-      label={label}
-      data-testid={testId}
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      onClick={onClick}
-    />
-  );
-}
-
-interface CodeRowProps {
-  hint: string;
-  testId: string;
-  text: string;
-  onText: (text: string) => void;
-  applied: string | null;
-  onApplied: (code: string | null) => void;
-}
-
-/** A code that counts only once applied; the field stays editable. */
-function CodeRow({ hint, testId, text, onText, applied, onApplied }: CodeRowProps) {
-  const { tr } = useTr();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '8px' }}>
-      <TextField
-        size="small"
-        fullWidth
-        value={text}
-        placeholder={hint}
-        onChange={(e) => onText(e.target.value)}
-        slotProps={{
-          htmlInput: { 'data-testid': testId, 'aria-label': hint, autoCapitalize: 'characters' },
-        }}
-      />
-      {applied === null ? (
-        <Button
-          variant="outlined"
-          data-testid={`${testId}-apply`}
-          onClick={() => {
-            const code = text.trim();
-            if (code !== '') onApplied(code);
-          }}
-        >
-          {tr('Anwenden', 'Apply')}
-        </Button>
-      ) : (
-        <IconButton
-          data-testid={`${testId}-clear`}
-          aria-label={tr('Code entfernen', 'Remove code')}
-          onClick={() => {
-            onText('');
-            onApplied(null);
-          }}
-        >
-          <Close />
-        </IconButton>
-      )}
-    </Box>
-  );
-}
-
-/** The free start times of the chosen day; no retry: another day or length asks again. */
-function StartTimes({
-  query,
-  chosen,
-  onChoose,
-}: {
-  query: SlotsQuery;
-  chosen: string | null;
-  onChoose: (t: string) => void;
-}) {
-  const app = useApp();
-  const { tr, isGerman } = useTr();
-  const type = useQorTypography();
-  const slots = useQuery(privateLessonSlotsProvider(app, query));
-  if (slots.isPending)
-    return <LinearProgress sx={{ margin: '8px 0' }} aria-label={tr('Zeiten laden', 'Loading times')} />;
-  if (slots.isError) {
-    return (
-      <Box data-testid="slots-error" sx={type.named.bodyMuted}>
-        {slots.error instanceof ApiException
-          ? slots.error.displayMessage(isGerman)
-          : tr('Zeiten konnten nicht geladen werden.', 'Could not load times.')}
-      </Box>
-    );
-  }
-  if (slots.data.length === 0) {
-    return (
-      <Box data-testid="no-slots" sx={type.named.bodyMuted}>
-        {tr(
-          'An diesem Tag ist keine Zeit frei. Bitte wähle einen anderen Tag.',
-          'No free time on this day. Please choose another day.',
-        )}
-      </Box>
-    );
-  }
-  return (
-    <ChipRow>
-      {slots.data.map((time) => (
-        <Choice
-          key={time}
-          label={time}
-          selected={time === chosen}
-          onClick={() => onChoose(time)}
-          testId={`slot-${time}`}
-        />
-      ))}
-    </ChipRow>
-  );
-}
-
-function QuoteArea({ query }: { query: QuoteQuery }) {
-  const app = useApp();
-  const queryClient = useQueryClient();
-  const provider = privateLessonQuoteProvider(app, query);
-  const quote = useQuery(provider);
-  return (
-    <QorAsyncView
-      query={quote}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      retryTestId="quote-retry"
-      data={(value) => <QuotePanel quote={value} />}
-    />
-  );
-}
 
 /** The member's request to a teacher: who dances, how long, where, when and how it is paid. */
 export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTr } from '@/core/l10n/tr';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import type { PriceList } from '../data/private_lesson_models';
+import type { PriceList } from '../data/price_list_models';
 import { SectionHeading } from './availability_section';
 
 /** The amount and its unit, without a blank where either is missing. */

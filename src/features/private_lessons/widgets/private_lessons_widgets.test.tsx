@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
-import { OneOffWindow, PrivateLessonQuote } from '../data/private_lesson_models';
+import { OneOffWindow } from '../data/lesson_teacher_models';
+import { PrivateLessonQuote } from '../data/quote_models';
 import { oneOffDay } from './availability_section';
 import { tierPrice } from './price_list_section';
 import { QuotePanel } from './quote_panel';

@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import type { PrivateLessonQuote } from '../data/private_lesson_models';
+import type { PrivateLessonQuote } from '../data/quote_models';
 
 function Row({
   label,

@@ -4,7 +4,7 @@ import { useTr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import type { PrivateLessonRequest } from '../data/private_lesson_models';
+import type { PrivateLessonRequest } from '../data/lesson_request_models';
 import { PrivateLessonsStrings as S } from '../private_lessons_strings';
 import { RequestStatusPill } from './request_status_pill';
 

@@ -2,7 +2,7 @@ import type { Translator } from '@/core/l10n/tr';
 import { useTr } from '@/core/l10n/tr';
 import type { PaymentState } from '@/core/payments/payment_handoff';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
-import type { PrivateLessonRequest } from '../data/private_lesson_models';
+import type { PrivateLessonRequest } from '../data/lesson_request_models';
 
 /** The label and colour of a request's status; an unknown one shows the server's own label. */
 export function requestStatusLook(

@@ -6,7 +6,7 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import type { PrivateLessonTeacher } from '../data/private_lesson_models';
+import type { PrivateLessonTeacher } from '../data/lesson_teacher_models';
 import { TeacherAvatar } from './teacher_avatar';
 
 export function StylePills({ names }: { names: readonly string[] }) {

@@ -1,23 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
+import { Cart } from './cart_models';
 import {
-  Cart,
-  CheckoutInput,
-  CheckoutOptions,
-  DiscountPreview,
-  OrderPage,
-  PaymentMethodOption,
-  PlacedOrder,
   ProductDetail,
   ProductPage,
   ShopCategory,
-  ShopLabels,
-  ShopOrder,
   ShopProduct,
   TicketCategory,
   TicketOffering,
-} from './shop_models';
+} from './catalogue_models';
+import { CheckoutInput, CheckoutOptions, DiscountPreview, PaymentMethodOption } from './checkout_models';
+import { OrderPage, PlacedOrder, ShopLabels, ShopOrder } from './order_models';
 
 const product = (extra: Record<string, unknown> = {}) => ShopProduct.fromJson({ id: 1, slug: 'a', ...extra });
 

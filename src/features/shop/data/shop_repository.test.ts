@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
 import { recordingApi } from '@/test/fake_api';
-import { CheckoutInput } from './shop_models';
+import { CheckoutInput } from './checkout_models';
 import { HttpShopRepository } from './shop_repository';
 
 const cart = { lines: [], count: 0 };

@@ -3,19 +3,10 @@ import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { PaymentRepository } from '@/core/payments/payment_repository';
-import {
-  Cart,
-  type CheckoutInput,
-  CheckoutOptions,
-  DiscountPreview,
-  OrderPage,
-  PlacedOrder,
-  ProductDetail,
-  ProductPage,
-  ShopCategory,
-  ShopOrder,
-  TicketOffering,
-} from './shop_models';
+import { Cart } from './cart_models';
+import { ProductDetail, ProductPage, ShopCategory, TicketOffering } from './catalogue_models';
+import { type CheckoutInput, CheckoutOptions, DiscountPreview } from './checkout_models';
+import { OrderPage, PlacedOrder, ShopOrder } from './order_models';
 
 export interface ProductQuery {
   readonly categorySlug?: string | null;

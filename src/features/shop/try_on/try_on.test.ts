@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AvatarCustomization, type AvatarLookFields } from '@/models/avatar_customization';
-import { ShopProduct } from '../data/shop_models';
+import { ShopProduct } from '../data/catalogue_models';
 import { _baseColours, _normalise, isWearable, tryOn } from './try_on';
 
 // Reward items that no rule gives, so every change shows.

@@ -5,7 +5,7 @@ import {
   type AvatarOutfitTop,
   type AvatarShoeStyle,
 } from '@/models/avatar_customization';
-import type { ShopProduct } from '../data/shop_models';
+import type { ShopProduct } from '../data/catalogue_models';
 
 /** What a matched product dresses. */
 export type _Slot = 'top' | 'bottom' | 'dress' | 'shoes' | 'accessory';

@@ -8,7 +8,7 @@ import {
   avatarCustomizationService,
 } from '@/providers/avatar_customization_provider';
 import { createTestContainer } from '@/test/test_container';
-import { ShopProduct } from '../data/shop_models';
+import { ShopProduct } from '../data/catalogue_models';
 import { renderShopPage } from '../shop_test_support';
 import {
   previewGlow,

@@ -10,7 +10,7 @@ import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
 import { AvatarFigure } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { useAvatarCustomization } from '@/providers/avatar_customization_provider';
-import type { ShopProduct } from '../data/shop_models';
+import type { ShopProduct } from '../data/catalogue_models';
 import { tryOn } from './try_on';
 
 /** Where a page shows its try-on sheet; made by `useTryOnSheetHost`. */

@@ -6,7 +6,7 @@ import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import type { ShopProduct } from '../data/shop_models';
+import type { ShopProduct } from '../data/catalogue_models';
 import { productLocation } from '../shop_locations';
 import { ShopImage } from './shop_image';
 

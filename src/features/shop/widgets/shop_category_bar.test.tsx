@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShopCategory } from '../data/shop_models';
+import { ShopCategory } from '../data/catalogue_models';
 import { ShopFilter } from '../shop_providers';
 import { _find, _summary } from './shop_category_bar';
 

@@ -18,7 +18,7 @@ import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
-import type { ShopCategory } from '../data/shop_models';
+import type { ShopCategory } from '../data/catalogue_models';
 import { type ShopFilter, shopCategoriesProvider, shopFilterProvider } from '../shop_providers';
 
 /** Depth first in tree order: a node before its children, siblings in order. */

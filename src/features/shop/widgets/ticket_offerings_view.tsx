@@ -9,7 +9,7 @@ import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
-import type { TicketOffering } from '../data/shop_models';
+import type { TicketOffering } from '../data/catalogue_models';
 import { ticketOfferingsProvider } from '../shop_providers';
 
 function OfferingCard({ offering }: { offering: TicketOffering }) {

@@ -13,12 +13,13 @@ import RadioGroup from '@mui/material/RadioGroup';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useStore } from 'zustand';
+import { hasText } from '@/core/json/json_readers';
 import { useTr } from '@/core/l10n/tr';
 import { resolveMediaUrl } from '@/core/network/media_url';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
-import { encodeQueryComponent } from '@/core/router/location';
+import { signInReturningTo } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { NetworkImage } from '@/core/widgets/network_image';
@@ -33,9 +34,6 @@ import {
   type TournamentImage,
 } from '../data/tournament_models';
 import { tournamentRepositoryProvider } from '../tournaments_providers';
-
-const present = (text: string | null | undefined): text is string =>
-  text !== null && text !== undefined && text !== '';
 
 /** The titled frame of a block: its key names the block's type. */
 export function BlockPanel({
@@ -53,7 +51,7 @@ export function BlockPanel({
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', background: 'transparent' }}
       >
-        {present(title) && (
+        {hasText(title) && (
           <Box component="h2" sx={{ ...type_.serif(20), margin: '0 0 10px' }}>
             {title}
           </Box>
@@ -132,12 +130,12 @@ export function InfoBlockView({ block, detail }: { block: TournamentBlock; detai
   const pills = [...detail.danceStyles, ...detail.categories];
   return (
     <BlockPanel title={block.title} type="info">
-      {present(detail.summary) && (
+      {hasText(detail.summary) && (
         <Box sx={{ ...type.sans(16, 600), marginBottom: '8px' }}>{detail.summary}</Box>
       )}
-      {present(block.content) && <BodyText text={block.content} />}
-      {present(detail.description) && (
-        <Box sx={{ marginTop: present(block.content) ? '8px' : 0 }}>
+      {hasText(block.content) && <BodyText text={block.content} />}
+      {hasText(detail.description) && (
+        <Box sx={{ marginTop: hasText(block.content) ? '8px' : 0 }}>
           <BodyText text={detail.description} />
         </Box>
       )}
@@ -151,7 +149,7 @@ export function InfoBlockView({ block, detail }: { block: TournamentBlock; detai
 }
 
 export function TextBlockView({ block }: { block: TournamentBlock }) {
-  if (!present(block.content)) return null;
+  if (!hasText(block.content)) return null;
   return (
     <BlockPanel title={block.title} type={block.type}>
       <BodyText text={block.content} />
@@ -189,10 +187,10 @@ export function RulesBlockView({ block }: { block: TournamentBlock }) {
 
 export function StaffBlockView({ block }: { block: TournamentBlock }) {
   const type = useQorTypography();
-  if (block.roles.length === 0 && !present(block.content)) return null;
+  if (block.roles.length === 0 && !hasText(block.content)) return null;
   return (
     <BlockPanel title={block.title} type="staff">
-      {present(block.content) && (
+      {hasText(block.content) && (
         <Box sx={{ marginBottom: '10px' }}>
           <BodyText text={block.content} />
         </Box>
@@ -210,7 +208,7 @@ export function StaffBlockView({ block }: { block: TournamentBlock }) {
 
 /** The subtitle of a participant: country and dance school, those present, joined by " · ". */
 export function participantSubtitle(country: string | null, danceSchool: string | null): string {
-  return [country, danceSchool].filter(present).join(' · ');
+  return [country, danceSchool].filter(hasText).join(' · ');
 }
 
 export function ParticipantsBlockView({ block }: { block: TournamentBlock }) {
@@ -260,7 +258,7 @@ function RegistrationTypeCard({ id, type }: { id: number; type: RegistrationType
   const colors = useQorColors();
   const typography = useQorTypography();
   const { tr } = useTr();
-  const roles = type.slots.map((s) => s.roleLabel).filter(present);
+  const roles = type.slots.map((s) => s.roleLabel).filter(hasText);
   return (
     <QorPanel flat padding={16} testId={`registration-type-${type.id}`} sx={{ marginBottom: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -297,7 +295,7 @@ export function RegistrationBlockView({ id, block }: { id: number; block: Tourna
   const offer = block.registration;
   return (
     <BlockPanel title={block.title} type="anmeldung">
-      {present(block.content) && (
+      {hasText(block.content) && (
         <Box sx={{ marginBottom: '12px' }}>
           <BodyText text={block.content} />
         </Box>
@@ -347,7 +345,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
 
   return (
     <BlockPanel title={block.title} type="tickets">
-      {present(block.content) && (
+      {hasText(block.content) && (
         <Box sx={{ marginBottom: '10px' }}>
           <BodyText text={block.content} />
         </Box>
@@ -433,7 +431,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
           variant="outlined"
           data-testid="ticket-login"
           sx={{ marginTop: '10px' }}
-          onClick={() => void navigator.push(`/login?from=${encodeQueryComponent(`/tournaments/${id}`)}`)}
+          onClick={() => void navigator.push(signInReturningTo(`/tournaments/${id}`))}
         >
           {tr('Zum Ticketkauf anmelden', 'Sign in to buy tickets')}
         </Button>
@@ -443,7 +441,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
           {tr('Der Ticketverkauf ist zurzeit geschlossen.', 'Ticket sales are currently closed.')}
         </Box>
       )}
-      {present(block.tickets?.link) && (
+      {hasText(block.tickets?.link) && (
         <Button
           variant="text"
           data-testid="ticket-link"

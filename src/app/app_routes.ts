@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { type AppRoutes, emptyAppRoutes } from '@/core/router/app_navigator';
 import { abosRoutes } from '@/features/abos/abos_routes';
 import { accountBookingsRoutes } from '@/features/account_bookings/account_bookings_routes';
 import { adminRoutes } from '@/features/admin/admin_routes';
@@ -18,7 +19,6 @@ import { teacherRoutes } from '@/features/teacher/teacher_routes';
 import { tournamentsRoutes } from '@/features/tournaments/tournaments_routes';
 import { updateRoutes } from '@/features/update/update_routes';
 import { worldRoutes } from '@/features/world/world_routes';
-import { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
 /**
  * The route list of every feature, wired into the router. A feature that is built puts its list

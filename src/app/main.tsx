@@ -1,20 +1,21 @@
 import { StrictMode, useCallback, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
-import { capacitorDevice } from './core/device/device';
-import { afterFirstPaint } from './core/device/first_paint';
-import { CapacitorPreferenceStore } from './core/device/preference_store';
-import { CapacitorSecureStorage } from './core/device/secure_storage';
-import { createAppContainer } from './core/providers/app_container';
-import { AppProvider, useApp } from './core/providers/app_context';
-import { PushBootstrap } from './core/push/push_bootstrap';
-import { AppRouterView, appRouterProvider } from './core/router/app_router';
-import { pushOrGo } from './core/router/push_or_go';
-import { readStartUpValues, readStartUpValuesNow } from './core/storage/start_up_storage';
-import { TokenStore } from './core/storage/token_store';
-import { QorThemeProvider } from './core/theme/qor_theme_provider';
-import { MessageBarHost } from './core/widgets/message_bar';
-import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { capacitorDevice } from '@/core/device/device';
+import { afterFirstPaint } from '@/core/device/first_paint';
+import { CapacitorPreferenceStore } from '@/core/device/preference_store';
+import { CapacitorSecureStorage } from '@/core/device/secure_storage';
+import { createAppContainer } from '@/core/providers/app_container';
+import { AppProvider, useApp } from '@/core/providers/app_context';
+import { PushBootstrap } from '@/core/push/push_bootstrap';
+import { AppRouterView } from '@/core/router/app_router';
+import { pushOrGo } from '@/core/router/push_or_go';
+import { readStartUpValues, readStartUpValuesNow } from '@/core/storage/start_up_storage';
+import { TokenStore } from '@/core/storage/token_store';
+import { QorThemeProvider } from '@/core/theme/qor_theme_provider';
+import { MessageBarHost } from '@/core/widgets/message_bar';
+import { RootErrorBoundary } from '@/core/widgets/root_error_boundary';
+import { appRouterProvider } from './app_router';
 
 /**
  * The app's root: the router's pages under the app's themes, each wrapped in the push bootstrap.

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { type AppRoute, type AppRouter, AppRouterView, emptyAppRoutes } from '@/core/router/app_router';
+import { useNavigator, usePageShown, usePageVisible, useRouteParams } from '@/core/router/navigator';
 import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
-import { type AppRoute, type AppRouter, AppRouterView, createAppRouter, emptyAppRoutes } from './app_router';
-import { useNavigator, usePageShown, usePageVisible, useRouteParams } from './navigator';
+import { createAppRouter } from './app_router';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);

@@ -6,9 +6,9 @@ import { NavigatorProvider } from '@/core/router/navigator';
 import { NavigatorModel } from '@/core/router/navigator_model';
 import type { ShellNavigation } from '@/core/router/router_view';
 import { QorTheme } from '@/core/theme/app_theme';
+import { MessageBarHost, useMessageBar } from '@/core/widgets/message_bar';
+import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { createTestContainer } from '@/test/test_container';
-import { MessageBarHost, useMessageBar } from './message_bar';
-import { QorAppBar } from './qor_app_bar';
 import { QorBottomNavShell, qorTabBarInset } from './qor_bottom_nav_shell';
 
 const offline = async () => Promise.reject(new Error('offline'));

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
+import { useTr } from '@/core/l10n/tr';
+import type { ShellNavigation } from '@/core/router/router_view';
+import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { MessageBarHost } from '@/core/widgets/message_bar';
+import { ShellOverlayInset } from '@/core/widgets/shell_overlay_inset';
 import {
   AdminShellMenuOverlay,
   adminMenuButtonInset,
   useAdminMenuShown,
 } from '@/features/admin/widgets/admin_shell_menu_overlay';
-import { useTr } from '../l10n/tr';
-import type { ShellNavigation } from '../router/router_view';
-import { useQorColors, useQorTypography } from '../theme/app_theme';
-import { MessageBarHost } from './message_bar';
-import { ShellOverlayInset } from './shell_overlay_inset';
 
 interface _NavItem {
   /** The outlined material icon's path on its 24 x 24 grid. */
