@@ -132,7 +132,9 @@ test.each([
     await screenshot(page, `new_user_admin_bookings_${lang}_${scheme}`);
     await expectAccessible(page, 'bookings search');
 
+    // Signed out by forgetting everything, the language included, which is then set again.
     await page.evaluate(() => window.localStorage.clear());
+    await setLanguage(page, lang);
     await signInTo(page, '/admin', officeAccount);
     await page.getByTestId('admin-dashboard').waitFor();
     expect(await page.getByText(lang === 'de' ? 'Menü' : 'Menu', { exact: true }).count()).toBe(0);
