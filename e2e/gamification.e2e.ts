@@ -117,14 +117,14 @@ test('the quest board lists the days in the server order and a lesson opens its 
   await page.getByTestId('quests-header').waitFor();
   expect(await page.getByTestId('quests-total-xp').textContent()).toBe('+75 XP');
   const headings = await page.locator('[data-testid^="quests-day-"] h2').allTextContents();
-  expect(headings).toEqual(['Dienstag, 3. März', 'Donnerstag, 5. März']);
+  expect(headings).toEqual(['Dienstag, 3. März', 'Donnerstag, 5. März', 'Donnerstag, 12. März']);
   const salsa = page.getByTestId('quest-lesson-11');
   expect(await salsa.getByTestId('quest-when').textContent()).toBe('19:00 · Langstrasse, Saal 1');
   expect(await salsa.getByTestId('quest-xp-pill').textContent()).toBe('+10 XP');
   expect(await page.getByTestId('quest-lesson-12').getByTestId('quest-xp-pill').textContent()).toBe(
     '+40 XP · Kursstart',
   );
-  expect(await page.getByTestId('quest-event-3').getByTestId('quest-when').textContent()).toBe('21:00');
+  expect(await page.getByTestId('quest-event-3').getByTestId('quest-when').textContent()).toBe('19:00');
   expect(await page.getByTestId('quest-lesson-13').getByTestId('quest-xp-pill').count()).toBe(0);
   expect(await page.getByTestId('quest-done').count()).toBe(2);
   await expectAccessible(page, 'quests');
@@ -181,6 +181,6 @@ test('the pages in English', async () => {
   await page.goto('/quests');
   await page.getByTestId('quests-header').waitFor();
   const headings = await page.locator('[data-testid^="quests-day-"] h2').allTextContents();
-  expect(headings).toEqual(['Tuesday, March 3', 'Thursday, March 5']);
+  expect(headings).toEqual(['Tuesday, March 3', 'Thursday, March 5', 'Thursday, March 12']);
   await screenshot(page, 'gamification_quests_en');
 });

@@ -5,10 +5,10 @@ import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
   type FeatureScope,
-  jsonError,
   maxBodyBytes,
   overlongFields,
   readBody,
+  tooLarge,
   tr,
   validationError,
 } from './core/http';
@@ -94,7 +94,7 @@ export function createApp({
   const api = new Hono<AppEnv>();
   const generalLimit = bodyLimit({
     maxSize: maxBodyBytes,
-    onError: (c) => jsonError(c, 413, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
+    onError: (c) => tooLarge(c, tr(c, 'Die Anfrage ist zu gross.', 'The request is too large.')),
   });
   // Uploads bring their own, larger limit and are read as multipart, never as JSON.
   const ownsItsBody = (c: Context) => uploadPaths.has(new URL(c.req.url).pathname);

@@ -62,6 +62,15 @@ export function jsonError(c: Context, status: ContentfulStatusCode, message: str
   return c.json({ message }, status);
 }
 
+/**
+ * A 413 for a body that is left unread: the socket can't carry another request after it, so the
+ * answer closes the connection.
+ */
+export function tooLarge(c: Context, message: string): Response {
+  c.header('Connection', 'close');
+  return jsonError(c, 413, message);
+}
+
 export type FieldErrors = Record<string, string[]>;
 
 /** A 422 whose message is the first field error, as the school's server words it. */
@@ -112,28 +121,60 @@ export const fieldLimits: Record<string, number> = {
   partner_first_name: 255,
   partner_last_name: 255,
   name: 255,
+  display_name: 255,
   email: 254,
   partner_email: 254,
   code: 64,
   discount_code: 64,
   voucher_code: 64,
+  phone: 50,
+  address: 255,
+  notes: 2000,
+  shoe_size: 20,
+  health_insurance_fund: 255,
+  dance_school: 255,
+  shipping_name: 255,
+  shipping_address: 255,
+  shipping_postal_code: 20,
+  shipping_city: 255,
+  shipping_country_code: 10,
+  // Every answer of these maps, each at its own key ("custom_fields.12", "answers.diet").
+  custom_fields: 1000,
+  answers: 2000,
 };
+
+/** Maps whose values all take the map's own limit. */
+const limitedMaps = new Set(['custom_fields', 'answers']);
+
+function tooLong(c: Context, limit: number): string {
+  return tr(
+    c,
+    `Dieses Feld darf höchstens ${limit} Zeichen lang sein.`,
+    `This field may not be longer than ${limit} characters.`,
+  );
+}
 
 /** Fields of a JSON body longer than their limit, with the message for each (422 at the field). */
 export function overlongFields(c: Context, body: Record<string, unknown>): FieldErrors {
   const errors: FieldErrors = {};
-  for (const [field, limit] of Object.entries(fieldLimits)) {
-    const value = body[field];
-    if (typeof value === 'string' && value.length > limit) {
-      errors[field] = [
-        tr(
-          c,
-          `Dieses Feld darf höchstens ${limit} Zeichen lang sein.`,
-          `This field may not be longer than ${limit} characters.`,
-        ),
-      ];
+  // Nested lists and objects ("participants.0.first_name") are checked by their last key, a few levels deep.
+  const walk = (value: unknown, path: string, key: string | null, depth: number) => {
+    if (typeof value === 'string') {
+      const limit = key === null ? undefined : fieldLimits[key];
+      if (limit !== undefined && value.length > limit) errors[path] = [tooLong(c, limit)];
+      return;
     }
-  }
+    if (depth > 4 || value === null || typeof value !== 'object') return;
+    const inMap = key !== null && limitedMaps.has(key);
+    const entries = Array.isArray(value)
+      ? value.map((v, i) => [String(i), v] as const)
+      : Object.entries(value);
+    for (const [name, child] of entries) {
+      const at = path === '' ? name : `${path}.${name}`;
+      walk(child, at, inMap ? key : Array.isArray(value) ? null : name, depth + 1);
+    }
+  };
+  walk(body, '', null, 0);
   return errors;
 }
 

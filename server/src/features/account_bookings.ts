@@ -24,6 +24,7 @@ import {
   variantOf,
 } from './booking';
 import { findCourse, wallClock } from './courses';
+import { eventBookings } from './events';
 import {
   createPayment,
   findPayment,
@@ -35,7 +36,8 @@ import {
   settlePayment,
   statusLabel,
 } from './payments';
-import { cancelLessonRequest, lessonRequestBookings } from './private_lessons';
+import { cancelLessonRequest, lessonRequestBookings } from './private_lessons_answers';
+import { tournamentBookings } from './tournaments_answers';
 
 interface RefundRecord {
   amountCents: number;
@@ -265,6 +267,7 @@ function bookingsOf(c: Context<AppEnv>, world: World, userId: number): ListedBoo
     });
   }
   list.push(...lessonRequestBookings(c, world, userId));
+  list.push(...eventBookings(c, world, userId), ...tournamentBookings(c, world, userId));
   for (const other of world.get(accountBookingsState).others) {
     if (other.userId !== userId) continue;
     list.push({
@@ -294,7 +297,7 @@ function bookingsOf(c: Context<AppEnv>, world: World, userId: number): ListedBoo
 }
 
 /** Cancels the member's booking; null when it is not theirs (404), false when it cannot be cancelled. */
-function cancel(world: World, userId: number, kind: string, id: number): boolean | null {
+function cancel(c: Context<AppEnv>, world: World, userId: number, kind: string, id: number): boolean | null {
   const booking = world.get(bookingState);
   if (kind === 'course') {
     const enrollment = findEnrollment(world, id);
@@ -331,7 +334,11 @@ function cancel(world: World, userId: number, kind: string, id: number): boolean
   }
   if (kind === 'private_lesson') return cancelLessonRequest(world, userId, id);
   const other = world.get(accountBookingsState).others.find((o) => o.id === id && o.kind === kind);
-  if (!other || other.userId !== userId) return null;
+  if (!other || other.userId !== userId) {
+    // Registrations and tickets of the events and tournaments are listed but not cancelled here.
+    const listed = [...eventBookings(c, world, userId), ...tournamentBookings(c, world, userId)];
+    return listed.some((b) => b.json.kind === kind && b.json.id === id) ? false : null;
+  }
   if (!other.cancellable || other.status === 'cancelled') return false;
   other.status = 'cancelled';
   other.statusLabel = { de: 'Storniert', en: 'Cancelled' };
@@ -350,7 +357,7 @@ export function mountAccountBookings(api: Hono<AppEnv>, { world }: FeatureScope)
     const kind = c.req.param('kind');
     const id = idParam(c.req.param('id'));
     if (!kinds.has(kind) || id === null) return notFound(c);
-    const done = cancel(world, c.get('user').id, kind, id);
+    const done = cancel(c, world, c.get('user').id, kind, id);
     if (done === null) return notFound(c);
     if (!done) {
       return jsonError(

@@ -10,7 +10,7 @@ describe('access', () => {
   it.each([
     ['no token', undefined],
     ['an unknown token', 'not-a-token'],
-  ])('answers 401 Unauthenticated with %s', async (_, token) => {
+  ])('answers 401 in the request language with %s', async (_, token) => {
     const { call } = testStandIn();
     for (const [method, path] of [
       ['GET', 'me'],
@@ -20,8 +20,9 @@ describe('access', () => {
     ] as const) {
       const answer = await call(method, path, { token });
       expect(answer.status, `${method} ${path}`).toBe(401);
-      expect(answer.body).toEqual({ message: 'Unauthenticated.' });
+      expect(answer.body).toEqual({ message: 'Bitte melde dich an.' });
     }
+    expect((await call('GET', 'me', { token, lang: 'en' })).body).toEqual({ message: 'Please sign in.' });
   });
 
   it('ends the token at sign-out and after a revoke, but not the other sessions at sign-out', async () => {

@@ -120,7 +120,7 @@ export function userOf(c: Context, world: World): StandInUser | null {
 }
 
 export function unauthenticated(c: Context): Response {
-  return jsonError(c, 401, 'Unauthenticated.');
+  return jsonError(c, 401, tr(c, 'Bitte melde dich an.', 'Please sign in.'));
 }
 
 /** Guards a route: without a valid token it answers 401; with one, `c.get('user')` is the user. */

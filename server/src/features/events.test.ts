@@ -45,7 +45,7 @@ describe('events', () => {
     ['POST', 'events/bachata-gala/tickets'],
   ])('%s %s needs a signed-in member', async (method, path) => {
     const answer = await testStandIn().call(method, path, { body: {} });
-    expect([answer.status, answer.body.message]).toEqual([401, 'Unauthenticated.']);
+    expect([answer.status, answer.body.message]).toEqual([401, 'Bitte melde dich an.']);
   });
 
   it('keeps "I am coming" per member and takes it back', async () => {

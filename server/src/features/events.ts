@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, atSchoolTime, schoolTimeZone } from '../core/clock';
+import { addDays, atSchoolTime, schoolTimeText, schoolTimeZone } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -26,8 +26,16 @@ import {
   seedEvents,
 } from './events_seed';
 import { mediaPath, registerMediaSource } from './media';
-import { createPayment, paymentJson, registerSettleHook } from './payments';
-import { seatsLabel, ticketChoice } from './tournaments';
+import { createPayment, findPayment, paymentJson, registerSettleHook } from './payments';
+import {
+  listedPaymentStatus,
+  seatsLabel,
+  settleTicket,
+  type TicketState,
+  takeSeat,
+  ticketChoice,
+  ticketStatusJson,
+} from './tournaments_checks';
 import { tournamentPaymentMethods } from './tournaments_seed';
 
 type TicketsSeed = Extract<SeedEventBlock, { type: 'tickets' }>;
@@ -39,13 +47,22 @@ interface EventRecord {
   endsAt: Date;
 }
 
+interface EventTicket {
+  id: number;
+  eventId: string;
+  categoryId: number;
+  userId: number;
+  paymentId: number | null;
+  state: TicketState;
+}
+
 interface EventsState {
   events: EventRecord[];
   /** "event id|user id" of everybody who said they come. */
   rsvps: Set<string>;
   registrations: { id: number; eventId: string; userId: number; answers: Record<string, string> }[];
   seats: Map<number, number | null>;
-  tickets: { id: number; eventId: string; categoryId: number; userId: number; paid: boolean }[];
+  tickets: EventTicket[];
   nextRegistrationId: number;
   nextTicketId: number;
 }
@@ -78,16 +95,22 @@ export const eventsState = defineState<EventsState>('events', (world) => {
 registerSettleHook('event_ticket', ({ world, payment }) => {
   const state = world.get(eventsState);
   const ticket = state.tickets.find((t) => t.id === payment.purpose?.id);
-  if (ticket === undefined || payment.status !== 'paid' || ticket.paid) return;
-  ticket.paid = true;
-  const left = state.seats.get(ticket.categoryId);
-  if (left !== undefined && left !== null) state.seats.set(ticket.categoryId, Math.max(0, left - 1));
+  if (ticket !== undefined) settleTicket(state.seats, ticket, payment.status);
 });
 
 registerMediaSource('events', (_world, name) => {
   const picture = eventPictures[name];
   return picture ? { label: picture.label, hue: picture.hue, shape: 'wide', motif: 'waves' } : null;
 });
+
+/** "yyyy-MM-dd" of a day that exists ("1990-02-30" does not). */
+function isCalendarDay(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 
 // ---- answers ----
 
@@ -221,6 +244,67 @@ function findEvent(world: World, id: string | undefined): EventRecord | undefine
   return world.get(eventsState).events.find((e) => e.seed.id === id);
 }
 
+// ---- the member's bookings ----
+
+/** Bookings-list ids of event tickets, apart from the tournaments' tickets of the same kind. */
+export const eventTicketBookingOffset = 10_000;
+
+/** The member's event registrations and tickets as entries of the bookings list. */
+export function eventBookings(c: Context, world: World, userId: number) {
+  const state = world.get(eventsState);
+  const registrations = state.registrations
+    .filter((r) => r.userId === userId)
+    .flatMap((r) => {
+      const record = findEvent(world, r.eventId);
+      if (record === undefined) return [];
+      return [
+        {
+          startsAt: record.startsAt,
+          json: {
+            kind: 'event',
+            id: r.id,
+            title: pick(c, record.seed.title),
+            subtitle: record.seed.location ?? null,
+            starts_at: schoolTimeText(record.startsAt),
+            status: 'registered',
+            status_label: tr(c, 'Angemeldet', 'Registered'),
+            status_tone: 'ok',
+            amount: null,
+            payment_id: null,
+            payment_status: null,
+            can_cancel: false,
+          },
+        },
+      ];
+    });
+  const tickets = state.tickets
+    .filter((t) => t.userId === userId)
+    .flatMap((t) => {
+      const record = findEvent(world, t.eventId);
+      if (record === undefined) return [];
+      const category = ticketsBlockOf(record.seed)?.offer?.categories.find((cat) => cat.id === t.categoryId);
+      const payment = t.paymentId === null ? undefined : findPayment(world, t.paymentId);
+      return [
+        {
+          startsAt: record.startsAt,
+          json: {
+            kind: 'ticket',
+            id: eventTicketBookingOffset + t.id,
+            title: pick(c, record.seed.title),
+            subtitle: category?.name ? pick(c, category.name) : null,
+            starts_at: schoolTimeText(record.startsAt),
+            ...ticketStatusJson(c, t.state),
+            amount: payment ? money(payment.amountCents) : null,
+            payment_id: payment?.id ?? null,
+            payment_status: payment ? listedPaymentStatus(payment.status) : null,
+            can_cancel: false,
+          },
+        },
+      ];
+    });
+  return [...registrations, ...tickets];
+}
+
 // ---- routes ----
 
 export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
@@ -292,7 +376,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
         ];
       }
       const answer = text(answers[question.key]).trim();
-      if (question.date && answer !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(answer)) {
+      if (question.date && answer !== '' && !isCalendarDay(answer)) {
         errors[`answers.${question.key}`] = [tr(c, 'Bitte gib ein Datum an.', 'Please give a date.')];
       }
     }
@@ -336,14 +420,16 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     );
     if ('errors' in choice) return validationError(c, choice.errors);
     const { category, method, dueCents } = choice;
-    const ticket = {
+    const ticket: EventTicket = {
       id: state.nextTicketId++,
       eventId: record.seed.id,
       categoryId: category.id,
       userId: c.get('user').id,
-      paid: false,
+      paymentId: null,
+      state: 'open',
     };
     state.tickets.push(ticket);
+    takeSeat(state.seats, ticket.categoryId);
     const name = category.name ?? { de: 'Ticket', en: 'Ticket' };
     const payment = createPayment(world, {
       userId: ticket.userId,
@@ -355,6 +441,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       },
       purpose: { kind: 'event_ticket', id: ticket.id },
     });
+    ticket.paymentId = payment.id;
     return c.json(paymentJson(c, payment), 201);
   });
 }

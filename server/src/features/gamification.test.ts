@@ -43,7 +43,7 @@ describe('gamification summary', () => {
     const stand = testStandIn();
     const answer = await stand.call(method, path, method === 'PUT' ? { body: { opted_in: true } } : {});
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ message: 'Unauthenticated.' });
+    expect(answer.body).toEqual({ message: 'Bitte melde dich an.' });
   });
 });
 
@@ -98,12 +98,12 @@ describe('me/quests', () => {
     const upcoming = board.upcoming as Json[];
     expect(upcoming.map((q) => q.starts_at)).toEqual([
       '2026-03-03T19:00:00.000000Z',
-      '2026-03-03T21:00:00.000000Z',
       '2026-03-05T19:00:00.000000Z',
       '2026-03-05T17:30:00.000000Z',
+      '2026-03-12T19:00:00.000000Z',
     ]);
     expect(upcoming.find((q) => q.kind === 'event')).toMatchObject({
-      event_slug: 'sommer-social',
+      event_slug: 'sommerfest',
       location: '',
     });
     expect(upcoming.some((q) => q.kind === 'lesson' && q.course_id === null && q.xp === null)).toBe(true);

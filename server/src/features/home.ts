@@ -5,10 +5,11 @@ import {
   type FeatureScope,
   type FieldErrors,
   idParam,
-  jsonError,
   type Localized,
+  langOf,
   notFound,
   pick,
+  tooLarge,
   tr,
   validationError,
 } from '../core/http';
@@ -52,7 +53,13 @@ function homeSeats(c: Context, course: CourseRecord): { label: string; state: st
     case 'full':
       return { state, label: tr(c, 'Ausgebucht', 'Fully booked') };
     case 'low':
-      return { state, label: tr(c, `Nur noch ${free} Plätze`, `Only ${free} places left`) };
+      return {
+        state,
+        label:
+          free === 1
+            ? tr(c, 'Nur noch 1 Platz', 'Only 1 place left')
+            : tr(c, `Nur noch ${free} Plätze`, `Only ${free} places left`),
+      };
     case 'free':
       return { state, label: tr(c, `${free} Plätze frei`, `${free} places free`) };
     default:
@@ -97,8 +104,9 @@ function varied(c: Context, courses: CourseRecord[], n: number): CourseRecord[] 
   return chosen.slice(0, n).sort((a, b) => a.id - b.id);
 }
 
+/** "Mi" in German, "Wed" in English, as the app writes weekdays. */
 function dayName(c: Context, day: Date): string {
-  return pick(c, weekdays[(day.getDay() + 6) % 7]!).slice(0, 2);
+  return pick(c, weekdays[(day.getDay() + 6) % 7]!).slice(0, langOf(c) === 'en' ? 3 : 2);
 }
 
 /**
@@ -321,7 +329,7 @@ export function mountHome(api: Hono<AppEnv>, { world }: FeatureScope): void {
     bodyLimit({
       maxSize: maxSubmissionBytes,
       onError: (c) =>
-        jsonError(c, 413, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
+        tooLarge(c, tr(c, 'Die Fotos sind zusammen zu gross.', 'The photos are too large altogether.')),
     }),
     async (c) => {
       const contentType = c.req.header('content-type') ?? '';

@@ -26,6 +26,9 @@ interface PresentMember {
   expiresAt: Date | null;
   move: string | null;
   moveStartedAt: Date | null;
+  /** A simulated member's online flag and last-seen time as the control set them; else online, seen now. */
+  shownOnline: boolean;
+  shownLastSeenAt: Date | null;
 }
 
 interface Counts {
@@ -52,6 +55,8 @@ function simulated(world: World, seed: SeedPresenceMember): PresentMember {
     expiresAt: null,
     move: seed.move ?? null,
     moveStartedAt: seed.move ? now : null,
+    shownOnline: true,
+    shownLastSeenAt: null,
   };
 }
 
@@ -107,8 +112,10 @@ export function mountPresence(api: Hono<AppEnv>, { world }: FeatureScope): void 
       profile_id: member.profileId,
       display_name: member.displayName,
       is_teacher: member.isTeacher,
-      is_online: true,
-      last_seen_at: (member.expiresAt === null ? world.clock.now() : member.lastSeenAt).toISOString(),
+      is_online: member.shownOnline,
+      last_seen_at: (
+        member.shownLastSeenAt ?? (member.expiresAt === null ? world.clock.now() : member.lastSeenAt)
+      ).toISOString(),
       avatar,
       contact: member.isTeacher ? contactOf(c, member.staffProfileId) : null,
       move: member.move,
@@ -134,6 +141,8 @@ export function mountPresence(api: Hono<AppEnv>, { world }: FeatureScope): void 
       expiresAt: new Date(now.getTime() + presenceTtlMs),
       move: known !== undefined && isPresent(known, now) ? known.move : null,
       moveStartedAt: known !== undefined && isPresent(known, now) ? known.moveStartedAt : null,
+      shownOnline: true,
+      shownLastSeenAt: null,
     };
     members.set(user.profileId, member);
     return member;
@@ -193,7 +202,18 @@ function addedMember(world: World, value: unknown): PresentMember | string {
         : null,
     ...(move !== null && { move }),
   };
-  return simulated(world, seed);
+  if (json.is_online !== undefined && typeof json.is_online !== 'boolean')
+    return 'is_online must be true or false';
+  const lastSeen = json.last_seen_at;
+  const seenAt = typeof lastSeen === 'string' ? new Date(lastSeen) : null;
+  if (lastSeen !== undefined && (seenAt === null || Number.isNaN(seenAt.getTime()))) {
+    return 'last_seen_at must be an ISO instant';
+  }
+  return {
+    ...simulated(world, seed),
+    shownOnline: json.is_online !== false,
+    shownLastSeenAt: seenAt,
+  };
 }
 
 /**

@@ -177,8 +177,8 @@ export const seedTeachers: SeedTeacher[] = [
 ];
 
 /** Private lesson packages of the members (paid hours used up by lessons). */
-export const seedPackages: { id: number; userId: number; label: Localized }[] = [
-  { id: 1, userId: 1, label: t('Paket 5 + 1 Stunden (3 übrig)', 'Pack 5 + 1 hours (3 left)') },
+export const seedPackages: { id: number; userId: number; name: Localized; minutesLeft: number }[] = [
+  { id: 1, userId: 1, name: t('Paket 5 + 1 Stunden', 'Pack 5 + 1 hours'), minutesLeft: 180 },
 ];
 
 export interface SeedRequest {

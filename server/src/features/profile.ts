@@ -161,6 +161,31 @@ async function saveProfile(c: Context<AppEnv>, world: World): Promise<Response> 
   if (lastName === '')
     add(errors, 'last_name', tr(c, 'Bitte gib deinen Nachnamen ein.', 'The last name field is required.'));
 
+  // A value of the wrong type is refused, never taken as a blank that erases what is stored.
+  for (const field of [
+    'first_name',
+    'last_name',
+    'display_name',
+    'phone',
+    'address',
+    'date_of_birth',
+    'notes',
+    'shoe_size',
+    'health_insurance_fund',
+  ]) {
+    const value = body[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      add(errors, field, tr(c, 'Dieses Feld muss ein Text sein.', 'This field must be a text.'));
+    }
+  }
+  if (
+    body.custom_fields !== undefined &&
+    body.custom_fields !== null &&
+    (typeof body.custom_fields !== 'object' || Array.isArray(body.custom_fields))
+  ) {
+    add(errors, 'custom_fields', tr(c, 'Die Zusatzfelder sind ungültig.', 'The custom fields are invalid.'));
+  }
+
   const dateOfBirth = optionalText(body.date_of_birth);
   if (dateOfBirth !== null) {
     const day = dayNumber(dateOfBirth);
@@ -205,9 +230,18 @@ async function saveProfile(c: Context<AppEnv>, world: World): Promise<Response> 
   for (const field of seedCustomFields) {
     const key = String(field.id);
     if (!Object.hasOwn(given, key)) continue;
-    const value = typeof given[key] === 'string' ? (given[key] as string) : '';
+    const raw = given[key];
     const label = pick(c, field.label);
-    if (field.required && value.trim() === '') {
+    // A number field may be sent as a JSON number; a list or an object is no answer at all.
+    const value =
+      typeof raw === 'string'
+        ? raw
+        : typeof raw === 'number' && field.type === 'number' && Number.isFinite(raw)
+          ? String(raw)
+          : '';
+    if (raw !== null && raw !== undefined && typeof raw !== 'string' && value === '') {
+      add(errors, `custom_fields.${key}`, tr(c, `${label} ist ungültig.`, `${label} is invalid.`));
+    } else if (field.required && value.trim() === '') {
       add(errors, `custom_fields.${key}`, tr(c, `${label} ist erforderlich.`, `${label} is required.`));
     } else if (field.type === 'number' && value.trim() !== '' && !numberPattern.test(value.trim())) {
       add(
@@ -252,7 +286,13 @@ export function mountProfile(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const current = text(body.current_password);
     const password = text(body.password);
     const errors: FieldErrors = {};
-    if (current === '' || hashPassword(current) !== user.passwordHash) {
+    if (current === '') {
+      add(
+        errors,
+        'current_password',
+        tr(c, 'Bitte gib dein aktuelles Passwort ein.', 'The current password field is required.'),
+      );
+    } else if (hashPassword(current) !== user.passwordHash) {
       add(
         errors,
         'current_password',

@@ -10,6 +10,7 @@ import {
   notFound,
   readBody,
   text,
+  tooLarge,
   tr,
   validationError,
 } from '../core/http';
@@ -163,8 +164,7 @@ export const supportUploadPaths = ['/api/v1/me/support'] as const;
 
 const uploadLimit = bodyLimit({
   maxSize: maxScreenshots * maxScreenshotBytes + 64 * 1024,
-  onError: (c) =>
-    jsonError(c, 413, tr(c, 'Die Screenshots sind zu gross.', 'The screenshots are too large.')),
+  onError: (c) => tooLarge(c, tr(c, 'Die Screenshots sind zu gross.', 'The screenshots are too large.')),
 });
 
 function add(errors: FieldErrors, field: string, message: string): void {

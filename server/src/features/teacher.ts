@@ -20,18 +20,16 @@ import { findUser, requireInstructor } from './auth';
 import { bookingState } from './booking';
 import { type CourseRecord, coursesState, findCourse, wallClock } from './courses';
 import { findPayment, methodLabel, statusLabel } from './payments';
+import { absencesJson, endRequest, weeklyHoursJson } from './private_lessons_answers';
+import { parseDay } from './private_lessons_checks';
+import { seedLocations } from './private_lessons_seed';
 import {
-  absencesJson,
-  endRequest,
   findLessonRequest,
   findLessonTeacher,
   type LessonRequest,
   type LessonTeacher,
-  parseDay,
   privateLessonsState,
-  weeklyHoursJson,
-} from './private_lessons';
-import { seedLocations } from './private_lessons_seed';
+} from './private_lessons_state';
 import {
   seedGuests,
   seedInvites,
@@ -437,6 +435,12 @@ export function mountTeacher(api: Hono<AppEnv>, { world }: FeatureScope): void {
       errors.end_time = [tr(c, 'Bitte gib eine gültige Zeit an.', 'Please give a valid time.')];
     else if (hhmm.test(start) && end <= start) {
       errors.end_time = [tr(c, 'Das Ende muss nach dem Beginn liegen.', 'The end must be after the start.')];
+    }
+    if (
+      day &&
+      teacher.oneOff.some((o) => o.day.getTime() === day.getTime() && o.start === start && o.end === end)
+    ) {
+      errors.on_date = [tr(c, 'Diesen Termin gibt es schon.', 'This date is already there.')];
     }
     if (Object.keys(errors).length > 0 || !day) return validationError(c, errors);
     const state = world.get(privateLessonsState);

@@ -71,7 +71,7 @@ describe('tournaments', () => {
     ['POST', 'tournaments/1/tickets'],
   ])('%s %s needs a signed-in member', async (method, path) => {
     const answer = await testStandIn().call(method, path, { body: {} });
-    expect([answer.status, answer.body.message]).toEqual([401, 'Unauthenticated.']);
+    expect([answer.status, answer.body.message]).toEqual([401, 'Bitte melde dich an.']);
   });
 
   it('finds seeded dancers by e-mail, but nobody else and not oneself', async () => {

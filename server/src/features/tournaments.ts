@@ -1,382 +1,27 @@
-import type { Context, Hono } from 'hono';
-import { discountCents, discountProblem } from '../core/codes';
+import type { Hono } from 'hono';
 import {
   type AppEnv,
   type FeatureScope,
-  type FieldErrors,
-  idParam,
-  type Localized,
   money,
   notFound,
-  pick,
   readBody,
-  type StandInUser,
   text,
   tr,
   validationError,
 } from '../core/http';
-import { defineState, type World } from '../core/world';
 import { findUserByEmail, requireUser, userOf } from './auth';
-import { mediaPath, registerMediaSource } from './media';
-import { createPayment, paymentJson, registerSettleHook } from './payments';
+import { createPayment, paymentJson } from './payments';
 import {
-  type SeedBlock,
-  type SeedEventPaymentMethod,
-  type SeedField,
-  type SeedRegistrationType,
-  type SeedTicketCategory,
-  type SeedTournament,
-  seedCountries,
-  seedDancerProfiles,
-  seedTournaments,
-  tournamentPaymentMethods,
-  tournamentPictures,
-} from './tournaments_seed';
-
-// ---- shared with the events' ticket sale ----
-
-/** A discount code's cents off `grossCents`, or the field error to answer. */
-export function ticketDiscount(
-  c: Context,
-  code: string,
-  grossCents: number,
-): { cents: number } | { error: string } {
-  if (code.trim() === '') return { cents: 0 };
-  const problem = discountProblem(code);
-  if (problem === 'not_found') {
-    return { error: tr(c, 'Der Rabattcode ist ungültig.', 'The discount code is invalid.') };
-  }
-  if (problem === 'expired') {
-    return { error: tr(c, 'Der Rabattcode ist abgelaufen.', 'The discount code has expired.') };
-  }
-  return { cents: discountCents(code, grossCents) };
-}
-
-/** The seats text of a category, or null without a limit. */
-export function seatsLabel(c: Context, seats: number | null): string | null {
-  if (seats === null) return null;
-  if (seats <= 0) return tr(c, 'Keine Plätze mehr', 'No seats left');
-  return seats === 1
-    ? tr(c, 'Noch 1 Platz', '1 seat left')
-    : tr(c, `Noch ${seats} Plätze`, `${seats} seats left`);
-}
-
-export function eventMethodJson(c: Context, method: SeedEventPaymentMethod) {
-  return { id: method.id, label: pick(c, method.label), available: method.method !== null };
-}
-
-// ---- state ----
-
-interface TournamentRegistration {
-  id: number;
-  tournamentId: number;
-  userId: number;
-  typeId: number;
-  names: string[];
-  status: 'pending' | 'confirmed';
-}
-
-interface TicketPurchase {
-  id: number;
-  tournamentId: number;
-  categoryId: number;
-  userId: number;
-  paid: boolean;
-}
-
-interface TournamentsState {
-  /** Seats left per ticket category id. */
-  seats: Map<number, number | null>;
-  registrations: TournamentRegistration[];
-  tickets: TicketPurchase[];
-  nextRegistrationId: number;
-  nextTicketId: number;
-}
-
-function ticketBlocks(): Extract<SeedBlock, { type: 'tickets' }>[] {
-  return seedTournaments.flatMap((t) =>
-    t.blocks.filter((b): b is Extract<SeedBlock, { type: 'tickets' }> => b.type === 'tickets'),
-  );
-}
-
-export const tournamentsState = defineState<TournamentsState>('tournaments', () => {
-  const seats = new Map<number, number | null>();
-  for (const block of ticketBlocks()) for (const cat of block.categories) seats.set(cat.id, cat.seats);
-  return { seats, registrations: [], tickets: [], nextRegistrationId: 1, nextTicketId: 1 };
-});
-
-registerSettleHook('tournament_ticket', ({ world, payment }) => {
-  const state = world.get(tournamentsState);
-  const ticket = state.tickets.find((t) => t.id === payment.purpose?.id);
-  if (ticket === undefined || payment.status !== 'paid' || ticket.paid) return;
-  ticket.paid = true;
-  const left = state.seats.get(ticket.categoryId);
-  if (left !== undefined && left !== null) state.seats.set(ticket.categoryId, Math.max(0, left - 1));
-});
-
-registerSettleHook('tournament_registration', ({ world, payment }) => {
-  const registration = world.get(tournamentsState).registrations.find((r) => r.id === payment.purpose?.id);
-  if (registration !== undefined && payment.status === 'paid') registration.status = 'confirmed';
-});
-
-registerMediaSource('tournaments', (_world, name) => {
-  const picture = tournamentPictures[name];
-  return picture ? { label: picture.label, hue: picture.hue, shape: 'wide', motif: 'arcs' } : null;
-});
-
-// ---- answers ----
-
-const optional = (c: Context, value: Localized | undefined) => (value === undefined ? null : pick(c, value));
-
-function fieldJson(c: Context, field: SeedField) {
-  return {
-    key: field.key,
-    label: pick(c, field.label),
-    type: field.type ?? 'text',
-    required: field.required ?? false,
-    field_id: field.fieldId ?? null,
-    options: field.options ?? [],
-    scope: field.fieldId === undefined ? 'registration' : 'participant',
-  };
-}
-
-function typeJson(c: Context, type: SeedRegistrationType) {
-  return {
-    id: type.id,
-    name: pick(c, type.name),
-    kind: type.kind,
-    slots: type.slots.map((s) => ({
-      id: s.id,
-      position: s.position,
-      role_label: optional(c, s.roleLabel),
-    })),
-    categories: type.categories.map((cat) => ({ id: cat.id, name: pick(c, cat.name) })),
-    fields: type.fields.map((f) => fieldJson(c, f)),
-    entry_fee:
-      type.fee === undefined
-        ? null
-        : {
-            label: optional(c, type.fee.label),
-            ...(type.fee.priceCents === null ? {} : { price: money(type.fee.priceCents) }),
-          },
-  };
-}
-
-function methodsOf(ids: number[]): SeedEventPaymentMethod[] {
-  return ids
-    .map((id) => tournamentPaymentMethods.find((m) => m.id === id))
-    .filter((m): m is SeedEventPaymentMethod => m !== undefined);
-}
-
-function prefillOf(user: StandInUser) {
-  const profile = seedDancerProfiles[user.id];
-  return {
-    first_name: user.firstName,
-    last_name: user.lastName,
-    email: user.email,
-    phone: profile?.phone ?? null,
-    address: profile?.address ?? null,
-    country_code: profile?.countryCode ?? null,
-    birth_date: profile?.birthDate ?? null,
-  };
-}
-
-function categoryJson(c: Context, world: World, cat: SeedTicketCategory) {
-  const seats = world.get(tournamentsState).seats.get(cat.id) ?? null;
-  return {
-    id: cat.id,
-    name: pick(c, cat.name),
-    price: cat.priceCents === null ? null : money(cat.priceCents),
-    sold_out: seats !== null && seats <= 0,
-    seats_label: seatsLabel(c, seats),
-  };
-}
-
-function blockJson(c: Context, world: World, block: SeedBlock, user: StandInUser | null) {
-  const head = {
-    type: block.type,
-    title: optional(c, block.title),
-    content: 'content' in block ? optional(c, block.content) : null,
-  };
-  switch (block.type) {
-    case 'bild':
-      if (!('images' in block)) return head;
-      return {
-        ...head,
-        images: block.images.map((name) => ({ url: mediaPath('tournaments', name), alt: null })),
-      };
-    case 'reglemente':
-      if (!('files' in block)) return head;
-      return { ...head, files: block.files.map((f) => ({ label: pick(c, f.label), url: f.url })) };
-    case 'staff':
-      if (!('roles' in block)) return head;
-      return { ...head, roles: block.roles.map((r) => ({ role: pick(c, r.role), people: r.people })) };
-    case 'teilnehmerliste':
-      if (!('participants' in block)) return head;
-      return {
-        ...head,
-        participants: block.participants.map((p) => ({
-          name: p.name,
-          country: optional(c, p.country),
-          dance_school: p.danceSchool ?? null,
-        })),
-      };
-    case 'tickets':
-      if (!('salesOpen' in block)) return head;
-      return {
-        ...head,
-        link: block.link ?? null,
-        sales_open: block.salesOpen,
-        purchase_enabled: block.salesOpen,
-        requires_login: true,
-        categories: block.categories.map((cat) => categoryJson(c, world, cat)),
-        payment_methods: methodsOf(block.methodIds).map((m) => eventMethodJson(c, m)),
-      };
-    case 'anmeldung':
-      if (!('types' in block)) return head;
-      return {
-        ...head,
-        open: block.open,
-        partner_lookup_enabled: block.partnerLookup,
-        prefill: user === null ? null : prefillOf(user),
-        payment_methods: methodsOf(block.methodIds).map((m) => eventMethodJson(c, m)),
-        countries: seedCountries.map((country) => ({ code: country.code, name: pick(c, country.name) })),
-        registration_types: block.types.map((t) => typeJson(c, t)),
-      };
-    default:
-      return head;
-  }
-}
-
-function isRegistrationOpen(t: SeedTournament): boolean {
-  const block = registrationOf(t);
-  return block?.open === true && block.types.length > 0;
-}
-
-function cardJson(c: Context, world: World, t: SeedTournament) {
-  const startsAt = new Date(world.clock.today().getTime() + t.startsInDays * 86_400_000);
-  return {
-    id: t.id,
-    slug: t.slug,
-    title: pick(c, t.title),
-    date_label: pick(c, t.dateLabel),
-    location: t.location ?? null,
-    image_url: t.image === undefined ? null : mediaPath('tournaments', t.image),
-    registration_open: isRegistrationOpen(t),
-    host: t.host === undefined ? null : { label: t.host },
-    is_own_event: t.host === 'Orlavo Tanzschule',
-    starts_at: startsAt.toISOString(),
-    ends_at: null,
-  };
-}
-
-function detailJson(c: Context, world: World, t: SeedTournament, user: StandInUser | null) {
-  return {
-    data: {
-      ...cardJson(c, world, t),
-      summary: optional(c, t.summary),
-      description: optional(c, t.description),
-      dance_styles: t.danceStyles.map((s) => pick(c, s)),
-      categories: t.categories.map((s) => pick(c, s)),
-      blocks: t.blocks.map((b) => blockJson(c, world, b, user)),
-    },
-  };
-}
-
-function findTournament(idText: string | undefined): SeedTournament | undefined {
-  const id = idParam(idText);
-  return id === null ? undefined : seedTournaments.find((t) => t.id === id);
-}
-
-function registrationOf(t: SeedTournament): Extract<SeedBlock, { type: 'anmeldung' }> | undefined {
-  return t.blocks.find((b): b is Extract<SeedBlock, { type: 'anmeldung' }> => b.type === 'anmeldung');
-}
-
-function ticketsOf(t: SeedTournament): Extract<SeedBlock, { type: 'tickets' }> | undefined {
-  return t.blocks.find((b): b is Extract<SeedBlock, { type: 'tickets' }> => b.type === 'tickets');
-}
-
-// ---- registration ----
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function required(c: Context): string {
-  return tr(c, 'Dieses Feld ist erforderlich.', 'This field is required.');
-}
-
-/** The field errors of a registration body for `type`, keyed as the school's server keys them. */
-function registrationErrors(
-  c: Context,
-  type: SeedRegistrationType,
-  body: Record<string, unknown>,
-  methods: SeedEventPaymentMethod[],
-): FieldErrors {
-  const errors: FieldErrors = {};
-  const participants = Array.isArray(body.participants) ? body.participants : [];
-  const slots = [...type.slots].sort((a, b) => a.position - b.position);
-  if (participants.length !== slots.length) {
-    errors.participants = [
-      tr(c, `Bitte gib ${slots.length} Person(en) an.`, `Please give ${slots.length} person(s).`),
-    ];
-  }
-  const fieldOf = (key: string) => type.fields.find((f) => f.key === key);
-  slots.forEach((slot, i) => {
-    const p = participants[i];
-    const person = isObject(p) ? p : {};
-    const at = `participants.${i}`;
-    if (person.slot_id !== slot.id) errors[`${at}.slot_id`] = [tr(c, 'Unbekannter Platz.', 'Unknown slot.')];
-    for (const key of ['first_name', 'last_name']) {
-      if (text(person[key]).trim() === '') errors[`${at}.${key}`] = [required(c)];
-    }
-    for (const key of ['email', 'phone', 'address', 'country_code', 'birth_date']) {
-      if (fieldOf(key)?.required && text(person[key]).trim() === '') errors[`${at}.${key}`] = [required(c)];
-    }
-    const email = text(person.email).trim();
-    if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-      errors[`${at}.email`] = [tr(c, 'Bitte gib eine gültige E-Mail an.', 'Please enter a valid e-mail.')];
-    }
-    const country = text(person.country_code).trim();
-    if (country !== '' && !seedCountries.some((sc) => sc.code === country)) {
-      errors[`${at}.country_code`] = [tr(c, 'Unbekanntes Land.', 'Unknown country.')];
-    }
-    const custom = isObject(person.custom_fields) ? person.custom_fields : {};
-    for (const field of type.fields) {
-      if (field.fieldId === undefined) continue;
-      const answer = text(custom[String(field.fieldId)]);
-      if (field.required && answer.trim() === '')
-        errors[`${at}.custom_fields.${field.fieldId}`] = [required(c)];
-      if (answer !== '' && field.options && field.options.length > 0 && !field.options.includes(answer)) {
-        errors[`${at}.custom_fields.${field.fieldId}`] = [tr(c, 'Ungültige Auswahl.', 'Invalid choice.')];
-      }
-    }
-  });
-  for (const key of ['dance_school', 'notes']) {
-    if (fieldOf(key)?.required && text(body[key]).trim() === '') errors[key] = [required(c)];
-  }
-  if (type.categories.length > 0 && !type.categories.some((cat) => cat.id === body.tournament_category_id)) {
-    errors.tournament_category_id = [tr(c, 'Bitte wähle eine Klasse.', 'Please choose a class.')];
-  }
-  if (type.fee !== undefined) {
-    const method = methods.find((m) => m.id === body.payment_method_id);
-    if (method === undefined) {
-      errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
-    } else if (method.method === null) {
-      errors.payment_method_id = [
-        tr(
-          c,
-          'Diese Zahlungsart ist zurzeit nicht möglich.',
-          'This payment method is not available right now.',
-        ),
-      ];
-    }
-  }
-  if (body.terms_accepted !== true) {
-    errors.terms_accepted = [tr(c, 'Bitte akzeptiere die AGB.', 'Please accept the terms.')];
-  }
-  return errors;
-}
-
+  cardJson,
+  detailJson,
+  findTournament,
+  methodsOf,
+  registrationOf,
+  ticketsOf,
+} from './tournaments_answers';
+import { registrationErrors, takeSeat, ticketDiscount, ticketPurchase } from './tournaments_checks';
+import { seedDancerProfiles, seedTournaments } from './tournaments_seed';
+import { type TicketPurchase, type TournamentRegistration, tournamentsState } from './tournaments_state';
 // ---- routes ----
 
 export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): void {
@@ -426,7 +71,11 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       });
     }
     const state = world.get(tournamentsState);
-    if (state.registrations.some((r) => r.tournamentId === t.id && r.userId === user.id)) {
+    if (
+      state.registrations.some(
+        (r) => r.tournamentId === t.id && r.userId === user.id && r.status !== 'cancelled',
+      )
+    ) {
       return validationError(c, {
         registration_type_id: [
           tr(
@@ -454,6 +103,9 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       typeId: type.id,
       names: participants,
       status: 'confirmed',
+      paymentId: null,
+      feeCents: type.fee === undefined ? null : gross - discount.cents,
+      createdAt: world.clock.now(),
     };
     state.registrations.push(registration);
     const due = gross - discount.cents;
@@ -471,6 +123,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
         },
         purpose: { kind: 'tournament_registration', id: registration.id },
       });
+      registration.paymentId = payment.id;
     }
     return c.json(
       {
@@ -500,9 +153,11 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       tournamentId: t.id,
       categoryId: result.category.id,
       userId: c.get('user').id,
-      paid: false,
+      paymentId: null,
+      state: 'open',
     };
     state.tickets.push(ticket);
+    takeSeat(state.seats, ticket.categoryId);
     const payment = createPayment(world, {
       userId: ticket.userId,
       amountCents: result.dueCents,
@@ -513,72 +168,9 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       },
       purpose: { kind: 'tournament_ticket', id: ticket.id },
     });
+    ticket.paymentId = payment.id;
     return c.json(paymentJson(c, payment), 201);
   });
-}
-
-/** What a ticket body buys, or the field errors; seats are read from the tournaments' state. */
-function ticketPurchase(
-  c: Context,
-  world: World,
-  block: Extract<SeedBlock, { type: 'tickets' }>,
-  body: Record<string, unknown>,
-): { errors: FieldErrors } | { category: SeedTicketCategory; method: 'online' | 'cash'; dueCents: number } {
-  if (!block.salesOpen) {
-    return {
-      errors: {
-        event_ticket_category_id: [
-          tr(c, 'Der Ticketverkauf ist zurzeit geschlossen.', 'Ticket sales are currently closed.'),
-        ],
-      },
-    };
-  }
-  return ticketChoice(
-    c,
-    block.categories,
-    (id) => world.get(tournamentsState).seats.get(id) ?? null,
-    block.methodIds,
-    body,
-  );
-}
-
-/** The ticket, payment method and discount a body chooses, or the field errors; `seatsOf` is null when unlimited. */
-export function ticketChoice<Category extends { id: number; priceCents: number | null }>(
-  c: Context,
-  categories: Category[],
-  seatsOf: (categoryId: number) => number | null,
-  methodIds: number[],
-  body: Record<string, unknown>,
-): { errors: FieldErrors } | { category: Category; method: 'online' | 'cash'; dueCents: number } {
-  const errors: FieldErrors = {};
-  const category = categories.find((cat) => cat.id === body.event_ticket_category_id);
-  const seats = category === undefined ? null : seatsOf(category.id);
-  if (category === undefined) {
-    errors.event_ticket_category_id = [tr(c, 'Bitte wähle ein Ticket.', 'Please choose a ticket.')];
-  } else if (seats !== null && seats <= 0) {
-    errors.event_ticket_category_id = [
-      tr(c, 'Diese Kategorie ist ausverkauft.', 'This category is sold out.'),
-    ];
-  }
-  const method = methodsOf(methodIds).find((m) => m.id === body.payment_method_id);
-  if (method === undefined) {
-    errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
-  } else if (method.method === null) {
-    errors.payment_method_id = [
-      tr(
-        c,
-        'Diese Zahlungsart ist zurzeit nicht möglich.',
-        'This payment method is not available right now.',
-      ),
-    ];
-  }
-  const gross = category?.priceCents ?? 0;
-  const discount = ticketDiscount(c, text(body.discount_code), gross);
-  if ('error' in discount) errors.discount_code = [discount.error];
-  if (Object.keys(errors).length > 0 || category === undefined || !method?.method || 'error' in discount) {
-    return { errors };
-  }
-  return { category, method: method.method, dueCents: gross - discount.cents };
 }
 
 /** The minimal PDF behind the rule file, so the link opens a real document. */
