@@ -171,3 +171,19 @@ test('a page of something that is not there leads back', async () => {
   await visible(page, 'not-found-back').click();
   await expectPath(page, '/courses');
 });
+
+test.each([
+  ['de', 'light'],
+  ['en', 'dark'],
+] as const)('the home card says its price is for one lesson (%s, %s)', async (lang, scheme) => {
+  const { page } = journey;
+  await setLanguage(page, lang);
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto('/home');
+  const price = page.locator('[data-testid^="home-price-"]').filter({ hasText: /\d/ }).first();
+  await price.waitFor();
+  expect(await price.textContent()).toMatch(lang === 'de' ? /pro Lektion$/ : /per lesson$/);
+  await price.scrollIntoViewIfNeeded();
+  await screenshot(page, `new_user_home_price_${lang}_${scheme}`);
+  await expectAccessible(page, 'home with course prices');
+});
