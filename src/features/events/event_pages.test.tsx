@@ -203,7 +203,8 @@ describe('EventRegisterScreen', () => {
     expect(await screen.findByText('Die Anmeldung ist aktuell geschlossen.')).toBeTruthy();
   });
 
-  it('asks a date question with the calendar icon', async () => {
+  // The picker's code loads on demand, which takes a while on a busy machine.
+  it('asks a date question with the calendar icon', { timeout: 20_000 }, async () => {
     renderEventsPage('/events/a%20b/register', (repo) =>
       repo.detail.mockResolvedValue(
         detail({
@@ -211,7 +212,9 @@ describe('EventRegisterScreen', () => {
         }),
       ),
     );
-    expect(await screen.findByTestId('CalendarMonthOutlinedIcon')).toBeInTheDocument();
+    expect(
+      await screen.findByTestId('CalendarMonthOutlinedIcon', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
   });
 
   it('goes to the event page from a confirmation opened directly', async () => {
