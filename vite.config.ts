@@ -26,6 +26,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The chunks a page's code imports are found by the browser as it reads that code. Listing them
+    // ahead put a preload link per chunk into the document inside the first page's render, its
+    // costliest single step before the first paint, and a list of every chunk into the first bundle.
+    modulePreload: false,
     // No manual chunks: with one, the bundler splits every module shared by the first page and a later
     // page into a chunk of its own, and the first page waits for fifteen files instead of one.
   },

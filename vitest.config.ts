@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-process.env.TZ = 'Europe/Zurich';
+// East of UTC by default; `npm test` runs the suite again west of it (UNIT_TZ), where a plain date
+// read as UTC falls on the day before.
+const zone = process.env.UNIT_TZ ?? 'Europe/Zurich';
+process.env.TZ = zone;
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -11,7 +14,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    env: { TZ: 'Europe/Zurich' },
+    env: { TZ: zone },
     testTimeout: 20_000,
   },
 });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { control, expectPath, newJourneyContext, screenshot, setLanguage, signInTo } from './support/browser';
@@ -5,6 +6,33 @@ import { setupJourney } from './support/journey';
 import { avatarSheetScript } from './support/page_script';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
+
+/** Waits for the shown tab's slide to end (axe reads colours, which the fade changes). */
+function tabSettled(page: Page): Promise<unknown> {
+  return page
+    .getByTestId('avatar-tab-content')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** The tiles of the shown tab whose label or caption doesn't fit (cut, or pushed out of the tile). */
+function unfitLabels(page: Page): Promise<string[]> {
+  return page.getByTestId('avatar-tab-content').evaluate((content) => {
+    const cut = (el: Element) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+    const out: string[] = [];
+    for (const tile of content.querySelectorAll('[aria-pressed]')) {
+      const box = tile.getBoundingClientRect();
+      for (const text of tile.querySelectorAll(':scope > span')) {
+        const r = text.getBoundingClientRect();
+        // The screen readers' ", locked" is a 1-pixel clip by design.
+        if (r.width <= 1) continue;
+        const outside = r.top < box.top || r.bottom > box.bottom || r.left < box.left || r.right > box.right;
+        if (text.textContent && (cut(text) || outside))
+          out.push(`${tile.getAttribute('data-testid')}: ${text.textContent}`);
+      }
+    }
+    return out;
+  });
+}
 
 test('the contact sheet draws every part on light and dark ground', async () => {
   const { page } = journey;
@@ -50,6 +78,10 @@ test('design and save: preview, presets, the locked tailcoat and its sheet, the 
   expect(await page.getByTestId('avatar-save').isEnabled()).toBe(true);
   await page.getByTestId('preset-custom').click();
   await page.getByTestId('body-slim').waitFor();
+  // The body tab slides in from the end, where it lies.
+  const content = page.getByTestId('avatar-tab-content');
+  expect(await content.getAttribute('data-from')).toBe('end');
+  expect(await content.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
   await screenshot(page, 'avatar_creator_body_de');
   for (const [tab, probe] of [
     ['face', 'face-oval'],
@@ -59,9 +91,15 @@ test('design and save: preview, presets, the locked tailcoat and its sheet, the 
   ] as const) {
     await page.getByTestId(`avatar-tab-${tab}`).click();
     await page.getByTestId(probe).waitFor();
+    await tabSettled(page);
+    expect(await unfitLabels(page)).toEqual([]);
     await expectAccessible(page, `creator ${tab}`);
     await screenshot(page, `avatar_creator_${tab}_de`);
   }
+  await page.getByTestId('avatar-tab-outfit').click();
+  await tabSettled(page);
+  await page.getByTestId('shoes-goldenDanceShoes').scrollIntoViewIfNeeded();
+  await screenshot(page, 'avatar_creator_shoes_de');
 
   await page.getByTestId('avatar-tab-outfit').click();
   const tailcoat = page.getByTestId('top-tailcoat');
@@ -194,8 +232,15 @@ test('the creator in English', async () => {
   await screenshot(page, 'avatar_creator_hair_en');
   for (const tab of ['body', 'face', 'outfit', 'extras'] as const) {
     await page.getByTestId(`avatar-tab-${tab}`).click();
+    await tabSettled(page);
+    expect(await unfitLabels(page)).toEqual([]);
     await screenshot(page, `avatar_creator_${tab}_en`);
   }
+  expect(await page.getByTestId('accessory-crown').textContent()).toContain('Crown');
+  await page.getByTestId('avatar-tab-outfit').click();
+  await tabSettled(page);
+  await page.getByTestId('shoes-goldenDanceShoes').scrollIntoViewIfNeeded();
+  await screenshot(page, 'avatar_creator_shoes_en');
   await page.getByTestId('avatar-tab-outfit').click();
   await page.getByTestId('top-tailcoat').click();
   await expect

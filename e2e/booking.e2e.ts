@@ -37,8 +37,14 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await expect.poll(() => text(page, 'code-error')).toBe('Der Rabattcode ist ungültig.');
   expect(await text(page, 'quote-total')).toBe(discounted);
 
+  // The refused code stays typed, and the price shown (with TANZ10) says it doesn't include it.
+  await page.getByTestId('quote-outdated').waitFor();
+  await screenshot(page, 'booking_form_outdated_de');
+  await expectAccessible(page, 'booking_form_outdated_de');
+
   await applyCode(page, 'TANZ10');
   await page.getByTestId('code-error').waitFor({ state: 'detached' });
+  await page.getByTestId('quote-outdated').waitFor({ state: 'detached' });
   await page.getByTestId('terms').check();
   await screenshot(page, 'booking_form_de');
   await expectAccessible(page, 'booking_form_de');

@@ -45,3 +45,30 @@ test('the language preference is in place before the app starts, and survives a 
   await page.reload();
   expect(await atStart()).toBe('de');
 });
+
+test('before its script arrives the page shows the app background and mark, in either theme', async () => {
+  const { page } = journey;
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  const look = () =>
+    page.evaluate(() => ({
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      mark: getComputedStyle(document.querySelector('#splash > div')!).backgroundColor,
+      shown: getComputedStyle(document.getElementById('splash')!).display !== 'none',
+      label: document.getElementById('splash')?.getAttribute('aria-label'),
+    }));
+  for (const [scheme, background, mark] of [
+    ['light', 'rgb(250, 247, 241)', 'rgb(23, 18, 15)'],
+    ['dark', 'rgb(23, 18, 15)', 'rgb(250, 247, 241)'],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    expect(await look()).toEqual({ background, mark, shown: true, label: 'Orlavo' });
+    await screenshot(page, `smoke_splash_${scheme}`);
+  }
+  await page.unrouteAll();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  expect((await look()).shown).toBe(false);
+  await expectAccessible(page, 'smoke_after_splash');
+});

@@ -4,8 +4,11 @@
  * first page), in interleaved runs; the catalogue opened directly (first card, largest paint); the
  * main thread's CPU time until the first paint; the catalogue scrolled through all of its courses
  * (frames over 16.7 ms, longest task); the time of a push and a pop at stack depth 1 and 20; the
- * avatar pieces; the home page's headline at "/"; the presence list applied (10 and 1000 members); the courses room entered and walked; the village frame with 18 figures, frame cache on and off. It prints figures and exits 0 whatever they are;
- * only a broken build or a missing browser fail it.
+ * avatar pieces; the home page's headline at "/"; the presence list applied (10 and 1000 members); the
+ * courses room entered and walked; the village frame with 18 figures, frame cache on and off; Lighthouse
+ * on "/", "/courses" and "/login" served compressed. Each figure with a goal prints it with OK or OVER
+ * (scripts/bench_goal.ts), and the run ends with the list of them all. It exits 0 whatever they are;
+ * only a broken build or a missing browser fail it. Name parts to run only those: `npm run bench -- nav`.
  */
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -19,8 +22,11 @@ import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { adminPaymentsBench } from './bench_admin';
 import { creatorBench, figureBench } from './bench_avatar';
+import { printGoalSummary, reportGoal } from './bench_goal';
+import { lighthouseBench } from './bench_lighthouse';
 import { presenceApplyLongest } from './bench_presence';
 import { roomsBench } from './bench_rooms';
+import { serveCompressed } from './bench_static_server';
 import { tryOnMeanTime } from './bench_try_on';
 import { villageBench } from './bench_village';
 
@@ -33,7 +39,15 @@ const floorOutDir = join(repoRoot, 'dist-floor');
 const likeOutDir = join(repoRoot, 'dist-like');
 
 const budgetKb = 200;
-const ratioGoal = 1.5;
+/** First paint and main-thread CPU until it, against the floor page. */
+const ratioGoal = 1.3;
+const pushGoalMs = 200;
+const popGoalMs = 100;
+const firstCardGoalMs = 1500;
+const lcpGoalMs = 2500;
+/** The home page's headline: the first page's own content, by the same bound as the catalogue's first card. */
+const headlineGoalMs = 1500;
+const lighthousePaths = ['/', '/courses', '/login'];
 const longTaskGoalMs = 50;
 const frameMs = 1000 / 60;
 const cpuThrottling = 4;
@@ -599,7 +613,10 @@ async function tryOnSheetFrames(browser: Browser, url: string): Promise<void> {
     };
     const longest = gaps.reduce((max, g) => Math.max(max, g), 0);
     const late = gaps.filter((g) => g > frameMs + 1).length;
-    console.log(`  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late}`);
+    const share = gaps.length === 0 ? 1 : late / gaps.length;
+    console.log(
+      `  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late} (${(100 * share).toFixed(1)} %), goal at most 10 %: ${share <= 0.1 ? 'OK' : 'OVER'}`,
+    );
     console.log(`  long tasks (over ${longTaskGoalMs} ms): ${tasks.length}`);
   } finally {
     await context.close();
@@ -624,6 +641,36 @@ async function courseIds(page: Page, wanted: number): Promise<number[]> {
     );
   }
   return [];
+}
+
+/**
+ * The first push of a course page in a fresh page, a moment after the catalogue has shown: what a
+ * member's first tap waits for (the page's code, fetched while idle, and its first render).
+ */
+async function firstPushTimes(browser: Browser, url: string): Promise<void> {
+  const samples: number[] = [];
+  for (let i = 0; i < directRuns; i++) {
+    const context = await phoneContext(browser, false);
+    try {
+      await context.addInitScript({ content: scrollAndNavigationHelpers });
+      const page = await throttledPage(context);
+      if (!(await openCatalogue(page, url))) return;
+      const id = await page
+        .locator('[data-testid^="course-card-"]')
+        .first()
+        .evaluate((card) => Number(card.getAttribute('data-testid')!.slice('course-card-'.length)));
+      await page.waitForTimeout(1_500);
+      samples.push(
+        (await page.evaluate(
+          `window.__bench.push(${JSON.stringify(`/courses/${id}`)}, '[data-testid="course-title"]')`,
+        )) as number,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`  first push in each of ${directRuns} fresh pages: ${samples.map(ms).join(', ')}`);
+  reportGoal('first push of a course page (median)', median(samples), { atMost: pushGoalMs, unit: 'ms' });
 }
 
 /**
@@ -686,6 +733,13 @@ async function navigationTimes(browser: Browser, url: string): Promise<void> {
     console.log(
       `  depth ${deepDepth} against depth ${shallowDepth}: push ${(deep.push / shallow.push).toFixed(2)}x, pop ${(deep.pop / shallow.pop).toFixed(2)}x`,
     );
+    for (const [depth, t] of [
+      [shallowDepth, shallow],
+      [deepDepth, deep],
+    ] as const) {
+      reportGoal(`push at depth ${depth}`, t.push, { atMost: pushGoalMs, unit: 'ms' });
+      reportGoal(`pop at depth ${depth}`, t.pop, { atMost: popGoalMs, unit: 'ms' });
+    }
   } finally {
     await context.close();
   }
@@ -709,7 +763,7 @@ async function main(): Promise<void> {
   console.log('\n== first page JavaScript (gzip) ==');
   const appScripts = measureInitialScripts(appOutDir);
   const appTotal = printScripts('app', appScripts);
-  console.log(`    budget ${budgetKb} KB: ${kb(appTotal) <= budgetKb ? 'OK' : 'OVER'}`);
+  reportGoal('first page JavaScript', kb(appTotal), { atMost: budgetKb, unit: 'KB', digits: 1 });
   const floorTotal = printScripts(
     'floor (React + MUI Button and Typography)',
     measureInitialScripts(floorOutDir),
@@ -764,11 +818,12 @@ async function main(): Promise<void> {
       : `    shop code in the first page: ${shopInFirst.length} modules: OVER`,
   );
 
-  // The staff area: only the shell's menu button (and the route list) may stand in the first page.
+  // The staff area: only the shell's menu button with its user hook (and the route list) may stand in the first page.
   {
     const adminFolder = '/src/features/admin/';
     const ids = (c: (typeof chunks)[number]) => c.moduleIds.map((id) => id.replaceAll('\\', '/'));
-    const allowed = (id: string) => /\/(admin_shell_menu_overlay\.tsx|admin_routes\.ts)$/.test(id);
+    const allowed = (id: string) =>
+      /\/(admin_shell_menu_overlay\.tsx|admin_current_user\.ts|admin_routes\.ts)$/.test(id);
     const inFirst = chunks
       .filter((c) => initialFiles.has(c.fileName))
       .flatMap(ids)
@@ -821,10 +876,11 @@ async function main(): Promise<void> {
         const roots = perRound.map((r) => r.get(of)!.rootFilled / r.get(against)!.rootFilled);
         const ratio = median(ratios);
         const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
-        const verdict = goal ? `   goal at most ${ratioGoal}x: ${ratio <= ratioGoal ? 'OK' : 'OVER'}` : '';
         console.log(
-          `  ${nameOf(of)} / ${nameOf(against)}: first paint ${ratio.toFixed(2)}x (rounds ${spread}), #root filled ${median(roots).toFixed(2)}x${verdict}`,
+          `  ${nameOf(of)} / ${nameOf(against)}: first paint ${ratio.toFixed(2)}x (rounds ${spread}), #root filled ${median(roots).toFixed(2)}x`,
         );
+        if (goal)
+          reportGoal('first paint against the floor', ratio, { atMost: ratioGoal, unit: 'x', digits: 2 });
       };
       ratioLine('app', 'floor', true);
       ratioLine('app', 'like', false);
@@ -861,6 +917,11 @@ async function main(): Promise<void> {
           `  ${p.label.padEnd(16)}${ms(m).padStart(10)}${`${(m / floorCpu).toFixed(2)}x floor`.padStart(14)}`,
         );
       }
+      reportGoal('main-thread CPU until first paint against the floor', median(cpu.get('app')!) / floorCpu, {
+        atMost: ratioGoal,
+        unit: 'x',
+        digits: 2,
+      });
     }
 
     if (wants('avatar')) {
@@ -883,16 +944,21 @@ async function main(): Promise<void> {
     if (wants('home')) {
       console.log(`\n== home page ("/", ${cpuThrottling}x CPU throttling, median of ${directRuns}) ==`);
       await timeHomeHeadline(browser, urlOf(appServer)); // warm-up
-      const headlines: number[] = [];
+      // Interleaved with the baselines, as the first paints are, so the machine's drift falls on all alike.
+      const servers = [{ label: 'app', server: appServer }, ...baselines];
+      const headlines = new Map<string, number[]>(servers.map((s) => [s.label, []]));
       for (let i = 0; i < directRuns; i++) {
-        const at = await timeHomeHeadline(browser, urlOf(appServer));
-        if (at !== null) headlines.push(at);
+        for (const s of servers) {
+          const at = await timeHomeHeadline(browser, urlOf(s.server));
+          if (at !== null) headlines.get(s.label)!.push(at);
+        }
       }
-      console.log(
-        headlines.length === 0
-          ? '  skipped: "/" shows no home headline'
-          : `  navigation to the home headline: ${median(headlines).toFixed(0)} ms`,
-      );
+      for (const [label, list] of headlines) {
+        if (list.length === 0) console.log(`  ${label}: "/" shows no home headline`);
+        else if (label !== 'app') console.log(`  ${label}: home headline ${ms(median(list))}`);
+        else
+          reportGoal('navigation to the home headline', median(list), { atMost: headlineGoalMs, unit: 'ms' });
+      }
       const homeInFirst = chunks
         .filter((c) => initialFiles.has(c.fileName))
         .flatMap((c) => c.moduleIds.filter((id) => homeSecondaryCode.test(id.replaceAll('\\', '/'))));
@@ -931,9 +997,16 @@ async function main(): Promise<void> {
               runs.get(s.label)!.push(await directCatalogue(browser!, urlOf(s.server)));
           }
           for (const [label, list] of runs) {
-            console.log(
-              `  ${label}: first course card ${ms(median(list.map((r) => r.firstCard)))}, largest contentful paint ${ms(median(list.map((r) => r.lcp)))}`,
-            );
+            const firstCard = median(list.map((r) => r.firstCard));
+            const lcp = median(list.map((r) => r.lcp));
+            if (label !== 'app') {
+              console.log(
+                `  ${label}: first course card ${ms(firstCard)}, largest contentful paint ${ms(lcp)}`,
+              );
+              continue;
+            }
+            reportGoal('first course card', firstCard, { atMost: firstCardGoalMs, unit: 'ms' });
+            reportGoal('largest contentful paint', lcp, { atMost: lcpGoalMs, unit: 'ms' });
           }
         },
       );
@@ -946,6 +1019,9 @@ async function main(): Promise<void> {
     if (wants('nav')) {
       await guarded(`push and pop of a course page (${cpuThrottling}x CPU)`, () =>
         navigationTimes(browser!, urlOf(appServer)),
+      );
+      await guarded(`first push of a course page (${cpuThrottling}x CPU, median of ${directRuns})`, () =>
+        firstPushTimes(browser!, urlOf(appServer)),
       );
     }
     if (wants('admin')) {
@@ -984,6 +1060,16 @@ async function main(): Promise<void> {
         villageBench(browser!),
       );
     }
+    if (wants('lighthouse')) {
+      await guarded('Lighthouse 12.2.3, mobile, served with brotli or gzip', async () => {
+        const host = await serveCompressed(appOutDir, standIn?.port ?? null);
+        try {
+          await lighthouseBench(host.url, lighthousePaths);
+        } finally {
+          await host.close();
+        }
+      });
+    }
   } finally {
     await browser?.close();
     await appServer.close();
@@ -995,7 +1081,10 @@ async function main(): Promise<void> {
 }
 
 main().then(
-  () => process.exit(0),
+  () => {
+    printGoalSummary();
+    process.exit(0);
+  },
   (error: unknown) => {
     console.error(error);
     process.exit(1);

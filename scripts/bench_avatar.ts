@@ -9,6 +9,7 @@ import { avatarSheetScript } from '../e2e/support/page_script';
 const cpuThrottling = 4;
 const figureGoalMs = 0.7;
 const tapGoalMs = 100;
+const previewGoalMs = 8;
 
 async function throttled(
   browser: Browser,
@@ -28,7 +29,20 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 
-/** Twelve 86×118 sprites in one 390×844 canvas at device scale 3, over 72 frames. */
+/** What one figure asks of the canvas, on average over the twelve looks and three poses. */
+interface CallCount {
+  readonly total: number;
+  readonly paths: number;
+  readonly fills: number;
+  readonly strokes: number;
+  readonly stateChanges: number;
+}
+
+/**
+ * Twelve 86×118 sprites in one 390×844 canvas at device scale 3, over 200 frames. A frame's twelve
+ * figures are timed together and divided by twelve: the page's clock counts in steps of 0.1 ms, as
+ * large as the differences looked for.
+ */
 export async function figureBench(browser: Browser): Promise<void> {
   const script = await avatarSheetScript();
   const { page, close } = await throttled(browser, 3);
@@ -36,6 +50,53 @@ export async function figureBench(browser: Browser): Promise<void> {
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: script });
+    const calls = (await page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the sheet is a plain script on the page
+      const sheet = (window as any).AvatarSheet;
+      const canvas = document.createElement('canvas');
+      canvas.width = 390 * 3;
+      canvas.height = 844 * 3;
+      const real = canvas.getContext('2d')!;
+      const counts = new Map<string, number>();
+      const count = (name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
+      const ctx = new Proxy(real, {
+        get(target, key) {
+          const value = Reflect.get(target, key, target);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            count(String(key));
+            return value.apply(target, args);
+          };
+        },
+        set(target, key, value) {
+          count('=');
+          return Reflect.set(target, key, value, target);
+        },
+      });
+      const looks = sheet.benchLooks();
+      const poses = ['walk', 'dance', 'idle'];
+      // The second frame counts: the first one fills the gradient cache, as every later frame finds it.
+      for (let frame = 0; frame < 2; frame++) {
+        counts.clear();
+        looks.forEach((look: unknown, i: number) => {
+          sheet.StylizedAvatarPainter.paint(ctx, { width: 86, height: 118 }, look, poses[i % 3], 1 + i, {
+            flip: i % 2 === 1,
+          });
+        });
+      }
+      const n = looks.length;
+      const of = (...names: string[]) => names.reduce((sum, name) => sum + (counts.get(name) ?? 0), 0) / n;
+      return {
+        total: [...counts.values()].reduce((a, b) => a + b, 0) / n,
+        paths: of('beginPath'),
+        fills: of('fill'),
+        strokes: of('stroke'),
+        stateChanges: of('=', 'save', 'restore', 'translate', 'scale', 'rotate', 'clip'),
+      };
+    })) as CallCount;
+    console.log(
+      `  canvas calls per figure: ${calls.total.toFixed(0)} (paths ${calls.paths.toFixed(1)}, fills ${calls.fills.toFixed(1)}, strokes ${calls.strokes.toFixed(1)}, state changes ${calls.stateChanges.toFixed(1)})`,
+    );
     for (const readBack of [false, true]) {
       const perFigure = (await page.evaluate(
         ({ readBack }) =>
@@ -53,12 +114,14 @@ export async function figureBench(browser: Browser): Promise<void> {
             const times: number[] = [];
             let frame = 0;
             const start = performance.now();
+            const frames = readBack ? 40 : 200;
             const draw = () => {
               ctx.setTransform(3, 0, 0, 3, 0, 0);
               ctx.clearRect(0, 0, 390, 844);
               const t = (performance.now() - start) / 1000;
+              let spent = 0;
+              let t0 = performance.now();
               looks.forEach((look: unknown, i: number) => {
-                const t0 = performance.now();
                 ctx.save();
                 ctx.translate(10 + (i % 4) * 94, 40 + Math.floor(i / 4) * 190);
                 sheet.StylizedAvatarPainter.paint(
@@ -72,11 +135,18 @@ export async function figureBench(browser: Browser): Promise<void> {
                   },
                 );
                 ctx.restore();
-                if (readBack) ctx.getImageData(0, 0, 1, 1);
-                if (frame >= 8) times.push(performance.now() - t0);
+                if (readBack) {
+                  // The read-back's own wait counts, its call does not start the next figure's time.
+                  ctx.getImageData(0, 0, 1, 1);
+                  const now = performance.now();
+                  spent += now - t0;
+                  t0 = now;
+                }
               });
+              if (!readBack) spent = performance.now() - t0;
+              if (frame >= 8) times.push(spent / looks.length);
               frame += 1;
-              if (frame < 80) requestAnimationFrame(draw);
+              if (frame < frames) requestAnimationFrame(draw);
               else resolve(times);
             };
             requestAnimationFrame(draw);
@@ -89,7 +159,7 @@ export async function figureBench(browser: Browser): Promise<void> {
         ? ''
         : `, goal at most ${figureGoalMs} ms: ${med <= figureGoalMs ? 'OK' : 'OVER'}`;
       console.log(
-        `  per figure, ${label}: median ${med.toFixed(3)} ms, p95 ${quantile(perFigure, 0.95).toFixed(3)} ms (${perFigure.length} figures)${verdict}`,
+        `  per figure, ${label}: median ${med.toFixed(3)} ms, p95 ${quantile(perFigure, 0.95).toFixed(3)} ms (${perFigure.length} frames of ${12} figures)${verdict}`,
       );
     }
   } finally {
@@ -166,10 +236,12 @@ export async function creatorBench(browser: Browser, appUrl: string): Promise<vo
     const dancing = await sample();
     await page.getByTestId('avatar-preview').click();
     const still = await sample();
-    const perFrame = dancing.ms / dancing.frames - still.ms / still.frames;
+    const dancingPerFrame = dancing.ms / dancing.frames;
+    const perFrame = dancingPerFrame - still.ms / still.frames;
     console.log(
-      `  preview while dancing: ${(dancing.ms / dancing.frames).toFixed(2)} ms of main-thread work per frame ` +
-        `(${dancing.frames} frames in 2 s), ${perFrame.toFixed(2)} ms more than standing`,
+      `  preview while dancing: ${dancingPerFrame.toFixed(2)} ms of main-thread work per frame ` +
+        `(${dancing.frames} frames in 2 s), ${perFrame.toFixed(2)} ms more than standing, ` +
+        `goal under ${previewGoalMs} ms: ${dancingPerFrame < previewGoalMs ? 'OK' : 'OVER'}`,
     );
   } finally {
     await close();

@@ -150,7 +150,7 @@ export async function roomsBench(browser: Browser): Promise<void> {
       .join(', ')}), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
   );
   console.log(
-    `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
+    `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms (goal under 16.7: ${quantile(r.frameWork, 0.95) < 1000 / 60 ? 'OK' : 'OVER'}); frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
   );
   console.log(`  tasks over ${longTaskGoalMs} ms while entering, in a traced run (self times, ms):`);
   for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);

@@ -2,7 +2,10 @@
  * The village frame in `npm run bench`: the bench page of scripts/bench_village (18 figures dancing,
  * the player walking a loop, the camera following) at 390×844 and device ratio 3 under 4x CPU
  * throttling, traced by CDP after a 3 s warm-up, once with the figures' frame cache and once
- * painting every figure live. Prints figures only; nothing here fails the bench.
+ * painting every figure live. A floor page of the same size and scale (a fill and 18 figure-sized
+ * bitmaps a frame, scripts/bench_village/floor.html) is measured in the same run, before the village
+ * cold and again before it warm, and the village's frame rate and frame interval are put against it.
+ * Prints figures only; nothing here fails the bench.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -64,7 +67,14 @@ async function buildPage(): Promise<void> {
     base: './',
     plugins: [react()],
     resolve: { alias: { '@': join(repoRoot, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: {
+        input: { village: join(pageRoot, 'index.html'), floor: join(pageRoot, 'floor.html') },
+      },
+    },
   });
   writeFileSync(join(outDir, '.gitignore'), '*\n');
 }
@@ -85,10 +95,28 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   return events;
 }
 
-type Run = 'cache on' | 'cache on, filled' | 'cache off';
+type Run = 'cache on' | 'cache on, filled' | 'cache off' | 'floor';
 
-async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
+/** What a run gives the comparison with the floor. */
+interface RunFigures {
+  fps: number;
+  /** The median time from one frame's start to the next's, ms. */
+  interval: number;
+}
+
+const floorGoal = 2;
+
+/** The village's frame rate and interval put against the floor's of the same run. */
+function printAgainstFloor(label: string, village: RunFigures, floor: RunFigures): void {
+  const ratio = village.interval / floor.interval;
+  console.log(
+    `  ${label} against the floor: ${village.fps.toFixed(1)} vs ${floor.fps.toFixed(1)} fps (${(floor.fps / village.fps).toFixed(2)}x), frame interval ${village.interval.toFixed(1)} vs ${floor.interval.toFixed(1)} ms = ${ratio.toFixed(2)}x floor (goal ≤ ${floorGoal}x: ${ratio <= floorGoal ? 'OK' : 'OVER'})`,
+  );
+}
+
+async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigures> {
   const cache = run !== 'cache off';
+  const pageUrl = run === 'floor' ? `${url}floor.html` : `${url}?cache=${cache ? 'on' : 'off'}`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   // tsx names the functions it compiles with a helper the page doesn't have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -98,7 +126,7 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-    await page.goto(`${url}?cache=${cache ? 'on' : 'off'}`, { timeout: 60_000 });
+    await page.goto(pageUrl, { timeout: 60_000 });
     await page.waitForFunction(() => '__villageBench' in window, undefined, { timeout: 30_000 });
     await page.waitForTimeout(3_000);
     // On this machine's CPU raster the page runs at a few frames a second, so the cache fills far
@@ -137,6 +165,9 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
         { maxFrames, maxSeconds },
       )) as PageReport;
     });
+    const backingScale = await page.evaluate(
+      () => document.querySelector('canvas')?.dataset.backingScale ?? 'none',
+    );
     const r = report as PageReport | null;
     if (!r) throw new Error('the bench page gave no report');
     const fired = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
@@ -159,16 +190,27 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
       )
       .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
     const gaps = frameStarts.slice(1).map((t, i) => (t - frameStarts[i]!) / 1000);
+    const figures: RunFigures = {
+      fps: work.length / Math.max(1e-6, (end - first) / 1e6),
+      interval: quantile(gaps, 0.5),
+    };
     const late = gaps.filter((g) => g > frameBudgetMs * 1.5).length;
     const med = quantile(work, 0.5);
     const p95 = quantile(work, 0.95);
     const seconds = (end - first) / 1e6;
+    if (run === 'floor') {
+      console.log(
+        `  floor page: a fill and ${r.figures} figure bitmaps a frame, ${work.length} frames in ${seconds.toFixed(1)} s (${figures.fps.toFixed(1)} fps), frame interval median ${figures.interval.toFixed(1)} ms, frame callback median ${med.toFixed(2)} ms`,
+      );
+      return figures;
+    }
     console.log(
       `  frame ${run}${settleNote}: ${r.figures} figures, ${work.length} frames in ${seconds.toFixed(1)} s (${(work.length / seconds).toFixed(1)} fps)`,
     );
     console.log(
       `    FireAnimationFrame median ${med.toFixed(2)} ms (goal ≤ ${medianGoalMs}: ${med <= medianGoalMs ? 'OK' : 'OVER'}), p95 ${p95.toFixed(2)} ms (goal ≤ 16.7: ${p95 <= frameBudgetMs ? 'OK' : 'OVER'}), frames of work over 16.7 ms: ${work.filter((w) => w > frameBudgetMs).length}`,
     );
+    console.log(`    canvas backing scale at the end: ${backingScale} (device ratio 3, least 2)`);
     console.log(
       `    main thread RunTask per frame ${(tasks / Math.max(1, work.length)).toFixed(2)} ms; frame gaps over 16.7 ms (a vsync missed): ${late} of ${gaps.length}`,
     );
@@ -188,6 +230,7 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<void> {
         : '    cache: off (every figure painted live)',
     );
     if (errors.length > 0) console.log(`    page errors: ${errors.join('; ')}`);
+    return figures;
   } finally {
     await context.close();
   }
@@ -208,8 +251,14 @@ export async function villageBench(browser: Browser): Promise<void> {
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('preview server has no port');
     const url = `http://127.0.0.1:${address.port}/`;
-    for (const run of ['cache on', 'cache on, filled', 'cache off'] as const)
-      await runOnce(browser, url, run);
+    // Each village run right after a floor run, so the two see the same machine.
+    const coldFloor = await runOnce(browser, url, 'floor');
+    const cold = await runOnce(browser, url, 'cache on');
+    const warmFloor = await runOnce(browser, url, 'floor');
+    const warm = await runOnce(browser, url, 'cache on, filled');
+    await runOnce(browser, url, 'cache off');
+    printAgainstFloor('village cold (first 30 s, cache empty)', cold, coldFloor);
+    printAgainstFloor('village warm (cache filled)', warm, warmFloor);
   } finally {
     await server.close();
   }

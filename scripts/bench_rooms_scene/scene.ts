@@ -1,6 +1,7 @@
 /**
  * The courses room for the bench, outside the app bundle: the real game, room and exhibits with 13
- * pictured posters decoded through the browser's decoder, and the figure walking by joystick.
+ * pictured posters decoded through the browser's decoder, and the figure walking by joystick, on a
+ * canvas that has drawn before (the village's, which the room shares).
  */
 
 import { AvatarPose, StylizedAvatarPainter } from '@/features/avatar';
@@ -56,6 +57,10 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
   canvas.style.cssText = 'width:390px;height:844px;display:block';
   document.body.replaceChildren(canvas);
   const ctx = canvas.getContext('2d')!;
+  // The room draws on the village's canvas, whose buffer the village's frames made long before.
+  ctx.fillStyle = '#060610';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.getImageData(0, 0, 1, 1);
   const cache = new InteriorImageCache(imageElementSource, (a) => a);
 
   // The village has drawn its texts and emoji before any room opens: their fonts are loaded then.

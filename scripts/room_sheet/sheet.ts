@@ -3,17 +3,16 @@
  * rooms journey to look at: each building's room with exhibits of every look, its sign and the glow.
  */
 import { layoutTagName, PresencePlayer, paintTag, placeTags, tagWorldRect } from '@/features/presence';
+import { exhibitBox, paintInteriorExhibit } from '@/features/world/interior/interior_exhibit_painting';
 import type { InteriorBuildingId, InteriorItem } from '@/features/world/interior/interior_item';
 import { InteriorItems } from '@/features/world/interior/interior_items';
 import { InteriorLayout } from '@/features/world/interior/interior_layout';
+import type { PaintContext } from '@/features/world/interior/interior_painting';
 import {
-  exhibitBox,
-  type PaintContext,
   paintDoorGlow,
-  paintInteriorExhibit,
   paintInteriorRoom,
   paintInteriorSign,
-} from '@/features/world/interior/interior_painting';
+} from '@/features/world/interior/interior_room_painting';
 
 const neon = { groundEdge: 0xff080714, tileLight: 0xff1b1245, tileDark: 0xff120b33, accent: 0xff00f0ff };
 const neonBuildings: Record<InteriorBuildingId, { body: number; trim: number; highlight: number }> = {

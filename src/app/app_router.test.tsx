@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { vi } from 'vitest';
 import { type AppRoute, type AppRouter, AppRouterView, emptyAppRoutes } from '@/core/router/app_router';
 import { useNavigator, usePageShown, usePageVisible, useRouteParams } from '@/core/router/navigator';
 import { offlineFetch, renderInApp } from '@/test/render_app';
@@ -83,8 +84,9 @@ describe('RouterView', () => {
     act(() => void navigator.push('/courses/5'));
     expect(window.location.pathname).toBe('/courses/5');
     act(() => window.history.back());
-    // The browser's popstate comes when it comes; on a busy machine that may be a while.
-    await vi.waitFor(() => expect(navigator.location).toBe('/courses'));
+    // The browser's popstate comes when it comes; on a busy machine that may be a while. The wait
+    // runs inside act, so the pop it brings renders there.
+    await act(() => vi.waitFor(() => expect(navigator.location).toBe('/courses')));
     expect(window.location.pathname).toBe('/courses');
   });
 
@@ -168,6 +170,34 @@ describe('RouterView', () => {
     router.dispose();
     void navigator.push('/courses/4');
     expect(preloaded).toHaveLength(3);
+  });
+
+  it("fetches a landed route's next pages' code once, only when idle after the first paint", () => {
+    vi.useFakeTimers();
+    try {
+      const painted: (() => void)[] = [];
+      const prefetch = vi.fn();
+      const app = createTestContainer({
+        initialToken: 't',
+        fetch: offlineFetch,
+        afterFirstPaint: (task) => painted.push(task),
+      });
+      const router = createAppRouter(
+        app,
+        { ...emptyAppRoutes(), coursesRoutes: [{ path: '/courses', page: () => <span />, prefetch }] },
+        { initialLocation: '/courses' },
+      );
+      act(() => void router.navigator.push('/courses'));
+      vi.runAllTimers();
+      expect(prefetch).not.toHaveBeenCalled();
+      for (const task of painted) task();
+      expect(prefetch).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(prefetch).toHaveBeenCalledTimes(1);
+      router.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the not-found page for an unknown location, inside the shell for a tab path', () => {

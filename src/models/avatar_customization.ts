@@ -293,7 +293,7 @@ export class AvatarCustomization implements AvatarLookFields {
     };
   }
 
-  /** The same look apart from `extras`; used by the painter, which draws none of them. */
+  /** The same look apart from `extras` (which no figure draws); `equals` compares those too. */
   sameLookAs(other: AvatarCustomization): boolean {
     for (const [key] of enumFields) if (this[key] !== other[key]) return false;
     return (
@@ -326,10 +326,4 @@ export class AvatarCustomization implements AvatarLookFields {
     if (id !== null) for (let i = 0; i < id.length; i++) mix(id.charCodeAt(i));
     return hash >>> 0;
   }
-}
-
-/** Two looks, or none, by value. */
-export function avatarLooksEqual(a: AvatarCustomization | null, b: AvatarCustomization | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.equals(b);
 }

@@ -10,6 +10,7 @@ import { deferred } from '@/test/deferred';
 import { createTestContainer, TEST_API_BASE_URL } from '@/test/test_container';
 import { avatarCacheOwner } from './avatar_cache_owner';
 import {
+  AvatarDeviceWriteError,
   avatarCustomizationProvider,
   avatarRepositoryService,
   createAvatarCustomizationController,
@@ -243,6 +244,37 @@ describe('the look store, overlapping work', () => {
     await expect(older).rejects.toBeInstanceOf(ApiException);
     expect(store.getState().look.equals(rhys)).toBe(true);
     expect(prefs.getString('avatar_customization')).toBe(rhys.toJsonText());
+  });
+
+  it('leaves the store as it was when the device write fails', async () => {
+    const token = { value: '1|s' as string | null };
+    const { repo, store, prefs } = controlled(token);
+    repo.fetch.mockResolvedValue(new AvatarRecord(null, null));
+    await settle();
+    vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('disk full'));
+    const seen: AvatarCustomization[] = [];
+    const stop = store.subscribe((state) => seen.push(state.look));
+    await expect(store.getState().save(ivy)).rejects.toBeInstanceOf(AvatarDeviceWriteError);
+    stop();
+    // Shown at once, then back: the world and the try-on end on the saved look, not the unsaved one.
+    expect(store.getState().look).toBe(novaLook);
+    expect(seen.at(-1)).toBe(novaLook);
+    expect(prefs.getString('avatar_customization')).toBeNull();
+    expect(repo.save).not.toHaveBeenCalled();
+  });
+
+  it('fails a save whose session ended before it was sent, sending nothing', async () => {
+    const token = { value: '1|s' as string | null };
+    const { repo, store, prefs, changeToken } = controlled(token);
+    repo.fetch.mockResolvedValue(new AvatarRecord(null, null));
+    await settle();
+    const writing = deferred<void>();
+    vi.spyOn(prefs, 'setString').mockReturnValueOnce(writing.promise);
+    const save = store.getState().save(ivy);
+    changeToken(null);
+    writing.resolve();
+    await expect(save).rejects.toMatchObject({ failure: 'unauthorized' });
+    expect(repo.save).not.toHaveBeenCalled();
   });
 
   it('touches neither state nor cache with work that ends after the session changed', async () => {

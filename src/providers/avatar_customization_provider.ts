@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PreferenceStore } from '@/core/device/preference_store';
 import { isJsonObject } from '@/core/json/json_readers';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import type { AppContainer } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { defineService } from '@/core/providers/service';
@@ -29,7 +29,9 @@ export interface AvatarCustomizationState {
   readonly look: AvatarCustomization;
   /**
    * Shows the look at once, stores it and, when signed in, sends it. Fails with the request's
-   * failure; only a refusal (422) undoes the change, any other failure leaves it pending.
+   * failure; only a refusal (422) undoes the change, any other failure leaves it pending. A failed
+   * device write undoes the change (`AvatarDeviceWriteError`); a save whose session ends before it
+   * was sent fails as signed out.
    */
   save(look: AvatarCustomization): Promise<void>;
   /** Uploads a pending look, else takes the server's; never fails. */
@@ -131,17 +133,27 @@ export function createAvatarCustomizationController(
       const previousText = prefs.getString(avatarCustomizationKey);
       set({ look });
       const token = deps.readToken();
-      // After each wait: a changed session or a newer save owns the state and the cache from here on.
-      const current = () => token === deps.readToken() && write === writes;
+      // After each wait: a newer save owns the state and the cache from here on, and a save whose
+      // session ended stops unsent and says so (it must not be told as saved).
+      const sameSession = () => token === deps.readToken();
+      const current = () => sameSession() && write === writes;
+      const stopped = () => {
+        if (!sameSession()) throw new ApiException(ApiFailure.unauthorized);
+      };
       try {
         await prefs.setString(avatarCustomizationKey, look.toJsonText());
       } catch (error) {
+        // Nothing was stored: the look that watchers show goes back to what it was.
+        if (current()) set({ look: previous });
         throw new AvatarDeviceWriteError(error);
       }
+      stopped();
       if (!current()) return;
       await writeOwner(token);
+      stopped();
       if (!current() || token === null) return;
       await prefs.setBool(avatarPendingSyncKey, true);
+      stopped();
       if (!current()) return;
       try {
         await deps.repository().save(look.toJson());

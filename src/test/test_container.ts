@@ -26,6 +26,8 @@ export interface TestContainerOverrides {
   /** Defaults to the global fetch, which MSW's `setupServer` intercepts. */
   readonly fetch?: FetchFn;
   readonly queryClient?: QueryClient;
+  /** Runs a task after the first paint (at once unless given). */
+  readonly afterFirstPaint?: (task: () => void) => void;
 }
 
 export interface TestContainer extends AppContainer {
@@ -65,6 +67,7 @@ export function createTestContainer(overrides: TestContainerOverrides = {}): Tes
     apiBaseUrl: overrides.apiBaseUrl ?? TEST_API_BASE_URL,
     fetch: overrides.fetch,
     queryClient: overrides.queryClient,
+    afterFirstPaint: overrides.afterFirstPaint,
   });
   return Object.assign(app, { fakes: { secureStorage, browser, lifecycle, feedback } });
 }

@@ -51,9 +51,12 @@ function FormThenConfirmation({ probe }: { probe: Probe }) {
   const [sent, setSent] = useState(false);
   if (sent) return <div data-testid="confirmation" />;
   return (
-    <button data-testid="send" onClick={() => setSent(true)}>
+    // A click inside bubbles up to the form, which gives way to its confirmation.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a test stand-in for a form that reacts to any click in it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the test clicks only
+    <div data-testid="send" onClick={() => setSent(true)}>
       <ActionPage probe={probe} />
-    </button>
+    </div>
   );
 }
 

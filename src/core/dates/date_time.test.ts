@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import { byZone } from '@/test/zone';
 import { asWrittenDate, fieldsAsWritten, parseDateTime } from './date_time';
 
 describe('parseDateTime', () => {
@@ -32,10 +34,11 @@ describe('parseDateTime', () => {
   });
 
   it('gives the UTC fields of a zoned value as written, across a local day boundary', () => {
-    // 23:30 UTC is 00:30 the next day in Zurich; as written it stays the 4th at 23:30.
+    // 23:30 UTC is 00:30 the next day in Zurich, 18:30 the same day in New York; as written it
+    // stays the 4th at 23:30 in both.
     const p = parseDateTime('2025-03-04T23:30:00Z')!;
     expect(fieldsAsWritten(p)).toMatchObject({ day: 4, hour: 23, minute: 30, weekday: 2 });
-    expect(p.date.getDate()).toBe(5);
+    expect(p.date.getDate()).toBe(byZone(5, 4));
     expect(asWrittenDate(p).getDate()).toBe(4);
   });
 
@@ -44,10 +47,10 @@ describe('parseDateTime', () => {
     expect(fieldsAsWritten(parseDateTime('2025-03-09')!).weekday).toBe(7);
   });
 
-  it('handles the spring-forward day in Zurich', () => {
+  it('handles the spring-forward day in Zurich (summer time in New York by then)', () => {
     const p = parseDateTime('2025-03-30T12:00:00')!;
     expect(p.date.getHours()).toBe(12);
-    expect(p.date.getTimezoneOffset()).toBe(-120);
+    expect(p.date.getTimezoneOffset()).toBe(byZone(-120, 240));
   });
 
   it.each([

@@ -27,3 +27,9 @@ export function afterFirstPaint(task: () => void, fallbackMs = 1000): void {
   }
   timer = setTimeout(run, canTell ? fallbackMs : 0);
 }
+
+/** Runs `task` when the browser is next idle (or after `fallbackMs` where it can't say). */
+export function whenIdle(task: () => void, fallbackMs = 200): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, fallbackMs);
+}

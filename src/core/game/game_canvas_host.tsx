@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { useApp } from '@/core/providers/app_context';
 import { usePageVisible } from '@/core/router/navigator';
+import { BackingScale } from './backing_scale';
 import { type FrameClock, GameLoop } from './game_loop';
 import type { GameRoot } from './game_root';
 import { type GestureHandlers, GestureTracker } from './gestures';
@@ -15,17 +16,34 @@ export interface GameCanvasHostProps {
   /** Tests drive frames by hand. */
   readonly clock?: FrameClock;
   readonly style?: CSSProperties;
+  /**
+   * A game shown in front of `game` on the same canvas and loop while set (a room over the paused
+   * village): it is attached, ticked and drawn instead; `game` keeps its state and its pictures.
+   */
+  readonly inFront?: GameRoot | null;
 }
 
 /**
  * Shows a game full size: a canvas of the box's CSS size × the device pixel ratio (redrawn when the
- * ratio changes; a box of size 0 keeps the last size), one loop per mounted host, pointer input in
- * view pixels. The loop is held while the page is covered or the app is in the background.
+ * ratio changes, lowered in steps while frames miss; a box of size 0 keeps the last size), one
+ * loop per mounted host, pointer input in view pixels. The loop is held while the page is covered
+ * or the app is in the background.
  */
-export function GameCanvasHost({ game, label, testId, gestures, clock, style }: GameCanvasHostProps) {
+export function GameCanvasHost({
+  game,
+  label,
+  testId,
+  gestures,
+  clock,
+  style,
+  inFront,
+}: GameCanvasHostProps) {
   const app = useApp();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const loopRef = useRef<GameLoop | null>(null);
+  const frontRef = useRef<GameRoot | null>(null);
+  /** Fits the canvas to its box and gives the shown game its size; set while mounted. */
+  const fitRef = useRef<() => void>(() => {});
   const gesturesRef = useRef(gestures);
   gesturesRef.current = gestures;
   const visible = usePageVisible();
@@ -34,9 +52,12 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
     const canvas = canvasRef.current;
     if (!canvas) return;
     const ctx = canvas.getContext('2d');
-    let dpr = window.devicePixelRatio || 1;
+    // Below the device's ratio while frames miss; the page's own UI over the canvas stays sharp.
+    const backing = new BackingScale(window.devicePixelRatio || 1);
+    let dpr = backing.value;
     let cssW = 0;
     let cssH = 0;
+    const shown = () => frontRef.current ?? game;
     const fitCanvas = () => {
       const box = canvas.getBoundingClientRect();
       // A hidden box measures 0: keep the last size rather than a game of nothing.
@@ -44,25 +65,31 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
         cssW = box.width;
         cssH = box.height;
       }
-      dpr = window.devicePixelRatio || 1;
-      game.pixelRatio = dpr;
+      backing.setDevice(window.devicePixelRatio || 1);
+      dpr = backing.value;
+      canvas.dataset.backingScale = String(dpr);
+      const active = shown();
+      active.pixelRatio = dpr;
       const pw = Math.round(cssW * dpr);
       const ph = Math.round(cssH * dpr);
       if (pw > 0 && ph > 0 && (canvas.width !== pw || canvas.height !== ph)) {
         canvas.width = pw;
         canvas.height = ph;
       }
-      if (cssW > 0 && cssH > 0) game.onGameResize(cssW, cssH);
+      if (cssW > 0 && cssH > 0) active.onGameResize(cssW, cssH);
     };
     const frame = (dt: number) => {
+      backing.frame(dt);
       fitCanvas();
-      game.tick(dt);
+      const active = shown();
+      active.tick(dt);
       if (!ctx || cssW <= 0) return;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      game.draw(ctx);
+      active.draw(ctx);
     };
     const loop = new GameLoop(frame, clock);
     loopRef.current = loop;
+    fitRef.current = fitCanvas;
     fitCanvas();
     game.attach();
     game.bindLoop(loop);
@@ -95,8 +122,31 @@ export function GameCanvasHost({ game, label, testId, gestures, clock, style }: 
       game.bindLoop(null);
       game.detach();
       loopRef.current = null;
+      fitRef.current = () => {};
     };
   }, [game, clock, app]);
+
+  useEffect(() => {
+    const loop = loopRef.current;
+    if (!inFront || !loop) return;
+    // The loop answers to the game in front: the paused game behind lets go of it meanwhile.
+    game.bindLoop(null);
+    frontRef.current = inFront;
+    loop.resume();
+    fitRef.current();
+    inFront.attach();
+    inFront.bindLoop(loop);
+    return () => {
+      inFront.bindLoop(null);
+      inFront.detach();
+      frontRef.current = null;
+      if (loopRef.current === loop) {
+        loop.resume();
+        game.bindLoop(loop);
+        fitRef.current();
+      }
+    };
+  }, [inFront, game]);
 
   useEffect(() => {
     const loop = loopRef.current;

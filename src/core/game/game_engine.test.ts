@@ -216,7 +216,7 @@ describe('RecordedPicture', () => {
 
 describe('paint helpers', () => {
   it('caches one CSS colour per ARGB value', () => {
-    expect(rgba(0x8c000000)).toBe('rgba(0,0,0,0.549)');
+    expect(rgba(0x8c000000)).toBe('rgba(0, 0, 0, 0.549)');
     expect(rgba(0xff00f0ff)).toBe(rgba(0xff00f0ff));
   });
 

@@ -1,20 +1,23 @@
+import { argbToCss } from '@/core/theme/app_colors';
 import type { GameContext } from './game_component';
 
 const cssCache = new Map<number, string>();
 
-/** The CSS colour of an ARGB value, made once per value. */
+/** The CSS colour of an ARGB value, made once per value (the game asks for the same few each frame). */
 export function rgba(argb: number): string {
   let css = cssCache.get(argb);
   if (css === undefined) {
-    const a = ((argb >>> 24) & 0xff) / 255;
-    css = `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Number(a.toFixed(4))})`;
+    css = argbToCss(argb);
     cssCache.set(argb, css);
   }
   return css;
 }
 
-/** The ARGB value with its alpha multiplied by `opacity` (0..1). */
-export function withOpacity(argb: number, opacity: number): number {
+/**
+ * The ARGB value with its alpha multiplied by `opacity` (0..1): a half-clear colour at 0.5 is a
+ * quarter. `argbWithOpacity` replaces the alpha instead.
+ */
+export function multiplyOpacity(argb: number, opacity: number): number {
   const o = Math.min(1, Math.max(0, Number.isFinite(opacity) ? opacity : 0));
   const a = Math.round(((argb >>> 24) & 0xff) * o);
   return ((a << 24) | (argb & 0xffffff)) >>> 0;

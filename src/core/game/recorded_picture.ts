@@ -76,6 +76,11 @@ export class RecordedPicture {
     return this.surface === null;
   }
 
+  /** Draws the drawing again on the same surface: for a picture whose inputs change every frame. */
+  redraw(): void {
+    this.replay();
+  }
+
   private replay(): void {
     const surface = this.surface;
     if (!surface) return;

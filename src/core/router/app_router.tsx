@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { updateRequiredProvider } from '../config/app_config';
+import { whenIdle } from '../device/first_paint';
 import type { AppContainer } from '../providers/app_container';
 import { type AppRoutes, createAppNavigator } from './app_navigator';
 import { connectBrowserHistory } from './history_sync';
@@ -36,16 +37,28 @@ export interface AppRouterFrames {
   readonly frame: (page: ReactNode) => ReactNode;
 }
 
-/** Every page a navigation lands on starts its route's preload once, the first page included. */
+/**
+ * Every page a navigation lands on starts its route's preload once, the first page included, and
+ * once the app is idle after the first paint, the code of the pages it opens.
+ */
 function preloadLandedPages(app: AppContainer, navigator: AppNavigator): () => void {
   let present = new Set<string>();
+  const prefetched = new Set<() => void>();
+  const prefetch = (route: RouteDef<ReactNode>) => {
+    const fetchCode = route.prefetch;
+    if (!fetchCode || prefetched.has(fetchCode)) return;
+    prefetched.add(fetchCode);
+    app.afterFirstPaint(() => whenIdle(fetchCode));
+  };
   const landed = () => {
     const now = new Set<string>();
     for (const top of navigator.entries) {
       const pages = top.kind === 'page' ? [top] : top.branches.flatMap((stack) => stack ?? []);
       for (const page of pages) {
         now.add(page.key);
-        if (present.has(page.key) || !page.route.preload) continue;
+        if (present.has(page.key)) continue;
+        prefetch(page.route);
+        if (!page.route.preload) continue;
         try {
           page.route.preload(app, page.state);
         } catch {

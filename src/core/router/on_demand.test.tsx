@@ -86,4 +86,28 @@ describe('lazyPage', () => {
     expect(await screen.findByTestId('page')).toHaveTextContent('page 2');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a page whose code was fetched ahead in its first frame, without the loading view', async () => {
+    const load = vi.fn(async () => ({ Page: LoadedPage }));
+    const Page = lazyPage(load, 'Page');
+    Page.prefetch();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    show(<Page id="3" />);
+    expect(screen.getByTestId('page')).toHaveTextContent('page 3');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed prefetch to the page, which loads its code when shown', async () => {
+    const load = vi
+      .fn<() => Promise<{ Page: typeof LoadedPage }>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue({ Page: LoadedPage });
+    const Page = lazyPage(load, 'Page');
+    Page.prefetch();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    show(<Page id="4" />);
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    expect(await screen.findByTestId('page')).toHaveTextContent('page 4');
+  });
 });

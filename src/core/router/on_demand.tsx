@@ -76,13 +76,17 @@ class PageLoadBoundary extends Component<
 /** A page's code: the current attempt to load it, and a fresh one after a failure. */
 interface PageSource {
   current: ComponentType<Record<string, unknown>>;
+  /** The page itself once its code is here: shown without a pass through Suspense. */
+  loaded: ComponentType<Record<string, unknown>> | null;
   retry(failed: ComponentType<Record<string, unknown>>): void;
   placeholder?: ReactNode;
 }
 
 function OnDemandPage({ source, pageProps }: { source: PageSource; pageProps: Record<string, unknown> }) {
   const [tries, setTries] = useState(0);
-  const Page = source.current;
+  // Chosen once per mount: a page whose code was fetched ahead shows in its first frame.
+  const [ready] = useState(() => source.loaded);
+  const Page = ready ?? source.current;
   // A small part with a placeholder tries again when it is next shown rather than on a retry button.
   useEffect(() => () => source.retry(Page), [source, Page]);
   return (
@@ -105,6 +109,7 @@ function OnDemandPage({ source, pageProps }: { source: PageSource; pageProps: Re
  * A page component loaded on demand from a named export, so a feature's pages stay out of the first
  * page's bundle: `const Page = lazyPage(() => import('./page'), 'Page')`. A failed load shows the error
  * view; its retry fetches the code again (React keeps a failed load for good, so each retry is a new one).
+ * `Page.prefetch()` fetches the code ahead of the page (a failure is left for the page to show).
  */
 export function lazyPage<M, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -126,12 +131,14 @@ export function lazyPage<M, K extends keyof M & string>(
         failed.add(made);
         throw new PageLoadError(error);
       }
+      source.loaded ??= module[name] as Loaded;
       return { default: module[name] as Loaded };
     });
     return made;
   };
   const source: PageSource = {
     placeholder: options.placeholder,
+    loaded: null,
     current: attempt(),
     retry(page) {
       // Only a failed attempt is replaced, once: a page showing a failure another page has already
@@ -141,7 +148,14 @@ export function lazyPage<M, K extends keyof M & string>(
   };
   const page = (props: Props) =>
     createElement(OnDemandPage, { source, pageProps: props as Record<string, unknown> });
-  return page as ComponentType<Props>;
+  const prefetch = () =>
+    void load().then(
+      (module) => {
+        source.loaded ??= module[name] as Loaded;
+      },
+      () => {},
+    );
+  return Object.assign(page, { prefetch }) as ComponentType<Props> & { prefetch(): void };
 }
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;

@@ -60,6 +60,7 @@ describe('deepLinkToLocation', () => {
     ['orlavo://events/12#part', '/events/12'],
     // A host is case-insensitive (a link typed as "Events"); the path is not.
     ['ORLAVO://Events/12', '/events/12'],
+    [' \torlavo://events/12', '/events/12'],
     ['orlavo://courses/Abc', '/courses/Abc'],
     ['https://events/12', null],
     ['/events/12', null],

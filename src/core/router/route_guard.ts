@@ -44,8 +44,18 @@ export function safeFrom(from: string | null | undefined): string {
   return from;
 }
 
+/** Whether `uri` starts with the app's scheme as the URL parser reads it: any case, after leading spaces and control characters. */
+function startsWithAppScheme(uri: string): boolean {
+  let i = 0;
+  while (i < uri.length && uri.charCodeAt(i) <= 0x20) i++;
+  return uri.slice(i, i + appScheme.length).toLowerCase() === appScheme;
+}
+const appScheme = 'orlavo:';
+
 /** The app location of an address of the app's own scheme ("orlavo://events/12" is "/events/12"). */
 export function deepLinkToLocation(uri: string): string | null {
+  // Every navigation asks, and almost none is a link: a failed URL parse costs far more than this.
+  if (!startsWithAppScheme(uri)) return null;
   let url: URL;
   try {
     url = new URL(uri);

@@ -26,6 +26,11 @@ export interface RouteDef<P> {
    * way while the page's code still loads. Given the app container.
    */
   readonly preload?: (app: AppContainer, state: RouteState) => void;
+  /**
+   * Fetches the code of the pages this page opens (a list's detail page), once the app is idle
+   * after the page has landed, so a tap on one shows it without waiting for its code.
+   */
+  readonly prefetch?: () => void;
 }
 
 /** One matched route with the state its page is built from. */

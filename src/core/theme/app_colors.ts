@@ -36,7 +36,7 @@ export const qorColorNames: readonly QorColorName[] = [
   'okBackground',
 ];
 
-/** A CSS `rgba()` colour of an ARGB number. */
+/** A CSS `rgba()` colour of an ARGB number: the app's one converter (the game's `rgba` caches it). */
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   const r = (argb >>> 16) & 0xff;
@@ -45,7 +45,10 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
-/** The colour with its alpha replaced by `opacity` (0..1); the colour's own alpha is dropped. */
+/**
+ * The colour with its alpha replaced by `opacity` (0..1); the colour's own alpha is dropped.
+ * The game's `multiplyOpacity` multiplies the alpha instead.
+ */
 export function argbWithOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;

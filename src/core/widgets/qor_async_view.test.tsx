@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiException } from '@/core/network/api_exception';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -55,14 +55,20 @@ function setup(options: { isEmpty?: (items: string[]) => boolean; emptyMessage?:
     </QueryClientProvider>
   );
   const view = render(wrap(<Page listKey="a" fetchList={fetchList} {...options} />));
+  // Answers go to the requests in the order they were made; on a loaded machine a request (and
+  // the query's notice of its answer) can come a little late, so each step waits for it.
+  let answered = 0;
   const answer = async (value: string[] | Error) => {
-    const call = calls.at(-1);
+    await waitFor(() => expect(calls.length).toBeGreaterThan(answered));
+    const call = calls[answered++];
     if (!call) throw new Error('no request pending');
     await act(async () => {
       if (value instanceof Error) call.reject(value);
       else call.resolve(value);
       await settle();
     });
+    await act(() => waitFor(() => expect(client.isFetching()).toBe(0)));
+    await act(settle);
   };
   const refetch = async () => {
     await act(async () => {
@@ -85,7 +91,8 @@ const retry = async () => {
     await settle();
   });
 };
-const spinner = () => screen.queryByRole('progressbar');
+const spinner = () => screen.queryByRole('progressbar', { name: 'loading' });
+const retryBusy = () => screen.getByTestId('retry').getAttribute('aria-busy') === 'true';
 const content = () => screen.queryByTestId('content')?.textContent ?? null;
 const errorText = () => screen.queryByRole('alert')?.textContent ?? null;
 
@@ -107,13 +114,21 @@ describe('QorAsyncView', () => {
     await q.answer(new ApiException('server', 'Server kaputt', 500));
     expect(errorText()).toContain('Server kaputt');
 
+    expect(retryBusy()).toBe(false);
+
     await retry();
-    expect(q.calls).toHaveLength(2);
+    await waitFor(() => expect(q.calls).toHaveLength(2));
     expect(spinner()).toBeNull();
     expect(errorText()).toContain('Server kaputt');
+    // The retry shows that it works, and a second tap while it does asks nothing more.
+    expect(retryBusy()).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'busy' })).toBeInTheDocument();
+    await retry();
+    expect(q.calls).toHaveLength(2);
 
     await q.answer(new ApiException('network'));
     expect(errorText()).toContain(new ApiException('network').displayMessage(true));
+    expect(retryBusy()).toBe(false);
 
     await retry();
     expect(spinner()).toBeNull();
@@ -127,7 +142,7 @@ describe('QorAsyncView', () => {
     await q.answer(['old']);
 
     await q.refetch();
-    expect(q.calls).toHaveLength(2);
+    await waitFor(() => expect(q.calls).toHaveLength(2));
     expect(spinner()).toBeNull();
     expect(content()).toBe('old');
 
@@ -139,8 +154,9 @@ describe('QorAsyncView', () => {
     await retry();
     expect(content()).toBeNull();
     expect(errorText()).not.toBeNull();
+    await waitFor(() => expect(q.calls).toHaveLength(3));
     await q.answer(['new']);
-    expect(content()).toBe('new');
+    await waitFor(() => expect(content()).toBe('new'));
   });
 
   it('shows the spinner again for a different query after an error (a changed key)', async () => {

@@ -8,7 +8,7 @@ import { QorErrorView } from './qor_error_view';
 /** What an asynchronous view shows: the spinner, the error view or the content. */
 export type AsyncValue<T> =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'error'; readonly error: unknown; readonly retrying?: boolean }
   | { readonly kind: 'data'; readonly data: T };
 
 /**
@@ -29,7 +29,7 @@ export function useQueryAsyncValue<T>(query: UseQueryResult<T>): AsyncValue<T> {
   }
   if (query.status === 'success') return { kind: 'data', data: query.data };
   if (query.fetchStatus !== 'idle' && kept !== null && kept.at === query.errorUpdatedAt) {
-    return { kind: 'error', error: kept.error };
+    return { kind: 'error', error: kept.error, retrying: true };
   }
   return { kind: 'loading' };
 }
@@ -47,7 +47,8 @@ export interface QorAsyncContentProps<T> {
 
 export interface QorAsyncValueViewProps<T> extends QorAsyncContentProps<T> {
   value: AsyncValue<T>;
-  onRetry: () => void;
+  /** The error view's retry; a promise keeps its button busy until it settles. */
+  onRetry: () => unknown;
 }
 
 /** Spinner, error view, empty state or content of an asynchronous value (for state kept outside a query). */
@@ -64,7 +65,14 @@ export function QorAsyncValueView<T>({
     case 'loading':
       return <QorLoadingView />;
     case 'error':
-      return <QorErrorView error={value.error} onRetry={onRetry} retryTestId={retryTestId} />;
+      return (
+        <QorErrorView
+          error={value.error}
+          onRetry={onRetry}
+          busy={value.retrying === true}
+          retryTestId={retryTestId}
+        />
+      );
     case 'data':
       if (isEmpty?.(value.data)) return <QorEmptyState message={emptyMessage ?? ''} icon={emptyIcon} />;
       return <>{data(value.data)}</>;
@@ -74,13 +82,13 @@ export function QorAsyncValueView<T>({
 export interface QorAsyncViewProps<T> extends QorAsyncContentProps<T> {
   query: UseQueryResult<T>;
   /** The error view's retry; by default the query is fetched again. */
-  onRetry?: () => void;
+  onRetry?: () => unknown;
 }
 
 /** Spinner, error view, empty state or content of a query. */
 export function QorAsyncView<T>({ query, onRetry, ...content }: QorAsyncViewProps<T>) {
   const value = useQueryAsyncValue(query);
-  return <QorAsyncValueView value={value} onRetry={onRetry ?? (() => void query.refetch())} {...content} />;
+  return <QorAsyncValueView value={value} onRetry={onRetry ?? (() => query.refetch())} {...content} />;
 }
 
 /** The spinner a loading list or page shows in the middle of the space it will fill. */

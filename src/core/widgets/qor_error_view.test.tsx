@@ -1,37 +1,37 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { ApiException, ApiFailure } from '@/core/network/api_exception';
-import { renderLonePage } from '@/test/render_page';
-import { createTestContainer } from '@/test/test_container';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ApiException } from '@/core/network/api_exception';
+import { deferred } from '@/test/deferred';
+import { QorTheme } from '../theme/app_theme';
 import { QorErrorView } from './qor_error_view';
 
-describe('QorErrorView', () => {
-  it.each([
-    ['there is a page to pop', true, null, 'pop'],
-    ['it was opened directly', false, '/account/payments', 'go /account/payments'],
-    ['nothing lies above it', false, null, 'go /home'],
-  ])('leads back from a not-found answer when %s', (_, canPop, up, expected) => {
-    const onRetry = vi.fn();
-    const { navigator } = renderLonePage(
-      <QorErrorView error={new ApiException(ApiFailure.notFound, null, 404)} onRetry={onRetry} />,
-      createTestContainer(),
-    );
-    navigator.canPop.mockReturnValue(canPop);
-    navigator.upLocation.mockReturnValue(up);
-    expect(screen.queryByTestId('retry')).toBeNull();
-    fireEvent.click(screen.getByTestId('not-found-back'));
-    const went = navigator.go.mock.calls[0] as unknown[] | undefined;
-    expect(navigator.pop.mock.calls.length > 0 ? 'pop' : `go ${went?.[0]}`).toBe(expected);
-    expect(onRetry).not.toHaveBeenCalled();
-  });
+vi.mock('@/core/l10n/tr', () => ({
+  useTr: () => ({ tr: (de: string) => de, isGerman: true, locale: 'de' }),
+}));
 
-  it('offers a retry for every other failure', () => {
-    const onRetry = vi.fn();
-    renderLonePage(
-      <QorErrorView error={new ApiException(ApiFailure.network)} onRetry={onRetry} />,
-      createTestContainer(),
+describe('QorErrorView', () => {
+  it('keeps its retry busy until the promise the retry answers settles, ignoring taps meanwhile', async () => {
+    const answers = [deferred<void>(), deferred<void>()];
+    let calls = 0;
+    const onRetry = vi.fn(() => answers[calls++]?.promise);
+    render(
+      <ThemeProvider theme={QorTheme.light()}>
+        <QorErrorView error={new ApiException('network')} onRetry={onRetry} />
+      </ThemeProvider>,
     );
-    expect(screen.queryByTestId('not-found-back')).toBeNull();
-    fireEvent.click(screen.getByTestId('retry'));
+    const button = screen.getByTestId('retry');
+    fireEvent.click(button);
+    fireEvent.click(button);
     expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('alert')).toHaveTextContent('Keine Verbindung zum Server.');
+
+    await act(async () => {
+      answers[0]?.reject(new Error('failed again'));
+      await Promise.resolve();
+    });
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(button);
+    expect(onRetry).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,15 +1,20 @@
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
 import { useOptionalNavigator, useRouteState } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+import { BusySpinner } from './busy_spinner';
 
 export interface QorErrorViewProps {
   /** Any failure: an `ApiException` shows its own message, anything else the general text. */
   error: unknown;
-  onRetry: () => void;
+  /** The retry; when it answers a promise, the button stays busy until that settles. */
+  onRetry: () => unknown;
+  /** A retry is under way (the load the view belongs to is running again). */
+  busy?: boolean;
   testId?: string;
   /** `data-testid` of the retry button. */
   retryTestId?: string;
@@ -34,9 +39,37 @@ function useWayBack(error: unknown): (() => void) | null {
   };
 }
 
-/** A failed load: icon, message and a retry button. It reloads nothing by itself. */
-export function QorErrorView({ error, onRetry, testId, retryTestId = 'retry' }: QorErrorViewProps) {
+/**
+ * A failed load: icon, message and a retry button. It reloads nothing by itself; while the retry
+ * runs, the failure stays and the button shows its spinner, and a further tap does nothing.
+ */
+export function QorErrorView({
+  error,
+  onRetry,
+  busy = false,
+  testId,
+  retryTestId = 'retry',
+}: QorErrorViewProps) {
   const { tr } = useTr();
+  const [waiting, setWaiting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const working = busy || waiting;
+  const retry = () => {
+    if (working) return;
+    const outcome = onRetry();
+    if (!isThenable(outcome)) return;
+    setWaiting(true);
+    const done = () => {
+      if (mounted.current) setWaiting(false);
+    };
+    outcome.then(done, done);
+  };
   const colors = useQorColors();
   const type = useQorTypography();
   const message = useErrorMessage(error);
@@ -60,11 +93,21 @@ export function QorErrorView({ error, onRetry, testId, retryTestId = 'retry' }: 
             {tr('Zurück', 'Back')}
           </Button>
         ) : (
-          <Button variant="outlined" data-testid={retryTestId} onClick={() => onRetry()}>
+          <Button
+            variant="outlined"
+            data-testid={retryTestId}
+            aria-busy={working}
+            startIcon={working ? <BusySpinner size={16} /> : undefined}
+            onClick={retry}
+          >
             {tr('Erneut versuchen', 'Try again')}
           </Button>
         )}
       </Box>
     </Box>
   );
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }

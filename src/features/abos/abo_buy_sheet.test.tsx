@@ -34,6 +34,20 @@ const plans = {
     payment_methods: methods,
   }),
   bare: AboPlan.fromJson({ id: 4, name: 'Schnupper', price: price('60.00') }),
+  unlisted: AboPlan.fromJson({
+    id: 5,
+    name: 'Sommer',
+    price: price('90.00'),
+    variants: [{ id: 51, label: 'Sommer', price: price('90.00') }],
+    payment_methods: methods,
+    default_payment_method_id: 9,
+  }),
+  unlistedOnly: AboPlan.fromJson({
+    id: 6,
+    name: 'Leer',
+    price: price('10.00'),
+    default_payment_method_id: 9,
+  }),
 };
 
 const handoff = new PaymentHandoff({
@@ -120,6 +134,24 @@ describe('AboBuySheet', () => {
     await act(async () => page.router.navigator.pop());
     fireEvent.click(await within(await screen.findByTestId('abo-buy-form')).findByTestId('variant-31'));
     expect(screen.getByTestId('discount-code')).toHaveValue('TANZ10');
+  });
+
+  it('never takes a default method the plan does not list: the first listed one is chosen and sent', async () => {
+    const page = openSheet(plans.unlisted);
+    const sheet = await page.open();
+    expect(sheet.getByTestId('method-1')).toBeChecked();
+    fireEvent.click(sheet.getByTestId('terms'));
+    fireEvent.click(sheet.getByTestId('pay'));
+    await screen.findByTestId('payment-page');
+    expect(page.repository.purchase.mock.calls[0]?.[1]).toBe(1);
+  });
+
+  it('keeps a plan whose only method is an unlisted default unbuyable', async () => {
+    const page = openSheet(plans.unlistedOnly);
+    const sheet = await page.open();
+    fireEvent.click(sheet.getByTestId('terms'));
+    expect(sheet.getByTestId('pay-disabled')).toBeDisabled();
+    expect(page.repository.purchase).not.toHaveBeenCalled();
   });
 
   it('keeps a plan without methods unbuyable and sends no variant for a plan without variants', async () => {

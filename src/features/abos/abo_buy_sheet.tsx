@@ -138,7 +138,10 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const setPartnerFirstName = set('partnerFirstName');
   const setPartnerLastName = set('partnerLastName');
 
-  const methodId = selectedMethodId ?? plan.defaultPaymentMethodId ?? plan.paymentMethods[0]?.id ?? null;
+  // Only a method the plan lists is ever chosen or sent: a default it doesn't list falls back to the first.
+  const listed = (id: number | null) => id !== null && plan.paymentMethods.some((method) => method.id === id);
+  const methodId =
+    [selectedMethodId, plan.defaultPaymentMethodId, plan.paymentMethods[0]?.id ?? null].find(listed) ?? null;
   const variantId = selectedVariantId ?? plan.variants[0]?.id ?? null;
   const variant: AboVariant | null = plan.variants.find((v) => v.id === variantId) ?? null;
   const isPair = variant?.isPair ?? false;

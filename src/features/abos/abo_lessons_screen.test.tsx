@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { byZone } from '@/test/zone';
 import { deferred, loadAbosPages, renderAbosPage } from './abos_test_support';
 import { AboLessonSlot } from './data/abos_models';
 
@@ -29,7 +30,9 @@ describe('AboLessonsScreen', () => {
       ]);
     });
     await screen.findByTestId('lesson-1');
-    expect(screen.getByTestId('lesson-1')).toHaveTextContent('Di 04.03.2025, 18:30 – 19:30');
+    expect(screen.getByTestId('lesson-1')).toHaveTextContent(
+      byZone('Di 04.03.2025, 18:30 – 19:30', 'Di 04.03.2025, 12:30 – 13:30'),
+    );
     expect(screen.queryByTestId('seats-1')).toBeNull();
     expect(screen.getByTestId('reserve-1')).toHaveTextContent('Reservieren');
     expect(screen.getByTestId('reserve-2')).toHaveTextContent('Ausgebucht');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { byZone } from '@/test/zone';
 import { deferred, loadAbosPages, renderAbosPage } from './abos_test_support';
 import { CheckInEntry } from './data/abos_models';
 
@@ -31,14 +32,20 @@ describe('CheckInScreen', () => {
       ]),
     );
     await screen.findByTestId('checkin-1');
-    expect(screen.getByTestId('checkin-1')).toHaveTextContent('18:00 – 19:00');
+    expect(screen.getByTestId('checkin-1')).toHaveTextContent(byZone('18:00 – 19:00', '12:00 – 13:00'));
     expect(screen.getByTestId('checkin-1-remaining')).toHaveTextContent('Verbleibende Einheiten im Abo: 4');
     expect(screen.getByTestId('checkin-btn-1')).toHaveTextContent('Ich bin da');
-    expect(screen.getByTestId('checkin-open-1')).toHaveTextContent('Einchecken möglich bis 18:30.');
+    expect(screen.getByTestId('checkin-open-1')).toHaveTextContent(
+      `Einchecken möglich bis ${byZone('18:30', '12:30')}.`,
+    );
     expect(screen.getByTestId('checkin-2-remaining')).toHaveTextContent('Abo: unbegrenzt');
-    expect(screen.getByTestId('checkin-closed-2')).toHaveTextContent('Einchecken war bis 18:30 möglich.');
+    expect(screen.getByTestId('checkin-closed-2')).toHaveTextContent(
+      `Einchecken war bis ${byZone('18:30', '12:30')} möglich.`,
+    );
     // Before its window a lesson says when check-in opens, not that it has closed.
-    expect(screen.getByTestId('checkin-later-4')).toHaveTextContent('Einchecken ist ab 17:00 möglich.');
+    expect(screen.getByTestId('checkin-later-4')).toHaveTextContent(
+      `Einchecken ist ab ${byZone('17:00', '11:00')} möglich.`,
+    );
     expect(screen.queryByTestId('checkin-closed-4')).toBeNull();
     expect(screen.getByTestId('checkin-3-remaining')).toHaveTextContent('Verbleibende Einheiten im Abo: 0');
     expect(screen.queryByTestId('checkin-btn-3')).toBeNull();

@@ -5,6 +5,7 @@ import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
 import { type FakeOf, fakeRepository, offlineFetch, renderRouter } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
+import { byZone } from '@/test/zone';
 import { accountBookingsRepositoryService } from './account_bookings_providers';
 import { accountBookingsRoutes } from './account_bookings_routes';
 import { BookingItem, PaymentEntry, PaymentPage } from './data/account_bookings_models';
@@ -55,7 +56,9 @@ describe('BookingsScreen', () => {
     });
     const dropIn = await screen.findByTestId('booking-drop_in-1');
     expect(dropIn).toHaveTextContent('EINZELTERMIN');
-    expect(screen.getByTestId('booking-date-drop_in-1')).toHaveTextContent('06.03.2025 20:00');
+    expect(screen.getByTestId('booking-date-drop_in-1')).toHaveTextContent(
+      byZone('06.03.2025 20:00', '06.03.2025 14:00'),
+    );
     expect(screen.getByTestId('booking-private_lesson-2')).toHaveTextContent('Barzahlung ausstehend');
     expect(screen.getByTestId('booking-private-lesson-2')).toHaveTextContent('Zur Anfrage');
     const course = screen.getByTestId('booking-course-3');

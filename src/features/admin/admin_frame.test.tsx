@@ -197,6 +197,39 @@ describe('AdminPagedList', () => {
     expect(screen.getByTestId('admin-load-more').textContent).toBe('Mehr laden');
   });
 
+  it('ends a load that finishes while another page covers the list', async () => {
+    const first = deferred<Paged<string>>();
+    const more = deferred<Paged<string>>();
+    const loader = vi
+      .fn<(f: string, n: number) => Promise<Paged<string>>>()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(more.promise);
+    const router = renderRouter(
+      signedIn(null),
+      {
+        ...emptyAppRoutes(),
+        adminRoutes: [
+          { path: '/admin/test', page: () => <Harness loader={loader} /> },
+          { path: '/admin/over', page: () => <p>over</p> },
+        ],
+      },
+      '/admin/test',
+    );
+    await waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    act(() => void router.navigator.push('/admin/over'));
+    await act(async () => first.resolve(page(['a1'], 1, 2)));
+    act(() => router.navigator.pop());
+    expect(await screen.findByText('a1')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('admin-load-more'));
+    act(() => void router.navigator.push('/admin/over'));
+    await act(async () => more.resolve(page(['a2'], 2, 2)));
+    act(() => router.navigator.pop());
+    expect(await screen.findByText('a2')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('a new key drops the old items: its failure shows the error view, and a late answer of the old key never lands', async () => {
     const waits: Record<string, Deferred<Paged<string>>> = { a: deferred(), b: deferred() };
     renderInApp(signedIn(null), <Harness loader={(f) => waits[f]!.promise} />);

@@ -105,6 +105,98 @@ describe('payment detail', () => {
   });
 });
 
+describe('actions on the page id', () => {
+  it('confirms and reloads the payment of the page, also when its record has no "id"', async () => {
+    const { repo, start } = open('/admin/payments/5');
+    const withoutId = AdminPayment.fromJson({
+      status: { value: 'cash_pending', label: 'Bar offen' },
+      can_confirm: true,
+    });
+    repo.payment.mockResolvedValue(withoutId);
+    repo.confirmPayment.mockResolvedValue(withoutId);
+    start();
+    fireEvent.click(await screen.findByTestId('admin-confirm-payment'));
+    fireEvent.click(await screen.findByTestId('admin-confirm-yes'));
+    await waitFor(() => expect(repo.confirmPayment).toHaveBeenCalledWith(5));
+    await waitFor(() => expect(repo.payment).toHaveBeenCalledTimes(2));
+    expect(repo.payment.mock.calls.map((call) => call[0])).toEqual([5, 5]);
+  });
+
+  it('replies to and resolves the ticket of the page, also when its record has no "id"', async () => {
+    const { repo, start } = open('/admin/support/7');
+    const withoutId = AdminTicket.fromJson({
+      subject: 'Hilfe',
+      status: { value: 'open', label: 'Offen' },
+      can_update: true,
+    });
+    repo.ticket.mockResolvedValue(withoutId);
+    repo.replyToTicket.mockResolvedValue(withoutId);
+    repo.resolveTicket.mockResolvedValue(withoutId);
+    start();
+    const field = await screen.findByTestId('admin-reply-field');
+    fireEvent.change(field, { target: { value: 'Danke' } });
+    fireEvent.click(screen.getByTestId('admin-reply-send'));
+    await waitFor(() => expect(repo.replyToTicket).toHaveBeenCalledWith(7, 'Danke'));
+    await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByTestId('admin-resolve'));
+    await waitFor(() => expect(repo.resolveTicket).toHaveBeenCalledWith(7, null));
+    await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(3));
+    expect(repo.ticket.mock.calls.every((call) => call[0] === 7)).toBe(true);
+  });
+});
+
+describe('detail pages after an action', () => {
+  const sendButton = () => screen.getByTestId('admin-reply-send') as HTMLButtonElement;
+
+  it('keeps the ticket busy until its reload has arrived, so the old ticket takes no second press', async () => {
+    const { repo, start } = open('/admin/support/7');
+    const reload = deferred<AdminTicket>();
+    const open7 = AdminTicket.fromJson({
+      id: 7,
+      status: { value: 'open', label: 'Offen' },
+      can_update: true,
+    });
+    repo.ticket.mockResolvedValueOnce(open7).mockReturnValueOnce(reload.promise);
+    repo.replyToTicket.mockResolvedValue(open7);
+    start();
+    fireEvent.change(await screen.findByTestId('admin-reply-field'), { target: { value: 'Danke' } });
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(2));
+    expect(sendButton().disabled).toBe(true);
+    await act(async () => reload.resolve(open7));
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+  });
+
+  it.each([
+    ['payment', '/admin/payments/5'],
+    ['ticket', '/admin/support/7'],
+  ])('reloads the %s after a failed action, to show what the server holds now', async (kind, location) => {
+    const { repo, start } = open(location);
+    const refused = new ApiException(ApiFailure.conflict, 'Schon erledigt.', 409);
+    repo.payment.mockResolvedValue(
+      AdminPayment.fromJson({
+        id: 5,
+        status: { value: 'cash_pending', label: 'Bar offen' },
+        can_confirm: true,
+      }),
+    );
+    repo.confirmPayment.mockRejectedValue(refused);
+    repo.ticket.mockResolvedValue(
+      AdminTicket.fromJson({ id: 7, status: { value: 'open', label: 'Offen' }, can_update: true }),
+    );
+    repo.resolveTicket.mockRejectedValue(refused);
+    start();
+    if (kind === 'payment') {
+      fireEvent.click(await screen.findByTestId('admin-confirm-payment'));
+      fireEvent.click(await screen.findByTestId('admin-confirm-yes'));
+      await waitFor(() => expect(repo.payment).toHaveBeenCalledTimes(2));
+    } else {
+      fireEvent.click(await screen.findByTestId('admin-resolve'));
+      await waitFor(() => expect(repo.ticket).toHaveBeenCalledTimes(2));
+    }
+  });
+});
+
 describe('bookings search', () => {
   it('sends the trimmed text on submit only, keeps the field, and two blanks change nothing', async () => {
     const { repo, start } = open('/admin/bookings');

@@ -14,7 +14,7 @@ import { saveOutcome } from './avatar_creator_screen';
 import { avatarFromTierLabel, avatarOptionLabel } from './avatar_labels';
 import { avatarRoutes } from './avatar_routes';
 import { AvatarRecord, type AvatarRepository } from './data/avatar_repository';
-import { gateStateOf, type RewardGate } from './widgets/creator_tabs';
+import { gateStateOf, type RewardGate } from './widgets/reward_gate';
 
 const gate = (
   medal: string,
@@ -168,6 +168,39 @@ describe('AvatarCreatorScreen', () => {
     // Back to the saved look: clean again, and the arrow leaves without asking.
     fireEvent.click(custom);
     expect(screen.getByTestId('avatar-save')).toBeEnabled();
+  });
+
+  it('slides to the body tab after "Eigener Look" and follows swipes, from the side the tab lies on', async () => {
+    const repo = fakeRepository<AvatarRepository>(['fetch', 'save']);
+    repo.fetch.mockResolvedValue(new AvatarRecord(null, null));
+    open(repo);
+    const content = () => screen.getByTestId('avatar-tab-content');
+    const selected = () => screen.getByRole('tab', { selected: true }).getAttribute('data-testid');
+    fireEvent.click(await screen.findByTestId('preset-custom'));
+    await screen.findByTestId('body-slim');
+    expect(selected()).toBe('avatar-tab-body');
+    expect(content()).toHaveAttribute('data-from', 'end');
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.touchStart(content(), { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(content(), { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    for (const [dx, dy, tab, from] of [
+      [-120, 0, 'face', 'end'],
+      [-120, 0, 'hair', 'end'],
+      [120, 10, 'face', 'start'],
+      // Too short, or more down than across: a scroll, not a swipe.
+      [-40, 0, 'face', 'start'],
+      [-100, 90, 'face', 'start'],
+    ] as const) {
+      swipe(dx, dy);
+      expect(selected()).toBe(`avatar-tab-${tab}`);
+      expect(content()).toHaveAttribute('data-from', from);
+    }
+    fireEvent.click(screen.getByTestId('avatar-tab-looks'));
+    expect(content()).toHaveAttribute('data-from', 'start');
+    // No tab before the first one: a swipe there stays.
+    swipe(120);
+    expect(selected()).toBe('avatar-tab-looks');
   });
 
   it('stays dirty and says nothing of the device when the device write fails', async () => {

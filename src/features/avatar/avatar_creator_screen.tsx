@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { ThemeProvider } from '@mui/material/styles';
+import { keyframes, ThemeProvider } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -32,16 +32,10 @@ import {
   useSeenAvatarRewards,
 } from './avatar_rewards_providers';
 import { AvatarColors } from './rendering/avatar_colors';
+import type { AvatarPose } from './rendering/avatar_figure_tables';
 import { AvatarFigure } from './widgets/avatar_figure';
-import {
-  BodyTab,
-  ExtrasTab,
-  FaceTab,
-  HairTab,
-  LooksTab,
-  OutfitTab,
-  type RewardGate,
-} from './widgets/creator_tabs';
+import { BodyTab, ExtrasTab, FaceTab, HairTab, LooksTab, OutfitTab } from './widgets/creator_tabs';
+import type { RewardGate } from './widgets/reward_gate';
 
 /** The look of "Custom": every default, and no hair. */
 export const blankLook = new AvatarCustomization({ hairStyle: 'none' });
@@ -124,6 +118,22 @@ export function AvatarCreatorScreen() {
 
 const tabCount = 6;
 
+// The next tab's content slides in from the side it lies on, as a tab view's pages do.
+const fromEnd = keyframes`
+  from { transform: translateX(40%); opacity: 0; }
+  to { transform: translateX(0); opacity: 1; }
+`;
+const fromStart = keyframes`
+  from { transform: translateX(-40%); opacity: 0; }
+  to { transform: translateX(0); opacity: 1; }
+`;
+
+/** The shown tab and the side its content came in from (none at opening). */
+interface TabView {
+  readonly index: number;
+  readonly from: 'end' | 'start' | null;
+}
+
 function CreatorPage() {
   const app = useApp();
   const navigator = useNavigator();
@@ -136,7 +146,15 @@ function CreatorPage() {
   const [opened] = useState(() => ({ look: store.getState().look, sync: store.getState().syncInFlight() }));
   const [draft, setDraft] = useState(opened.look);
   const [saved, setSaved] = useState(opened.look);
-  const [tab, setTab] = useState(0);
+  const [view, setView] = useState<TabView>({ index: 0, from: null });
+  const tab = view.index;
+  const setTab = useCallback((next: number | ((current: number) => number)) => {
+    setView((current) => {
+      const index = typeof next === 'function' ? next(current.index) : next;
+      if (index === current.index) return current;
+      return { index, from: index > current.index ? 'end' : 'start' };
+    });
+  }, []);
   const [asking, setAsking] = useState(false);
   const [locked, setLocked] = useState<{ reward: AvatarReward; label: string } | null>(null);
   const random = useRef<AvatarRandom | null>(null);
@@ -240,9 +258,22 @@ function CreatorPage() {
         <CreatorTabBar tab={tab} onChange={setTab} />
         <Preview latest={latest} />
         <Box
+          // A new box per tab: it enters with its slide and starts at its top.
+          key={tab}
           data-testid="avatar-tab-content"
+          data-from={view.from ?? undefined}
           role="tabpanel"
-          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            touchAction: 'pan-y',
+            ...(view.from !== null && {
+              animation: `${view.from === 'end' ? fromEnd : fromStart} 240ms cubic-bezier(0.2, 0, 0, 1)`,
+            }),
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
           onTouchStart={(e) => {
             const t = e.touches[0];
             swipe.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
@@ -343,20 +374,15 @@ function DiscardDialog({
 
 /**
  * The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance.
- * It runs a frame clock while the page is shown and takes the page's newest draft on each frame, so an
- * edit is drawn with the next frame instead of in the tap itself (and once, not twice).
+ * The figure runs a frame clock while the page is shown and takes the page's newest draft on each
+ * frame, so an edit is drawn with the next frame instead of in the tap itself (and once, not twice).
+ * The panel renders again only when the draft changes, not every frame.
  */
-const Preview = memo(function Preview({
-  latest,
-}: {
-  latest: { readonly current: { readonly draft: AvatarCustomization } };
-}) {
+const Preview = memo(function Preview({ latest }: { latest: LatestDraft }) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const visible = usePageVisible();
   const [dancing, setDancing] = useState(true);
-  const [time, setTime] = useState(0);
   const [draft, setShown] = useState(() => latest.current.draft);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
 
@@ -365,21 +391,6 @@ const Preview = memo(function Preview({
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-
-  // The clock counts from the page's opening; frames are asked for only while the page is shown.
-  const started = useRef<number | null>(null);
-  useEffect(() => {
-    if (!visible) return;
-    let frame = 0;
-    const tick = (now: number) => {
-      started.current ??= now;
-      setTime((now - started.current) / 1000);
-      setShown(latest.current.draft);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [visible, latest]);
 
   const panelHeight = Math.min(230, 0.35 * screenHeight);
   const figureHeight = (panelHeight * 210) / 230;
@@ -409,12 +420,12 @@ const Preview = memo(function Preview({
           backgroundColor: colors.surface,
         }}
       >
-        <AvatarFigure
-          customization={draft}
+        <PreviewFigure
+          latest={latest}
+          onDraft={setShown}
           width={(figureHeight * 100) / 163}
           height={figureHeight}
           pose={dancing ? 'dance' : 'idle'}
-          time={time}
         />
         <Box
           component="span"
@@ -427,3 +438,41 @@ const Preview = memo(function Preview({
     </Box>
   );
 });
+
+type LatestDraft = { readonly current: { readonly draft: AvatarCustomization } };
+
+/** The preview's figure on the page's clock, which counts from the page's opening. */
+function PreviewFigure({
+  latest,
+  onDraft,
+  width,
+  height,
+  pose,
+}: {
+  latest: LatestDraft;
+  onDraft: (draft: AvatarCustomization) => void;
+  width: number;
+  height: number;
+  pose: AvatarPose;
+}) {
+  const visible = usePageVisible();
+  const [time, setTime] = useState(0);
+  const [draft, setDraft] = useState(() => latest.current.draft);
+  // Frames are asked for only while the page is shown.
+  const started = useRef<number | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    let frame = 0;
+    const tick = (now: number) => {
+      started.current ??= now;
+      setTime((now - started.current) / 1000);
+      const next = latest.current.draft;
+      setDraft(next);
+      onDraft(next);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [visible, latest, onDraft]);
+  return <AvatarFigure customization={draft} width={width} height={height} pose={pose} time={time} />;
+}

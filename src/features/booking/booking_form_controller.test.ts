@@ -220,6 +220,50 @@ describe('BookingFormController', () => {
     expect(controller.state.error?.failure).toBe(kind);
   });
 
+  it('books only at the shown price: typed codes first get their quote, then book as quoted', async () => {
+    const { controller, quotes, books } = form();
+    void controller.refreshQuote();
+    quotes[0]?.answer.resolve(quoteOf('280.00'));
+    await flush();
+    controller.setTerms(true);
+    controller.setDiscountCode(' TANZ10 ');
+    expect(controller.state.codesUnapplied).toBe(true);
+
+    // The shown 280.00 doesn't include the code: the tap asks for its price and books nothing.
+    const first = controller.submit();
+    expect(quotes.at(-1)?.args).toEqual(['solo', 10, ' TANZ10 ', '']);
+    quotes.at(-1)?.answer.resolve(quoteOf('252.00'));
+    expect(await first).toBeNull();
+    expect(books).toHaveLength(0);
+    expect(controller.state.quote?.total.amount).toBe('252.00');
+    expect(controller.state.codesUnapplied).toBe(false);
+
+    const second = controller.submit();
+    expect(books).toHaveLength(1);
+    expect(books[0]?.request.toJson()).toMatchObject({ discount_code: 'TANZ10' });
+    books[0]?.answer.resolve(BookingResult.fromJson({ enrollment: { id: 9 } }));
+    expect((await second)?.id).toBe(9);
+  });
+
+  it('keeps a rejected code unapplied, so it is never booked', async () => {
+    const { controller, quotes, books } = form();
+    void controller.refreshQuote();
+    quotes[0]?.answer.resolve(quoteOf('280.00'));
+    await flush();
+    controller.setTerms(true);
+    controller.setVoucherCode('FALSCH');
+    const attempt = controller.submit();
+    quotes.at(-1)?.answer.reject(new ApiException('validation', 'Ungültiger Gutschein.', 422));
+    expect(await attempt).toBeNull();
+    expect(controller.state).toMatchObject({ codesUnapplied: true, codeError: 'Ungültiger Gutschein.' });
+    expect(books).toHaveLength(0);
+    // Clearing the code again matches the shown price: the booking goes out without it.
+    controller.setVoucherCode('');
+    void controller.submit();
+    expect(books).toHaveLength(1);
+    expect(books[0]?.request.toJson()).not.toHaveProperty('voucher_code');
+  });
+
   it('drops answers that come after it was disposed', async () => {
     const { controller, quotes } = form();
     void controller.refreshQuote();

@@ -23,11 +23,20 @@ export interface BookingFormFields {
   readonly partnerLastName: string;
   readonly termsAccepted: boolean;
   readonly quote: BookingQuote | null;
+  /** The codes (trimmed) the shown quote was made with; "" and "" without a quote. */
+  readonly quotedCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 }
+
+export interface QuotedCodes {
+  readonly discountCode: string;
+  readonly voucherCode: string;
+}
+
+const noCodes: QuotedCodes = Object.freeze({ discountCode: '', voucherCode: '' });
 
 export type BookingFormChanges = Partial<{
   [K in keyof BookingFormFields]: NonNullable<BookingFormFields[K]>;
@@ -49,6 +58,7 @@ export class BookingFormState implements BookingFormFields {
   readonly partnerLastName: string;
   readonly termsAccepted: boolean;
   readonly quote: BookingQuote | null;
+  readonly quotedCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
   readonly submitting: boolean;
@@ -65,6 +75,7 @@ export class BookingFormState implements BookingFormFields {
     this.partnerLastName = fields.partnerLastName ?? '';
     this.termsAccepted = fields.termsAccepted ?? false;
     this.quote = fields.quote ?? null;
+    this.quotedCodes = this.quote === null ? noCodes : (fields.quotedCodes ?? noCodes);
     this.quoting = fields.quoting ?? false;
     this.codeError = fields.codeError ?? null;
     this.submitting = fields.submitting ?? false;
@@ -93,11 +104,24 @@ export class BookingFormState implements BookingFormFields {
       partnerLastName: changes.partnerLastName ?? this.partnerLastName,
       termsAccepted: changes.termsAccepted ?? this.termsAccepted,
       quote: changes.clearQuote ? null : (changes.quote ?? this.quote),
+      quotedCodes: changes.quotedCodes ?? this.quotedCodes,
       quoting: changes.quoting ?? this.quoting,
       codeError: changes.clearCodeError ? null : (changes.codeError ?? this.codeError),
       submitting: changes.submitting ?? this.submitting,
       error: changes.clearError ? null : (changes.error ?? this.error),
     });
+  }
+
+  /**
+   * Whether codes were typed that the shown price does not include: the quote is out of date, and a
+   * booking first asks for the new one.
+   */
+  get codesUnapplied(): boolean {
+    if (this.mode !== 'solo') return false;
+    return (
+      this.discountCode.trim() !== this.quotedCodes.discountCode ||
+      this.voucherCode.trim() !== this.quotedCodes.voucherCode
+    );
   }
 
   /** Whether the booking may be sent now; a missing quote or a code error does not block it. */
@@ -220,7 +244,8 @@ export class BookingFormController {
         taken.voucherCode,
       );
       if (!isNewest()) return;
-      this.change({ quote, quoting: false });
+      const quotedCodes = { discountCode: taken.discountCode.trim(), voucherCode: taken.voucherCode.trim() };
+      this.change({ quote, quotedCodes, quoting: false });
     } catch (e) {
       if (!isNewest()) return;
       if (e instanceof ApiException && (e.failure === 'validation' || e.failure === 'conflict')) {
@@ -233,9 +258,17 @@ export class BookingFormController {
     }
   }
 
-  /** Sends the booking; answers the result, or null when it was refused or could not be sent. */
+  /**
+   * Sends the booking; answers the result, or null when it was refused or could not be sent. With
+   * codes the shown price doesn't include, it asks for their quote instead and books nothing: the
+   * member books only at a price the page has shown.
+   */
   async submit(): Promise<BookingResult | null> {
     if (this.disposed || !this.canSubmit) return null;
+    if (this.state.codesUnapplied) {
+      await this.refreshQuote();
+      return null;
+    }
     const taken = this.state;
     const methodId = taken.methodId;
     if (methodId === null) return null;

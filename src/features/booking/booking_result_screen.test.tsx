@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
-import { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { bookingHandoverProvider } from './booking_handover';
 import { chf, renderBookingPage } from './booking_test_support';
@@ -109,6 +109,31 @@ describe('BookingResultScreen', () => {
     await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(2));
     await act(async () => app.fakes.lifecycle.fireResume());
     await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(3));
+  });
+
+  it("lets the reloaded booking's state win once the tracker's window is over", async () => {
+    const { app, repository } = renderBookingPage('/booking/7/result', (repo) => {
+      repo.result.mockResolvedValue(booking({ payment_id: 70, status: 'pending', method: 'online' }));
+    });
+    expect(await screen.findByTestId('pay-button')).toBeInTheDocument();
+    const tracker = paymentTrackerProvider(app, 70);
+    const handoff = new PaymentHandoff({ paymentId: 70, status: 'pending', method: 'online' });
+    // The tracker followed the payment from this app and its window ran out while it was still open.
+    await act(async () => tracker.setState({ track: new PaymentTrackState({ handoff, timedOut: true }) }));
+    repository.result.mockResolvedValue(booking({ payment_id: 70, status: 'paid', method: 'online' }));
+    await act(async () => app.fakes.lifecycle.fireResume());
+    expect(await screen.findByTestId('payment-paid')).toBeInTheDocument();
+    expect(screen.queryByTestId('pay-button')).toBeNull();
+  });
+
+  it('keeps a settled tracker over a booking read before it settled', async () => {
+    const { app } = renderBookingPage('/booking/7/result', (repo) => {
+      repo.result.mockResolvedValue(booking({ payment_id: 70, status: 'pending', method: 'online' }));
+    });
+    expect(await screen.findByTestId('pay-button')).toBeInTheDocument();
+    const handoff = new PaymentHandoff({ paymentId: 70, status: 'cancelled', method: 'online' });
+    await act(async () => paymentTrackerProvider(app, 70).getState().start(handoff));
+    expect(await screen.findByTestId('payment-cancelled')).toBeInTheDocument();
   });
 
   it('reloads the booking on the return to the app while the payment result page lies over it', async () => {

@@ -52,8 +52,13 @@ function Notice({
   );
 }
 
-/** The payment state to show: the tracker's once this app started the payment, else the booking's. */
-function useShownPaymentState(result: BookingResult): PaymentState | null {
+/**
+ * The payment state to show. While the tracker of a payment this app started is polling, its state;
+ * once it has stopped (settled, its window over, or given up), the booking read from the server wins,
+ * except a settled tracker against a booking read before it stopped (that one is older).
+ * `loadedAt`: when the shown booking was read from the server, or null for the handed-over one.
+ */
+function useShownPaymentState(result: BookingResult, loadedAt: number | null): PaymentState | null {
   const app = useApp();
   const payment = result.payment;
   const tracker = payment ? paymentTrackerProvider(app, payment.paymentId) : null;
@@ -62,15 +67,30 @@ function useShownPaymentState(result: BookingResult): PaymentState | null {
     [tracker],
   );
   const track = useSyncExternalStore(subscribe, () => tracker?.getState().track ?? null);
+  const started = track !== null && track.handoff !== null;
+  const polling = started && track.isOpen && !track.timedOut && !track.gaveUp;
+  // When the tracker was first seen stopped: a booking read after that is newer than its last word.
+  const stopped = started && !polling;
+  const [stoppedAt, setStoppedAt] = useState(() => Date.now());
+  const wasStopped = useRef(stopped);
+  useEffect(() => {
+    if (stopped && !wasStopped.current) setStoppedAt(Date.now());
+    wasStopped.current = stopped;
+  }, [stopped]);
   if (!payment) return null;
-  return track !== null && track.handoff !== null ? track.state : payment.status;
+  if (!started) return payment.status;
+  if (polling) return track.state;
+  if (track.isOpen) return loadedAt === null ? track.state : payment.status;
+  return loadedAt !== null && loadedAt > stoppedAt ? payment.status : track.state;
 }
 
 function Content({
   result,
+  loadedAt,
   takeCheckoutAddress,
 }: {
   result: BookingResult;
+  loadedAt: number | null;
   takeCheckoutAddress: () => string | null;
 }) {
   const app = useApp();
@@ -78,7 +98,7 @@ function Content({
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
-  const shown = useShownPaymentState(result);
+  const shown = useShownPaymentState(result, loadedAt);
   const payment = result.payment;
 
   const createPayment = async (): Promise<PaymentHandoff> => {
@@ -248,12 +268,22 @@ export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) 
       }
     >
       {shownResult ? (
-        <Content result={shownResult} takeCheckoutAddress={takeCheckoutAddress} />
+        <Content
+          result={shownResult}
+          loadedAt={query.data ? query.dataUpdatedAt : null}
+          takeCheckoutAddress={takeCheckoutAddress}
+        />
       ) : (
         <QorAsyncView
           query={query}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-          data={(result) => <Content result={result} takeCheckoutAddress={takeCheckoutAddress} />}
+          data={(result) => (
+            <Content
+              result={result}
+              loadedAt={query.dataUpdatedAt}
+              takeCheckoutAddress={takeCheckoutAddress}
+            />
+          )}
         />
       )}
     </QorPage>

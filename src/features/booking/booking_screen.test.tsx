@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
+import { byZone } from '@/test/zone';
 import { chf, deferred, renderBookingPage } from './booking_test_support';
 import { BookingOptions, BookingQuote, BookingResult } from './data/booking_models';
 
@@ -128,7 +129,7 @@ describe('BookingScreen', () => {
   });
 
   it('shows a refused booking by its first field message and stays on the filled form', async () => {
-    renderBookingPage('/courses/3/book', (repo) => {
+    const { repository } = renderBookingPage('/courses/3/book', (repo) => {
       repo.options.mockResolvedValue(options());
       repo.quote.mockResolvedValue(quote('200.00', '0', '0', '200.00'));
       repo.book.mockRejectedValue(
@@ -136,10 +137,17 @@ describe('BookingScreen', () => {
       );
     });
     await screen.findByTestId('quote-panel');
+    expect(screen.queryByTestId('quote-outdated')).toBeNull();
     fireEvent.change(input('discount-code'), { target: { value: 'ALT' } });
+    // The shown price doesn't include the typed code yet; booking first asks for the price with it.
+    expect(screen.getByTestId('quote-outdated')).toBeInTheDocument();
     fireEvent.click(input('terms'));
     fireEvent.click(screen.getByTestId('submit-booking'));
+    await waitFor(() => expect(screen.queryByTestId('quote-outdated')).toBeNull());
+    expect(repository.book).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('submit-booking'));
     expect(await screen.findByTestId('booking-error')).toHaveTextContent('Code abgelaufen.');
+    expect(repository.book).toHaveBeenCalledTimes(1);
     expect(input('discount-code').value).toBe('ALT');
     expect(screen.getByTestId('submit-booking')).toBeEnabled();
   });
@@ -191,7 +199,9 @@ describe('drop-in dates', () => {
     expect(await screen.findByTestId('drop-in-needs-abo')).toHaveTextContent(
       'Einzeltermine buchst du mit einem passenden Abo.',
     );
-    expect(screen.getByTestId('drop-in-date-1')).toHaveTextContent('Do., 6. März 2025, 20:003 Plätze frei');
+    expect(screen.getByTestId('drop-in-date-1')).toHaveTextContent(
+      byZone('Do., 6. März 2025, 20:003 Plätze frei', 'Do., 6. März 2025, 14:003 Plätze frei'),
+    );
     expect(screen.getByTestId('reserve-1')).toBeDisabled();
     expect(screen.getByTestId('reserved-2')).toBeInTheDocument();
     expect(screen.getByTestId('drop-in-date-3')).toHaveTextContent('Ausgebucht');

@@ -111,7 +111,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
           <BookingPartnerFields state={state} controller={controller} />
         </>
       )}
-      <BookingQuotePanel quote={state.quote} quoting={state.quoting} />
+      <BookingQuotePanel quote={state.quote} quoting={state.quoting} outdated={state.codesUnapplied} />
       <BookingSectionTitle text={tr('Zahlungsart', 'Payment method')} />
       <BookingMethodPicker
         methods={options.paymentMethods}

@@ -162,11 +162,7 @@ const CatalogueBody = memo(function CatalogueBody({
   };
 
   return (
-    <QorAsyncValueView
-      value={value}
-      data={list}
-      onRetry={() => void catalogueNotifier.getState().invalidate()}
-    />
+    <QorAsyncValueView value={value} data={list} onRetry={() => catalogueNotifier.getState().invalidate()} />
   );
 });
 

@@ -37,8 +37,12 @@ const flush = () =>
   act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-/** Waits for the course's page to show its body. */
-const shown = () => screen.findByTestId('course-title');
+/** Waits for the course's page to show its body, the part that follows a frame later included. */
+const shown = async () => {
+  const title = await screen.findByTestId('course-title');
+  await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  return title;
+};
 
 afterEach(cleanup);
 

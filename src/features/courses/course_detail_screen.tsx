@@ -17,6 +17,7 @@ import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
+import { useNextFrame } from '@/core/widgets/use_next_frame';
 import type { Course, CourseLocation } from '@/models/course';
 import type { CourseLesson } from '@/models/course_lesson';
 import type { StaffMember } from '@/models/staff_member';
@@ -255,6 +256,8 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
   const colors = useQorColors();
   const type = useQorTypography();
   const [showAll, setShowAll] = useState(false);
+  // The facts, teachers, prices and dates follow a frame after the top of the page.
+  const full = useNextFrame();
   const code = strings.languageCode;
   const description = course.description.forLocale(code);
   const when = whenValue(course, strings);
@@ -293,21 +296,23 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
         </Box>
       )}
       {gap(16)}
-      <QorPanel flat padding="10px 16px">
-        <InfoRow label={strings.time} value={strings.dateRange(course)} />
-        {when !== null && <InfoRow label={strings.when} value={when} />}
-        {hasLocation && location !== null && <LocationRow location={location} strings={strings} />}
-        <InfoRow
-          label={strings.seats}
-          pill={{
-            label: strings.seatsLabel(course),
-            variant: seatsPillVariant(course.seatsState),
-            testId: 'course-seats',
-          }}
-        />
-        {course.courseCode !== '' && <InfoRow label={strings.courseCode} value={course.courseCode} />}
-      </QorPanel>
-      {course.teachers.length > 0 && (
+      {full && (
+        <QorPanel flat padding="10px 16px">
+          <InfoRow label={strings.time} value={strings.dateRange(course)} />
+          {when !== null && <InfoRow label={strings.when} value={when} />}
+          {hasLocation && location !== null && <LocationRow location={location} strings={strings} />}
+          <InfoRow
+            label={strings.seats}
+            pill={{
+              label: strings.seatsLabel(course),
+              variant: seatsPillVariant(course.seatsState),
+              testId: 'course-seats',
+            }}
+          />
+          {course.courseCode !== '' && <InfoRow label={strings.courseCode} value={course.courseCode} />}
+        </QorPanel>
+      )}
+      {full && course.teachers.length > 0 && (
         <>
           {gap(16)}
           <SectionTitle text={strings.teachers} />
@@ -316,7 +321,7 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
           ))}
         </>
       )}
-      {course.priceVariants.length > 0 && (
+      {full && course.priceVariants.length > 0 && (
         <>
           {gap(16)}
           <SectionTitle text={strings.prices} />
@@ -336,7 +341,7 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
           </QorPanel>
         </>
       )}
-      {course.isDropIn && (
+      {full && course.isDropIn && (
         <Box
           data-testid="course-drop-in-hint"
           sx={{ ...type.sans(12, 400, colors.textAt(0.6)), marginTop: '8px' }}
@@ -344,7 +349,7 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
           {strings.dropInHint}
         </Box>
       )}
-      {course.lessons.length > 0 && (
+      {full && course.lessons.length > 0 && (
         <>
           {gap(16)}
           <SectionTitle text={strings.dates} />

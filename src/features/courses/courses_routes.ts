@@ -11,12 +11,16 @@ export const coursesRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/courses',
     page: () => onDemand(createElement(CourseCatalogueScreen)),
-    // The catalogue's first request leaves with its providers' code, beside the page's own code.
-    preload: (app) =>
+    // The catalogue's first request leaves with its providers' code, beside the page's own code,
+    // which is asked for here too, before the first render gets to it.
+    preload: (app) => {
+      CourseCatalogueScreen.prefetch();
       void import('./courses_providers').then(
         (m) => m.courseCatalogueProvider(app),
         () => {}, // the page loads the same code and shows the failure
-      ),
+      );
+    },
+    prefetch: CourseDetailScreen.prefetch,
   },
   {
     path: '/courses/:id',

@@ -8,8 +8,12 @@ const EventRegisterScreen = lazyPage(() => import('./event_register_screen'), 'E
 
 /** The events pages, at the start of the events tab; an event's id is kept as text. */
 export const eventsRoutes: readonly RouteDef<ReactNode>[] = [
-  { path: '/events', page: () => onDemand(<EventsScreen />) },
-  { path: '/events/:id', page: (state) => onDemand(<EventDetailScreen id={state.params.id ?? ''} />) },
+  { path: '/events', page: () => onDemand(<EventsScreen />), prefetch: EventDetailScreen.prefetch },
+  {
+    path: '/events/:id',
+    page: (state) => onDemand(<EventDetailScreen id={state.params.id ?? ''} />),
+    prefetch: EventRegisterScreen.prefetch,
+  },
   {
     path: '/events/:id/register',
     page: (state) => onDemand(<EventRegisterScreen id={state.params.id ?? ''} />),

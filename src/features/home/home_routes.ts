@@ -9,9 +9,23 @@ const GalleryAlbumScreen = lazyPage(() => import('./gallery_screens'), 'GalleryA
 const TeamScreen = lazyPage(() => import('./team_screens'), 'TeamScreen');
 const TeamMemberScreen = lazyPage(() => import('./team_screens'), 'TeamMemberScreen');
 
+const preloadHeldMs = 10_000;
+
 /** The home tab: the start page, the gallery and the team. */
 export const homeRoutes: readonly RouteDef<ReactNode>[] = [
-  { path: '/home', page: () => onDemand(createElement(HomeScreen)) },
+  {
+    path: '/home',
+    page: () => onDemand(createElement(HomeScreen)),
+    // The start page's request leaves with the page's code instead of after it. The page's own
+    // query drops the answer as soon as no page shows it; held a moment here, until the page is up.
+    preload: (app) => {
+      HomeScreen.prefetch();
+      void import('./providers').then(
+        (m) => app.queryClient.prefetchQuery({ ...m.homeProvider(app), gcTime: preloadHeldMs }),
+        () => {}, // the page loads the same code and shows the failure
+      );
+    },
+  },
   { path: '/gallery', page: () => onDemand(createElement(GalleryScreen)) },
   {
     path: '/gallery/:id',

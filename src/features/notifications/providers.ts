@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { containerRetry } from '@/core/network/no_auto_retry';
+import { autoRetry, loadWithRetry, retrying } from '@/core/network/auto_retry';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -46,8 +46,7 @@ export function calendarLauncherProvider(app: AppContainer): (address: string) =
 export function notificationInboxProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'inbox', language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).inbox(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).inbox()),
     gcTime: 0,
   });
 }
@@ -62,9 +61,8 @@ export function unreadNotificationCountProvider(
     queryFn: async ({ queryKey }): Promise<number> => {
       const keyToken = queryKey[2];
       if (keyToken === null || keyToken !== app.authController.getState().token) return 0;
-      return notificationsRepositoryProvider(app).unreadCount();
+      return loadWithRetry(() => notificationsRepositoryProvider(app).unreadCount(), autoRetry);
     },
-    ...containerRetry,
     gcTime: Number.POSITIVE_INFINITY,
   });
 }
@@ -72,8 +70,7 @@ export function unreadNotificationCountProvider(
 export function notificationPreferencesProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'preferences', language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).preferences(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).preferences()),
     gcTime: 0,
   });
 }
@@ -81,8 +78,7 @@ export function notificationPreferencesProvider(app: AppContainer, language = cu
 export function calendarSubscriptionProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['notifications', 'calendar'] as const,
-    queryFn: () => notificationsRepositoryProvider(app).calendar(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).calendar()),
     gcTime: 0,
   });
 }
@@ -90,8 +86,7 @@ export function calendarSubscriptionProvider(app: AppContainer) {
 export function supportTicketsProvider(app: AppContainer, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'list', language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).tickets(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).tickets()),
     gcTime: 0,
   });
 }
@@ -99,8 +94,7 @@ export function supportTicketsProvider(app: AppContainer, language = currentLoca
 export function supportTicketProvider(app: AppContainer, id: number, language = currentLocale(app)) {
   return queryOptions({
     queryKey: ['notifications', 'support', 'ticket', id, language] as const,
-    queryFn: () => notificationsRepositoryProvider(app).ticket(id),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, () => notificationsRepositoryProvider(app).ticket(id)),
     gcTime: 0,
   });
 }

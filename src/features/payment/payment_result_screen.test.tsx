@@ -85,6 +85,28 @@ describe('PaymentResultScreen', () => {
     expect(h.count('GET payments/5')).toBe(1);
   });
 
+  it('asks nothing on a return to the foreground while another page covers it, and again once shown', async () => {
+    const h = await renderApp({
+      location: '/home',
+      token: 't',
+      answers: { 'GET payments/5': answer('pending') },
+    });
+    const handoff = new PaymentHandoff({ paymentId: 5, status: 'pending' });
+    paymentTrackerProvider(h.app, 5).setState({
+      track: new PaymentTrackState({ handoff, state: 'pending', timedOut: true }),
+    });
+    act(() => void h.router.navigator.push('/payment/5'));
+    await screen.findByTestId('payment-check-again');
+    act(() => void h.router.navigator.push('/account'));
+    act(() => h.app.fakes.lifecycle.fireResume());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.count('GET payments/5')).toBe(0);
+    act(() => h.router.navigator.pop());
+    await screen.findByTestId('payment-check-again');
+    act(() => h.app.fakes.lifecycle.fireResume());
+    await waitFor(() => expect(h.count('GET payments/5')).toBe(1));
+  });
+
   it.each([
     ['de' as const, 'Bitte bezahle 45 CHF am Empfang.', 'Bitte bezahle 45 CHF am Empfang.'],
     ['de' as const, 'Nenne die Nummer P-2026-00027.', 'Nenne die Nummer P-2026-00027.'],

@@ -1,4 +1,5 @@
 import { GameComponent, type GameContext, PositionComponent } from '@/core/game/game_component';
+import { rgba } from '@/core/game/paint';
 import { AvatarPose, AvatarSpriteComponent } from '@/features/avatar';
 import { WanderController } from '@/features/world';
 import { DanceMove } from '@/models/dance_move';
@@ -11,9 +12,6 @@ import { layoutTagName, paintSilhouette, paintTag, type TagName, tagWorldRect } 
 
 const nodeW = 86;
 const nodeH = 118;
-
-const cssOf = (argb: number) =>
-  `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 
 /** Wanderers of shown members stroll this far round their spot. */
 const wanderRadius = 55;
@@ -40,7 +38,7 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
     this.phase = player.profileId * 0.7;
     this.wander = new WanderController(point, player.profileId, wanderRadius);
     const colors = sprite === null ? silhouetteColors(player) : null;
-    this.silhouette = colors && { body: cssOf(colors.body), skin: cssOf(colors.skin) };
+    this.silhouette = colors && { body: rgba(colors.body), skin: rgba(colors.skin) };
   }
 
   get x(): number {

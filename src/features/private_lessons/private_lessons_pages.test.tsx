@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/test/app_harness';
+import { deferred } from '@/test/deferred';
 import { PrivateLessonTeacher } from './data/lesson_teacher_models';
 import { PrivateLessonsScreen } from './private_lessons_screen';
 import { RequestDetailScreen } from './request_detail_screen';
@@ -180,6 +181,30 @@ describe('LessonRequestForm', { timeout: 45_000 }, () => {
       subscription_id: 4,
     });
     expect(h.app.fakes.browser.inApp).toEqual([]);
+  });
+
+  it('replaces the shown form by the request page, and pushes it over a page the member went to meanwhile', async () => {
+    const shown = await teacherPage({
+      'POST private-lessons/teachers/1/requests': () => json(stored({ is_abo: true }), 201),
+    });
+    await userEvent.click(screen.getByTestId('abo-4'));
+    await pickMonday16();
+    await userEvent.click(screen.getByTestId('submit-request'));
+    await waitFor(() => expect(shown.router.navigator.location).toBe('/private-lessons/request/31'));
+    expect(shown.router.navigator.canPop()).toBe(false);
+    cleanup();
+
+    const answer = deferred<Response>();
+    const covered = await teacherPage({ 'POST private-lessons/teachers/1/requests': () => answer.promise });
+    await userEvent.click(screen.getByTestId('abo-4'));
+    await pickMonday16();
+    await userEvent.click(screen.getByTestId('submit-request'));
+    await waitFor(() => expect(covered.count('POST private-lessons/teachers/1/requests')).toBe(1));
+    act(() => void covered.router.navigator.push('/account/bookings'));
+    answer.resolve(json(stored({ is_abo: true }), 201));
+    await waitFor(() => expect(covered.router.navigator.location).toBe('/private-lessons/request/31'));
+    act(() => void covered.router.navigator.pop());
+    expect(covered.router.navigator.location).toBe('/account/bookings');
   });
 
   it('starts the tracker, opens the checkout and shows the payment over the request page', async () => {

@@ -94,7 +94,7 @@ describe('AccountScreen', () => {
     fireEvent.click(await screen.findByTestId('account-orders'));
     await waitFor(() => expect(router.navigator.topLeaf()?.state.location).toBe('/orders'));
     expect(router.navigator.canPop()).toBe(true);
-    router.navigator.pop();
+    act(() => router.navigator.pop());
     fireEvent.click(await screen.findByTestId('account-world'));
     await waitFor(() => expect(router.navigator.topLeaf()?.state.location).toBe('/world?from=account'));
   });

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { containerRetry } from '@/core/network/no_auto_retry';
+import { autoRetry, loadWithRetry, retrying } from '@/core/network/auto_retry';
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { ProfileData, ProfileForm } from './data/profile_models';
@@ -25,9 +25,8 @@ export function profileProvider(app: AppContainer, token = app.authController.ge
       const keyToken = queryKey[2];
       // An older session's entry must not ask with the new session's token.
       if (keyToken === null || keyToken !== app.authController.getState().token) return null;
-      return profileRepositoryProvider(app).fetchProfile();
+      return loadWithRetry(() => profileRepositoryProvider(app).fetchProfile(), autoRetry);
     },
-    ...containerRetry,
     gcTime: Number.POSITIVE_INFINITY,
   });
 }
@@ -36,8 +35,7 @@ export function profileProvider(app: AppContainer, token = app.authController.ge
 export function profileFormProvider(app: AppContainer, locale = currentLocale(app)) {
   return queryOptions({
     queryKey: ['profile', 'form', locale] as const,
-    queryFn: (): Promise<ProfileForm> => profileRepositoryProvider(app).fetchForm(),
-    ...containerRetry,
+    queryFn: retrying(autoRetry, (): Promise<ProfileForm> => profileRepositoryProvider(app).fetchForm()),
     gcTime: Number.POSITIVE_INFINITY,
   });
 }

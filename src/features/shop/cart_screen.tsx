@@ -167,7 +167,7 @@ export function CartScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QorAsyncValueView
           value={value}
-          onRetry={() => void controller.getState().invalidate()}
+          onRetry={() => controller.getState().invalidate()}
           isEmpty={(cart) => cart.lines.length === 0}
           emptyMessage={tr('Dein Warenkorb ist leer.', 'Your cart is empty.')}
           emptyIcon={ShoppingBagOutlined}

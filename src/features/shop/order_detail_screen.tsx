@@ -179,7 +179,7 @@ export function OrderDetailScreen({ id, placed }: { id: number; placed: boolean 
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QorAsyncView
           query={query}
-          onRetry={() => void reload()}
+          onRetry={() => reload()}
           data={(order) => (
             <PullToRefresh onRefresh={reload} testId="order-refresh">
               <_OrderBody order={order} placed={placed} />

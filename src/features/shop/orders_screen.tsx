@@ -111,7 +111,7 @@ export function OrdersScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QorAsyncValueView
           value={value}
-          onRetry={() => void controller.getState().refresh()}
+          onRetry={() => controller.getState().refresh()}
           isEmpty={(state) => state.orders.length === 0}
           emptyMessage={tr('Du hast noch nichts bestellt.', 'You have not ordered anything yet.')}
           emptyIcon={ReceiptLongOutlined}

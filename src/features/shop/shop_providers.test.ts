@@ -151,7 +151,7 @@ describe('CartController', () => {
     const second = deferred<Cart>();
     repository.updateQuantity.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const a = controller.getState().setQuantity('k', 2);
-    const b = controller.getState().setQuantity('k', 2);
+    const b = controller.getState().setQuantity('j', 2);
     second.resolve(cart(2));
     first.resolve(cart(5));
     await Promise.all([a, b]);
@@ -165,6 +165,23 @@ describe('CartController', () => {
     repository.addToCart.mockRejectedValue(new ApiException(ApiFailure.validation));
     await expect(controller.getState().add(1, null, 1, null)).rejects.toBeInstanceOf(ApiException);
     expect(count(controller)).toBe(0);
+  });
+
+  it('runs one change per line at a time: a second tap while it runs asks nothing', async () => {
+    const { repository, controller } = setUp();
+    await flush();
+    const removing = deferred<Cart>();
+    repository.removeLine.mockReturnValueOnce(removing.promise).mockResolvedValue(cart(0));
+    const first = controller.getState().remove('k');
+    await controller.getState().remove('k');
+    await controller.getState().setQuantity('k', 3);
+    expect(repository.removeLine).toHaveBeenCalledTimes(1);
+    expect(repository.updateQuantity).not.toHaveBeenCalled();
+    removing.resolve(cart(0));
+    await first;
+    // Once it is done, the line takes changes again.
+    await controller.getState().remove('k');
+    expect(repository.removeLine).toHaveBeenCalledTimes(2);
   });
 
   it('never brings a cart back that answers after clearing or after a sign-out', async () => {

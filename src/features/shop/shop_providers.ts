@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { autoRetry, type LoadRetry, loadWithRetry } from '@/core/network/auto_retry';
+import { autoRetry, type LoadRetry, loadWithRetry, retrying } from '@/core/network/auto_retry';
 import type { AppContainer } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { defineService } from '@/core/providers/service';
@@ -253,6 +253,7 @@ export interface CartControllerState {
     quantity: number,
     openAmount: string | null,
   ): Promise<void>;
+  /** Ignored while another change of the same line runs, as `setQuantity`. */
   remove(key: string): Promise<void>;
   /** 0 or less removes the line. */
   setQuantity(key: string, quantity: number): Promise<void>;
@@ -296,9 +297,9 @@ export function createCartController(sources: CartSources): CartController {
     value: { kind: 'loading' },
     add: (productId, variantId, quantity, openAmount) =>
       change((repo) => repo.addToCart(productId, variantId, quantity, openAmount)),
-    remove: (key) => change((repo) => repo.removeLine(key)),
+    remove: (key) => changeLine(key, (repo) => repo.removeLine(key)),
     setQuantity: (key, quantity) =>
-      change((repo) => (quantity > 0 ? repo.updateQuantity(key, quantity) : repo.removeLine(key))),
+      changeLine(key, (repo) => (quantity > 0 ? repo.updateQuantity(key, quantity) : repo.removeLine(key))),
     clearLocal: () => apply(begin(), { kind: 'data', data: Cart.empty }),
     invalidate: () => build(true),
   }));
@@ -307,6 +308,19 @@ export function createCartController(sources: CartSources): CartController {
     const ticket = begin();
     const cart = await request(sources.repository());
     apply(ticket, { kind: 'data', data: cart });
+  }
+
+  // One change per line at a time: a second tap while one runs (a remove tapped twice) is dropped,
+  // where it would otherwise ask again for a line that is already gone.
+  const changingLines = new Set<string>();
+  async function changeLine(key: string, request: (repo: ShopRepository) => Promise<Cart>): Promise<void> {
+    if (changingLines.has(key)) return;
+    changingLines.add(key);
+    try {
+      await change(request);
+    } finally {
+      changingLines.delete(key);
+    }
   }
 
   async function build(keepShown: boolean): Promise<void> {
@@ -375,20 +389,18 @@ export function useCartCount(): number {
 export function shopCategoriesProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'categories'] as const,
-    queryFn: () => shopRepositoryProvider(app).categories(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).categories()),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
 export function ticketOfferingsProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'tickets'] as const,
-    queryFn: () => shopRepositoryProvider(app).tickets(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).tickets()),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
@@ -396,37 +408,33 @@ export function ticketOfferingsProvider(app: AppContainer) {
 export function productDetailProvider(app: AppContainer, slug: string) {
   return queryOptions({
     queryKey: ['shop', 'product', slug] as const,
-    queryFn: () => shopRepositoryProvider(app).product(slug),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).product(slug)),
     meta: { scope: 'app' },
     gcTime: Number.POSITIVE_INFINITY,
-    ...retryOf(app),
   });
 }
 
 export function checkoutOptionsProvider(app: AppContainer) {
   return queryOptions({
     queryKey: ['shop', 'checkout'] as const,
-    queryFn: () => shopRepositoryProvider(app).checkoutOptions(),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).checkoutOptions()),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
 export function orderDetailProvider(app: AppContainer, id: number) {
   return queryOptions({
     queryKey: ['shop', 'order', id] as const,
-    queryFn: () => shopRepositoryProvider(app).order(id),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).order(id)),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 
 export function orderPaymentProvider(app: AppContainer, paymentId: number) {
   return queryOptions({
     queryKey: ['shop', 'orderPayment', paymentId] as const,
-    queryFn: () => shopRepositoryProvider(app).paymentStatus(paymentId),
+    queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).paymentStatus(paymentId)),
     gcTime: 0,
-    ...retryOf(app),
   });
 }
 

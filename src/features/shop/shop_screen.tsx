@@ -131,7 +131,7 @@ export function ShopScreen() {
           <Box sx={{ height: '16px' }} />
           <QorAsyncValueView
             value={value}
-            onRetry={() => void controller.getState().refresh()}
+            onRetry={() => controller.getState().refresh()}
             data={(state) => <_Body state={state} />}
           />
         </Box>

@@ -17,6 +17,7 @@ import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorDatePicker, QorTimePicker } from '@/core/widgets/date_time_pickers';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -76,7 +77,18 @@ function Section({
   );
 }
 
-function Row({ text, testId, onRemove }: { text: string; testId: string; onRemove?: () => void }) {
+function Row({
+  text,
+  testId,
+  onRemove,
+  busy = false,
+}: {
+  text: string;
+  testId: string;
+  onRemove?: () => void;
+  /** Its removal is under way: the bin shows the spinner and takes no second tap. */
+  busy?: boolean;
+}) {
   const { tr } = useTr();
   const type = useQorTypography();
   return (
@@ -88,9 +100,10 @@ function Row({ text, testId, onRemove }: { text: string; testId: string; onRemov
             <IconButton
               aria-label={tr('Entfernen', 'Remove')}
               data-testid={`${testId}-remove`}
-              onClick={onRemove}
+              aria-busy={busy}
+              onClick={busy ? undefined : onRemove}
             >
-              <DeleteOutline />
+              {busy ? <BusySpinner size={20} color="primary" /> : <DeleteOutline />}
             </IconButton>
           </Tooltip>
         )}
@@ -219,10 +232,11 @@ function AvailabilityBody() {
   const query = useQuery(teacherAvailabilityProvider(app));
   const repo = teacherRepositoryProvider(app);
   const reload = () => void queryClient.invalidateQueries({ queryKey: teacherAvailabilityKey });
-  // Every change, also a failed one, shows what the server holds now; each runs on its own.
+  // Every change, also a failed one, shows what the server holds now. Additions run each on their
+  // own; a row takes one change at a time (its key), so a bin tapped twice removes it once.
   const runs = useRef(0);
-  const run = (task: () => Promise<unknown>) =>
-    void action.run(`change-${runs.current++}`, task, {
+  const run = (task: () => Promise<unknown>, key: string = `change-${runs.current++}`) =>
+    void action.run(key, task, {
       invalidate: [teacherAvailabilityKey],
       reloadAfterFailure: true,
     });
@@ -262,7 +276,8 @@ function AvailabilityBody() {
                   key={s.id}
                   testId={`slot-${s.id}`}
                   text={`${swissDate(s.onDate)}  ${s.startTime}–${s.endTime}`}
-                  onRemove={() => run(() => repo.removeSlot(s.id))}
+                  busy={action.isBusy(`slot-${s.id}`)}
+                  onRemove={() => run(() => repo.removeSlot(s.id), `slot-${s.id}`)}
                 />
               ))}
             </Section>
@@ -279,7 +294,8 @@ function AvailabilityBody() {
                   key={b.id}
                   testId={`blocked-${b.id}`}
                   text={`${dayLabel(b.startsAt, isGerman)} – ${dayLabel(b.endsAt, isGerman)}${b.reason ? `  ${b.reason}` : ''}`}
-                  onRemove={() => run(() => repo.removeBlocked(b.id))}
+                  busy={action.isBusy(`blocked-${b.id}`)}
+                  onRemove={() => run(() => repo.removeBlocked(b.id), `blocked-${b.id}`)}
                 />
               ))}
             </Section>

@@ -2,6 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { json, renderApp } from '@/test/app_harness';
+import { deferred } from '@/test/deferred';
+import { AvailabilityScreen } from './availability_screen';
 import { InvitesScreen } from './invites_screen';
 import { LessonParticipantsScreen } from './lesson_participants_screen';
 import { PrivateRequestsScreen } from './private_requests_screen';
@@ -9,7 +11,7 @@ import { TeacherHomeScreen } from './teacher_home_screen';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
-type Answers = Record<string, (body: unknown) => Response>;
+type Answers = Record<string, (body: unknown) => Response | Promise<Response>>;
 
 const teacher = () => json({ data: { id: 3, email: 'sofia@example.ch', is_instructor: true } });
 
@@ -26,6 +28,34 @@ const request = (id: number) => ({
 });
 
 describe('teacher pages', () => {
+  it('removes an availability row once however often its bin is tapped while it runs', async () => {
+    const removal = deferred<Response>();
+    const h = await page(() => <AvailabilityScreen />, {
+      'GET teacher/availability': () =>
+        json({
+          data: {
+            weekly: [],
+            slots: [{ id: 4, on_date: '2026-03-20', start_time: '10:00', end_time: '12:00' }],
+            blocked: [{ id: 6, starts_at: '2026-03-16', ends_at: '2026-03-17', reason: 'Kurs' }],
+          },
+        }),
+      'DELETE teacher/availability/slots/4': () => removal.promise,
+      'DELETE teacher/availability/blocked/6': () => json({}),
+    });
+    const bin = await screen.findByTestId('slot-4-remove');
+    await userEvent.click(bin);
+    await userEvent.click(bin);
+    await userEvent.click(bin);
+    expect(bin).toHaveAttribute('aria-busy', 'true');
+    // Another row is its own: its bin works meanwhile.
+    await userEvent.click(screen.getByTestId('blocked-6-remove'));
+    await waitFor(() => expect(h.count('DELETE teacher/availability/blocked/6')).toBe(1));
+    expect(h.count('DELETE teacher/availability/slots/4')).toBe(1);
+    removal.resolve(json({}));
+    await waitFor(() => expect(screen.getByTestId('slot-4-remove')).toHaveAttribute('aria-busy', 'false'));
+    expect(h.count('DELETE teacher/availability/slots/4')).toBe(1);
+  });
+
   it('shows a member the lock under the page title and asks nothing of the area', async () => {
     const h = await page(
       () => <PrivateRequestsScreen />,

@@ -1,16 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '@/core/game/game_loop';
 import { emptyAppRoutes } from '@/core/router/app_navigator';
 import type { RouteDef } from '@/core/router/route_model';
 import { type QuestRepository, questRepositoryProvider } from '@/features/gamification';
+import { avatarPresets } from '@/models/avatar_presets';
+import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { offlineFetch, renderRouter } from '@/test/render_app';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 import type { DanceFloorGame } from './dance_floor_game';
 import { VillageBuilding, VillageLayout } from './village/village_layout';
 import { worldSoundProvider } from './world_providers';
 import { WorldScreen } from './world_screen';
+import { WorldThemes } from './world_themes';
 
 const stub = (path: string, testId: string): RouteDef<ReactNode> => ({
   path,
@@ -20,6 +23,7 @@ const stub = (path: string, testId: string): RouteDef<ReactNode> => ({
 function open(
   location: string,
   app: TestContainer = createTestContainer({ initialToken: '1|t', fetch: offlineFetch }),
+  before: ReactNode = null,
 ) {
   const clock = new ManualFrameClock();
   let game: DanceFloorGame | null = null;
@@ -30,7 +34,17 @@ function open(
       homeRoutes: [stub('/home', 'home-page')],
       profileRoutes: [stub('/account', 'account-page')],
       questRoutes: [stub('/quests', 'quests-page')],
-      worldRoutes: [{ path: '/world', page: () => <WorldScreen clock={clock} onGame={(g) => (game = g)} /> }],
+      worldRoutes: [
+        {
+          path: '/world',
+          page: () => (
+            <>
+              {before}
+              <WorldScreen clock={clock} onGame={(g) => (game = g)} />
+            </>
+          ),
+        },
+      ],
     },
     location,
   );
@@ -49,6 +63,13 @@ afterEach(() => {
   for (const r of routers.splice(0)) r.dispose();
   vi.restoreAllMocks();
 });
+
+/** Changes a store after the page's render and before its effects, as a sync answering then would. */
+function SyncAnswers({ run }: { run: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, on mount
+  useLayoutEffect(run, []);
+  return null;
+}
 
 describe('WorldScreen', () => {
   it('with nothing below, back leaves for "/account" when opened from the account, else "/home"', async () => {
@@ -84,8 +105,18 @@ describe('WorldScreen', () => {
     expect(game().presence.active).toBe(false);
     expect(feedback.calls).toEqual(['selectionClick']);
     expect(screen.queryByTestId('world-header')).toBeNull();
+    // The room is drawn on the village's canvas, which the frames now tick for the room alone.
+    const canvas = screen.getByTestId('interior-canvas');
+    expect(document.querySelectorAll('canvas')).toHaveLength(1);
+    expect(canvas).toHaveAttribute('aria-label', 'Raum Shop');
+    const villageAt = game().player.position.clone();
+    game().setJoystick({ x: 1, y: 0 });
+    frames(3);
+    expect(game().player.position).toEqual(villageAt);
+    game().setJoystick({ x: 0, y: 0 });
     act(() => app.fakes.lifecycle.fireBack());
     expect(screen.queryByTestId('interior-view')).toBeNull();
+    expect(screen.getByTestId('world-canvas')).toBe(canvas);
     expect(game().player.position).toMatchObject({ x: 1160, y: 617 });
     expect(game().paused).toBe(false);
     expect(game().presence.active).toBe(true);
@@ -140,5 +171,24 @@ describe('WorldScreen', () => {
     act(() => clock.frames(25, 100));
     fireEvent.click(screen.getByTestId('world-dance'));
     expect(screen.getByTestId('dance-move-picker')).toHaveStyle({ opacity: '1' });
+  });
+
+  it('takes the look and the theme that change between the first render and the subscriptions', async () => {
+    const app = createTestContainer({ initialToken: '1|t', fetch: offlineFetch });
+    const synced = avatarPresets[2]!.look;
+    const { game, frames } = open(
+      '/world',
+      app,
+      <SyncAnswers
+        run={() => {
+          avatarCustomizationProvider(app).setState({ look: synced });
+          app.settings.setState((s) => ({ settings: { ...s.settings, worldThemeId: 'ocean' } }));
+        }}
+      />,
+    );
+    await screen.findByTestId('world-exit');
+    frames(2);
+    expect(game().player.customization).toBe(synced);
+    expect(game().currentTheme).toBe(WorldThemes.ocean);
   });
 });

@@ -92,8 +92,9 @@ describe('WorldSettingsScreen', () => {
     fireEvent.click(screen.getByTestId('world-theme-ocean'));
     expect(pressed('ocean')).toBe('true');
     expect(pressed('neon')).toBe('false');
-    await waitFor(() => expect(prefs.getString('settings_world_theme')).toBe('ocean'));
-    fireEvent.click(screen.getByTestId('world-theme-ocean'));
+    // The store writes after a wait; the settings it then sets render inside act.
+    await act(() => waitFor(() => expect(prefs.getString('settings_world_theme')).toBe('ocean')));
+    await act(async () => fireEvent.click(screen.getByTestId('world-theme-ocean')));
     expect(pressed('ocean')).toBe('true');
     expect(app.settings.getState().settings.worldThemeId).toBe('ocean');
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '@/core/dates/date_time';
+import { byZone } from '@/test/zone';
 import { AboPlan, AboVariant, MyAbo } from '../data/abos_models';
 import {
   aboDate,
@@ -22,12 +23,14 @@ const variant = (json: Record<string, unknown>) => AboVariant.fromJson({ id: 1, 
 
 describe('times and dates', () => {
   it('shows times and dates in local time', () => {
-    expect(aboTime(dt('2025-02-03T18:05:00Z'))).toBe('19:05');
+    expect(aboTime(dt('2025-02-03T18:05:00Z'))).toBe(byZone('19:05', '13:05'));
     expect(aboTime(dt('2025-02-03T09:05:00'))).toBe('09:05');
     expect(aboDate(de, dt('2025-02-03T10:00:00'))).toBe('Mo 03.02.2025');
     expect(aboDate(en, dt('2025-02-09T10:00:00'))).toBe('Sun 09.02.2025');
-    expect(aboDate(de, dt('2025-02-09T23:30:00Z'))).toBe('Mo 10.02.2025');
-    expect(aboDateTime(de, dt('2025-03-04T17:30:00Z'))).toBe('Di 04.03.2025, 18:30');
+    expect(aboDate(de, dt('2025-02-09T23:30:00Z'))).toBe(byZone('Mo 10.02.2025', 'So 09.02.2025'));
+    expect(aboDateTime(de, dt('2025-03-04T17:30:00Z'))).toBe(
+      byZone('Di 04.03.2025, 18:30', 'Di 04.03.2025, 12:30'),
+    );
   });
 });
 

@@ -107,12 +107,13 @@ function PaymentDetail({ id }: { id: number }) {
     <QorAsyncView
       query={query}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      data={(payment) => <PaymentView payment={payment} />}
+      data={(payment) => <PaymentView id={id} payment={payment} />}
     />
   );
 }
 
-function PaymentView({ payment }: { payment: AdminPayment }) {
+/** `id` is the page's: the record's own may be missing (read as 0), and the actions must not act on that. */
+function PaymentView({ id, payment }: { id: number; payment: AdminPayment }) {
   const app = useApp();
   const colors = useQorColors();
   const type = useQorTypography();
@@ -138,9 +139,9 @@ function PaymentView({ payment }: { payment: AdminPayment }) {
 
   const confirm = async () => {
     if (!(await ask()) || !mounted.current) return;
-    await action.run('confirm', () => adminRepositoryProvider(app).confirmPayment(payment.id), {
+    await action.run('confirm', () => adminRepositoryProvider(app).confirmPayment(id), {
       // Busy until the record shows its new state, so the button can't be pressed on the old one.
-      awaitReload: [adminPaymentProvider(app, payment.id, locale).queryKey],
+      awaitReload: [adminPaymentProvider(app, id, locale).queryKey],
       reloadAfterFailure: true,
       failureTo: 'inline',
       field: 'status',

@@ -96,7 +96,7 @@ function TicketDetail({ id }: { id: number }) {
     <QorAsyncView
       query={query}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      data={(ticket) => <TicketView ticket={ticket} />}
+      data={(ticket) => <TicketView id={id} ticket={ticket} />}
     />
   );
 }
@@ -124,7 +124,8 @@ function ReplyBubble({ reply }: { reply: AdminTicketReply }) {
   );
 }
 
-function TicketView({ ticket }: { ticket: AdminTicket }) {
+/** `id` is the page's: the record's own may be missing (read as 0), and the actions must not act on that. */
+function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
   const app = useApp();
   const colors = useQorColors();
   const type = useQorTypography();
@@ -134,7 +135,7 @@ function TicketView({ ticket }: { ticket: AdminTicket }) {
   const [text, setText] = useState('');
   const [blank, setBlank] = useState(false);
   const busy = action.isBusy('ticket');
-  const key = adminTicketProvider(app, ticket.id, locale).queryKey;
+  const key = adminTicketProvider(app, id, locale).queryKey;
 
   const run = (task: () => Promise<unknown>, de: string, en: string) => {
     setBlank(false);
@@ -159,7 +160,7 @@ function TicketView({ ticket }: { ticket: AdminTicket }) {
       return;
     }
     void run(
-      () => adminRepositoryProvider(app).replyToTicket(ticket.id, message),
+      () => adminRepositoryProvider(app).replyToTicket(id, message),
       'Antwort gespeichert.',
       'Reply saved.',
     );
@@ -167,7 +168,7 @@ function TicketView({ ticket }: { ticket: AdminTicket }) {
   const resolve = () => {
     const note = text.trim();
     void run(
-      () => adminRepositoryProvider(app).resolveTicket(ticket.id, note === '' ? null : note),
+      () => adminRepositoryProvider(app).resolveTicket(id, note === '' ? null : note),
       'Ticket als gelöst markiert.',
       'Ticket marked as resolved.',
     );

@@ -101,13 +101,20 @@ const cssCache = new Map<number, string>();
 export function cssColor(argb: number): string {
   let text = cssCache.get(argb);
   if (text === undefined) {
-    const a = ((argb >>> 24) & 0xff) / 255;
-    text = `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Math.round(a * 1000) / 1000})`;
+    // Hex: the canvas reads it faster than rgba(), and the alpha byte goes through unrounded.
+    const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+    const a = argb >>> 24;
+    text = a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
     cssCache.set(argb, text);
   }
   return text;
 }
 
 export const white = 0xffffffff;
+/** The white of shirt fronts and sneakers. */
+export const shirtWhite = 0xfff7f5fa;
+/** The dark that stands in for an accent too light to read. */
+export const darkViolet = 0xff2b2433;
+export const lightGrey = 0xffe5e7eb;
 export const black = 0xff000000;
 export const transparent = 0x00000000;

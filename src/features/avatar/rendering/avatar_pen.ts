@@ -39,20 +39,71 @@ const TAU = Math.PI * 2;
 /**
  * Gradients by their colours and box, per context. A gradient's points are read in the transform of
  * the fill that uses it, so one made for a box in design units serves every later frame; building one
- * anew parses its three colour texts each time. Moving limbs make new boxes every frame, so the cache
- * is emptied when it grows large.
+ * anew parses its colour texts each time. Keys are numbers, hashed and compared in full, since making
+ * a text key of eight decimals costs about as much as the gradient. Moving limbs make new boxes every
+ * frame, so the cache is emptied when it grows large.
  */
-const gradientCaches = new WeakMap<object, Map<string, CanvasGradient>>();
+interface CachedGradient {
+  readonly key: readonly number[];
+  readonly gradient: CanvasGradient;
+  next: CachedGradient | null;
+}
+
+class GradientCache {
+  private readonly entries = new Map<number, CachedGradient>();
+  private count = 0;
+
+  get(key: readonly number[]): CanvasGradient | undefined {
+    for (let e = this.entries.get(hashOf(key)) ?? null; e !== null; e = e.next) {
+      if (sameKey(e.key, key)) return e.gradient;
+    }
+    return undefined;
+  }
+
+  set(key: readonly number[], gradient: CanvasGradient): void {
+    if (this.count >= gradientCacheLimit) {
+      this.entries.clear();
+      this.count = 0;
+    }
+    const h = hashOf(key);
+    this.entries.set(h, { key, gradient, next: this.entries.get(h) ?? null });
+    this.count += 1;
+  }
+}
+
+function hashOf(key: readonly number[]): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ ((key[i]! * 4096) | 0), 16777619);
+  return h;
+}
+
+function sameKey(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const gradientCaches = new WeakMap<object, GradientCache>();
 const gradientCacheLimit = 600;
 
-function gradientCacheOf(ctx: object): Map<string, CanvasGradient> {
+function gradientCacheOf(ctx: object): GradientCache {
   let cache = gradientCaches.get(ctx);
   if (cache === undefined) {
-    cache = new Map();
+    cache = new GradientCache();
     gradientCaches.set(ctx, cache);
   }
   return cache;
 }
+
+/** Kinds of kept gradient, the first number of a key. */
+export const GradientKind = {
+  shaded: 0,
+  shadedAcross: 1,
+  headShadow: 2,
+  garmentShadow: 3,
+  jacketPlacket: 4,
+  iris: 5,
+} as const;
 
 /** Device pixels a blurred shape is moved out of view by; only its shadow is brought back. */
 const SHADOW_THROW = 30_000;
@@ -68,8 +119,11 @@ export class Pen {
   maxX = 0;
   maxY = 0;
   private empty = true;
+  /** Whether the path has a subpath left open, whose ends a stroke's caps would shape. */
+  private open = false;
 
-  private readonly gradients: Map<string, CanvasGradient>;
+  private readonly gradients: GradientCache;
+  private readonly shadedKey: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
   // The paint state last set, so that unchanged values are not set (and parsed) again; unknown after
   // a restore.
   private fillNow: string | CanvasGradient | null = null;
@@ -82,13 +136,33 @@ export class Pen {
     this.gradients = gradientCacheOf(ctx);
   }
 
-  /** The context's paint state is no longer known (after a restore). */
-  forget(): void {
-    this.fillNow = null;
-    this.strokeNow = null;
-    this.widthNow = -1;
-    this.capNow = null;
-    this.joinNow = null;
+  private readonly saved: {
+    fill: string | CanvasGradient | null;
+    stroke: string | null;
+    width: number;
+    cap: CanvasLineCap | null;
+    join: CanvasLineJoin | null;
+  }[] = [];
+
+  /** The context is saved: its paint state now comes back with the matching `restored`. */
+  wasSaved(): void {
+    this.saved.push({
+      fill: this.fillNow,
+      stroke: this.strokeNow,
+      width: this.widthNow,
+      cap: this.capNow,
+      join: this.joinNow,
+    });
+  }
+
+  /** The context is restored: the paint state is the one of its save again (unknown without one). */
+  restored(): void {
+    const state = this.saved.pop();
+    this.fillNow = state?.fill ?? null;
+    this.strokeNow = state?.stroke ?? null;
+    this.widthNow = state?.width ?? -1;
+    this.capNow = state?.cap ?? null;
+    this.joinNow = state?.join ?? null;
   }
 
   private setFill(style: string | CanvasGradient): void {
@@ -134,12 +208,14 @@ export class Pen {
   begin(): this {
     this.ctx.beginPath();
     this.empty = true;
+    this.open = false;
     this.minX = this.minY = this.maxX = this.maxY = 0;
     return this;
   }
 
   m(x: number, y: number): this {
     this.ctx.moveTo(x, y);
+    this.open = true;
     this.add(x, y);
     return this;
   }
@@ -167,6 +243,7 @@ export class Pen {
 
   z(): this {
     this.ctx.closePath();
+    this.open = false;
     return this;
   }
 
@@ -184,6 +261,7 @@ export class Pen {
     const ry = h / 2;
     this.ctx.moveTo(cx + rx, cy);
     this.ctx.ellipse(cx, cy, rx, ry, 0, 0, TAU);
+    this.open = true;
     this.add(cx - rx, cy - ry);
     this.add(cx + rx, cy + ry);
     return this;
@@ -219,6 +297,19 @@ export class Pen {
     return [this.minX, this.minY, r, b];
   }
 
+  /**
+   * A gradient kept for its key (a `GradientKind` and the numbers it is made from), made by `make`
+   * the first time.
+   */
+  gradient(key: readonly number[], make: (ctx: FigureCanvas) => CanvasGradient): CanvasGradient {
+    let gradient = this.gradients.get(key);
+    if (gradient === undefined) {
+      gradient = make(this.ctx);
+      this.gradients.set(key, gradient);
+    }
+    return gradient;
+  }
+
   /** Shaded fill with a thin darker outline. */
   fill(
     c: number,
@@ -228,9 +319,22 @@ export class Pen {
     darkA = 0.14,
     horizontal = false,
   ): void {
-    const [l, t, r, b] = this.box();
+    const l = this.minX;
+    const t = this.minY;
+    const r = this.maxX > l ? this.maxX : l + 1;
+    const b = this.maxY > t ? this.maxY : t + 1;
     const ctx = this.ctx;
-    const key = `${c} ${lightA} ${darkA} ${horizontal ? 1 : 0} ${l} ${t} ${r} ${b}`;
+    const kind = horizontal ? GradientKind.shadedAcross : GradientKind.shaded;
+    // Looked up with one reused key; a copy is kept only for a new gradient.
+    const key = this.shadedKey;
+    key[0] = kind;
+    key[1] = c;
+    key[2] = lightA;
+    key[3] = darkA;
+    key[4] = l;
+    key[5] = t;
+    key[6] = r;
+    key[7] = b;
     let gradient = this.gradients.get(key);
     if (gradient === undefined) {
       gradient = horizontal
@@ -239,13 +343,14 @@ export class Pen {
       gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
       gradient.addColorStop(0.45, cssColor(c));
       gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
-      if (this.gradients.size >= gradientCacheLimit) this.gradients.clear();
-      this.gradients.set(key, gradient);
+      this.gradients.set(key.slice(), gradient);
     }
     this.setFill(gradient);
     ctx.fill();
     if (stroke > 0) {
-      this.setStroke(cssColor(outline ?? AvatarColors.outline(c)), stroke, 'butt');
+      // Closed outlines have no ends, so any cap draws them alike: keep the one set.
+      const cap = this.open || this.capNow === null ? 'butt' : this.capNow;
+      this.setStroke(cssColor(outline ?? AvatarColors.outline(c)), stroke, cap);
       ctx.stroke();
     }
   }
@@ -286,6 +391,7 @@ export class Pen {
     if (!(reach > 0) || !(scale > 0)) return;
     const dx = SHADOW_THROW / reach;
     ctx.save();
+    this.wasSaved();
     try {
       ctx.shadowColor = cssColor(c);
       ctx.shadowBlur = 2 * sigma * scale;
@@ -297,7 +403,7 @@ export class Pen {
       ctx.fill();
     } finally {
       ctx.restore();
-      this.forget();
+      this.restored();
     }
   }
 }

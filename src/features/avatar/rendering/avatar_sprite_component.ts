@@ -1,6 +1,6 @@
 import { Anchor, type GameContext, PositionComponent } from '@/core/game/game_component';
 import { GameText } from '@/core/game/game_text';
-import { rgba, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba } from '@/core/game/paint';
 import { Vector2 } from '@/core/game/vector2';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { DanceMove } from '@/models/dance_move';
@@ -116,7 +116,7 @@ export function paintDanceEffects(
   const e = player.envelope;
   ctx.save();
   try {
-    ctx.fillStyle = rgba(withOpacity(danceEffectColors[move.index % 3]!, 0.28 * e));
+    ctx.fillStyle = rgba(multiplyOpacity(danceEffectColors[move.index % 3]!, 0.28 * e));
     ctx.beginPath();
     ctx.ellipse(w / 2, h - 4, 0.45 * w, 8, 0, 0, Math.PI * 2);
     ctx.fill();
@@ -128,7 +128,7 @@ export function paintDanceEffects(
       const r = w * (0.35 + 0.45 * q);
       const x = w / 2 + Math.cos(angle) * r;
       const y = 0.45 * h + Math.sin(angle) * r * 0.8 - 14 * q;
-      ctx.fillStyle = rgba(withOpacity(danceEffectColors[i % 4]!, (1 - q) * e));
+      ctx.fillStyle = rgba(multiplyOpacity(danceEffectColors[i % 4]!, (1 - q) * e));
       star(ctx, x, y, 4.5 + 4.5 * (1 - q));
     }
   } finally {

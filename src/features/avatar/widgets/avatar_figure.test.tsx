@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AvatarCustomization } from '@/models/avatar_customization';
+import { StylizedAvatarPainter } from '../rendering/stylized_avatar_painter';
 import { avatarFigureShouldRepaint, type FigurePaint } from './avatar_figure';
 import { AvatarView, customizationFrom } from './avatar_view';
 
@@ -39,5 +40,53 @@ describe('AvatarView', () => {
     const canvas = screen.getByTestId('teacher-avatar');
     expect(Number.parseFloat(canvas.style.width)).toBeCloseTo(44.17, 2);
     expect(canvas.style.height).toBe('72px');
+  });
+});
+
+describe('AvatarView animate', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Frames run by hand; the painter's calls record the times it was given. */
+  function frames() {
+    const pending = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      pending.set(next, callback);
+      return next++;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void pending.delete(id));
+    const context = { setTransform() {}, clearRect() {} };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    const paint = vi.spyOn(StylizedAvatarPainter, 'paint').mockImplementation(() => {});
+    paint.mockClear();
+    return {
+      pending,
+      run: (now: number) =>
+        act(() => {
+          const due = [...pending.values()];
+          pending.clear();
+          for (const callback of due) callback(now);
+        }),
+      times: () => paint.mock.calls.map((call) => call[4]),
+    };
+  }
+
+  it('runs its own clock while animating and releases it when gone; still at time 0 otherwise', () => {
+    const clock = frames();
+    const { unmount } = render(<AvatarView avatar={{}} size={72} animate pose="dance" />);
+    clock.run(1000);
+    clock.run(1500);
+    clock.run(2250);
+    expect(clock.times()).toEqual([0, 0.5, 1.25]);
+    unmount();
+    expect(clock.pending.size).toBe(0);
+
+    const still = frames();
+    render(<AvatarView avatar={{}} size={72} />);
+    still.run(1000);
+    expect(still.pending.size).toBe(0);
+    expect(still.times()).toEqual([0]);
   });
 });

@@ -9,7 +9,8 @@ import { RecordingContext } from '@/test/recording_context';
 import { offlineFetch } from '@/test/render_app';
 import { createTestContainer } from '@/test/test_container';
 import { StylizedAvatarPainter } from '../rendering/stylized_avatar_painter';
-import { Options } from './creator_tabs';
+import { Options } from './creator_choices';
+import { breakableLabel } from './creator_tile';
 
 // Tiles paint through a canvas; jsdom has none, so each canvas gets a recording fake and the painter
 // is watched for the looks it is asked to draw.
@@ -83,5 +84,19 @@ describe('option tiles', () => {
     view.rerender(bottoms(new AvatarCustomization({ outfitTop: 'hoodie', outfitColor: 0xff101010 })));
     runFrames();
     expect(painted).toEqual([]);
+  });
+});
+
+describe('breakableLabel', () => {
+  it.each([
+    ['Medaillenkette', 'Medaillen\u00adkette'],
+    ['Paillettentop', 'Pailletten\u00adtop'],
+    // Short words and words without a known ending stay whole.
+    ['Tanzschuhe', 'Tanzschuhe'],
+    ['Goldene Tanzschuhe', 'Goldene Tanzschuhe'],
+    ['Medal necklace', 'Medal necklace'],
+    ['Unbekanntewortform', 'Unbekanntewortform'],
+  ])('%s', (label, expected) => {
+    expect(breakableLabel(label)).toBe(expected);
   });
 });

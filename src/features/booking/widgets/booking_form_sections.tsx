@@ -232,7 +232,16 @@ function QuoteRow({ label, children, testId }: { label: string; children: ReactN
 const minus = (money: MoneyResource) => `\u2212 ${money.formatted}`;
 
 /** The price preview; a quote that is shown stays while the next one is computed. */
-export function BookingQuotePanel({ quote, quoting }: { quote: BookingQuote | null; quoting: boolean }) {
+export function BookingQuotePanel({
+  quote,
+  quoting,
+  outdated = false,
+}: {
+  quote: BookingQuote | null;
+  quoting: boolean;
+  /** Codes were typed that this price does not include yet. */
+  outdated?: boolean;
+}) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
@@ -267,6 +276,18 @@ export function BookingQuotePanel({ quote, quoting }: { quote: BookingQuote | nu
         </Box>
         <QorPriceText money={quote.total} style={type.sans(16, 700)} testId="quote-total" />
       </Box>
+      {outdated && (
+        <Box
+          component="p"
+          data-testid="quote-outdated"
+          sx={{ ...type.sans(13, 400, colors.textAt(0.7)), margin: '8px 0 0' }}
+        >
+          {tr(
+            'Die eingegebenen Codes sind in diesem Preis noch nicht enthalten.',
+            'The codes you entered are not in this price yet.',
+          )}
+        </Box>
+      )}
     </QorPanel>
   );
 }

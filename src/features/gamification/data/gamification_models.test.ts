@@ -70,6 +70,18 @@ describe('GamificationSummary.fromJson', () => {
     expect(() => GamificationSummary.fromJson(json)).toThrow(JsonReadError);
   });
 
+  it('skips an entry without key or tier before reading it, whatever its other fields hold', () => {
+    const summary = GamificationSummary.fromJson({
+      avatar_rewards: [
+        { slot: 1, unlocked: 'y' },
+        { key: 'crown', slot: 1 },
+        { required_tier: 'gold', unlocked: 3 },
+        { key: 'halo', required_tier: 'gold', slot: 'head' },
+      ],
+    });
+    expect(summary.avatarRewards.map((r) => r.key)).toEqual(['halo']);
+  });
+
   it('reads an answer that is no object as defaults', () => {
     expect(GamificationSummary.fromJson('oops')).toMatchObject({ xp: 0, starCount: 0, avatarRewards: [] });
   });

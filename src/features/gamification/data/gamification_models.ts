@@ -66,15 +66,17 @@ export class SkillEntry {
 
 /**
  * "avatar_rewards": elements that are not objects, or lack a text "key" or "required_tier", are
- * skipped; a "slot" or "unlocked" of the wrong type fails the answer.
+ * skipped, whatever else they hold; a kept element with a "slot" or "unlocked" of the wrong type
+ * fails the answer.
  */
 function readRewards(obj: JsonObject): AvatarReward[] {
   const out: AvatarReward[] = [];
   for (const item of optList(obj, 'avatar_rewards') ?? []) {
+    // Checked before anything is read: an entry that is skipped can't fail the summary.
     if (!isJsonObject(item)) continue;
+    if (typeof item.key !== 'string' || typeof item.required_tier !== 'string') continue;
     const slot = optText(item, 'slot') ?? '';
     const unlocked = optBool(item, 'unlocked');
-    if (typeof item.key !== 'string' || typeof item.required_tier !== 'string') continue;
     out.push({ key: item.key, slot, requiredTier: item.required_tier, unlocked });
   }
   return out;

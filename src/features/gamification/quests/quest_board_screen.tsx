@@ -57,7 +57,7 @@ export function QuestBoardScreen() {
         ) : (
           <QorAsyncView
             query={board}
-            onRetry={() => void reload()}
+            onRetry={() => reload()}
             data={(data) =>
               data.isEmpty ? <EmptyBoard strings={strings} /> : <BoardList board={data} strings={strings} />
             }

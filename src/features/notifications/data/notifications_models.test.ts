@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
+import { byZone } from '@/test/zone';
 import { formatDateTime, ticketStatusFallback, unreadBadgeLabel } from '../notifications_strings';
 import {
   AppNotification,
@@ -35,7 +36,7 @@ describe('notification records', () => {
     expect(formatDateTime(n.createdAt)).toBe('01.03.2026 09:05');
     expect(
       formatDateTime(AppNotification.fromJson({ id: 2, created_at: '2026-03-01T09:05:00Z' }).createdAt),
-    ).toBe('01.03.2026 10:05');
+    ).toBe(byZone('01.03.2026 10:05', '01.03.2026 04:05'));
     expect(formatDateTime(null)).toBe('');
     expect(() => AppNotification.fromJson({ id: 1, target: { id: 'x' } })).toThrow(JsonReadError);
   });

@@ -7,7 +7,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useTr } from '@/core/l10n/tr';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
-import { AvatarFigure } from '@/features/avatar';
+import { AvatarFigure, type AvatarFigureProps } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { useAvatarCustomization } from '@/providers/avatar_customization_provider';
 import type { ShopProduct } from '../data/catalogue_models';
@@ -92,6 +92,15 @@ function useFrameTime(): number {
   return time;
 }
 
+/**
+ * The figure dancing on the sheet's clock. The clock lives here, so a frame renders the figure
+ * alone and not the whole sheet around it.
+ */
+function DancingFigure(props: Omit<AvatarFigureProps, 'time' | 'pose'>) {
+  const time = useFrameTime();
+  return <AvatarFigure {...props} time={time} pose="dance" />;
+}
+
 function useScreenHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -155,7 +164,6 @@ export function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose
   const colors = useQorColors();
   const type = useQorTypography();
   const look = useAvatarCustomization();
-  const time = useFrameTime();
   const [worn, setWorn] = useState(true);
   const { preview, figureWidth, figureHeight } = tryOnSizes(useScreenHeight());
   const tried = useMemo(() => tryOn(look, product), [look, product]);
@@ -206,12 +214,10 @@ export function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose
           overflow: 'hidden',
         }}
       >
-        <AvatarFigure
+        <DancingFigure
           customization={shown}
           width={figureWidth}
           height={figureHeight}
-          time={time}
-          pose="dance"
           label={tr('Dein Avatar', 'Your avatar')}
           testId="try-on-figure"
         />

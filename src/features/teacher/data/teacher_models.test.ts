@@ -2,6 +2,7 @@
 
 import { weekdayName } from '@/core/dates/date_format';
 import { JsonReadError } from '@/core/json/json_readers';
+import { byZone } from '@/test/zone';
 import { dayLabel, isoDate, isoTime, swissDate, timeLabel, timeRange } from '../teacher_format';
 import {
   LessonParticipant,
@@ -57,9 +58,9 @@ describe('teacher records', () => {
   });
 
   it('reads times by the shared parser: a zone moves them, no zone keeps local time', () => {
-    // The tests run in Zurich: one hour ahead of UTC in February.
+    // Zurich is one hour ahead of UTC in February, New York five hours behind.
     expect(timeLabel(PrivateLessonRequest.fromJson({ starts_at: '2025-02-03T18:00:00Z' }).startsAt)).toBe(
-      '19:00',
+      byZone('19:00', '13:00'),
     );
     expect(timeLabel(PrivateLessonRequest.fromJson({ starts_at: '2025-02-03T18:00:00' }).startsAt)).toBe(
       '18:00',

@@ -1,6 +1,6 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
 import { GameText } from '@/core/game/game_text';
-import { drawBlurred, rgba, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity, rgba } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { VillageBuilding, VillageLayout } from '../village/village_layout';
 import type { BuildingColors } from '../world_themes';
@@ -168,7 +168,7 @@ export class BuildingComponent extends PositionComponent {
     ctx.save();
     try {
       ctx.globalCompositeOperation = 'lighter';
-      ctx.fillStyle = rgba(withOpacity(0xffffe9a8, this.windowAlpha()));
+      ctx.fillStyle = rgba(multiplyOpacity(0xffffe9a8, this.windowAlpha()));
       ctx.fillRect(26, 98, 22, 20);
       ctx.fillRect(104, 98, 22, 20);
     } finally {

@@ -1,6 +1,7 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, rgba, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity, rgba } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
+import { SoftGlow } from '@/core/game/soft_glow';
 import type { Vector2 } from '@/core/game/vector2';
 import { SeededRandom } from '@/models/avatar_presets';
 import { VillageBuilding, VillageLayout } from '../village/village_layout';
@@ -104,6 +105,12 @@ export class DanceFloorBackground extends PositionComponent {
   /** Lit tiles by colour and level, kept between frames. */
   private readonly _lit: FloorTile[][] = [];
   readonly sparkles: FloorSparkle[] = [];
+  /** The edge's pulsing glow: the blur of its outline, made once. */
+  private readonly _edgeGlow = new SoftGlow({ x: -40, y: -40, width: 1360, height: 1000 }, 9, (g) => {
+    g.strokeStyle = g.fillStyle;
+    g.lineWidth = 5;
+    g.strokeRect(3, 3, 1274, 914);
+  });
 
   constructor(
     size: Vector2,
@@ -139,6 +146,7 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   releasePictures(): void {
+    this._edgeGlow.release();
     this._picture?.release();
     this._picture = null;
   }
@@ -158,7 +166,7 @@ export class DanceFloorBackground extends PositionComponent {
         ctx.clip();
         ctx.fillStyle = rgba(t.tileDark);
         ctx.fillRect(0, 0, 1280, 920);
-        const outline = rgba(withOpacity(0xffffffff, 0.07));
+        const outline = rgba(multiplyOpacity(0xffffffff, 0.07));
         const light = rgba(t.tileLight);
         const dark = rgba(t.tileDark);
         ctx.lineWidth = 1.2;
@@ -170,7 +178,7 @@ export class DanceFloorBackground extends PositionComponent {
           ctx.stroke();
         }
         ctx.lineWidth = 3;
-        ctx.strokeStyle = rgba(withOpacity(t.accent, 0.8));
+        ctx.strokeStyle = rgba(multiplyOpacity(t.accent, 0.8));
         ctx.strokeRect(3, 3, 1274, 914);
       } finally {
         ctx.restore();
@@ -179,10 +187,10 @@ export class DanceFloorBackground extends PositionComponent {
         const p = VillageLayout.doorPointOf(building);
         ctx.beginPath();
         ctx.ellipse(p.x, p.y, 38, 19, 0, 0, Math.PI * 2);
-        ctx.fillStyle = rgba(withOpacity(t.groundDetail, 0.95));
+        ctx.fillStyle = rgba(multiplyOpacity(t.groundDetail, 0.95));
         ctx.fill();
         ctx.lineWidth = 2;
-        ctx.strokeStyle = rgba(withOpacity(t.accent, 0.35));
+        ctx.strokeStyle = rgba(multiplyOpacity(t.accent, 0.35));
         ctx.stroke();
       }
       const lamp = t.lampColors[0]!;
@@ -193,7 +201,7 @@ export class DanceFloorBackground extends PositionComponent {
         ctx.lineWidth = 3;
         ctx.strokeStyle = rgba(0xff8a8aa0);
         ctx.stroke();
-        drawBlurred(ctx, 8, withOpacity(lamp, 0.35), (g) => {
+        drawBlurred(ctx, 8, multiplyOpacity(lamp, 0.35), (g) => {
           g.beginPath();
           g.arc(x, y - 38, 14, 0, Math.PI * 2);
           g.fill();
@@ -241,7 +249,7 @@ export class DanceFloorBackground extends PositionComponent {
         const level = 0.55 + (((at % litSteps) + 1) / litSteps) * 0.45;
         ctx.beginPath();
         for (const tile of group) diamondPath(ctx, tile.x, tile.y);
-        ctx.fillStyle = rgba(withOpacity(t.lampColors[Math.floor(at / litSteps)]!, (level - 0.55) * 0.9));
+        ctx.fillStyle = rgba(multiplyOpacity(t.lampColors[Math.floor(at / litSteps)]!, (level - 0.55) * 0.9));
         ctx.fill();
       });
     } finally {
@@ -249,12 +257,10 @@ export class DanceFloorBackground extends PositionComponent {
     }
     ctx.save();
     try {
-      ctx.shadowBlur = 0;
-      const glow = withOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
+      const glow = multiplyOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
+      this._edgeGlow.draw(ctx, glow);
       ctx.lineWidth = 5;
       ctx.strokeStyle = rgba(glow);
-      ctx.shadowColor = rgba(glow);
-      ctx.shadowBlur = 2 * 9 * Math.hypot(ctx.getTransform().a, ctx.getTransform().b);
       ctx.strokeRect(3, 3, 1274, 914);
     } finally {
       ctx.restore();
@@ -266,7 +272,9 @@ export class DanceFloorBackground extends PositionComponent {
       for (const s of this.sparkles) {
         ctx.beginPath();
         ctx.arc(s.x, s.y, s.radius, 0, Math.PI * 2);
-        ctx.fillStyle = rgba(withOpacity(lamp, 0.15 + (0.35 * (Math.sin(2 * this._time + s.phase) + 1)) / 2));
+        ctx.fillStyle = rgba(
+          multiplyOpacity(lamp, 0.15 + (0.35 * (Math.sin(2 * this._time + s.phase) + 1)) / 2),
+        );
         ctx.fill();
       }
     } finally {

@@ -1,5 +1,6 @@
 import { Anchor, type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, rgba, withAdditive, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba, withAdditive } from '@/core/game/paint';
+import { SoftGlow } from '@/core/game/soft_glow';
 import type { Vector2 } from '@/core/game/vector2';
 import { SeededRandom } from '@/models/avatar_presets';
 
@@ -7,6 +8,10 @@ export const sparkCount = 26;
 const facetCount = 36;
 const r = 32;
 const white = 0xffffffff;
+const haloRadii = 1.6;
+/** The halo about the ball's centre, with room for its blur. */
+const haloExtent = r * haloRadii + 3 * 18 + 4;
+const haloBox = { x: -haloExtent, y: -haloExtent, width: 2 * haloExtent, height: 2 * haloExtent };
 
 /** The mirror ball over the plaza on its long cord, with a pulsing halo, turning facets and sparks. */
 export class DiscoBall extends PositionComponent {
@@ -19,12 +24,25 @@ export class DiscoBall extends PositionComponent {
   readonly _sparkLife = new Float64Array(sparkCount);
   private readonly _random = new SeededRandom(42);
   private _ballPaint: CanvasGradient | null = null;
+  private readonly _halo = new SoftGlow(haloBox, 18, (c) => {
+    c.beginPath();
+    c.arc(0, 0, r * haloRadii, 0, Math.PI * 2);
+    c.fill();
+  });
 
   constructor(
     position: Vector2,
     readonly cordLength: number,
   ) {
     super({ position, size: { x: 64, y: 64 }, anchor: Anchor.center, priority: 10000 });
+  }
+
+  override onRemove(): void {
+    this.releasePictures();
+  }
+
+  releasePictures(): void {
+    this._halo.release();
   }
 
   get spin(): number {
@@ -76,17 +94,19 @@ export class DiscoBall extends PositionComponent {
       ctx.stroke();
 
       const p = (Math.sin(2 * t) + 1) / 2;
-      drawBlurred(ctx, 18, withOpacity(white, 0.1 + 0.06 * p), (c) => {
-        c.beginPath();
-        c.arc(r, r, r * (1.5 + 0.2 * p), 0, Math.PI * 2);
-        c.fill();
-      });
+      // The halo breathes between 1.5 and 1.7 radii: one recorded blur, scaled about the centre.
+      ctx.save();
+      ctx.translate(r, r);
+      const grow = (1.5 + 0.2 * p) / haloRadii;
+      ctx.scale(grow, grow);
+      this._halo.draw(ctx, multiplyOpacity(white, 0.1 + 0.06 * p));
+      ctx.restore();
 
       ctx.fillStyle = this._ball(ctx);
       ctx.beginPath();
       ctx.arc(r, r, r, 0, Math.PI * 2);
       ctx.fill();
-      ctx.strokeStyle = rgba(withOpacity(white, 0.3));
+      ctx.strokeStyle = rgba(multiplyOpacity(white, 0.3));
       ctx.stroke();
 
       for (let i = 0; i < facetCount; i++) {
@@ -96,7 +116,7 @@ export class DiscoBall extends PositionComponent {
         const side = 3.5 + 1.4 * k;
         const x = r + distance * Math.cos(angle);
         const y = r + distance * Math.sin(angle);
-        ctx.fillStyle = rgba(withOpacity(white, 0.15 + (0.4 * (Math.sin(4 * t + 0.7 * i) + 1)) / 2));
+        ctx.fillStyle = rgba(multiplyOpacity(white, 0.15 + (0.4 * (Math.sin(4 * t + 0.7 * i) + 1)) / 2));
         ctx.fillRect(x - side / 2, y - side / 2, side, side);
       }
 
@@ -104,7 +124,7 @@ export class DiscoBall extends PositionComponent {
         for (let k = 0; k < sparkCount; k++) {
           const life = this._sparkLife[k]!;
           if (life <= 0) continue;
-          ctx.fillStyle = rgba(withOpacity(white, Math.min(1, life / 1.8) * 0.6));
+          ctx.fillStyle = rgba(multiplyOpacity(white, Math.min(1, life / 1.8) * 0.6));
           ctx.beginPath();
           ctx.arc(this._sparkX[k]!, this._sparkY[k]!, 1.6, 0, Math.PI * 2);
           ctx.fill();

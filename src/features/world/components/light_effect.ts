@@ -1,5 +1,6 @@
 import { GameComponent, type GameContext } from '@/core/game/game_component';
-import { rgba, withAdditive, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba, withAdditive } from '@/core/game/paint';
+import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { Vector2 } from '@/core/game/vector2';
 import { VillageLayout } from '../village/village_layout';
 import type { WorldTheme } from '../world_themes';
@@ -22,6 +23,9 @@ const pools: readonly Pool[] = [
 ];
 
 const coneCount = 8;
+/** The soft layer's pixels per unit, and the part of the village it covers (the cones reach past it). */
+const softPixelsPerUnit = 0.25;
+const softBox = { x: -120, y: -120, width: 1520, height: 1160 };
 const spotCount = 22;
 
 /** Entry `index` of the theme's light colours, repeating them when a theme has fewer. */
@@ -42,6 +46,7 @@ export class LightEffect extends GameComponent {
   /** Gradients are made with a context, so `_rebuild` only marks them stale for the next render. */
   private _conePaints: CanvasGradient[] | null = null;
   private _poolPaints: CanvasGradient[] | null = null;
+  private _soft: RecordedPicture | null = null;
 
   constructor(
     public theme: WorldTheme,
@@ -95,9 +100,9 @@ export class LightEffect extends GameComponent {
       for (let n = 0; n < count; n++) {
         const color = lightColorAt(this.theme, n);
         const g = ctx.createRadialGradient(0, 0, 0, 0, 0, this._coneReach);
-        g.addColorStop(0, rgba(withOpacity(color, 0x55 / 255)));
-        g.addColorStop(0.55, rgba(withOpacity(color, 0x20 / 255)));
-        g.addColorStop(1, rgba(withOpacity(color, 0)));
+        g.addColorStop(0, rgba(multiplyOpacity(color, 0x55 / 255)));
+        g.addColorStop(0.55, rgba(multiplyOpacity(color, 0x20 / 255)));
+        g.addColorStop(1, rgba(multiplyOpacity(color, 0)));
         this._conePaints.push(g);
       }
     }
@@ -107,9 +112,9 @@ export class LightEffect extends GameComponent {
         const x = pool.fx * this._area.x;
         const y = pool.fy * this._area.y;
         const g = ctx.createRadialGradient(x, y, 0, x, y, pool.radius * 1.4);
-        g.addColorStop(0, rgba(withOpacity(color, 0.22)));
-        g.addColorStop(0.5, rgba(withOpacity(color, 0.07)));
-        g.addColorStop(1, rgba(withOpacity(color, 0)));
+        g.addColorStop(0, rgba(multiplyOpacity(color, 0.22)));
+        g.addColorStop(0.5, rgba(multiplyOpacity(color, 0.07)));
+        g.addColorStop(1, rgba(multiplyOpacity(color, 0)));
         return g;
       });
     }
@@ -117,12 +122,36 @@ export class LightEffect extends GameComponent {
   }
 
   override render(ctx: GameContext): void {
-    const paints = this._paints(ctx);
+    // Pools and cones are soft: drawn small into their own layer each frame and added scaled up,
+    // a fraction of the pixels of drawing them at the screen's resolution. The spots stay sharp.
+    if (this._soft === null || this._soft.isReleased) {
+      this._conePaints = null;
+      this._poolPaints = null;
+      this._soft = RecordedPicture.record(softBox.width, softBox.height, softPixelsPerUnit, (c) => {
+        const paints = this._paints(c);
+        c.translate(-softBox.x, -softBox.y);
+        withAdditive(c, () => {
+          this._renderPools(c, paints.pools);
+          this._renderCones(c, paints.cones);
+        });
+      });
+    } else {
+      this._soft.redraw();
+    }
+    const soft = this._soft;
     withAdditive(ctx, () => {
-      this._renderPools(ctx, paints.pools);
-      this._renderCones(ctx, paints.cones);
+      soft.drawAt(ctx, softBox.x, softBox.y);
       this._renderSpots(ctx);
     });
+  }
+
+  override onRemove(): void {
+    this.releasePictures();
+  }
+
+  releasePictures(): void {
+    this._soft?.release();
+    this._soft = null;
   }
 
   private _renderPools(ctx: GameContext, paints: CanvasGradient[]): void {
@@ -174,7 +203,7 @@ export class LightEffect extends GameComponent {
       const radius = (((53 * i) % 150) + 40 + 12 * Math.sin(0.8 * t + i)) * this._scale;
       const x = o.x + Math.cos(angle) * radius * 1.35;
       const y = o.y + Math.sin(angle) * radius * 0.7;
-      ctx.fillStyle = rgba(withOpacity(lightColorAt(this.theme, i), 0.35 + 0.3 * Math.sin(3 * t + i)));
+      ctx.fillStyle = rgba(multiplyOpacity(lightColorAt(this.theme, i), 0.35 + 0.3 * Math.sin(3 * t + i)));
       ctx.beginPath();
       ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
       ctx.fill();

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { rgba, withOpacity } from '@/core/game/paint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multiplyOpacity, rgba } from '@/core/game/paint';
+import { RecordedPicture } from '@/core/game/recorded_picture';
 import { Vector2 } from '@/core/game/vector2';
 import { RecordingContext } from '@/test/recording_context';
 import { VillageLayout } from '../village/village_layout';
@@ -17,6 +18,21 @@ class StopsContext extends RecordingContext {
     return { addColorStop: (_: number, c: string) => stops.push(c) } as unknown as CanvasGradient;
   }
 }
+
+/** The contexts of the pictures recorded in this file, in order (the light's soft layer among them). */
+const surfaces: StopsContext[] = [];
+let browserSurface = RecordedPicture.surfaceFactory;
+beforeAll(() => {
+  browserSurface = RecordedPicture.surfaceFactory;
+  RecordedPicture.surfaceFactory = (width, height) => {
+    const ctx = new StopsContext();
+    surfaces.push(ctx);
+    return { width, height, getContext: () => ctx };
+  };
+});
+afterAll(() => {
+  RecordedPicture.surfaceFactory = browserSurface;
+});
 
 const drawClean = (draw: (ctx: RecordingContext) => void, ctx = new StopsContext()) => {
   const before = ctx.snapshot();
@@ -87,37 +103,50 @@ describe('LightEffect', () => {
     expect(light.origin).toEqual({ x: 640, y: 464 });
   });
 
-  it('draws 7 pools, 8 cones and 22 spots additively and leaves the context as found', () => {
+  it('draws 7 pools and 8 cones additively into a small layer, then it and 22 spots additively', () => {
     const light = new LightEffect(twoColours, VillageLayout.worldSize);
     light.update(1.3);
+    const layers = surfaces.length;
     const ctx = drawClean((c) => light.render(c.asContext));
-    expect(ctx.named('arc')).toHaveLength(7);
-    expect(ctx.named('closePath')).toHaveLength(8);
+    expect(surfaces).toHaveLength(layers + 1);
+    const soft = surfaces.at(-1)!;
+    expect(soft.named('arc')).toHaveLength(7);
+    expect(soft.named('closePath')).toHaveLength(8);
+    expect(soft.named('set:globalCompositeOperation')[0]!.args).toEqual(['lighter']);
+    // One cone gradient per light colour, then one per pool.
+    expect(soft.gradients).toHaveLength(2 + 7);
+    expect(ctx.named('arc')).toHaveLength(0);
+    expect(ctx.named('drawImage')).toHaveLength(1);
     expect(ctx.named('ellipse')).toHaveLength(22);
     expect(ctx.named('set:globalCompositeOperation')[0]!.args).toEqual(['lighter']);
-    // One cone gradient per light colour, then one per pool.
-    expect(ctx.gradients).toHaveLength(2 + 7);
+    // The next frame draws the same layer again: no new one.
+    light.update(0.1);
+    drawClean((c) => light.render(c.asContext));
+    expect(surfaces).toHaveLength(layers + 1);
+    expect(soft.named('closePath')).toHaveLength(16);
     const spotColours = ctx
       .named('set:fillStyle')
       .map((c) => c.args[0])
       .filter((v): v is string => typeof v === 'string');
     expect(spotColours).toHaveLength(22);
-    expect(spotColours.every((c) => c.startsWith('rgba(255,0,0,') || c.startsWith('rgba(0,255,0,'))).toBe(
+    expect(spotColours.every((c) => c.startsWith('rgba(255, 0, 0,') || c.startsWith('rgba(0, 255, 0,'))).toBe(
       true,
     );
   });
 
   it('recolours cones, pools and spots at the next frame after a theme change', () => {
     const light = new LightEffect(WorldThemes.neon, VillageLayout.worldSize);
-    const first = drawClean((c) => light.render(c.asContext));
-    expect(first.gradients).toHaveLength(4 + 7);
-    const again = drawClean((c) => light.render(c.asContext));
-    expect(again.gradients).toHaveLength(0);
+    drawClean((c) => light.render(c.asContext));
+    const soft = surfaces.at(-1)!;
+    expect(soft.gradients).toHaveLength(4 + 7);
+    drawClean((c) => light.render(c.asContext));
+    expect(soft.gradients).toHaveLength(4 + 7);
 
     light.applyTheme(WorldThemes.ocean);
-    const ctx = drawClean((c) => light.render(c.asContext));
+    drawClean((c) => light.render(c.asContext));
     const ocean = WorldThemes.ocean.lightColors;
-    expect(ctx.gradients[0]![0]).toBe(rgba(withOpacity(ocean[0]!, 0x55 / 255)));
-    expect(ctx.gradients[ocean.length]![0]).toBe(rgba(withOpacity(ocean[0]!, 0.22)));
+    const made = soft.gradients.slice(4 + 7);
+    expect(made[0]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0x55 / 255)));
+    expect(made[ocean.length]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0.22)));
   });
 });

@@ -1,6 +1,6 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
 import { GameText } from '@/core/game/game_text';
-import { drawBlurred, rgba, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity, rgba } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { VillageLayout } from '../village/village_layout';
 import type { BuildingColors } from '../world_themes';
@@ -150,7 +150,7 @@ export class QuestBoardComponent extends PositionComponent {
     ctx.save();
     try {
       if (this.doorGlow > 0) {
-        drawBlurred(ctx, 12, withOpacity(highlight, this.doorGlow * 0.35), (g) => {
+        drawBlurred(ctx, 12, multiplyOpacity(highlight, this.doorGlow * 0.35), (g) => {
           g.beginPath();
           g.roundRect(4, 28, 88, 80, 14);
           g.fill();

@@ -199,6 +199,11 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     this._loaded = true;
   }
 
+  /** How much of the view's bottom the page's controls and the exhibit card cover. */
+  setCoveredBottom(bottom: number): void {
+    this.model.setCoveredBottom(bottom);
+  }
+
   override onGameResize(width: number, height: number): void {
     super.onGameResize(width, height);
     if (!(width > 0) || !(height > 0)) return;

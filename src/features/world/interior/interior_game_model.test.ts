@@ -108,6 +108,25 @@ describe('InteriorGameModel', () => {
     expect(game.zoom).toBeCloseTo(390 / 980, 3);
   });
 
+  it("raises a room that fits until its exit clears the controls, never past the room's top", () => {
+    const screenY = (game: InteriorGameModel<FakeExhibit>, y: number) =>
+      844 / 2 + (y - game.camera.y) * game.zoom;
+    const cases = [
+      // A phone's joystick with the card above it: the room's bottom (the exit) clears 220.
+      { bottom: 220, roomBottomAbove: 844 - 220 },
+      // More covered than the free height: the room's top stays on screen.
+      { bottom: 800, roomBottomAbove: 844 },
+    ];
+    for (const { bottom, roomBottomAbove } of cases) {
+      const { game } = room();
+      game.setCoveredBottom(bottom);
+      game.load();
+      game.update(1 / 60);
+      expect(screenY(game, 800)).toBeLessThanOrEqual(roomBottomAbove + 0.001);
+      expect(screenY(game, 0)).toBeGreaterThanOrEqual(-0.001);
+    }
+  });
+
   it('shows the sign for each content state, content given before the load included', () => {
     const { game, signs, shown } = room();
     game.setContent('ready', [exhibit('a', 'wall')]);

@@ -99,6 +99,8 @@ export class InteriorGameModel<E extends InteriorExhibit> {
   private stick = { x: 0, y: 0 };
   private retargetIn = 0;
   private view = { width: 0, height: 0 };
+  /** How much of the view's bottom the controls and the exhibit card cover. */
+  private coveredBottom = 0;
 
   constructor(
     private readonly scene: InteriorScene<E>,
@@ -157,6 +159,23 @@ export class InteriorGameModel<E extends InteriorExhibit> {
   resize(width: number, height: number): void {
     this.view = { width, height };
     if (this.loaded) this.updateZoomLimits();
+  }
+
+  /** How much of the view's bottom the page's controls and the exhibit card cover. */
+  setCoveredBottom(bottom: number): void {
+    if (Number.isFinite(bottom)) this.coveredBottom = Math.max(0, bottom);
+  }
+
+  /**
+   * The camera's y when the whole room's height fits: raised from 345 as far as needed for the
+   * room's bottom (the exit) to clear the controls and the exhibit card, never so far that the
+   * room's top leaves the screen.
+   */
+  private fittedCameraY(zoom: number): number {
+    const half = this.view.height / 2;
+    const exitClear = roomSize.height - (half - this.coveredBottom) / zoom;
+    const topOnScreen = half / zoom - 55;
+    return Math.min(Math.max(345, exitClear), Math.max(345, topOnScreen));
   }
 
   /** The frame step, after the scene's own update. */
@@ -313,7 +332,10 @@ export class InteriorGameModel<E extends InteriorExhibit> {
     const hh = height / (2 * next);
     const focusX = this.holdStart ? 292.5 : this.player.x;
     const tx = roomSize.width <= 2 * hw ? 490 : clamp(focusX, hw, roomSize.width - hw);
-    const ty = roomSize.height <= 2 * hh ? 345 : clamp(this.player.y, hh - 55, roomSize.height - hh);
+    const ty =
+      roomSize.height <= 2 * hh
+        ? this.fittedCameraY(next)
+        : clamp(this.player.y, hh - 55, roomSize.height - hh);
     const k = this.holdStart ? 1 : Math.min(1, 6 * dt);
     this.camera.x += (tx - this.camera.x) * k;
     this.camera.y += (ty - this.camera.y) * k;

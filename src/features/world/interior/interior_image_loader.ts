@@ -144,8 +144,3 @@ export const interiorImageCacheService = defineService(
 export function interiorImageLoaderProvider(app: AppContainer): InteriorImageLoader {
   return app.service(interiorImageCacheService).load;
 }
-
-/** One picture for a room, through the container's cache. */
-export function networkInteriorImage(app: AppContainer, address: string): Promise<InteriorImage | null> {
-  return interiorImageLoaderProvider(app)(address);
-}

@@ -1,18 +1,18 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, transformScale, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity, transformScale } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { BuildingColors } from '../world_themes';
-import type { InteriorExhibit } from './interior_game_model';
-import type { InteriorImage } from './interior_image_loader';
-import type { InteriorItem, InteriorZone } from './interior_item';
-import type { RoomPoint } from './interior_layout';
 import {
   type ExhibitTextLayout,
   exhibitBox,
   layoutExhibitTexts,
-  type PaintContext,
   paintInteriorExhibit,
-} from './interior_painting';
+} from './interior_exhibit_painting';
+import type { InteriorExhibit } from './interior_game_model';
+import type { InteriorImage } from './interior_image_loader';
+import type { InteriorItem, InteriorZone } from './interior_item';
+import type { RoomPoint } from './interior_layout';
+import type { PaintContext } from './interior_painting';
 import { ScaleSettle } from './scale_settle';
 
 /** Room around the exhibit's box for what its look draws past it (two title lines and a subtitle below). */
@@ -184,7 +184,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     if (current && current.scale / scale > 0.8 && current.scale / scale < 1.25) return current;
     if (!this.budget.take()) return current;
     current?.release();
-    const highlight = withOpacity(this.colors.highlight, 0.55);
+    const highlight = multiplyOpacity(this.colors.highlight, 0.55);
     this._glowPicture = RecordedPicture.record(glowSize.width, glowSize.height, scale, (ctx) =>
       drawBlurred(ctx, 12, highlight, (g) => {
         g.beginPath();

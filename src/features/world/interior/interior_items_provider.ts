@@ -111,7 +111,7 @@ export function interiorItemsProvider(app: AppContainer, building: InteriorBuild
  * Delivers a room's content, the current value at once and every later one: loading while a load
  * runs, error after a failed one, else empty or ready with the exhibits. It keeps the room's
  * sources in the cache while it listens, and a source marked out of date (a booking cancelled from
- * the lounge) loads the room again. Answers the unsubscribe.
+ * the lounge) loads the room again, as does a change of the language. Answers the unsubscribe.
  */
 export function watchInteriorItems(
   app: AppContainer,
@@ -119,13 +119,27 @@ export function watchInteriorItems(
   onValue: (status: InteriorStatus, items: readonly InteriorItem[]) => void,
 ): () => void {
   const client = app.queryClient;
-  const options = interiorItemsProvider(app, building);
-  const observer = new QueryObserver(client, options);
   const deliver = (result: QueryObserverResult<InteriorItem[]>) => {
     if (result.isFetching || result.status === 'pending') onValue('loading', []);
     else if (result.status === 'error') onValue('error', []);
     else onValue(result.data.length === 0 ? 'empty' : 'ready', result.data);
   };
+  let language = languageOf(app);
+  let options = interiorItemsProvider(app, building);
+  let stopItems = (): void => {};
+  const watchItems = () => {
+    const observer = new QueryObserver(client, options);
+    stopItems = observer.subscribe(deliver);
+    deliver(observer.getCurrentResult());
+  };
+  const stopLanguage = app.settings.subscribe(() => {
+    const next = languageOf(app);
+    if (next === language) return;
+    language = next;
+    stopItems();
+    options = interiorItemsProvider(app, building);
+    watchItems();
+  });
   const sources = interiorSourceKeys(app, building);
   // Disabled observers keep a source's query (and its invalidations) without loading it themselves.
   const holds = sources.map((queryKey) =>
@@ -138,10 +152,10 @@ export function watchInteriorItems(
       void client.invalidateQueries({ queryKey: options.queryKey, exact: true });
     }
   });
-  const stop = observer.subscribe(deliver);
-  deliver(observer.getCurrentResult());
+  watchItems();
   return () => {
-    stop();
+    stopLanguage();
+    stopItems();
     stopSources();
     for (const release of holds) release();
   };

@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { layoutExhibitTexts, paintInteriorExhibit } from './interior_exhibit_painting';
 import type { InteriorItem } from './interior_item';
-import {
-  type PaintContext,
-  paintDoorGlow,
-  paintInteriorExhibit,
-  paintInteriorRoom,
-  paintInteriorSign,
-  wrapLines,
-} from './interior_painting';
+import { type PaintContext, wrapLines } from './interior_painting';
+import { paintDoorGlow, paintInteriorRoom, paintInteriorSign } from './interior_room_painting';
 
 /** Records calls and checks every save is restored; text is 7 units per character. */
 function recordingContext() {
@@ -121,7 +116,7 @@ describe('exhibit painting', () => {
       0,
       1,
     );
-    expect(note.texts.map((t) => t.y)).toEqual([66, 126, expect.closeTo(126 + 14.375 + 2, 3)]);
+    expect(note.texts.map((t) => t.y)).toEqual([66, 126, expect.closeTo(126 + 14 * 1.15 + 2, 3)]);
   });
 
   it('ends a title of more than two lines with "…" and draws the image inside a note, not the emoji', () => {
@@ -142,6 +137,19 @@ describe('exhibit painting', () => {
       return r.calls.filter((c) => c === 'stroke').length;
     };
     expect(count('floor') - count('wall')).toBe(2);
+  });
+
+  it('gives a one-line title two subtitle lines and a two-line title one', () => {
+    const { ctx } = recordingContext();
+    const date = 'Fr, 1. Januar 2027 · 19:00 Uhr';
+    expect(layoutExhibitTexts(ctx, { title: 'Offene Praxis', subtitle: date })).toEqual({
+      title: ['Offene Praxis'],
+      subtitle: ['Fr, 1. Januar 2027 ·', '19:00 Uhr'],
+    });
+    const long = layoutExhibitTexts(ctx, { title: 'Sommerfest im Studio mit Live-Band', subtitle: date });
+    expect(long.title).toHaveLength(2);
+    expect(long.subtitle).toHaveLength(1);
+    expect(long.subtitle[0]!.endsWith('…')).toBe(true);
   });
 
   it('wraps words to the width', () => {

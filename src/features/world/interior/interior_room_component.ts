@@ -1,5 +1,5 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
-import { drawBlurred, withOpacity } from '@/core/game/paint';
+import { drawBlurred, multiplyOpacity } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { VillageBuilding } from '../village/village_layout';
 import { VillageLayout } from '../village/village_layout';
@@ -7,13 +7,8 @@ import { WorldPalette } from '../world_player_summary';
 import type { BuildingColors, WorldTheme } from '../world_themes';
 import type { InteriorBuildingId, InteriorStatus } from './interior_item';
 import { InteriorLayout } from './interior_layout';
-import {
-  layoutSign,
-  type PaintContext,
-  paintInteriorRoom,
-  paintInteriorSign,
-  type SignLayout,
-} from './interior_painting';
+import type { PaintContext } from './interior_painting';
+import { layoutSign, paintInteriorRoom, paintInteriorSign, type SignLayout } from './interior_room_painting';
 import { ScaleSettle } from './scale_settle';
 
 const { roomSize } = InteriorLayout;
@@ -152,7 +147,7 @@ export class InteriorRoomComponent extends PositionComponent {
   private _recordGlow(): RecordedPicture {
     const highlight = this.colors.highlight;
     return RecordedPicture.record(glowBox.width, glowBox.height, this.rasterScale(), (ctx) =>
-      drawBlurred(ctx, 14, withOpacity(highlight, 0.5), (g) => {
+      drawBlurred(ctx, 14, multiplyOpacity(highlight, 0.5), (g) => {
         g.beginPath();
         g.ellipse(glowBox.width / 2, glowBox.height / 2, 95, 30, 0, 0, Math.PI * 2);
         g.fill();

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '@/core/game/game_loop';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { courseRepositoryProvider } from '@/features/courses';
 import { ProductPage, ShopProduct, shopRepositoryProvider } from '@/features/shop';
+import { avatarPresets } from '@/models/avatar_presets';
+import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
 import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 import { VillageBuilding } from '../village/village_layout';
@@ -19,7 +21,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(building: VillageBuilding, app: TestContainer = createTestContainer({ fetch: offlineFetch })) {
+function show(
+  building: VillageBuilding,
+  app: TestContainer = createTestContainer({ fetch: offlineFetch }),
+  before: ReactNode = null,
+) {
   const clock = new ManualFrameClock();
   const games = new Set<InteriorGame>();
   const onLeave = vi.fn();
@@ -27,6 +33,7 @@ function show(building: VillageBuilding, app: TestContainer = createTestContaine
   renderInApp(
     app,
     <StrictMode>
+      {before}
       <InteriorView
         building={building}
         onLeave={onLeave}
@@ -50,6 +57,13 @@ function show(building: VillageBuilding, app: TestContainer = createTestContaine
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const sign = () => screen.getByTestId('interior-map').getAttribute('data-sign');
+
+/** Changes a store after the page's render and before its effects, as a sync answering then would. */
+function SyncAnswers({ run }: { run: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, on mount
+  useLayoutEffect(run, []);
+  return null;
+}
 
 describe('InteriorView', () => {
   it("survives React's double mount with one game and one subscription, and leaving releases both", async () => {
@@ -132,5 +146,44 @@ describe('InteriorView', () => {
     const view = screen.getByTestId('interior-view');
     expect(await within(view).findByRole('dialog')).toBeInTheDocument();
     expect(game().focusedItem.value?.title).toBe('Tanzschuh');
+  });
+
+  it('opens an exhibit once while its page is on its way, again once it is back', async () => {
+    const { game, onOpen } = show(VillageBuilding.account);
+    await settle();
+    let back: () => void = () => {};
+    onOpen.mockImplementation(() => new Promise<void>((resolve) => (back = resolve)));
+    act(() => void game().tapItem(game().itemComponents[3]!.item));
+    const button = within(screen.getByTestId('interior-item-card')).getByRole('button', { name: /Ansehen/ });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    act(() => game().openSelected());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    await act(async () => back());
+    fireEvent.click(button);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads the exhibits anew in the new language while the room is open', async () => {
+    const { app, game } = show(VillageBuilding.account);
+    await settle();
+    expect(game().itemComponents[0]!.item.title).toBe('Avatar-Spiegel');
+    await act(() => app.settings.getState().setLocale('en'));
+    await settle();
+    expect(game().itemComponents.map((c) => c.item.title)).toContain('Avatar mirror');
+    expect(game().itemComponents.map((c) => c.item.title)).not.toContain('Avatar-Spiegel');
+  });
+
+  it('wears a look that arrives between the first render and the subscription', async () => {
+    const app = createTestContainer({ fetch: offlineFetch });
+    const synced = avatarPresets[2]!.look;
+    const { game, frames } = show(
+      VillageBuilding.account,
+      app,
+      <SyncAnswers run={() => avatarCustomizationProvider(app).setState({ look: synced })} />,
+    );
+    await settle();
+    frames(2);
+    expect(game().player.customization).toBe(synced);
   });
 });

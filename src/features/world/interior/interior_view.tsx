@@ -1,14 +1,19 @@
 import Logout from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
+import type { GestureHandlers } from '@/core/game/gestures';
 import { rgba } from '@/core/game/paint';
 import { Tr, useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
+import { usePageVisible } from '@/core/router/navigator';
 import { isWearable, useTryOnSheetHost } from '@/features/shop';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
+import { followLook } from '../follow_look';
+import { useSafeAreaInsets } from '../ui/safe_area';
+import { useKeyboardWalk } from '../ui/use_keyboard_walk';
 import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
 import { worldHeaderBandSx } from '../ui/world_header_band';
 import type { VillageBuilding } from '../village/village_layout';
@@ -28,6 +33,9 @@ const signOf: Record<InteriorStatus, string> = {
   ready: 'none',
 };
 
+/** The joystick at the bottom with room for the exhibit card above it. */
+const coveredBottom = 14 + 112 + 10 + 84;
+
 export interface InteriorViewProps {
   readonly building: VillageBuilding;
   readonly onLeave: () => void;
@@ -36,6 +44,18 @@ export interface InteriorViewProps {
   readonly clock?: FrameClock;
   /** Tests reach the game the view made. */
   readonly onGame?: (game: InteriorGame) => void;
+  /**
+   * Where the room is drawn when the page has a canvas for it (the village's): the view hands its
+   * game there while open (null when it closes) and draws no canvas of its own.
+   */
+  readonly showOnCanvas?: (canvas: InteriorCanvas | null) => void;
+}
+
+/** What the page's canvas needs to draw an open room and take its touches. */
+export interface InteriorCanvas {
+  readonly game: InteriorGame;
+  readonly label: string;
+  readonly gestures: GestureHandlers;
 }
 
 /**
@@ -43,7 +63,7 @@ export interface InteriorViewProps {
  * exit button, the room's name and hint, the card of the exhibit in view, the exit prompt at the
  * door and the joystick.
  */
-export function InteriorView({ building, onLeave, onOpen, clock, onGame }: InteriorViewProps) {
+export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnCanvas }: InteriorViewProps) {
   const app = useApp();
   const { tr } = useTr();
   const theme = useWorldTheme();
@@ -51,14 +71,31 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
   leaveRef.current = onLeave;
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
+  // One exhibit's page at a time: a second open while one is on its way does nothing.
+  const opening = useRef(false);
+  const open = (route: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    const release = () => {
+      opening.current = false;
+    };
+    try {
+      Promise.resolve(openRef.current(route)).then(release, release);
+    } catch (error) {
+      release();
+      throw error;
+    }
+  };
+  const openOnce = useRef(open);
+  const [startLook] = useState(() => avatarCustomizationProvider(app).getState().look);
   const [game] = useState(
     () =>
       new InteriorGame(
         building,
         interiorImageLoaderProvider(app),
-        avatarCustomizationProvider(app).getState().look,
+        startLook,
         () => leaveRef.current(),
-        (item) => void openRef.current(item.route),
+        (item) => openOnce.current(item.route),
         interiorTexts(
           { id: building.id as InteriorBuildingId, label: building.label, labelEn: building.englishLabel },
           Tr.isGerman(app.settings.getState().settings.locale),
@@ -82,20 +119,50 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
   );
 
   useEffect(
-    () =>
-      avatarCustomizationProvider(app).subscribe((state, previous) => {
-        if (state.look !== previous.look) game.updateCustomization(state.look);
-      }),
-    [app, game],
+    () => followLook(app, startLook, (look) => game.updateCustomization(look)),
+    [app, game, startLook],
   );
 
+  const insets = useSafeAreaInsets();
+  game.setCoveredBottom(insets.bottom + coveredBottom);
+
   useInteriorProbe(game);
+  useKeyboardWalk(usePageVisible(), {
+    onStick: (x, y) => game.setJoystick({ x, y }),
+    onEnter: () => {
+      if (game.focusedItem.value !== null) game.openSelected();
+      else if (game.atDoor.value) game.leave();
+    },
+  });
 
   const focused = useGameValue(game.focusedItem);
   const atDoor = useGameValue(game.atDoor);
   const tryOn = useTryOnSheetHost();
   const zoomAtScaleStart = useRef(1);
   const accent = rgba(theme.accent);
+  const label = tr(`Raum ${building.label}`, `${building.labelFor(false)} room`);
+  const gestures: GestureHandlers = {
+    onTap: (p) => {
+      game.handleTap(p);
+    },
+    onScaleStart: () => {
+      zoomAtScaleStart.current = game.zoom;
+    },
+    onScaleUpdate: ({ scale, pointerCount }) => {
+      if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
+    },
+  };
+  const gesturesOf = useRef(gestures);
+  gesturesOf.current = gestures;
+  const canvasOf = useRef(showOnCanvas);
+  canvasOf.current = showOnCanvas;
+  const shared = showOnCanvas !== undefined;
+  useLayoutEffect(() => {
+    const show = canvasOf.current;
+    if (!show) return;
+    show({ game, label, gestures: gesturesOf.current });
+    return () => show(null);
+  }, [game, label]);
 
   return (
     <Box
@@ -104,28 +171,22 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        bgcolor: rgba(theme.background),
+        // Over the page's canvas the view is clear and lets touches through to it between its controls.
+        bgcolor: shared ? undefined : rgba(theme.background),
+        pointerEvents: shared ? 'none' : undefined,
         color: '#fff',
       }}
     >
       <Box data-testid="interior-map" data-sign={signOf[status]} sx={{ position: 'absolute', inset: 0 }}>
-        <GameCanvasHost
-          game={game}
-          clock={clock}
-          testId="interior-canvas"
-          label={tr(`Raum ${building.label}`, `${building.labelFor(false)} room`)}
-          gestures={{
-            onTap: (p) => {
-              game.handleTap(p);
-            },
-            onScaleStart: () => {
-              zoomAtScaleStart.current = game.zoom;
-            },
-            onScaleUpdate: ({ scale, pointerCount }) => {
-              if (pointerCount > 1) game.zoomTo(zoomAtScaleStart.current * scale);
-            },
-          }}
-        />
+        {shared ? null : (
+          <GameCanvasHost
+            game={game}
+            clock={clock}
+            testId="interior-canvas"
+            label={label}
+            gestures={gestures}
+          />
+        )}
       </Box>
       <Box component="header" sx={worldHeaderBandSx(14, 6)}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -190,7 +251,7 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame }: Inter
           <WorldJoystick size={112} color={theme.accent} onChanged={(x, y) => game.setJoystick({ x, y })} />
         </Box>
       </Box>
-      {tryOn.sheet}
+      <Box sx={{ pointerEvents: 'auto' }}>{tryOn.sheet}</Box>
     </Box>
   );
 }

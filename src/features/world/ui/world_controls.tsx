@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { type ComponentType, type ReactNode, useRef, useState } from 'react';
-import { rgba, withOpacity } from '@/core/game/paint';
+import { multiplyOpacity, rgba } from '@/core/game/paint';
 import { DanceMove } from '@/models/dance_move';
 import { type BuildingInfo, VillageBuilding } from '../village/village_layout';
 import { joystickPoint } from './joystick_math';
@@ -52,7 +52,7 @@ export function WorldRoundButton({
           borderRadius: '50%',
           overflow: 'hidden',
           bgcolor: 'rgba(0,0,0,0.5)',
-          border: `1.5px solid ${rgba(withOpacity(color, 0.6))}`,
+          border: `1.5px solid ${rgba(multiplyOpacity(color, 0.6))}`,
           color: '#fff',
           '& svg': { fontSize: size / 2 },
         }}
@@ -114,21 +114,28 @@ export function WorldJoystick({
     >
       <svg width={size} height={size} aria-hidden="true" focusable="false">
         <circle cx={c} cy={c} r={R} fill="rgba(0,0,0,0.35)" />
-        <circle cx={c} cy={c} r={R - 1} fill="none" stroke={rgba(withOpacity(color, 0.5))} strokeWidth={2} />
+        <circle
+          cx={c}
+          cy={c}
+          r={R - 1}
+          fill="none"
+          stroke={rgba(multiplyOpacity(color, 0.5))}
+          strokeWidth={2}
+        />
         {[0, 1, 2, 3].map((i) => (
           <circle
             key={i}
             cx={c + (R - 11) * Math.cos((i * Math.PI) / 2)}
             cy={c + (R - 11) * Math.sin((i * Math.PI) / 2)}
             r={2.5}
-            fill={rgba(withOpacity(color, 0.45))}
+            fill={rgba(multiplyOpacity(color, 0.45))}
           />
         ))}
         <circle
           cx={c + knob.x}
           cy={c + knob.y}
           r={20}
-          fill={rgba(withOpacity(color, 0.85))}
+          fill={rgba(multiplyOpacity(color, 0.85))}
           stroke="rgba(0,0,0,0.25)"
           strokeWidth={2}
         />
@@ -156,7 +163,7 @@ export function DanceMovePicker({
         p: '6px',
         bgcolor: 'rgba(0,0,0,0.78)',
         borderRadius: '22px',
-        border: `1.5px solid ${rgba(withOpacity(color, 0.7))}`,
+        border: `1.5px solid ${rgba(multiplyOpacity(color, 0.7))}`,
         display: 'flex',
         opacity: enabled ? 1 : 0.45,
       }}
