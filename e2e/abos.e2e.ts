@@ -77,9 +77,12 @@ test('inside the lesson window the member checks in and undoes it', async () => 
   // The seed of today at noon holds the member's lesson tonight at 19:00; its window opens at 18:00.
   await control('reset', { now: today });
   await signInTo(page, '/checkin');
-  const closed = page.locator('[data-testid^="checkin-closed-"]').first();
-  await closed.waitFor();
-  expect(await closed.textContent()).toBe('Einchecken war bis 19:30 möglich.');
+  // Before its window the lesson says when check-in opens, not that it has closed.
+  const later = page.locator('[data-testid^="checkin-later-"]').first();
+  await later.waitFor();
+  expect(await later.textContent()).toBe('Einchecken ist ab 18:00 möglich.');
+  expect(await page.locator('[data-testid^="checkin-closed-"]').count()).toBe(0);
+  await screenshot(page, 'abos_checkin_later_de');
 
   await control('clock', { now: `${today}T18:40:00` });
   await page.goto('/checkin');

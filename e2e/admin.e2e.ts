@@ -86,13 +86,13 @@ test('a failed dashboard shows below the tiles and loads on retry; past every le
   await page.getByText('Noch keine Käufe.').waitFor();
 });
 
-test('the office sees the menu without tiles, no purchases and a drawer with the overview only (en)', async () => {
+test('the office sees no areas (and no empty heading), no purchases and a drawer with the overview only (en)', async () => {
   const { page } = journey;
   await setLanguage(page, 'en');
   await signInTo(page, '/home', officeAccount);
   await page.getByTestId('admin-shell-menu').click();
   await page.getByTestId('admin-dashboard').waitFor();
-  await page.getByText('Menu', { exact: true }).waitFor();
+  expect(await page.getByText('Menu', { exact: true }).count()).toBe(0);
   expect(await page.locator('[data-testid^="admin-section-"]').count()).toBe(0);
   expect(await page.getByText('RECENT PURCHASES').count()).toBe(0);
   await page.getByTestId('admin-hamburger').click();

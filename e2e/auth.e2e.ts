@@ -118,6 +118,9 @@ test('a session revoked on the server leads to sign-in with "from", and signing 
   await page.goto('/login?from=%2Faccount%2Fbookings');
   await signInHere(page, member.email, member.password);
   await expectPath(page, '/account/bookings');
+  // A request still on its way at the revoke would meet the 401 before the reload does.
+  await page.getByTestId('bookings-list').waitFor();
+  await page.waitForLoadState('networkidle');
 
   await control('revoke', { email: member.email });
   // The next request carries the revoked token; the app learns of it from the 401.

@@ -35,7 +35,8 @@ test('the member sees medal, XP, stars, skills and the rules, and a pull loads t
   const summaries = countRequests(page, 'me/gamification');
   await signInTo(page, '/account/medals');
   await page.getByTestId('how-xp-works').waitFor();
-  expect(await page.getByTestId('medal-chip').first().textContent()).toBe('Silver');
+  // The chip names the medal in the page's language, like the list beside it.
+  expect(await page.getByTestId('medal-chip').first().textContent()).toBe('Silber');
   expect(await page.getByTestId('medals-xp').textContent()).toBe('1240 XP');
   expect(await page.getByTestId('medals-next').textContent()).toBe('Nächste Medaille: Gold ab 2000 XP');
   expect(await page.getByTestId('star-row').first().getAttribute('data-count')).toBe('2');

@@ -104,6 +104,10 @@ test('lessons, courses and attendance', async () => {
   await salsa.click();
   await page.waitForURL((url) => /^\/teacher\/lessons\/\d+$/.test(url.pathname));
   await page.getByTestId(`mark-present-${unmarked}`).waitFor();
+  // The page names its lesson.
+  expect(await page.locator('h1').filter({ visible: true }).first().textContent()).toMatch(
+    /^Salsa Einsteiger · \w{2} \d\d\.\d\d\. \d\d:\d\d$/,
+  );
   expect(await text(page, 'mark-pill-9010')).toBe('Anwesend');
   await screenshot(page, 'teacher_participants_de');
   await expectAccessible(page, 'participants');

@@ -32,7 +32,7 @@ export function OrlavoApp() {
   }, [locale]);
   return (
     <QorThemeProvider locale={locale}>
-      <MessageBarHost>
+      <MessageBarHost navigator={router.navigator}>
         <RootErrorBoundary onHome={() => void router.navigator.go('/home')}>
           <PushBootstrap openLocation={openLocation}>
             <AppRouterView router={router} />

@@ -22,9 +22,15 @@ function Shout() {
   );
 }
 
-function renderShell(options: { currentIndex?: number; token?: string | null; user?: unknown } = {}) {
+function renderShell(
+  options: { currentIndex?: number; token?: string | null; user?: unknown; locale?: string } = {},
+) {
   const token = options.token === undefined ? 't' : options.token;
-  const app = createTestContainer({ initialToken: token, fetch: offline });
+  const app = createTestContainer({
+    initialToken: token,
+    fetch: offline,
+    ...(options.locale && { preferences: { settings_locale: options.locale } }),
+  });
   if (options.user !== undefined) app.queryClient.setQueryData(['currentUser', token], options.user);
   const navigator = new NavigatorModel<React.ReactNode>({ routes: [], notFound: () => null });
   const pushed: string[] = [];
@@ -68,6 +74,11 @@ describe('QorBottomNavShell', () => {
     expect(tabs.map((t) => t.textContent)).toEqual(['Home', 'Kurse', 'Events', 'Shop', 'Account']);
     expect(tabs.map((t) => t.getAttribute('aria-current'))).toEqual([null, 'page', null, null, null]);
     expect(screen.getByTestId('branch')).toBeInTheDocument();
+  });
+
+  it('names the courses tab in English in the English app', () => {
+    renderShell({ locale: 'en' });
+    expect(screen.getByTestId('tab-courses')).toHaveTextContent('Courses');
   });
 
   it('switches to another tab keeping its stack, and sends the current tab back to its start', () => {

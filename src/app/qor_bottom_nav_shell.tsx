@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTr } from '@/core/l10n/tr';
 import type { ShellNavigation } from '@/core/router/router_view';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { MessageBarHost } from '@/core/widgets/message_bar';
@@ -12,8 +13,9 @@ import {
 interface _NavItem {
   /** The outlined material icon's path on its 24 x 24 grid. */
   readonly iconPath: string;
-  /** The same in both languages. */
+  /** The same in both languages, unless an English word of its own is given. */
   readonly label: string;
+  readonly englishLabel?: string;
   readonly testId: string;
 }
 
@@ -29,6 +31,7 @@ export const qorNavItems: readonly _NavItem[] = [
     iconPath:
       'M12 3 1 9l4 2.18v6L12 21l7-3.82v-6l2-1.09V17h2V9zm6.82 6L12 12.72 5.18 9 12 5.28zM17 15.99l-5 2.73-5-2.73v-3.72L12 15l5-2.73z',
     label: 'Kurse',
+    englishLabel: 'Courses',
     testId: 'tab-courses',
   },
   {
@@ -63,6 +66,7 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
   const type = useQorTypography();
   const current = navigationShell.currentIndex;
   const adminMenu = useAdminMenuShown();
+  const { isGerman } = useTr();
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -125,7 +129,7 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
                 <svg viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
                   <path d={item.iconPath} />
                 </svg>
-                <span style={label}>{item.label}</span>
+                <span style={label}>{isGerman ? item.label : (item.englishLabel ?? item.label)}</span>
               </button>
             );
           })}

@@ -19,6 +19,8 @@ export function recordingNavigator() {
     // A lone page: always on top.
     subscribe: () => () => {},
     isShown: () => true,
+    topLeaf: () => null,
+    upLocation: vi.fn((_location: string): string | null => null),
   };
 }
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../json/json_readers';
+import { jsonText } from '../json/json_text';
 import { ApiException, ApiFailure, type FieldErrors, failureForStatus } from './api_exception';
 
 export type FetchFn = (input: URL | Request | string, init?: RequestInit) => Promise<Response>;
@@ -220,7 +221,7 @@ export class ApiClient {
       init.body = spec.data;
       init.sendAllowanceMs = uploadAllowanceMs(formDataBytes(spec.data));
     } else if (spec.data !== undefined) {
-      init.body = JSON.stringify(spec.data);
+      init.body = jsonText(spec.data);
       headers.set('Content-Type', 'application/json');
     }
 

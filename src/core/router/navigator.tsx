@@ -43,6 +43,11 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/** The navigator around this component, or null outside the router. */
+export function useOptionalNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 const noState: RouteState = Object.freeze({
   location: '/',
   path: '/',

@@ -253,4 +253,44 @@ describe('NavigatorModel back interceptors', () => {
     expect(heard).toEqual(['b', 'c']);
     expect(m.back()).toBe(false);
   });
+
+  it.each([
+    ['/account/payments/1048', '/account/payments'],
+    ['/account/medals', '/account'],
+    ['/private-lessons/request/1', '/private-lessons'],
+    ['/courses/3/book', '/courses/3'],
+    ['/world/x/courses/1', '/world/x/courses'],
+    ['/world/leaderboard', '/world'],
+    ['/account', null],
+    ['/nowhere/at/all', null],
+  ])('goes up from %s to %s', (location, up) => {
+    const m = new NavigatorModel<string>({
+      routes: [
+        page('/world'),
+        page('/world/leaderboard'),
+        page('/world/x/courses'),
+        page('/world/x/courses/:id'),
+        page('/courses/:id/book'),
+      ],
+      shell: {
+        branches: [
+          { routes: [page('/courses'), page('/courses/:id')], initialLocation: '/courses' },
+          {
+            routes: [
+              page('/account'),
+              page('/account/medals'),
+              page('/account/payments'),
+              page('/account/payments/:id'),
+              page('/private-lessons'),
+              page('/private-lessons/request/:id'),
+              page('/private-lessons/:teacherId'),
+            ],
+            initialLocation: '/account',
+          },
+        ],
+      },
+      notFound: () => 'not found',
+    });
+    expect(m.upLocation(location)).toBe(up);
+  });
 });

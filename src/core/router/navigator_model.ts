@@ -139,6 +139,25 @@ export class NavigatorModel<P> {
     return this.topLeaf()?.key === key;
   }
 
+  /**
+   * The page a location belongs under: the nearest shorter path that some route serves with the
+   * location's own parameters ("/account/payments/7" → "/account/payments", "/courses/3/book" →
+   * "/courses/3", but not "/private-lessons/request" read as a teacher). Null for a first page.
+   */
+  upLocation(location: string): string | null {
+    const loc = parseLocation(location);
+    const own = this.matchLocation(loc).chain.at(-1)?.state.params ?? {};
+    let path = loc.path;
+    for (;;) {
+      const cut = path.replace(/\/+$/, '').lastIndexOf('/');
+      if (cut <= 0) return null;
+      path = path.slice(0, cut);
+      const last = this.matchLocation(parseLocation(path)).chain.at(-1);
+      if (!last || last.route === this.notFoundRoute) continue;
+      if (Object.entries(last.state.params).every(([name, value]) => own[name] === value)) return path;
+    }
+  }
+
   canPop(): boolean {
     const entries = this.state.entries;
     if (entries.length > 1) return true;

@@ -11,6 +11,8 @@ import {
   useState,
 } from 'react';
 import { afterFirstPaint } from '../device/first_paint';
+import { type AppNavigator, useOptionalNavigator, usePageVisible } from '../router/navigator';
+import { QorColors } from '../theme/app_colors';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
 // The bar's component stays out of the first page's code: it is fetched once the first page has
@@ -45,6 +47,38 @@ export interface MessageBar {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
+/** How a page tells its host how tall its pinned bottom bar is (null: not shown now). */
+type ClearanceReport = (id: number, height: number | null) => void;
+const ClearanceContext = createContext<ClearanceReport | null>(null);
+let nextClearanceId = 1;
+
+/**
+ * A ref for a page's pinned bottom bar (its main action): while the page is shown, the host's
+ * message bar stands above it instead of over it.
+ */
+export function useMessageBarClearance(): (element: HTMLElement | null) => void {
+  const report = useContext(ClearanceContext);
+  const visible = usePageVisible();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const id = useMemo(() => nextClearanceId++, []);
+  useEffect(() => {
+    if (!report) return;
+    if (!visible || element === null) {
+      report(id, null);
+      return;
+    }
+    const measure = () => report(id, element.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      report(id, null);
+    };
+  }, [report, visible, element, id]);
+  return setElement;
+}
+
 export interface MessageBarHostProps {
   children?: ReactNode;
   /** Space kept free below the bar (a bottom navigation), added to the safe area. */
@@ -53,6 +87,11 @@ export interface MessageBarHostProps {
   duration?: number;
   /** The bar's own colours in place of the inverted page colours (a framed page's world look). */
   look?: MessageBarLook;
+  /**
+   * The navigator whose shown page the bar follows (by default the one around the host): a bar with a
+   * button closes when another page comes up, so it never offers the page one is already on.
+   */
+  navigator?: AppNavigator;
 }
 
 /** CSS colours of a message bar: its surface, its text, its action and an optional border. */
@@ -68,7 +107,13 @@ export interface MessageBarLook {
  * The host of the message bars of a subtree. A nested host (a framed page) takes over its own
  * subtree, so its messages appear under its own theme.
  */
-export function MessageBarHost({ children, bottomInset = 0, duration = 4000, look }: MessageBarHostProps) {
+export function MessageBarHost({
+  children,
+  bottomInset = 0,
+  duration = 4000,
+  look,
+  navigator: given,
+}: MessageBarHostProps) {
   const [message, setMessage] = useState<{ text: string; id: number; action?: MessageBarAction } | null>(
     null,
   );
@@ -77,6 +122,28 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000, loo
   const mounted = useRef(true);
   const colors = useQorColors();
   const type = useQorTypography();
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
+  const reportClearance = useCallback<ClearanceReport>((id, height) => {
+    setClearances((previous) => {
+      if (height === null ? !previous.has(id) : previous.get(id) === height) return previous;
+      const next = new Map(previous);
+      if (height === null) next.delete(id);
+      else next.set(id, height);
+      return next;
+    });
+  }, []);
+  const clearance = Math.max(0, ...clearances.values());
+
+  const contextNavigator = useOptionalNavigator();
+  const navigator = given ?? contextNavigator;
+  const hasAction = open && message?.action !== undefined;
+  useEffect(() => {
+    if (!navigator || !hasAction) return;
+    const shownAt = navigator.topLeaf()?.key;
+    return navigator.subscribe(() => {
+      if (navigator.topLeaf()?.key !== shownAt) setOpen(false);
+    });
+  }, [navigator, hasAction]);
 
   useEffect(() => {
     mounted.current = true;
@@ -97,9 +164,17 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000, loo
   }, []);
   const api = useMemo<MessageBar>(() => ({ show }), [show]);
 
+  // On the inverted surface the palette's tan is bright enough only on the light theme's dark bar.
+  const actionColor =
+    look?.action ?? (colors.background === QorColors.dark.background ? QorColors.light.accent : colors.tan);
+  const bottom =
+    clearance > 0
+      ? `${bottomInset + clearance + 8}px`
+      : `calc(${bottomInset + 16}px + env(safe-area-inset-bottom, 0px))`;
+
   return (
     <MessageBarContext.Provider value={api}>
-      {children}
+      <ClearanceContext.Provider value={reportClearance}>{children}</ClearanceContext.Provider>
       {message && Snackbar && (
         <Snackbar
           key={message.id}
@@ -121,14 +196,14 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000, loo
                   message.action?.onPress();
                 }}
                 sx={{
-                  ...type.sans(14, 600, look?.action ?? colors.tan),
+                  ...type.sans(14, 600, actionColor),
                   minHeight: 48,
                   px: 1.5,
                   border: 0,
                   borderRadius: '8px',
                   background: 'none',
                   cursor: 'pointer',
-                  '&:focus-visible': { outline: `2px solid ${look?.action ?? colors.tan}` },
+                  '&:focus-visible': { outline: `2px solid ${actionColor}` },
                 }}
               >
                 {message.action.label}
@@ -136,7 +211,7 @@ export function MessageBarHost({ children, bottomInset = 0, duration = 4000, loo
             ) : undefined
           }
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: `calc(${bottomInset + 16}px + env(safe-area-inset-bottom, 0px)) !important` }}
+          sx={{ bottom: `${bottom} !important` }}
           slotProps={{
             content: {
               'data-testid': 'message-bar',

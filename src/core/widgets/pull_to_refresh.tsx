@@ -31,6 +31,11 @@ export interface PullToRefreshProps {
   testId?: string;
   /** Styles of the scroll container (its size, mostly: it fills its parent by default). */
   sx?: SxProps<Theme>;
+  /**
+   * The area's name. Given, the area itself takes keyboard focus, so a page whose content holds
+   * nothing focusable can still be scrolled from the keyboard.
+   */
+  label?: string;
 }
 
 /**
@@ -39,7 +44,14 @@ export interface PullToRefreshProps {
  * events (so a pull can hold back the browser's own overscroll); a mouse or pen through pointer events.
  * A failing refresh is swallowed here: the page shows the failure through its own views.
  */
-export function PullToRefresh({ onRefresh, children, disabled = false, testId, sx }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  disabled = false,
+  testId,
+  sx,
+  label,
+}: PullToRefreshProps) {
   const colors = useQorColors();
   const scrollRef = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -144,6 +156,7 @@ export function PullToRefresh({ onRefresh, children, disabled = false, testId, s
       ref={scrollRef}
       data-testid={testId}
       data-refreshing={refreshing ? 'true' : undefined}
+      {...(label !== undefined && { tabIndex: 0, role: 'region', 'aria-label': label })}
       onPointerDown={(e) => {
         if (!isTouch(e) && e.button === 0) start(e.clientY);
       }}

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { useNavigator } from '@/core/router/navigator';
+import { useNavigator, useRouteState } from '@/core/router/navigator';
 import { useShellOverlayInset } from './shell_overlay_inset';
 
 export interface QorAppBarProps {
@@ -17,8 +17,9 @@ export interface QorAppBarProps {
   /** Whether the page offers a back arrow at all. */
   showBack?: boolean;
   /**
-   * What the back arrow does. Without it the arrow pops and shows only when there is a page to pop to;
-   * with it the arrow always shows (a page opened directly still has a way out).
+   * What the back arrow does. Without it the arrow pops, or, with nothing to pop (a page opened by a
+   * link or a reload), goes up to the page this one belongs under; a branch's first page has none.
+   * With it the arrow always shows.
    */
   onBack?: () => void;
   /** 'sticky' for a page that scrolls as a whole. */
@@ -36,7 +37,10 @@ export function QorAppBar({
 }: QorAppBarProps) {
   const navigator = useNavigator();
   const { tr } = useTr();
-  const back = leading === undefined && showBack && (onBack !== undefined || navigator.canPop());
+  const { location } = useRouteState();
+  const canPop = navigator.canPop();
+  const up = onBack === undefined && !canPop ? navigator.upLocation(location) : null;
+  const back = leading === undefined && showBack && (onBack !== undefined || canPop || up !== null);
   const overlay = useShellOverlayInset();
   return (
     <AppBar position={position} sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
@@ -47,7 +51,7 @@ export function QorAppBar({
             edge="start"
             data-testid="back"
             aria-label={tr('Zurück', 'Back')}
-            onClick={onBack ?? (() => navigator.pop())}
+            onClick={onBack ?? (() => (up !== null ? void navigator.go(up) : navigator.pop()))}
           >
             <ArrowBack />
           </IconButton>

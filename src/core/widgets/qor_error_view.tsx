@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { failureMessage } from '@/core/network/api_exception';
+import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
+import { useOptionalNavigator, useRouteState } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 import { BusySpinner } from './busy_spinner';
 
@@ -22,6 +23,20 @@ export interface QorErrorViewProps {
 /** The message a failure shows to the member, in the current language. */
 export function useErrorMessage(error: unknown): string {
   return failureMessage(error, useTr().isGerman);
+}
+
+/**
+ * What is not there won't come by trying again: a not-found answer leads back instead (the page
+ * before, else the one this page belongs under, else home). Null for every other failure.
+ */
+function useWayBack(error: unknown): (() => void) | null {
+  const navigator = useOptionalNavigator();
+  const { location } = useRouteState();
+  if (!navigator || !(error instanceof ApiException) || error.failure !== ApiFailure.notFound) return null;
+  return () => {
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.go(navigator.upLocation(location) ?? '/home');
+  };
 }
 
 /**
@@ -58,6 +73,7 @@ export function QorErrorView({
   const colors = useQorColors();
   const type = useQorTypography();
   const message = useErrorMessage(error);
+  const back = useWayBack(error);
   return (
     <Box
       data-testid={testId}
@@ -72,15 +88,21 @@ export function QorErrorView({
         >
           {message}
         </Box>
-        <Button
-          variant="outlined"
-          data-testid={retryTestId}
-          aria-busy={working}
-          startIcon={working ? <BusySpinner size={16} /> : undefined}
-          onClick={retry}
-        >
-          {tr('Erneut versuchen', 'Try again')}
-        </Button>
+        {back ? (
+          <Button variant="outlined" data-testid="not-found-back" onClick={back}>
+            {tr('Zurück', 'Back')}
+          </Button>
+        ) : (
+          <Button
+            variant="outlined"
+            data-testid={retryTestId}
+            aria-busy={working}
+            startIcon={working ? <BusySpinner size={16} /> : undefined}
+            onClick={retry}
+          >
+            {tr('Erneut versuchen', 'Try again')}
+          </Button>
+        )}
       </Box>
     </Box>
   );

@@ -28,6 +28,7 @@ describe('CheckInScreen', () => {
         entry(1, { can_check_in: true, subscription_id: 3, remaining_units: 4 }),
         entry(2, { subscription_id: 3, unlimited: true }),
         entry(3, { can_check_in: true, checked_in_at: '2025-03-04T16:55:00Z', subscription_id: 3 }),
+        entry(4, { window_opens_at: '2099-03-04T16:00:00Z', window_closes_at: '2099-03-04T17:30:00Z' }),
       ]),
     );
     await screen.findByTestId('checkin-1');
@@ -41,6 +42,11 @@ describe('CheckInScreen', () => {
     expect(screen.getByTestId('checkin-closed-2')).toHaveTextContent(
       `Einchecken war bis ${byZone('18:30', '12:30')} möglich.`,
     );
+    // Before its window a lesson says when check-in opens, not that it has closed.
+    expect(screen.getByTestId('checkin-later-4')).toHaveTextContent(
+      `Einchecken ist ab ${byZone('17:00', '11:00')} möglich.`,
+    );
+    expect(screen.queryByTestId('checkin-closed-4')).toBeNull();
     expect(screen.getByTestId('checkin-3-remaining')).toHaveTextContent('Verbleibende Einheiten im Abo: 0');
     expect(screen.queryByTestId('checkin-btn-3')).toBeNull();
     expect(screen.queryByTestId('checkin-open-3')).toBeNull();

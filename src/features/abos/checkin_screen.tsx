@@ -96,6 +96,15 @@ function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
         {tr('Ich bin da', "I'm here")}
       </Button>
     );
+  } else if (!checkedIn && Date.now() < entry.windowOpensAt.date.getTime()) {
+    action = (
+      <Box component="p" data-testid={`checkin-later-${id}`} sx={{ ...type.named.caption, margin: 0 }}>
+        {tr(
+          `Einchecken ist ab ${aboTime(entry.windowOpensAt)} möglich.`,
+          `Check-in opens at ${aboTime(entry.windowOpensAt)}.`,
+        )}
+      </Box>
+    );
   } else if (!checkedIn) {
     action = (
       <Box component="p" data-testid={`checkin-closed-${id}`} sx={{ ...type.named.caption, margin: 0 }}>

@@ -103,7 +103,7 @@ describe('PaymentsScreen and PaymentDetailScreen', () => {
     expect(await screen.findByTestId('payment-row-1')).toHaveTextContent('06.03.2025 · Online');
     fireEvent.click(screen.getByTestId('payments-load-more'));
     expect(await screen.findByTestId('payment-row-2')).toBeInTheDocument();
-    expect(screen.getByTestId('payment-status-2')).toHaveTextContent('failed');
+    expect(screen.getByTestId('payment-status-2')).toHaveTextContent('Fehlgeschlagen');
     expect(screen.queryByTestId('payments-load-more')).toBeNull();
     expect(repository.fetchPayments).toHaveBeenLastCalledWith(2);
   });

@@ -14,6 +14,7 @@ import { AdminDashboard, Paged } from './data/admin_models';
 import type { AdminRepository } from './data/admin_repository';
 import { AdminPagedList } from './widgets/admin_paged_list';
 import { AdminScaffold } from './widgets/admin_scaffold';
+import { AdminTile } from './widgets/admin_tile';
 
 afterEach(cleanup);
 // The pages load on demand: on a busy machine the first one can take a while to arrive.
@@ -254,5 +255,18 @@ describe('AdminPagedList', () => {
     await act(async () => waits.a!.resolve(page(['old'])));
     expect(screen.queryByText('old')).toBeNull();
     expect(screen.getByText('Erneut versuchen')).toBeTruthy();
+  });
+});
+
+describe('AdminTile', () => {
+  it('keeps an order number on one line', () => {
+    renderInApp(
+      createTestContainer(),
+      <AdminTile title="B-2026-0013" subtitle="Mia · P-2026-00027" testId="t" />,
+    );
+    const kept = [...screen.getByTestId('t').querySelectorAll('span')].filter(
+      (span) => getComputedStyle(span).whiteSpace === 'nowrap',
+    );
+    expect(kept.map((span) => span.textContent)).toEqual(['B-2026-0013', 'P-2026-00027']);
   });
 });

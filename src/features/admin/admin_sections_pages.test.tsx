@@ -218,6 +218,10 @@ describe('bookings search', () => {
     );
     await screen.findByTestId('admin-booking-1');
     expect((screen.getByTestId('admin-bookings-search') as HTMLInputElement).value).toBe(' Muster ');
+    // A button beside the field searches too, for keyboards without a search key.
+    fireEvent.change(screen.getByTestId('admin-bookings-search'), { target: { value: 'Mia' } });
+    fireEvent.click(screen.getByTestId('admin-bookings-search-submit'));
+    await waitFor(() => expect(repo.bookings.mock.calls.at(-1)).toEqual([1, 'Mia']));
   });
 });
 

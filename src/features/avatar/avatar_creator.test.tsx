@@ -69,7 +69,7 @@ describe('the reward gate', () => {
     expect(avatarOptionLabel(true, 'short')).toBe('Klein');
     expect(avatarOptionLabel(true, 'toString')).toBe('toString');
     expect([avatarFromTierLabel(true, 'steel'), avatarFromTierLabel(false, 'nope')]).toEqual([
-      'Ab Steel',
+      'Ab Stahl',
       'From Wooden',
     ]);
   });

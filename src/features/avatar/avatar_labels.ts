@@ -68,7 +68,7 @@ export function avatarOptionLabel(isGerman: boolean, member: string): string {
   return isGerman ? pair[0] : pair[1];
 }
 
-/** "Ab Steel" / "From Steel": the caption of a reward item. */
+/** "Ab Stahl" / "From Steel": the caption of a reward item. */
 export function avatarFromTierLabel(isGerman: boolean, tierKey: string): string {
-  return `${isGerman ? 'Ab' : 'From'} ${MedalStyle.of(tierKey).label}`;
+  return `${isGerman ? 'Ab' : 'From'} ${MedalStyle.of(tierKey).labelFor(isGerman)}`;
 }

@@ -152,6 +152,27 @@ describe('BookingScreen', () => {
     expect(screen.getByTestId('submit-booking')).toBeEnabled();
   });
 
+  it('shows a refused partner e-mail under its field, not above the button', async () => {
+    renderBookingPage('/courses/3/book', (repo) => {
+      repo.options.mockResolvedValue(
+        options({}, { couple: { price_variant: { id: 32, label: 'Paar', amount: chf('380.00') } } }),
+      );
+      repo.quote.mockResolvedValue(quote('200.00', '0', '0', '200.00'));
+      repo.book.mockRejectedValue(
+        new ApiException(ApiFailure.validation, 'Die Angaben sind ungültig.', 422, {
+          partner_email: ['Die E-Mail ist zu lang.'],
+        }),
+      );
+    });
+    fireEvent.click(await screen.findByTestId('booking-mode-couple'));
+    fireEvent.click(input('terms'));
+    fireEvent.change(input('partner-email'), { target: { value: `${'n'.repeat(300)}@x.ch` } });
+    fireEvent.click(screen.getByTestId('submit-booking'));
+    expect(await screen.findByTestId('partner-email-error')).toHaveTextContent('Die E-Mail ist zu lang.');
+    expect(input('partner-email')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.queryByTestId('booking-error')).toBeNull();
+  });
+
   it('opens course 0 for an id that is not a number and shows its failure', async () => {
     const { repository } = renderBookingPage('/courses/abc/book', (repo) => {
       repo.options.mockRejectedValue(new ApiException(ApiFailure.notFound, 'Nicht gefunden.', 404));

@@ -27,6 +27,7 @@ import {
   BookingQuotePanel,
   BookingSectionTitle,
   BookingVariantPicker,
+  partnerEmailError,
 } from './widgets/booking_form_sections';
 import { DropInDatesView } from './widgets/drop_in_dates_view';
 
@@ -119,7 +120,11 @@ function BlockBody({ options }: { options: BookingOptions }) {
       />
       <TermsTile checked={state.termsAccepted} onChanged={(value) => controller.setTerms(value)} />
       <InlineErrorText
-        message={state.error && failureMessage(state.error, isGerman, anyField)}
+        message={
+          state.error && partnerEmailError(state.error) === null
+            ? failureMessage(state.error, isGerman, anyField)
+            : null
+        }
         testId="booking-error"
         sx={{ margin: '12px 0 0' }}
       />

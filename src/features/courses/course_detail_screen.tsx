@@ -11,6 +11,7 @@ import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { LabelValueRow } from '@/core/widgets/label_value_row';
+import { useMessageBarClearance } from '@/core/widgets/message_bar';
 import { NetworkImage } from '@/core/widgets/network_image';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
@@ -218,8 +219,10 @@ function BookBar({ course, strings }: { course: Course; strings: CoursesStrings 
   const colors = useQorColors();
   const type = useQorTypography();
   const blocked = strings.bookingBlockedReason(course);
+  const clearance = useMessageBarClearance();
   return (
     <Box
+      ref={clearance}
       data-testid="course-book-bar"
       sx={{
         padding: '8px 20px calc(12px + env(safe-area-inset-bottom, 0px))',

@@ -17,6 +17,10 @@ export function renderCoursesPage(ui: ReactNode, repository: CourseRepository, a
     push: vi.fn(async () => undefined),
     pop: vi.fn(() => true),
     canPop: vi.fn(() => true),
+    subscribe: () => () => {},
+    isShown: () => true,
+    topLeaf: () => null,
+    upLocation: () => null,
   };
   const view = render(
     <AppProvider app={container}>

@@ -22,10 +22,17 @@ const registration = {
 describe('event page rules', () => {
   const offer = (json: object) => TicketsBlockData.fromJson({ categories: [{ id: 1 }], ...json });
   it.each([
-    ['purchase on, signed in, sales closed', { purchase_enabled: true }, true, 'buy'],
+    ['purchase on, signed in, sales open', { purchase_enabled: true, sales_open: true }, true, 'buy'],
+    ['purchase on, signed in, sales closed', { purchase_enabled: true }, true, 'not-open'],
     ['purchase on, signed out, sales open', { purchase_enabled: true, sales_open: true }, false, 'sign-in'],
-    ['purchase off, signed in, sales open', { sales_open: true }, true, 'sold-out'],
-    ['purchase off, signed out, sales open', { sales_open: true }, false, 'sign-in'],
+    ['purchase off, signed in, sales open', { sales_open: true }, true, 'unavailable'],
+    ['purchase off, signed out, sales open', { sales_open: true }, false, 'unavailable'],
+    [
+      'purchase off, every category sold out',
+      { sales_open: true, categories: [{ id: 1, sold_out: true }] },
+      true,
+      'sold-out',
+    ],
     ['sales closed, signed in, purchase off', {}, true, 'not-open'],
     ['sales closed, signed out', { purchase_enabled: true }, false, 'not-open'],
   ])('tickets with %s show %s', (_name, json, signedIn, mode) => {
@@ -117,7 +124,12 @@ describe('EventDetailScreen', () => {
   it('keeps the chosen ticket when the detail reloads', async () => {
     const tickets = {
       type: 'tickets',
-      tickets: { purchase_enabled: true, categories: [{ id: 1 }, { id: 2 }], payment_methods: [{ id: 1 }] },
+      tickets: {
+        purchase_enabled: true,
+        sales_open: true,
+        categories: [{ id: 1 }, { id: 2 }],
+        payment_methods: [{ id: 1 }],
+      },
     };
     const { app } = renderEventsPage('/events/x', (repo) =>
       repo.detail.mockResolvedValue(detail({ id: 'x', blocks: [tickets] })),
@@ -128,6 +140,19 @@ describe('EventDetailScreen', () => {
     });
     expect(screen.getByTestId('ticket-category-2').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('ticket-buy')).toBeTruthy();
+  });
+});
+
+describe('EventsScreen', () => {
+  it('shows two events that came without id, each once', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderEventsPage('/events', (repo) =>
+      repo.list.mockResolvedValue([EventCard.fromJson({ title: 'A' }), EventCard.fromJson({ title: 'B' })]),
+    );
+    await screen.findByText('A');
+    expect(screen.getAllByText(/^[AB]$/)).toHaveLength(2);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
   });
 });
 
@@ -176,6 +201,20 @@ describe('EventRegisterScreen', () => {
   ])('says registration is closed with %s', async (_name, blocks) => {
     renderEventsPage('/events/a%20b/register', (repo) => repo.detail.mockResolvedValue(detail({ blocks })));
     expect(await screen.findByText('Die Anmeldung ist aktuell geschlossen.')).toBeTruthy();
+  });
+
+  // The picker's code loads on demand, which takes a while on a busy machine.
+  it('asks a date question with the calendar icon', { timeout: 20_000 }, async () => {
+    renderEventsPage('/events/a%20b/register', (repo) =>
+      repo.detail.mockResolvedValue(
+        detail({
+          blocks: [{ ...registration, questions: [{ key: 'day', input_type: 'date', label: 'Tag' }] }],
+        }),
+      ),
+    );
+    expect(
+      await screen.findByTestId('CalendarMonthOutlinedIcon', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
   });
 
   it('goes to the event page from a confirmation opened directly', async () => {

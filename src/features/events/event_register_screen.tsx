@@ -56,6 +56,8 @@ function Question({
         min={bounds.min}
         max={bounds.max}
         testId={testId}
+        showAs="asWritten"
+        calendarIcon
       />
     );
   }

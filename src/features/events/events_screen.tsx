@@ -130,8 +130,9 @@ export function EventsListView() {
               data-testid="events-list"
               sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '16px' }}
             >
-              {cards.map((card) => (
-                <EventCardTile key={card.id} card={card} />
+              {cards.map((card, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: an event without id reads "0" like any other; the place keeps them apart
+                <EventCardTile key={`${index}-${card.id}`} card={card} />
               ))}
             </Box>
           )}

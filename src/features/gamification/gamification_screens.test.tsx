@@ -51,7 +51,7 @@ describe('the next-medal line', () => {
   const de = new GamificationStrings('de');
   it.each([
     [{ key: 'gold', next_key: 'platin', next_threshold: 5000 }, 'Nächste Medaille: Platin ab 5000 XP'],
-    [{ key: 'platin', next_key: 'diamond' }, 'Nächste Medaille: Diamond (wird von der Tanzschule vergeben)'],
+    [{ key: 'platin', next_key: 'diamond' }, 'Nächste Medaille: Diamant (wird von der Tanzschule vergeben)'],
     [{ key: 'diamond' }, 'Höchste Medaille erreicht'],
   ])('%j', (medal, line) => {
     expect(nextMedalLine(de, summary({ medal }))).toBe(line);
@@ -96,7 +96,7 @@ describe('MedalsScreen', () => {
     await screen.findByTestId('how-xp-works');
     expect(screen.getByTestId('star-a')).toHaveTextContent('Noch nicht');
     expect(screen.getByTestId('star-b')).toHaveTextContent('Erreicht');
-    expect(screen.getByTestId('rules-points')).toHaveTextContent('+25 XP ·');
+    expect(screen.getByTestId('rules-points')).toHaveTextContent(/\+25 XP$/);
     expect(screen.getByTestId('rules-tiers')).toHaveTextContent(/Skill:\s*$/);
     expect(screen.getByTestId('rules-stars')).toBeInTheDocument();
     expect(screen.getByTestId('skill-s')).toHaveTextContent('Salsa');
@@ -203,5 +203,15 @@ describe('QuestBoardScreen', () => {
     expect(screen.getByText('Samstag, 1. März')).toBeInTheDocument();
     fireEvent.click(lesson);
     await waitFor(() => expect(window.location.pathname).toBe('/courses/7'));
+  });
+
+  it('signed out, answers the refusal with its own sign-in prompt', async () => {
+    show('/quests', (_repo, quests) => {
+      quests.board.mockRejectedValue(new ApiException(ApiFailure.unauthorized, 'Unauthenticated.', 401));
+    });
+    expect(await screen.findByTestId('quests-sign-in')).toHaveTextContent('Bitte melde dich an.');
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(screen.getByTestId('quests-sign-in-button')).toHaveTextContent('Anmelden');
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 });

@@ -71,10 +71,15 @@ export function MedalsScreen() {
 }
 
 /** The line under the progress bar. */
+/** "+25 XP · pro Kurs"; without a basis just "+25 XP", no dot left hanging. */
+export function pointRuleText(points: number, basisLabel: string): string {
+  return basisLabel.trim() === '' ? `+${points} XP` : `+${points} XP · ${basisLabel}`;
+}
+
 export function nextMedalLine(strings: GamificationStrings, summary: GamificationSummary): string {
   const { nextKey, nextThreshold } = summary.medal;
   if (nextKey === null) return strings.topMedal;
-  const label = MedalStyle.of(nextKey).label;
+  const label = MedalStyle.of(nextKey).labelFor(strings.isGerman);
   return nextThreshold === null ? strings.nextMedalSkill(label) : strings.nextMedal(label, nextThreshold);
 }
 
@@ -211,7 +216,10 @@ function HowItWorks({ strings }: { strings: GamificationStrings }) {
           <RuleBlock
             heading={strings.pointRulesHeading}
             testId="rules-points"
-            rows={value.data.pointRules.map((rule) => [rule.name, `+${rule.points} XP · ${rule.basisLabel}`])}
+            rows={value.data.pointRules.map((rule) => [
+              rule.name,
+              pointRuleText(rule.points, rule.basisLabel),
+            ])}
           />
           <RuleBlock
             heading={strings.medalTiersHeading}

@@ -83,6 +83,11 @@ describe('GalleryAlbumScreen and PhotoViewer', () => {
     await waitFor(() => expect(app.fakes.browser.external).toEqual(['https://video.example/v']));
     fireEvent.click(screen.getByTestId('photo-viewer-close'));
     expect(screen.queryByTestId('photo-viewer-layer')).toBeNull();
+    // Escape closes it too.
+    fireEvent.click(screen.getByTestId('album-tile-1'));
+    await screen.findByTestId('photo-viewer-layer');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByTestId('photo-viewer-layer')).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { usePageAction } from '@/core/actions/use_page_action';
@@ -310,6 +310,18 @@ export function PhotoViewer({
   const { t } = useHomeText();
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
+
+  // Escape leaves the viewer, like its back arrow.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onClose();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
 
   return createPortal(
     <Box

@@ -33,6 +33,17 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-about')).toHaveTextContent('About');
   });
 
+  it('says an amount on a course card is the price of one lesson; "gratis" stands alone', async () => {
+    showHome({
+      current_courses: [
+        { id: 4, title: 'Salsa', price_single: 'CHF 28.00' },
+        { id: 5, title: 'Schnupper', price_single: 'gratis' },
+      ],
+    });
+    expect(await screen.findByTestId('home-price-4')).toHaveTextContent(/^CHF 28\.00pro Lektion$/);
+    expect(screen.getByTestId('home-price-5')).toHaveTextContent(/^gratis$/);
+  });
+
   it('opens cards by their locations; a course without id is not tappable', async () => {
     const { navigator } = showHome({
       current_courses: [

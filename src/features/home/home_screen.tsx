@@ -87,6 +87,10 @@ function CourseCard({ course }: { course: HomeCourse }) {
   const when = joined([course.weekday, course.date, course.time]);
   const who = joined([course.teacher, course.level]);
   const id = course.id;
+  const { tr } = useTr();
+  // The service sends the price of one lesson; the course page shows the whole course's. An amount
+  // says what it is for, so the two don't seem to disagree ("gratis" needs no such word).
+  const perLesson = course.priceSingle !== null && /\d/.test(course.priceSingle);
   return (
     <Tappable
       testId={id === null ? 'home-course' : `home-course-${id}`}
@@ -109,7 +113,19 @@ function CourseCard({ course }: { course: HomeCourse }) {
             flex: '0 0 auto',
           }}
         >
-          {course.priceSingle !== null && <Box sx={type.sans(14, 600)}>{course.priceSingle}</Box>}
+          {course.priceSingle !== null && (
+            <Box
+              data-testid={`home-price-${id ?? 'none'}`}
+              sx={{ ...type.sans(14, 600), textAlign: 'right' }}
+            >
+              {course.priceSingle}
+              {perLesson && (
+                <Box component="span" sx={{ ...type.sans(11, 400, colors.mutedText), display: 'block' }}>
+                  {tr('pro Lektion', 'per lesson')}
+                </Box>
+              )}
+            </Box>
+          )}
           {course.seatsLabel !== null && (
             <QorPill
               label={course.seatsLabel}
@@ -341,9 +357,10 @@ function HomeBody({ home }: { home: HomeData }) {
         title="Events"
         emptyText={tr('Keine Events geplant.', 'No events planned.')}
         isEmpty={home.events.length === 0}
-        cards={home.events.map((card) => (
+        cards={home.events.map((card, index) => (
           <EventCard
-            key={`${card.id}-${card.slug}`}
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+            key={`${index}-${card.id}-${card.slug}`}
             card={card}
             location={eventLocation(card)}
             testId={`home-event-${card.slug ?? card.id}`}
@@ -357,9 +374,10 @@ function HomeBody({ home }: { home: HomeData }) {
         title={tr('Turniere', 'Tournaments')}
         emptyText={tr('Keine Turniere geplant.', 'No tournaments planned.')}
         isEmpty={home.tournaments.length === 0}
-        cards={home.tournaments.map((card) => (
+        cards={home.tournaments.map((card, index) => (
           <EventCard
-            key={`${card.id}-${card.slug}`}
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+            key={`${index}-${card.id}-${card.slug}`}
             card={card}
             location={tournamentLocation(card)}
             testId={`home-tournament-${card.id}`}

@@ -237,6 +237,24 @@ describe('SupportNewScreen', () => {
     expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeInTheDocument();
     expect(pick).toHaveTextContent('2 Bild(er) ausgewählt');
   });
+  it('holds "Absenden" while screenshots are still being prepared, then sends them', async () => {
+    const prepared = deferred<TicketImage[]>();
+    const { repository } = show(
+      '/account/support/new',
+      (repo) => repo.openTicket.mockReturnValue(new Promise(() => {})),
+      { pick: () => prepared.promise },
+    );
+    fireEvent.click(await screen.findByTestId('support-pick'));
+    const send = screen.getByTestId('support-send');
+    expect(send).toBeDisabled();
+    fireEvent.click(send);
+    expect(repository.openTicket).not.toHaveBeenCalled();
+    await act(async () => prepared.resolve([image('a')]));
+    await waitFor(() => expect(send).toBeEnabled());
+    fireEvent.click(send);
+    expect(repository.openTicket.mock.calls[0]?.[2]).toHaveLength(1);
+  });
+
   it('opens the new request once the form is on top again when the answer came while it was covered', async () => {
     const sent = deferred<SupportTicket>();
     const { router } = show('/account/support', (repo) => {

@@ -10,6 +10,7 @@ const statusWords: Record<string, readonly [string, string]> = {
   open: ['Offen', 'Open'],
   in_progress: ['In Bearbeitung', 'In progress'],
   waiting_on_customer: ['Wartet auf dich', 'Waiting for you'],
+  escalated: ['Weitergeleitet', 'Passed on'],
   resolved: ['Gelöst', 'Resolved'],
   closed: ['Geschlossen', 'Closed'],
 };

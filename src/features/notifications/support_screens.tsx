@@ -144,7 +144,13 @@ export function SupportNewScreen() {
       },
     });
 
+  // A pick still preparing its screenshots would be left out of a send made now.
+  const preparing = Array.from({ length: picks.current }, (_, i) => action.isBusy(`pick-${i + 1}`)).some(
+    Boolean,
+  );
+
   const send = () => {
+    if (preparing) return;
     setFailure(null);
     return action.run(
       'send',
@@ -214,7 +220,12 @@ export function SupportNewScreen() {
             sx={{ ...type.sans(14, 400), margin: 0 }}
           />
         )}
-        <Button variant="contained" disabled={sending} data-testid="support-send" onClick={() => void send()}>
+        <Button
+          variant="contained"
+          disabled={sending || preparing}
+          data-testid="support-send"
+          onClick={() => void send()}
+        >
           {sending ? <BusySpinner /> : tr('Absenden', 'Send')}
         </Button>
       </Box>
@@ -263,7 +274,12 @@ function Bubble({
       )}
       <Box sx={{ ...type.sans(14, 400), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Box>
       {images.map((address, index) => (
-        <ScreenshotImage key={address} address={address} index={index} />
+        <ScreenshotImage
+          // biome-ignore lint/suspicious/noArrayIndexKey: a message's pictures never move, and one address may come twice
+          key={`${index}:${address}`}
+          address={address}
+          index={index}
+        />
       ))}
       {time !== null && <Box sx={{ ...type.sans(11, 400, colors.textAt(0.75)) }}>{formatDateTime(time)}</Box>}
     </Box>

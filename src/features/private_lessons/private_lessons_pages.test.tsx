@@ -4,6 +4,7 @@ import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/test/app_harness';
 import { deferred } from '@/test/deferred';
 import { PrivateLessonTeacher } from './data/lesson_teacher_models';
+import { PrivateLessonsScreen } from './private_lessons_screen';
 import { RequestDetailScreen } from './request_detail_screen';
 import { TeacherPageScreen } from './teacher_page_screen';
 import { TeacherCard } from './widgets/teacher_card';
@@ -83,6 +84,27 @@ async function pickMonday16() {
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
   await userEvent.click(await screen.findByTestId('slot-17:00', {}, slow));
 }
+
+describe('PrivateLessonsScreen', () => {
+  it.each([
+    ['a sideways swipe to the left', -120, 10, 'true'],
+    ['a mostly upright one', -60, 80, 'false'],
+  ])('switches to the requests on %s only', async (_, dx, dy, selected) => {
+    await renderApp({
+      location: '/home',
+      token: 't',
+      home: () => <PrivateLessonsScreen />,
+      answers: {
+        'GET private-lessons/teachers': () => json({ data: [] }),
+        'GET private-lessons/requests': () => json({ data: [] }),
+      },
+    });
+    const area = await screen.findByTestId('private-lessons-swipe');
+    fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    expect(screen.getByTestId('tab-requests')).toHaveAttribute('aria-selected', selected);
+  });
+});
 
 describe('LessonRequestForm', { timeout: 45_000 }, () => {
   it('steps the couples between 2 and the maximum, and keeps the number across lesson types', async () => {

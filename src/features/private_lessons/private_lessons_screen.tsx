@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type QueryKey, type UseQueryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors } from '@/core/theme/app_theme';
@@ -59,12 +59,31 @@ const tabBody = (shown: boolean) => ({
   flexDirection: 'column' as const,
 });
 
+/** How far a finger moves sideways before the tab changes, in CSS pixels. */
+const swipeDistance = 56;
+
 /** "/private-lessons": the bookable teachers and the member's own requests. */
 export function PrivateLessonsScreen() {
   const app = useApp();
   const { tr } = useTr();
   const colors = useQorColors();
   const [tab, setTab] = useState(0);
+  // A sideways swipe over the lists switches the tab; a mostly upright one is the list's scroll.
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    start.current = e.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = start.current;
+    const touch = e.changedTouches[0];
+    start.current = null;
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    const dy = touch.clientY - from.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setTab(dx < 0 ? 1 : 0);
+  };
   return (
     <QorPage
       title={tr('Privatstunden', 'Private lessons')}
@@ -81,7 +100,12 @@ export function PrivateLessonsScreen() {
         <Tab label={tr('Lehrpersonen', 'Teachers')} data-testid="tab-teachers" />
         <Tab label={tr('Meine Anfragen', 'My requests')} data-testid="tab-requests" />
       </Tabs>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="private-lessons-swipe"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {/* Both tabs stay mounted: switching back shows the list as it was, without a reload. */}
         <Box hidden={tab !== 0} sx={tabBody(tab === 0)}>
           <TabList

@@ -86,6 +86,10 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
   const [confirmation, setConfirmation] = useState('');
   const busy = action.isBusy('change');
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Fields left empty at the last press: refused here, before anything is sent.
+  const [empty, setEmpty] = useState<ReadonlySet<string>>(new Set());
+  const emptyText = tr('Bitte ausfüllen.', 'Please fill this in.');
+  const errorOf = (field: string, key: string) => (empty.has(key) ? emptyText : firstError(errors, field));
   // Field errors only count as shown when one of the fields here shows them.
   const message =
     (firstError(errors, 'current_password') ?? firstError(errors, 'password'))
@@ -94,6 +98,17 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
 
   const submit = () => {
     setErrors({});
+    const blank = new Set(
+      [
+        ['current', current],
+        ['new', password],
+        ['confirm', confirmation],
+      ]
+        .filter(([, value]) => value === '')
+        .map(([key]) => key as string),
+    );
+    setEmpty(blank);
+    if (blank.size > 0) return;
     // A success closes the dialog before its busy mark ends.
     void action.run(
       'change',
@@ -151,7 +166,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         tr('Aktuelles Passwort', 'Current password'),
         current,
         setCurrent,
-        firstError(errors, 'current_password'),
+        errorOf('current_password', 'current'),
         'current-password',
       )}
       {field(
@@ -159,7 +174,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         tr('Neues Passwort', 'New password'),
         password,
         setPassword,
-        firstError(errors, 'password'),
+        errorOf('password', 'new'),
         'new-password',
       )}
       {field(
@@ -167,7 +182,7 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         tr('Neues Passwort wiederholen', 'Repeat new password'),
         confirmation,
         setConfirmation,
-        null,
+        empty.has('confirm') ? emptyText : null,
         'new-password',
       )}
       <InlineErrorText message={message} testId="password-error" sx={{ margin: 0 }} />

@@ -42,13 +42,8 @@ const fixedItems: readonly AccountMenuItem[] = Object.freeze([
   item('vouchers', 'Gutscheine', 'Vouchers', CardGiftcardOutlined, '/account/vouchers'),
   item('medals', 'Medaillen', 'Medals', MilitaryTechOutlined, '/account/medals'),
   item('quests', 'Quests', 'Quests', FlagOutlined, '/quests'),
-  item(
-    'notifications',
-    'Benachrichtigungen',
-    'Notifications',
-    NotificationsOutlined,
-    '/account/notifications',
-  ),
+  // Named like the page it opens ("Benachrichtigungen" is the settings page's title).
+  item('notifications', 'Mitteilungen', 'Notifications', NotificationsOutlined, '/account/notifications'),
   item(
     'notification-settings',
     'Benachrichtigungs-Einstellungen',

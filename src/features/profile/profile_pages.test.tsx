@@ -118,6 +118,25 @@ const validation = (errors: Record<string, string[]>) =>
   new ApiException(ApiFailure.validation, 'Die Angaben sind ungültig.', 422, errors);
 
 describe('the password dialog', () => {
+  const fill = (dialog: HTMLElement, current: string) => {
+    fireEvent.change(within(dialog).getByTestId('password-current'), { target: { value: current } });
+    fireEvent.change(within(dialog).getByTestId('password-new'), { target: { value: 'neu12345' } });
+    fireEvent.change(within(dialog).getByTestId('password-confirm'), { target: { value: 'neu12345' } });
+  };
+
+  it('refuses empty fields at the field and sends nothing', async () => {
+    const { repository } = show('/settings');
+    const dialog = await openDialog('settings-change-password', 'password-dialog');
+    fireEvent.change(within(dialog).getByTestId('password-new'), { target: { value: ' ' } });
+    fireEvent.click(within(dialog).getByTestId('password-submit'));
+    expect(within(dialog).getByTestId('password-current-error')).toHaveTextContent('Bitte ausfüllen.');
+    expect(within(dialog).getByTestId('password-confirm-error')).toHaveTextContent('Bitte ausfüllen.');
+    // Blanks are a password as typed: the server judges them.
+    expect(within(dialog).queryByTestId('password-new-error')).toBeNull();
+    expect(within(dialog).queryByTestId('password-error')).toBeNull();
+    expect(repository.changePassword).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'a wrong current password',
@@ -137,7 +156,7 @@ describe('the password dialog', () => {
   ])('shows %s where it belongs', async (_, failure, fieldError, general) => {
     show('/settings', (repo) => repo.changePassword.mockRejectedValue(failure));
     const dialog = await openDialog('settings-change-password', 'password-dialog');
-    fireEvent.change(within(dialog).getByTestId('password-current'), { target: { value: ' alt ' } });
+    fill(dialog, ' alt ');
     fireEvent.click(within(dialog).getByTestId('password-submit'));
     await waitFor(() => expect(within(dialog).getByTestId('password-submit')).not.toBeDisabled());
     if (fieldError !== null) expect(within(dialog).getByTestId(fieldError)).not.toBeEmptyDOMElement();
@@ -150,8 +169,9 @@ describe('the password dialog', () => {
     const answer = deferred<void>();
     const { repository } = show('/settings', (repo) => repo.changePassword.mockReturnValue(answer.promise));
     const dialog = await openDialog('settings-change-password', 'password-dialog');
+    fill(dialog, 'alt');
     fireEvent.click(within(dialog).getByTestId('password-submit'));
-    expect(repository.changePassword).toHaveBeenCalledWith('', '', '');
+    expect(repository.changePassword).toHaveBeenCalledWith('alt', 'neu12345', 'neu12345');
     fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(screen.getByTestId('password-dialog')).toBeInTheDocument();
     await act(async () => answer.resolve(undefined));
@@ -190,6 +210,16 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('settings-account')).toBeNull();
     expect(app.sharedPreferences.getString('settings_locale')).toBe('en');
     expect(repository.setLocale).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['language', 'settings-language-en'],
+    ['world theme', 'settings-theme-ocean'],
+  ])('a %s the device fails to store shows the general failure text', async (_, button) => {
+    const { app } = show('/settings');
+    vi.spyOn(app.sharedPreferences, 'setString').mockRejectedValue(new Error('disk full'));
+    fireEvent.click(await screen.findByTestId(button));
+    expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeInTheDocument();
   });
 
   it('shows "neon" for a fresh device\'s theme id and stores it when chosen', async () => {
@@ -239,6 +269,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('custom-11')).toHaveValue('');
     expect(screen.getByTestId('custom-14')).toBeChecked();
     expect(screen.getAllByText('Notfallkontakt *').length).toBeGreaterThan(0);
+    // Not yet earned: the star's outline only.
+    expect(screen.getByTestId('StarBorderIcon')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('profile-save'));
     fireEvent.click(screen.getByTestId('profile-save'));
     expect(await screen.findByText('Dein Profil wurde aktualisiert.')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import StarOutlined from '@mui/icons-material/StarOutlined';
+import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -301,7 +301,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         {complete ? (
           <StarRow count={1} testId="profile-star" label={tr('Profil-Stern', 'Profile star')} />
         ) : (
-          <StarOutlined sx={{ color: colors.textAt(0.5), flex: '0 0 auto' }} />
+          <StarBorder sx={{ color: colors.textAt(0.5), flex: '0 0 auto' }} />
         )}
         <Box data-testid="profile-star-text" sx={{ ...type.sans(13, 400) }}>
           {complete

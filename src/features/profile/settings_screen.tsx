@@ -93,10 +93,15 @@ export function SettingsScreen() {
   const signedIn = useStore(app.authController, (s) => s.token !== null);
   const [dialogs, dialog] = useDialogHost();
 
-  const setLanguage = async (code: 'de' | 'en') => {
-    await app.settings.getState().setLocale(code);
-    if (app.authController.getState().token !== null) await app.service(localeSyncService).send(code);
-  };
+  // A write the device refuses shows the general failure text instead of going unnoticed.
+  const setLanguage = (code: 'de' | 'en') =>
+    action.run(`language-${code}`, async () => {
+      await app.settings.getState().setLocale(code);
+      if (app.authController.getState().token !== null) await app.service(localeSyncService).send(code);
+    });
+
+  const setWorldTheme = (id: string) =>
+    action.run(`theme-${id}`, () => app.settings.getState().setWorldThemeId(id));
 
   const setMode = (mode: AppMode) =>
     action.run(`mode-${mode}`, () => app.settings.getState().setMode(mode), {
@@ -162,7 +167,7 @@ export function SettingsScreen() {
               { value: 'sunset', label: tr('Sonnenuntergang', 'Sunset') },
               { value: 'ocean', label: tr('Ozean', 'Ocean') },
             ]}
-            onChange={(id) => void app.settings.getState().setWorldThemeId(id)}
+            onChange={(id) => void setWorldTheme(id)}
           />
         </SettingsPanel>
         {signedIn && (

@@ -12,7 +12,7 @@ import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { type MessageBar, useMessageBar } from '@/core/widgets/message_bar';
+import { type MessageBar, useMessageBar, useMessageBarClearance } from '@/core/widgets/message_bar';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -107,6 +107,7 @@ const _CartBody = function CartBody({ cart }: { cart: Cart }) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();
+  const clearance = useMessageBarClearance();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       <Box
@@ -124,6 +125,7 @@ const _CartBody = function CartBody({ cart }: { cart: Cart }) {
         ))}
       </Box>
       <Box
+        ref={clearance}
         sx={{
           padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
           borderTop: `1px solid ${colors.line}`,

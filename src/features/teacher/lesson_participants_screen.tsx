@@ -11,7 +11,13 @@ import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
 import { AttendanceMark, type LessonParticipant } from './data/teacher_models';
-import { lessonParticipantsKey, lessonParticipantsProvider, teacherRepositoryProvider } from './providers';
+import {
+  lessonParticipantsKey,
+  lessonParticipantsProvider,
+  teacherLessonsProvider,
+  teacherRepositoryProvider,
+} from './providers';
+import { dayLabel, timeLabel } from './teacher_format';
 import { TeacherScaffold } from './widgets/teacher_scaffold';
 
 export function markLook(
@@ -80,9 +86,17 @@ function PersonCard({ lessonId, person }: { lessonId: number; person: LessonPart
 
 /** "/teacher/lessons/:id": who is registered for a lesson, and their attendance. */
 export function LessonParticipantsScreen({ lessonId }: { lessonId: number }) {
-  const { tr } = useTr();
+  const app = useApp();
+  const { tr, isGerman } = useTr();
+  // The lesson as the list it was opened from knows it (never fetched here: a link opened
+  // directly keeps the plain title).
+  const lessons = useQuery({ ...teacherLessonsProvider(app), enabled: false });
+  const lesson = lessons.data?.find((l) => l.id === lessonId);
+  const title = lesson
+    ? `${lesson.courseTitle} · ${dayLabel(lesson.startsAt, isGerman)} ${timeLabel(lesson.startsAt)}`
+    : tr('Teilnehmende', 'Participants');
   return (
-    <TeacherScaffold title={tr('Teilnehmende', 'Participants')}>
+    <TeacherScaffold title={title}>
       <ParticipantsBody lessonId={lessonId} />
     </TeacherScaffold>
   );

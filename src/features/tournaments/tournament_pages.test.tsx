@@ -84,10 +84,35 @@ describe('TournamentDetailScreen', () => {
   });
 });
 
+describe('the ticket form', () => {
+  it('takes the discount code as typed and heads the methods as written', async () => {
+    renderTournamentPage('/tournaments/7', (repo) =>
+      repo.detail.mockResolvedValue(
+        detailWith([
+          { type: 'tickets', sales_open: true, categories: [{ id: 1 }], payment_methods: [{ id: 1 }] },
+        ]),
+      ),
+    );
+    const code = await screen.findByTestId('ticket-discount');
+    expect(code).toHaveAttribute('autocapitalize', 'off');
+    const heading = screen.getByText('Zahlungsart');
+    expect(getComputedStyle(heading).textTransform).not.toBe('uppercase');
+  });
+});
+
 const coupleDetail = () => detailWith([registrationBlockJson({ payment_methods: [{ id: 1 }, { id: 2 }] })]);
 const soloDetail = () => detailWith([registrationBlockJson({ registration_types: [soloTypeJson()] })]);
 
 describe('TournamentRegisterScreen', () => {
+  it("asks for the birth date on the phone pad, with the format in the page's words", async () => {
+    renderTournamentPage('/tournaments/1/register?type=11', (repo) =>
+      repo.detail.mockResolvedValue(coupleDetail()),
+    );
+    const birth = await screen.findByTestId('p0-birth_date-1');
+    expect(birth).toHaveAttribute('inputmode', 'tel');
+    expect(screen.getAllByLabelText(/Geburtsdatum \(JJJJ-MM-TT\)/).length).toBeGreaterThan(0);
+  });
+
   it("keeps what was typed when the chosen type's chip is tapped again", async () => {
     renderTournamentPage('/tournaments/1/register?type=11', (repo) =>
       repo.detail.mockResolvedValue(coupleDetail()),

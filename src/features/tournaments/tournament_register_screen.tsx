@@ -179,7 +179,7 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
       <RegistrationLevelFields form={form} requiredText={requiredText} />
       {chosen.hasEntryFee && (
         <QorPanel flat padding={16}>
-          <Box id="payment-heading" sx={{ ...type.eyebrow, textTransform: 'uppercase' }}>
+          <Box id="payment-heading" sx={type.eyebrow}>
             {tr('Zahlungsart', 'Payment method')}
           </Box>
           <RadioGroup

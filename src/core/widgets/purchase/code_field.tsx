@@ -11,10 +11,21 @@ export interface CodeFieldProps {
   disabled?: boolean;
   /** Enter in the field, for forms that apply codes on demand. */
   onSubmit?: () => void;
+  /** Whether a phone's keyboard starts in capitals (the default); off where codes are typed as written. */
+  capitals?: boolean;
 }
 
 /** A discount or voucher code: typed as the member wrote it, in capitals on a phone's keyboard. */
-export function CodeField({ label, value, onChange, error, testId, disabled, onSubmit }: CodeFieldProps) {
+export function CodeField({
+  label,
+  value,
+  onChange,
+  error,
+  testId,
+  disabled,
+  onSubmit,
+  capitals = true,
+}: CodeFieldProps) {
   return (
     <TextField
       label={label}
@@ -33,7 +44,7 @@ export function CodeField({ label, value, onChange, error, testId, disabled, onS
       slotProps={{
         htmlInput: {
           'data-testid': testId,
-          autoCapitalize: 'characters',
+          autoCapitalize: capitals ? 'characters' : 'off',
           autoCorrect: 'off',
           spellCheck: false,
           enterKeyHint: onSubmit ? 'go' : undefined,

@@ -101,6 +101,7 @@ export class CheckInEntry {
     readonly endsAt: ParsedDateTime,
     readonly canCheckIn: boolean,
     readonly checkedInAt: ParsedDateTime | null,
+    readonly windowOpensAt: ParsedDateTime,
     readonly windowClosesAt: ParsedDateTime,
     readonly subscriptionId: number | null,
     readonly remainingUnits: number | null,
@@ -117,7 +118,7 @@ export class CheckInEntry {
     const endsAt = reqDateTime(json, 'ends_at');
     const canCheckIn = boolOr(json, 'can_check_in', false);
     const checkedInAt = looseDateTime(json, 'checked_in_at');
-    reqDateTime(json, 'window_opens_at');
+    const windowOpensAt = reqDateTime(json, 'window_opens_at');
     const windowClosesAt = reqDateTime(json, 'window_closes_at');
     return new CheckInEntry(
       attendanceId,
@@ -126,6 +127,7 @@ export class CheckInEntry {
       endsAt,
       canCheckIn,
       checkedInAt,
+      windowOpensAt,
       windowClosesAt,
       optTruncInt(json, 'subscription_id'),
       optTruncInt(json, 'remaining_units'),

@@ -8,8 +8,11 @@ describe('paymentStatusPillLook', () => {
     ['cash_pending', 'Barzahlung ausstehend', 'Cash payment pending', 'warn'],
     ['cancelled', 'Storniert', 'Cancelled', 'neutral'],
     ['refunded', 'Erstattet', 'Refunded', 'neutral'],
+    // What the service also sends has words of its own.
+    ['pending', 'Offen', 'Open', 'tan'],
+    ['failed', 'Fehlgeschlagen', 'Failed', 'warn'],
     // Anything else names itself, in both languages; matching is exact.
-    ['failed', 'failed', 'failed', 'neutral'],
+    ['expired', 'expired', 'expired', 'neutral'],
     ['Paid', 'Paid', 'Paid', 'neutral'],
     ['canceled', 'canceled', 'canceled', 'neutral'],
     ['', '', '', 'neutral'],

@@ -7,7 +7,10 @@ export function paymentStatusPillLook(status: string, tr: (de: string, en: strin
     case 'paid':
       return { label: tr('Bezahlt', 'Paid'), variant: 'ok' as QorPillVariant };
     case 'open':
+    case 'pending':
       return { label: tr('Offen', 'Open'), variant: 'tan' as QorPillVariant };
+    case 'failed':
+      return { label: tr('Fehlgeschlagen', 'Failed'), variant: 'warn' as QorPillVariant };
     case 'cash_pending':
       return {
         label: tr('Barzahlung ausstehend', 'Cash payment pending'),

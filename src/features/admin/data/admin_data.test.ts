@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingApi } from '@/test/fake_api';
 import { adminDate, adminDateTime } from '../widgets/admin_dates';
+import { ticketStatusText } from '../widgets/admin_pills';
 import { AdminDashboard, LabeledValue, Paged } from './admin_models';
 import { _dt, _i, _list, _s } from './admin_readers';
 import { _data, _q, ApiAdminRepository } from './admin_repository';
@@ -46,6 +47,15 @@ describe('admin readers', () => {
     expect(LabeledValue.fromJson({ value: 'paid', label: 'Bezahlt' })).toEqual(
       new LabeledValue('paid', 'Bezahlt'),
     );
+  });
+
+  it.each([
+    [new LabeledValue('escalated', 'Eskaliert (Leitung)'), 'Eskaliert (Leitung)', 'Eskaliert (Leitung)'],
+    [new LabeledValue('escalated', ''), 'Eskaliert', 'Escalated'],
+    [new LabeledValue('on_hold', ' '), 'on_hold', 'on_hold'],
+  ])('a ticket status %j never shows an empty pill', (status, german, english) => {
+    expect([ticketStatusText(status, true), ticketStatusText(status, false)]).toEqual([german, english]);
+    expect(status.shown).not.toBe('');
   });
 });
 

@@ -15,6 +15,11 @@ export class LabeledValue {
     const map = _map(json);
     return new LabeledValue(_s(map.value), _s(map.label));
   }
+
+  /** What a pill shows: the server's text, else the machine word itself (never an empty pill). */
+  get shown(): string {
+    return this.label.trim() !== '' ? this.label : this.value;
+  }
 }
 
 /** One page of an administration list. */

@@ -1,5 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -66,9 +67,17 @@ function Bookings() {
                 enterKeyHint: 'search',
               },
               input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
+                // A button beside Enter: a phone's keyboard may not show its search key.
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      type="submit"
+                      edge="end"
+                      aria-label={tr('Suchen', 'Search')}
+                      data-testid="admin-bookings-search-submit"
+                    >
+                      <SearchIcon />
+                    </IconButton>
                   </InputAdornment>
                 ),
               },
@@ -156,7 +165,7 @@ function PrivateLessons() {
           subtitle={[adminDateTime(r.startsAt), ...(r.danceStyle === null ? [] : [r.danceStyle])].join(dot)}
           trailing={
             <AmountOver amount={r.price.formatted}>
-              <QorPill label={r.status.label} variant="neutral" />
+              <QorPill label={r.status.shown} variant="neutral" />
             </AmountOver>
           }
         />

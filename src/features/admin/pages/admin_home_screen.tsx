@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
+import { QorColors } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -39,14 +40,20 @@ function AdminHomeBody() {
   return (
     <PullToRefresh
       testId="admin-home"
+      label={tr('Verwaltung', 'Administration')}
       onRefresh={async () => {
         // The indicator ends at once; the dashboard shows its reload in its own view.
         reloadDashboard();
       }}
     >
       <Box sx={{ padding: '16px 16px 96px' }}>
-        <QorSectionHeader eyebrow={tr('BEREICHE', 'AREAS')} title={tr('Menü', 'Menu')} />
-        <Box sx={{ height: 12 }} />
+        {/* A user without any area (the office's dashboard only) gets no empty heading. */}
+        {sections.length > 0 && (
+          <>
+            <QorSectionHeader eyebrow={tr('BEREICHE', 'AREAS')} title={tr('Menü', 'Menu')} />
+            <Box sx={{ height: 12 }} />
+          </>
+        )}
         {sections.map((s) => {
           const Icon = s.icon;
           return (
@@ -62,7 +69,7 @@ function AdminHomeBody() {
         })}
         {showDashboard && (
           <>
-            <Box sx={{ height: 16 }} />
+            {sections.length > 0 && <Box sx={{ height: 16 }} />}
             <QorSectionHeader eyebrow={tr('HEUTE', 'TODAY')} title={tr('Übersicht', 'Overview')} />
             <Box sx={{ height: 12 }} />
             <DashboardView onRetry={reloadDashboard} />
@@ -135,7 +142,7 @@ function DashboardTiles({ dashboard }: { dashboard: AdminDashboard }) {
               data-testid="admin-inbox-item"
               sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '8px 0' }}
             >
-              <Avatar sx={{ bgcolor: colors.tan, color: colors.text, ...type.sans(14, 600) }}>
+              <Avatar sx={{ bgcolor: colors.tan, ...type.sans(14, 600, QorColors.light.text) }}>
                 {item.initials}
               </Avatar>
               <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>

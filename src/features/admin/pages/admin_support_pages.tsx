@@ -21,7 +21,7 @@ import { adminRepositoryProvider, adminTicketProvider } from '../admin_providers
 import type { AdminTicket, AdminTicketReply } from '../data/admin_section_models';
 import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
-import { ticketPillVariant } from '../widgets/admin_pills';
+import { ticketPillVariant, ticketStatusText } from '../widgets/admin_pills';
 import { AdminScaffold } from '../widgets/admin_scaffold';
 import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
@@ -41,7 +41,7 @@ export function AdminSupportListScreen() {
 function Tickets() {
   const app = useApp();
   const navigator = useNavigator();
-  const { tr } = useTr();
+  const { tr, isGerman } = useTr();
   const [unresolvedOnly, setUnresolvedOnly] = useState(true);
   return (
     <AdminPagedList<AdminTicket>
@@ -69,7 +69,12 @@ function Tickets() {
           testId={`admin-ticket-${t.id}`}
           title={t.subject}
           subtitle={`${t.raisedBy ?? '–'}${dot}${adminDateTime(t.createdAt)}`}
-          trailing={<QorPill label={t.status.label} variant={ticketPillVariant(t.status.value)} />}
+          trailing={
+            <QorPill
+              label={ticketStatusText(t.status, isGerman)}
+              variant={ticketPillVariant(t.status.value)}
+            />
+          }
           onTap={() => void navigator.push(`/admin/support/${t.id}`)}
         />
       )}
@@ -124,7 +129,7 @@ function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
   const app = useApp();
   const colors = useQorColors();
   const type = useQorTypography();
-  const { tr, locale } = useTr();
+  const { tr, locale, isGerman } = useTr();
   const action = usePageAction();
   const mounted = useStillMounted();
   const [text, setText] = useState('');
@@ -182,11 +187,11 @@ function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', marginBottom: '8px' }}>
         <QorPill
-          label={ticket.status.label}
+          label={ticketStatusText(ticket.status, isGerman)}
           variant={ticketPillVariant(ticket.status.value)}
           testId="admin-ticket-status"
         />
-        <QorPill label={ticket.priority.label} variant="neutral" />
+        <QorPill label={ticket.priority.shown} variant="neutral" />
       </Box>
       <Box sx={{ ...type.sans(13, 400, colors.textAt(0.7)), marginBottom: '12px' }}>
         {`${ticket.raisedBy ?? '–'}${dot}${adminDateTime(ticket.createdAt)}`}

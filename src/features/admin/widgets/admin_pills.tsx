@@ -22,6 +22,22 @@ export function ticketPillVariant(value: string): QorPillVariant {
   }
 }
 
+const ticketWords: Record<string, readonly [string, string]> = {
+  open: ['Offen', 'Open'],
+  in_progress: ['In Bearbeitung', 'In progress'],
+  waiting_on_customer: ['Wartet auf Kundschaft', 'Waiting on customer'],
+  escalated: ['Eskaliert', 'Escalated'],
+  resolved: ['Gelöst', 'Resolved'],
+  closed: ['Geschlossen', 'Closed'],
+};
+
+/** A ticket status in words: the server's text, else the app's own words, else the key as it is. */
+export function ticketStatusText(status: LabeledValue, isGerman: boolean): string {
+  if (status.label.trim() !== '') return status.label;
+  const words = Object.hasOwn(ticketWords, status.value) ? ticketWords[status.value] : undefined;
+  return words === undefined ? status.value : isGerman ? words[0] : words[1];
+}
+
 export function PaymentStatusPill({ status, testId }: { status: LabeledValue; testId?: string }) {
-  return <QorPill label={status.label} variant={paymentPillVariant(status.value)} testId={testId} />;
+  return <QorPill label={status.shown} variant={paymentPillVariant(status.value)} testId={testId} />;
 }

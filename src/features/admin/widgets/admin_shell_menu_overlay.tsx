@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useRouteState } from '@/core/router/navigator';
 import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors } from '@/core/theme/app_theme';
 import { useAdminUser } from './admin_current_user';
@@ -10,9 +11,14 @@ const AdminMenuButton = lazyPage(() => import('./admin_menu_button'), 'AdminMenu
 /** What a top bar keeps free at its right end beyond its own padding: the button (8 + 42 px) and some room. */
 export const adminMenuButtonInset = 56;
 
-/** Whether the signed-in user sees the staff menu button; a user loading or failed to load is none. */
+/**
+ * Whether the signed-in user sees the staff menu button; a user loading or failed to load is none.
+ * The administration's own pages have their menu in their bar, so the button stays off there.
+ */
 export function useAdminMenuShown(): boolean {
-  return useAdminUser()?.isStaff === true;
+  const staff = useAdminUser()?.isStaff === true;
+  const { path } = useRouteState();
+  return staff && path !== '/admin' && !path.startsWith('/admin/');
 }
 
 /** The administration's round menu button over the tab pages; only staff users see it. */

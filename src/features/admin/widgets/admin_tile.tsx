@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactNode } from 'react';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorPanel } from '@/core/widgets/qor_panel';
 
 export interface AdminTileProps {
@@ -23,6 +24,9 @@ const rowSx = {
   textAlign: 'left',
 } as const;
 
+// Order and payment numbers ("B-2026-0013") stay on one line.
+const together = (text: ReactNode) => (typeof text === 'string' ? keepHyphenatedWordsTogether(text) : text);
+
 /** The list entry of every staff list. */
 export const AdminTile = memo(function AdminTile({
   title,
@@ -38,10 +42,10 @@ export const AdminTile = memo(function AdminTile({
     <>
       {leading !== undefined && <Box sx={{ display: 'flex', flex: '0 0 auto' }}>{leading}</Box>}
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box sx={{ ...type.sans(15, 600), overflowWrap: 'anywhere' }}>{title}</Box>
+        <Box sx={{ ...type.sans(15, 600), overflowWrap: 'anywhere' }}>{together(title)}</Box>
         {subtitle !== undefined && (
           <Box sx={{ ...type.sans(13, 400, colors.textAt(0.7)), marginTop: '2px', overflowWrap: 'anywhere' }}>
-            {subtitle}
+            {together(subtitle)}
           </Box>
         )}
       </Box>

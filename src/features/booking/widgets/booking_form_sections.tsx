@@ -10,6 +10,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
+import { ApiException } from '@/core/network/api_exception';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { CodeField } from '@/core/widgets/purchase/code_field';
@@ -114,6 +115,11 @@ export function BookingVariantPicker({
   );
 }
 
+/** The server's word on the partner's e-mail, shown under its field instead of above the button. */
+export function partnerEmailError(error: unknown): string | null {
+  return error instanceof ApiException ? error.firstErrorFor('partner_email') : null;
+}
+
 /** The partner's e-mail and names; the fields show what the form holds, so nothing hidden is sent. */
 export function BookingPartnerFields({
   state,
@@ -126,6 +132,7 @@ export function BookingPartnerFields({
   // The labels sit on the border from the start: at half a phone's width the names' labels would be
   // cut inside the empty field ("Nachname (opti…").
   const label = { shrink: true };
+  const emailError = partnerEmailError(state.error);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -133,7 +140,10 @@ export function BookingPartnerFields({
         type="email"
         value={state.partnerEmail}
         onChange={(e) => controller.setPartnerEmail(e.target.value)}
+        error={emailError !== null}
+        helperText={emailError ?? undefined}
         slotProps={{
+          formHelperText: { 'data-testid': 'partner-email-error' } as object,
           inputLabel: label,
           htmlInput: {
             'data-testid': 'partner-email',

@@ -19,13 +19,16 @@ import { eventPath } from '../event_paths';
 import { eventDetailKeyOf, eventsRepositoryProvider } from '../events_providers';
 
 /** What the panel offers under its categories. */
-export type TicketPanelMode = 'buy' | 'not-open' | 'sold-out' | 'sign-in';
+export type TicketPanelMode = 'buy' | 'not-open' | 'sold-out' | 'unavailable' | 'sign-in';
 
-/** Buying needs the offer's purchase switch and a session; otherwise the first reason that applies. */
+/**
+ * The form only when a purchase can succeed (sales open, purchase switched on, a session); otherwise
+ * the first reason that applies. Signing in is offered only when it would lead to the form.
+ */
 export function ticketPanelMode(offer: TicketsBlockData, signedIn: boolean): TicketPanelMode {
-  if (offer.purchaseEnabled && signedIn) return 'buy';
   if (!offer.salesOpen) return 'not-open';
-  return signedIn ? 'sold-out' : 'sign-in';
+  if (offer.purchaseEnabled) return signedIn ? 'buy' : 'sign-in';
+  return offer.categories.every((c) => c.soldOut) ? 'sold-out' : 'unavailable';
 }
 
 /** The chosen method, else the first available one, else none. */
@@ -176,11 +179,17 @@ export function TicketPurchasePanel({ id, block }: { id: string; block: EventBlo
           ) : null}
         </>
       ) : mode === 'not-open' ? (
-        <Box sx={type.named.small}>
+        <Box data-testid="ticket-state" sx={type.named.small}>
           {tr('Der Ticketverkauf ist noch nicht geöffnet.', 'Ticket sales are not open yet.')}
         </Box>
       ) : mode === 'sold-out' ? (
-        <Box sx={type.named.small}>{tr('Tickets sind ausverkauft.', 'Tickets are sold out.')}</Box>
+        <Box data-testid="ticket-state" sx={type.named.small}>
+          {tr('Tickets sind ausverkauft.', 'Tickets are sold out.')}
+        </Box>
+      ) : mode === 'unavailable' ? (
+        <Box data-testid="ticket-state" sx={type.named.small}>
+          {tr('Tickets können im Moment nicht gekauft werden.', "Tickets can't be bought at the moment.")}
+        </Box>
       ) : (
         <Button
           variant="contained"

@@ -9,8 +9,10 @@ import { useTheme } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { de, enUS } from 'date-fns/locale';
-import { Tr } from '@/core/l10n/tr';
+import { Tr, useTr } from '@/core/l10n/tr';
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
+import { encodeQueryComponent } from '@/core/router/location';
 import { pushOrGo, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -43,19 +45,47 @@ export function QuestBoardScreen() {
   const provider = questBoardProvider(app);
   const board = useQuery(provider);
   const reload = () => queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  // The board is open to everyone; signed out, the service's refusal (in its own words) becomes
+  // the page's own invitation to sign in.
+  const signedOut = board.error instanceof ApiException && board.error.failure === ApiFailure.unauthorized;
 
   return (
     <QorPage title={<Box sx={type.serif(20)}>{strings.questsTitle}</Box>} testId="quests-screen">
       <PullToRefresh onRefresh={reload} testId="quests-refresh">
-        <QorAsyncView
-          query={board}
-          onRetry={() => reload()}
-          data={(data) =>
-            data.isEmpty ? <EmptyBoard strings={strings} /> : <BoardList board={data} strings={strings} />
-          }
-        />
+        {signedOut ? (
+          <SignInPrompt />
+        ) : (
+          <QorAsyncView
+            query={board}
+            onRetry={() => reload()}
+            data={(data) =>
+              data.isEmpty ? <EmptyBoard strings={strings} /> : <BoardList board={data} strings={strings} />
+            }
+          />
+        )}
       </PullToRefresh>
     </QorPage>
+  );
+}
+
+function SignInPrompt() {
+  const navigator = useNavigator();
+  const { tr } = useTr();
+  const type = useQorTypography();
+  const colors = useQorColors();
+  return (
+    <Box data-testid="quests-sign-in" sx={{ padding: '56px 24px', textAlign: 'center' }}>
+      <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.75)), margin: '0 0 16px' }}>
+        {tr('Bitte melde dich an.', 'Please sign in.')}
+      </Box>
+      <Button
+        variant="contained"
+        data-testid="quests-sign-in-button"
+        onClick={() => void navigator.push(`/login?from=${encodeQueryComponent('/quests')}`)}
+      >
+        {tr('Anmelden', 'Sign in')}
+      </Button>
+    </Box>
   );
 }
 

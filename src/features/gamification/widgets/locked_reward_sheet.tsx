@@ -102,7 +102,7 @@ export function LockedRewardSheet({ reward, label, onClose, onOpenMedals }: Lock
           </Box>
           <Box sx={type.sans(14, 400, colors.textAt(0.85))}>
             {tr(
-              `Wird mit der ${style.label}-Medaille freigeschaltet. Du verdienst sie, indem du Kurse besuchst.`,
+              `Wird mit der ${style.labelFor(true)}-Medaille freigeschaltet. Du verdienst sie, indem du Kurse besuchst.`,
               `Unlocks with the ${style.label} medal. You earn it by attending lessons.`,
             )}
           </Box>

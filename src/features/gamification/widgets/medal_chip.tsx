@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
+import { useTr } from '@/core/l10n/tr';
 import { argbToCss } from '@/core/theme/app_colors';
 import { MedalStyle, medalChipColors } from './medal_style';
 
 /** A pill with the medal's icon and label, in colours derived from the medal's own. */
 export function MedalChip({ medal, testId }: { medal: string; testId?: string }) {
+  const { isGerman } = useTr();
   const style = MedalStyle.of(medal);
   const colors = medalChipColors(medal);
   const Icon = style.icon;
@@ -28,7 +30,7 @@ export function MedalChip({ medal, testId }: { medal: string; testId?: string })
     >
       <Icon aria-hidden sx={{ fontSize: 16, color: foreground }} />
       <Box component="span" sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2 }}>
-        {style.label}
+        {style.labelFor(isGerman)}
       </Box>
     </Box>
   );

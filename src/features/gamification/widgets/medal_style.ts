@@ -5,13 +5,19 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import type { QorIcon } from '@/core/widgets/qor_empty_state';
 
-/** A medal's label (the same in both languages), colour (ARGB) and icon. */
+/** A medal's label (in English and German), colour (ARGB) and icon. */
 export class MedalStyle {
   constructor(
     readonly label: string,
     readonly color: number,
     readonly icon: QorIcon,
+    readonly germanLabel: string = label,
   ) {}
+
+  /** The label in the page's language, so a chip reads like the list beside it ("Silber"). */
+  labelFor(isGerman: boolean): string {
+    return isGerman ? this.germanLabel : this.label;
+  }
 
   /** The style of a medal key; a key outside the table (another spelling, "") looks like "wooden". */
   static of(key: string): MedalStyle {
@@ -20,13 +26,13 @@ export class MedalStyle {
 }
 
 const medalStyles: Readonly<Record<string, MedalStyle>> = {
-  wooden: new MedalStyle('Wooden', 0xff9a6b3f, ParkOutlined),
-  steel: new MedalStyle('Steel', 0xff8e9aa6, ShieldOutlined),
+  wooden: new MedalStyle('Wooden', 0xff9a6b3f, ParkOutlined, 'Holz'),
+  steel: new MedalStyle('Steel', 0xff8e9aa6, ShieldOutlined, 'Stahl'),
   bronze: new MedalStyle('Bronze', 0xffb87333, MilitaryTech),
-  silver: new MedalStyle('Silver', 0xffb8c0c8, MilitaryTech),
+  silver: new MedalStyle('Silver', 0xffb8c0c8, MilitaryTech, 'Silber'),
   gold: new MedalStyle('Gold', 0xffe0a526, MilitaryTech),
-  platin: new MedalStyle('Platin', 0xff6fd3c8, WorkspacePremium),
-  diamond: new MedalStyle('Diamond', 0xff7cc8ff, DiamondOutlined),
+  platin: new MedalStyle('Platinum', 0xff6fd3c8, WorkspacePremium, 'Platin'),
+  diamond: new MedalStyle('Diamond', 0xff7cc8ff, DiamondOutlined, 'Diamant'),
 };
 
 /** The gold of the gold medal; every star of the gamification pieces has it. */

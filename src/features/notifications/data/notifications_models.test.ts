@@ -80,7 +80,8 @@ describe('words and labels', () => {
     ['open', 'Offen', 'Open'],
     ['waiting_on_customer', 'Wartet auf dich', 'Waiting for you'],
     ['closed', 'Geschlossen', 'Closed'],
-    ['escalated', 'escalated', 'escalated'],
+    ['escalated', 'Weitergeleitet', 'Passed on'],
+    ['on_hold', 'on_hold', 'on_hold'],
     ['toString', 'toString', 'toString'],
   ])('status %s reads %s / %s', (status, de, en) => {
     expect(ticketStatusFallback(status, true)).toBe(de);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
+import type { OrderedJsonObject } from '@/core/json/json_text';
 import { recordingApi } from '@/test/fake_api';
 import { registrationBlockJson, tournamentJson } from '../tournaments_test_fixtures';
 import {
@@ -125,9 +126,10 @@ describe('what the registration sends', () => {
     const json = me.toJson();
     expect(Object.keys(json).slice(0, 2)).toEqual(['slot_id', 'is_registrant']);
     expect(json.email).toBe('mia@example.ch');
-    expect(Object.entries(json.custom_fields as object)).toEqual([
-      ['7', ' M '],
+    // In the order the answers were given, not by field number.
+    expect((json.custom_fields as OrderedJsonObject).entries).toEqual([
       ['8', '0'],
+      ['7', ' M '],
     ]);
   });
 

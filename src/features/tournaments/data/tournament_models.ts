@@ -16,6 +16,7 @@ import {
   unwrapData,
   writtenAsText,
 } from '@/core/json/json_readers';
+import { OrderedJsonObject } from '@/core/json/json_text';
 import { MoneyResource } from '@/core/models/money_resource';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 
@@ -511,9 +512,10 @@ export class ParticipantInput {
     json.country_code = trimmedOrNull(this.countryCode);
     json.birth_date = trimmedOrNull(this.birthDate);
     if (this.customAnswers.size > 0) {
-      const custom: Record<string, string> = {};
-      for (const [fieldId, answer] of this.customAnswers) custom[String(fieldId)] = answer;
-      json.custom_fields = custom;
+      // In the order the answers were given, not by field number.
+      json.custom_fields = new OrderedJsonObject(
+        [...this.customAnswers].map(([fieldId, answer]) => [String(fieldId), answer] as const),
+      );
     }
     return json;
   }

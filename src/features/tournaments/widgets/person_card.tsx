@@ -218,7 +218,10 @@ export function PersonCard({ index, form, tournamentId, countries, lookupEnabled
           </TextField>
         )}
         {birth !== null &&
-          text('birth_date', `${birth.label} (JJJJ-MM-TT)`, birth.required, { inputMode: 'text' })}
+          // The phone pad: digits with the dash between them, the closest a web view has to a date keyboard.
+          text('birth_date', `${birth.label} (${tr('JJJJ-MM-TT', 'YYYY-MM-DD')})`, birth.required, {
+            inputMode: 'tel',
+          })}
         {regType.fields
           .filter((f) => f.fieldId !== null)
           .map((f) => (

@@ -383,7 +383,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
       )}
       {offer === 'form' && (
         <Box sx={{ marginTop: '8px', display: 'flex', flexDirection: 'column' }}>
-          <Box id={`ticket-methods-${id}`} sx={{ ...type.eyebrow, textTransform: 'uppercase' }}>
+          <Box id={`ticket-methods-${id}`} sx={type.eyebrow}>
             {tr('Zahlungsart', 'Payment method')}
           </Box>
           <RadioGroup
@@ -408,6 +408,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
               value={code}
               onChange={setCode}
               testId="ticket-discount"
+              capitals={false}
             />
           </Box>
           <Box sx={{ marginTop: '12px' }}>

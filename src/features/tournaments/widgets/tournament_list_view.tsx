@@ -86,8 +86,9 @@ export function TournamentListView() {
       emptyMessage={tr('Aktuell sind keine Turniere geplant.', 'No tournaments are scheduled right now.')}
       data={(cards) => (
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          {cards.map((card) => (
-            <TournamentCardTile key={card.id} card={card} />
+          {cards.map((card, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tournament without id reads 0 like any other; the place keeps them apart
+            <TournamentCardTile key={`${index}-${card.id}`} card={card} />
           ))}
         </Box>
       )}
