@@ -12,6 +12,7 @@ import {
 } from './support/browser';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
+import { loadedRows, revealRow } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -26,7 +27,6 @@ async function headingAfter(page: Page, before: string): Promise<string> {
   return text(page, 'admin-cal-heading');
 }
 
-const count = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
 const text = async (page: Page, testId: string) =>
   ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
 
@@ -41,9 +41,9 @@ test.each<JourneyLanguage>(['de', 'en'])(
     const cashPending = de ? 'Barzahlung ausstehend' : 'Cash payment pending';
     const first = page.locator('[data-testid^="admin-payment-"]').first();
     await expect.poll(async () => (await first.textContent()) ?? '').toContain(cashPending);
-    expect(await count(page, 'admin-payment-')).toBe(20);
+    expect(await loadedRows(page, 'admin-rows-payments')).toBe(20);
     await page.getByTestId('admin-load-more').click();
-    await expect.poll(() => count(page, 'admin-payment-')).toBe(40);
+    await expect.poll(() => loadedRows(page, 'admin-rows-payments')).toBe(40);
     await expectAccessible(page, `payments ${language}`);
     await screenshot(page, `admin_payments_${language}`);
 
@@ -111,11 +111,13 @@ test.each<JourneyLanguage>(['de', 'en'])(
         return rows.length > 0 && rows.every((r) => r.includes(de ? 'Bestätigt' : 'Confirmed'));
       })
       .toBe(true);
+    const confirmed = await loadedRows(page, 'admin-rows-privateLessons');
     await page
       .getByTestId('admin-pl-filter')
       .getByText(de ? 'Alle' : 'All')
       .click();
-    await expect.poll(() => page.getByText(de ? 'Abgelehnt' : 'Declined').count()).toBeGreaterThan(0);
+    await expect.poll(() => loadedRows(page, 'admin-rows-privateLessons')).toBeGreaterThan(confirmed);
+    await revealRow(page, 'admin-rows-privateLessons', page.getByText(de ? 'Abgelehnt' : 'Declined'));
     await expectAccessible(page, `private lessons ${language}`);
 
     await page.goto('/admin/courses');
@@ -181,11 +183,11 @@ test.each<JourneyLanguage>(['de', 'en'])(
     if (!de) await setLanguage(page, 'en');
     await signInTo(page, '/admin/support', adminAccount);
     await page.locator('[data-testid^="admin-ticket-"]').first().waitFor();
-    const open = await count(page, 'admin-ticket-');
+    const open = await loadedRows(page, 'admin-rows-tickets');
     await page.getByTestId('admin-support-unresolved').click();
-    await expect.poll(() => count(page, 'admin-ticket-')).toBeGreaterThan(open);
+    await expect.poll(() => loadedRows(page, 'admin-rows-tickets')).toBeGreaterThan(open);
     await page.getByTestId('admin-support-unresolved').click();
-    await expect.poll(() => count(page, 'admin-ticket-')).toBe(open);
+    await expect.poll(() => loadedRows(page, 'admin-rows-tickets')).toBe(open);
     await expectAccessible(page, `tickets ${language}`);
 
     await page.locator('[data-testid^="admin-ticket-"]').first().click();

@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, payAtCheckout, screenshot, seedMember, setLanguage, signIn } from './support/browser';
 import { setupJourney } from './support/journey';
+import { loadedRows } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 const member = seedMember;
@@ -89,12 +90,11 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await page.getByTestId('open-payments').click();
   await expectPath(page, '/account/payments');
   await page.locator('[data-testid^="payment-row-"]').first().waitFor();
-  const rows = page.locator('[data-testid^="payment-row-"]');
-  expect(await rows.count()).toBe(10);
+  expect(await loadedRows(page, 'payments-rows')).toBe(10);
   await screenshot(page, 'account_payments_de');
   await expectAccessible(page, 'account_payments_de');
   await page.getByTestId('payments-load-more').click();
-  await expect.poll(() => rows.count()).toBe(20);
+  await expect.poll(() => loadedRows(page, 'payments-rows')).toBe(20);
   expect(journey.pageErrors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/axe';
 import { expectPath, newJourneyContext, screenshot } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
+import { loadedRows, revealRow } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -54,7 +55,7 @@ describe('the course catalogue, signed out', () => {
 
     await page.goto('/courses');
     await expect.poll(() => page.getByTestId('course-result-count').textContent()).toBe(`${total} Kurse`);
-    expect(await cards(page).count()).toBe(Math.min(20, total));
+    expect(await loadedRows(page, 'course-rows')).toBe(Math.min(20, total));
     await expectAccessible(page, 'course catalogue');
     // Headings go down one level at a time, and a card reached by keyboard shows its focus.
     expect(await page.locator('main h3, [data-testid^="course-card-"] h3').count()).toBe(0);
@@ -107,16 +108,18 @@ describe('the course catalogue, signed out', () => {
 
     // "Mehr laden" until the last page; then the footer is gone.
     while ((await page.getByTestId('course-load-more').count()) > 0) {
-      const shown = await cards(page).count();
+      const shown = await loadedRows(page, 'course-rows');
       await page.getByTestId('course-load-more').click();
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
+      await expect.poll(() => loadedRows(page, 'course-rows')).toBeGreaterThan(shown);
     }
-    expect(await cards(page).count()).toBe(total);
+    expect(await loadedRows(page, 'course-rows')).toBe(total);
+    // Only the cards near the screen are drawn.
+    expect(await cards(page).count()).toBeLessThan(total);
     expect(journey.pageErrors).toEqual([]);
 
     // A course with many dates: six at first, then all of them.
     const course = await courseWithManyDates();
-    await page.getByTestId(`course-card-${course.id}`).scrollIntoViewIfNeeded();
+    await revealRow(page, 'course-rows', `course-card-${course.id}`);
     await page.getByTestId(`course-card-${course.id}`).click();
     await expectPath(page, `/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();

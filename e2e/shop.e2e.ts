@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, screenshot, seedMember, setLanguage, submitSignIn } from './support/browser';
 import { setupJourney } from './support/journey';
+import { loadedRows } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -17,7 +18,7 @@ async function text(page: Page, testId: string): Promise<string> {
   return ((await page.getByTestId(testId).filter({ visible: true }).first().textContent()) ?? '').trim();
 }
 
-const cards = (page: Page) => page.locator('[data-testid="product-grid"] [data-testid^="product-"]');
+const cards = (page: Page) => loadedRows(page, 'product-grid', 'data-products');
 
 test.each(['de', 'en'] as const)(
   'signed out, the catalogue pages, filters, searches and shows tickets (%s)',
@@ -26,9 +27,9 @@ test.each(['de', 'en'] as const)(
     const de = lang === 'de';
     await setLanguage(page, lang);
     await page.goto('/shop');
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => cards(page)).toBe(20);
     await page.getByTestId('shop-load-more').click();
-    await expect.poll(() => cards(page).count()).toBe(28);
+    await expect.poll(() => cards(page)).toBe(28);
     expect(await page.getByTestId('shop-load-more').count()).toBe(0);
     await expectAccessible(page, 'shop catalogue');
 
@@ -36,7 +37,7 @@ test.each(['de', 'en'] as const)(
     await page.getByTestId('category-training').click();
     expect(await page.getByTestId('category-training').getAttribute('data-depth')).toBe('3');
     await expect.poll(() => text(page, 'category-summary')).toBe(de ? 'Training' : 'Practice');
-    await expect.poll(() => cards(page).count()).toBe(1);
+    await expect.poll(() => cards(page)).toBe(1);
     expect(await text(page, 'shop-description')).toBe(
       de ? 'Leichte Schuhe fürs Üben.' : 'Light shoes for practice.',
     );
@@ -50,13 +51,13 @@ test.each(['de', 'en'] as const)(
     await expect
       .poll(() => text(page, 'category-summary'))
       .toBe(de ? `${all} · „schwarz“` : `${all} · „black“`);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
-    expect(await page.getByTestId('product-sneaker-schwarz').count()).toBe(1);
+    await expect.poll(() => cards(page)).toBeGreaterThan(2);
+    await expect.poll(() => page.getByTestId('product-sneaker-schwarz').count()).toBe(1);
 
     await page.getByTestId('shop-search').fill('   ');
     await page.getByTestId('shop-search').press('Enter');
     await expect.poll(() => text(page, 'category-summary')).toBe(all);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => cards(page)).toBe(20);
 
     await page.getByTestId('category-tickets').click();
     await page.getByTestId('ticket-event-3').waitFor();

@@ -512,7 +512,8 @@ const readCatalogue = `(() => {
   const digits = count && /\\d+/.exec(count.textContent || '');
   const box = more && more.getBoundingClientRect();
   return {
-    cards: document.querySelectorAll('[data-testid^="course-card-"]').length,
+    // The list draws only the cards near the screen; it says how many are loaded.
+    cards: Number(document.querySelector('[data-testid="course-rows"]')?.getAttribute('data-rows') ?? 0),
     total: digits ? Number(digits[0]) : null,
     atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
     loadMore: !!more,
@@ -556,7 +557,7 @@ async function catalogueScroll(browser: Browser, url: string): Promise<void> {
         const before = state.cards;
         await page
           .waitForFunction(
-            `document.querySelectorAll('[data-testid^="course-card-"]').length > ${before}`,
+            `Number(document.querySelector('[data-testid="course-rows"]')?.getAttribute('data-rows') ?? 0) > ${before}`,
             null,
             {
               timeout: 15_000,
@@ -623,24 +624,20 @@ async function tryOnSheetFrames(browser: Browser, url: string): Promise<void> {
   }
 }
 
-/** Course identifiers from the catalogue, pressing "Mehr laden" until it has shown `wanted` of them. */
+/**
+ * Course identifiers of the catalogue, page by page as it lists them. Read from the list's own
+ * requests, as the catalogue draws only the cards near the screen.
+ */
 async function courseIds(page: Page, wanted: number): Promise<number[]> {
-  for (let i = 0; i < 10; i++) {
-    const ids = await page
-      .locator('[data-testid^="course-card-"]')
-      .evaluateAll((cards) =>
-        cards.map((c) => Number(c.getAttribute('data-testid')!.slice('course-card-'.length))),
-      );
-    const more = page.getByTestId('course-load-more');
-    if (ids.length >= wanted || (await more.count()) === 0) return ids;
-    await more.click();
-    await page.waitForFunction(
-      `document.querySelectorAll('[data-testid^="course-card-"]').length > ${ids.length}`,
-      null,
-      { timeout: 15_000 },
-    );
-  }
-  return [];
+  return (await page.evaluate(async (want) => {
+    const ids: number[] = [];
+    for (let n = 1; n <= 10 && ids.length < want; n++) {
+      const answer = await (await fetch(`/api/v1/courses?page=${n}`)).json();
+      for (const course of answer.data ?? []) ids.push(Number(course.id));
+      if ((answer.meta?.current_page ?? 1) >= (answer.meta?.last_page ?? 1)) break;
+    }
+    return ids;
+  }, wanted)) as number[];
 }
 
 /**

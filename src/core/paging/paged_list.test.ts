@@ -15,6 +15,7 @@ function setUp() {
   const asked: { page: number; answer: Deferred<Page<string>> }[] = [];
   const source: PagedListSource<string> = {
     queryKey: ['probe', 'list'],
+    idOf: (item) => item,
     fetchPage: (page) => {
       const answer = deferred<Page<string>>();
       asked.push({ page, answer });
@@ -52,6 +53,22 @@ describe('paged list', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('rows pushed onto the next page by new ones on the server are not shown twice', async () => {
+    const { client, source, asked, state, first } = setUp();
+    const loading = first();
+    asked[0]!.answer.resolve(page(['c', 'b'], 1, 3));
+    await loading;
+    const more = loadMorePage(client, source);
+    // Two rows arrived on top meanwhile: page 2 starts with the last two of page 1.
+    asked[1]!.answer.resolve(page(['c', 'b', 'a'], 2, 3));
+    await more;
+    expect(state()?.items).toEqual(['c', 'b', 'a']);
+    const last = loadMorePage(client, source);
+    asked[2]!.answer.resolve(page(['a'], 3, 3));
+    await last;
+    expect(state()).toMatchObject({ items: ['c', 'b', 'a'], nextPage: null });
+  });
+
   it('a failed page never turns the list into an error and the same page can be asked again', async () => {
     const { client, source, asked, state, first } = setUp();
     const loading = first();
@@ -62,11 +79,17 @@ describe('paged list', () => {
     await failing;
     expect(client.getQueryState(source.queryKey)?.status).toBe('success');
     expect(state()).toMatchObject({ items: ['a'], loadingMore: false, loadMoreFailed: true, nextPage: 2 });
+    expect(state()?.loadMoreError).toEqual(new Error('offline'));
     const again = loadMorePage(client, source);
     expect(asked[2]!.page).toBe(2);
     asked[2]!.answer.resolve(page(['b'], 2, 3));
     await again;
-    expect(state()).toMatchObject({ items: ['a', 'b'], loadMoreFailed: false, nextPage: 3 });
+    expect(state()).toMatchObject({
+      items: ['a', 'b'],
+      loadMoreFailed: false,
+      loadMoreError: null,
+      nextPage: 3,
+    });
   });
 
   it('drops a further page that arrives after a refresh started from page 1', async () => {

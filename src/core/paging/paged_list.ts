@@ -7,8 +7,11 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { type LoadRetry, loadWithRetry } from '@/core/network/auto_retry';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
+import type { AsyncValue } from '@/core/widgets/qor_async_view';
 
 /** One page of a list as the server answers it. */
 export interface Page<T> {
@@ -28,12 +31,19 @@ export interface PagedListState<T> {
   readonly loadingMore: boolean;
   /** The last "load more" failed; the footer offers the same page again. */
   readonly loadMoreFailed: boolean;
+  /** What that failure was, for a list with no rows to show it in its error view; else null. */
+  readonly loadMoreError: unknown;
 }
+
+/** How paging stands, as the footer under a list shows it. */
+export type PagingStatus = Pick<PagedListState<unknown>, 'nextPage' | 'loadingMore' | 'loadMoreFailed'>;
 
 export interface PagedListSource<T> {
   /** Starts with the feature's name; holds whatever the list depends on (filters, language). */
   readonly queryKey: QueryKey;
   fetchPage(page: number): Promise<Page<T>>;
+  /** Tells rows apart: a row already shown that comes again on a later page is not added twice. */
+  idOf(item: T): string | number;
   /**
    * How the next page is numbered: from the server's "current_page" ('server', the default), or by
    * counting on the device, one after the page asked for ('device'), for servers whose page numbers
@@ -55,7 +65,26 @@ export function nextPageAfter(
   return counting === 'device' ? asked + 1 : page.currentPage + 1;
 }
 
-const nextPageOf = (source: PagedListSource<unknown>, asked: number, page: Page<unknown>) =>
+/**
+ * `shown` followed by the rows of `page` not already among them. Rows that arrive on the server
+ * between two pages push older ones onto the next page, which would otherwise show them twice.
+ */
+export function appendNew<T>(
+  shown: readonly T[],
+  page: readonly T[],
+  idOf: (item: T) => string | number,
+): readonly T[] {
+  const seen = new Set(shown.map(idOf));
+  const fresh = page.filter((item) => {
+    const id = idOf(item);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return fresh.length === 0 ? shown : [...shown, ...fresh];
+}
+
+const nextPageOf = (source: Pick<PagedListSource<unknown>, 'counting'>, asked: number, page: Page<unknown>) =>
   nextPageAfter(page, asked, source.counting);
 
 // Per list and client: a counter bumped by every first-page load (a further page asked for before it
@@ -81,20 +110,68 @@ function trackOf(client: QueryClient, key: QueryKey): ListTrack {
   return track;
 }
 
+/** The state of a list whose page 1 just arrived. */
+function firstState<T>(source: Paging<T>, page: Page<T>): PagedListState<T> {
+  return {
+    items: appendNew([], page.items, source.idOf),
+    total: page.total,
+    nextPage: nextPageOf(source, 1, page),
+    loadingMore: false,
+    loadMoreFailed: false,
+    loadMoreError: null,
+  };
+}
+
+/** What both kinds of paged list take from their source. */
+type Paging<T> = Pick<PagedListSource<T>, 'fetchPage' | 'idOf' | 'counting'>;
+
+/** Where a list's state is kept: a query's data or a store of its own. */
+interface ListCell<S extends PagedListState<unknown>> {
+  get(): S | undefined;
+  set(state: S): void;
+}
+
+/**
+ * The one "load more": appends the next page to what `cell` holds. Never fails and never turns the
+ * list into an error: a failed page leaves the items as they were, with `loadMoreFailed` set. Does
+ * nothing while a page is on its way or when there is none left. `stillOurs` is asked when the page
+ * is back; false drops it.
+ */
+async function loadNextInto<T, S extends PagedListState<T>>(
+  cell: ListCell<S>,
+  source: Paging<T>,
+  stillOurs: () => boolean,
+): Promise<void> {
+  const taken = cell.get();
+  if (!taken || taken.nextPage === null || taken.loadingMore) return;
+  const asked = taken.nextPage;
+  cell.set({ ...taken, loadingMore: true, loadMoreFailed: false, loadMoreError: null });
+  try {
+    const page = await source.fetchPage(asked);
+    if (!stillOurs()) return;
+    const now = cell.get() ?? taken;
+    cell.set({
+      ...now,
+      items: appendNew(now.items, page.items, source.idOf),
+      nextPage: nextPageOf(source, asked, page),
+      loadingMore: false,
+      loadMoreFailed: false,
+      loadMoreError: null,
+    });
+  } catch (error) {
+    if (!stillOurs()) return;
+    const now = cell.get() ?? taken;
+    cell.set({ ...now, loadingMore: false, loadMoreFailed: true, loadMoreError: error });
+  }
+}
+
 /** The query of a paged list: its load is page 1; a refresh or invalidation starts again from it. */
 export function pagedListOptions<T>(source: PagedListSource<T>) {
   return queryOptions({
     queryKey: source.queryKey,
     queryFn: async ({ client }): Promise<PagedListState<T>> => {
       trackOf(client, source.queryKey).generation += 1;
-      const page = await source.fetchPage(1);
-      return {
-        items: page.items,
-        total: page.total,
-        nextPage: nextPageOf(source, 1, page),
-        loadingMore: false,
-        loadMoreFailed: false,
-      };
+      return firstState(source, await source.fetchPage(1));
     },
     retry: noAutoRetry,
     gcTime: source.gcTime ?? 0,
@@ -102,50 +179,151 @@ export function pagedListOptions<T>(source: PagedListSource<T>) {
   });
 }
 
-/**
- * Appends the next page. Never fails and never turns the list into an error: a failed page leaves
- * the items as they were, with `loadMoreFailed` set. Does nothing while a page is on its way or when
- * there is none left.
- */
+/** Appends the next page of a query's list (see `loadNextInto`). */
 export async function loadMorePage<T>(client: QueryClient, source: PagedListSource<T>): Promise<void> {
   const key = source.queryKey;
-  const taken = client.getQueryData<PagedListState<T>>(key);
-  if (!taken || taken.nextPage === null || taken.loadingMore) return;
   const track = trackOf(client, key);
   const generation = track.generation;
   const mine = {};
-  track.loader = mine;
-  client.setQueryData<PagedListState<T>>(key, { ...taken, loadingMore: true, loadMoreFailed: false });
-  const stillOurs = () => {
-    if (track.generation === generation) return true;
-    // A first-page load started meanwhile: this page belongs to nothing. Should that load fail, the
-    // old list stays, and must not keep this page's spinner.
-    const now = client.getQueryData<PagedListState<T>>(key);
-    if (track.loader === mine && now?.loadingMore) {
-      client.setQueryData<PagedListState<T>>(key, { ...now, loadingMore: false });
-    }
-    return false;
+  const cell: ListCell<PagedListState<T>> = {
+    get: () => client.getQueryData<PagedListState<T>>(key),
+    set: (state) => client.setQueryData<PagedListState<T>>(key, state),
   };
+  const before = cell.get();
+  if (!before || before.nextPage === null || before.loadingMore) return;
+  track.loader = mine;
   try {
-    const asked = taken.nextPage;
-    const page = await source.fetchPage(asked);
-    if (!stillOurs()) return;
-    const now = client.getQueryData<PagedListState<T>>(key) ?? taken;
-    client.setQueryData<PagedListState<T>>(key, {
-      ...now,
-      items: [...now.items, ...page.items],
-      nextPage: nextPageOf(source, asked, page),
-      loadingMore: false,
-      loadMoreFailed: false,
+    await loadNextInto(cell, source, () => {
+      if (track.generation === generation) return true;
+      // A first-page load started meanwhile: this page belongs to nothing. Should that load fail,
+      // the old list stays, and must not keep this page's spinner.
+      const now = cell.get();
+      if (track.loader === mine && now?.loadingMore) cell.set({ ...now, loadingMore: false });
+      return false;
     });
-  } catch {
-    if (!stillOurs()) return;
-    const now = client.getQueryData<PagedListState<T>>(key) ?? taken;
-    client.setQueryData<PagedListState<T>>(key, { ...now, loadingMore: false, loadMoreFailed: true });
   } finally {
     if (track.loader === mine) track.loader = null;
   }
 }
+
+// ---- a paged list in a store of its own ----
+
+/** A list as a store holds it: the paged state and what its first page said about the whole. */
+export interface HeadedList<T, H> extends PagedListState<T> {
+  readonly head: H;
+}
+
+export interface PagedStoreSource<T, H> extends Paging<T> {
+  fetchPage(page: number): Promise<Page<T> & { readonly head: H }>;
+  /** How page 1 is tried again after a failure; further pages never are. */
+  readonly retry?: LoadRetry;
+}
+
+export interface PagedStoreState<T, H> {
+  readonly value: AsyncValue<HeadedList<T, H>>;
+  /** Appends the next page; a failure keeps the list and offers the page again. */
+  loadMore(): Promise<void>;
+  /** Starts over at page 1, keeping what is shown until the answer is there (retry, pull to refresh). */
+  refresh(): Promise<void>;
+}
+
+export type PagedStore<T, H> = StoreApi<PagedStoreState<T, H>> & {
+  /** Starts over at page 1 with the spinner (a new filter or language). */
+  reload(): Promise<void>;
+  /** Drops every answer still on its way. */
+  stop(): void;
+};
+
+/**
+ * A paged list kept in a store, for lists that follow state of their own (filters, language) rather
+ * than a query key. Every start from page 1 opens a new generation, and answers of an older one are
+ * dropped: a further page asked for a replaced list never joins the new one, and of two quick starts
+ * the older first page never lands last. Nothing loads until `reload` or `refresh`.
+ */
+export function createPagedStore<T, H>(source: PagedStoreSource<T, H>): PagedStore<T, H> {
+  let generation = 0;
+  const store = createStore<PagedStoreState<T, H>>()(() => ({
+    value: { kind: 'loading' },
+    loadMore,
+    refresh: () => build(true),
+  }));
+  const show = (value: AsyncValue<HeadedList<T, H>>) => store.setState({ value });
+  const cell: ListCell<HeadedList<T, H>> = {
+    get: () => {
+      const value = store.getState().value;
+      return value.kind === 'data' ? value.data : undefined;
+    },
+    set: (data) => show({ kind: 'data', data }),
+  };
+
+  async function build(keepShown: boolean): Promise<void> {
+    const mine = ++generation;
+    if (!keepShown) show({ kind: 'loading' });
+    try {
+      const first = () => source.fetchPage(1);
+      const page = await (source.retry
+        ? loadWithRetry(first, source.retry, () => mine === generation)
+        : first());
+      if (mine === generation) cell.set({ ...firstState(source, page), head: page.head });
+    } catch (error) {
+      if (mine === generation) show({ kind: 'error', error });
+    }
+  }
+
+  function loadMore(): Promise<void> {
+    const mine = generation;
+    return loadNextInto(cell, source, () => mine === generation);
+  }
+
+  return Object.assign(store, {
+    reload: () => build(false),
+    stop: () => {
+      generation++;
+    },
+  });
+}
+
+/**
+ * Keeps a list while a page watches it; the last page to go drops it, so a later visit starts
+ * afresh (what `gcTime: 0` does for a query).
+ */
+export class WatchedHolder<T extends { dispose(): void }> {
+  private value: T | null = null;
+  private watchers = 0;
+
+  constructor(private readonly make: () => T) {}
+
+  current(): T {
+    this.value ??= this.make();
+    return this.value;
+  }
+
+  watch(): () => void {
+    this.watchers++;
+    return () => {
+      this.watchers--;
+      // Let a page that is only re-mounted (React's strict mode) take the list over again.
+      setTimeout(() => {
+        if (this.watchers > 0 || this.value === null) return;
+        this.value.dispose();
+        this.value = null;
+      }, 0);
+    };
+  }
+
+  dispose(): void {
+    this.value?.dispose();
+    this.value = null;
+  }
+}
+
+/** The holder's value, watched for as long as the calling page is mounted. */
+export function useWatched<T extends { dispose(): void }>(holder: WatchedHolder<T>): T {
+  useEffect(() => holder.watch(), [holder]);
+  return holder.current();
+}
+
+// ---- for pages ----
 
 export interface PagedList<T> {
   readonly query: UseQueryResult<PagedListState<T>>;

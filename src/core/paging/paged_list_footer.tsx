@@ -2,29 +2,36 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTr } from '@/core/l10n/tr';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
-import { InlineErrorText } from '@/core/widgets/inline_error_text';
-import type { PagedListState } from './paged_list';
+import type { PagingStatus } from './paged_list';
 
 export interface PagedListFooterProps {
-  list: PagedListState<unknown>;
+  list: PagingStatus;
   onLoadMore: () => void;
-  /** Prefix of the test ids: `${prefix}-load-more`, `${prefix}-loading-more`, `${prefix}-load-more-failed`. */
+  /** Prefix of the test ids: `${prefix}-load-more`, `${prefix}-loading-more`. */
   testIdPrefix: string;
-  /** After a failed page, the button says this instead of a line above it and "Erneut versuchen". */
+  /** What the button says after a failed page; without it, "Mehr laden" again. */
   failedLabel?: string;
+  /** Outlined unless the list's page asks for a plain text button. */
+  variant?: 'outlined' | 'text';
 }
 
 /**
- * Under a paged list: "Mehr laden" while pages are left, its spinner while one is on its way, and
- * after a failed page a short text with the same button to try that page again. Nothing once the
- * last page is shown.
+ * Under a paged list: a centred "Mehr laden" while pages are left, its spinner while one is on its
+ * way, and after a failed page the button again, for the same page. Nothing once the last page is
+ * shown.
  */
-export function PagedListFooter({ list, onLoadMore, testIdPrefix, failedLabel }: PagedListFooterProps) {
+export function PagedListFooter({
+  list,
+  onLoadMore,
+  testIdPrefix,
+  failedLabel,
+  variant = 'outlined',
+}: PagedListFooterProps) {
   const { tr } = useTr();
   if (list.nextPage === null) return null;
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', minHeight: 52 }}
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '12px', minHeight: 52 }}
     >
       {list.loadingMore ? (
         <BusySpinner
@@ -34,20 +41,9 @@ export function PagedListFooter({ list, onLoadMore, testIdPrefix, failedLabel }:
           testId={`${testIdPrefix}-loading-more`}
         />
       ) : (
-        <>
-          {list.loadMoreFailed && failedLabel === undefined && (
-            <InlineErrorText
-              testId={`${testIdPrefix}-load-more-failed`}
-              message={tr('Weitere Einträge konnten nicht geladen werden.', 'Could not load more.')}
-              sx={{ margin: '0 0 4px', textAlign: 'center' }}
-            />
-          )}
-          <Button data-testid={`${testIdPrefix}-load-more`} onClick={onLoadMore}>
-            {list.loadMoreFailed
-              ? (failedLabel ?? tr('Erneut versuchen', 'Try again'))
-              : tr('Mehr laden', 'Load more')}
-          </Button>
-        </>
+        <Button variant={variant} data-testid={`${testIdPrefix}-load-more`} onClick={onLoadMore}>
+          {list.loadMoreFailed && failedLabel !== undefined ? failedLabel : tr('Mehr laden', 'Load more')}
+        </Button>
       )}
     </Box>
   );

@@ -46,6 +46,7 @@ export function paymentsListSource(app: AppContainer): PagedListSource<PaymentEn
   return {
     queryKey: ['account_bookings', 'payments'],
     counting: 'device',
+    idOf: (payment) => payment.id,
     fetchPage: async (page) => {
       const answer = await accountBookingsRepositoryProvider(app).fetchPayments(page);
       return {

@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { useTr } from '@/core/l10n/tr';
 import { usePagedList } from '@/core/paging/paged_list';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
@@ -77,10 +78,21 @@ export function PaymentsScreen() {
         data={(state) => (
           <PullToRefresh testId="payments-list" onRefresh={list.refresh}>
             <Box sx={listSx}>
-              {state.items.map((payment) => (
-                <PaymentRow key={payment.id} payment={payment} />
-              ))}
-              <PagedListFooter list={state} onLoadMore={list.loadMore} testIdPrefix="payments" />
+              <VirtualRows
+                items={state.items}
+                rowKey={(payment) => payment.id}
+                renderRow={(payment) => <PaymentRow payment={payment} />}
+                estimateHeight={76}
+                gap={10}
+                label={tr('Meine Zahlungen', 'My payments')}
+                testId="payments-rows"
+              />
+              <PagedListFooter
+                list={state}
+                onLoadMore={list.loadMore}
+                testIdPrefix="payments"
+                variant="text"
+              />
             </Box>
           </PullToRefresh>
         )}

@@ -197,6 +197,22 @@ describe('AdminPagedList', () => {
     expect(screen.getByTestId('admin-load-more').textContent).toBe('Mehr laden');
   });
 
+  it('a failed further page on a list with no rows shows the error view, whose retry loads page 1', async () => {
+    const loader = vi
+      .fn<(f: string, n: number) => Promise<Paged<string>>>()
+      .mockResolvedValueOnce(page([], 1, 3))
+      .mockRejectedValueOnce(new ApiException(ApiFailure.network, null, null))
+      .mockResolvedValueOnce(page(['a1'], 1, 1));
+    renderInApp(signedIn(null), <Harness loader={loader} />);
+    await screen.findByTestId('admin-empty');
+    fireEvent.click(screen.getByTestId('admin-load-more'));
+    await screen.findByText('Keine Verbindung zum Server.');
+    expect(screen.queryByTestId('admin-empty')).toBeNull();
+    fireEvent.click(screen.getByText('Erneut versuchen'));
+    await screen.findByText('a1');
+    expect(loader.mock.calls.map((c) => c[1])).toEqual([1, 2, 1]);
+  });
+
   it('ends a load that finishes while another page covers the list', async () => {
     const first = deferred<Paged<string>>();
     const more = deferred<Paged<string>>();

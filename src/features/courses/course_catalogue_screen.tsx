@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -70,7 +71,7 @@ function Footer({ strings, revealing }: { strings: CoursesStrings; revealing: bo
   if (catalogue === null) return null;
   return (
     <PagedListFooter
-      list={revealing ? catalogue.copyWith(true) : catalogue}
+      list={revealing ? { ...catalogue, loadingMore: true } : catalogue}
       onLoadMore={loadMore}
       testIdPrefix="course"
       failedLabel={strings.loadMoreFailed}
@@ -119,7 +120,7 @@ const CatalogueBody = memo(function CatalogueBody({
   // Only what the cards show: starting or ending a further page changes none of it.
   const kind = useStore(catalogueNotifier, (s) => s.value.kind);
   const error = useStore(catalogueNotifier, (s) => (s.value.kind === 'error' ? s.value.error : null));
-  const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.courses : null));
+  const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.items : null));
   const total = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.total : 0));
   // New cards render in an interruptible pass of their own, in slices between frames; the spinner
   // stays until they are in, so "Mehr laden" never shows above cards still on their way.
@@ -152,9 +153,15 @@ const CatalogueBody = memo(function CatalogueBody({
           <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
             {strings.results(catalogue.total)}
           </Box>
-          {catalogue.courses.map((course) => (
-            <CourseCard key={course.id} course={course} strings={strings} onTap={onOpen} />
-          ))}
+          <VirtualRows
+            items={catalogue.courses}
+            rowKey={(course) => course.id}
+            renderRow={(course) => <CourseCard course={course} strings={strings} onTap={onOpen} />}
+            estimateHeight={200}
+            gap={12}
+            label={strings.title}
+            testId="course-rows"
+          />
           <Footer strings={strings} revealing={revealing} />
         </Box>
       </PullToRefresh>
@@ -162,7 +169,7 @@ const CatalogueBody = memo(function CatalogueBody({
   };
 
   return (
-    <QorAsyncValueView value={value} data={list} onRetry={() => catalogueNotifier.getState().invalidate()} />
+    <QorAsyncValueView value={value} data={list} onRetry={() => catalogueNotifier.getState().refresh()} />
   );
 });
 

@@ -115,7 +115,7 @@ describe('CourseCatalogueNotifier', () => {
 
     void catalogue.getState().loadMore();
     await settle(2, pageOf([5], 3, 3));
-    expect(data().courses.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(data().items.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(data().nextPage).toBeNull();
     await catalogue.getState().loadMore();
     expect(calls).toHaveLength(3);
@@ -136,7 +136,7 @@ describe('CourseCatalogueNotifier', () => {
     calls[1]?.answer.reject(new TypeError('not even an ApiException'));
     await first;
     expect(data()).toMatchObject({ loadMoreFailed: true, loadingMore: false, nextPage: 2 });
-    expect(data().courses).toHaveLength(2);
+    expect(data().items).toHaveLength(2);
 
     void catalogue.getState().loadMore();
     expect(data().loadMoreFailed).toBe(false);
@@ -151,10 +151,10 @@ describe('CourseCatalogueNotifier', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(catalogue.getState().value.kind).toBe('error');
-    void catalogue.getState().invalidate();
+    void catalogue.getState().refresh();
     expect(catalogue.getState().value.kind).toBe('error');
     await settle(1, pageOf([1], 1, 1));
-    expect(data().courses).toHaveLength(1);
+    expect(data().items).toHaveLength(1);
   });
 
   it('starts over on a change of filters, and not for equal filters', async () => {
@@ -176,7 +176,7 @@ describe('CourseCatalogueNotifier', () => {
     await settle(2, pageOf([50], 1, 2));
     // The old filters' page 2 arrives last and is dropped.
     await settle(1, pageOf([3, 4], 2, 3));
-    expect(data().courses.map((c) => c.id)).toEqual([50]);
+    expect(data().items.map((c) => c.id)).toEqual([50]);
     expect(data()).toMatchObject({ nextPage: 2, loadingMore: false, loadMoreFailed: false });
   });
 
@@ -185,7 +185,7 @@ describe('CourseCatalogueNotifier', () => {
     filters.getState().setSearch('a');
     await settle(1, pageOf([2], 1, 1));
     await settle(0, pageOf([1], 1, 1));
-    expect(data().courses.map((c) => c.id)).toEqual([2]);
+    expect(data().items.map((c) => c.id)).toEqual([2]);
     expect(calls).toHaveLength(2);
   });
 
@@ -201,17 +201,17 @@ describe('CourseCatalogueNotifier', () => {
     await settle(1, pageOf([2], 2, 2));
     expect(catalogue.getState().value.kind).toBe('loading');
     await settle(2, pageOf([10], 1, 1));
-    expect(data().courses.map((c) => c.id)).toEqual([10]);
+    expect(data().items.map((c) => c.id)).toEqual([10]);
   });
 
   it('a refresh keeps the list shown and replaces it with the new first page', async () => {
     const { catalogue, data, settle } = setup();
     await settle(0, pageOf([1, 2], 1, 2));
     const refreshed = catalogue.getState().refresh();
-    expect(data().courses).toHaveLength(2);
+    expect(data().items).toHaveLength(2);
     await settle(1, pageOf([7], 1, 1));
     await refreshed;
-    expect(data().courses.map((c) => c.id)).toEqual([7]);
+    expect(data().items.map((c) => c.id)).toEqual([7]);
   });
 
   it('after dispose, follows nothing and drops answers on their way', async () => {

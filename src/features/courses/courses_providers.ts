@@ -1,10 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
-import { nextPageAfter, type PagedListState } from '@/core/paging/paged_list';
+import { createPagedStore, type HeadedList, type PagedStoreState } from '@/core/paging/paged_list';
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
-import type { AsyncValue } from '@/core/widgets/qor_async_view';
 import type { Course } from '@/models/course';
 import { CourseFilters } from './data/course_filters';
 import { type CourseRepository, HttpCourseRepository } from './data/course_repository';
@@ -61,54 +60,10 @@ export function courseFiltersProvider(app: AppContainer): CourseFiltersNotifier 
 // ---- catalogue ----
 
 /** The catalogue list: every course loaded so far for the current filters, and its paging. */
-export class CourseCatalogue implements PagedListState<Course> {
-  constructor(
-    readonly courses: readonly Course[],
-    /** What the first page reported; further pages don't change it. */
-    readonly total: number,
-    readonly nextPage: number | null,
-    readonly loadingMore: boolean,
-    readonly loadMoreFailed: boolean,
-  ) {
-    Object.freeze(this);
-  }
+export type CourseCatalogue = HeadedList<Course, null>;
 
-  get items(): readonly Course[] {
-    return this.courses;
-  }
-
-  copyWith(
-    loadingMore: boolean,
-    changes: {
-      courses?: readonly Course[];
-      nextPage?: number;
-      clearNext?: boolean;
-      loadMoreFailed?: boolean;
-    } = {},
-  ): CourseCatalogue {
-    return new CourseCatalogue(
-      changes.courses ?? this.courses,
-      this.total,
-      changes.clearNext ? null : (changes.nextPage ?? this.nextPage),
-      loadingMore,
-      changes.loadMoreFailed ?? this.loadMoreFailed,
-    );
-  }
-}
-
-const nextPageOf = (page: { currentPage: number; lastPage: number }) => nextPageAfter(page, page.currentPage);
-
-export interface CourseCatalogueNotifierState {
-  readonly value: AsyncValue<CourseCatalogue>;
-  /** Loads the next page and appends it; never turns the list into an error. */
-  loadMore(): Promise<void>;
-  /** Starts over at page 1, keeping what is shown until the answer arrives (pull to refresh). */
-  refresh(): Promise<void>;
-  /** The error view's retry: the same as a refresh. */
-  invalidate(): Promise<void>;
-}
-
-export type CourseCatalogueNotifier = StoreApi<CourseCatalogueNotifierState> & { dispose(): void };
+/** Its `refresh` is also the error view's retry: the list stays shown until the new page 1. */
+export type CourseCatalogueNotifier = StoreApi<PagedStoreState<Course, null>> & { dispose(): void };
 
 export interface CourseCatalogueSources {
   readonly repository: () => CourseRepository;
@@ -121,83 +76,44 @@ export interface CourseCatalogueSources {
 }
 
 /**
- * The catalogue of the current filters. Every start from page 1 (a change of filters or language,
- * a refresh) opens a new generation; an answer of an older generation, first or further page, is
- * dropped, so a page requested for filters that were replaced meanwhile never joins the list.
+ * The catalogue of the current filters. A change of filters or language starts over at page 1, and
+ * a page asked for filters that were replaced meanwhile never joins the list.
  */
 export function createCourseCatalogueNotifier(sources: CourseCatalogueSources): CourseCatalogueNotifier {
-  let generation = 0;
-  const store = createStore<CourseCatalogueNotifierState>()(() => ({
-    value: { kind: 'loading' },
-    loadMore,
-    refresh: () => build(true),
-    invalidate: () => build(true),
-  }));
-  const show = (value: AsyncValue<CourseCatalogue>) => store.setState({ value });
-
-  async function build(keepShown: boolean): Promise<void> {
-    const mine = ++generation;
-    if (!keepShown) show({ kind: 'loading' });
-    const filters = sources.filters.getState().filters;
-    try {
-      const page = await sources.repository().list(filters);
-      if (mine !== generation) return;
-      show({
-        kind: 'data',
-        data: new CourseCatalogue(page.data, page.total, nextPageOf(page), false, false),
-      });
-    } catch (error) {
-      if (mine !== generation) return;
-      show({ kind: 'error', error });
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    const current = store.getState().value;
-    if (current.kind !== 'data') return;
-    const catalogue = current.data;
-    const page = catalogue.nextPage;
-    if (page === null || catalogue.loadingMore) return;
-    const mine = generation;
-    show({ kind: 'data', data: catalogue.copyWith(true, { loadMoreFailed: false }) });
-    const filters = sources.filters.getState().filters;
-    try {
-      const answer = await sources.repository().list(filters, { page });
-      if (mine !== generation) return;
-      const next = nextPageOf(answer);
-      show({
-        kind: 'data',
-        data: catalogue.copyWith(false, {
-          courses: [...catalogue.courses, ...answer.data],
-          ...(next === null ? { clearNext: true } : { nextPage: next }),
-          loadMoreFailed: false,
-        }),
-      });
-    } catch {
-      // Whatever went wrong, the list stays; the footer offers the same page again.
-      if (mine !== generation) return;
-      show({ kind: 'data', data: catalogue.copyWith(false, { loadMoreFailed: true }) });
-    }
-  }
+  const list = createPagedStore<Course, null>({
+    idOf: (course) => course.id,
+    fetchPage: async (page) => {
+      const filters = sources.filters.getState().filters;
+      const repository = sources.repository();
+      const answer = await (page === 1 ? repository.list(filters) : repository.list(filters, { page }));
+      return {
+        items: answer.data,
+        total: answer.total,
+        currentPage: answer.currentPage,
+        lastPage: answer.lastPage,
+        head: null,
+      };
+    },
+  });
 
   const stopFilters = sources.filters.subscribe((state, previous) => {
-    if (!state.filters.equals(previous.filters)) void build(false);
+    if (!state.filters.equals(previous.filters)) void list.reload();
   });
   let locale = sources.locale.getState();
   const stopLocale = sources.locale.subscribe(() => {
     const next = sources.locale.getState();
     if (next === locale) return;
     locale = next;
-    void build(false);
+    void list.reload();
   });
-  void build(false);
+  void list.reload();
 
-  return Object.assign(store, {
+  return Object.assign(list, {
     dispose() {
       stopFilters();
       stopLocale();
       // Answers still on their way are dropped.
-      generation++;
+      list.stop();
     },
   });
 }

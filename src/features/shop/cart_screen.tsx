@@ -17,7 +17,7 @@ import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import type { Cart, CartLine } from './data/cart_models';
-import { cartProvider } from './shop_providers';
+import { cartProvider } from './shop_cart';
 import { ShopImage } from './widgets/shop_image';
 
 export const checkoutLocation = '/checkout';

@@ -31,8 +31,9 @@ import {
   type DiscountPreview,
   type ShippingCountry,
 } from './data/checkout_models';
+import { cartProvider } from './shop_cart';
 import { orderLocation } from './shop_locations';
-import { cartProvider, checkoutOptionsProvider, shopRepositoryProvider } from './shop_providers';
+import { checkoutOptionsProvider, shopRepositoryProvider } from './shop_providers';
 
 const decimalText = /^([+-])?(\d*)(?:\.(\d*))?$/;
 

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useStore } from 'zustand';
 import { type Translator, useTr } from '@/core/l10n/tr';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -14,7 +15,7 @@ import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
 import { ShopLabels, type ShopOrder } from './data/order_models';
 import { orderLocation } from './shop_locations';
-import { type OrderListState, useOrders } from './shop_providers';
+import { type OrderListState, useOrders } from './shop_orders';
 
 /** The pill of an order's state: done is ok, called off is tan, anything still open warns. */
 export function orderStatusVariant(status: string): QorPillVariant {
@@ -87,10 +88,16 @@ export function OrdersScreen() {
   const list = (state: OrderListState) => (
     <PullToRefresh onRefresh={() => controller.getState().refresh()} testId="orders-list">
       <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {state.orders.map((order) => (
-          <_OrderTile key={order.id} order={order} />
-        ))}
-        {state.hasMore && (
+        <VirtualRows
+          items={state.items}
+          rowKey={(order) => order.id}
+          renderRow={(order) => <_OrderTile order={order} />}
+          estimateHeight={104}
+          gap={12}
+          label={tr('Meine Bestellungen', 'My orders')}
+          testId="orders-rows"
+        />
+        {state.nextPage !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
               variant="outlined"
@@ -112,7 +119,7 @@ export function OrdersScreen() {
         <QorAsyncValueView
           value={value}
           onRetry={() => controller.getState().refresh()}
-          isEmpty={(state) => state.orders.length === 0}
+          isEmpty={(state) => state.items.length === 0}
           emptyMessage={tr('Du hast noch nichts bestellt.', 'You have not ordered anything yet.')}
           emptyIcon={ReceiptLongOutlined}
           data={list}

@@ -9,21 +9,24 @@ import { Cart, CartLine } from './data/cart_models';
 import { ProductPage, ShopProduct } from './data/catalogue_models';
 import { OrderPage, ShopOrder } from './data/order_models';
 import type { ShopRepository } from './data/shop_repository';
+import { cartCountOf, createCartController } from './shop_cart';
+import { createOrdersController } from './shop_orders';
 import {
-  cartCountOf,
-  createCartController,
-  createOrdersController,
   createShopFilterNotifier,
   createShopProductsController,
   type ProductListState,
-} from './shop_providers';
+} from './shop_products';
 import { shopRepositoryNames as names } from './shop_test_support';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// One id per slug, as the server keeps them.
+const ids = new Map<string, number>();
+const productIds = (slug: string) => ids.get(slug) ?? ids.set(slug, ids.size + 1).get(slug)!;
+
 function page(slugs: string[], current: number, last: number, name: string | null = null): ProductPage {
   return new ProductPage(
-    slugs.map((slug, i) => new ShopProduct({ id: i + 1, slug })),
+    slugs.map((slug) => new ShopProduct({ id: productIds(slug), slug })),
     current,
     last,
     name,
@@ -34,7 +37,7 @@ function page(slugs: string[], current: number, last: number, name: string | nul
 }
 
 function products(value: { kind: string; data?: ProductListState }) {
-  return value.kind === 'data' ? value.data?.products.map((p) => p.slug) : value.kind;
+  return value.kind === 'data' ? value.data?.items.map((p) => p.slug) : value.kind;
 }
 
 describe('ShopProductsController', () => {
@@ -67,7 +70,10 @@ describe('ShopProductsController', () => {
     await controller.getState().loadMore();
     const state = controller.getState().value;
     expect(products(state)).toEqual(['a', 'b', 'c']);
-    expect(state.kind === 'data' && [state.data.title, state.data.hasMore]).toEqual(['Schuhe', false]);
+    expect(state.kind === 'data' && [state.data.head.title, state.data.nextPage !== null]).toEqual([
+      'Schuhe',
+      false,
+    ]);
     await controller.getState().loadMore();
     expect(repository.products.mock.calls.map((c) => c[0]?.page ?? 1)).toEqual([1, 2, 2, 3]);
   });
@@ -229,7 +235,7 @@ describe('OrdersController', () => {
     second.resolve(new OrderPage([order(2)], 2, 2));
     await more;
     const value = controller.getState().value;
-    expect(value.kind === 'data' && value.data.orders.map((o) => o.id)).toEqual([9]);
+    expect(value.kind === 'data' && value.data.items.map((o) => o.id)).toEqual([9]);
   });
 });
 

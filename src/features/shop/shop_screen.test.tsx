@@ -64,7 +64,7 @@ describe('ShopScreen', () => {
   it('hides the cart count at 0 and shows 1', async () => {
     const { app } = await show(page([]));
     expect(screen.getByTestId('shop-cart-badge')).toHaveTextContent('');
-    const { cartProvider } = await import('./shop_providers');
+    const { cartProvider } = await import('./shop_cart');
     const { Cart } = await import('./data/cart_models');
     act(() =>
       cartProvider(app).setState({ value: { kind: 'data', data: new Cart([], Cart.empty.subtotal, 1) } }),

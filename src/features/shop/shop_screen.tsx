@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -12,17 +14,22 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { ordersLocation } from './shop_locations';
-import {
-  type ProductListState,
-  shopCategoriesProvider,
-  shopFilterProvider,
-  shopProductsProvider,
-  ticketOfferingsProvider,
-} from './shop_providers';
+import { type ProductListState, shopFilterProvider, shopProductsProvider } from './shop_products';
+import { shopCategoriesProvider, ticketOfferingsProvider } from './shop_providers';
 import { CartBadgeButton } from './widgets/cart_badge_button';
 import { ProductCard } from './widgets/product_card';
 import { ShopCategoryBar } from './widgets/shop_category_bar';
 import { TicketOfferingsView } from './widgets/ticket_offerings_view';
+
+/** The products two by two, as the grid's rows show them. */
+function pairsOf<T>(items: readonly T[]): (readonly [T] | readonly [T, T])[] {
+  const pairs: (readonly [T] | readonly [T, T])[] = [];
+  for (let i = 0; i < items.length; i += 2) {
+    const next = items[i + 1];
+    pairs.push(next === undefined ? [items[i] as T] : [items[i] as T, next]);
+  }
+  return pairs;
+}
 
 const _Body = function Body({ state }: { state: ProductListState }) {
   const app = useApp();
@@ -30,45 +37,55 @@ const _Body = function Body({ state }: { state: ProductListState }) {
   const colors = useQorColors();
   const type = useQorTypography();
   const filter = useStore(shopFilterProvider(app), (s) => s.filter);
-  const ticketMode = state.isTickets && filter.search === '';
+  const { head } = state;
+  const ticketMode = head.isTickets && filter.search === '';
+  const pairs = useMemo(() => pairsOf(state.items), [state.items]);
   return (
     <Box>
-      {state.title !== null && (
+      {head.title !== null && (
         <Box component="h2" data-testid="shop-title" sx={{ ...type.serif(22), margin: 0 }}>
-          {state.title}
+          {head.title}
         </Box>
       )}
-      {state.description !== null && (
+      {head.description !== null && (
         <Box
           data-testid="shop-description"
           sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '4px 0 12px' }}
         >
-          {state.description}
+          {head.description}
         </Box>
       )}
       {ticketMode && <TicketOfferingsView />}
-      {state.products.length === 0 ? (
+      {state.items.length === 0 ? (
         ticketMode ? null : (
           <Box data-testid="shop-empty" sx={{ ...type.sans(14), textAlign: 'center', margin: '32px 0' }}>
-            {state.shopIsEmpty
+            {head.shopIsEmpty
               ? tr('Der Shop ist noch leer.', 'The shop is still empty.')
               : tr('Keine Artikel gefunden.', 'No items found.')}
           </Box>
         )
       ) : (
-        <Box
-          data-testid="product-grid"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
-        >
-          {state.products.map((product, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a product; the position keeps the keys apart
-            <Box key={`${index}-${product.id}`} sx={{ aspectRatio: '0.72' }}>
-              <ProductCard product={product} />
-            </Box>
-          ))}
+        <Box data-testid="product-grid" data-products={state.items.length}>
+          <VirtualRows
+            items={pairs}
+            rowKey={(pair) => pair[0].id}
+            renderRow={(pair) => (
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+                {pair.map((product) => (
+                  <Box key={product.id} sx={{ aspectRatio: '0.72' }}>
+                    <ProductCard product={product} />
+                  </Box>
+                ))}
+              </Box>
+            )}
+            estimateHeight={240}
+            gap={12}
+            label={tr('Artikel', 'Items')}
+            testId="shop-rows"
+          />
         </Box>
       )}
-      {state.hasMore && (
+      {state.nextPage !== null && (
         <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '16px' }}>
           <Button
             variant="outlined"

@@ -65,15 +65,21 @@ describe('purchase widgets', () => {
     expect(screen.getByTestId('discount-code').getAttribute('aria-invalid')).toBe('true');
   });
 
-  it('the list footer offers the failed page again', () => {
+  it.each([
+    ['"Mehr laden" again', undefined, 'Mehr laden'],
+    ['the failure label given', 'Nochmals versuchen', 'Nochmals versuchen'],
+  ])('after a failed page the footer brings back its outlined button with %s', (_, failedLabel, label) => {
     const onLoadMore = vi.fn();
-    const list = { items: [], total: 3, nextPage: 2, loadingMore: false, loadMoreFailed: true };
+    const list = { nextPage: 2, loadingMore: false, loadMoreFailed: true };
     renderInApp(
       createTestContainer({ fetch: offlineFetch }),
-      <PagedListFooter list={list} onLoadMore={onLoadMore} testIdPrefix="items" />,
+      <PagedListFooter list={list} onLoadMore={onLoadMore} testIdPrefix="items" failedLabel={failedLabel} />,
     );
-    expect(screen.getByTestId('items-load-more-failed')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('items-load-more'));
+    const button = screen.getByTestId('items-load-more');
+    expect(button.textContent).toBe(label);
+    expect(button.className).toContain('MuiButton-outlined');
+    expect(screen.queryByText('Erneut versuchen')).toBeNull();
+    fireEvent.click(button);
     expect(onLoadMore).toHaveBeenCalledOnce();
   });
 

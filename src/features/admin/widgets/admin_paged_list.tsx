@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { memo, type ReactNode, useRef } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { type Page, type PagedListSource, usePagedList } from '@/core/paging/paged_list';
+import { VirtualRows } from '@/core/paging/virtual_rows';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorLoadingView } from '@/core/widgets/qor_async_view';
 import { QorEmptyState } from '@/core/widgets/qor_empty_state';
@@ -67,6 +68,7 @@ export function AdminPagedList<T>({
     fetchPage: async (page) => toPage(await loaderRef.current(page)),
     // The next page is the one after the last appended, whatever the server numbered it.
     counting: 'device',
+    idOf: itemKey,
   };
   const list = usePagedList(source);
   const { query } = list;
@@ -78,15 +80,26 @@ export function AdminPagedList<T>({
   if (query.isError && (state === undefined || state.items.length === 0)) {
     return <QorErrorView error={query.error} onRetry={list.retry} />;
   }
+  // With rows on screen a failed further page only brings the button back; with none there is
+  // nothing to keep, so the failure shows.
+  if (state?.loadMoreFailed && state.items.length === 0) {
+    return <QorErrorView error={state.loadMoreError} onRetry={list.retry} />;
+  }
   const items = state?.items ?? [];
   return (
     <PullToRefresh onRefresh={list.refresh} testId={`admin-list-${name}`}>
       <Box sx={{ padding: '16px 16px 96px' }}>
         {header}
         {items.length === 0 && <QorEmptyState message={emptyText} testId="admin-empty" />}
-        {items.map((item) => (
-          <Row key={itemKey(item)} item={item} build={buildRef} />
-        ))}
+        {items.length > 0 && (
+          <VirtualRows
+            items={items}
+            rowKey={itemKey}
+            renderRow={(item) => <Row item={item} build={buildRef} />}
+            estimateHeight={72}
+            testId={`admin-rows-${name}`}
+          />
+        )}
         {state && state.nextPage !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button

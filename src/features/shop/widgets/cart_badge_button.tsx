@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useTr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/router/navigator';
+import { useCartCount } from '../shop_cart';
 import { cartLocation } from '../shop_locations';
-import { useCartCount } from '../shop_providers';
 
 /** The bag in the app bar with the cart's count; pushes the cart. */
 export function CartBadgeButton({ testId }: { testId: string }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShopCategory } from '../data/catalogue_models';
-import { ShopFilter } from '../shop_providers';
+import { ShopFilter } from '../shop_products';
 import { _find, _summary } from './shop_category_bar';
 
 const tree = [

@@ -19,7 +19,8 @@ import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import type { ShopCategory } from '../data/catalogue_models';
-import { type ShopFilter, shopCategoriesProvider, shopFilterProvider } from '../shop_providers';
+import { type ShopFilter, shopFilterProvider } from '../shop_products';
+import { shopCategoriesProvider } from '../shop_providers';
 
 /** Depth first in tree order: a node before its children, siblings in order. */
 export function _find(categories: readonly ShopCategory[], slug: string): ShopCategory | null {
