@@ -5,8 +5,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appUrl, standInUrl } from './context';
 
-export { findChromium, launchChromium } from './chromium';
-
 export type JourneyLanguage = 'de' | 'en';
 
 export interface JourneyContextOptions {

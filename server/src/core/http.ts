@@ -28,7 +28,6 @@ export type AppEnv = {
     publicOrigin: string;
   };
 };
-export type AppContext = Context<AppEnv>;
 
 /** Everything a feature gets to add its routes. */
 export interface FeatureScope {

@@ -32,8 +32,7 @@ import {
 import { findUser, findUserByEmail, requireUser } from './auth';
 import { createPayment, paymentJson, registerSettleHook, settlePayment } from './payments';
 
-export { type AboSummary, type AboUsage, activeAbosOf, usageOf } from './abos_checks';
-export { checkInClosesAfterMs, checkInOpensBeforeMs } from './abos_state';
+export { activeAbosOf } from './abos_checks';
 
 function methodJson(c: Context, id: number) {
   const method = seedPaymentMethods.find((candidate) => candidate.id === id);

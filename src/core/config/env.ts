@@ -9,8 +9,3 @@ export function resolveApiBaseUrl(_isAndroid: boolean): string {
   const root = import.meta.env.VITE_API_BASE_URL;
   return typeof root === 'string' && root.trim() !== '' ? root.trim() : fallbackApiRoot;
 }
-
-/** Whether plain http on the app's own origin may be opened (development and end-to-end builds). */
-export function allowSameOriginHttp(): boolean {
-  return import.meta.env.VITE_ALLOW_SAME_ORIGIN_HTTP === 'true';
-}

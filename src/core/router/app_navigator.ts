@@ -63,9 +63,6 @@ export function emptyAppRoutes<P>(): AppRoutes<P> {
   };
 }
 
-/** The tabs' branch indexes, in tab order. */
-export const TabBranch = { home: 0, courses: 1, events: 2, shop: 3, account: 4 } as const;
-
 /** The five branches of the tab shell, each joined from its route lists in order. */
 export function _tabBranchRoutes<P>(r: AppRoutes<P>): BranchDef<P>[] {
   // Each tab starts on its own page, also while the feature that serves it is not built yet (the

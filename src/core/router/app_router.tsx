@@ -12,9 +12,7 @@ import type { RouteDef, RouteState } from './route_model';
 import { RouterView, type ShellBuilder } from './router_view';
 import { isWorldPagePath } from './world_session';
 
-export { _tabBranchRoutes, type AppRoutes, emptyAppRoutes, TabBranch } from './app_navigator';
-export { computeRedirect, deepLinkToLocation, isProtectedPath, safeFrom } from './route_guard';
-export { worldPageRoutes } from './world_page_routes';
+export { type AppRoutes, emptyAppRoutes } from './app_navigator';
 
 /** A route of the app: its page is a React element. */
 export type AppRoute = RouteDef<ReactNode>;

@@ -12,8 +12,8 @@ import type { RouteState } from './route_model';
 import { isWorldPagePath } from './world_session';
 
 export { pushOrGo } from './push_or_go';
-export { paramDigits, paramIntOrZero, type RouteState } from './route_model';
-export { isWorldPage, isWorldPagePath, isWorldSession, leaveFlow, popToWorld } from './world_session';
+export type { RouteState } from './route_model';
+export { leaveFlow, popToWorld } from './world_session';
 
 /** The app's navigator as pages use it: push, pop, go, replace, canPop (and the rest of the model). */
 export type AppNavigator = NavigatorModel<ReactNode>;

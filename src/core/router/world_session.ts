@@ -29,11 +29,6 @@ export function isWorldPagePath(path: string): boolean {
   return path.startsWith(`${WORLD_FRAME_PREFIX}/`);
 }
 
-/** True when a page with this state is shown inside the world. */
-export function isWorldPage(state: { readonly path: string }): boolean {
-  return isWorldPagePath(state.path);
-}
-
 /** A world session runs while the world page lies in the current match list. */
 export function isWorldSession<P>(navigator: NavigatorModel<P>): boolean {
   return navigator.entries.some((e) => e.kind === 'page' && e.state.matchedLocation === '/world');

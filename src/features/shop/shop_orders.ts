@@ -51,11 +51,6 @@ export const ordersService = defineService<WatchedHolder<OrdersController>, AppC
     ),
 );
 
-/** The order list of the page that shows it; a visit after all pages left loads it afresh. */
-export function ordersProvider(app: AppContainer): OrdersController {
-  return app.service(ordersService).current();
-}
-
 /** Watches the order list for as long as the calling page is mounted. */
 export function useOrders(): OrdersController {
   return useWatched(useApp().service(ordersService));

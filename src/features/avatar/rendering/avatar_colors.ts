@@ -117,4 +117,3 @@ export const shirtWhite = 0xfff7f5fa;
 export const darkViolet = 0xff2b2433;
 export const lightGrey = 0xffe5e7eb;
 export const black = 0xff000000;
-export const transparent = 0x00000000;
