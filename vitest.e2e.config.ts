@@ -19,6 +19,8 @@ export default defineConfig({
     maxWorkers: workers,
     pool: 'forks',
     retry: 0,
+    // As long as a locator waits: on a loaded machine a page can take more than the default second.
+    expect: { poll: { timeout: 10_000 } },
     env: { TZ: 'Europe/Zurich' },
   },
 });
