@@ -149,22 +149,26 @@ export function registrationErrors(
   }
   if (type.fee !== undefined) {
     const method = methods.find((m) => m.id === body.payment_method_id);
-    if (method === undefined) {
-      errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
-    } else if (method.method === null) {
-      errors.payment_method_id = [
-        tr(
-          c,
-          'Diese Zahlungsart ist zurzeit nicht möglich.',
-          'This payment method is not available right now.',
-        ),
-      ];
-    }
+    const refused = paymentMethodRefusal(c, method);
+    if (refused !== null) errors.payment_method_id = [refused];
   }
   if (body.terms_accepted !== true) {
     errors.terms_accepted = [tr(c, 'Bitte akzeptiere die AGB.', 'Please accept the terms.')];
   }
   return errors;
+}
+
+/** Why a chosen payment method can't be taken: none chosen, or one that is offered but off; null when it can. */
+function paymentMethodRefusal(c: Context, method: { method: unknown } | undefined): string | null {
+  if (method === undefined) return tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.');
+  if (method.method === null) {
+    return tr(
+      c,
+      'Diese Zahlungsart ist zurzeit nicht möglich.',
+      'This payment method is not available right now.',
+    );
+  }
+  return null;
 }
 
 /** What a ticket body buys, or the field errors; seats are read from the tournaments' state. */
@@ -211,17 +215,8 @@ export function ticketChoice<Category extends { id: number; priceCents: number |
     ];
   }
   const method = methodsOf(methodIds).find((m) => m.id === body.payment_method_id);
-  if (method === undefined) {
-    errors.payment_method_id = [tr(c, 'Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')];
-  } else if (method.method === null) {
-    errors.payment_method_id = [
-      tr(
-        c,
-        'Diese Zahlungsart ist zurzeit nicht möglich.',
-        'This payment method is not available right now.',
-      ),
-    ];
-  }
+  const refused = paymentMethodRefusal(c, method);
+  if (refused !== null) errors.payment_method_id = [refused];
   const gross = category?.priceCents ?? 0;
   const discount = ticketDiscount(c, text(body.discount_code), gross);
   if ('error' in discount) errors.discount_code = [discount.error];
