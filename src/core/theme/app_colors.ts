@@ -54,6 +54,15 @@ export function argbWithOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** Each colour channel moved `t` of the way towards white; alpha kept. */
+export function towardsWhite(argb: number, t: number): number {
+  const channel = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * t) & 0xff;
+  };
+  return ((argb & 0xff000000) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
 export function lerpArgb(a: number, b: number, t: number): number {
   const channel = (shift: number) => {
     const ca = (a >>> shift) & 0xff;

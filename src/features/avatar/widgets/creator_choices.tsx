@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { argbToCss } from '@/core/theme/app_colors';
+import { argbToCss, towardsWhite } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { MedalStyle } from '@/features/gamification';
 import type { AvatarCustomization } from '@/models/avatar_customization';
@@ -14,12 +14,7 @@ import { gateStateOf, type RewardGate } from './reward_gate';
 
 /** A medal's colour moved 35 % of the way to white, for captions on the dark page. */
 function captionColor(tier: string): string {
-  const c = MedalStyle.of(tier).color;
-  const channel = (shift: number) => {
-    const v = (c >>> shift) & 0xff;
-    return Math.round(v + (255 - v) * 0.35);
-  };
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+  return argbToCss(towardsWhite(MedalStyle.of(tier).color, 0.35));
 }
 
 /** A titled panel of one tab. */

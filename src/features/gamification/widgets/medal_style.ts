@@ -3,6 +3,7 @@ import MilitaryTech from '@mui/icons-material/MilitaryTech';
 import ParkOutlined from '@mui/icons-material/ParkOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import { towardsWhite } from '@/core/theme/app_colors';
 import type { QorIcon } from '@/core/widgets/qor_empty_state';
 
 /** A medal's label (in English and German), colour (ARGB) and icon. */
@@ -37,15 +38,6 @@ const medalStyles: Readonly<Record<string, MedalStyle>> = {
 
 /** The gold of the gold medal; every star of the gamification pieces has it. */
 export const starColor = 0xffe0a526;
-
-/** Each colour channel moved `t` of the way towards white; alpha kept. */
-export function towardsWhite(argb: number, t: number): number {
-  const channel = (shift: number) => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c + (255 - c) * t) & 0xff;
-  };
-  return ((argb & 0xff000000) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
-}
 
 /** `top` drawn over `ground` (source-over), as one opaque-or-not ARGB colour. */
 export function compositeOver(top: number, ground: number): number {
