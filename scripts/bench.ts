@@ -16,14 +16,23 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { adminPaymentsBench } from './bench_admin';
 import { creatorBench, figureBench } from './bench_avatar';
+import { cpuThrottling, directRuns, longTaskGoalMs, median, ms } from './bench_browser';
 import { printGoalSummary, reportGoal } from './bench_goal';
+import { catalogueScroll, firstPushTimes, navigationTimes, tryOnSheetFrames } from './bench_interaction';
 import { lighthouseBench } from './bench_lighthouse';
+import {
+  directCatalogue,
+  firstPaintCpu,
+  interleavedFirstRenders,
+  medianTiming,
+  timeHomeHeadline,
+} from './bench_pages';
 import { presenceApplyLongest } from './bench_presence';
 import { roomsBench } from './bench_rooms';
 import { serveCompressed } from './bench_static_server';
@@ -41,23 +50,15 @@ const likeOutDir = join(repoRoot, 'dist-like');
 const budgetKb = 200;
 /** First paint and main-thread CPU until it, against the floor page. */
 const ratioGoal = 1.3;
-const pushGoalMs = 200;
-const popGoalMs = 100;
 const firstCardGoalMs = 1500;
 const lcpGoalMs = 2500;
 /** The home page's headline: the first page's own content, by the same bound as the catalogue's first card. */
 const headlineGoalMs = 1500;
 const lighthousePaths = ['/', '/courses', '/login'];
-const longTaskGoalMs = 50;
-const frameMs = 1000 / 60;
-const cpuThrottling = 4;
 /** Rounds of first-paint samples (`--rounds=N`); each round loads every page once, in a rotating order. */
 const rounds =
   Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice('--rounds='.length) ?? 7) || 7;
-const directRuns = 3;
 const cpuRuns = 5;
-const navigationSamples = 5;
-const deepStack = 20;
 const coursesModule = '/src/features/courses/';
 // The route list names the pages but only imports them on demand, so it may stand in the first page.
 const isCataloguePageCode = (id: string) => id.includes(coursesModule) && !id.endsWith('/courses_routes.ts');
@@ -72,14 +73,6 @@ type BuildOutput = Rolldown.RolldownOutput;
 interface InitialScript {
   file: string;
   gzipBytes: number;
-}
-
-interface RenderTiming {
-  fcp: number;
-  rootFilled: number;
-  /** The app's own start-up marks (absent on the other pages). */
-  mainRan?: number;
-  storageRead?: number;
 }
 
 interface StandIn {
@@ -154,7 +147,6 @@ function chunksOf(outputs: BuildOutput[]): Rolldown.OutputChunk[] {
 
 const kb = (bytes: number) => bytes / 1024;
 const fmtKb = (bytes: number) => `${kb(bytes).toFixed(1)} KB`;
-const ms = (v: number) => `${Math.round(v)} ms`;
 
 function printScripts(label: string, scripts: InitialScript[]): number {
   const total = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
@@ -207,539 +199,6 @@ function urlOf(server: PreviewServer): string {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return `http://127.0.0.1:${address.port}`;
-}
-
-// --------------------------------------------------------------------------------- in-page observers
-// Plain script texts: functions written here would be wrapped in the bundler's name helper, which the
-// page lacks. Each sets things up before the page's own code runs and only listens (nothing polls).
-
-/** Resolves `__benchFirstRender` once the first contentful paint and the filled #root are both seen. */
-const firstRenderObserver = `(() => {
-  const marks = {};
-  let done;
-  window.__benchFirstRender = new Promise((resolve) => { done = resolve; });
-  const check = () => { if (marks.fcp !== undefined && marks.rootFilled !== undefined) done(marks); };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') { marks.fcp = e.startTime; check(); }
-  }).observe({ type: 'paint', buffered: true });
-  const mo = new MutationObserver(() => {
-    const root = document.getElementById('root');
-    if (root && root.firstElementChild) { marks.rootFilled = performance.now(); mo.disconnect(); check(); }
-  });
-  mo.observe(document, { childList: true, subtree: true });
-})();`;
-
-/** Resolves `__benchFirstCard` when a course card is first in the page; keeps the largest paints. */
-const directOpenObserver = `(() => {
-  const seen = { lcp: 0 };
-  let done;
-  window.__benchLcp = seen;
-  window.__benchFirstCard = new Promise((resolve) => { done = resolve; });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const mo = new MutationObserver(() => {
-    if (document.querySelector('[data-testid^="course-card-"]')) { mo.disconnect(); done(performance.now()); }
-  });
-  mo.observe(document, { childList: true, subtree: true });
-})();`;
-
-/**
- * Long tasks all the time; animation frames between \`__bench.startFrames()\` and \`stopFrames()\`;
- * \`__bench.push\` / \`pop\` time a navigation until the page is shown and a frame has been painted.
- */
-const scrollAndNavigationHelpers = `(() => {
-  const longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  let frames = null;
-  const tick = (t) => {
-    if (!frames) return;
-    frames.push(t);
-    requestAnimationFrame(tick);
-  };
-  const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const when = (check) => new Promise((resolve) => {
-    if (check()) return resolve();
-    const mo = new MutationObserver(() => { if (check()) { mo.disconnect(); resolve(); } });
-    mo.observe(document.body, { childList: true, subtree: true });
-  });
-  const layer = (route) => document.querySelector('[data-route="' + route + '"]');
-  const navigator = () => window.__orlavoBench.navigator;
-  window.__bench = {
-    startFrames() { frames = []; this.since = performance.now(); requestAnimationFrame(tick); },
-    stopFrames() {
-      const list = frames || [];
-      frames = null;
-      const gaps = [];
-      for (let i = 1; i < list.length; i++) gaps.push(list[i] - list[i - 1]);
-      const tasks = longTasks.filter((t) => t.start >= this.since);
-      return { gaps, tasks: tasks.map((t) => t.duration) };
-    },
-    depth() { return navigator().topLeaf() ? document.querySelectorAll('[data-route]').length : 0; },
-    async push(route, readySelector) {
-      const t0 = performance.now();
-      void navigator().push(route);
-      await when(() => { const l = layer(route); return !!l && !!l.querySelector(readySelector); });
-      await afterPaint();
-      return performance.now() - t0;
-    },
-    async pop(route) {
-      const t0 = performance.now();
-      navigator().pop();
-      await when(() => !layer(route));
-      await afterPaint();
-      return performance.now() - t0;
-    },
-  };
-})();`;
-
-// ----------------------------------------------------------------------------------------- measuring
-
-async function phoneContext(browser: Browser, touch: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: touch,
-    hasTouch: touch,
-    locale: 'de-CH',
-    timezoneId: 'Europe/Zurich',
-    serviceWorkers: 'block',
-  });
-  // Nothing outside this machine: a request to the internet would only add noise (or hang).
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort(),
-  );
-  return context;
-}
-
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-  return page;
-}
-
-async function timeFirstRender(browser: Browser, url: string): Promise<RenderTiming> {
-  const context = await phoneContext(browser, true);
-  try {
-    await context.addInitScript({ content: firstRenderObserver });
-    const page = await throttledPage(context);
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    // One look once the page has loaded: the observers have been collecting since the first byte.
-    return await page.evaluate(
-      `Promise.race([
-        window.__benchFirstRender,
-        new Promise((_, reject) => setTimeout(() => reject(new Error('no first paint in 30 s')), 30000)),
-      ]).then((m) => ({
-        ...m,
-        mainRan: performance.getEntriesByName('orlavo:main', 'mark')[0]?.startTime,
-        storageRead: performance.getEntriesByName('orlavo:storage-read', 'mark')[0]?.startTime,
-      }))`,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { documentLoaderURL?: string } };
-}
-
-/**
- * The renderer main thread's CPU time from the navigation to the first contentful paint, from a
- * trace: the work the page asks of the processor, which a busy machine stretches far less than the
- * time it takes (the wall time waits for a share of the CPU; this doesn't).
- */
-async function firstPaintCpu(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser, true);
-  try {
-    const page = await throttledPage(context);
-    await browser.startTracing(page, {
-      categories: ['disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'],
-    });
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await page.evaluate(`new Promise((resolve) => new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve();
-    }).observe({ type: 'paint', buffered: true }))`);
-    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
-      .traceEvents;
-    const fcp = events.find((e) => e.name === 'firstContentfulPaint');
-    if (!fcp) throw new Error('the trace holds no first contentful paint');
-    const start = events.find(
-      (e) =>
-        e.name === 'navigationStart' && e.pid === fcp.pid && e.args?.data?.documentLoaderURL?.startsWith(url),
-    );
-    const from = start?.ts ?? 0;
-    let cpu = 0;
-    for (const e of events) {
-      if (e.name !== 'RunTask' || e.pid !== fcp.pid || e.tid !== fcp.tid || e.ts < from || e.ts > fcp.ts)
-        continue;
-      cpu += e.tdur ?? e.dur ?? 0;
-    }
-    return cpu / 1000;
-  } finally {
-    await context.close();
-  }
-}
-
-/** From the navigation to "/" until the home page's headline is in the document. */
-async function timeHomeHeadline(browser: Browser, url: string): Promise<number | null> {
-  const context = await phoneContext(browser, true);
-  try {
-    await context.addInitScript(() => {
-      const marks = window as unknown as { __benchHeadline?: number };
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="home-headline"]')) {
-          marks.__benchHeadline = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    const page = await throttledPage(context);
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __benchHeadline?: number }).__benchHeadline ?? null,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as number;
-  } catch {
-    return null;
-  } finally {
-    await context.close();
-  }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-function medianTiming(samples: RenderTiming[]): RenderTiming {
-  const marked = (pick: (s: RenderTiming) => number | undefined) => {
-    const values = samples.map(pick).filter((v): v is number => v !== undefined);
-    return values.length ? median(values) : undefined;
-  };
-  return {
-    fcp: median(samples.map((s) => s.fcp)),
-    rootFilled: median(samples.map((s) => s.rootFilled)),
-    mainRan: marked((s) => s.mainRan),
-    storageRead: marked((s) => s.storageRead),
-  };
-}
-
-/**
- * Every page once per round, the order turning each round, so a drift of the machine's load falls on
- * all of them alike; ratios are taken per round and their median printed.
- */
-async function interleavedFirstRenders(
-  browser: Browser,
-  pages: { label: string; url: string }[],
-): Promise<Map<string, RenderTiming>[]> {
-  for (const p of pages) await timeFirstRender(browser, p.url); // warm-up: the servers' and the OS's caches
-  const perRound: Map<string, RenderTiming>[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const got = new Map<string, RenderTiming>();
-    for (let i = 0; i < pages.length; i++) {
-      const p = pages[(i + round) % pages.length]!;
-      got.set(p.label, await timeFirstRender(browser, p.url));
-    }
-    perRound.push(got);
-  }
-  return perRound;
-}
-
-async function directCatalogue(browser: Browser, url: string): Promise<{ firstCard: number; lcp: number }> {
-  const context = await phoneContext(browser, true);
-  try {
-    await context.addInitScript({ content: directOpenObserver });
-    const page = await throttledPage(context);
-    await page.goto(`${url}/courses`, { waitUntil: 'load', timeout: 60_000 });
-    const firstCard = (await page.evaluate(
-      `Promise.race([
-        window.__benchFirstCard,
-        new Promise((_, reject) => setTimeout(() => reject(new Error('no course card in 30 s')), 30000)),
-      ])`,
-    )) as number;
-    // The largest paint settles once the first cards' pictures are drawn.
-    await page.waitForTimeout(1_500);
-    const lcp = (await page.evaluate('window.__benchLcp.lcp')) as number;
-    return { firstCard, lcp };
-  } finally {
-    await context.close();
-  }
-}
-
-interface CatalogueState {
-  cards: number;
-  total: number | null;
-  atEnd: boolean;
-  loadMore: boolean;
-  loadMoreInView: boolean;
-  loading: boolean;
-}
-
-/** Marks the element that scrolls the catalogue (the nearest scrolling box around its cards). */
-const markScroller = `(() => {
-  let el = document.querySelector('[data-testid^="course-card-"]');
-  while (el && el !== document.body) {
-    const style = getComputedStyle(el);
-    if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1) {
-      el.setAttribute('data-bench-scroller', '');
-      return true;
-    }
-    el = el.parentElement;
-  }
-  return false;
-})()`;
-
-const readCatalogue = `(() => {
-  const scroller = document.querySelector('[data-bench-scroller]') || document.scrollingElement;
-  const more = document.querySelector('[data-testid="course-load-more"]');
-  const count = document.querySelector('[data-testid="course-result-count"]');
-  const digits = count && /\\d+/.exec(count.textContent || '');
-  const box = more && more.getBoundingClientRect();
-  return {
-    // The list draws only the cards near the screen; it says how many are loaded.
-    cards: Number(document.querySelector('[data-testid="course-rows"]')?.getAttribute('data-rows') ?? 0),
-    total: digits ? Number(digits[0]) : null,
-    atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
-    loadMore: !!more,
-    loadMoreInView: !!box && box.top >= 0 && box.bottom <= innerHeight,
-    loading: !!document.querySelector('[data-testid="course-loading-more"]'),
-  };
-})()`;
-
-async function openCatalogue(page: Page, url: string): Promise<boolean> {
-  await page.goto(`${url}/courses`, { waitUntil: 'load', timeout: 60_000 });
-  try {
-    await page
-      .locator('[data-testid^="course-card-"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: 20_000 });
-    return true;
-  } catch {
-    console.log('  skipped: "/courses" shows no course cards yet (the catalogue page is not built)');
-    return false;
-  }
-}
-
-/** Wheels through the catalogue's own scroller to its very end, pressing "Mehr laden" as a member would. */
-async function catalogueScroll(browser: Browser, url: string): Promise<void> {
-  const context = await phoneContext(browser, false);
-  try {
-    await context.addInitScript({ content: scrollAndNavigationHelpers });
-    const page = await throttledPage(context);
-    if (!(await openCatalogue(page, url))) return;
-    await page.waitForTimeout(1_000);
-    const found = (await page.evaluate(markScroller)) as boolean;
-    await page.mouse.move(195, 560);
-    await page.evaluate('window.__bench.startFrames()');
-    const started = Date.now();
-    let presses = 0;
-    let state = (await page.evaluate(readCatalogue)) as CatalogueState;
-    while (Date.now() - started < 45_000) {
-      if (state.loadMoreInView && !state.loading) {
-        await page.getByTestId('course-load-more').click();
-        presses++;
-        const before = state.cards;
-        await page
-          .waitForFunction(
-            `Number(document.querySelector('[data-testid="course-rows"]')?.getAttribute('data-rows') ?? 0) > ${before}`,
-            null,
-            {
-              timeout: 15_000,
-              polling: 100,
-            },
-          )
-          .catch(() => {});
-      } else if (state.atEnd && !state.loadMore && !state.loading) {
-        break;
-      } else {
-        await page.mouse.wheel(0, 240);
-        await page.waitForTimeout(60);
-      }
-      state = (await page.evaluate(readCatalogue)) as CatalogueState;
-    }
-    const seconds = (Date.now() - started) / 1000;
-    const { gaps, tasks } = (await page.evaluate('window.__bench.stopFrames()')) as {
-      gaps: number[];
-      tasks: number[];
-    };
-    // A frame is late when it took longer than one 60 Hz frame (with a little room for timer jitter).
-    const late = gaps.filter((g) => g > frameMs + 1).length;
-    const longest = tasks.reduce((max, t) => Math.max(max, t), 0);
-    console.log(
-      `  scrolled ${found ? "the catalogue's own scroller" : 'the page (no inner scroller found)'} for ${seconds.toFixed(1)} s: ` +
-        `${state.cards} of ${state.total ?? '?'} courses shown, "Mehr laden" pressed ${presses}x, ` +
-        `${state.atEnd ? 'reached the end' : 'did NOT reach the end'}`,
-    );
-    console.log(`  frames over 16.7 ms: ${late} of ${gaps.length}`);
-    console.log(
-      tasks.length === 0
-        ? `  longest task: under ${longTaskGoalMs} ms (no long task): OK`
-        : `  longest task: ${longest.toFixed(0)} ms (${tasks.length} long tasks; goal none over ${longTaskGoalMs} ms): ${longest > longTaskGoalMs ? 'OVER' : 'OK'}`,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/** The longest frame while the try-on sheet's figure dances, signed out (the look store gives Nova). */
-async function tryOnSheetFrames(browser: Browser, url: string): Promise<void> {
-  const context = await phoneContext(browser, false);
-  try {
-    await context.addInitScript({ content: scrollAndNavigationHelpers });
-    const page = await throttledPage(context);
-    await page.goto(`${url}/shop/product/kleid-rot`);
-    await page.getByTestId('try-on').click({ timeout: 30_000 });
-    await page.getByTestId('try-on-preview').waitFor();
-    await page.evaluate('window.__bench.startFrames()');
-    await page.waitForTimeout(3_000);
-    const { gaps, tasks } = (await page.evaluate('window.__bench.stopFrames()')) as {
-      gaps: number[];
-      tasks: number[];
-    };
-    const longest = gaps.reduce((max, g) => Math.max(max, g), 0);
-    const late = gaps.filter((g) => g > frameMs + 1).length;
-    const share = gaps.length === 0 ? 1 : late / gaps.length;
-    console.log(
-      `  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late} (${(100 * share).toFixed(1)} %), goal at most 10 %: ${share <= 0.1 ? 'OK' : 'OVER'}`,
-    );
-    console.log(`  long tasks (over ${longTaskGoalMs} ms): ${tasks.length}`);
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Course identifiers of the catalogue, page by page as it lists them. Read from the list's own
- * requests, as the catalogue draws only the cards near the screen.
- */
-async function courseIds(page: Page, wanted: number): Promise<number[]> {
-  return (await page.evaluate(async (want) => {
-    const ids: number[] = [];
-    for (let n = 1; n <= 10 && ids.length < want; n++) {
-      const answer = await (await fetch(`/api/v1/courses?page=${n}`)).json();
-      for (const course of answer.data ?? []) ids.push(Number(course.id));
-      if ((answer.meta?.current_page ?? 1) >= (answer.meta?.last_page ?? 1)) break;
-    }
-    return ids;
-  }, wanted)) as number[];
-}
-
-/**
- * The first push of a course page in a fresh page, a moment after the catalogue has shown: what a
- * member's first tap waits for (the page's code, fetched while idle, and its first render).
- */
-async function firstPushTimes(browser: Browser, url: string): Promise<void> {
-  const samples: number[] = [];
-  for (let i = 0; i < directRuns; i++) {
-    const context = await phoneContext(browser, false);
-    try {
-      await context.addInitScript({ content: scrollAndNavigationHelpers });
-      const page = await throttledPage(context);
-      if (!(await openCatalogue(page, url))) return;
-      const id = await page
-        .locator('[data-testid^="course-card-"]')
-        .first()
-        .evaluate((card) => Number(card.getAttribute('data-testid')!.slice('course-card-'.length)));
-      await page.waitForTimeout(1_500);
-      samples.push(
-        (await page.evaluate(
-          `window.__bench.push(${JSON.stringify(`/courses/${id}`)}, '[data-testid="course-title"]')`,
-        )) as number,
-      );
-    } finally {
-      await context.close();
-    }
-  }
-  console.log(`  first push in each of ${directRuns} fresh pages: ${samples.map(ms).join(', ')}`);
-  reportGoal('first push of a course page (median)', median(samples), { atMost: pushGoalMs, unit: 'ms' });
-}
-
-/**
- * Pushes course pages onto the catalogue and pops them, timed until the shown page has its content
- * and a frame has been painted: first with only the catalogue below (depth 1), then with 19 course
- * pages stacked on it (depth 20). The same courses are timed at both depths, each not shown elsewhere.
- */
-async function navigationTimes(browser: Browser, url: string): Promise<void> {
-  const context = await phoneContext(browser, false);
-  try {
-    await context.addInitScript({ content: scrollAndNavigationHelpers });
-    const page = await throttledPage(context);
-    if (!(await openCatalogue(page, url))) return;
-    if (!(await page.evaluate('!!window.__orlavoBench'))) {
-      console.log('  skipped: the build has no navigator hook');
-      return;
-    }
-    const ids = await courseIds(page, navigationSamples + deepStack);
-    if (ids.length < navigationSamples + deepStack) {
-      console.log(`  skipped: only ${ids.length} courses to open`);
-      return;
-    }
-    const timed = ids.slice(0, navigationSamples);
-    const stacked = ids.slice(navigationSamples, navigationSamples + deepStack - 1);
-    const ready = '[data-testid="course-title"]';
-    const push = (id: number) =>
-      page.evaluate(
-        `window.__bench.push(${JSON.stringify(`/courses/${id}`)}, ${JSON.stringify(ready)})`,
-      ) as Promise<number>;
-    const pop = (id: number) =>
-      page.evaluate(`window.__bench.pop(${JSON.stringify(`/courses/${id}`)})`) as Promise<number>;
-
-    const measure = async () => {
-      const pushes: number[] = [];
-      const pops: number[] = [];
-      for (const id of timed) {
-        pushes.push(await push(id));
-        await page.waitForTimeout(300);
-        pops.push(await pop(id));
-        await page.waitForTimeout(300);
-      }
-      return { push: median(pushes), pop: median(pops) };
-    };
-
-    // The course page's code and the server's caches are warm before anything is timed.
-    await push(stacked[0]!);
-    await pop(stacked[0]!);
-    const shallowDepth = (await page.evaluate('window.__bench.depth()')) as number;
-    const shallow = await measure();
-    for (const id of stacked) await push(id);
-    const deepDepth = (await page.evaluate('window.__bench.depth()')) as number;
-    const deep = await measure();
-    const row = (label: string, t: { push: number; pop: number }) =>
-      console.log(`  ${label.padEnd(10)}${ms(t.push).padStart(10)}${ms(t.pop).padStart(10)}`);
-    console.log(
-      `  ${'depth'.padEnd(10)}${'push'.padStart(10)}${'pop'.padStart(10)}   (median of ${navigationSamples})`,
-    );
-    row(String(shallowDepth), shallow);
-    row(String(deepDepth), deep);
-    console.log(
-      `  depth ${deepDepth} against depth ${shallowDepth}: push ${(deep.push / shallow.push).toFixed(2)}x, pop ${(deep.pop / shallow.pop).toFixed(2)}x`,
-    );
-    for (const [depth, t] of [
-      [shallowDepth, shallow],
-      [deepDepth, deep],
-    ] as const) {
-      reportGoal(`push at depth ${depth}`, t.push, { atMost: pushGoalMs, unit: 'ms' });
-      reportGoal(`pop at depth ${depth}`, t.pop, { atMost: popGoalMs, unit: 'ms' });
-    }
-  } finally {
-    await context.close();
-  }
 }
 
 // -------------------------------------------------------------------------------------------- main
@@ -855,7 +314,7 @@ async function main(): Promise<void> {
         { label: 'like', url: urlOf(likeServer) },
         ...baselines.map((b) => ({ label: b.label, url: urlOf(b.server) })),
       ];
-      const perRound = await interleavedFirstRenders(browser, pages);
+      const perRound = await interleavedFirstRenders(browser, pages, rounds);
       const timings = new Map(
         pages.map((p) => [p.label, medianTiming(perRound.map((r) => r.get(p.label)!))]),
       );
