@@ -319,9 +319,8 @@ export async function tryOnSheetFrames(browser: Browser, url: string): Promise<v
     const longest = gaps.reduce((max, g) => Math.max(max, g), 0);
     const late = gaps.filter((g) => g > frameMs + 1).length;
     const share = gaps.length === 0 ? 1 : late / gaps.length;
-    console.log(
-      `  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late} (${(100 * share).toFixed(1)} %), goal at most 10 %: ${share <= 0.1 ? 'OK' : 'OVER'}`,
-    );
+    console.log(`  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late}`);
+    reportGoal('try-on sheet frames over 16.7 ms', 100 * share, { atMost: 10, unit: '%', digits: 1 });
     console.log(`  long tasks (over ${longTaskGoalMs} ms): ${tasks.length}`);
   } finally {
     await context.close();
