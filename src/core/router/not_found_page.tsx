@@ -29,7 +29,7 @@ export function NotFoundPage({ state }: { state: RouteState }) {
       }}
     >
       <SearchOffOutlined sx={{ fontSize: 48, color: colors.accent }} />
-      <Box component="h1" sx={{ ...type.serif(24), margin: 0 }}>
+      <Box component="h1" sx={{ ...type.named.pageTitle, margin: 0 }}>
         {failed
           ? tr('Seite konnte nicht geöffnet werden', 'Page could not be opened')
           : tr('Seite nicht gefunden', 'Page not found')}
@@ -37,7 +37,7 @@ export function NotFoundPage({ state }: { state: RouteState }) {
       <Box
         component="p"
         data-testid="not-found-location"
-        sx={{ ...type.mono(12), margin: 0, wordBreak: 'break-all' }}
+        sx={{ ...type.named.monoLine, margin: 0, wordBreak: 'break-all' }}
       >
         {state.location}
       </Box>

@@ -28,7 +28,9 @@ export function LabelValueRow({
     return (
       <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
         <Box sx={{ ...type.named.rowLabel, width: labelWidth, flex: `0 0 ${labelWidth}px` }}>{label}</Box>
-        <Box sx={{ ...type.sans(13, 600), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Box>
+        <Box sx={{ ...type.named.captionStrong, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {value}
+        </Box>
       </Box>
     );
   }

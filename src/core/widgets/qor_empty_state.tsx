@@ -24,7 +24,7 @@ export function QorEmptyState({ message, icon: Icon = InboxOutlined, testId }: Q
       <Box
         component="p"
         sx={{
-          ...type.sans(14, 400, colors.textAt(0.62)),
+          ...type.named.placeholder,
           margin: '12px 0 0',
           textAlign: 'center',
           minHeight: '1.4em',

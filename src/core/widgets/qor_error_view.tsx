@@ -82,10 +82,7 @@ export function QorErrorView({
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <ErrorOutlineOutlined sx={{ fontSize: 32, color: colors.danger }} />
-        <Box
-          component="p"
-          sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '12px 0 16px', textAlign: 'center' }}
-        >
+        <Box component="p" sx={{ ...type.named.bodyMuted, margin: '12px 0 16px', textAlign: 'center' }}>
           {message}
         </Box>
         {back ? (

@@ -27,7 +27,7 @@ export function QorSectionHeader({ eyebrow, title, trailing, testId }: QorSectio
         <Box component="span" sx={type.eyebrow}>
           {eyebrow}
         </Box>
-        <Box component="h2" sx={{ ...type.serif(22), margin: '4px 0 0', lineHeight: 1.2 }}>
+        <Box component="h2" sx={{ ...type.named.pageHeading, margin: '4px 0 0', lineHeight: 1.2 }}>
           {title}
         </Box>
       </Box>

@@ -10,7 +10,7 @@ import { useTr } from '@/core/l10n/tr';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
 import { CodeField } from '@/core/widgets/purchase/code_field';
 import { PaymentMethodPicker } from '@/core/widgets/purchase/payment_method_picker';
@@ -118,7 +118,6 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const t = useTr();
   const { tr } = t;
   const type = useQorTypography();
-  const colors = useQorColors();
   const [form, setForm] = useState<AboBuyFields>(emptyAboBuyFields);
   const set =
     <K extends keyof AboBuyFields>(key: K) =>
@@ -190,14 +189,19 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
         {plan.name}
       </Box>
       {plan.variants.length <= 1 && (
-        <Box data-testid="sheet-price" sx={type.sans(20, 600)}>
+        <Box data-testid="sheet-price" sx={type.named.planPrice}>
           {plan.price.formatted}
         </Box>
       )}
       {plan.facts.map((fact, index) => (
-        // Facts have no identity of their own; their order is the server's.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Box key={index} component="p" data-testid="sheet-fact" sx={{ ...type.sans(14), margin: '2px 0 0' }}>
+        <Box
+          // Facts have no identity of their own; their order is the server's.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
+          component="p"
+          data-testid="sheet-fact"
+          sx={{ ...type.named.body, margin: '2px 0 0' }}
+        >
           {fact}
         </Box>
       ))}
@@ -217,10 +221,8 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
                 label={
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
                     <Box sx={{ flex: '1 1 auto' }}>
-                      <Box sx={type.sans(15, 500)}>{v.label}</Box>
-                      <Box sx={type.sans(13, 400, colors.textAt(0.66))}>
-                        {aboVariantTermsLabel(t, plan.basis, v)}
-                      </Box>
+                      <Box sx={type.named.optionLabel}>{v.label}</Box>
+                      <Box sx={type.named.itemDetail}>{aboVariantTermsLabel(t, plan.basis, v)}</Box>
                     </Box>
                     <Box sx={{ ...type.named.strong, whiteSpace: 'nowrap' }}>{v.price.formatted}</Box>
                   </Box>
@@ -240,7 +242,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
             {single(tr('Nachname', 'Last name'), partnerLastName, setPartnerLastName, 'partner-last-name')}
             {single(tr('E-Mail', 'Email'), partnerEmail, setPartnerEmail, 'partner-email', true)}
           </Box>
-          <Box component="p" sx={{ ...type.sans(13), margin: '6px 0 0' }}>
+          <Box component="p" sx={{ ...type.named.smallText, margin: '6px 0 0' }}>
             {tr(
               'Eine gemeinsame Zahlung gilt für euch beide. Jede Person erhält ein eigenes Abo.',
               'One shared payment covers both of you. Each of you gets your own subscription.',

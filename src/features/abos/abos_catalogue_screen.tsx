@@ -77,7 +77,7 @@ function PlanCard({ plan, onBuy }: { plan: AboPlan; onBuy: () => void }) {
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: '100%', marginTop: '12px' }}>
-          <Box data-testid={`${key}-price`} sx={{ ...type.sans(20, 600), flex: '1 1 auto' }}>
+          <Box data-testid={`${key}-price`} sx={{ ...type.named.planPrice, flex: '1 1 auto' }}>
             {aboPlanPriceLabel(t, plan)}
           </Box>
           <Button variant="contained" data-testid={`${key}-buy`} onClick={onBuy}>

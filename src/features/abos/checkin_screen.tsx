@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -76,12 +76,11 @@ interface EntryCardProps {
 function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
   const { tr } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const id = entry.attendanceId;
   const closes = aboTime(entry.windowClosesAt);
   const checkedIn = entry.checkedInAt !== null;
   const open = !checkedIn && entry.canCheckIn;
-  const note = { ...type.sans(12, 400, colors.textAt(0.6)), margin: '6px 0 0' };
+  const note = { ...type.named.note, margin: '6px 0 0' };
 
   let action: ReactNode;
   if (busy) {
@@ -133,7 +132,7 @@ function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
 
   return (
     <QorPanel padding={16} testId={`checkin-${id}`}>
-      <Box component="h2" sx={{ ...type.serif(20), margin: 0 }}>
+      <Box component="h2" sx={{ ...type.named.sectionTitle, margin: 0 }}>
         {entry.courseTitle}
       </Box>
       <Box component="p" sx={{ ...type.named.bodyMuted, margin: '4px 0 0' }}>
@@ -143,7 +142,7 @@ function EntryCard({ entry, busy, onCheckIn, onUndo }: EntryCardProps) {
         <Box
           component="p"
           data-testid={`checkin-${id}-remaining`}
-          sx={{ ...type.sans(13, 400, colors.textAt(0.66)), margin: '4px 0 0' }}
+          sx={{ ...type.named.itemDetail, margin: '4px 0 0' }}
         >
           {entry.unlimited
             ? tr('Abo: unbegrenzt', 'Subscription: unlimited')

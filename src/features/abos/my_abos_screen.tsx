@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -21,7 +21,6 @@ export function MyAbosScreen() {
   const navigator = useNavigator();
   const { tr } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const provider = myAbosProvider(app);
   const query = useQuery(provider);
 
@@ -57,7 +56,7 @@ export function MyAbosScreen() {
                 <Box
                   component="p"
                   data-testid="abos-empty"
-                  sx={{ ...type.sans(14, 400, colors.textAt(0.66)), textAlign: 'center', margin: '32px 0' }}
+                  sx={{ ...type.named.emptyHint, textAlign: 'center', margin: '32px 0' }}
                 >
                   {tr(
                     'Du hast noch kein Abo. Wähle ein Abo und besuche Kurse flexibel.',
@@ -81,9 +80,8 @@ export function MyAbosScreen() {
 function AboCard({ abo, onLessons }: { abo: MyAbo; onLessons: () => void }) {
   const tr = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const key = `abo-${abo.id}`;
-  const small = { ...type.sans(13, 400, colors.textAt(0.66)), margin: 0 };
+  const small = { ...type.named.itemDetail, margin: 0 };
   return (
     <QorPanel padding={16} testId={key}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -91,7 +89,7 @@ function AboCard({ abo, onLessons }: { abo: MyAbo; onLessons: () => void }) {
           <Box
             component="h2"
             data-testid={`${key}-name`}
-            sx={{ ...type.serif(20), margin: 0, flex: '1 1 auto' }}
+            sx={{ ...type.named.sectionTitle, margin: 0, flex: '1 1 auto' }}
           >
             {abo.planName}
           </Box>
@@ -112,7 +110,11 @@ function AboCard({ abo, onLessons }: { abo: MyAbo; onLessons: () => void }) {
             {abo.partnerName}
           </Box>
         ) : null}
-        <Box component="p" data-testid={`${key}-remaining`} sx={{ ...type.sans(16, 600), margin: '8px 0 0' }}>
+        <Box
+          component="p"
+          data-testid={`${key}-remaining`}
+          sx={{ ...type.named.itemTitle, margin: '8px 0 0' }}
+        >
           {aboRemainingLabel(tr, abo)}
         </Box>
         {!abo.isUnlimited && abo.reservedCount > 0 && (

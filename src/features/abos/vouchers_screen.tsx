@@ -11,7 +11,7 @@ import { useTr } from '@/core/l10n/tr';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -90,7 +90,7 @@ function BalanceSection({ mine }: { mine: MyVouchers }) {
     <QorPanel padding={16} testId="vouchers-balance">
       <Overline text={t.tr('Dein Guthaben', 'Your balance')} />
       {mine.vouchers.length === 0 ? (
-        <Box component="p" data-testid="vouchers-empty" sx={{ ...type.sans(14), margin: 0 }}>
+        <Box component="p" data-testid="vouchers-empty" sx={{ ...type.named.body, margin: 0 }}>
           {t.tr('Du hast noch keine Gutscheine.', 'You have no vouchers yet.')}
         </Box>
       ) : (
@@ -110,7 +110,7 @@ function BalanceSection({ mine }: { mine: MyVouchers }) {
               )}
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
-              <Box sx={{ ...type.sans(16, 600), whiteSpace: 'nowrap' }}>{voucher.balance.formatted}</Box>
+              <Box sx={{ ...type.named.itemTitle, whiteSpace: 'nowrap' }}>{voucher.balance.formatted}</Box>
               {!voucher.isRedeemable && (
                 <QorPill
                   label={t.tr('Nicht einlösbar', 'Not redeemable')}
@@ -181,7 +181,7 @@ function CheckCodeSection() {
         {t.tr('Prüfen', 'Check')}
       </Button>
       {result !== null && (
-        <Box component="p" data-testid="check-result" sx={{ ...type.sans(14), margin: '10px 0 0' }}>
+        <Box component="p" data-testid="check-result" sx={{ ...type.named.body, margin: '10px 0 0' }}>
           {voucherCheckText(t, result)}
         </Box>
       )}
@@ -204,13 +204,13 @@ function BuySection() {
     );
   } else if (offers.status === 'error') {
     body = (
-      <Box component="p" data-testid="offers-error" sx={{ ...type.sans(14), margin: 0 }}>
+      <Box component="p" data-testid="offers-error" sx={{ ...type.named.body, margin: 0 }}>
         {tr('Gutscheine konnten nicht geladen werden.', 'Vouchers could not be loaded.')}
       </Box>
     );
   } else if (offers.data.length === 0) {
     body = (
-      <Box component="p" data-testid="offers-empty" sx={{ ...type.sans(14), margin: 0 }}>
+      <Box component="p" data-testid="offers-empty" sx={{ ...type.named.body, margin: 0 }}>
         {tr('Zurzeit sind keine Gutscheine erhältlich.', 'No vouchers available right now.')}
       </Box>
     );
@@ -236,7 +236,6 @@ function OfferTile({ offer }: { offer: VoucherOffer }) {
   const queryClient = useQueryClient();
   const { tr } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const key = `offer-${offer.id}`;
   const [amount, setAmount] = useState('');
   const [methodId, setMethodId] = useState<number | null>(() => offer.paymentMethods[0]?.id ?? null);
@@ -258,11 +257,9 @@ function OfferTile({ offer }: { offer: VoucherOffer }) {
   return (
     <Box data-testid={key} sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box>
-        <Box sx={type.sans(16, 600)}>{offer.name}</Box>
-        {offer.description !== '' && (
-          <Box sx={type.sans(13, 400, colors.textAt(0.7))}>{offer.description}</Box>
-        )}
-        <Box data-testid={`${key}-price`} sx={{ ...type.sans(15), minHeight: '1.2em' }}>
+        <Box sx={type.named.itemTitle}>{offer.name}</Box>
+        {offer.description !== '' && <Box sx={type.named.listSubtitle}>{offer.description}</Box>}
+        <Box data-testid={`${key}-price`} sx={{ ...type.named.lead, minHeight: '1.2em' }}>
           {priceLine}
         </Box>
       </Box>
@@ -294,11 +291,7 @@ function OfferTile({ offer }: { offer: VoucherOffer }) {
         </TextField>
       )}
       {methodId === null ? (
-        <Box
-          component="p"
-          data-testid={`${key}-no-method`}
-          sx={{ ...type.sans(14, 400, colors.textAt(0.62)), margin: 0 }}
-        >
+        <Box component="p" data-testid={`${key}-no-method`} sx={{ ...type.named.placeholder, margin: 0 }}>
           {tr('Keine Zahlungsart verfügbar.', 'No payment method available.')}
         </Box>
       ) : (

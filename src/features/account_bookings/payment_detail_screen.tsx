@@ -36,7 +36,7 @@ function Header({ payment }: { payment: PaymentEntry }) {
         {payment.subject}
       </Box>
       {payment.detail ? <Box sx={{ ...type.named.caption, marginTop: '2px' }}>{payment.detail}</Box> : null}
-      <Box data-testid="payment-detail-amount" sx={{ ...type.serif(26), marginTop: '8px' }}>
+      <Box data-testid="payment-detail-amount" sx={{ ...type.named.detailTitle, marginTop: '8px' }}>
         {payment.amount.formatted}
       </Box>
     </QorPanel>
@@ -109,7 +109,7 @@ function Refunds({ payment }: { payment: PaymentEntry }) {
   const type = useQorTypography();
   return (
     <QorPanel padding="12px 16px" flat testId="payment-refunds">
-      <Box sx={{ ...type.sans(13, 700), marginBottom: '4px' }}>{tr('Erstattungen', 'Refunds')}</Box>
+      <Box sx={{ ...type.named.groupLabel, marginBottom: '4px' }}>{tr('Erstattungen', 'Refunds')}</Box>
       {payment.refunds.map((refund, index) => (
         <PaymentLine
           // biome-ignore lint/suspicious/noArrayIndexKey: refunds have no id; their order is the server's

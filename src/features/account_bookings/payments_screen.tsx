@@ -53,7 +53,7 @@ function PaymentRow({ payment }: { payment: PaymentEntry }) {
             </Box>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-            <Box sx={{ ...type.sans(15, 700), whiteSpace: 'nowrap' }}>{payment.amount.formatted}</Box>
+            <Box sx={{ ...type.named.amount, whiteSpace: 'nowrap' }}>{payment.amount.formatted}</Box>
             <PaymentStatusPill status={payment.status} testId={`payment-status-${payment.id}`} />
           </Box>
         </Box>

@@ -34,7 +34,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthFormScaffold title={tr('Passwort vergessen', 'Forgot password')} showBack fallback="/login">
       {sent ? (
-        <Box component="p" role="status" data-testid="forgot-sent" sx={{ ...type.sans(15), margin: 0 }}>
+        <Box component="p" role="status" data-testid="forgot-sent" sx={{ ...type.named.lead, margin: 0 }}>
           {tr(
             'Falls ein Konto mit dieser E-Mail existiert, haben wir dir einen Link zum Zurücksetzen geschickt.',
             'If an account exists for this email, we sent you a reset link.',

@@ -8,7 +8,7 @@ import { useTr } from '@/core/l10n/tr';
 import { ApiException } from '@/core/network/api_exception';
 import { currentLocale } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import {
@@ -83,7 +83,6 @@ const registerFields: readonly RegisterFieldDef[] = [
 export function RegisterScreen() {
   const app = useApp();
   const { tr } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const action = usePageAction();
   const [fields, setFields] = useState<RegisterFields>({
@@ -168,7 +167,7 @@ export function RegisterScreen() {
               <Box
                 component="span"
                 data-testid="register-terms-error"
-                sx={{ ...type.sans(12, 400, colors.danger), marginTop: '4px' }}
+                sx={{ ...type.named.dangerSmall, marginTop: '4px' }}
               >
                 {termsError}
               </Box>

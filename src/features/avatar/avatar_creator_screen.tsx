@@ -239,7 +239,7 @@ function CreatorPage() {
     <Box sx={{ height: '100%', backgroundColor: colors.background, color: colors.text }}>
       <QorPage
         testId="avatar-creator"
-        title={<Box sx={type.serif(20)}>{tr('Avatar anpassen', 'Customise avatar')}</Box>}
+        title={<Box sx={type.named.sectionTitle}>{tr('Avatar anpassen', 'Customise avatar')}</Box>}
         onBack={back}
         actions={
           <Button

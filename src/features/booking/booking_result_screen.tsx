@@ -44,7 +44,7 @@ function Notice({
     <QorPanel padding={16} flat testId={testId} sx={{ marginTop: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Icon sx={{ color, fontSize: 22 }} />
-        <Box component="p" sx={{ ...type.sans(14), margin: 0, flex: 1, whiteSpace: 'pre-line' }}>
+        <Box component="p" sx={{ ...type.named.body, margin: 0, flex: 1, whiteSpace: 'pre-line' }}>
           {text}
         </Box>
       </Box>
@@ -184,14 +184,11 @@ function Content({
       <Box
         component="h2"
         data-testid="result-title"
-        sx={{ ...type.serif(24, undefined, 1.2), textAlign: 'center', margin: '12px 0 4px' }}
+        sx={{ ...type.named.bookingTitle, textAlign: 'center', margin: '12px 0 4px' }}
       >
         {result.title}
       </Box>
-      <Box
-        data-testid="enrollment-number"
-        sx={{ ...type.sans(14, 400, colors.textAt(0.62)), textAlign: 'center' }}
-      >
+      <Box data-testid="enrollment-number" sx={{ ...type.named.placeholder, textAlign: 'center' }}>
         {keepHyphenatedWordsTogether(`${tr('Buchung', 'Booking')} ${result.enrollmentNumber}`)}
       </Box>
       <QorPanel padding="10px 16px" sx={{ marginTop: '20px' }} testId="result-rows">

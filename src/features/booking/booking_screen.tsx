@@ -39,11 +39,7 @@ export function bookingResultLocation(enrollmentId: number): string {
 function Header({ options }: { options: BookingOptions }) {
   const type = useQorTypography();
   return (
-    <Box
-      component="h1"
-      data-testid="booking-title"
-      sx={{ ...type.serif(24, undefined, 1.2), margin: '4px 0 0' }}
-    >
+    <Box component="h1" data-testid="booking-title" sx={{ ...type.named.bookingTitle, margin: '4px 0 0' }}>
       {options.title}
     </Box>
   );
@@ -67,7 +63,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
       <>
         <Header options={options} />
         <QorPanel padding={16} flat sx={{ marginTop: '16px' }} testId="booking-closed">
-          <Box component="p" sx={{ ...type.sans(15), margin: 0 }}>
+          <Box component="p" sx={{ ...type.named.lead, margin: 0 }}>
             {options.isFull
               ? tr('Dieser Kurs ist leider ausgebucht.', 'Sorry, this course is fully booked.')
               : tr(

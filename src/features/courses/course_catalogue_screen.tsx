@@ -113,7 +113,6 @@ const CatalogueBody = memo(function CatalogueBody({
   onOpen: (course: Course) => void;
 }) {
   const app = useApp();
-  const colors = useQorColors();
   const type = useQorTypography();
   const catalogueNotifier = courseCatalogueProvider(app);
   const isDefault = useStore(courseFiltersProvider(app), (s) => s.filters.isDefault);
@@ -150,7 +149,7 @@ const CatalogueBody = memo(function CatalogueBody({
             cardStyles,
           ]}
         >
-          <Box data-testid="course-result-count" sx={type.sans(12, 400, colors.textAt(0.6))}>
+          <Box data-testid="course-result-count" sx={type.named.note}>
             {strings.results(catalogue.total)}
           </Box>
           <VirtualRows

@@ -86,7 +86,6 @@ function InfoRow({
 
 function LocationRow({ location, strings }: { location: CourseLocation; strings: CoursesStrings }) {
   const app = useApp();
-  const colors = useQorColors();
   const type = useQorTypography();
   const hasLink = location.addressUrl !== null && location.addressUrl !== '';
   const openMap = () => {
@@ -98,7 +97,7 @@ function LocationRow({ location, strings }: { location: CourseLocation; strings:
     <Box sx={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
       <Box sx={{ ...type.named.caption, width: 96, flex: '0 0 96px' }}>{strings.where}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-testid="course-location" sx={{ ...type.sans(13, 600), whiteSpace: 'pre-line' }}>
+        <Box data-testid="course-location" sx={{ ...type.named.captionStrong, whiteSpace: 'pre-line' }}>
           {locationText(location)}
         </Box>
         {hasLink && (
@@ -108,7 +107,7 @@ function LocationRow({ location, strings }: { location: CourseLocation; strings:
             underline="hover"
             data-testid="course-open-map"
             onClick={openMap}
-            sx={{ ...type.sans(13, 600, colors.mutedText), marginTop: '4px', display: 'inline-block' }}
+            sx={{ ...type.named.linkLabel, marginTop: '4px', display: 'inline-block' }}
           >
             {strings.openMap}
           </Link>
@@ -151,7 +150,7 @@ function TeacherTile({ teacher, strings }: { teacher: StaffMember; strings: Cour
           height: 40,
           bgcolor: colors.at('tan', 0.5),
           color: colors.text,
-          ...type.sans(16, 600),
+          ...type.named.itemTitle,
         }}
       >
         {teacher.photoUrl !== null ? (
@@ -168,7 +167,7 @@ function TeacherTile({ teacher, strings }: { teacher: StaffMember; strings: Cour
         )}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={type.sans(15, 500)}>{teacher.displayName}</Box>
+        <Box sx={type.named.optionLabel}>{teacher.displayName}</Box>
         {teacher.role === 'assistant' && <Box sx={type.named.caption}>{strings.assistant}</Box>}
       </Box>
     </ButtonBase>
@@ -204,7 +203,7 @@ function LessonRow({
           {strings.lessonLine(lesson.startsAt, lesson.endsAt)}
         </Box>
         {showRoom && (
-          <Box data-testid="lesson-room" sx={type.sans(12, 400, colors.textAt(0.6))}>
+          <Box data-testid="lesson-room" sx={type.named.note}>
             {room}
           </Box>
         )}
@@ -253,7 +252,6 @@ function BookBar({ course, strings }: { course: Course; strings: CoursesStrings 
 }
 
 function Body({ course, strings }: { course: Course; strings: CoursesStrings }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const [showAll, setShowAll] = useState(false);
   // The facts, teachers, prices and dates follow a frame after the top of the page.
@@ -282,7 +280,11 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
           {gap(16)}
         </>
       )}
-      <Box component="h1" data-testid="course-title" sx={{ ...type.serif(26), margin: 0, lineHeight: 1.15 }}>
+      <Box
+        component="h1"
+        data-testid="course-title"
+        sx={{ ...type.named.detailTitle, margin: 0, lineHeight: 1.15 }}
+      >
         {course.title.forLocale(code)}
       </Box>
       {gap(8)}
@@ -290,7 +292,7 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
       {description !== '' && (
         <Box
           data-testid="course-description"
-          sx={{ ...type.sans(14, 400, colors.textAt(0.75)), marginTop: '12px', whiteSpace: 'pre-line' }}
+          sx={{ ...type.named.description, marginTop: '12px', whiteSpace: 'pre-line' }}
         >
           {description}
         </Box>
@@ -332,20 +334,15 @@ function Body({ course, strings }: { course: Course; strings: CoursesStrings }) 
                 data-testid={`price-variant-${variant.id}`}
                 sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', padding: '6px 0' }}
               >
-                <Box sx={{ ...type.sans(14, 400), flex: 1, minWidth: 0 }}>
-                  {variant.label.forLocale(code)}
-                </Box>
-                <Box sx={{ ...type.sans(14, 700), whiteSpace: 'nowrap' }}>{variant.price.formatted}</Box>
+                <Box sx={{ ...type.named.body, flex: 1, minWidth: 0 }}>{variant.label.forLocale(code)}</Box>
+                <Box sx={{ ...type.named.price, whiteSpace: 'nowrap' }}>{variant.price.formatted}</Box>
               </Box>
             ))}
           </QorPanel>
         </>
       )}
       {full && course.isDropIn && (
-        <Box
-          data-testid="course-drop-in-hint"
-          sx={{ ...type.sans(12, 400, colors.textAt(0.6)), marginTop: '8px' }}
-        >
+        <Box data-testid="course-drop-in-hint" sx={{ ...type.named.note, marginTop: '8px' }}>
           {strings.dropInHint}
         </Box>
       )}

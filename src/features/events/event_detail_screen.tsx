@@ -9,7 +9,7 @@ import { resolveMediaUrl } from '@/core/network/media_url';
 import { useApp } from '@/core/providers/app_context';
 import { signInReturningTo } from '@/core/router/location';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { NetworkImage } from '@/core/widgets/network_image';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -34,17 +34,20 @@ export function participantLine(name: string, danceSchool: string | null): strin
 }
 
 function Header({ detail }: { detail: EventDetail }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const card = detail.card;
   const pills = [...(card.isWorkshop ? ['Workshop'] : []), ...detail.danceStyles];
   return (
     <Box>
-      <Box component="h1" data-testid="event-title" sx={{ ...type.serif(28), margin: 0, lineHeight: 1.15 }}>
+      <Box
+        component="h1"
+        data-testid="event-title"
+        sx={{ ...type.named.headline, margin: 0, lineHeight: 1.15 }}
+      >
         {card.title}
       </Box>
-      <Box sx={{ ...type.sans(14, 400, colors.textAt(0.7)), marginTop: '6px' }}>{eventDateLine(card)}</Box>
-      {detail.address !== null && <Box sx={type.sans(13, 400, colors.textAt(0.6))}>{detail.address}</Box>}
+      <Box sx={{ ...type.named.bodyMuted, marginTop: '6px' }}>{eventDateLine(card)}</Box>
+      {detail.address !== null && <Box sx={type.named.caption}>{detail.address}</Box>}
       {pills.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', marginTop: '10px' }}>
           {pills.map((label, i) => (
@@ -54,7 +57,7 @@ function Header({ detail }: { detail: EventDetail }) {
         </Box>
       )}
       {hasText(detail.description) && (
-        <Box sx={{ ...type.sans(15, 400, colors.textAt(0.75)), marginTop: '12px', whiteSpace: 'pre-line' }}>
+        <Box sx={{ ...type.named.intro, marginTop: '12px', whiteSpace: 'pre-line' }}>
           {detail.description}
         </Box>
       )}
@@ -100,17 +103,15 @@ function Registration({ id, detail, block }: { id: string; detail: EventDetail; 
 }
 
 function ParticipantRow({ name, danceSchool }: { name: string; danceSchool: string | null }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   return (
-    <Box data-testid="event-participant" sx={{ ...type.sans(14, 400, colors.text), padding: '2px 0' }}>
+    <Box data-testid="event-participant" sx={{ ...type.named.body, padding: '2px 0' }}>
       {participantLine(name, danceSchool)}
     </Box>
   );
 }
 
 function BlockPanel({ id, detail, block }: { id: string; detail: EventDetail; block: EventBlock }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
   const body = () => {
@@ -160,14 +161,12 @@ function BlockPanel({ id, detail, block }: { id: string; detail: EventDetail; bl
     <QorPanel padding={16} testId={`block-${block.type}`}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {hasText(block.title) && (
-          <Box component="h2" sx={{ ...type.serif(20), margin: '0 0 10px' }}>
+          <Box component="h2" sx={{ ...type.named.sectionTitle, margin: '0 0 10px' }}>
             {block.title}
           </Box>
         )}
         {hasText(block.content) && block.type !== 'anmeldung' && (
-          <Box
-            sx={{ ...type.sans(14, 400, colors.textAt(0.75)), marginBottom: '10px', whiteSpace: 'pre-line' }}
-          >
+          <Box sx={{ ...type.named.description, marginBottom: '10px', whiteSpace: 'pre-line' }}>
             {block.content}
           </Box>
         )}
@@ -188,7 +187,7 @@ export function EventDetailScreen({ id }: { id: string }) {
   if (query.data !== undefined) title.current = query.data.card.title;
   return (
     <QorPage
-      title={<span style={type.serif(20)}>{title.current ?? 'Event'}</span>}
+      title={<span style={type.named.sectionTitle}>{title.current ?? 'Event'}</span>}
       testId="event-detail-screen"
     >
       <QorAsyncView

@@ -104,7 +104,7 @@ function RegisterContent({
   if (done || detail.myRegistration !== null) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box data-testid="register-done" sx={type.sans(18, 600)}>
+        <Box data-testid="register-done" sx={type.named.highlight}>
           {tr('Du bist angemeldet ✓', 'You are registered ✓')}
         </Box>
         <Button
@@ -190,7 +190,7 @@ export function EventRegisterScreen({ id }: { id: string }) {
     done && held.current !== null ? { kind: 'data', data: held.current } : live;
   return (
     <QorPage
-      title={<span style={type.serif(20)}>{tr('Anmeldung', 'Registration')}</span>}
+      title={<span style={type.named.sectionTitle}>{tr('Anmeldung', 'Registration')}</span>}
       testId="event-register-screen"
     >
       <QorAsyncValueView
@@ -198,7 +198,7 @@ export function EventRegisterScreen({ id }: { id: string }) {
         onRetry={() => void app.queryClient.invalidateQueries({ queryKey: provider.queryKey })}
         data={(detail) => (
           <Box sx={{ padding: '16px', overflowY: 'auto' }}>
-            <Box component="h2" sx={{ ...type.serif(24), margin: 0 }}>
+            <Box component="h2" sx={{ ...type.named.pageTitle, margin: 0 }}>
               {detail.card.title}
             </Box>
             <Box sx={{ ...type.named.small, marginTop: '4px' }}>{detail.card.dateLabel}</Box>

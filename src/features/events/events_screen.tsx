@@ -50,17 +50,14 @@ export function EventCardTile({ card }: { card: EventCard }) {
           sx={{ width: 56, flex: '0 0 56px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <Box sx={type.eyebrow}>{card.weekday}</Box>
-          <Box sx={{ ...type.serif(28), lineHeight: 1.1 }}>{card.day}</Box>
-          <Box sx={type.sans(12, 400, colors.textAt(0.62))}>{card.month}</Box>
+          <Box sx={{ ...type.named.headline, lineHeight: 1.1 }}>{card.day}</Box>
+          <Box sx={type.named.aside}>{card.month}</Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h2" sx={{ ...type.sans(16, 600), margin: 0 }}>
+          <Box component="h2" sx={{ ...type.named.itemTitle, margin: 0 }}>
             {card.title}
           </Box>
-          <Box
-            data-testid="event-date-line"
-            sx={{ ...type.sans(13, 400, colors.textAt(0.62)), marginTop: '2px' }}
-          >
+          <Box data-testid="event-date-line" sx={{ ...type.named.entryLine, marginTop: '2px' }}>
             {eventDateLine(card)}
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', marginTop: '6px' }}>
@@ -149,7 +146,7 @@ export function EventsScreen() {
   const type = useQorTypography();
   const [segment, setSegment] = useState<EventsSegment>('events');
   return (
-    <QorPage title={<span style={type.serif(22)}>Events</span>} testId="events-screen">
+    <QorPage title={<span style={type.named.pageHeading}>Events</span>} testId="events-screen">
       <Box sx={{ padding: '8px 16px 0', flex: '0 0 auto' }}>
         <ToggleButtonGroup
           exclusive

@@ -26,7 +26,6 @@ export function LeaderboardScreen() {
   const queryClient = useQueryClient();
   const strings = useGamificationStrings();
   const type = useQorTypography();
-  const colors = useQorColors();
   const action = usePageAction();
   const provider = leaderboardProvider(app);
   const board = useQuery(provider);
@@ -41,7 +40,10 @@ export function LeaderboardScreen() {
     });
 
   return (
-    <QorPage title={<Box sx={type.serif(20)}>{strings.leaderboardTitle}</Box>} testId="leaderboard-screen">
+    <QorPage
+      title={<Box sx={type.named.sectionTitle}>{strings.leaderboardTitle}</Box>}
+      testId="leaderboard-screen"
+    >
       <QorAsyncView
         query={board}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
@@ -50,12 +52,10 @@ export function LeaderboardScreen() {
             <QorPanel padding={16} flat testId="leaderboard-opt-in-panel">
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                 <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-                  <Box id="leaderboard-opt-in-title" sx={type.sans(14, 600)}>
+                  <Box id="leaderboard-opt-in-title" sx={type.named.smallTitle}>
                     {strings.optInTitle}
                   </Box>
-                  <Box sx={{ ...type.sans(12, 400, colors.textAt(0.65)), marginTop: '2px' }}>
-                    {strings.optInSubtitle}
-                  </Box>
+                  <Box sx={{ ...type.named.hint, marginTop: '2px' }}>{strings.optInSubtitle}</Box>
                 </Box>
                 <Switch
                   checked={data.optedIn}
@@ -74,7 +74,7 @@ export function LeaderboardScreen() {
             {data.entries.length === 0 ? (
               <Box
                 data-testid="leaderboard-empty"
-                sx={{ ...type.sans(14, 400, colors.textAt(0.7)), textAlign: 'center', margin: '32px 0' }}
+                sx={{ ...type.named.bodyMuted, textAlign: 'center', margin: '32px 0' }}
               >
                 {strings.leaderboardEmpty}
               </Box>
@@ -106,7 +106,7 @@ function RankTile({ entry }: { entry: LeaderboardEntry }) {
         <Box
           data-testid={entry.isMe ? 'rank-me' : undefined}
           sx={{
-            ...(entry.isMe ? type.sans(14, 700, colors.accent) : type.sans(14, 500)),
+            ...(entry.isMe ? type.sans(14, 700, colors.accent) : type.named.rowName),
             flex: '1 1 auto',
             minWidth: 0,
             overflow: 'hidden',
@@ -118,7 +118,7 @@ function RankTile({ entry }: { entry: LeaderboardEntry }) {
         </Box>
         <MedalChip medal={entry.medal} testId={`rank-medal-${entry.rank}`} />
         <Box sx={{ width: 10 }} />
-        <Box sx={{ ...type.mono(12), whiteSpace: 'nowrap' }}>{entry.xp} XP</Box>
+        <Box sx={{ ...type.named.monoLine, whiteSpace: 'nowrap' }}>{entry.xp} XP</Box>
       </Box>
     </QorPanel>
   );

@@ -41,7 +41,7 @@ export function MedalsScreen() {
   };
 
   return (
-    <QorPage title={<Box sx={type.serif(20)}>{strings.medalsTitle}</Box>} testId="medals-screen">
+    <QorPage title={<Box sx={type.named.sectionTitle}>{strings.medalsTitle}</Box>} testId="medals-screen">
       <PullToRefresh onRefresh={refresh} testId="medals-refresh">
         <QorAsyncView
           query={summary}
@@ -115,7 +115,7 @@ function MedalPanel({ summary, strings }: { summary: GamificationSummary; string
         }}
       />
       <Box sx={{ height: 8 }} />
-      <Box data-testid="medals-next" sx={type.sans(12, 400, colors.textAt(0.65))}>
+      <Box data-testid="medals-next" sx={type.named.hint}>
         {line}
       </Box>
     </QorPanel>
@@ -156,10 +156,8 @@ function StarsAndSkills({
               sx={{ fontSize: 22, color: earned ? argbToCss(starColor) : colors.textAt(0.35) }}
             />
             <Box sx={{ width: 10 }} />
-            <Box sx={{ ...type.sans(14, 600), flex: '1 1 auto', minWidth: 0 }}>{rule.label}</Box>
-            <Box sx={type.sans(12, 400, colors.textAt(0.62))}>
-              {earned ? strings.starEarned : strings.starNotYet}
-            </Box>
+            <Box sx={{ ...type.named.smallTitle, flex: '1 1 auto', minWidth: 0 }}>{rule.label}</Box>
+            <Box sx={type.named.aside}>{earned ? strings.starEarned : strings.starNotYet}</Box>
           </Box>
         );
       })}
@@ -255,7 +253,6 @@ function RuleBlock({
   testId?: string;
 }) {
   const type = useQorTypography();
-  const colors = useQorColors();
   return (
     <QorPanel padding={16} flat testId={testId} sx={{ marginBottom: '16px' }}>
       <Box component="h3" sx={{ ...type.eyebrow, margin: 0 }}>
@@ -267,14 +264,14 @@ function RuleBlock({
           // Rows have no identity of their own; the server's order is all there is.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <Box key={index} sx={{ padding: '4px 0' }}>
-            <Box sx={type.sans(13, 600)}>{first}</Box>
-            <Box sx={type.sans(12, 400, colors.textAt(0.65))}>{second}</Box>
+            <Box sx={type.named.captionStrong}>{first}</Box>
+            <Box sx={type.named.hint}>{second}</Box>
           </Box>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
           <Box key={index} sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', padding: '4px 0' }}>
-            <Box sx={{ ...type.sans(13, 400), flex: '1 1 auto', minWidth: 0 }}>{first}</Box>
-            <Box sx={{ ...type.sans(12, 400, colors.textAt(0.65)), textAlign: 'right' }}>{second}</Box>
+            <Box sx={{ ...type.named.smallText, flex: '1 1 auto', minWidth: 0 }}>{first}</Box>
+            <Box sx={{ ...type.named.hint, textAlign: 'right' }}>{second}</Box>
           </Box>
         ),
       )}

@@ -98,11 +98,9 @@ function CourseCard({ course }: { course: HomeCourse }) {
     >
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...type.serif(18), overflowWrap: 'anywhere' }}>{course.title}</Box>
-          {when !== null && <Box sx={{ ...type.mono(12), marginTop: '4px' }}>{when}</Box>}
-          {who !== null && (
-            <Box sx={{ ...type.sans(13, 400, colors.mutedText), marginTop: '2px' }}>{who}</Box>
-          )}
+          <Box sx={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{course.title}</Box>
+          {when !== null && <Box sx={{ ...type.named.monoLine, marginTop: '4px' }}>{when}</Box>}
+          {who !== null && <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{who}</Box>}
         </Box>
         <Box
           sx={{
@@ -116,7 +114,7 @@ function CourseCard({ course }: { course: HomeCourse }) {
           {course.priceSingle !== null && (
             <Box
               data-testid={`home-price-${id ?? 'none'}`}
-              sx={{ ...type.sans(14, 600), textAlign: 'right' }}
+              sx={{ ...type.named.rowValue, textAlign: 'right' }}
             >
               {course.priceSingle}
               {perLesson && (
@@ -156,10 +154,12 @@ function EventCard({
     <Tappable testId={testId} onTap={location === null ? null : () => void navigator.push(location)}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...type.serif(18), overflowWrap: 'anywhere' }}>{card.title}</Box>
-          {card.dateLabel !== null && <Box sx={{ ...type.mono(12), marginTop: '4px' }}>{card.dateLabel}</Box>}
+          <Box sx={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{card.title}</Box>
+          {card.dateLabel !== null && (
+            <Box sx={{ ...type.named.monoLine, marginTop: '4px' }}>{card.dateLabel}</Box>
+          )}
           {card.location !== null && (
-            <Box sx={{ ...type.sans(13, 400, colors.mutedText), marginTop: '2px' }}>{card.location}</Box>
+            <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{card.location}</Box>
           )}
           {card.hostLabel !== null && (
             <Box sx={{ ...type.sans(12, 400, colors.textAt(0.55)), marginTop: '2px' }}>
@@ -188,12 +188,12 @@ function PrivateLessonBlock({ member }: { member: TeamMember }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <MemberAvatar member={member} size={56} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={type.serif(18)}>
+          <Box sx={type.named.cardTitle}>
             {t('with')}
             {member.name}
           </Box>
           {styles.length > 0 && (
-            <Box sx={{ ...type.sans(13, 400, colors.mutedText), marginTop: '2px' }}>{styles.join(' · ')}</Box>
+            <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{styles.join(' · ')}</Box>
           )}
         </Box>
         <ChevronRight sx={{ color: colors.textAt(0.5) }} />
@@ -203,35 +203,33 @@ function PrivateLessonBlock({ member }: { member: TeamMember }) {
 }
 
 function TestimonialCard({ testimonial }: { testimonial: Testimonial }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   return (
     <QorPanel padding={16} testId="home-testimonial">
       <Box component="blockquote" sx={{ ...type.serif(16, undefined, 1.4), margin: 0 }}>
         {`\u201c${testimonial.quote}\u201d`}
       </Box>
-      <Box sx={{ ...type.sans(13, 400, colors.mutedText), marginTop: '8px' }}>{testimonial.authorName}</Box>
+      <Box sx={{ ...type.named.cardSubtitle, marginTop: '8px' }}>{testimonial.authorName}</Box>
     </QorPanel>
   );
 }
 
 function AboutCard({ member }: { member: TeamMember }) {
   const navigator = useNavigator();
-  const colors = useQorColors();
   const type = useQorTypography();
   return (
     <Tappable testId={`home-about-${member.id}`} onTap={() => void navigator.push(`/team/${member.id}`)}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px' }}>
         <MemberAvatar member={member} size={56} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={type.serif(18)}>{member.name}</Box>
+          <Box sx={type.named.cardTitle}>{member.name}</Box>
           {member.position !== null && (
             <Box sx={{ ...type.mono(11), marginTop: '2px' }}>{member.position}</Box>
           )}
           {member.shortDesc !== null && (
             <Box
               sx={{
-                ...type.sans(13, 400, colors.textAt(0.7)),
+                ...type.named.listSubtitle,
                 marginTop: '6px',
                 display: '-webkit-box',
                 WebkitLineClamp: 4,
@@ -284,7 +282,7 @@ function Section({
         }
       />
       {intro !== undefined && intro !== null && (
-        <Box sx={{ ...type.sans(14, 400, colors.textAt(0.7)), marginTop: '8px' }}>{intro}</Box>
+        <Box sx={{ ...type.named.bodyMuted, marginTop: '8px' }}>{intro}</Box>
       )}
       <Box sx={{ height: '12px' }} />
       {isEmpty ? (

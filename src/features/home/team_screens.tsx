@@ -32,9 +32,9 @@ function TeamCard({ member }: { member: TeamMember }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <MemberAvatar member={member} size={56} />
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Box sx={{ ...type.serif(18), overflowWrap: 'anywhere' }}>{member.name}</Box>
+            <Box sx={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{member.name}</Box>
             {member.position !== null && (
-              <Box sx={{ ...type.sans(13, 400, colors.mutedText), marginTop: '2px' }}>{member.position}</Box>
+              <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{member.position}</Box>
             )}
           </Box>
           <ChevronRight sx={{ color: colors.textAt(0.5) }} />
@@ -88,12 +88,12 @@ function MemberCard({ member }: { member: TeamMember }) {
       <Box
         component="h2"
         data-testid="member-name"
-        sx={{ ...type.serif(28), margin: '16px 0 0', textAlign: 'center', lineHeight: 1.2 }}
+        sx={{ ...type.named.headline, margin: '16px 0 0', textAlign: 'center', lineHeight: 1.2 }}
       >
         {member.name}
       </Box>
       {member.position !== null && (
-        <Box sx={{ ...type.mono(12), marginTop: '4px', textAlign: 'center' }}>{member.position}</Box>
+        <Box sx={{ ...type.named.monoLine, marginTop: '4px', textAlign: 'center' }}>{member.position}</Box>
       )}
       {member.styles.length > 0 && (
         <Box

@@ -92,7 +92,7 @@ export function CalendarScreen() {
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
         data={(calendar) => (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '16px 16px 32px' }}>
-            <Box component="p" sx={{ ...type.sans(14, 400), margin: 0 }}>
+            <Box component="p" sx={{ ...type.named.body, margin: 0 }}>
               {tr(
                 'Abonniere deinen persönlichen Kalender mit Kursen, Events, Turnieren und Privatstunden. Änderungen erscheinen automatisch.',
                 'Subscribe to your personal calendar with courses, events, tournaments and private lessons. Changes appear automatically.',
@@ -112,7 +112,7 @@ export function CalendarScreen() {
               </Box>
               <Box
                 data-testid="calendar-url"
-                sx={{ ...type.mono(12), wordBreak: 'break-all', userSelect: 'text' }}
+                sx={{ ...type.named.monoLine, wordBreak: 'break-all', userSelect: 'text' }}
               >
                 {calendar.webcalUrl}
               </Box>
@@ -140,7 +140,7 @@ export function CalendarScreen() {
       <Dialog open={confirming} onClose={() => close(false)} aria-labelledby="regenerate-title">
         <DialogTitle id="regenerate-title">{tr('Neuen Link erstellen?', 'Create a new link?')}</DialogTitle>
         <DialogContent>
-          <Box component="p" sx={{ ...type.sans(14, 400), margin: 0 }}>
+          <Box component="p" sx={{ ...type.named.body, margin: 0 }}>
             {tr(
               'Der alte Link funktioniert danach nicht mehr. Du musst den Kalender neu abonnieren.',
               'The old link stops working. You will need to subscribe again.',

@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -23,7 +23,6 @@ export function NotificationSettingsScreen() {
   const queryClient = useQueryClient();
   const action = usePageAction();
   const changes = useRef(0);
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr, locale } = useTr();
   const provider = notificationPreferencesProvider(app, locale);
@@ -64,11 +63,9 @@ export function NotificationSettingsScreen() {
                   sx={{ margin: 0, width: '100%', justifyContent: 'space-between', gap: '12px' }}
                   label={
                     <Box>
-                      <Box sx={{ ...type.sans(15, 600) }}>{title(preference)}</Box>
+                      <Box sx={{ ...type.named.strong }}>{title(preference)}</Box>
                       {preference.hint !== '' && (
-                        <Box sx={{ ...type.sans(12, 400, colors.textAt(0.65)), marginTop: '2px' }}>
-                          {preference.hint}
-                        </Box>
+                        <Box sx={{ ...type.named.hint, marginTop: '2px' }}>{preference.hint}</Box>
                       )}
                     </Box>
                   }

@@ -131,9 +131,7 @@ function NotificationTile({ notification, onTap }: { notification: AppNotificati
           {notification.body !== '' && (
             <Box sx={{ ...type.sans(13, 400, colors.textAt(0.75)) }}>{notification.body}</Box>
           )}
-          <Box sx={{ ...type.sans(12, 400, colors.textAt(0.6)), minHeight: '1em' }}>
-            {formatDateTime(notification.createdAt)}
-          </Box>
+          <Box sx={{ ...type.named.note, minHeight: '1em' }}>{formatDateTime(notification.createdAt)}</Box>
         </Box>
       </ButtonBase>
     </QorPanel>

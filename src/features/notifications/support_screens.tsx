@@ -48,7 +48,6 @@ export function SupportListScreen() {
   const app = useApp();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr, locale } = useTr();
   const provider = supportTicketsProvider(app, locale);
@@ -81,8 +80,8 @@ export function SupportListScreen() {
                     }}
                   >
                     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-                      <Box sx={{ ...type.sans(15, 600), overflowWrap: 'anywhere' }}>{ticket.subject}</Box>
-                      <Box sx={{ ...type.sans(12, 400, colors.textAt(0.6)), marginTop: '2px' }}>
+                      <Box sx={{ ...type.named.strong, overflowWrap: 'anywhere' }}>{ticket.subject}</Box>
+                      <Box sx={{ ...type.named.note, marginTop: '2px' }}>
                         {formatDateTime(ticket.createdAt)}
                       </Box>
                     </Box>
@@ -214,11 +213,7 @@ export function SupportNewScreen() {
             : `${images.length}${tr(' Bild(er) ausgewählt', ' image(s) selected')}`}
         </Button>
         {general !== null && (
-          <InlineErrorText
-            message={general}
-            testId="support-error"
-            sx={{ ...type.sans(14, 400), margin: 0 }}
-          />
+          <InlineErrorText message={general} testId="support-error" sx={{ ...type.named.body, margin: 0 }} />
         )}
         <Button
           variant="contained"
@@ -272,7 +267,7 @@ function Bubble({
           {tr('orlavo Team', 'orlavo team')}
         </Box>
       )}
-      <Box sx={{ ...type.sans(14, 400), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Box>
+      <Box sx={{ ...type.named.body, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Box>
       {images.map((address, index) => (
         <ScreenshotImage
           // biome-ignore lint/suspicious/noArrayIndexKey: a message's pictures never move, and one address may come twice
@@ -360,15 +355,13 @@ export function SupportDetailScreen({ id }: { id: number }) {
                   <Box
                     component="h2"
                     data-testid="ticket-subject"
-                    sx={{ ...type.serif(20), margin: 0, flex: '1 1 auto', overflowWrap: 'anywhere' }}
+                    sx={{ ...type.named.sectionTitle, margin: 0, flex: '1 1 auto', overflowWrap: 'anywhere' }}
                   >
                     {ticket.subject}
                   </Box>
                   <StatusPill ticket={ticket} testId="ticket-status" />
                 </Box>
-                <Box sx={{ ...type.sans(12, 400, colors.textAt(0.7)) }}>
-                  {formatDateTime(ticket.createdAt)}
-                </Box>
+                <Box sx={{ ...type.named.entryMeta }}>{formatDateTime(ticket.createdAt)}</Box>
               </QorPanel>
               <Bubble text={ticket.message} own time={null} images={ticket.images} testId="ticket-message" />
               {ticket.replies.map((r, index) => (
@@ -410,7 +403,7 @@ export function SupportDetailScreen({ id }: { id: number }) {
                 <InlineErrorText
                   message={failure}
                   testId="reply-error"
-                  sx={{ ...type.sans(13, 400), margin: 0 }}
+                  sx={{ ...type.named.smallText, margin: 0 }}
                 />
                 <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
                   <TextField

@@ -185,11 +185,15 @@ export function PaymentResultScreen({ id }: { id: number }) {
           ) : (
             <view.Icon sx={{ fontSize: 40, color: view.color }} data-testid="payment-icon" />
           )}
-          <Box component="h2" data-testid="payment-title" sx={{ ...type.serif(20), margin: '16px 0 0' }}>
+          <Box
+            component="h2"
+            data-testid="payment-title"
+            sx={{ ...type.named.sectionTitle, margin: '16px 0 0' }}
+          >
             {view.title}
           </Box>
           {view.text !== null && (
-            <Box component="p" data-testid="payment-text" sx={{ ...type.sans(14), margin: '8px 0 0' }}>
+            <Box component="p" data-testid="payment-text" sx={{ ...type.named.body, margin: '8px 0 0' }}>
               {keepHyphenatedWordsTogether(view.text)}
             </Box>
           )}

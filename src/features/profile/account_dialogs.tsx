@@ -11,7 +11,7 @@ import { useTr } from '@/core/l10n/tr';
 import { ApiException, type FieldErrors } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { profileRepositoryProvider } from './providers';
@@ -193,7 +193,6 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
 function DeleteDialog({ close }: { close: (result: boolean) => void }) {
   const app = useApp();
   const { tr } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const action = usePageAction();
   const [password, setPassword] = useState('');
@@ -225,7 +224,7 @@ function DeleteDialog({ close }: { close: (result: boolean) => void }) {
         </>
       }
     >
-      <Box component="p" sx={{ ...type.sans(14, 400, colors.text), margin: 0 }}>
+      <Box component="p" sx={{ ...type.named.body, margin: 0 }}>
         {tr(
           'Dein Login wird gelöscht und du wirst abgemeldet. Buchungen und Zahlungen bleiben aus buchhalterischen Gründen erhalten. Das kann nicht rückgängig gemacht werden.',
           'Your login is deleted and you are signed out. Bookings and payments are kept for accounting reasons. This cannot be undone.',

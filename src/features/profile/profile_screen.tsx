@@ -303,7 +303,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         ) : (
           <StarBorder sx={{ color: colors.textAt(0.5), flex: '0 0 auto' }} />
         )}
-        <Box data-testid="profile-star-text" sx={{ ...type.sans(13, 400) }}>
+        <Box data-testid="profile-star-text" sx={{ ...type.named.smallText }}>
           {complete
             ? tr(
                 'Profil vollständig: du hast den Profil-Stern.',
@@ -364,7 +364,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
         data-testid="profile-recognised"
         sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', padding: '0 4px' }}
       >
-        <Box sx={{ ...type.sans(14, 400) }}>{tr('Anerkannt', 'Recognised')}</Box>
+        <Box sx={{ ...type.named.body }}>{tr('Anerkannt', 'Recognised')}</Box>
         <Box
           data-testid="profile-recognised-value"
           sx={{
@@ -377,7 +377,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
 
       {form.customFields.length > 0 && (
         <>
-          <Box component="h2" sx={{ ...type.serif(20), margin: '10px 0 0' }}>
+          <Box component="h2" sx={{ ...type.named.sectionTitle, margin: '10px 0 0' }}>
             {tr('Weitere Angaben', 'Additional details')}
           </Box>
           {form.customFields.map(customField)}

@@ -71,7 +71,7 @@ function SettingsPanel({ heading, children }: { heading: string; children: React
   const type = useQorTypography();
   return (
     <QorPanel flat padding={16}>
-      <Box component="h2" sx={{ ...type.sans(14, 600), margin: '0 0 10px' }}>
+      <Box component="h2" sx={{ ...type.named.smallTitle, margin: '0 0 10px' }}>
         {heading}
       </Box>
       {children}
@@ -150,7 +150,7 @@ export function SettingsScreen() {
             ]}
             onChange={(mode) => void setMode(mode)}
           />
-          <Box component="p" sx={{ ...type.sans(12, 400, colors.textAt(0.6)), margin: '10px 0 0' }}>
+          <Box component="p" sx={{ ...type.named.note, margin: '10px 0 0' }}>
             {tr(
               'Im Gaming-Modus startet die App in der Dance World. Alle Bereiche bleiben erreichbar.',
               'In gaming mode the app starts in the Dance World. Every area stays reachable.',

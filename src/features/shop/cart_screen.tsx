@@ -37,11 +37,10 @@ export async function _run(bar: MessageBar, isGerman: boolean, change: () => Pro
 const _Line = function Line({ line }: { line: CartLine }) {
   const app = useApp();
   const { tr, isGerman } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const bar = useMessageBar();
   const controller = cartProvider(app);
-  const small = type.sans(13, 400, colors.textAt(0.66));
+  const small = type.named.itemDetail;
   const run = (change: () => Promise<void>) => void _run(bar, isGerman, change);
   return (
     <QorPanel padding={12} testId={`cart-line-${line.key}`}>
@@ -50,13 +49,13 @@ const _Line = function Line({ line }: { line: CartLine }) {
           <ShopImage path={line.image} radius={12} />
         </Box>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...type.sans(15, 600), overflowWrap: 'anywhere' }}>{line.name}</Box>
+          <Box sx={{ ...type.named.strong, overflowWrap: 'anywhere' }}>{line.name}</Box>
           {line.variantLabel !== null && (
             <Box sx={small}>{`${tr('Grösse', 'Size')} ${line.variantLabel}`}</Box>
           )}
           <Box sx={small}>{line.unitPrice.formatted}</Box>
           {line.backorderNote !== null && (
-            <Box data-testid={`backorder-${line.key}`} sx={type.sans(13, 400, colors.danger)}>
+            <Box data-testid={`backorder-${line.key}`} sx={type.named.dangerCaption}>
               {line.backorderNote}
             </Box>
           )}
@@ -71,7 +70,7 @@ const _Line = function Line({ line }: { line: CartLine }) {
             </IconButton>
             <Box
               data-testid={`qty-${line.key}`}
-              sx={{ ...type.sans(15, 600), minWidth: '22px', textAlign: 'center' }}
+              sx={{ ...type.named.strong, minWidth: '22px', textAlign: 'center' }}
             >
               {line.quantity}
             </Box>
@@ -85,7 +84,7 @@ const _Line = function Line({ line }: { line: CartLine }) {
               <AddCircleOutline />
             </IconButton>
             <Box sx={{ flex: '1 1 auto' }} />
-            <Box sx={type.sans(15, 600)}>{line.lineTotal.formatted}</Box>
+            <Box sx={type.named.strong}>{line.lineTotal.formatted}</Box>
           </Box>
         </Box>
         <Tooltip title={tr('Entfernen', 'Remove')}>
@@ -133,12 +132,12 @@ const _CartBody = function CartBody({ cart }: { cart: Cart }) {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px' }}>
-          <Box sx={{ flex: '1 1 auto', ...type.sans(15) }}>{tr('Zwischensumme', 'Subtotal')}</Box>
-          <Box data-testid="cart-subtotal" sx={type.sans(20, 700)}>
+          <Box sx={{ flex: '1 1 auto', ...type.named.lead }}>{tr('Zwischensumme', 'Subtotal')}</Box>
+          <Box data-testid="cart-subtotal" sx={type.named.boldHeading}>
             {cart.subtotal.formatted}
           </Box>
         </Box>
-        <Box sx={{ ...type.sans(12, 400, colors.textAt(0.66)), marginTop: '2px' }}>
+        <Box sx={{ ...type.named.optionNote, marginTop: '2px' }}>
           {tr('Versand und Rabatte siehst du an der Kasse.', 'Postage and discounts are shown at checkout.')}
         </Box>
         <Button

@@ -245,7 +245,7 @@ export const CheckoutForm = function CheckoutForm({
     <Box data-testid="checkout-form" sx={{ padding: '16px', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
         {options.cart.lines.map((line) => (
-          <Box key={line.key} sx={{ display: 'flex', gap: '12px', ...type.sans(14) }}>
+          <Box key={line.key} sx={{ display: 'flex', gap: '12px', ...type.named.body }}>
             <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
               {`${line.quantity} × ${line.name}${line.variantLabel !== null ? ` (${line.variantLabel})` : ''}`}
             </Box>
@@ -331,8 +331,8 @@ export const CheckoutForm = function CheckoutForm({
               }
               label={
                 <Box sx={{ padding: '4px 0' }}>
-                  <Box sx={type.sans(15)}>{option.name}</Box>
-                  {subtitle !== null && <Box sx={type.sans(12, 400, colors.textAt(0.66))}>{subtitle}</Box>}
+                  <Box sx={type.named.lead}>{option.name}</Box>
+                  {subtitle !== null && <Box sx={type.named.optionNote}>{subtitle}</Box>}
                 </Box>
               }
             />
@@ -340,7 +340,7 @@ export const CheckoutForm = function CheckoutForm({
         })}
       </RadioGroup>
       {_err('payment_method_id') !== null && (
-        <Box data-testid="method-error" sx={type.sans(13, 400, colors.danger)}>
+        <Box data-testid="method-error" sx={type.named.dangerCaption}>
           {_err('payment_method_id')}
         </Box>
       )}
@@ -396,11 +396,7 @@ export const CheckoutForm = function CheckoutForm({
         )}
       </QorPanel>
       {shownError !== null && (
-        <Box
-          data-testid="checkout-error"
-          role="alert"
-          sx={{ ...type.sans(14, 400, colors.danger), marginTop: '16px' }}
-        >
+        <Box data-testid="checkout-error" role="alert" sx={{ ...type.named.danger, marginTop: '16px' }}>
           {shownError}
         </Box>
       )}

@@ -36,7 +36,6 @@ const _PaymentPanel = function PaymentPanel({ order }: { order: ShopOrder }) {
   const app = useApp();
   const navigator = useNavigator();
   const { tr } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const { followed, payOnline } = paymentPanelOf(order);
   const paymentId = order.paymentId ?? 0;
@@ -45,14 +44,11 @@ const _PaymentPanel = function PaymentPanel({ order }: { order: ShopOrder }) {
   return (
     <QorPanel padding={16} flat testId="payment-panel">
       <Box sx={type.eyebrow}>{tr('Zahlung', 'Payment').toUpperCase()}</Box>
-      <Box data-testid="payment-status" sx={{ ...type.sans(15, 600), marginTop: '6px' }}>
+      <Box data-testid="payment-status" sx={{ ...type.named.strong, marginTop: '6px' }}>
         {ShopLabels.paymentStatus(tr, order.paymentStatus ?? '')}
       </Box>
       {instructions && (
-        <Box
-          data-testid="payment-instructions"
-          sx={{ ...type.sans(14, 400, colors.textAt(0.8)), marginTop: '8px' }}
-        >
+        <Box data-testid="payment-instructions" sx={{ ...type.named.detailText, marginTop: '8px' }}>
           {instructions}
         </Box>
       )}
@@ -96,7 +92,7 @@ const _OrderBody = function OrderBody({ order, placed }: { order: ShopOrder; pla
         <QorPanel padding={16} testId="order-confirmation">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <CheckCircle sx={{ color: colors.ok }} />
-            <Box sx={type.serif(18)}>
+            <Box sx={type.named.cardTitle}>
               {tr('Danke! Deine Bestellung ist eingegangen.', 'Thank you! Your order has been received.')}
             </Box>
           </Box>
@@ -106,7 +102,7 @@ const _OrderBody = function OrderBody({ order, placed }: { order: ShopOrder; pla
         <Box
           component="h2"
           data-testid="order-number"
-          sx={{ ...type.serif(24), margin: 0, flex: '1 1 auto' }}
+          sx={{ ...type.named.pageTitle, margin: 0, flex: '1 1 auto' }}
         >
           {order.orderNumber}
         </Box>
@@ -115,7 +111,7 @@ const _OrderBody = function OrderBody({ order, placed }: { order: ShopOrder; pla
       <QorPanel padding={16}>
         {order.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: order lines have no key of their own
-          <Box key={index} sx={{ display: 'flex', gap: '12px', padding: '3px 0', ...type.sans(14) }}>
+          <Box key={index} sx={{ display: 'flex', gap: '12px', padding: '3px 0', ...type.named.body }}>
             <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>{`${item.quantity} × ${item.name}`}</Box>
             <Box>{item.total.formatted}</Box>
           </Box>
@@ -133,11 +129,11 @@ const _OrderBody = function OrderBody({ order, placed }: { order: ShopOrder; pla
           ).toUpperCase()}
         </Box>
         {order.shippingAddress && (
-          <Box sx={{ ...type.sans(14), marginTop: '6px' }}>{order.shippingAddress}</Box>
+          <Box sx={{ ...type.named.body, marginTop: '6px' }}>{order.shippingAddress}</Box>
         )}
         {order.trackingNumber && (
           <Box
-            sx={{ ...type.sans(14), marginTop: '4px' }}
+            sx={{ ...type.named.body, marginTop: '4px' }}
           >{`${tr('Sendungsnummer', 'Tracking')}: ${order.trackingNumber}`}</Box>
         )}
       </QorPanel>

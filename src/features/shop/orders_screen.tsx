@@ -66,13 +66,13 @@ const _OrderTile = function OrderTile({ order }: { order: ShopOrder }) {
               alignItems: 'flex-start',
             }}
           >
-            <Box sx={type.sans(15, 600)}>{order.orderNumber}</Box>
+            <Box sx={type.named.strong}>{order.orderNumber}</Box>
             {order.placedAt !== null && (
-              <Box sx={type.sans(13, 400, colors.textAt(0.66))}>{placedDate(order.placedAt, t.locale)}</Box>
+              <Box sx={type.named.itemDetail}>{placedDate(order.placedAt, t.locale)}</Box>
             )}
             <OrderStatusPill status={order.status} t={t} />
           </Box>
-          <Box sx={type.sans(15, 600)}>{order.total.formatted}</Box>
+          <Box sx={type.named.strong}>{order.total.formatted}</Box>
           <ChevronRight sx={{ color: colors.textAt(0.5) }} />
         </Box>
       </QorPanel>

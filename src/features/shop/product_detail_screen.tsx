@@ -75,7 +75,7 @@ const _Attributes = function Attributes({ product }: { product: ShopProduct }) {
   return (
     <QorPanel padding={16} flat testId="product-attributes">
       {pairs.map(([label, value]) => (
-        <Box key={label} sx={{ display: 'flex', gap: '12px', padding: '2px 0', ...type.sans(14) }}>
+        <Box key={label} sx={{ display: 'flex', gap: '12px', padding: '2px 0', ...type.named.body }}>
           <Box sx={{ flex: '1 1 auto', color: colors.textAt(0.7) }}>{label}</Box>
           <Box sx={{ fontWeight: 600, textAlign: 'right' }}>{value}</Box>
         </Box>
@@ -180,10 +180,10 @@ const _ProductBody = function ProductBody({
   return (
     <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column' }}>
       <Pictures product={product} />
-      <Box component="h2" data-testid="product-name" sx={{ ...type.serif(26), margin: '16px 0 0' }}>
+      <Box component="h2" data-testid="product-name" sx={{ ...type.named.detailTitle, margin: '16px 0 0' }}>
         {product.name}
       </Box>
-      <Box data-testid="product-price" sx={{ ...type.sans(18, 600), marginTop: '4px' }}>
+      <Box data-testid="product-price" sx={{ ...type.named.highlight, marginTop: '4px' }}>
         {selected ? selected.price.formatted : product.priceLabel}
       </Box>
       {product.soldOut && (
@@ -200,7 +200,7 @@ const _ProductBody = function ProductBody({
         </Box>
       )}
       {product.description !== null && product.description !== '' && (
-        <Box sx={{ ...type.sans(14, 400, colors.textAt(0.8)), marginTop: '12px', whiteSpace: 'pre-line' }}>
+        <Box sx={{ ...type.named.detailText, marginTop: '12px', whiteSpace: 'pre-line' }}>
           {product.description}
         </Box>
       )}
@@ -259,7 +259,7 @@ const _ProductBody = function ProductBody({
         <Box
           data-testid="qty"
           aria-live="polite"
-          sx={{ ...type.sans(18, 600), minWidth: '28px', textAlign: 'center' }}
+          sx={{ ...type.named.highlight, minWidth: '28px', textAlign: 'center' }}
         >
           {quantity}
         </Box>
@@ -276,7 +276,7 @@ const _ProductBody = function ProductBody({
       <InlineErrorText
         message={error}
         testId="product-error"
-        sx={{ ...type.sans(14, 400), margin: '16px 0 0' }}
+        sx={{ ...type.named.body, margin: '16px 0 0' }}
       />
       <Button
         variant="contained"
@@ -306,7 +306,7 @@ const _ProductBody = function ProductBody({
       )}
       {detail.related.length > 0 && (
         <Box sx={{ marginTop: '28px' }}>
-          <Box component="h3" sx={{ ...type.serif(20), margin: 0 }}>
+          <Box component="h3" sx={{ ...type.named.sectionTitle, margin: 0 }}>
             {tr('Das könnte dir auch gefallen', 'You might also like')}
           </Box>
           <Box

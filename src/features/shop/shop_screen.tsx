@@ -9,7 +9,7 @@ import { useTr } from '@/core/l10n/tr';
 import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -34,7 +34,6 @@ function pairsOf<T>(items: readonly T[]): (readonly [T] | readonly [T, T])[] {
 const _Body = function Body({ state }: { state: ProductListState }) {
   const app = useApp();
   const { tr } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const filter = useStore(shopFilterProvider(app), (s) => s.filter);
   const { head } = state;
@@ -43,22 +42,19 @@ const _Body = function Body({ state }: { state: ProductListState }) {
   return (
     <Box>
       {head.title !== null && (
-        <Box component="h2" data-testid="shop-title" sx={{ ...type.serif(22), margin: 0 }}>
+        <Box component="h2" data-testid="shop-title" sx={{ ...type.named.pageHeading, margin: 0 }}>
           {head.title}
         </Box>
       )}
       {head.description !== null && (
-        <Box
-          data-testid="shop-description"
-          sx={{ ...type.sans(14, 400, colors.textAt(0.7)), margin: '4px 0 12px' }}
-        >
+        <Box data-testid="shop-description" sx={{ ...type.named.bodyMuted, margin: '4px 0 12px' }}>
           {head.description}
         </Box>
       )}
       {ticketMode && <TicketOfferingsView />}
       {state.items.length === 0 ? (
         ticketMode ? null : (
-          <Box data-testid="shop-empty" sx={{ ...type.sans(14), textAlign: 'center', margin: '32px 0' }}>
+          <Box data-testid="shop-empty" sx={{ ...type.named.body, textAlign: 'center', margin: '32px 0' }}>
             {head.shopIsEmpty
               ? tr('Der Shop ist noch leer.', 'The shop is still empty.')
               : tr('Keine Artikel gefunden.', 'No items found.')}
@@ -121,7 +117,7 @@ export function ShopScreen() {
     <QorPage
       testId="shop-screen"
       title={
-        <Box component="span" sx={type.serif(20)}>
+        <Box component="span" sx={type.named.sectionTitle}>
           Shop
         </Box>
       }

@@ -16,7 +16,7 @@ import { calendarDateOf, weekdayName } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorDatePicker, QorTimePicker } from '@/core/widgets/date_time_pickers';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -52,7 +52,6 @@ function Section({
   children: ReactNode[];
 }) {
   const type = useQorTypography();
-  const colors = useQorColors();
   return (
     <Box component="section">
       <QorSectionHeader
@@ -67,11 +66,7 @@ function Section({
         }
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', marginTop: '8px' }}>
-        {children.length === 0 ? (
-          <Box sx={type.sans(13, 400, colors.textAt(0.7))}>{emptyText}</Box>
-        ) : (
-          children
-        )}
+        {children.length === 0 ? <Box sx={type.named.listSubtitle}>{emptyText}</Box> : children}
       </Box>
     </Box>
   );
@@ -94,7 +89,7 @@ function Row({
   return (
     <QorPanel flat padding="6px 14px" testId={testId}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Box sx={{ ...type.sans(14), flex: '1 1 auto', whiteSpace: 'pre-wrap' }}>{text}</Box>
+        <Box sx={{ ...type.named.body, flex: '1 1 auto', whiteSpace: 'pre-wrap' }}>{text}</Box>
         {onRemove && (
           <Tooltip title={tr('Entfernen', 'Remove')}>
             <IconButton

@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
@@ -23,7 +23,6 @@ function InviteCard({ invite }: { invite: TeacherInvite }) {
   const app = useApp();
   const { tr } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const action = usePageAction();
   const answer = (accept: boolean) => {
     const repo = teacherRepositoryProvider(app);
@@ -45,10 +44,10 @@ function InviteCard({ invite }: { invite: TeacherInvite }) {
   return (
     <QorPanel padding={14} testId={`invite-${invite.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <Box sx={{ ...type.sans(15, 600), flex: '1 1 auto' }}>{invite.title}</Box>
+        <Box sx={{ ...type.named.strong, flex: '1 1 auto' }}>{invite.title}</Box>
         <QorPill variant="tan" label={invite.kind === 'event' ? 'Event' : tr('Kurs', 'Course')} />
       </Box>
-      {invite.role !== null && <Box sx={type.sans(12.5, 400, colors.textAt(0.7))}>{invite.role}</Box>}
+      {invite.role !== null && <Box sx={type.named.tileDetail}>{invite.role}</Box>}
       <Box sx={{ marginTop: '10px' }}>
         {invite.isPending ? (
           action.isBusy(invite.id) ? (

@@ -6,7 +6,7 @@ import { usePageAction } from '@/core/actions/use_page_action';
 import type { Translator } from '@/core/l10n/tr';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill, type QorPillVariant } from '@/core/widgets/qor_pill';
@@ -38,7 +38,6 @@ function PersonCard({ lessonId, person }: { lessonId: number; person: LessonPart
   const app = useApp();
   const tr = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const action = usePageAction();
   const mark = (value: AttendanceMark) =>
     void action.run(
@@ -53,14 +52,14 @@ function PersonCard({ lessonId, person }: { lessonId: number; person: LessonPart
   return (
     <QorPanel padding={14} testId={`participant-${person.profileId}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
-        <Box sx={{ ...type.sans(15, 600), flex: '1 1 auto' }}>{person.name}</Box>
+        <Box sx={{ ...type.named.strong, flex: '1 1 auto' }}>{person.name}</Box>
         {person.isDropIn && <QorPill variant="neutral" label="Drop-in" />}
         {recorded !== null && (
           <QorPill {...markLook(recorded, tr)} testId={`mark-pill-${person.profileId}`} />
         )}
       </Box>
       {recorded !== null ? (
-        <Box sx={{ ...type.sans(12, 400, colors.textAt(0.7)), marginTop: '4px' }}>
+        <Box sx={{ ...type.named.entryMeta, marginTop: '4px' }}>
           {tr.tr('Anwesenheit erfasst.', 'Attendance recorded.')}
         </Box>
       ) : action.isBusy(person.profileId) ? (

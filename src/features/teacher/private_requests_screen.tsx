@@ -12,7 +12,7 @@ import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -80,8 +80,7 @@ function RequestCard({
 }) {
   const { tr, isGerman } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
-  const line = type.sans(12.5, 400, colors.textAt(0.7));
+  const line = type.named.tileDetail;
   const payment =
     request.paymentMethod === null
       ? null
@@ -91,7 +90,7 @@ function RequestCard({
   return (
     <QorPanel padding={14} testId={`request-${request.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <Box sx={{ ...type.sans(15, 600), flex: '1 1 auto' }}>{request.customerName}</Box>
+        <Box sx={{ ...type.named.strong, flex: '1 1 auto' }}>{request.customerName}</Box>
         <QorPill variant="tan" label={request.priceFormatted} />
       </Box>
       <Box sx={{ ...line, marginTop: '4px' }}>
@@ -102,7 +101,7 @@ function RequestCard({
       {request.address !== null && <Box sx={line}>{request.address}</Box>}
       {payment !== null && <Box sx={line}>{payment}</Box>}
       {request.isOpen && request.answerDeadline !== null && (
-        <Box data-testid="request-deadline" sx={{ ...type.sans(12, 400, colors.danger), marginTop: '6px' }}>
+        <Box data-testid="request-deadline" sx={{ ...type.named.dangerSmall, marginTop: '6px' }}>
           {tr(
             `Bitte bis ${dayLabel(request.answerDeadline, true)} ${timeLabel(request.answerDeadline)} antworten, sonst wird die Zahlung automatisch zurückerstattet.`,
             `Please answer by ${dayLabel(request.answerDeadline, false)} ${timeLabel(request.answerDeadline)}, otherwise the payment is refunded automatically.`,

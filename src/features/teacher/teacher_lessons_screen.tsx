@@ -51,12 +51,12 @@ function LessonsList() {
                 <QorPanel padding={14}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
                     <Box sx={{ width: 64, flex: '0 0 auto' }}>
-                      <Box sx={type.sans(13, 700)}>{dayLabel(lesson.startsAt, isGerman)}</Box>
-                      <Box sx={type.sans(12.5, 400, colors.textAt(0.7))}>{timeLabel(lesson.startsAt)}</Box>
+                      <Box sx={type.named.groupLabel}>{dayLabel(lesson.startsAt, isGerman)}</Box>
+                      <Box sx={type.named.tileDetail}>{timeLabel(lesson.startsAt)}</Box>
                     </Box>
                     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-                      <Box sx={type.sans(15, 600)}>{lesson.courseTitle}</Box>
-                      {lesson.room && <Box sx={type.sans(12.5, 400, colors.textAt(0.7))}>{lesson.room}</Box>}
+                      <Box sx={type.named.strong}>{lesson.courseTitle}</Box>
+                      {lesson.room && <Box sx={type.named.tileDetail}>{lesson.room}</Box>}
                     </Box>
                     <ChevronRight sx={{ color: colors.textAt(0.5) }} />
                   </Box>
@@ -80,7 +80,6 @@ function CoursesList() {
   const queryClient = useQueryClient();
   const { tr } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   const provider = teacherCoursesProvider(app);
   const query = useQuery(provider);
   return (
@@ -94,7 +93,7 @@ function CoursesList() {
           {courses.map((course) => (
             <QorPanel key={course.id} padding={14} testId={`teacher-course-${course.id}`}>
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-                <Box sx={{ ...type.sans(15, 600), flex: '1 1 auto' }}>{course.title}</Box>
+                <Box sx={{ ...type.named.strong, flex: '1 1 auto' }}>{course.title}</Box>
                 {course.myRole !== null && (
                   <QorPill
                     variant="tan"
@@ -103,7 +102,7 @@ function CoursesList() {
                   />
                 )}
               </Box>
-              <Box sx={{ ...type.sans(12.5, 400, colors.textAt(0.7)), marginTop: '6px' }}>
+              <Box sx={{ ...type.named.tileDetail, marginTop: '6px' }}>
                 {tr(
                   `${seatFigure(course)} Teilnehmende · ${course.upcomingLessons} Termine offen`,
                   `${seatFigure(course)} participants · ${course.upcomingLessons} sessions to go`,

@@ -97,7 +97,7 @@ function Header({ card }: { card: TournamentCard }) {
       {card.location !== null && card.location !== '' && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '6px' }}>
           <PlaceOutlined sx={{ fontSize: 16, color: colors.textAt(0.6) }} />
-          <Box sx={type.sans(14, 400, colors.textAt(0.7))}>{card.location}</Box>
+          <Box sx={type.named.bodyMuted}>{card.location}</Box>
         </Box>
       )}
       <TournamentPills card={card} />
@@ -115,7 +115,7 @@ export function TournamentDetailScreen({ id }: { id: number }) {
   // The title once the tournament is there (also while it reloads); after a failure the plain word.
   const title = (query.isError ? null : query.data?.card.title) ?? tr('Turnier', 'Tournament');
   return (
-    <QorPage title={<span style={type.serif(20)}>{title}</span>} testId="tournament-detail-screen">
+    <QorPage title={<span style={type.named.sectionTitle}>{title}</span>} testId="tournament-detail-screen">
       <QorAsyncView
         query={query}
         emptyIcon={InboxOutlined}

@@ -51,7 +51,6 @@ export interface RegistrationFormProps {
 export function RegistrationForm({ detail, block, tournamentId, typeId, onResult }: RegistrationFormProps) {
   const app = useApp();
   const { tr, isGerman } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const formRef = useRef<RegistrationFormState | null>(null);
   if (formRef.current === null) formRef.current = new RegistrationFormState(block, typeId);
@@ -109,7 +108,7 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 16px 32px' }}>
       <Box>
-        <Box component="h2" sx={{ ...type.serif(24), margin: 0 }}>
+        <Box component="h2" sx={{ ...type.named.pageTitle, margin: 0 }}>
           {detail.card.title}
         </Box>
         <Box sx={type.eyebrow}>{detail.card.dateLabel}</Box>
@@ -138,7 +137,7 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
         <QorPill label={kindLabel(chosen.kind, tr)} variant="tan" />
-        <Box data-testid="entry-fee" sx={type.sans(15, 600)}>
+        <Box data-testid="entry-fee" sx={type.named.strong}>
           {feeLine(chosen, tr)}
         </Box>
       </Box>
@@ -236,7 +235,7 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
         <Box data-testid="server-messages" role="alert">
           {serverMessages.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: messages may repeat
-            <Box key={i} sx={type.sans(13, 400, colors.danger)}>
+            <Box key={i} sx={type.named.dangerCaption}>
               {m}
             </Box>
           ))}
@@ -350,7 +349,7 @@ function Confirmation({ result }: { result: RegistrationResult }) {
       }}
     >
       <CheckCircleOutlineOutlined sx={{ fontSize: 56, color: colors.ok }} />
-      <Box component="h2" sx={{ ...type.serif(24), margin: 0 }}>
+      <Box component="h2" sx={{ ...type.named.pageTitle, margin: 0 }}>
         {tr('Anmeldung eingegangen', 'Registration received')}
       </Box>
       {result.participants.map((name, i) => (
@@ -360,7 +359,7 @@ function Confirmation({ result }: { result: RegistrationResult }) {
         </Box>
       ))}
       {result.entryFee !== null && (
-        <Box data-testid="confirmation-fee" sx={type.sans(15, 600)}>
+        <Box data-testid="confirmation-fee" sx={type.named.strong}>
           {`${tr('Startgeld', 'Entry fee')}: ${result.entryFee.formatted}`}
         </Box>
       )}
@@ -392,7 +391,7 @@ export function TournamentRegisterScreen({ id, typeId }: { id: number; typeId: n
     result !== null && held.current !== null ? { kind: 'data', data: held.current } : live;
   return (
     <QorPage
-      title={<span style={type.serif(20)}>{tr('Anmeldung', 'Registration')}</span>}
+      title={<span style={type.named.sectionTitle}>{tr('Anmeldung', 'Registration')}</span>}
       testId="tournament-register-screen"
     >
       {result !== null && <Confirmation result={result} />}

@@ -13,7 +13,7 @@ export function TournamentsScreen() {
   const type = useQorTypography();
   return (
     <QorPage
-      title={<span style={type.serif(20)}>{tr('Turniere', 'Tournaments')}</span>}
+      title={<span style={type.named.sectionTitle}>{tr('Turniere', 'Tournaments')}</span>}
       testId="tournaments-screen"
     >
       <PullToRefresh

@@ -50,10 +50,10 @@ export function UpdateScreen() {
         }}
       >
         <SystemUpdate sx={{ fontSize: 56, color: colors.accent }} />
-        <Box component="h1" sx={{ ...type.serif(24), margin: '16px 0 8px' }}>
+        <Box component="h1" sx={{ ...type.named.pageTitle, margin: '16px 0 8px' }}>
           {tr('Update erforderlich', 'Update required')}
         </Box>
-        <Box component="p" sx={{ ...type.sans(15, 400, colors.textAt(0.75)), margin: 0 }}>
+        <Box component="p" sx={{ ...type.named.intro, margin: 0 }}>
           {tr('Bitte aktualisiere die App, um weiterzumachen.', 'Please update the app to continue.')}
         </Box>
         {storeUrl !== null && (

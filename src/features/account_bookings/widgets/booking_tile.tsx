@@ -116,12 +116,10 @@ export function BookingTile({ booking }: { booking: BookingItem }) {
           </Box>
           <Box sx={{ ...type.serif(17, undefined, 1.25), marginTop: '2px' }}>{booking.title}</Box>
           {booking.subtitle ? (
-            <Box sx={type.sans(13, 400, colors.textAt(0.62))}>
-              {keepHyphenatedWordsTogether(booking.subtitle)}
-            </Box>
+            <Box sx={type.named.entryLine}>{keepHyphenatedWordsTogether(booking.subtitle)}</Box>
           ) : null}
           {booking.startsAt ? (
-            <Box data-testid={`booking-date-${key}`} sx={type.sans(13, 400, colors.textAt(0.62))}>
+            <Box data-testid={`booking-date-${key}`} sx={type.named.entryLine}>
               {format(booking.startsAt.date, 'dd.MM.yyyy HH:mm')}
             </Box>
           ) : null}

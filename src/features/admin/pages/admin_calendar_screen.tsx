@@ -104,7 +104,7 @@ function Calendar() {
               {loaded.days.every((d) => d.entries.length === 0) && (
                 <Box
                   data-testid="admin-cal-empty"
-                  sx={{ ...type.sans(14, 400), textAlign: 'center', padding: '32px 0' }}
+                  sx={{ ...type.named.body, textAlign: 'center', padding: '32px 0' }}
                 >
                   {tr('Keine Termine in diesem Zeitraum.', 'Nothing scheduled in this period.')}
                 </Box>
@@ -124,7 +124,6 @@ function Calendar() {
 }
 
 function DaySection({ day }: { day: CalendarDay }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
   return (
@@ -137,20 +136,18 @@ function DaySection({ day }: { day: CalendarDay }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: entries come without an id
         <QorPanel key={index} flat padding={12} sx={{ marginBottom: '6px' }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-            <Box sx={{ ...type.sans(13, 600, colors.text), flex: '0 0 92px' }}>{entry.timeLabel}</Box>
+            <Box sx={{ ...type.named.captionStrong, flex: '0 0 92px' }}>{entry.timeLabel}</Box>
             <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
               <Box
                 sx={{
-                  ...type.sans(14, 600, colors.text),
+                  ...type.named.smallTitle,
                   textDecoration: entry.isCancelled ? 'line-through' : 'none',
                   overflowWrap: 'anywhere',
                 }}
               >
                 {entry.title}
               </Box>
-              <Box sx={{ ...type.sans(12, 400, colors.textAt(0.7)), minHeight: '1.2em' }}>
-                {entryDetails(entry)}
-              </Box>
+              <Box sx={{ ...type.named.entryMeta, minHeight: '1.2em' }}>{entryDetails(entry)}</Box>
             </Box>
             <QorPill label={entry.typeLabel} variant="tan" />
           </Box>

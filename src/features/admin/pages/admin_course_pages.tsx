@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPill } from '@/core/widgets/qor_pill';
 import {
@@ -152,7 +152,6 @@ export function eventParticipantSubtitle(p: EventParticipant): string {
 
 function EventParticipants({ id }: { id: number }) {
   const app = useApp();
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr, locale } = useTr();
   return (
@@ -163,7 +162,7 @@ function EventParticipants({ id }: { id: number }) {
         <AdminTile
           title={p.name === '' ? '–' : p.name}
           subtitle={eventParticipantSubtitle(p)}
-          trailing={<Box sx={type.sans(13, 400, colors.textAt(0.7))}>{p.paymentStatus}</Box>}
+          trailing={<Box sx={type.named.listSubtitle}>{p.paymentStatus}</Box>}
         />
       )}
     />

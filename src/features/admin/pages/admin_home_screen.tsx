@@ -100,7 +100,7 @@ function DashboardTiles({ dashboard }: { dashboard: AdminDashboard }) {
   const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
-  const muted = type.sans(14, 400, colors.textAt(0.7));
+  const muted = type.named.bodyMuted;
   return (
     <Box
       data-testid="admin-dashboard"
@@ -120,8 +120,8 @@ function DashboardTiles({ dashboard }: { dashboard: AdminDashboard }) {
             {room.blocks.map((block, blockIndex) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: blocks have no id
               <Box key={blockIndex} sx={{ marginTop: '6px' }}>
-                <Box sx={type.sans(14, 600, colors.text)}>{block.title}</Box>
-                <Box sx={type.sans(12, 400, colors.textAt(0.7))}>{block.meta}</Box>
+                <Box sx={type.named.smallTitle}>{block.title}</Box>
+                <Box sx={type.named.entryMeta}>{block.meta}</Box>
               </Box>
             ))}
           </QorPanel>
@@ -146,10 +146,10 @@ function DashboardTiles({ dashboard }: { dashboard: AdminDashboard }) {
                 {item.initials}
               </Avatar>
               <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-                <Box sx={{ ...type.sans(15, 500), overflowWrap: 'anywhere' }}>{item.subject}</Box>
-                <Box sx={type.sans(13, 400, colors.textAt(0.7))}>{item.meta}</Box>
+                <Box sx={{ ...type.named.optionLabel, overflowWrap: 'anywhere' }}>{item.subject}</Box>
+                <Box sx={type.named.listSubtitle}>{item.meta}</Box>
               </Box>
-              <Box sx={type.sans(12, 400, colors.textAt(0.7))}>{item.age}</Box>
+              <Box sx={type.named.entryMeta}>{item.age}</Box>
             </Box>
           ))}
         </>
@@ -171,12 +171,12 @@ function DashboardTiles({ dashboard }: { dashboard: AdminDashboard }) {
               >
                 <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
                   <Box
-                    sx={{ ...type.sans(15, 500), overflowWrap: 'anywhere' }}
+                    sx={{ ...type.named.optionLabel, overflowWrap: 'anywhere' }}
                   >{`${p.customer} · ${p.item}`}</Box>
-                  <Box sx={type.sans(13, 400, colors.textAt(0.7))}>{`${p.type} · ${p.number}`}</Box>
+                  <Box sx={type.named.listSubtitle}>{`${p.type} · ${p.number}`}</Box>
                 </Box>
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
-                  <Box sx={type.sans(14, 600)}>{p.amount}</Box>
+                  <Box sx={type.named.rowValue}>{p.amount}</Box>
                   <QorPill label={p.status} variant="neutral" />
                 </Box>
               </Box>
@@ -206,8 +206,8 @@ function Tiles({ tiles, testId }: { tiles: readonly DashboardTile[]; testId: str
             sx={{ width: 'calc((100% - 8px) / 2)', boxSizing: 'border-box', minWidth: 0 }}
           >
             <Box sx={{ ...type.eyebrow, overflowWrap: 'anywhere' }}>{tile.label}</Box>
-            <Box sx={{ ...type.serif(22), color: colors.text, marginTop: '4px' }}>{tile.value}</Box>
-            {line !== '' && <Box sx={type.sans(11, 400, colors.textAt(0.7))}>{line}</Box>}
+            <Box sx={{ ...type.named.pageHeading, color: colors.text, marginTop: '4px' }}>{tile.value}</Box>
+            {line !== '' && <Box sx={type.named.fineprint}>{line}</Box>}
           </QorPanel>
         );
       })}

@@ -122,7 +122,7 @@ function PaymentView({ id, payment }: { id: number; payment: AdminPayment }) {
   const mounted = useStillMounted();
   const [asking, setAsking] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
-  const muted = type.sans(14, 400, colors.textAt(0.7));
+  const muted = type.named.bodyMuted;
 
   const ask = () =>
     new Promise<boolean>((resolve) => {
@@ -150,7 +150,7 @@ function PaymentView({ id, payment }: { id: number; payment: AdminPayment }) {
 
   return (
     <Box sx={{ padding: '16px 16px 96px' }}>
-      <Box data-testid="admin-payment-amount" sx={{ ...type.serif(28), color: colors.text }}>
+      <Box data-testid="admin-payment-amount" sx={{ ...type.named.headline, color: colors.text }}>
         {payment.amount.formatted}
       </Box>
       <Box sx={{ marginTop: '8px' }}>
@@ -158,11 +158,11 @@ function PaymentView({ id, payment }: { id: number; payment: AdminPayment }) {
       </Box>
       <QorPanel flat padding={16} sx={{ marginTop: '16px' }}>
         <Box sx={type.eyebrow}>{payment.paymentNumber}</Box>
-        <Box sx={{ ...type.sans(15, 600), marginTop: '6px' }}>{payment.customer}</Box>
+        <Box sx={{ ...type.named.strong, marginTop: '6px' }}>{payment.customer}</Box>
         <Box sx={muted}>{`${payment.type}${dot}${payment.methodLabel}`}</Box>
         {payment.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: items are plain texts, shown in order
-          <Box key={index} sx={{ ...type.sans(14), marginTop: '4px' }}>
+          <Box key={index} sx={{ ...type.named.body, marginTop: '4px' }}>
             {item}
           </Box>
         ))}

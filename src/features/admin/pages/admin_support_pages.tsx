@@ -117,7 +117,7 @@ function ReplyBubble({ reply }: { reply: AdminTicketReply }) {
       <Box sx={type.sans(12, 500, reply.isStaff ? colors.accent : colors.textAt(0.7))}>
         {`${replyAuthor(reply, isGerman)}${dot}${adminDateTime(reply.createdAt)}`}
       </Box>
-      <Box sx={{ ...type.sans(14), marginTop: '4px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Box sx={{ ...type.named.body, marginTop: '4px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {reply.body}
       </Box>
     </QorPanel>
@@ -127,7 +127,6 @@ function ReplyBubble({ reply }: { reply: AdminTicketReply }) {
 /** `id` is the page's: the record's own may be missing (read as 0), and the actions must not act on that. */
 function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
   const app = useApp();
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr, locale, isGerman } = useTr();
   const action = usePageAction();
@@ -181,7 +180,7 @@ function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
       <Box
         component="h2"
         data-testid="admin-ticket-subject"
-        sx={{ ...type.serif(22), margin: '0 0 8px', overflowWrap: 'anywhere' }}
+        sx={{ ...type.named.pageHeading, margin: '0 0 8px', overflowWrap: 'anywhere' }}
       >
         {ticket.subject}
       </Box>
@@ -193,11 +192,11 @@ function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
         />
         <QorPill label={ticket.priority.shown} variant="neutral" />
       </Box>
-      <Box sx={{ ...type.sans(13, 400, colors.textAt(0.7)), marginBottom: '12px' }}>
+      <Box sx={{ ...type.named.listSubtitle, marginBottom: '12px' }}>
         {`${ticket.raisedBy ?? '–'}${dot}${adminDateTime(ticket.createdAt)}`}
       </Box>
       <QorPanel flat padding={16}>
-        <Box sx={{ ...type.sans(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Box sx={{ ...type.named.body, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {ticket.description}
         </Box>
       </QorPanel>
@@ -229,7 +228,7 @@ function TicketView({ id, ticket }: { id: number; ticket: AdminTicket }) {
             {tr('ANTWORT', 'REPLY')}
           </Box>
           <QorPanel flat padding={16} testId="admin-ticket-note">
-            <Box sx={{ ...type.sans(14), whiteSpace: 'pre-wrap' }}>{note}</Box>
+            <Box sx={{ ...type.named.body, whiteSpace: 'pre-wrap' }}>{note}</Box>
           </QorPanel>
         </>
       )}

@@ -46,7 +46,7 @@ export function AdminDrawer({ open, onClose }: AdminDrawerProps) {
         <Box
           component="h2"
           id="admin-drawer-heading"
-          sx={{ ...type.serif(22), margin: 0, padding: '20px 20px 12px' }}
+          sx={{ ...type.named.pageHeading, margin: 0, padding: '20px 20px 12px' }}
         >
           {tr('Verwaltung', 'Administration')}
         </Box>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactNode } from 'react';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorPanel } from '@/core/widgets/qor_panel';
 
@@ -36,15 +36,14 @@ export const AdminTile = memo(function AdminTile({
   onTap,
   testId,
 }: AdminTileProps) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const content = (
     <>
       {leading !== undefined && <Box sx={{ display: 'flex', flex: '0 0 auto' }}>{leading}</Box>}
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box sx={{ ...type.sans(15, 600), overflowWrap: 'anywhere' }}>{together(title)}</Box>
+        <Box sx={{ ...type.named.strong, overflowWrap: 'anywhere' }}>{together(title)}</Box>
         {subtitle !== undefined && (
-          <Box sx={{ ...type.sans(13, 400, colors.textAt(0.7)), marginTop: '2px', overflowWrap: 'anywhere' }}>
+          <Box sx={{ ...type.named.listSubtitle, marginTop: '2px', overflowWrap: 'anywhere' }}>
             {together(subtitle)}
           </Box>
         )}

@@ -15,7 +15,7 @@ export function AmountOver({ amount, children }: { amount: string; children?: Re
         gap: '4px',
       }}
     >
-      <Box sx={{ ...type.sans(14, 600), whiteSpace: 'nowrap' }}>{amount}</Box>
+      <Box sx={{ ...type.named.rowValue, whiteSpace: 'nowrap' }}>{amount}</Box>
       {children}
     </Box>
   );

@@ -53,7 +53,7 @@ export function AuthFormScaffold({ title, showBack, fallback, children }: AuthFo
           alignItems: 'stretch',
         }}
       >
-        <Box component="h1" sx={{ ...type.serif(28), margin: '0 0 24px' }}>
+        <Box component="h1" sx={{ ...type.named.headline, margin: '0 0 24px' }}>
           {title}
         </Box>
         {children}

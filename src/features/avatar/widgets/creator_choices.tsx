@@ -23,7 +23,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   const type = useQorTypography();
   return (
     <Box component="section" sx={{ backgroundColor: colors.panel, borderRadius: '18px', padding: '14px' }}>
-      <Box component="h2" sx={{ ...type.sans(15, 700), margin: '0 0 10px' }}>
+      <Box component="h2" sx={{ ...type.named.boldTitle, margin: '0 0 10px' }}>
         {title}
       </Box>
       {children}

@@ -101,7 +101,7 @@ export function BookingVariantPicker({
               }
               label={
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                  <Box component="span" sx={{ ...type.sans(15, 500), flex: 1 }}>
+                  <Box component="span" sx={{ ...type.named.optionLabel, flex: 1 }}>
                     {variant.label}
                   </Box>
                   <QorPriceText money={variant.amount} style={type.named.strong} />
@@ -222,7 +222,7 @@ function QuoteRow({ label, children, testId }: { label: string; children: ReactN
       <Box component="span" sx={type.named.body}>
         {label}
       </Box>
-      <Box component="span" sx={{ ...type.sans(14, 500), textAlign: 'end' }}>
+      <Box component="span" sx={{ ...type.named.rowName, textAlign: 'end' }}>
         {children}
       </Box>
     </Box>
@@ -243,12 +243,11 @@ export function BookingQuotePanel({
   outdated?: boolean;
 }) {
   const { tr } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   if (quote === null) {
     return (
       <QorPanel padding={16} flat sx={{ marginTop: '20px' }} testId="quote-empty">
-        <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.62)), margin: 0 }}>
+        <Box component="p" sx={{ ...type.named.placeholder, margin: 0 }}>
           {quoting ? tr('Preis wird berechnet …', 'Calculating price …') : '—'}
         </Box>
       </QorPanel>
@@ -271,16 +270,16 @@ export function BookingQuotePanel({
       )}
       <Divider sx={{ margin: '8px 0' }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-        <Box component="span" sx={type.sans(16, 700)}>
+        <Box component="span" sx={type.named.total}>
           Total
         </Box>
-        <QorPriceText money={quote.total} style={type.sans(16, 700)} testId="quote-total" />
+        <QorPriceText money={quote.total} style={type.named.total} testId="quote-total" />
       </Box>
       {outdated && (
         <Box
           component="p"
           data-testid="quote-outdated"
-          sx={{ ...type.sans(13, 400, colors.textAt(0.7)), margin: '8px 0 0' }}
+          sx={{ ...type.named.listSubtitle, margin: '8px 0 0' }}
         >
           {tr(
             'Die eingegebenen Codes sind in diesem Preis noch nicht enthalten.',

@@ -41,7 +41,7 @@ export function DropInDatesView({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', marginTop: '16px' }}>
       {!dropIn.hasCoveringSubscription && (
         <QorPanel padding={16} flat testId="drop-in-needs-abo">
-          <Box component="p" sx={{ ...type.sans(14), margin: '0 0 12px' }}>
+          <Box component="p" sx={{ ...type.named.body, margin: '0 0 12px' }}>
             {tr(
               'Einzeltermine buchst du mit einem passenden Abo.',
               'You book single dates with a matching subscription.',
@@ -53,11 +53,7 @@ export function DropInDatesView({
         </QorPanel>
       )}
       {dropIn.dates.length === 0 && (
-        <Box
-          component="p"
-          data-testid="drop-in-empty"
-          sx={{ ...type.sans(14, 400, colors.textAt(0.62)), margin: 0 }}
-        >
+        <Box component="p" data-testid="drop-in-empty" sx={{ ...type.named.placeholder, margin: 0 }}>
           {tr('Zurzeit sind keine Termine geplant.', 'No dates are scheduled right now.')}
         </Box>
       )}
@@ -65,9 +61,9 @@ export function DropInDatesView({
         <QorPanel key={date.lessonId} padding="12px 16px" flat testId={`drop-in-date-${date.lessonId}`}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={type.sans(15, 500)}>{formatDropInDate(date, isGerman)}</Box>
+              <Box sx={type.named.optionLabel}>{formatDropInDate(date, isGerman)}</Box>
               {date.remainingSeats !== null && (
-                <Box sx={type.sans(13, 400, colors.textAt(0.66))}>
+                <Box sx={type.named.itemDetail}>
                   {`${date.remainingSeats}${tr(' Plätze frei', ' seats left')}`}
                 </Box>
               )}

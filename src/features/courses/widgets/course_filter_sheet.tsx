@@ -74,7 +74,7 @@ function FilterHeader({ onDone }: { onDone: () => void }) {
   const filters = useStore(notifier, (s) => s.filters);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBottom: '4px' }}>
-      <Box component="h2" sx={{ ...type.serif(20), flex: 1, margin: 0 }}>
+      <Box component="h2" sx={{ ...type.named.sectionTitle, flex: 1, margin: 0 }}>
         {strings.filterTitle}
       </Box>
       <Button
@@ -118,7 +118,7 @@ function FilterChoices() {
         component="label"
         sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48, cursor: 'pointer' }}
       >
-        <Box component="span" sx={{ ...type.sans(15), flex: 1 }}>
+        <Box component="span" sx={{ ...type.named.lead, flex: 1 }}>
           {data.freeOnlyLabel ?? strings.freeOnly}
         </Box>
         <Switch

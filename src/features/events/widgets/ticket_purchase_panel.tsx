@@ -62,11 +62,11 @@ function CategoryRow({
           <RadioButtonUnchecked sx={{ color: colors.textAt(0.5), marginRight: '8px' }} />
         ))}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Box sx={type.sans(14, 500)}>{category.name}</Box>
+        <Box sx={type.named.rowName}>{category.name}</Box>
         {category.seatsLabel !== null && <Box sx={type.named.small}>{category.seatsLabel}</Box>}
       </Box>
       {category.price !== null && (
-        <QorPriceText money={category.price} style={{ ...type.sans(14, 700), whiteSpace: 'nowrap' }} />
+        <QorPriceText money={category.price} style={{ ...type.named.price, whiteSpace: 'nowrap' }} />
       )}
     </>
   );

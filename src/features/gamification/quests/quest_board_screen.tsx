@@ -50,7 +50,7 @@ export function QuestBoardScreen() {
   const signedOut = board.error instanceof ApiException && board.error.failure === ApiFailure.unauthorized;
 
   return (
-    <QorPage title={<Box sx={type.serif(20)}>{strings.questsTitle}</Box>} testId="quests-screen">
+    <QorPage title={<Box sx={type.named.sectionTitle}>{strings.questsTitle}</Box>} testId="quests-screen">
       <PullToRefresh onRefresh={reload} testId="quests-refresh">
         {signedOut ? (
           <SignInPrompt />
@@ -72,10 +72,9 @@ function SignInPrompt() {
   const navigator = useNavigator();
   const { tr } = useTr();
   const type = useQorTypography();
-  const colors = useQorColors();
   return (
     <Box data-testid="quests-sign-in" sx={{ padding: '56px 24px', textAlign: 'center' }}>
-      <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.75)), margin: '0 0 16px' }}>
+      <Box component="p" sx={{ ...type.named.description, margin: '0 0 16px' }}>
         {tr('Bitte melde dich an.', 'Please sign in.')}
       </Box>
       <Button
@@ -100,7 +99,7 @@ function EmptyBoard({ strings }: { strings: GamificationStrings }) {
         <Box component="p" sx={{ ...type.sans(14, 600, colors.textAt(0.75)), margin: '12px 0 0' }}>
           {strings.questsEmptyTitle}
         </Box>
-        <Box component="p" sx={{ ...type.sans(14, 400, colors.textAt(0.66)), margin: '4px 0 0' }}>
+        <Box component="p" sx={{ ...type.named.emptyHint, margin: '4px 0 0' }}>
           {strings.questsEmptyBody}
         </Box>
       </Box>
@@ -125,7 +124,7 @@ function BoardList({ board, strings }: { board: QuestBoard; strings: Gamificatio
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <FlagOutlined aria-hidden sx={{ color: colors.mutedText }} />
           <Box sx={{ width: 12 }} />
-          <Box sx={{ ...type.sans(14, 400, colors.textAt(0.7)), flex: '1 1 auto', minWidth: 0 }}>
+          <Box sx={{ ...type.named.bodyMuted, flex: '1 1 auto', minWidth: 0 }}>
             {strings.questsHeaderLabel}
           </Box>
           <Box
@@ -184,8 +183,8 @@ function QuestTile({ quest, strings }: { quest: QuestItem; strings: Gamification
       <Icon aria-hidden sx={{ color: colors.mutedText }} />
       <Box sx={{ width: 12 }} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box sx={type.sans(15, 700)}>{quest.title}</Box>
-        <Box sx={{ ...type.sans(13, 400, colors.textAt(0.66)), marginTop: '2px' }} data-testid="quest-when">
+        <Box sx={type.named.boldTitle}>{quest.title}</Box>
+        <Box sx={{ ...type.named.itemDetail, marginTop: '2px' }} data-testid="quest-when">
           {quest.location !== null && quest.location !== '' ? `${time} · ${quest.location}` : time}
         </Box>
       </Box>
@@ -239,8 +238,8 @@ function DoneTile({ done, strings }: { done: QuestDone; strings: GamificationStr
         <CheckCircleOutlined aria-hidden sx={{ color: colors.ok }} />
         <Box sx={{ width: 12 }} />
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={type.sans(15, 700)}>{done.title}</Box>
-          <Box sx={type.sans(13, 400, colors.textAt(0.66))}>{done.dateLabel}</Box>
+          <Box sx={type.named.boldTitle}>{done.title}</Box>
+          <Box sx={type.named.itemDetail}>{done.dateLabel}</Box>
         </Box>
         <Box sx={{ ...type.sans(13, 800, colors.ok), whiteSpace: 'nowrap' }}>
           {strings.questEarned(done.xpEarned)}

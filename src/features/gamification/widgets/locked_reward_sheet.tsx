@@ -95,7 +95,7 @@ export function LockedRewardSheet({ reward, label, onClose, onOpenMedals }: Lock
         <Box data-testid="reward-locked-sheet" sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             <LockOutlined aria-hidden sx={{ color: colors.text }} />
-            <Box component="h2" sx={{ ...type.sans(20, 700), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
+            <Box component="h2" sx={{ ...type.named.boldHeading, margin: 0, flex: '1 1 auto', minWidth: 0 }}>
               {label}
             </Box>
             <MedalChip medal={reward.requiredTier} testId="reward-tier-chip" />

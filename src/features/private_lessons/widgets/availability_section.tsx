@@ -9,7 +9,7 @@ import { PrivateLessonsStrings as S } from '../private_lessons_strings';
 export function SectionHeading({ children }: { children: string }) {
   const type = useQorTypography();
   return (
-    <Box component="h3" sx={{ ...type.sans(13, 600), margin: '12px 0 4px' }}>
+    <Box component="h3" sx={{ ...type.named.captionStrong, margin: '12px 0 4px' }}>
       {children}
     </Box>
   );

@@ -158,7 +158,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
   return (
     <QorPanel padding={16}>
       <Box data-testid="lesson-request-form" sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box component="h2" sx={{ ...type.serif(20), margin: 0 }}>
+        <Box component="h2" sx={{ ...type.named.sectionTitle, margin: 0 }}>
           {tr.tr('Privatstunde anfragen', 'Request a private lesson')}
         </Box>
 
@@ -188,7 +188,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
               >
                 <Remove />
               </IconButton>
-              <Box data-testid="pairs-count" sx={type.sans(16, 600)}>
+              <Box data-testid="pairs-count" sx={type.named.itemTitle}>
                 {pairs}
               </Box>
               <IconButton
@@ -236,7 +236,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
           ))}
         </ChipRow>
         {location?.address && (
-          <Box sx={{ ...type.sans(12, 400, colors.textAt(0.7)), marginTop: '6px' }}>{location.address}</Box>
+          <Box sx={{ ...type.named.entryMeta, marginTop: '6px' }}>{location.address}</Box>
         )}
 
         {location?.incursTravel && (
@@ -301,7 +301,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
         />
         {day !== null && (
           <>
-            <Box data-testid="picked-day" sx={{ ...type.sans(14, 600), margin: '8px 0' }}>
+            <Box data-testid="picked-day" sx={{ ...type.named.smallTitle, margin: '8px 0' }}>
               {S.dateAndWeekday(tr.isGerman, day)}
             </Box>
             <StartTimes
@@ -392,7 +392,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
 
         <Box sx={{ height: 16 }} />
         {quoteQuery === null ? (
-          <Box data-testid="quote-hint" sx={type.sans(12, 400, colors.textAt(0.7))}>
+          <Box data-testid="quote-hint" sx={type.named.entryMeta}>
             {tr.tr(
               'Wähle Ort und Anfahrtszeit, um den Preis zu sehen.',
               'Choose location and travel time to see the price.',
@@ -417,7 +417,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
         >
           {submitting ? <BusySpinner size={18} stroke={2} /> : tr.tr('Anfrage senden', 'Send request')}
         </Button>
-        <Box sx={{ ...type.sans(11, 400, colors.textAt(0.7)), marginTop: '8px' }}>
+        <Box sx={{ ...type.named.fineprint, marginTop: '8px' }}>
           {tr.tr(
             'Die Tanzschule bestätigt den Termin. Bei Online-Zahlung wird der Betrag automatisch zurückerstattet, wenn die Anfrage abgelehnt oder nicht beantwortet wird.',
             'The school confirms the appointment. Online payments are refunded automatically if the request is declined or goes unanswered.',

@@ -33,7 +33,7 @@ export function PriceListSection({ priceList }: { priceList: PriceList }) {
               </Box>
             )}
           </Box>
-          <Box sx={{ ...type.sans(14, 600), textAlign: 'end' }}>{tierPrice(tier.amount, tier.unit)}</Box>
+          <Box sx={{ ...type.named.rowValue, textAlign: 'end' }}>{tierPrice(tier.amount, tier.unit)}</Box>
         </Box>
       ))}
       {priceList.locations.length > 0 && (
@@ -57,7 +57,7 @@ export function PriceListSection({ priceList }: { priceList: PriceList }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's lines may repeat and never move
             <Box key={`b${i}`} sx={row}>
               <Box sx={{ ...muted, flex: '1 1 auto' }}>{band.label}</Box>
-              <Box sx={type.sans(14, 600)}>{band.amount}</Box>
+              <Box sx={type.named.rowValue}>{band.amount}</Box>
             </Box>
           ))}
         </>

@@ -20,7 +20,7 @@ function Row({
   return (
     <Box data-testid={testId} sx={{ display: 'flex', gap: '12px', padding: '2px 0' }}>
       <Box sx={{ ...type.sans(13, bold ? 600 : 400), flex: '1 1 auto' }}>{label}</Box>
-      <Box sx={bold ? type.sans(16, 700) : type.sans(13)}>{value}</Box>
+      <Box sx={bold ? type.named.total : type.named.smallText}>{value}</Box>
     </Box>
   );
 }
@@ -71,10 +71,7 @@ export function QuotePanel({ quote }: { quote: PrivateLessonQuote }) {
         <Row label="Total" value={quote.total.formatted} bold testId="quote-total" />
       )}
       {quote.persons > 1 && (
-        <Box
-          data-testid="quote-per-person"
-          sx={{ ...type.sans(12, 400, colors.textAt(0.62)), marginTop: '4px' }}
-        >
+        <Box data-testid="quote-per-person" sx={{ ...type.named.aside, marginTop: '4px' }}>
           {tr(
             `Pro Person ${quote.perPersonTotal.formatted} (${quote.persons} Personen)`,
             `${quote.perPersonTotal.formatted} per person (${quote.persons} people)`,

@@ -26,7 +26,7 @@ export function RequestCard({ request }: { request: PrivateLessonRequest }) {
           </Box>
           <RequestStatusPill request={request} testId={`request-${request.id}-status`} />
         </Box>
-        <Box sx={{ ...type.sans(14, 600), marginTop: '4px' }}>{request.teacherName}</Box>
+        <Box sx={{ ...type.named.smallTitle, marginTop: '4px' }}>{request.teacherName}</Box>
         <Box sx={type.named.caption}>
           {S.dateAndWeekday(isGerman, request.startsAt)} · {S.time(request.startsAt)}–{S.time(request.endsAt)}
         </Box>

@@ -45,7 +45,7 @@ export function TeacherCard({ teacher }: { teacher: PrivateLessonTeacher }) {
               </Box>
             )}
             {teacher.priceFromLabel !== null && (
-              <Box sx={{ ...type.sans(13, 600), marginTop: '4px' }}>
+              <Box sx={{ ...type.named.captionStrong, marginTop: '4px' }}>
                 {tr('ab ', 'from ')}
                 {teacher.priceFromLabel}
               </Box>

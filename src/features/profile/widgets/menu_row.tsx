@@ -29,9 +29,7 @@ export function MenuRow({ icon, title, subtitle, testId, onClick, color }: MenuR
         <Box sx={{ display: 'flex', flex: '0 0 auto' }}>{icon}</Box>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Box sx={{ ...type.sans(15, 600, color ?? colors.text) }}>{title}</Box>
-          {subtitle !== undefined && (
-            <Box sx={{ ...type.sans(12, 400, colors.textAt(0.6)), marginTop: '2px' }}>{subtitle}</Box>
-          )}
+          {subtitle !== undefined && <Box sx={{ ...type.named.note, marginTop: '2px' }}>{subtitle}</Box>}
         </Box>
         <ChevronRight sx={{ color: colors.textAt(0.4), flex: '0 0 auto' }} />
       </ListItemButton>

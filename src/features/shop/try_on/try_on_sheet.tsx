@@ -189,10 +189,10 @@ export function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose
         {...drag.handlers}
         sx={{ touchAction: 'none', userSelect: 'none', display: 'flex', flexDirection: 'column', gap: '8px' }}
       >
-        <Box component="h2" sx={{ ...type.serif(20), margin: 0 }}>
+        <Box component="h2" sx={{ ...type.named.sectionTitle, margin: 0 }}>
           {product.name}
         </Box>
-        <Box sx={type.sans(13, 400, colors.textAt(0.7))}>
+        <Box sx={type.named.listSubtitle}>
           {tr(
             'Nur eine Vorschau, dein Avatar bleibt, wie er ist.',
             'Just a preview, your avatar stays as it is.',

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/router/navigator';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPill } from '@/core/widgets/qor_pill';
 import type { ShopProduct } from '../data/catalogue_models';
@@ -13,7 +13,6 @@ import { ShopImage } from './shop_image';
 /** A product in the grid and in the related row: picture, name, price and a sold-out pill. */
 export const ProductCard = memo(function ProductCard({ product }: { product: ShopProduct }) {
   const navigator = useNavigator();
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
   return (
@@ -38,7 +37,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Sho
         <Box sx={{ padding: '12px', flex: '0 0 auto' }}>
           <Box
             sx={{
-              ...type.sans(14, 600),
+              ...type.named.smallTitle,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -48,7 +47,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Sho
           >
             {product.name}
           </Box>
-          <Box sx={{ ...type.sans(13, 400, colors.textAt(0.7)), marginTop: '4px' }}>{product.priceLabel}</Box>
+          <Box sx={{ ...type.named.listSubtitle, marginTop: '4px' }}>{product.priceLabel}</Box>
           {product.soldOut && (
             <Box sx={{ marginTop: '6px' }}>
               {product.backorder ? (

@@ -122,7 +122,7 @@ export function ShopCategoryBar() {
           component="span"
           data-testid="category-summary"
           sx={{
-            ...type.sans(14, 500),
+            ...type.named.rowName,
             flex: '1 1 auto',
             minWidth: 0,
             textAlign: 'left',

@@ -17,7 +17,7 @@ function OfferingCard({ offering }: { offering: TicketOffering }) {
   const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
-  const muted = type.sans(13, 400, colors.textAt(0.66));
+  const muted = type.named.itemDetail;
   return (
     <ButtonBase
       data-testid={`ticket-${offering.type}-${offering.id}`}
@@ -32,7 +32,7 @@ function OfferingCard({ offering }: { offering: TicketOffering }) {
             <QorPill label={tr('Verkauf geschlossen', 'Sales closed')} variant="warn" />
           )}
         </Box>
-        <Box component="h3" sx={{ ...type.serif(18), margin: '8px 0 0' }}>
+        <Box component="h3" sx={{ ...type.named.cardTitle, margin: '8px 0 0' }}>
           {offering.title}
         </Box>
         {offering.dateLabel !== null && <Box sx={muted}>{offering.dateLabel}</Box>}
@@ -40,7 +40,7 @@ function OfferingCard({ offering }: { offering: TicketOffering }) {
         <Box sx={{ marginTop: '8px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
           {offering.categories.map((category, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: price lines have no key of their own
-            <Box key={index} sx={{ display: 'flex', gap: '12px', ...type.sans(14) }}>
+            <Box key={index} sx={{ display: 'flex', gap: '12px', ...type.named.body }}>
               <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>{category.name}</Box>
               <Box sx={category.soldOut ? { color: colors.danger } : undefined}>
                 {category.soldOut ? tr('Ausverkauft', 'Sold out') : category.price}
@@ -48,7 +48,7 @@ function OfferingCard({ offering }: { offering: TicketOffering }) {
             </Box>
           ))}
         </Box>
-        <Box sx={{ ...type.sans(13, 600, colors.mutedText), textAlign: 'right', marginTop: '8px' }}>
+        <Box sx={{ ...type.named.linkLabel, textAlign: 'right', marginTop: '8px' }}>
           {tr('Tickets ansehen →', 'View tickets →')}
         </Box>
       </QorPanel>

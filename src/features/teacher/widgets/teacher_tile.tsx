@@ -57,8 +57,8 @@ export function TeacherTile({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <Box sx={{ color: colors.accent, display: 'flex' }}>{icon}</Box>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Box sx={type.sans(15, 600)}>{title}</Box>
-            {subtitle && <Box sx={type.sans(12.5, 400, colors.textAt(0.7))}>{subtitle}</Box>}
+            <Box sx={type.named.strong}>{title}</Box>
+            {subtitle && <Box sx={type.named.tileDetail}>{subtitle}</Box>}
           </Box>
           <TeacherBadge count={badge} />
           <ChevronRight sx={{ color: colors.textAt(0.5) }} />

@@ -10,7 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
-import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import type { CountryOption, ParticipantInput, RegistrationField } from '../data/tournament_models';
@@ -82,7 +82,6 @@ export function personHeading(
 export function PersonCard({ index, form, tournamentId, countries, lookupEnabled }: PersonCardProps) {
   const app = useApp();
   const { tr } = useTr();
-  const colors = useQorColors();
   const type = useQorTypography();
   const action = usePageAction();
   const lookingUp = action.isBusy('lookup');
@@ -181,11 +180,7 @@ export function PersonCard({ index, form, tournamentId, countries, lookupEnabled
             ) : undefined,
           })}
         {message !== null && (
-          <Box
-            data-testid={`lookup-message-${index}`}
-            role="status"
-            sx={type.sans(12.5, 400, colors.textAt(0.7))}
-          >
+          <Box data-testid={`lookup-message-${index}`} role="status" sx={type.named.tileDetail}>
             {message}
           </Box>
         )}
@@ -252,7 +247,6 @@ function CustomField({
   form: RegistrationFormState;
   requiredText: string;
 }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const f = field.fieldId ?? 0;
   const testId = `p${index}-custom-${f}`;
@@ -295,7 +289,7 @@ function CustomField({
           }
           label={label}
         />
-        {error !== null && <Box sx={type.sans(12, 400, colors.danger)}>{error}</Box>}
+        {error !== null && <Box sx={type.named.dangerSmall}>{error}</Box>}
       </Box>
     );
   }

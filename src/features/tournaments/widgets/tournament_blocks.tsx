@@ -52,7 +52,7 @@ export function BlockPanel({
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', background: 'transparent' }}
       >
         {hasText(title) && (
-          <Box component="h2" sx={{ ...type_.serif(20), margin: '0 0 10px' }}>
+          <Box component="h2" sx={{ ...type_.named.sectionTitle, margin: '0 0 10px' }}>
             {title}
           </Box>
         )}
@@ -131,7 +131,7 @@ export function InfoBlockView({ block, detail }: { block: TournamentBlock; detai
   return (
     <BlockPanel title={block.title} type="info">
       {hasText(detail.summary) && (
-        <Box sx={{ ...type.sans(16, 600), marginBottom: '8px' }}>{detail.summary}</Box>
+        <Box sx={{ ...type.named.itemTitle, marginBottom: '8px' }}>{detail.summary}</Box>
       )}
       {hasText(block.content) && <BodyText text={block.content} />}
       {hasText(detail.description) && (
@@ -255,26 +255,21 @@ export function feeLine(type: RegistrationType, tr: (de: string, en: string) => 
 
 function RegistrationTypeCard({ id, type }: { id: number; type: RegistrationType }) {
   const navigator = useNavigator();
-  const colors = useQorColors();
   const typography = useQorTypography();
   const { tr } = useTr();
   const roles = type.slots.map((s) => s.roleLabel).filter(hasText);
   return (
     <QorPanel flat padding={16} testId={`registration-type-${type.id}`} sx={{ marginBottom: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ ...typography.sans(16, 600), flex: 1, minWidth: 0 }}>{type.name}</Box>
+        <Box sx={{ ...typography.named.itemTitle, flex: 1, minWidth: 0 }}>{type.name}</Box>
         <QorPill label={kindLabel(type.kind, tr)} variant="tan" />
       </Box>
       {roles.length > 0 && (
-        <Box sx={{ ...typography.sans(12.5, 400, colors.textAt(0.6)), marginTop: '4px' }}>
-          {roles.join(' · ')}
-        </Box>
+        <Box sx={{ ...typography.named.small, marginTop: '4px' }}>{roles.join(' · ')}</Box>
       )}
-      <Box sx={{ ...typography.sans(14, 600), marginTop: '8px' }}>{feeLine(type, tr)}</Box>
+      <Box sx={{ ...typography.named.rowValue, marginTop: '8px' }}>{feeLine(type, tr)}</Box>
       {type.kind === RegistrationKind.couple && type.hasEntryFee && (
-        <Box sx={typography.sans(12, 400, colors.textAt(0.6))}>
-          {tr('Einmal pro Paar.', 'Charged once per couple.')}
-        </Box>
+        <Box sx={typography.named.note}>{tr('Einmal pro Paar.', 'Charged once per couple.')}</Box>
       )}
       <Button
         variant="contained"
@@ -289,7 +284,6 @@ function RegistrationTypeCard({ id, type }: { id: number; type: RegistrationType
 }
 
 export function RegistrationBlockView({ id, block }: { id: number; block: TournamentBlock }) {
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
   const offer = block.registration;
@@ -303,7 +297,7 @@ export function RegistrationBlockView({ id, block }: { id: number; block: Tourna
       {offer?.canRegister ? (
         offer.registrationTypes.map((t) => <RegistrationTypeCard key={t.id} id={id} type={t} />)
       ) : (
-        <Box data-testid="registration-closed" sx={type.sans(13, 400, colors.textAt(0.6))}>
+        <Box data-testid="registration-closed" sx={type.named.caption}>
           {tr('Die Anmeldung ist zurzeit nicht geöffnet.', 'Registration is currently closed.')}
         </Box>
       )}
@@ -330,7 +324,6 @@ export function ticketOffer(
 export function TicketsBlockView({ id, block }: { id: number; block: TournamentBlock }) {
   const app = useApp();
   const navigator = useNavigator();
-  const colors = useQorColors();
   const type = useQorTypography();
   const { tr } = useTr();
   const signedIn = useStore(app.authController, (s) => s.token !== null);
@@ -341,7 +334,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
   const categories = tickets?.categories ?? [];
   const methods = tickets?.paymentMethods.filter((m) => m.available) ?? [];
   const { offer, canBuy } = ticketOffer(block, signedIn);
-  const hint = type.sans(12.5, 400, colors.textAt(0.6));
+  const hint = type.named.small;
 
   return (
     <BlockPanel title={block.title} type="tickets">
@@ -367,12 +360,12 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
               label={
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={type.sans(14, 500)}>{cat.name}</Box>
+                    <Box sx={type.named.rowName}>{cat.name}</Box>
                     <Box sx={hint}>
                       {cat.soldOut ? tr('Ausverkauft', 'Sold out') : (cat.seatsLabel ?? '')}
                     </Box>
                   </Box>
-                  <Box sx={{ ...type.sans(14, 600), whiteSpace: 'nowrap' }}>{cat.price.formatted}</Box>
+                  <Box sx={{ ...type.named.rowValue, whiteSpace: 'nowrap' }}>{cat.price.formatted}</Box>
                 </Box>
               }
             />

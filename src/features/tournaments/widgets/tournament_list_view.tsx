@@ -56,13 +56,13 @@ export function TournamentCardTile({ card }: { card: TournamentCard }) {
         )}
         <Box sx={{ padding: '14px 16px 16px' }}>
           <Box sx={type.eyebrow}>{card.dateLabel}</Box>
-          <Box component="h2" sx={{ ...type.serif(20), margin: '2px 0 0' }}>
+          <Box component="h2" sx={{ ...type.named.sectionTitle, margin: '2px 0 0' }}>
             {card.title}
           </Box>
           {card.location !== null && card.location !== '' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginTop: '4px' }}>
               <PlaceOutlined sx={{ fontSize: 15, color: colors.textAt(0.6) }} />
-              <Box sx={type.sans(13, 400, colors.textAt(0.66))}>{card.location}</Box>
+              <Box sx={type.named.itemDetail}>{card.location}</Box>
             </Box>
           )}
           <TournamentPills card={card} />
