@@ -22,7 +22,7 @@ import {
   enrollmentStatusLabel,
   findEnrollment,
   variantOf,
-} from './booking';
+} from './booking_state';
 import { findCourse, wallClock } from './courses';
 import { eventBookings } from './events';
 import {

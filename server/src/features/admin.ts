@@ -34,7 +34,7 @@ import {
 import { dashboardJson, userName } from './admin_dashboard';
 import { adminState } from './admin_state';
 import { requireStaff } from './auth';
-import { bookingState } from './booking';
+import { bookingState } from './booking_state';
 import { coursesState, findCourse } from './courses';
 import { findPayment, paymentsState, settlePayment } from './payments';
 import { supportState } from './support';

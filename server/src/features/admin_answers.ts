@@ -13,7 +13,7 @@ import {
   type TicketDesk,
 } from './admin_state';
 import { authState } from './auth';
-import { bookingState } from './booking';
+import { bookingState } from './booking_state';
 import { coursesState, localDate } from './courses';
 import { eventsState } from './events';
 import {

@@ -2,7 +2,7 @@ import { addDays, atSchoolTime } from '../core/clock';
 import type { Localized } from '../core/http';
 import { defineState } from '../core/world';
 import { customerNames, danceStyles, paymentTypes, ticketSubjects } from './admin_seed';
-import { bookingState } from './booking';
+import { bookingState } from './booking_state';
 import { coursesState } from './courses';
 import { eventsState } from './events';
 import { type PaymentMethod, type PaymentStatus, paymentsState } from './payments';

@@ -17,7 +17,7 @@ import {
 } from '../core/http';
 import { defineState, type World } from '../core/world';
 import { findUser, requireInstructor } from './auth';
-import { bookingState } from './booking';
+import { bookingState } from './booking_state';
 import { type CourseRecord, coursesState, findCourse, wallClock } from './courses';
 import { findPayment, methodLabel, statusLabel } from './payments';
 import { absencesJson, endRequest, weeklyHoursJson } from './private_lessons_answers';
