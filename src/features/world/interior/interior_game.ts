@@ -1,5 +1,6 @@
 import type { GameContext } from '@/core/game/game_component';
 import { GameRoot } from '@/core/game/game_root';
+import { rgba } from '@/core/game/paint';
 import {
   AvatarFrameCache,
   AvatarPose,
@@ -26,8 +27,8 @@ import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
 
 /**
- * Exhibit looks and glows recorded per frame at most, and the time after which a frame records no
- * more: one costs a 4x-throttled phone about 20 ms, a fast one a few.
+ * Recordings (room bands, exhibit looks and glows, figure frames) per frame at most, and the time
+ * after which a frame records no more: one costs a 4x-throttled phone about 10 ms, a fast one a few.
  */
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
@@ -50,18 +51,26 @@ const walkStepTimes: readonly number[] = (() => {
  * taps, zoom and camera) live in `InteriorGameModel`; this game gives them the engine's components.
  */
 export class InteriorGame extends GameRoot implements FigureFrameHost {
-  /** The figure's recorded frames. */
-  readonly figureFrames = new AvatarFrameCache();
+  private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
+  /**
+   * The figure's recorded frames. One is recorded only while the figure stands and the frame's budget
+   * has room; otherwise a missing frame is painted live (a recording costs a slow phone two live
+   * paints, too much for a walking frame).
+   */
+  readonly figureFrames = new AvatarFrameCache({
+    mayRecord: () => this.player.pose !== AvatarPose.walk && this._recordBudget.take(),
+  });
   readonly player: PlayerAvatar;
   readonly model: InteriorGameModel<InteriorItemComponent>;
   private readonly _room: InteriorRoomComponent;
   private readonly _itemComponents: InteriorItemComponent[] = [];
-  private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
   private _customization: AvatarCustomization;
   private _loaded = false;
   /** Figure frames recorded when this frame began, and the walk frames recorded ahead since. */
   private _figureMisses = 0;
   private _walkAhead: { lookKey: string; scale: number | null; steps: number } | null = null;
+  /** The first frame after being shown records nothing: it paints the figure and its label first. */
+  private _firstFrame = true;
 
   constructor(
     readonly building: VillageBuilding,
@@ -74,7 +83,14 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   ) {
     super();
     this._customization = customization;
-    this._room = new InteriorRoomComponent(building, texts.exitLabel, theme, texts.title, this.rasterScale);
+    this._room = new InteriorRoomComponent(
+      building,
+      texts.exitLabel,
+      theme,
+      texts.title,
+      this.rasterScale,
+      this._recordBudget,
+    );
     this.player = new PlayerAvatar(customization, {
       displayName: texts.you,
       position: InteriorLayout.spawn,
@@ -154,6 +170,62 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   /** Before the figure draws: its frames follow the zoom's step. */
   override render(): void {
     this.figureFrames.setScale(this._figureScale());
+    if (this._firstFrame) this._recordBudget.spend();
+    this._firstFrame = false;
+  }
+
+  override attach(): void {
+    this._firstFrame = true;
+    super.attach();
+  }
+
+  /**
+   * Once the room's bands cover its rectangle, the background is filled only around it: the bands
+   * are opaque there, and filling the whole view first would cost a screen's pixels a frame.
+   */
+  override draw(ctx: GameContext): void {
+    const inner = this.isLoaded && this._room.covered ? this._roomPixels(ctx) : null;
+    if (inner === null) {
+      super.draw(ctx);
+      return;
+    }
+    const { width, height, left, top, right, bottom } = inner;
+    ctx.save();
+    try {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillStyle = rgba(this.backgroundColor());
+      if (top > 0) ctx.fillRect(0, 0, width, top);
+      if (bottom < height) ctx.fillRect(0, bottom, width, height - bottom);
+      if (left > 0) ctx.fillRect(0, top, left, bottom - top);
+      if (right < width) ctx.fillRect(right, top, width - right, bottom - top);
+      ctx.restore();
+      this.renderTree(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  /**
+   * The view and the room's rectangle in device pixels, the room's 2 pixels in from its edges (where
+   * rounding or a scaled draw may leave them part-covered); null when it covers no whole pixel.
+   */
+  private _roomPixels(ctx: GameContext) {
+    const m = ctx.getTransform();
+    if (m.b !== 0 || m.c !== 0) return null;
+    const a = this.camera.worldToScreen({ x: 0, y: 0 });
+    const b = this.camera.worldToScreen({
+      x: InteriorLayout.roomSize.width,
+      y: InteriorLayout.roomSize.height,
+    });
+    const width = Math.ceil(this.viewSize.x * m.a + m.e);
+    const height = Math.ceil(this.viewSize.y * m.d + m.f);
+    const left = Math.max(0, Math.ceil(a.x * m.a + m.e) + 2);
+    const top = Math.max(0, Math.ceil(a.y * m.d + m.f) + 2);
+    const right = Math.min(width, Math.floor(b.x * m.a + m.e) - 2);
+    const bottom = Math.min(height, Math.floor(b.y * m.d + m.f) - 2);
+    if (!(right > left && bottom > top)) return null;
+    return { width, height, left, top, right, bottom };
   }
 
   override renderTree(ctx: GameContext): void {
@@ -167,7 +239,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
    */
   private _recordWalkAhead(): void {
     const cache = this.figureFrames;
-    if (!this._loaded || cache.recordScale === null) return;
+    if (!this._loaded || cache.recordScale === null || this.player.pose === AvatarPose.walk) return;
     if (this._recordBudget.used || cache.misses !== this._figureMisses) return;
     if (this._room.bands.some((b) => b === null)) return;
     if (this._itemComponents.some((c) => c.needsRecording)) return;

@@ -38,13 +38,19 @@ export class RecordBudget {
   ) {}
   nextFrame(): void {
     this.taken = 0;
+    this.firstAt = 0;
   }
   /** Whether this frame has recorded. */
   get used(): boolean {
     return this.taken > 0;
   }
+  /** No more recordings this frame (one that has enough to do already). */
+  spend(): void {
+    this.taken = this.perFrame;
+    this.firstAt = Number.NEGATIVE_INFINITY;
+  }
   take(): boolean {
-    if (this.taken >= this.perFrame) return false;
+    if (this.taken >= this.perFrame || this.firstAt === Number.NEGATIVE_INFINITY) return false;
     if (this.taken === 0) this.firstAt = this.now();
     else if (this.now() - this.firstAt >= this.withinMs) return false;
     this.taken++;
