@@ -6,7 +6,7 @@ import { type Deferred, deferred } from '@/test/deferred';
 import { RecordingContext, recordingSurface } from '@/test/recording_context';
 import { VillageBuilding } from '../village/village_layout';
 import { WorldThemes } from '../world_themes';
-import { InteriorGame } from './interior_game';
+import { type IdleScheduler, InteriorGame } from './interior_game';
 import type { InteriorImage } from './interior_image_loader';
 import type { InteriorItem, InteriorZone } from './interior_item';
 import { interiorTexts } from './interior_texts';
@@ -31,7 +31,12 @@ const exhibit = (title: string, zone: InteriorZone, imageUrl: string | null = nu
   product: null,
 });
 
-function makeGame({ w = 390, h = 844, building = VillageBuilding.courses } = {}) {
+function makeGame({
+  w = 390,
+  h = 844,
+  building = VillageBuilding.courses,
+  idle = null as IdleScheduler | null,
+} = {}) {
   const loads = new Map<string, Deferred<InteriorImage | null>>();
   const left: number[] = [];
   const opened: InteriorItem[] = [];
@@ -47,6 +52,7 @@ function makeGame({ w = 390, h = 844, building = VillageBuilding.courses } = {})
     (item) => opened.push(item),
     interiorTexts({ id: 'courses', label: 'Kurse', labelEn: null }, true),
     WorldThemes.neon,
+    idle,
   );
   game.pixelRatio = 2;
   game.onGameResize(w, h);
@@ -219,8 +225,9 @@ describe('InteriorGame', () => {
     expect([bands(), looks(), game.figureFrames.size]).toEqual([4, 0, 0]);
     shownFrames(game, 3);
     expect([bands(), looks(), game.room.drawn]).toEqual([16, 0, true]);
+    // The door glow (the figure stands near the exit) takes the next one.
     shownFrames(game, 1);
-    expect(looks()).toBe(4);
+    expect(looks()).toBe(3);
     shownFrames(game, 1);
     expect(looks()).toBe(5);
     // New pictures: each look is recorded again, the shown one kept until then.
@@ -257,6 +264,42 @@ describe('InteriorGame', () => {
       ['c', 1],
     ]);
     game.detach();
+    expect(RecordedPicture.liveCount).toBe(livePictures);
+  });
+
+  it('with idle time, frames only copy: bands, looks and figure frames are recorded in idle tasks', () => {
+    using _clock = stoppedClock();
+    const queue: (() => void)[] = [];
+    const idle: IdleScheduler = (run) => {
+      queue.push(run);
+      return () => queue.splice(queue.indexOf(run), 1);
+    };
+    const { game } = makeGame({ idle });
+    game.setContent('ready', [exhibit('a', 'wall')]);
+    const livePictures = RecordedPicture.liveCount;
+    game.attach();
+    shownFrames(game, 4, 0);
+    // Frames record nothing and ask for one idle task at a time; the figure is painted live.
+    expect(game.room.bands.every((b) => b === null)).toBe(true);
+    expect([queue.length, game.figureFrames.size]).toEqual([1, 0]);
+    queue.shift()!();
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
+    // Idle tasks and frames take turns (a frame asks again for work an idle task found no room for).
+    for (let i = 0; i < 10; i++) {
+      while (queue.length > 0) queue.shift()!();
+      shownFrames(game, 1, 0);
+    }
+    expect(game.room.drawn).toBe(true);
+    expect(game.itemComponents[0]!.recordCount).toBe(1);
+    // The figure's frame of the moment and its walk cycle ahead; then nothing is left to ask for.
+    expect(game.figureFrames.size).toBe(9);
+    expect(queue).toHaveLength(0);
+    // A new picture asks for a task; leaving drops it.
+    game.itemComponents[0]!.setImage({ width: 360, height: 240 });
+    shownFrames(game, 1, 0);
+    expect(queue).toHaveLength(1);
+    game.detach();
+    expect(queue).toHaveLength(0);
     expect(RecordedPicture.liveCount).toBe(livePictures);
   });
 

@@ -1,6 +1,7 @@
 import type { GameContext } from '@/core/game/game_component';
 import { GameRoot } from '@/core/game/game_root';
 import { rgba } from '@/core/game/paint';
+import { type PictureSurface, RecordedPicture } from '@/core/game/recorded_picture';
 import {
   AvatarFrameCache,
   AvatarPose,
@@ -32,6 +33,8 @@ import { InteriorRoomComponent } from './interior_room_component';
  */
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
+/** The longest an idle recording waits while the page stays busy. */
+const idleTimeoutMs = 100;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
 const maxPictureSide = 4096;
 
@@ -45,6 +48,18 @@ const walkStepTimes: readonly number[] = (() => {
   return times;
 })();
 
+/** Runs work when the page is idle, in a task of its own; answers how to cancel it. */
+export type IdleScheduler = (run: () => void) => () => void;
+
+/** The browser's idle callbacks, or none where it has none (then frames record as they go). */
+export function browserIdleScheduler(): IdleScheduler | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  return (run) => {
+    const handle = requestIdleCallback(() => run(), { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  };
+}
+
 /**
  * The small game of an open building: the room, its exhibits on wall and floor slots and the
  * member's figure, walking by joystick or taps. The rules (content with its generation, proximity,
@@ -52,13 +67,22 @@ const walkStepTimes: readonly number[] = (() => {
  */
 export class InteriorGame extends GameRoot implements FigureFrameHost {
   private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
+  private readonly _idleBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
+  private _inIdle = false;
+  private _cancelIdle: (() => void) | null = null;
+  private _scratch: { surface: PictureSurface; ctx: GameContext } | null = null;
+  /** The figure's live paints counted when the idle work last recorded its frame. */
+  private _deferredSeen = 0;
   /**
-   * The figure's recorded frames. One is recorded only while the figure stands and the frame's budget
-   * has room; otherwise a missing frame is painted live (a recording costs a slow phone two live
-   * paints, too much for a walking frame).
+   * The figure's recorded frames, a missing one painted live meanwhile. With idle time they are
+   * recorded there; without, in a frame only while the figure stands and the frame's budget has
+   * room (a recording costs a slow phone two live paints, too much for a walking frame).
    */
   readonly figureFrames = new AvatarFrameCache({
-    mayRecord: () => this.player.pose !== AvatarPose.walk && this._recordBudget.take(),
+    mayRecord: () =>
+      this._inIdle
+        ? this._idleBudget.take()
+        : this.idle === null && this.player.pose !== AvatarPose.walk && this._recordBudget.take(),
   });
   readonly player: PlayerAvatar;
   readonly model: InteriorGameModel<InteriorItemComponent>;
@@ -80,6 +104,11 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     readonly onOpen: (item: InteriorItem) => void,
     readonly texts: InteriorTexts,
     readonly theme: WorldTheme,
+    /**
+     * Where the room's bands, the exhibits' looks and the figure's frames are recorded: in idle
+     * time, each piece a task of its own, so frames only copy them; null records them in frames.
+     */
+    readonly idle: IdleScheduler | null = browserIdleScheduler(),
   ) {
     super();
     this._customization = customization;
@@ -170,7 +199,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   /** Before the figure draws: its frames follow the zoom's step. */
   override render(): void {
     this.figureFrames.setScale(this._figureScale());
-    if (this._firstFrame) this._recordBudget.spend();
+    if (this._firstFrame || this.idle !== null) this._recordBudget.spend();
     this._firstFrame = false;
   }
 
@@ -230,7 +259,8 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
 
   override renderTree(ctx: GameContext): void {
     super.renderTree(ctx);
-    this._recordWalkAhead();
+    if (this.idle !== null) this._scheduleIdle();
+    else this._recordWalkAhead();
   }
 
   /**
@@ -243,6 +273,13 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     if (this._recordBudget.used || cache.misses !== this._figureMisses) return;
     if (this._room.bands.some((b) => b === null)) return;
     if (this._itemComponents.some((c) => c.needsRecording)) return;
+    this._walkAheadStep();
+  }
+
+  /** The walk cycle's next frame recorded ahead if the budget allows: the picture when one was made. */
+  private _walkAheadStep(): RecordedPicture | null {
+    const cache = this.figureFrames;
+    if (cache.recordScale === null) return null;
     const look = this.player.customization;
     const lookKey = figureLookKey(look);
     const ahead = this._walkAhead;
@@ -250,15 +287,95 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
       this._walkAhead = { lookKey, scale: cache.recordScale, steps: 0 };
     }
     const state = this._walkAhead!;
-    if (state.steps >= walkStepTimes.length) return;
-    cache.frame(look, lookKey, AvatarPose.walk, walkStepTimes[state.steps]!);
+    if (state.steps >= walkStepTimes.length) return null;
+    const misses = cache.misses;
+    const picture = cache.frame(look, lookKey, AvatarPose.walk, walkStepTimes[state.steps]!);
+    if (picture === null) return null;
     state.steps++;
+    return cache.misses !== misses ? picture : null;
+  }
+
+  private _walkAheadDone(): boolean {
+    const ahead = this._walkAhead;
+    const cache = this.figureFrames;
+    return (
+      cache.recordScale === null ||
+      (ahead !== null &&
+        ahead.lookKey === figureLookKey(this.player.customization) &&
+        ahead.scale === cache.recordScale &&
+        ahead.steps >= walkStepTimes.length)
+    );
+  }
+
+  private _hasIdleWork(): boolean {
+    return (
+      this._room.needsRecording ||
+      this._itemComponents.some((c) => c.needsRecording || c.needsGlow) ||
+      this.figureFrames.deferred !== this._deferredSeen ||
+      !this._walkAheadDone()
+    );
+  }
+
+  private _scheduleIdle(): void {
+    if (this.idle === null || this._cancelIdle !== null || !this.isAttached || !this._loaded) return;
+    if (!this._hasIdleWork()) return;
+    this._cancelIdle = this.idle(this._runIdle);
+  }
+
+  /**
+   * One idle task's recordings, as far as its budget goes: the room's bands, the exhibits' looks and
+   * glows, the figure's frame of the moment, then its walk cycle ahead. Their pixels are made here
+   * too (a copy into a one-pixel scratch), not at their first draw in a frame.
+   */
+  private readonly _runIdle = (): void => {
+    this._cancelIdle = null;
+    if (!this.isAttached || !this._loaded) return;
+    const budget = this._idleBudget;
+    budget.nextFrame();
+    const made = this._room.recordPending(budget);
+    for (const c of this._itemComponents) made.push(...c.recordPending(budget));
+    const cache = this.figureFrames;
+    this._inIdle = true;
+    try {
+      if (cache.recordScale !== null) {
+        const look = this.player.customization;
+        const misses = cache.misses;
+        const now = cache.frame(look, figureLookKey(look), this.player.pose, this.player.animationTime);
+        if (now !== null && cache.misses !== misses) made.push(now);
+        const ahead = now !== null ? this._walkAheadStep() : null;
+        if (ahead) made.push(ahead);
+      }
+      // A frame that paints the figure live again asks for another try.
+      this._deferredSeen = cache.deferred;
+    } finally {
+      this._inIdle = false;
+    }
+    const scratch = this._scratchContext();
+    for (const picture of made) picture.drawAt(scratch, 0, 0);
+    // More to do: the next idle time (work that found no room waits for the next frame to ask).
+    if (made.length > 0) this._scheduleIdle();
+  };
+
+  private _scratchContext(): GameContext {
+    if (!this._scratch) {
+      const surface = RecordedPicture.surfaceFactory(1, 1);
+      this._scratch = { surface, ctx: surface.getContext('2d') as GameContext };
+    }
+    return this._scratch.ctx;
   }
 
   override detach(): void {
     super.detach();
+    this._cancelIdle?.();
+    this._cancelIdle = null;
     this.figureFrames.clear();
     this._walkAhead = null;
+    this._deferredSeen = this.figureFrames.deferred;
+    if (this._scratch) {
+      this._scratch.surface.width = 0;
+      this._scratch.surface.height = 0;
+      this._scratch = null;
+    }
   }
 
   override onLoad(): void {

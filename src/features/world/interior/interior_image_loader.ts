@@ -88,11 +88,16 @@ export function imageElementSource(url: string, signal: AbortSignal): Promise<In
  */
 export class InteriorImageCache {
   private readonly cache = new Map<string, Promise<InteriorImage | null>>();
+  /** Downloads waiting to start, and whether one started in this task already. */
+  private readonly waiting: (() => void)[] = [];
+  private starting = false;
 
   constructor(
     private readonly source: InteriorImageSource = imageElementSource,
     private readonly resolveAddress: (address: string) => string = (a) => resolveMediaUrl(a),
     private readonly timeoutMs: number = interiorImageTimeoutMs,
+    /** Runs the next start in a later task. */
+    private readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
   ) {}
 
   readonly load: InteriorImageLoader = (address) => {
@@ -121,17 +126,40 @@ export class InteriorImageCache {
         resolve(null);
         return;
       }
-      this.source(url, abort.signal).then(
-        (image) => {
-          clearTimeout(timer);
-          resolve(abort.signal.aborted ? null : image);
-        },
-        () => {
-          clearTimeout(timer);
-          resolve(null);
-        },
-      );
+      this.inTurn(() => {
+        if (abort.signal.aborted) return;
+        this.source(url, abort.signal).then(
+          (image) => {
+            clearTimeout(timer);
+            resolve(abort.signal.aborted ? null : image);
+          },
+          () => {
+            clearTimeout(timer);
+            resolve(null);
+          },
+        );
+      });
     });
+  }
+
+  /**
+   * Starts a download now, or in a task of its own after the ones waiting: a room asking for all its
+   * pictures at once would otherwise set every download going in one long task.
+   */
+  private inTurn(start: () => void): void {
+    this.waiting.push(start);
+    if (!this.starting) this.startNext();
+  }
+
+  private startNext(): void {
+    const start = this.waiting.shift();
+    this.starting = start !== undefined;
+    if (start === undefined) return;
+    try {
+      start();
+    } finally {
+      this.nextTask(() => this.startNext());
+    }
   }
 }
 

@@ -122,6 +122,33 @@ export class InteriorRoomComponent extends PositionComponent {
     for (let i = 0; i < bandRows.length; i++) this._staleBands.add(i);
   }
 
+  /** Whether a band, or the shown door glow, waits to be recorded. */
+  get needsRecording(): boolean {
+    return this._staleBands.size > 0 || this._glowStale();
+  }
+
+  /** The door glow shows and has no picture at the room's scale. */
+  private _glowStale(): boolean {
+    const still = this._bands[0];
+    return this.doorGlow > 0 && !!still && this._glowPicture?.scale !== still.scale;
+  }
+
+  /** Records waiting bands, the top first, as far as `budget` allows; answers the pictures made. */
+  recordPending(budget: RecordBudget): RecordedPicture[] {
+    const made: RecordedPicture[] = [];
+    while (this._staleBands.size > 0 && budget.take()) {
+      const i = Math.min(...this._staleBands);
+      this._recordBand(i);
+      made.push(this._bands[i]!);
+    }
+    if (this._staleBands.size === 0 && this._glowStale() && budget.take()) {
+      this._glowPicture?.release();
+      this._glowPicture = this._recordGlow();
+      made.push(this._glowPicture);
+    }
+    return made;
+  }
+
   private _recordBand(i: number): void {
     const row = bandRows[i]!;
     const colors = this.colors;
@@ -170,7 +197,7 @@ export class InteriorRoomComponent extends PositionComponent {
   override render(ctx: GameContext): void {
     // Shown again after a detach: record anew.
     if (this.isMounted && this._staleBands.size === 0 && !this._bands[0]) this._record();
-    while (this._staleBands.size > 0 && this.budget.take()) this._recordBand(Math.min(...this._staleBands));
+    this.recordPending(this.budget);
     ctx.save();
     try {
       bandRows.forEach((row, i) => {
@@ -187,12 +214,7 @@ export class InteriorRoomComponent extends PositionComponent {
           this._sign,
         );
       }
-      const still = this._bands[0];
-      if (this.doorGlow > 0 && still) {
-        if (!this._glowPicture || this._glowPicture.scale !== still.scale) {
-          this._glowPicture?.release();
-          this._glowPicture = this._recordGlow();
-        }
+      if (this.doorGlow > 0 && this._glowPicture) {
         ctx.globalAlpha = Math.min(1, this.doorGlow);
         this._glowPicture.drawAt(ctx, 490 - glowBox.width / 2, 790 - glowBox.height / 2);
       }
