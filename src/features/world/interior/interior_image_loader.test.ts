@@ -56,21 +56,21 @@ describe('InteriorImageCache', () => {
     expect(await second).toBe(picture);
   });
 
-  it('starts the downloads asked for together one a task, in the order asked', async () => {
+  it('starts the downloads asked for together four a task, in the order asked', async () => {
     const { source, calls } = fakeSource();
     const cache = new InteriorImageCache(source, resolve);
-    for (const name of ['a', 'b', 'c']) cache.load(`/media/${name}.svg`);
-    const started = () => calls.map((c) => c.url.slice(-5));
-    expect(started()).toEqual(['a.svg']);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(started()).toEqual(['a.svg', 'b.svg']);
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(started()).toEqual(['a.svg', 'b.svg', 'c.svg']);
-    // Once the queue is empty, a new request starts at once.
-    await new Promise((r) => setTimeout(r, 0));
-    cache.load('/media/d.svg');
-    expect(started()).toHaveLength(4);
+    const task = () => new Promise((r) => setTimeout(r, 0));
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f']) cache.load(`/media/${name}.svg`);
+    const started = () => calls.map((c) => c.url.slice(-5, -4)).join('');
+    expect(started()).toBe('a');
+    await task();
+    expect(started()).toBe('abcde');
+    await task();
+    expect(started()).toBe('abcdef');
+    // Once none wait, a new request starts at once.
+    await task();
+    cache.load('/media/g.svg');
+    expect(started()).toBe('abcdefg');
   });
 
   it('never rejects: a failing or undecodable source gives none and is tried again later', async () => {

@@ -16,6 +16,8 @@ export type InteriorImageSource = (url: string, signal: AbortSignal) => Promise<
 
 export const interiorImageWidth = 360;
 export const interiorImageTimeoutMs = 20_000;
+/** Downloads started in one task at most (starting one costs a slow phone a few milliseconds). */
+const startsPerTask = 4;
 /** Larger sources are refused rather than decoded (a huge picture would stall the room). */
 export const interiorImageMaxSide = 8192;
 
@@ -143,8 +145,8 @@ export class InteriorImageCache {
   }
 
   /**
-   * Starts a download now, or in a task of its own after the ones waiting: a room asking for all its
-   * pictures at once would otherwise set every download going in one long task.
+   * Starts a download now, or in a later task after the ones waiting, a few a task: a room asking
+   * for all its pictures at once would otherwise set every download going in one long task.
    */
   private inTurn(start: () => void): void {
     this.waiting.push(start);
@@ -152,11 +154,10 @@ export class InteriorImageCache {
   }
 
   private startNext(): void {
-    const start = this.waiting.shift();
-    this.starting = start !== undefined;
-    if (start === undefined) return;
+    this.starting = this.waiting.length > 0;
+    if (!this.starting) return;
     try {
-      start();
+      for (const start of this.waiting.splice(0, startsPerTask)) start();
     } finally {
       this.nextTask(() => this.startNext());
     }
