@@ -126,18 +126,33 @@ function localeSource(app: AppContainer): CourseCatalogueSources['locale'] {
   };
 }
 
+/** The catalogue of each container that has built one; read without building it. */
+const builtCatalogues = new WeakMap<AppContainer, CourseCatalogueNotifier>();
+
 export const courseCatalogueService = defineService<CourseCatalogueNotifier, AppContainer>(
   'courseCatalogue',
-  (app) =>
-    createCourseCatalogueNotifier({
+  (app) => {
+    const catalogue = createCourseCatalogueNotifier({
       repository: () => courseRepositoryProvider(app),
       filters: courseFiltersProvider(app),
       locale: localeSource(app),
-    }),
+    });
+    builtCatalogues.set(app, catalogue);
+    return catalogue;
+  },
 );
 
 export function courseCatalogueProvider(app: AppContainer): CourseCatalogueNotifier {
   return app.service(courseCatalogueService);
+}
+
+/**
+ * The course as the catalogue has loaded it, if it has (a list record: everything but the dates).
+ * Never starts the catalogue.
+ */
+export function catalogueCourse(app: AppContainer, id: number): Course | undefined {
+  const value = builtCatalogues.get(app)?.getState().value;
+  return value?.kind === 'data' ? value.data.items.find((course) => course.id === id) : undefined;
 }
 
 // ---- futures ----
