@@ -5,6 +5,7 @@ import { createPagedStore, type HeadedList, type PagedStoreState } from '@/core/
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { Course } from '@/models/course';
+import { takeLandingAnswer } from './courses_routes';
 import { CourseFilters } from './data/course_filters';
 import { type CourseRepository, HttpCourseRepository } from './data/course_repository';
 
@@ -12,7 +13,7 @@ import { type CourseRepository, HttpCourseRepository } from './data/course_repos
 
 export const courseRepositoryService = defineService<CourseRepository, AppContainer>(
   'courseRepository',
-  (app) => new HttpCourseRepository(app.apiClient),
+  (app) => new HttpCourseRepository(app.apiClient, (query) => takeLandingAnswer(app, query)),
 );
 
 /** The container's course repository (also read by the world's course interior). */
