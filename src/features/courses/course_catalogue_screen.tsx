@@ -38,6 +38,12 @@ const CourseFilterSheetHost = lazyPage(
   },
 );
 
+/**
+ * A card's height with its picture, as most have: rows placed at their estimate move less when
+ * they are measured, so a scroll brings fewer re-renders.
+ */
+const cardHeight = 326;
+
 /** The cards a phone shows when the catalogue opens. */
 const firstCards = 2;
 
@@ -176,9 +182,10 @@ const CatalogueBody = memo(function CatalogueBody({
             renderRow={(course, index) => (
               <CourseCard course={course} strings={strings} onTap={onOpen} first={index < firstCards} />
             )}
-            estimateHeight={200}
+            estimateHeight={cardHeight}
             gap={12}
             label={strings.title}
+            firstRowsAtOnce
             testId="course-rows"
           />
           <Footer strings={strings} revealing={revealing} />
