@@ -31,6 +31,8 @@ export class Figure extends FigureMeasures {
   readonly pen: Pen;
   /** Saves of the figure's own that are not restored yet. */
   openSaves = 0;
+  /** Eyes shut or open whatever the time says (a recorded blink); null: as the time says. */
+  eyesClosed: boolean | null = null;
 
   constructor(
     readonly look: AvatarCustomization,

@@ -51,11 +51,16 @@ export function paintNeckAndHead(f: Figure): void {
   f.restore();
 }
 
+/** Whether the eyes are shut at `time`: a blink of 0.13 s every 4.3 s. */
+export function eyesClosedAt(time: number): boolean {
+  const phase = ((time % 4.3) + 4.3) % 4.3;
+  return phase > 4.17;
+}
+
 /** Cheeks, eyes (blinking now and then), lashes, brows, nose and mouth. */
 function paintFace(f: Figure): void {
   const { ctx, pen, feminine } = f;
-  const phase = ((f.time % 4.3) + 4.3) % 4.3;
-  const o = phase > 4.17 ? 0.12 : 1;
+  const o = (f.eyesClosed ?? eyesClosedAt(f.time)) ? 0.12 : 1;
   const cheek = withAlpha(cheekPink, feminine ? 0.34 : 0.2);
   pen.blurred(cheek, 1.6, (p, dx) => {
     p.oval(50 - 12.6 + dx, 47.4, 7.5, 4.6);
