@@ -8,8 +8,8 @@ const { outline, shade } = AvatarColors;
 
 /** The neck, the bare torso and the top over it. */
 export function paintTorso(f: Figure): void {
-  f.pen.begin().rrect(44.4, 50, 55.6, 71, 2).fillH(shade(f.skin, -0.1));
-  f.torsoPath(f.shoulder, f.waist, f.hip).fillH(f.skin);
+  f.shape('neck', (p) => p.rrect(44.4, 50, 55.6, 71, 2)).fillH(shade(f.skin, -0.1));
+  f.shape('torso', () => f.torsoPath(f.shoulder, f.waist, f.hip)).fillH(f.skin);
   paintGarment(f);
 }
 
