@@ -145,6 +145,11 @@ export class Pen {
   private held: Path2D | null = null;
   /** A kept shape is being built: `begin` starts nothing. */
   private building = false;
+  /**
+   * The current path moves with the motion (a leg): its shaded fill's gradient is made for this
+   * frame alone, so moving boxes do not push the still parts' gradients out of the cache.
+   */
+  moving = false;
 
   private readonly gradients: GradientCache;
   private readonly shadedKey: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
@@ -234,6 +239,7 @@ export class Pen {
     if (this.building) return this;
     this.ctx.beginPath();
     this.held = null;
+    this.moving = false;
     this.empty = true;
     this.open = false;
     this.minX = this.minY = this.maxX = this.maxY = 0;
@@ -252,6 +258,7 @@ export class Pen {
       build(this);
       return this;
     }
+    this.moving = false;
     const kept = store.get(id);
     if (kept !== undefined) {
       this.held = kept.path;
@@ -419,7 +426,7 @@ export class Pen {
     key[5] = t;
     key[6] = r;
     key[7] = b;
-    let gradient = this.gradients.get(key);
+    let gradient = this.moving ? undefined : this.gradients.get(key);
     if (gradient === undefined) {
       gradient = horizontal
         ? ctx.createLinearGradient(l, (t + b) / 2, r, (t + b) / 2)
@@ -427,7 +434,7 @@ export class Pen {
       gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
       gradient.addColorStop(0.45, cssColor(c));
       gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
-      this.gradients.set(key.slice(), gradient);
+      if (!this.moving) this.gradients.set(key.slice(), gradient);
     }
     this.setFill(gradient);
     this.fillPath();

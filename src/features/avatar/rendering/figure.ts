@@ -178,11 +178,11 @@ export class Figure extends FigureMeasures {
     return [ex + (hx - ex) * (f - 1), ey + (hy - ey) * (f - 1)];
   }
 
-  /** The arm's line from the shoulder to the fraction f (see `along`). */
-  poly(s: number, f: number): Pen {
+  /** The arm's line from the shoulder to the fraction f (see `along`), added to the current path. */
+  armLine(s: number, f: number): Pen {
     const [sx, sy, ex, ey] = this.joints(s);
     const [x, y] = this.along(s, f);
-    const p = this.pen.begin().m(sx, sy);
+    const p = this.pen.m(sx, sy);
     if (f > 1) p.l(ex, ey);
     return p.l(x, y);
   }
@@ -218,13 +218,16 @@ export class Figure extends FigureMeasures {
     const [bx, by, bw0] = this.legAt(leg, to);
     const wa = aw + extra;
     const wb = bw0 + extra;
-    return this.pen
+    const pen = this.pen
       .begin()
       .m(ax - wa, ay)
       .l(bx - wb, by)
       .q(bx, by + 0.5 * wb, bx + wb, by)
       .l(ax + wa, ay)
       .z();
+    // Standing, the legs keep their boxes from frame to frame.
+    pen.moving = this.pose !== 'idle';
+    return pen;
   }
 
   headPath(): Pen {

@@ -217,27 +217,38 @@ function sequins(f: Figure, left: number, top: number, right: number, bottom: nu
   }
 }
 
-/** The sleeve of side s over its arm, with the cuff or hem its top has. */
-export function paintSleeve(f: Figure, s: number): void {
+/** The sleeves over both arms, with the cuffs or hems their top has; both sides as one path. */
+export function paintSleeves(f: Figure): void {
   const { f: end, g, c: sc } = topStyle(f);
   if (end === null) return;
+  const p = f.pen;
   const w = f.armW + g;
-  const sleeve = f.poly(s, end);
-  sleeve.line(outline(sc), w + 2);
-  sleeve.line(sc, w);
-  const [kx, ky] = f.along(s, end);
+  p.begin();
+  for (const s of sides) f.armLine(s, end);
+  p.line(outline(sc), w + 2);
+  p.line(sc, w);
   const kind = f.look.outfitTop;
   if (kind === 'hoodie' || kind === 'jacket' || kind === 'tailcoat') {
-    const [a, e] = f.armAngles(s);
-    f.pen
-      .begin()
-      .circle(kx, ky, w / 2 + 0.2)
-      .plain(outline(sc));
-    f.pen
-      .segment(kx - 0.1 * s * Math.sin(a + e), ky - 0.1 * Math.cos(a + e), kx, ky)
-      .line(f.accent, w + 0.4, 'butt');
+    p.begin();
+    for (const s of sides) {
+      const [kx, ky] = f.along(s, end);
+      p.circle(kx, ky, w / 2 + 0.2);
+    }
+    p.plain(outline(sc));
+    p.begin();
+    for (const s of sides) {
+      const [kx, ky] = f.along(s, end);
+      const [a, e] = f.armAngles(s);
+      p.m(kx - 0.1 * s * Math.sin(a + e), ky - 0.1 * Math.cos(a + e)).l(kx, ky);
+    }
+    p.line(f.accent, w + 0.4, 'butt');
   } else if (kind === 'tee') {
-    const [bx, by] = f.along(s, end - 0.07);
-    f.pen.segment(bx, by, kx, ky).line(shade(sc, -0.1), w, 'butt');
+    p.begin();
+    for (const s of sides) {
+      const [kx, ky] = f.along(s, end);
+      const [bx, by] = f.along(s, end - 0.07);
+      p.m(bx, by).l(kx, ky);
+    }
+    p.line(shade(sc, -0.1), w, 'butt');
   }
 }
