@@ -98,6 +98,31 @@ const litSteps = 16;
 /** The biggest side of a recorded picture; the ground at dpr 3 and zoom 1.8 would be 6912. */
 const maxPictureSide = 4096;
 
+/**
+ * The parts of the edge's glow, blur included: top and bottom across, the sides between them. The
+ * outline runs 3 units in with a width of 5; the blur (σ 9) has faded to nothing 43 units from it.
+ */
+const edgeReach = 46;
+const edgeStrips = [
+  { x: -40, y: -40, width: 1360, height: 40 + edgeReach },
+  { x: -40, y: 920 - edgeReach, width: 1360, height: 40 + edgeReach },
+  { x: -40, y: edgeReach, width: 40 + edgeReach, height: 920 - 2 * edgeReach },
+  { x: 1280 - edgeReach, y: edgeReach, width: 40 + edgeReach, height: 920 - 2 * edgeReach },
+] as const;
+
+/** The world rectangle the context's canvas shows (no rotation), or null when it can't tell. */
+function visibleWorld(ctx: GameContext): { left: number; top: number; right: number; bottom: number } | null {
+  const canvas = (ctx as { canvas?: { width: number; height: number } }).canvas;
+  const m = ctx.getTransform();
+  if (!canvas || m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return null;
+  return {
+    left: -m.e / m.a,
+    top: -m.f / m.d,
+    right: (canvas.width - m.e) / m.a,
+    bottom: (canvas.height - m.f) / m.d,
+  };
+}
+
 /** The village's floor: tiles, border, doorsteps and lamps recorded; the light waves and sparkles live. */
 export class DanceFloorBackground extends PositionComponent {
   private _picture: RecordedPicture | null = null;
@@ -105,12 +130,18 @@ export class DanceFloorBackground extends PositionComponent {
   /** Lit tiles by colour and level, kept between frames. */
   private readonly _lit: FloorTile[][] = [];
   readonly sparkles: FloorSparkle[] = [];
-  /** The edge's pulsing glow: the blur of its outline, made once. */
-  private readonly _edgeGlow = new SoftGlow({ x: -40, y: -40, width: 1360, height: 1000 }, 9, (g) => {
-    g.strokeStyle = g.fillStyle;
-    g.lineWidth = 5;
-    g.strokeRect(3, 3, 1274, 914);
-  });
+  /**
+   * The edge's pulsing glow: the blur of its outline, made once, in four strips along the sides, so
+   * a frame copies only the strips in view instead of a picture the size of the village.
+   */
+  private readonly _edgeGlow = edgeStrips.map(
+    (box) =>
+      new SoftGlow(box, 9, (g) => {
+        g.strokeStyle = g.fillStyle;
+        g.lineWidth = 5;
+        g.strokeRect(3, 3, 1274, 914);
+      }),
+  );
 
   constructor(
     size: Vector2,
@@ -146,9 +177,14 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   releasePictures(): void {
-    this._edgeGlow.release();
+    for (const glow of this._edgeGlow) glow.release();
     this._picture?.release();
     this._picture = null;
+  }
+
+  /** Whether the floor is drawn this frame (its picture recorded, or recorded when it renders). */
+  get hasPicture(): boolean {
+    return this.isMounted;
   }
 
   private scale(): number {
@@ -235,7 +271,17 @@ export class DanceFloorBackground extends PositionComponent {
       const colours = t.lampColors.length;
       const groups = this._lit;
       for (const group of groups) if (group) group.length = 0;
+      // Only tiles in view: the others would be built into paths only to be clipped away.
+      const view = visibleWorld(ctx);
       for (const tile of floorTiles()) {
+        if (
+          view &&
+          (tile.x + 48 < view.left ||
+            tile.x - 48 > view.right ||
+            tile.y + 28 < view.top ||
+            tile.y - 28 > view.bottom)
+        )
+          continue;
         const level = floorLightLevel(tile, this._time);
         if (level < 0.55) continue;
         const step = Math.min(litSteps, Math.max(1, Math.round(((level - 0.55) / 0.45) * litSteps)));
@@ -258,7 +304,7 @@ export class DanceFloorBackground extends PositionComponent {
     ctx.save();
     try {
       const glow = multiplyOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
-      this._edgeGlow.draw(ctx, glow);
+      for (const strip of this._edgeGlow) strip.draw(ctx, glow);
       ctx.lineWidth = 5;
       ctx.strokeStyle = rgba(glow);
       ctx.strokeRect(3, 3, 1274, 914);
