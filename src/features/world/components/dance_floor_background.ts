@@ -98,6 +98,9 @@ const litSteps = 16;
 /** The biggest side of a recorded picture; the ground at dpr 3 and zoom 1.8 would be 6912. */
 const maxPictureSide = 4096;
 
+/** How long a new zoom or backing scale holds before the floor is recorded at it. */
+const settleSeconds = 0.3;
+
 /**
  * The parts of the edge's glow, blur included: top and bottom across, the sides between them. The
  * outline runs 3 units in with a width of 5; the blur (σ 9) has faded to nothing 43 units from it.
@@ -127,6 +130,10 @@ function visibleWorld(ctx: GameContext): { left: number; top: number; right: num
 export class DanceFloorBackground extends PositionComponent {
   private _picture: RecordedPicture | null = null;
   private _time = 0;
+  /** The device scale recorded at (null until the first frame tells it), and the one seen last. */
+  private _deviceScale: number | null = null;
+  private _seen = 0;
+  private _heldFor = 0;
   /** Lit tiles by colour and level, kept between frames. */
   private readonly _lit: FloorTile[][] = [];
   readonly sparkles: FloorSparkle[] = [];
@@ -152,6 +159,7 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   override onLoad(): void {
+    // Recorded at the first frame, at the scale it is drawn at.
     const random = new SeededRandom(7);
     for (let k = 0; k < 40; k++) {
       const r = () => random.nextDouble();
@@ -164,7 +172,6 @@ export class DanceFloorBackground extends PositionComponent {
         phase: 2 * Math.PI * r(),
       });
     }
-    this._record();
   }
 
   applyTheme(theme: WorldTheme): void {
@@ -188,7 +195,27 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   private scale(): number {
-    return Math.min(this.rasterScale(), maxPictureSide / Math.max(this.size.x, this.size.y));
+    const wanted = this._deviceScale ?? this.rasterScale();
+    return Math.min(wanted, maxPictureSide / Math.max(this.size.x, this.size.y));
+  }
+
+  /**
+   * Follows the device pixels a unit the floor is drawn at: a scale held for `settleSeconds` of game
+   * time is recorded anew, so a frame copies the picture 1:1 instead of scaling it; while the zoom
+   * or the backing scale moves, the last picture is drawn scaled.
+   */
+  private _follow(deviceScale: number): void {
+    if (!(deviceScale > 0) || !Number.isFinite(deviceScale)) return;
+    if (this._deviceScale === null) {
+      this._deviceScale = deviceScale;
+      return;
+    }
+    if (deviceScale !== this._seen) {
+      this._seen = deviceScale;
+      this._heldFor = 0;
+    } else if (deviceScale !== this._deviceScale && this._heldFor >= settleSeconds) {
+      this._deviceScale = deviceScale;
+    }
   }
 
   _record(): void {
@@ -252,14 +279,32 @@ export class DanceFloorBackground extends PositionComponent {
 
   override update(dt: number): void {
     this._time += dt;
+    this._heldFor += dt;
     for (const s of this.sparkles) stepSparkle(s, dt, this.size.x, this.size.y);
   }
 
   override render(ctx: GameContext): void {
-    if (this.isMounted && (!this._picture || this._picture.scale !== this.scale())) this._record();
+    const m = ctx.getTransform();
+    if (m.b === 0 && m.c === 0) this._follow(m.a);
+    if (
+      (this.isMounted || this._deviceScale !== null) &&
+      (!this._picture || this._picture.scale !== this.scale())
+    )
+      this._record();
     const picture = this._picture;
     if (!picture) return;
-    picture.drawAt(ctx, 0, 0);
+    picture.drawCrisp(ctx, 0, 0);
+    ctx.save();
+    try {
+      // What is drawn over the floor keeps to its pixels, which a 1:1 copy puts at whole ones.
+      if (m.a > 0 && m.d > 0) ctx.translate((Math.round(m.e) - m.e) / m.a, (Math.round(m.f) - m.f) / m.d);
+      this._renderLive(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  private _renderLive(ctx: GameContext): void {
     const t = this.theme;
     ctx.save();
     try {
