@@ -134,10 +134,11 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigu
     await page.waitForFunction(() => '__villageBench' in window, undefined, { timeout: 30_000 });
     await page.waitForTimeout(3_000);
     // On this machine's CPU raster the page runs at a few frames a second, so the cache fills far
-    // slower than on a phone at 60: this run waits until it recorded nothing for 3 s (at most 90 s).
+    // slower than on a phone at 60 (a couple of ms of recording a frame): this run waits until it
+    // recorded nothing for 3 s (at most 150 s).
     const settleStarted = Date.now();
     let settled = run !== 'cache on, filled';
-    while (!settled && Date.now() - settleStarted < 90_000) {
+    while (!settled && Date.now() - settleStarted < 150_000) {
       // biome-ignore lint/suspicious/noExplicitAny: the bench page's probe
       const recorded = () => page.evaluate(() => (window as any).__villageBench.recorded() as number);
       const before = await recorded();
