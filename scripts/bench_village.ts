@@ -49,6 +49,10 @@ interface PageReport {
     refused: number;
     deferred: number;
     evictions: number;
+    stoodIn: number;
+    /** Time spent recording frames ahead, and how many were recorded so. */
+    recordMs: number;
+    recordings: number;
   };
 }
 
@@ -130,10 +134,11 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigu
     await page.waitForFunction(() => '__villageBench' in window, undefined, { timeout: 30_000 });
     await page.waitForTimeout(3_000);
     // On this machine's CPU raster the page runs at a few frames a second, so the cache fills far
-    // slower than on a phone at 60: this run waits until it recorded nothing for 3 s (at most 90 s).
+    // slower than on a phone at 60 (a couple of ms of recording a frame): this run waits until it
+    // recorded nothing for 3 s (at most 150 s).
     const settleStarted = Date.now();
     let settled = run !== 'cache on, filled';
-    while (!settled && Date.now() - settleStarted < 90_000) {
+    while (!settled && Date.now() - settleStarted < 150_000) {
       // biome-ignore lint/suspicious/noExplicitAny: the bench page's probe
       const recorded = () => page.evaluate(() => (window as any).__villageBench.recorded() as number);
       const before = await recorded();
@@ -226,7 +231,7 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigu
     const c = r.cache;
     console.log(
       c.on
-        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${((c.hits + c.misses + c.deferred + c.refused) / Math.max(1, r.frames)).toFixed(1)} figures a frame, ${c.hits} drawn from it, ${c.misses} recorded, ${c.deferred} painted live waiting for their turn to record, ${c.refused} for want of room, ${c.evictions} evicted`
+        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${((c.hits + c.stoodIn + c.deferred + c.refused) / Math.max(1, r.frames)).toFixed(1)} figures a frame, ${c.hits} drawn from it, ${c.stoodIn} shown a recorded step while theirs was recorded, ${c.deferred} painted live (nothing of their look recorded yet), ${c.refused} for want of room, ${c.evictions} evicted; ${c.misses} recorded ahead, ${(c.recordMs / Math.max(1, c.recordings)).toFixed(2)} ms each, ${(c.recordMs / Math.max(1, r.frames)).toFixed(2)} ms a frame (frame slices and idle time)`
         : '    cache: off (every figure painted live)',
     );
     if (errors.length > 0) console.log(`    page errors: ${errors.join('; ')}`);

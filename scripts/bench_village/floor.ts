@@ -72,6 +72,9 @@ Object.assign(window, {
           refused: 0,
           deferred: 0,
           evictions: 0,
+          stoodIn: 0,
+          recordMs: 0,
+          recordings: 0,
         },
       };
     },

@@ -194,7 +194,8 @@ Object.assign(window, {
       layerMs.clear();
       frames = 0;
       const c = game.figureFrames;
-      c.hits = c.misses = c.refused = c.deferred = c.evictions = 0;
+      c.hits = c.misses = c.refused = c.deferred = c.evictions = c.stoodIn = 0;
+      game.recorder.ran = game.recorder.spentMs = 0;
       timing.enabled = true;
     },
     stop() {
@@ -219,6 +220,9 @@ Object.assign(window, {
           refused: game.figureFrames.refused,
           deferred: game.figureFrames.deferred,
           evictions: game.figureFrames.evictions,
+          stoodIn: game.figureFrames.stoodIn,
+          recordMs: game.recorder.spentMs,
+          recordings: game.recorder.ran,
         },
       };
     },

@@ -67,7 +67,8 @@ export function GameCanvasHost({
       }
       backing.setDevice(window.devicePixelRatio || 1);
       dpr = backing.value;
-      canvas.dataset.backingScale = String(dpr);
+      // Written only when it changes: a write each frame would dirty the page's style every frame.
+      if (canvas.dataset.backingScale !== String(dpr)) canvas.dataset.backingScale = String(dpr);
       const active = shown();
       active.pixelRatio = dpr;
       const pw = Math.round(cssW * dpr);

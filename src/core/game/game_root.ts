@@ -30,6 +30,14 @@ export class GameRoot extends GameComponent {
     return 0xff000000;
   }
 
+  /**
+   * The part of the view (view pixels) the world is sure to paint opaque this frame, so the
+   * background is filled only around it; null fills it all.
+   */
+  protected opaqueViewRect(): { left: number; top: number; right: number; bottom: number } | null {
+    return null;
+  }
+
   get hasLayout(): boolean {
     return this.viewSize.x > 0 && this.viewSize.y > 0;
   }
@@ -96,7 +104,22 @@ export class GameRoot extends GameComponent {
     ctx.save();
     try {
       ctx.fillStyle = rgba(this.backgroundColor());
-      ctx.fillRect(0, 0, this.viewSize.x, this.viewSize.y);
+      const w = this.viewSize.x;
+      const h = this.viewSize.y;
+      const cover = this.isLoaded ? this.opaqueViewRect() : null;
+      if (cover === null) {
+        ctx.fillRect(0, 0, w, h);
+      } else {
+        // Only around what the world paints opaque anyway: a full-screen fill less a frame.
+        const left = Math.min(w, Math.max(0, cover.left));
+        const top = Math.min(h, Math.max(0, cover.top));
+        const right = Math.max(left, Math.min(w, cover.right));
+        const bottom = Math.max(top, Math.min(h, cover.bottom));
+        if (top > 0) ctx.fillRect(0, 0, w, top);
+        if (bottom < h) ctx.fillRect(0, bottom, w, h - bottom);
+        if (left > 0) ctx.fillRect(0, top, left, bottom - top);
+        if (right < w) ctx.fillRect(right, top, w - right, bottom - top);
+      }
       if (!this.isLoaded) return;
       this.renderTree(ctx);
     } finally {

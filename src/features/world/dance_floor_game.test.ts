@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { IdleRecorder } from '@/core/game/idle_recorder';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { Vector2 } from '@/core/game/vector2';
 import { AvatarCustomization } from '@/models/avatar_customization';
@@ -14,7 +15,14 @@ const look = AvatarCustomization.fromJson({});
 
 recordPicturesIntoFakes();
 
-function loadedGame({ w = 390, h = 844, top = 159, bottom = 184, german = true } = {}) {
+function loadedGame({
+  w = 390,
+  h = 844,
+  top = 159,
+  bottom = 184,
+  german = true,
+  recorder = undefined as IdleRecorder | undefined,
+} = {}) {
   const entered: string[] = [];
   const presence = new NobodyPresentLayer();
   const game = new DanceFloorGame({
@@ -22,6 +30,7 @@ function loadedGame({ w = 390, h = 844, top = 159, bottom = 184, german = true }
     customization: look,
     onEnter: (id) => entered.push(id),
     presenceLayer: () => presence,
+    figureRecorder: recorder,
   });
   game.onGameResize(w, h);
   game.topInset = top;
@@ -246,26 +255,40 @@ describe('the layer standing for presence', () => {
 });
 
 describe('the figures frame cache', () => {
-  it('records the player and the dancers at the game raster step, capped, and lets go of them on detach', () => {
+  it('records the figures a slice a frame at the raster step, capped, showing the nearest step meanwhile', () => {
     const before = RecordedPicture.liveCount;
-    const { game } = loadedGame();
+    // Every reading of the clock is half a millisecond on: a recording costs 0.5 ms, four fit in 2 ms.
+    let clock = 0;
+    const recorder = new IdleRecorder({ now: () => (clock += 0.5), frameBudgetMs: 2, requestIdle: null });
+    const { game } = loadedGame({ recorder });
     game.pixelRatio = 3;
-    // Six new frames per game frame: two frames for the player and the seven dancers.
-    for (let i = 0; i < 2; i++) {
+    const frames = game.figureFrames;
+    const sizes: number[] = [];
+    const live: number[] = [];
+    for (let i = 0; i < 30; i++) {
       game.tick(1 / 60);
       game.draw(new RecordingContext().asContext);
+      sizes.push(frames.size);
+      live.push(frames.deferred);
     }
     // Start zoom 0.6423: step 0.75, scale 2.25 at ratio 3, frames capped at 2.
-    expect(game.figureFrames.recordScale).toBe(2);
-    expect(game.figureFrames.size).toBe(8);
-    expect(game.figureFrames.pixelCount).toBe(8 * 172 * 236);
+    expect(frames.recordScale).toBe(2);
+    // The player and the seven dancers: six new looks recorded at once, the other two painted live
+    // and recorded first in the next frame's slice, then their cycles, four a frame.
+    expect(sizes.slice(0, 4)).toEqual([6, 10, 14, 18]);
+    expect(sizes.slice(1).every((n, i) => n - sizes[i]! <= 4)).toBe(true);
+    // Painted live only before anything of their look was there; then a recorded step stood in.
+    expect(live.every((n) => n === 2)).toBe(true);
+    expect(frames.stoodIn).toBeGreaterThan(0);
+    expect(frames.pixelCount).toBe(frames.size * 172 * 236);
     game.zoomBy(0.5);
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       game.tick(1 / 60);
       game.draw(new RecordingContext().asContext);
     }
     expect(game.figureFrames.recordScale).toBe(1.5);
-    expect(game.figureFrames.pixelCount).toBe(8 * 129 * 177);
+    expect(game.figureFrames.size).toBeGreaterThanOrEqual(8);
+    expect(game.figureFrames.pixelCount).toBe(game.figureFrames.size * 129 * 177);
     game.detach();
     expect([game.figureFrames.size, RecordedPicture.liveCount]).toEqual([0, before]);
   });

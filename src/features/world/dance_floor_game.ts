@@ -1,5 +1,6 @@
 import { GameRoot } from '@/core/game/game_root';
 import { GameValue } from '@/core/game/game_value';
+import { IdleRecorder } from '@/core/game/idle_recorder';
 import { Vector2 } from '@/core/game/vector2';
 import { AvatarFrameCache, type FigureFrameHost, PlayerAvatar } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
@@ -34,6 +35,8 @@ export interface DanceFloorGameOptions {
   /** Makes the presence layer; until presence is built nobody is shown. */
   readonly presenceLayer?: () => PresenceLayerLike;
   readonly theme?: WorldTheme | null;
+  /** What records the figures' frames ahead (tests pass one on their own clock). */
+  readonly figureRecorder?: IdleRecorder;
 }
 
 /** Within this distance of a door point the door is reached. */
@@ -52,6 +55,8 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export class DanceFloorGame extends GameRoot implements FigureFrameHost {
   /** Every figure's recorded frames (the player, dancers and other members find it here). */
   readonly figureFrames = new AvatarFrameCache();
+  /** Records the figures' frames ahead, a slice a frame and in idle time, so no frame records many. */
+  readonly recorder: IdleRecorder;
   readonly nearDoor = new GameValue<BuildingInfo | null>(null);
   readonly following = new GameValue(true);
   readonly hasWalked = new GameValue(false);
@@ -93,6 +98,8 @@ export class DanceFloorGame extends GameRoot implements FigureFrameHost {
     this.theme = options.theme ?? WorldThemes.neon;
     this.onEnter = options.onEnter;
     this.makePresence = options.presenceLayer ?? (() => new NobodyPresentLayer());
+    this.recorder = options.figureRecorder ?? new IdleRecorder();
+    this.figureFrames.ahead = this.recorder;
   }
 
   get isGerman(): boolean {
@@ -175,6 +182,7 @@ export class DanceFloorGame extends GameRoot implements FigureFrameHost {
 
   override attach(): void {
     super.attach();
+    this.recorder.start();
     // Shown again after a detach (React's development remount): listen again.
     if (this.loaded && !this.unsubscribeShown) {
       this.unsubscribeShown = this.presence.shownCount.subscribe(this._syncAmbient);
@@ -185,6 +193,7 @@ export class DanceFloorGame extends GameRoot implements FigureFrameHost {
   /** Leaving the view ends the ambient synchronisation. */
   override detach(): void {
     super.detach();
+    this.recorder.stop();
     this.figureFrames.clear();
     this.unsubscribeShown?.();
     this.unsubscribeShown = null;
@@ -196,6 +205,14 @@ export class DanceFloorGame extends GameRoot implements FigureFrameHost {
    */
   readonly rasterScale = (): number =>
     this.pixelRatio * Math.min(maxZoom, Math.ceil(this._targetZoom / 0.25 - 1e-9) * 0.25);
+
+  /** The ground's picture covers the village opaque; a pixel in from its edges, where it is smoothed. */
+  protected override opaqueViewRect(): { left: number; top: number; right: number; bottom: number } | null {
+    if (!this._background?.hasPicture) return null;
+    const a = this.camera.worldToScreen({ x: 0, y: 0 });
+    const b = this.camera.worldToScreen({ x: VillageLayout.worldWidth, y: VillageLayout.worldHeight });
+    return { left: a.x + 1, top: a.y + 1, right: b.x - 1, bottom: b.y - 1 };
+  }
 
   /** Before the figures draw: their frames follow the raster step. */
   override render(): void {
@@ -213,6 +230,7 @@ export class DanceFloorGame extends GameRoot implements FigureFrameHost {
 
   override update(dt: number): void {
     this.figureFrames.advance(dt);
+    this.recorder.frame();
     if (!this.loaded) return;
     if (this._moveCooldown > 0) {
       this._moveCooldown = Math.max(0, this._moveCooldown - dt);

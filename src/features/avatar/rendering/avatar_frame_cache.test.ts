@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameComponent } from '@/core/game/game_component';
+import { IdleRecorder } from '@/core/game/idle_recorder';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import { AvatarCustomization } from '@/models/avatar_customization';
 import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
@@ -191,5 +192,42 @@ describe('AvatarFrameCache', () => {
     cache.enabled = false;
     expect(draw(add()).named('drawImage')).toEqual([]);
     expect(cache.size).toBe(0);
+  });
+});
+
+describe('AvatarFrameCache recording ahead', () => {
+  it('records a new look at once, then shows the nearest recorded step until its own is recorded', () => {
+    // Every reading of the clock is a millisecond on: each job costs 1 ms, one fits a frame.
+    let clock = 0;
+    const ahead = new IdleRecorder({ now: () => (clock += 1), frameBudgetMs: 1, requestIdle: null });
+    const cache = new AvatarFrameCache();
+    cache.ahead = ahead;
+    cache.setScale(2);
+    const key = figureLookKey(plain);
+    cache.retain(key);
+    const stepTime = (s: number) => (s * (2 * Math.PI)) / 3 / 25 + 1e-6;
+
+    const first = cache.frame(plain, key, 'dance', stepTime(0));
+    expect(first).not.toBeNull();
+    expect([cache.size, cache.misses]).toEqual([1, 1]);
+    // The rest of the dance's cycle waits for later.
+    expect(ahead.pending).toBe(24);
+    const second = cache.frame(plain, key, 'dance', stepTime(3));
+    expect(second).toBe(first);
+    expect(cache.stoodIn).toBe(1);
+
+    // The step wanted now goes before the cycle: recorded in the next slice, then drawn from the cache.
+    ahead.frame();
+    expect(cache.size).toBe(2);
+    const third = cache.frame(plain, key, 'dance', stepTime(3));
+    expect(third).not.toBe(first);
+    expect(cache.hits).toBe(1);
+    // Step 4 is nearer to 3 than to 0.
+    expect(cache.frame(plain, key, 'dance', stepTime(4))).toBe(third);
+
+    // A new scale step drops the frames and what was asked for.
+    cache.setScale(1);
+    expect([cache.size, ahead.pending]).toEqual([0, 0]);
+    cache.release(key);
   });
 });

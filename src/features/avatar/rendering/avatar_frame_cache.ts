@@ -1,4 +1,5 @@
 import type { GameComponent, GameContext } from '@/core/game/game_component';
+import type { IdleRecorder, Urgency } from '@/core/game/idle_recorder';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from './avatar_figure_tables';
@@ -89,6 +90,14 @@ export class AvatarFrameCache {
   /** Frames painted live because this game frame had recorded enough already. */
   deferred = 0;
   evictions = 0;
+  /** Frames shown in place of one still being recorded (the nearest step recorded). */
+  stoodIn = 0;
+  /**
+   * Records missing frames ahead in slices instead of at once: a missing frame is asked for, and the
+   * nearest recorded step of its pose is shown until it is there; a pose's first use asks for its
+   * whole cycle too. Unset, a missing frame is recorded when drawn.
+   */
+  ahead: IdleRecorder | null = null;
 
   private readonly budget: number;
   private readonly maxScale: number;
@@ -167,8 +176,8 @@ export class AvatarFrameCache {
   }
 
   /**
-   * The recorded frame of a look in a pose at a time, recorded now if missing; null when figures are
-   * painted live or the budget has no room. The frame is the unflipped figure in its 86 × 118 box.
+   * The recorded frame of a look in a pose at a time, recorded now if missing (or asked of `ahead`);
+   * null when figures are painted live or the budget has no room. The frame is the unflipped figure in its 86 × 118 box.
    */
   frame(look: AvatarCustomization, lookKey: string, pose: AvatarPose, time: number): RecordedPicture | null {
     const scale = this.recordScale;
@@ -184,13 +193,97 @@ export class AvatarFrameCache {
       this.frames.set(key, found);
       return found.picture;
     }
+    if (this.ahead) return this.askAhead(this.ahead, look, lookKey, pose, step.step, step.count, scale);
     if (this.recordedThisFrame >= this.recordsPerFrame || !this.mayRecord()) {
       this.deferred++;
       return null;
     }
+    return this.record(key, look, lookKey, pose, step.time, scale, true);
+  }
+
+  /**
+   * Asks `ahead` for a missing frame (and, on a pose's first use, its whole cycle) and answers what
+   * stands in meanwhile: the nearest step of the pose recorded, else any frame of the look; a look
+   * with no frame at all has this one recorded at once.
+   */
+  private askAhead(
+    ahead: IdleRecorder,
+    look: AvatarCustomization,
+    lookKey: string,
+    pose: AvatarPose,
+    step: number,
+    count: number,
+    scale: number,
+  ): RecordedPicture | null {
+    const cycle = poseCycles[pose];
+    const ask = (s: number, urgency: Urgency) => {
+      const key = `${pose}${s}|${lookKey}`;
+      ahead.want(
+        key,
+        () => {
+          // Still wanted when its turn comes: the same scale, a figure still wearing it, not there yet.
+          if (this.recordScale !== scale || !this.lookRefs.has(lookKey) || this.frames.has(key)) return;
+          this.record(key, look, lookKey, pose, (s * cycle) / count, scale, urgency !== 'later');
+        },
+        urgency,
+      );
+    };
+    let nearest: Frame | undefined;
+    for (let d = 1; d <= count >> 1 && !nearest; d++) {
+      nearest =
+        this.frames.get(`${pose}${(step + d) % count}|${lookKey}`) ??
+        this.frames.get(`${pose}${(step - d + count) % count}|${lookKey}`);
+    }
+    if (!nearest) {
+      // The pose's first use: this step first, the rest of its cycle after it for later.
+      for (let d = 1; d < count; d++) ask((step + d) % count, 'later');
+      nearest = this.anyFrameOf(lookKey);
+    }
+    if (!nearest) {
+      // Nothing of the look to show (a figure just came): recorded now, as painting it would cost
+      // as much, within the frame's count of new frames.
+      if (this.recordedThisFrame < this.recordsPerFrame) {
+        const picture = this.record(
+          `${pose}${step}|${lookKey}`,
+          look,
+          lookKey,
+          pose,
+          (step * cycle) / count,
+          scale,
+          true,
+        );
+        if (picture) return picture;
+      }
+      ask(step, 'first');
+      this.deferred++;
+      return null;
+    }
+    ask(step, 'now');
+    this.stoodIn++;
+    nearest.lastUsed = this.clock;
+    return nearest.picture;
+  }
+
+  /** The most recently used frame of a look, if any. */
+  private anyFrameOf(lookKey: string): Frame | undefined {
+    let found: Frame | undefined;
+    for (const frame of this.frames.values()) if (frame.lookKey === lookKey) found = frame;
+    return found;
+  }
+
+  /** Records one frame; only `evict` may make room by dropping frames no longer in use. */
+  private record(
+    key: string,
+    look: AvatarCustomization,
+    lookKey: string,
+    pose: AvatarPose,
+    time: number,
+    scale: number,
+    evict: boolean,
+  ): RecordedPicture | null {
     const pixels =
       Math.max(1, Math.round(figureFrameWidth * scale)) * Math.max(1, Math.round(figureFrameHeight * scale));
-    if (!this.makeRoom(pixels)) {
+    if (evict ? !this.makeRoom(pixels) : this.pixels + pixels > this.budget) {
       this.refused++;
       return null;
     }
@@ -198,7 +291,7 @@ export class AvatarFrameCache {
     this.recordedThisFrame++;
     const size = { width: figureFrameWidth, height: figureFrameHeight };
     const picture = RecordedPicture.record(figureFrameWidth, figureFrameHeight, scale, (ctx) =>
-      StylizedAvatarPainter.paint(ctx, size, look, pose, step.time),
+      StylizedAvatarPainter.paint(ctx, size, look, pose, time),
     );
     this.frames.set(key, { picture, lookKey, pixels, lastUsed: this.clock });
     this.pixels += pixels;
@@ -226,6 +319,7 @@ export class AvatarFrameCache {
 
   /** Releases every frame (the game was detached, or the scale step changed). */
   clear(): void {
+    this.ahead?.clear();
     for (const frame of this.frames.values()) frame.picture.release();
     this.frames.clear();
     this.pixels = 0;

@@ -39,9 +39,10 @@ describe('BuildingComponent', () => {
     c.doorGlow = glow;
     c.highlighted = highlighted;
     const ctx = draw(c);
-    expect(ctx.named('roundRect').length > 0).toBe(glowDrawn);
+    // The glow is a picture blurred once, drawn under the building's own.
+    expect(ctx.named('drawImage')).toHaveLength(glowDrawn ? 2 : 1);
+    expect(ctx.named('set:shadowBlur')).toHaveLength(0);
     expect(ctx.named('lineTo').length > 0).toBe(arrow);
-    expect(ctx.named('drawImage')).toHaveLength(1);
   });
 
   it('keeps the plate at least 70 wide and widens it about the middle; the gallery has no window light', () => {

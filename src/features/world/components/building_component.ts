@@ -1,7 +1,8 @@
 import { type GameContext, PositionComponent } from '@/core/game/game_component';
 import { GameText } from '@/core/game/game_text';
-import { drawBlurred, multiplyOpacity, rgba } from '@/core/game/paint';
+import { multiplyOpacity, rgba } from '@/core/game/paint';
 import { RecordedPicture } from '@/core/game/recorded_picture';
+import { SoftGlow } from '@/core/game/soft_glow';
 import { VillageBuilding, VillageLayout } from '../village/village_layout';
 import type { BuildingColors } from '../world_themes';
 
@@ -86,6 +87,12 @@ export class BuildingComponent extends PositionComponent {
   plateWidth = minPlateWidth;
   private _time = 0;
   private _picture: RecordedPicture | null = null;
+  /** The glow round the building as the player nears its door: blurred once, drawn at its strength. */
+  private readonly _doorHalo = new SoftGlow({ x: -40, y: -8, width: 240, height: 200 }, 14, (g) => {
+    g.beginPath();
+    g.roundRect(8, 40, 144, 104, 18);
+    g.fill();
+  });
 
   constructor(
     readonly building: VillageBuilding,
@@ -114,6 +121,7 @@ export class BuildingComponent extends PositionComponent {
   }
 
   releasePictures(): void {
+    this._doorHalo.release();
     this._picture?.release();
     this._picture = null;
   }
@@ -143,13 +151,7 @@ export class BuildingComponent extends PositionComponent {
     const c = this.colors;
     ctx.save();
     try {
-      if (this.doorGlow > 0) {
-        drawBlurred(ctx, 14, at(c.highlight, this.doorGlow * 0.35), (g) => {
-          g.beginPath();
-          g.roundRect(8, 40, 144, 104, 18);
-          g.fill();
-        });
-      }
+      if (this.doorGlow > 0) this._doorHalo.draw(ctx, at(c.highlight, this.doorGlow * 0.35));
       picture.drawAt(ctx, 0, 0);
       if (this.building !== VillageBuilding.gallery) this._renderWindowLight(ctx);
       if (this.doorGlow > 0.3 || this.highlighted) this._renderDoorArrow(ctx);

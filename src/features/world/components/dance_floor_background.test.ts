@@ -48,21 +48,34 @@ describe('the village ground', () => {
     ground.onRemove();
   });
 
-  it('draws every lit tile, in one fill per colour and level', () => {
+  it.each([
+    ['the whole village', { x: 0, y: 0, w: 1280, h: 920 }],
+    ['a corner', { x: 900, y: 600, w: 380, h: 320 }],
+  ])('draws every lit tile in view (%s), in one fill per colour and level', (_name, view) => {
     const ground = new DanceFloorBackground(VillageLayout.worldSize, WorldThemes.neon);
     ground.onLoad();
+    const viewOf = (ctx: RecordingContext) => {
+      // Two device pixels a unit, the view's corner at the canvas's.
+      ctx.canvas.width = view.w * 2;
+      ctx.canvas.height = view.h * 2;
+      ctx.asContext.setTransform(2, 0, 0, 2, -2 * view.x, -2 * view.y);
+      return ctx;
+    };
     // A frame before: the groups are reused, some of them left empty.
-    ground.render(new RecordingContext().asContext);
+    ground.render(viewOf(new RecordingContext()).asContext);
     ground.update(0.7);
-    const lit = floorTiles().filter((t) => floorLightLevel(t, 0.7) >= 0.55).length;
-    const ctx = new RecordingContext();
+    const inView = (t: { x: number; y: number }) =>
+      t.x + 48 >= view.x && t.x - 48 <= view.x + view.w && t.y + 28 >= view.y && t.y - 28 <= view.y + view.h;
+    const lit = floorTiles().filter((t) => floorLightLevel(t, 0.7) >= 0.55 && inView(t)).length;
+    const ctx = viewOf(new RecordingContext());
     ground.render(ctx.asContext);
     // Four points per tile; the border and the 40 sparkles draw no moveTo.
     expect(ctx.named('moveTo')).toHaveLength(lit);
+    expect(lit).toBeGreaterThan(20);
+    if (view.w === 1280) expect(ctx.named('fill').length - 40).toBeLessThan(lit / 4);
     const fills = ctx.named('fill').length - 40;
     expect(fills).toBeGreaterThan(0);
-    expect(fills).toBeLessThanOrEqual(WorldThemes.neon.lampColors.length * 16);
-    expect(fills).toBeLessThan(lit / 4);
+    expect(fills).toBeLessThanOrEqual(Math.min(lit, WorldThemes.neon.lampColors.length * 16));
     ground.onRemove();
   });
 });

@@ -98,19 +98,57 @@ const litSteps = 16;
 /** The biggest side of a recorded picture; the ground at dpr 3 and zoom 1.8 would be 6912. */
 const maxPictureSide = 4096;
 
+/** How long a new zoom or backing scale holds before the floor is recorded at it. */
+const settleSeconds = 0.3;
+
+/**
+ * The parts of the edge's glow, blur included: top and bottom across, the sides between them. The
+ * outline runs 3 units in with a width of 5; the blur (σ 9) has faded to nothing 43 units from it.
+ */
+const edgeReach = 46;
+const edgeStrips = [
+  { x: -40, y: -40, width: 1360, height: 40 + edgeReach },
+  { x: -40, y: 920 - edgeReach, width: 1360, height: 40 + edgeReach },
+  { x: -40, y: edgeReach, width: 40 + edgeReach, height: 920 - 2 * edgeReach },
+  { x: 1280 - edgeReach, y: edgeReach, width: 40 + edgeReach, height: 920 - 2 * edgeReach },
+] as const;
+
+/** The world rectangle the context's canvas shows (no rotation), or null when it can't tell. */
+function visibleWorld(ctx: GameContext): { left: number; top: number; right: number; bottom: number } | null {
+  const canvas = (ctx as { canvas?: { width: number; height: number } }).canvas;
+  const m = ctx.getTransform();
+  if (!canvas || m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return null;
+  return {
+    left: -m.e / m.a,
+    top: -m.f / m.d,
+    right: (canvas.width - m.e) / m.a,
+    bottom: (canvas.height - m.f) / m.d,
+  };
+}
+
 /** The village's floor: tiles, border, doorsteps and lamps recorded; the light waves and sparkles live. */
 export class DanceFloorBackground extends PositionComponent {
   private _picture: RecordedPicture | null = null;
   private _time = 0;
+  /** The device scale recorded at (null until the first frame tells it), and the one seen last. */
+  private _deviceScale: number | null = null;
+  private _seen = 0;
+  private _heldFor = 0;
   /** Lit tiles by colour and level, kept between frames. */
   private readonly _lit: FloorTile[][] = [];
   readonly sparkles: FloorSparkle[] = [];
-  /** The edge's pulsing glow: the blur of its outline, made once. */
-  private readonly _edgeGlow = new SoftGlow({ x: -40, y: -40, width: 1360, height: 1000 }, 9, (g) => {
-    g.strokeStyle = g.fillStyle;
-    g.lineWidth = 5;
-    g.strokeRect(3, 3, 1274, 914);
-  });
+  /**
+   * The edge's pulsing glow: the blur of its outline, made once, in four strips along the sides, so
+   * a frame copies only the strips in view instead of a picture the size of the village.
+   */
+  private readonly _edgeGlow = edgeStrips.map(
+    (box) =>
+      new SoftGlow(box, 9, (g) => {
+        g.strokeStyle = g.fillStyle;
+        g.lineWidth = 5;
+        g.strokeRect(3, 3, 1274, 914);
+      }),
+  );
 
   constructor(
     size: Vector2,
@@ -121,6 +159,7 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   override onLoad(): void {
+    // Recorded at the first frame, at the scale it is drawn at.
     const random = new SeededRandom(7);
     for (let k = 0; k < 40; k++) {
       const r = () => random.nextDouble();
@@ -133,7 +172,6 @@ export class DanceFloorBackground extends PositionComponent {
         phase: 2 * Math.PI * r(),
       });
     }
-    this._record();
   }
 
   applyTheme(theme: WorldTheme): void {
@@ -146,13 +184,38 @@ export class DanceFloorBackground extends PositionComponent {
   }
 
   releasePictures(): void {
-    this._edgeGlow.release();
+    for (const glow of this._edgeGlow) glow.release();
     this._picture?.release();
     this._picture = null;
   }
 
+  /** Whether the floor is drawn this frame (its picture recorded, or recorded when it renders). */
+  get hasPicture(): boolean {
+    return this.isMounted;
+  }
+
   private scale(): number {
-    return Math.min(this.rasterScale(), maxPictureSide / Math.max(this.size.x, this.size.y));
+    const wanted = this._deviceScale ?? this.rasterScale();
+    return Math.min(wanted, maxPictureSide / Math.max(this.size.x, this.size.y));
+  }
+
+  /**
+   * Follows the device pixels a unit the floor is drawn at: a scale held for `settleSeconds` of game
+   * time is recorded anew, so a frame copies the picture 1:1 instead of scaling it; while the zoom
+   * or the backing scale moves, the last picture is drawn scaled.
+   */
+  private _follow(deviceScale: number): void {
+    if (!(deviceScale > 0) || !Number.isFinite(deviceScale)) return;
+    if (this._deviceScale === null) {
+      this._deviceScale = deviceScale;
+      return;
+    }
+    if (deviceScale !== this._seen) {
+      this._seen = deviceScale;
+      this._heldFor = 0;
+    } else if (deviceScale !== this._deviceScale && this._heldFor >= settleSeconds) {
+      this._deviceScale = deviceScale;
+    }
   }
 
   _record(): void {
@@ -216,14 +279,32 @@ export class DanceFloorBackground extends PositionComponent {
 
   override update(dt: number): void {
     this._time += dt;
+    this._heldFor += dt;
     for (const s of this.sparkles) stepSparkle(s, dt, this.size.x, this.size.y);
   }
 
   override render(ctx: GameContext): void {
-    if (this.isMounted && (!this._picture || this._picture.scale !== this.scale())) this._record();
+    const m = ctx.getTransform();
+    if (m.b === 0 && m.c === 0) this._follow(m.a);
+    if (
+      (this.isMounted || this._deviceScale !== null) &&
+      (!this._picture || this._picture.scale !== this.scale())
+    )
+      this._record();
     const picture = this._picture;
     if (!picture) return;
-    picture.drawAt(ctx, 0, 0);
+    picture.drawCrisp(ctx, 0, 0);
+    ctx.save();
+    try {
+      // What is drawn over the floor keeps to its pixels, which a 1:1 copy puts at whole ones.
+      if (m.a > 0 && m.d > 0) ctx.translate((Math.round(m.e) - m.e) / m.a, (Math.round(m.f) - m.f) / m.d);
+      this._renderLive(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  private _renderLive(ctx: GameContext): void {
     const t = this.theme;
     ctx.save();
     try {
@@ -235,7 +316,17 @@ export class DanceFloorBackground extends PositionComponent {
       const colours = t.lampColors.length;
       const groups = this._lit;
       for (const group of groups) if (group) group.length = 0;
+      // Only tiles in view: the others would be built into paths only to be clipped away.
+      const view = visibleWorld(ctx);
       for (const tile of floorTiles()) {
+        if (
+          view &&
+          (tile.x + 48 < view.left ||
+            tile.x - 48 > view.right ||
+            tile.y + 28 < view.top ||
+            tile.y - 28 > view.bottom)
+        )
+          continue;
         const level = floorLightLevel(tile, this._time);
         if (level < 0.55) continue;
         const step = Math.min(litSteps, Math.max(1, Math.round(((level - 0.55) / 0.45) * litSteps)));
@@ -258,7 +349,7 @@ export class DanceFloorBackground extends PositionComponent {
     ctx.save();
     try {
       const glow = multiplyOpacity(t.accent, 0.35 + 0.25 * Math.sin(3 * this._time));
-      this._edgeGlow.draw(ctx, glow);
+      for (const strip of this._edgeGlow) strip.draw(ctx, glow);
       ctx.lineWidth = 5;
       ctx.strokeStyle = rgba(glow);
       ctx.strokeRect(3, 3, 1274, 914);

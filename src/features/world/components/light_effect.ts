@@ -47,6 +47,8 @@ export class LightEffect extends GameComponent {
   private _conePaints: CanvasGradient[] | null = null;
   private _poolPaints: CanvasGradient[] | null = null;
   private _soft: RecordedPicture | null = null;
+  /** Each pool's gradient recorded once at the layer's pixels, with its place there in whole pixels. */
+  private _poolSprites: { picture: RecordedPicture; x: number; y: number }[] | null = null;
 
   constructor(
     public theme: WorldTheme,
@@ -89,6 +91,41 @@ export class LightEffect extends GameComponent {
   private _rebuild(): void {
     this._conePaints = null;
     this._poolPaints = null;
+    this._releaseSprites();
+  }
+
+  private _releaseSprites(): void {
+    for (const sprite of this._poolSprites ?? []) sprite.picture.release();
+    this._poolSprites = null;
+  }
+
+  /**
+   * The pools as pictures of the layer's own pixels, placed at whole pixels: stamping them is a
+   * plain copy, where filling a gradient works out every pixel. Each gradient keeps its exact centre.
+   */
+  private _sprites(ctx: GameContext): { picture: RecordedPicture; x: number; y: number }[] {
+    if (this._poolSprites) return this._poolSprites;
+    const paints = this._paints(ctx).pools;
+    const k = softPixelsPerUnit;
+    this._poolSprites = pools.map((pool, n) => {
+      const r = pool.radius * 1.4;
+      const cx = pool.fx * this._area.x - softBox.x;
+      const cy = pool.fy * this._area.y - softBox.y;
+      const left = Math.floor((cx - r) * k) - 1;
+      const top = Math.floor((cy - r) * k) - 1;
+      const w = Math.ceil((cx + r) * k) + 1 - left;
+      const h = Math.ceil((cy + r) * k) + 1 - top;
+      const picture = RecordedPicture.record(w / k, h / k, k, (g) => {
+        // The gradient is made in village units about the pool's centre: moved to the sprite's corner.
+        g.translate(-(left / k + softBox.x), -(top / k + softBox.y));
+        g.fillStyle = paints[n]!;
+        g.beginPath();
+        g.arc(cx + softBox.x, cy + softBox.y, r, 0, Math.PI * 2);
+        g.fill();
+      });
+      return { picture, x: left / k + softBox.x, y: top / k + softBox.y };
+    });
+    return this._poolSprites;
   }
 
   private _paints(ctx: GameContext): { cones: CanvasGradient[]; pools: CanvasGradient[] } {
@@ -131,7 +168,7 @@ export class LightEffect extends GameComponent {
         const paints = this._paints(c);
         c.translate(-softBox.x, -softBox.y);
         withAdditive(c, () => {
-          this._renderPools(c, paints.pools);
+          this._renderPools(c, this._sprites(c));
           this._renderCones(c, paints.cones);
         });
       });
@@ -150,19 +187,20 @@ export class LightEffect extends GameComponent {
   }
 
   releasePictures(): void {
+    this._releaseSprites();
     this._soft?.release();
     this._soft = null;
   }
 
-  private _renderPools(ctx: GameContext, paints: CanvasGradient[]): void {
+  private _renderPools(
+    ctx: GameContext,
+    sprites: { picture: RecordedPicture; x: number; y: number }[],
+  ): void {
     const t = this._time;
     for (let n = 0; n < pools.length; n++) {
-      const pool = pools[n]!;
-      ctx.globalAlpha = 0.55 + 0.45 * Math.sin(1.2 * t + pool.phase);
-      ctx.fillStyle = paints[n]!;
-      ctx.beginPath();
-      ctx.arc(pool.fx * this._area.x, pool.fy * this._area.y, pool.radius * 1.4, 0, Math.PI * 2);
-      ctx.fill();
+      const sprite = sprites[n]!;
+      ctx.globalAlpha = 0.55 + 0.45 * Math.sin(1.2 * t + pools[n]!.phase);
+      sprite.picture.drawCrisp(ctx, sprite.x, sprite.y);
     }
     ctx.globalAlpha = 1;
   }

@@ -103,14 +103,22 @@ describe('LightEffect', () => {
     expect(light.origin).toEqual({ x: 640, y: 464 });
   });
 
-  it('draws 7 pools and 8 cones additively into a small layer, then it and 22 spots additively', () => {
+  it('stamps 7 pools and draws 8 cones additively into a small layer, then it and 22 spots additively', () => {
     const light = new LightEffect(twoColours, VillageLayout.worldSize);
     light.update(1.3);
     const layers = surfaces.length;
     const ctx = drawClean((c) => light.render(c.asContext));
-    expect(surfaces).toHaveLength(layers + 1);
-    const soft = surfaces.at(-1)!;
-    expect(soft.named('arc')).toHaveLength(7);
+    // The layer, and a picture of each pool's gradient made while it is first drawn.
+    expect(surfaces).toHaveLength(layers + 8);
+    const soft = surfaces[layers]!;
+    const sprites = surfaces.slice(layers + 1);
+    expect(sprites.map((s) => s.named('arc').length)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(soft.named('arc')).toHaveLength(0);
+    // Copied at whole pixels of the layer, each at its breathing strength.
+    const stamps = soft.named('drawImage');
+    expect(stamps).toHaveLength(7);
+    expect(stamps.every((d) => Number.isInteger(d.args[1]) && Number.isInteger(d.args[2]))).toBe(true);
+    expect(new Set(soft.named('set:globalAlpha').map((a) => a.args[0])).size).toBeGreaterThan(2);
     expect(soft.named('closePath')).toHaveLength(8);
     expect(soft.named('set:globalCompositeOperation')[0]!.args).toEqual(['lighter']);
     // One cone gradient per light colour, then one per pool.
@@ -122,8 +130,9 @@ describe('LightEffect', () => {
     // The next frame draws the same layer again: no new one.
     light.update(0.1);
     drawClean((c) => light.render(c.asContext));
-    expect(surfaces).toHaveLength(layers + 1);
+    expect(surfaces).toHaveLength(layers + 8);
     expect(soft.named('closePath')).toHaveLength(16);
+    expect(soft.named('drawImage')).toHaveLength(14);
     const spotColours = ctx
       .named('set:fillStyle')
       .map((c) => c.args[0])
@@ -136,8 +145,9 @@ describe('LightEffect', () => {
 
   it('recolours cones, pools and spots at the next frame after a theme change', () => {
     const light = new LightEffect(WorldThemes.neon, VillageLayout.worldSize);
+    const layers = surfaces.length;
     drawClean((c) => light.render(c.asContext));
-    const soft = surfaces.at(-1)!;
+    const soft = surfaces[layers]!;
     expect(soft.gradients).toHaveLength(4 + 7);
     drawClean((c) => light.render(c.asContext));
     expect(soft.gradients).toHaveLength(4 + 7);
