@@ -1,6 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
 import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { homeProvider } from './providers';
 
 // Each page file loads on demand: the start page's bundle carries neither the gallery nor the team.
 const HomeScreen = lazyPage(() => import('./home_screen'), 'HomeScreen');
@@ -11,19 +12,48 @@ const TeamMemberScreen = lazyPage(() => import('./team_screens'), 'TeamMemberScr
 
 const preloadHeldMs = 10_000;
 
+let startPage: ComponentType | null = null;
+const loadStartPage = () =>
+  import('./home_screen').then((m) => {
+    startPage = m.HomeScreen;
+    return startPage;
+  });
+
+/**
+ * The start page, shown as soon as its code is here. Its code is asked for at start-up and usually
+ * arrives while the app's first frame is being drawn; through Suspense alone, React would then hold the
+ * page back (it keeps a loading spinner up for a while once shown) and draw it in slices with the
+ * spinner's frames between them. A failed load is left to the on-demand page, with its retry.
+ */
+function StartPage() {
+  const [page, setPage] = useState(() => startPage);
+  useEffect(() => {
+    if (page !== null) return;
+    let live = true;
+    loadStartPage().then(
+      (loaded) => live && setPage(() => loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [page]);
+  return page !== null ? createElement(page) : onDemand(createElement(HomeScreen));
+}
+
 /** The home tab: the start page, the gallery and the team. */
 export const homeRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/home',
-    page: () => onDemand(createElement(HomeScreen)),
-    // The start page's request leaves with the page's code instead of after it. The page's own
+    page: () => createElement(StartPage),
+    // The start page's request leaves with the page's code instead of after it: its provider (and the
+    // reader of the answer, a few KB) is in the first bundle, so the request leaves at start-up rather
+    // than once a chunk has arrived and the first render has let go of the main thread. The page's own
     // query drops the answer as soon as no page shows it; held a moment here, until the page is up.
     preload: (app) => {
+      void loadStartPage().catch(() => {}); // the page loads it again and shows the failure
       HomeScreen.prefetch();
-      void import('./providers').then(
-        (m) => app.queryClient.prefetchQuery({ ...m.homeProvider(app), gcTime: preloadHeldMs }),
-        () => {}, // the page loads the same code and shows the failure
-      );
+      void app.queryClient.prefetchQuery({ ...homeProvider(app), gcTime: preloadHeldMs });
     },
   },
   { path: '/gallery', page: () => onDemand(createElement(GalleryScreen)) },
