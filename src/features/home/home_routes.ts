@@ -46,14 +46,17 @@ export const homeRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/home',
     page: () => createElement(StartPage),
-    // The start page's request leaves with the page's code instead of after it: its provider (and the
-    // reader of the answer, a few KB) is in the first bundle, so the request leaves at start-up rather
-    // than once a chunk has arrived and the first render has let go of the main thread. The page's own
-    // query drops the answer as soon as no page shows it; held a moment here, until the page is up.
+    // The start page's request leaves at start-up: its provider (and the reader of the answer, a few
+    // KB) is in the first bundle, so it waits neither for a chunk nor for the first render to let go of
+    // the main thread. The page's own query drops the answer as soon as no page shows it; held a
+    // moment here, until the page is up.
     preload: (app) => {
-      void loadStartPage().catch(() => {}); // the page loads it again and shows the failure
-      HomeScreen.prefetch();
       void app.queryClient.prefetchQuery({ ...homeProvider(app), gcTime: preloadHeldMs });
+      // The code once the first frame is up: its chunks, arriving sooner, were read before that frame.
+      app.afterFirstPaint(() => {
+        void loadStartPage().catch(() => {}); // the page loads it again and shows the failure
+        HomeScreen.prefetch();
+      });
     },
   },
   { path: '/gallery', page: () => onDemand(createElement(GalleryScreen)) },
