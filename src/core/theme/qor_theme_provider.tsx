@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { afterFirstPaint, whenIdle } from '../device/first_paint';
 import './fonts';
 import { loadToolkitTexts, type QorBrightness, QorTheme, toolkitTextsLoaded } from './app_theme';
@@ -37,12 +37,13 @@ export function QorThemeProvider({
     if (withTexts) return;
     let live = true;
     // Their module builds two number formats as it loads, and the new theme draws every styled part
-    // again: both wait until the first page's own work is done (idle).
+    // again: both wait until the first page's own work is done (idle), and the redraw, which changes
+    // nothing on the screen, is rendered in slices.
     afterFirstPaint(() =>
       whenIdle(
         () =>
           void loadToolkitTexts().then(() => {
-            if (live) setWithTexts(toolkitTextsLoaded());
+            if (live) startTransition(() => setWithTexts(toolkitTextsLoaded()));
           }),
       ),
     );

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery } from '@tanstack/react-query';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { pathSegment } from '@/core/network/path_segment';
 import { useApp } from '@/core/providers/app_context';
@@ -315,6 +315,10 @@ function HomeBody({ home }: { home: HomeData }) {
   const go = (location: string) => () => void navigator.push(location);
   const courses = (list: readonly HomeCourse[]) =>
     list.map((course, i) => <CourseCard key={course.id ?? `none-${i}`} course={course} />);
+  // The top of the page (what a phone shows first) in one go; the sections below it in a transition,
+  // which React renders in slices, so neither step holds the main thread for long.
+  const [below, setBelow] = useState(false);
+  useEffect(() => startTransition(() => setBelow(true)), []);
   return (
     <div style={{ padding: '24px 20px 32px' }}>
       <h1 data-testid="home-headline" style={{ ...type.serif(38, undefined, 1.1), margin: 0 }}>
@@ -348,79 +352,85 @@ function HomeBody({ home }: { home: HomeData }) {
         cards={courses(home.currentCourses)}
         onAll={go('/courses')}
       />
-      <Section
-        testId="home-upcoming-courses"
-        eyebrow={tr('Kurse', 'Courses')}
-        title={tr('Kommende Kurse', 'Upcoming courses')}
-        emptyText={tr('Noch keine kommenden Kurse.', 'No upcoming courses yet.')}
-        isEmpty={home.upcomingCourses.length === 0}
-        cards={courses(home.upcomingCourses)}
-        onAll={go('/courses')}
-      />
-      <Section
-        testId="home-events"
-        eyebrow="Events"
-        title="Events"
-        emptyText={tr('Keine Events geplant.', 'No events planned.')}
-        isEmpty={home.events.length === 0}
-        cards={home.events.map((card, index) => (
-          <EventCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
-            key={`${index}-${card.id}-${card.slug}`}
-            card={card}
-            location={eventLocation(card)}
-            testId={`home-event-${card.slug ?? card.id}`}
+      {below && (
+        <>
+          <Section
+            testId="home-upcoming-courses"
+            eyebrow={tr('Kurse', 'Courses')}
+            title={tr('Kommende Kurse', 'Upcoming courses')}
+            emptyText={tr('Noch keine kommenden Kurse.', 'No upcoming courses yet.')}
+            isEmpty={home.upcomingCourses.length === 0}
+            cards={courses(home.upcomingCourses)}
+            onAll={go('/courses')}
           />
-        ))}
-        onAll={go('/events')}
-      />
-      <Section
-        testId="home-tournaments"
-        eyebrow={tr('Wettkampf', 'Competition')}
-        title={tr('Turniere', 'Tournaments')}
-        emptyText={tr('Keine Turniere geplant.', 'No tournaments planned.')}
-        isEmpty={home.tournaments.length === 0}
-        cards={home.tournaments.map((card, index) => (
-          <EventCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
-            key={`${index}-${card.id}-${card.slug}`}
-            card={card}
-            location={tournamentLocation(card)}
-            testId={`home-tournament-${card.id}`}
+          <Section
+            testId="home-events"
+            eyebrow="Events"
+            title="Events"
+            emptyText={tr('Keine Events geplant.', 'No events planned.')}
+            isEmpty={home.events.length === 0}
+            cards={home.events.map((card, index) => (
+              <EventCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+                key={`${index}-${card.id}-${card.slug}`}
+                card={card}
+                location={eventLocation(card)}
+                testId={`home-event-${card.slug ?? card.id}`}
+              />
+            ))}
+            onAll={go('/events')}
           />
-        ))}
-        onAll={go('/tournaments')}
-      />
-      <Section
-        testId="home-private-lessons"
-        eyebrow={tr('Einzelunterricht', 'One to one')}
-        title={tr('Privatstunden', 'Private lessons')}
-        emptyText={tr('Zurzeit keine Privatstunden buchbar.', 'No private lessons bookable right now.')}
-        isEmpty={home.privateLessons.length === 0}
-        cards={home.privateLessons.map((member) => <PrivateLessonBlock key={member.id} member={member} />)}
-        onAll={go('/private-lessons')}
-      />
-      <Section
-        testId="home-testimonials"
-        eyebrow={tr('Stimmen', 'Voices')}
-        title={tr('Das sagen Tänzer', 'What dancers say')}
-        emptyText={tr('Noch keine Berichte.', 'No testimonials yet.')}
-        isEmpty={home.testimonials.length === 0}
-        cards={home.testimonials.map((testimonial, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: testimonials have no id
-          <TestimonialCard key={i} testimonial={testimonial} />
-        ))}
-      />
-      <Section
-        testId="home-about"
-        eyebrow={tr('Über uns', 'About')}
-        title={home.aboutHeading ?? tr('Über uns', 'About us')}
-        emptyText={tr('Noch keine Teaminfos.', 'No team info yet.')}
-        isEmpty={home.aboutMembers.length === 0}
-        cards={home.aboutMembers.map((member) => <AboutCard key={member.id} member={member} />)}
-        onAll={go('/team')}
-        intro={home.aboutTeaser}
-      />
+          <Section
+            testId="home-tournaments"
+            eyebrow={tr('Wettkampf', 'Competition')}
+            title={tr('Turniere', 'Tournaments')}
+            emptyText={tr('Keine Turniere geplant.', 'No tournaments planned.')}
+            isEmpty={home.tournaments.length === 0}
+            cards={home.tournaments.map((card, index) => (
+              <EventCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+                key={`${index}-${card.id}-${card.slug}`}
+                card={card}
+                location={tournamentLocation(card)}
+                testId={`home-tournament-${card.id}`}
+              />
+            ))}
+            onAll={go('/tournaments')}
+          />
+          <Section
+            testId="home-private-lessons"
+            eyebrow={tr('Einzelunterricht', 'One to one')}
+            title={tr('Privatstunden', 'Private lessons')}
+            emptyText={tr('Zurzeit keine Privatstunden buchbar.', 'No private lessons bookable right now.')}
+            isEmpty={home.privateLessons.length === 0}
+            cards={home.privateLessons.map((member) => (
+              <PrivateLessonBlock key={member.id} member={member} />
+            ))}
+            onAll={go('/private-lessons')}
+          />
+          <Section
+            testId="home-testimonials"
+            eyebrow={tr('Stimmen', 'Voices')}
+            title={tr('Das sagen Tänzer', 'What dancers say')}
+            emptyText={tr('Noch keine Berichte.', 'No testimonials yet.')}
+            isEmpty={home.testimonials.length === 0}
+            cards={home.testimonials.map((testimonial, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: testimonials have no id
+              <TestimonialCard key={i} testimonial={testimonial} />
+            ))}
+          />
+          <Section
+            testId="home-about"
+            eyebrow={tr('Über uns', 'About')}
+            title={home.aboutHeading ?? tr('Über uns', 'About us')}
+            emptyText={tr('Noch keine Teaminfos.', 'No team info yet.')}
+            isEmpty={home.aboutMembers.length === 0}
+            cards={home.aboutMembers.map((member) => <AboutCard key={member.id} member={member} />)}
+            onAll={go('/team')}
+            intro={home.aboutTeaser}
+          />
+        </>
+      )}
     </div>
   );
 }
