@@ -46,14 +46,13 @@ export const homeRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/home',
     page: () => createElement(StartPage),
-    // The start page's request leaves at start-up: its provider (and the reader of the answer, a few
-    // KB) is in the first bundle, so it waits neither for a chunk nor for the first render to let go of
-    // the main thread. The page's own query drops the answer as soon as no page shows it; held a
-    // moment here, until the page is up.
+    // The start page's request leaves beside its code: its provider (and the reader of the answer, a
+    // few KB) is in the first bundle, so the request doesn't wait for a chunk. The page's own query
+    // drops the answer as soon as no page shows it; held a moment here, until the page is up.
     preload: (app) => {
-      void app.queryClient.prefetchQuery({ ...homeProvider(app), gcTime: preloadHeldMs });
-      // The code once the first frame is up: its chunks, arriving sooner, were read before that frame.
+      // Both once the first frame is up: the answer and the chunks, arriving sooner, were read before it.
       app.afterFirstPaint(() => {
+        void app.queryClient.prefetchQuery({ ...homeProvider(app), gcTime: preloadHeldMs });
         void loadStartPage().catch(() => {}); // the page loads it again and shows the failure
         HomeScreen.prefetch();
       });
