@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
-import { lazyPage, onDemand } from '@/core/router/on_demand';
+import { afterFirstPaint } from '@/core/device/first_paint';
+import { Loading, lazyPage, onDemand } from '@/core/router/on_demand';
 import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
 import { homeProvider } from './providers';
 
@@ -20,25 +21,30 @@ const loadStartPage = () =>
   });
 
 /**
- * The start page, shown as soon as its code is here. Its code is asked for at start-up and usually
- * arrives while the app's first frame is being drawn; through Suspense alone, React would then hold the
- * page back (it keeps a loading spinner up for a while once shown) and draw it in slices with the
- * spinner's frames between them. A failed load is left to the on-demand page, with its retry.
+ * The start page, shown as soon as its code is here. Its code is asked for once the first frame is
+ * up (asked for during the first render, its chunks' preload links and their reading held that frame
+ * back), and shown without a pass through Suspense: React would hold the page back once a loading
+ * spinner is up and draw it in slices with the spinner's frames between them. A failed load is left
+ * to the on-demand page, with its error view and retry.
  */
 function StartPage() {
   const [page, setPage] = useState(() => startPage);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (page !== null) return;
     let live = true;
-    loadStartPage().then(
-      (loaded) => live && setPage(() => loaded),
-      () => {},
+    afterFirstPaint(() =>
+      loadStartPage().then(
+        (loaded) => live && setPage(() => loaded),
+        () => live && setFailed(true),
+      ),
     );
     return () => {
       live = false;
     };
   }, [page]);
-  return page !== null ? createElement(page) : onDemand(createElement(HomeScreen));
+  if (page !== null) return createElement(page);
+  return failed ? onDemand(createElement(HomeScreen)) : createElement(Loading);
 }
 
 /** The home tab: the start page, the gallery and the team. */
