@@ -1,16 +1,19 @@
 /**
  * The rooms part of `npm run bench`: the courses room with 13 pictured posters at device scale 3 and
  * 4x CPU; the longest task while entering (game made, room recorded, pictures decoded) and the frame
- * times while the figure walks by joystick. Prints figures only; nothing here fails the bench.
+ * times while the figure walks by joystick, in three runs judged by their medians. Prints figures
+ * only; nothing here fails the bench.
  */
 import type { Browser } from 'playwright-core';
 import { pageScript } from '../e2e/support/page_script';
+import { reportGoal } from './bench_goal';
 import type { RoomsFigures } from './bench_rooms_scene/scene';
 import type { TraceEvent } from './bench_village';
 
 const cpuThrottling = 4;
 const longTaskGoalMs = 50;
 const walkMs = 4000;
+const runs = 3;
 
 export const sceneScript = () =>
   pageScript('scripts/bench_rooms_scene/scene.ts', 'RoomsScene', { 'import.meta.env.MODE': '"production"' });
@@ -134,24 +137,38 @@ async function runScene(
 
 export async function roomsBench(browser: Browser): Promise<void> {
   const script = await sceneScript();
-  // The figures come from an untraced run (tracing slows the page); the breakdown from a second one.
-  const { figures: r } = await runScene(browser, script, walkMs, false);
+  // The figures come from untraced runs (tracing slows the page), their medians judged against the
+  // goals (the machine is shared and one run is noisy); the breakdown from a traced run.
+  const longests: number[] = [];
+  const p95s: number[] = [];
+  for (let run = 1; run <= runs; run++) {
+    const { figures: r } = await runScene(browser, script, walkMs, false);
+    const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
+    const tasks = [...r.longTasksEntering].sort((a, b) => b - a).map((t) => t.toFixed(0));
+    const p95 = quantile(r.frameWork, 0.95);
+    longests.push(longest);
+    p95s.push(p95);
+    console.log(
+      `  run ${run}: game made ${r.enterSteps.made.toFixed(0)} ms, shown ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms; tasks over ${longTaskGoalMs} ms while entering: ${tasks.length === 0 ? 'none' : tasks.join(', ')}`,
+    );
+    console.log(
+      `    walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
+    );
+  }
+  reportGoal(
+    `entering: longest task, median of ${runs} runs (0: none over ${longTaskGoalMs} ms)`,
+    quantile(longests, 0.5),
+    {
+      atMost: longTaskGoalMs,
+      unit: 'ms',
+    },
+  );
+  reportGoal(`walking: frame work p95, median of ${runs} runs`, quantile(p95s, 0.5), {
+    atMost: 16.7,
+    unit: 'ms',
+    digits: 2,
+  });
   const { events } = await runScene(browser, script, 500, true);
-  const longest = r.longTasksEntering.length === 0 ? 0 : Math.max(...r.longTasksEntering);
-  console.log(
-    `  entering: game made ${r.enterSteps.made.toFixed(0)} ms, shown with its room recorded ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms`,
-  );
-  console.log(
-    `  longest task while entering: ${longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`} (${r.longTasksEntering.length} long tasks: ${[
-      ...r.longTasksEntering,
-    ]
-      .sort((a, b) => b - a)
-      .map((t) => t.toFixed(0))
-      .join(', ')}), goal none over ${longTaskGoalMs} ms: ${longest <= longTaskGoalMs ? 'OK' : 'OVER'}`,
-  );
-  console.log(
-    `  walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${quantile(r.frameWork, 0.95).toFixed(2)} ms (goal under 16.7: ${quantile(r.frameWork, 0.95) < 1000 / 60 ? 'OK' : 'OVER'}); frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
-  );
   console.log(`  tasks over ${longTaskGoalMs} ms while entering, in a traced run (self times, ms):`);
   for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);
 }

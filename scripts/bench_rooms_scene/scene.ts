@@ -4,7 +4,7 @@
  * canvas that has drawn before (the village's, which the room shares).
  */
 
-import { AvatarPose, StylizedAvatarPainter } from '@/features/avatar';
+import { AvatarPose, PlayerAvatar, StylizedAvatarPainter } from '@/features/avatar';
 import { InteriorGame } from '@/features/world/interior/interior_game';
 import { InteriorImageCache, imageElementSource } from '@/features/world/interior/interior_image_loader';
 import type { InteriorItem } from '@/features/world/interior/interior_item';
@@ -69,7 +69,8 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
     warm.font = `${weight} 14px system-ui, sans-serif`;
     warm.fillText('Kurse Du 📚 🏠 🎉', 0, 20);
   }
-  // It has painted the member's figure too, so the painter's code is compiled when the room opens.
+  // It has painted the member's figure and name label too, so the painter's and the label's code
+  // is compiled when the room opens.
   StylizedAvatarPainter.paint(
     warm as never,
     { width: 86, height: 118 },
@@ -77,11 +78,24 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
     AvatarPose.idle,
     0,
   );
+  new PlayerAvatar(AvatarCustomization.fromJson({}), {
+    displayName: 'Du',
+    position: { x: 0, y: 0 },
+    online: false,
+  }).render(warm as never);
   warm.getImageData(0, 0, 1, 1);
 
   return new Promise((resolve) => {
-    // Let the observer settle before the room opens.
-    setTimeout(() => {
+    // The village's frames go on until the room opens: the canvas has its buffers for the screen.
+    let villageFrames = 0;
+    const villageFrame = () => {
+      ctx.fillStyle = villageFrames % 2 === 0 ? '#060610' : '#070712';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (++villageFrames < 12) requestAnimationFrame(villageFrame);
+      else setTimeout(enter, 0);
+    };
+    requestAnimationFrame(villageFrame);
+    const enter = () => {
       const t0 = performance.now();
       // Marks for the bench's trace of the main thread.
       console.timeStamp('rooms:enter');
@@ -160,6 +174,6 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-    }, 300);
+    };
   });
 }

@@ -50,6 +50,8 @@ export interface VirtualRowsProps<T> {
   gap?: number;
   /** Names the list for screen readers. */
   label?: string;
+  /** Draws the first rows in the pass that finds the scroller, not in a later interruptible one. */
+  firstRowsAtOnce?: boolean;
   testId?: string;
   sx?: SxProps<Theme>;
 }
@@ -96,6 +98,7 @@ export function VirtualRows<T>({
   estimateHeight,
   gap = 0,
   label,
+  firstRowsAtOnce = false,
   testId,
   sx,
 }: VirtualRowsProps<T>) {
@@ -157,7 +160,7 @@ export function VirtualRows<T>({
   // focus is in the list they are drawn at once, so Tab always finds the next row there.
   const near = virtualizer.getVirtualItems();
   const later = useDeferredValue(near);
-  const rows = focusInside ? near : later;
+  const rows = focusInside || (firstRowsAtOnce && later.length === 0) ? near : later;
   const render = useRef(renderRow);
   render.current = renderRow;
   return (

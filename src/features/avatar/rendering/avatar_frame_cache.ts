@@ -9,7 +9,7 @@ export const figureFrameWidth = 86;
 export const figureFrameHeight = 118;
 
 /** One period of each pose's motion in seconds: the figure painter's sin(9t), sin(3t) and sin(2.2t). */
-const poseCycles: Record<AvatarPose, number> = {
+export const poseCycles: Readonly<Record<AvatarPose, number>> = {
   walk: (2 * Math.PI) / 9,
   dance: (2 * Math.PI) / 3,
   idle: (2 * Math.PI) / 2.2,
@@ -62,6 +62,8 @@ export interface AvatarFrameCacheOptions {
   readonly keepSeconds?: number;
   /** New frames recorded per game frame at most; the rest paint live until a later frame. */
   readonly recordsPerFrame?: number;
+  /** Asked before each new frame is recorded (a game's budget shared with its other recordings). */
+  readonly mayRecord?: () => boolean;
 }
 
 /**
@@ -93,6 +95,7 @@ export class AvatarFrameCache {
   private readonly liveAbove: number;
   private readonly keepSeconds: number;
   private readonly recordsPerFrame: number;
+  private readonly mayRecord: () => boolean;
   private recordedThisFrame = 0;
   private readonly frames = new Map<string, Frame>();
   private readonly lookRefs = new Map<string, number>();
@@ -106,6 +109,7 @@ export class AvatarFrameCache {
     this.liveAbove = options.liveAbove ?? AvatarFrameCache.defaultLiveAbove;
     this.keepSeconds = options.keepSeconds ?? 3;
     this.recordsPerFrame = options.recordsPerFrame ?? 6;
+    this.mayRecord = options.mayRecord ?? (() => true);
   }
 
   /** Frames held. */
@@ -180,7 +184,7 @@ export class AvatarFrameCache {
       this.frames.set(key, found);
       return found.picture;
     }
-    if (this.recordedThisFrame >= this.recordsPerFrame) {
+    if (this.recordedThisFrame >= this.recordsPerFrame || !this.mayRecord()) {
       this.deferred++;
       return null;
     }

@@ -6,7 +6,7 @@ import { type Deferred, deferred } from '@/test/deferred';
 import { RecordingContext, recordingSurface } from '@/test/recording_context';
 import { VillageBuilding } from '../village/village_layout';
 import { WorldThemes } from '../world_themes';
-import { InteriorGame } from './interior_game';
+import { type IdleScheduler, InteriorGame } from './interior_game';
 import type { InteriorImage } from './interior_image_loader';
 import type { InteriorItem, InteriorZone } from './interior_item';
 import { interiorTexts } from './interior_texts';
@@ -31,7 +31,12 @@ const exhibit = (title: string, zone: InteriorZone, imageUrl: string | null = nu
   product: null,
 });
 
-function makeGame({ w = 390, h = 844, building = VillageBuilding.courses } = {}) {
+function makeGame({
+  w = 390,
+  h = 844,
+  building = VillageBuilding.courses,
+  idle = null as IdleScheduler | null,
+} = {}) {
   const loads = new Map<string, Deferred<InteriorImage | null>>();
   const left: number[] = [];
   const opened: InteriorItem[] = [];
@@ -47,6 +52,7 @@ function makeGame({ w = 390, h = 844, building = VillageBuilding.courses } = {})
     (item) => opened.push(item),
     interiorTexts({ id: 'courses', label: 'Kurse', labelEn: null }, true),
     WorldThemes.neon,
+    idle,
   );
   game.pixelRatio = 2;
   game.onGameResize(w, h);
@@ -57,12 +63,27 @@ const frames = (game: InteriorGame, n: number) => {
   for (let i = 0; i < n; i++) game.tick(1 / 60);
 };
 
+/** Frames ticked and drawn; `dt` 0 holds the figure's animation on one step. */
+const shownFrames = (game: InteriorGame, n: number, dt = 1 / 60) => {
+  for (let i = 0; i < n; i++) {
+    game.tick(dt);
+    game.draw(new RecordingContext().asContext);
+  }
+};
+
+/** A stopped clock: only the count of recordings limits a frame's budget (four). */
+function stoppedClock(): { [Symbol.dispose](): void } {
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+  return { [Symbol.dispose]: () => clock.mockRestore() };
+}
+
 describe('InteriorGame', () => {
   it('loads the room under the exhibits and the player, content given before and after the load', () => {
     const { game } = makeGame();
     game.setContent('ready', [exhibit('a', 'wall'), exhibit('b', 'floor')]);
     game.attach();
-    frames(game, 1);
+    // The first frame records nothing, the second the room's top bands.
+    shownFrames(game, 2);
     const order = game.world.children;
     expect(order[0]).toBe(game.room);
     expect(game.itemComponents.map((c) => [c.item.title, c.priority])).toEqual([
@@ -187,63 +208,174 @@ describe('InteriorGame', () => {
     expect(game.room.recordCount).toBe(2);
   });
 
-  it('records at most four exhibit looks a frame, keeping a shown look until its new one is recorded', () => {
-    // A stopped clock: only the count limits this frame's recordings.
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
-    try {
-      const { game } = makeGame();
-      game.setContent(
-        'ready',
-        ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
-      );
-      game.attach();
-      const frame = () => {
-        game.tick(1 / 60);
-        game.draw(new RecordingContext().asContext);
-      };
-      const recorded = () => game.itemComponents.filter((c) => c.picture !== null).length;
-      frame();
-      expect(recorded()).toBe(4);
-      frame();
-      expect(recorded()).toBe(5);
-      for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
-      frame();
-      expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 2, 2, 1]);
-      expect(recorded()).toBe(5);
-    } finally {
-      clock.mockRestore();
-    }
+  it('shares one budget a frame: nothing in the first, then the bands, then the exhibits, four a frame', () => {
+    using _clock = stoppedClock();
+    const { game } = makeGame();
+    game.setContent(
+      'ready',
+      ['a', 'b', 'c', 'd', 'e'].map((t) => exhibit(t, 'wall')),
+    );
+    game.attach();
+    const bands = () => game.room.bands.filter((b) => b !== null).length;
+    const looks = () => game.itemComponents.filter((c) => c.picture !== null).length;
+    // The first frame paints the figure (live) and its label only.
+    shownFrames(game, 1);
+    expect([bands(), looks(), game.figureFrames.size, game.figureFrames.deferred]).toEqual([0, 0, 0, 1]);
+    shownFrames(game, 1);
+    expect([bands(), looks(), game.figureFrames.size]).toEqual([4, 0, 0]);
+    shownFrames(game, 3);
+    expect([bands(), looks(), game.room.drawn]).toEqual([16, 0, true]);
+    // The door glow (the figure stands near the exit) takes the next one.
+    shownFrames(game, 1);
+    expect(looks()).toBe(3);
+    shownFrames(game, 1);
+    expect(looks()).toBe(5);
+    // New pictures: each look is recorded again, the shown one kept until then.
+    for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
+    shownFrames(game, 1);
+    expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 2, 2, 1]);
+    expect(looks()).toBe(5);
   });
 
-  it('records the walk cycle ahead, one frame at a time, only in frames that recorded nothing else', () => {
+  it('records the room again from its top when shown again mid-way, and new content when it replaces the old', () => {
+    using _clock = stoppedClock();
+    const { game } = makeGame();
+    game.setContent('ready', [exhibit('a', 'wall')]);
+    const livePictures = RecordedPicture.liveCount;
+    game.attach();
+    shownFrames(game, 3);
+    expect(game.room.bands.map((b) => b !== null)).toEqual([...Array(8).fill(true), ...Array(8).fill(false)]);
+    // Left before the room was complete (the page covered, React's remount): everything let go.
+    game.detach();
+    expect(RecordedPicture.liveCount).toBe(livePictures);
+    game.attach();
+    shownFrames(game, 1);
+    expect(game.room.bands.every((b) => b === null)).toBe(true);
+    shownFrames(game, 1);
+    expect(game.room.bands.map((b) => b !== null).slice(0, 5)).toEqual([true, true, true, true, false]);
+    expect(game.room.recordCount).toBe(2);
+    shownFrames(game, 3);
+    expect(game.room.drawn).toBe(true);
+    // New content while the old exhibit waits for its frame (a language change): only the new one is recorded.
+    game.setContent('ready', [exhibit('b', 'wall'), exhibit('c', 'floor')]);
+    shownFrames(game, 1);
+    expect(game.itemComponents.map((c) => [c.item.title, c.recordCount])).toEqual([
+      ['b', 1],
+      ['c', 1],
+    ]);
+    game.detach();
+    expect(RecordedPicture.liveCount).toBe(livePictures);
+  });
+
+  it('with idle time, frames only copy: bands, looks and figure frames are recorded in idle tasks', () => {
+    using _clock = stoppedClock();
+    const queue: (() => void)[] = [];
+    const idle: IdleScheduler = (run) => {
+      queue.push(run);
+      return () => queue.splice(queue.indexOf(run), 1);
+    };
+    const { game } = makeGame({ idle });
+    game.setContent('ready', [exhibit('a', 'wall')]);
+    const livePictures = RecordedPicture.liveCount;
+    game.attach();
+    shownFrames(game, 4, 0);
+    // Frames record nothing and ask for one idle task at a time; the figure is painted live.
+    expect(game.room.bands.every((b) => b === null)).toBe(true);
+    expect([queue.length, game.figureFrames.size]).toEqual([1, 0]);
+    queue.shift()!();
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
+    // Idle tasks and frames take turns (a frame asks again for work an idle task found no room for).
+    for (let i = 0; i < 10; i++) {
+      while (queue.length > 0) queue.shift()!();
+      shownFrames(game, 1, 0);
+    }
+    expect(game.room.drawn).toBe(true);
+    expect(game.itemComponents[0]!.recordCount).toBe(1);
+    // The figure's frame of the moment and its walk cycle ahead; then nothing is left to ask for.
+    expect(game.figureFrames.size).toBe(9);
+    expect(queue).toHaveLength(0);
+    // A new picture asks for a task; leaving drops it.
+    game.itemComponents[0]!.setImage({ width: 360, height: 240 });
+    shownFrames(game, 1, 0);
+    expect(queue).toHaveLength(1);
+    game.detach();
+    expect(queue).toHaveLength(0);
+    expect(RecordedPicture.liveCount).toBe(livePictures);
+  });
+
+  it('fills the background around the room once its bands cover it, the whole view before', () => {
+    const { game } = makeGame();
+    game.attach();
+    const fills = () => {
+      game.tick(1 / 60);
+      const ctx = new RecordingContext();
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      game.draw(ctx.asContext);
+      return ctx.named('fillRect').map((c) => c.args as number[]);
+    };
+    expect(fills()).toEqual([[0, 0, 390, 844]]);
+    while (!game.room.covered) fills();
+    const strips = fills();
+    // The room in device pixels (2 a view pixel), 2 pixels in from its edges.
+    const a = game.camera.worldToScreen({ x: 0, y: 0 });
+    const b = game.camera.worldToScreen({ x: 980, y: 800 });
+    const inner = {
+      left: Math.max(0, Math.ceil(2 * a.x) + 2),
+      top: Math.ceil(2 * a.y) + 2,
+      right: Math.min(780, Math.floor(2 * b.x) - 2),
+      bottom: Math.floor(2 * b.y) - 2,
+    };
+    expect(inner.top).toBeGreaterThan(0);
+    expect(inner.bottom).toBeLessThan(1688);
+    // Every strip lies outside the room, and together with it they cover the view.
+    let area = (inner.right - inner.left) * (inner.bottom - inner.top);
+    for (const [x = 0, y = 0, w = 0, h = 0] of strips) {
+      expect(x + w <= inner.left || x >= inner.right || y + h <= inner.top || y >= inner.bottom).toBe(true);
+      area += w * h;
+    }
+    expect(area).toBe(780 * 1688);
+    // Zoomed out the room moves inside the view: the strips follow it.
+    game.zoomTo(0.3);
+    const zoomed = fills();
+    expect(zoomed.length).toBeGreaterThan(2);
+    expect(zoomed).not.toEqual(strips);
+  });
+
+  it('records the walk cycle ahead while standing, one frame at a time, only in frames that recorded nothing else', () => {
+    using _clock = stoppedClock();
     const { game } = makeGame();
     game.setContent('ready', [exhibit('a', 'wall')]);
     game.attach();
-    const frame = () => {
-      game.tick(1 / 60);
-      game.draw(new RecordingContext().asContext);
-    };
-    const walkFrames = () => game.figureFrames.size - idleFrames;
-    let idleFrames = 0;
-    // The room's eight bands come first, the exhibit and the standing figure with them.
-    for (let i = 0; i < 8; i++) frame();
-    idleFrames = game.figureFrames.size;
-    expect(walkFrames()).toBe(0);
-    frame();
-    expect(walkFrames()).toBe(1);
+    // Held on one idle step: the quiet first frame, four of bands, then the exhibit with the figure's frame.
+    shownFrames(game, 6, 0);
+    expect([game.room.drawn, game.itemComponents[0]!.recordCount, game.figureFrames.size]).toEqual([
+      true,
+      1,
+      1,
+    ]);
+    shownFrames(game, 1, 0);
+    expect(game.figureFrames.size).toBe(2);
     // A new look of the exhibit takes the frame.
     game.itemComponents[0]!.setImage({ width: 360, height: 240 });
-    idleFrames = game.figureFrames.size;
-    frame();
+    shownFrames(game, 1, 0);
     expect(game.itemComponents[0]!.recordCount).toBe(2);
-    expect(game.figureFrames.size).toBe(idleFrames);
-    for (let i = 0; i < 20; i++) frame();
-    const before = game.figureFrames.misses;
-    // Walking now finds every step of its cycle recorded.
+    expect(game.figureFrames.size).toBe(2);
+    // Walking before the cycle is recorded: the missing steps are painted live, nothing recorded.
     game.setJoystick({ x: 1, y: 0 });
-    for (let i = 0; i < 60; i++) frame();
+    const deferred = game.figureFrames.deferred;
+    shownFrames(game, 20);
     expect(game.player.pose).toBe('walk');
-    expect(game.figureFrames.misses).toBe(before);
+    expect(game.figureFrames.deferred).toBeGreaterThan(deferred);
+    expect(game.figureFrames.size).toBe(2);
+    game.setJoystick({ x: 0, y: 0 });
+    shownFrames(game, 40);
+    expect(game.player.pose).toBe('idle');
+    // Walking again finds every step of its cycle recorded.
+    const before = { misses: game.figureFrames.misses, deferred: game.figureFrames.deferred };
+    game.setJoystick({ x: -1, y: 0 });
+    shownFrames(game, 60);
+    expect(game.player.pose).toBe('walk');
+    expect({ misses: game.figureFrames.misses, deferred: game.figureFrames.deferred }).toEqual(before);
   });
 
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
@@ -255,11 +387,10 @@ describe('InteriorGame', () => {
         game.draw(new RecordingContext().asContext);
       }
     };
-    // The room's bands come one a frame: the first one at the load, drawn at the first frame.
-    shown(7);
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(7);
+    // The room's bands come as each frame's budget allows, none in the first frame.
     shown(1);
-    expect(game.room.bands.every((b) => b !== null)).toBe(true);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(0);
+    while (!game.room.drawn) shown(1);
     for (const z of [0.8, 1, 1.2, 1.4, 1.6]) {
       game.zoomTo(z);
       shown(2);
@@ -267,7 +398,7 @@ describe('InteriorGame', () => {
     expect(game.room.recordCount).toBe(1);
     shown(30);
     expect(game.room.recordCount).toBe(2);
-    expect(game.room.bands.map((b) => b?.scale)).toEqual(Array(8).fill(3.2));
+    expect(game.room.bands.map((b) => b?.scale)).toEqual(Array(16).fill(3.2));
     game.zoomTo(5);
     expect(game.zoom).toBe(1.6);
     expect(game.camera.zoom).toBe(1.6);

@@ -1,5 +1,7 @@
 import type { GameContext } from '@/core/game/game_component';
 import { GameRoot } from '@/core/game/game_root';
+import { rgba } from '@/core/game/paint';
+import { type PictureSurface, RecordedPicture } from '@/core/game/recorded_picture';
 import {
   AvatarFrameCache,
   AvatarPose,
@@ -26,11 +28,13 @@ import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
 
 /**
- * Exhibit looks and glows recorded per frame at most, and the time after which a frame records no
- * more: one costs a 4x-throttled phone about 20 ms, a fast one a few.
+ * Recordings (room bands, exhibit looks and glows, figure frames) per frame at most, and the time
+ * after which a frame records no more: one costs a 4x-throttled phone about 10 ms, a fast one a few.
  */
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
+/** The longest an idle recording waits while the page stays busy. */
+const idleTimeoutMs = 100;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
 const maxPictureSide = 4096;
 
@@ -44,24 +48,53 @@ const walkStepTimes: readonly number[] = (() => {
   return times;
 })();
 
+/** Runs work when the page is idle, in a task of its own; answers how to cancel it. */
+export type IdleScheduler = (run: () => void) => () => void;
+
+/** The browser's idle callbacks, or none where it has none (then frames record as they go). */
+export function browserIdleScheduler(): IdleScheduler | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  return (run) => {
+    const handle = requestIdleCallback(() => run(), { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  };
+}
+
 /**
  * The small game of an open building: the room, its exhibits on wall and floor slots and the
  * member's figure, walking by joystick or taps. The rules (content with its generation, proximity,
  * taps, zoom and camera) live in `InteriorGameModel`; this game gives them the engine's components.
  */
 export class InteriorGame extends GameRoot implements FigureFrameHost {
-  /** The figure's recorded frames. */
-  readonly figureFrames = new AvatarFrameCache();
+  private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
+  private readonly _idleBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
+  private _inIdle = false;
+  private _cancelIdle: (() => void) | null = null;
+  private _scratch: { surface: PictureSurface; ctx: GameContext } | null = null;
+  /** The figure's live paints counted when the idle work last recorded its frame. */
+  private _deferredSeen = 0;
+  /**
+   * The figure's recorded frames, a missing one painted live meanwhile. With idle time they are
+   * recorded there; without, in a frame only while the figure stands and the frame's budget has
+   * room (a recording costs a slow phone two live paints, too much for a walking frame).
+   */
+  readonly figureFrames = new AvatarFrameCache({
+    mayRecord: () =>
+      this._inIdle
+        ? this._idleBudget.take()
+        : this.idle === null && this.player.pose !== AvatarPose.walk && this._recordBudget.take(),
+  });
   readonly player: PlayerAvatar;
   readonly model: InteriorGameModel<InteriorItemComponent>;
   private readonly _room: InteriorRoomComponent;
   private readonly _itemComponents: InteriorItemComponent[] = [];
-  private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
   private _customization: AvatarCustomization;
   private _loaded = false;
   /** Figure frames recorded when this frame began, and the walk frames recorded ahead since. */
   private _figureMisses = 0;
   private _walkAhead: { lookKey: string; scale: number | null; steps: number } | null = null;
+  /** The first frame after being shown records nothing: it paints the figure and its label first. */
+  private _firstFrame = true;
 
   constructor(
     readonly building: VillageBuilding,
@@ -71,10 +104,22 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     readonly onOpen: (item: InteriorItem) => void,
     readonly texts: InteriorTexts,
     readonly theme: WorldTheme,
+    /**
+     * Where the room's bands, the exhibits' looks and the figure's frames are recorded: in idle
+     * time, each piece a task of its own, so frames only copy them; null records them in frames.
+     */
+    readonly idle: IdleScheduler | null = browserIdleScheduler(),
   ) {
     super();
     this._customization = customization;
-    this._room = new InteriorRoomComponent(building, texts.exitLabel, theme, texts.title, this.rasterScale);
+    this._room = new InteriorRoomComponent(
+      building,
+      texts.exitLabel,
+      theme,
+      texts.title,
+      this.rasterScale,
+      this._recordBudget,
+    );
     this.player = new PlayerAvatar(customization, {
       displayName: texts.you,
       position: InteriorLayout.spawn,
@@ -154,11 +199,68 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   /** Before the figure draws: its frames follow the zoom's step. */
   override render(): void {
     this.figureFrames.setScale(this._figureScale());
+    if (this._firstFrame || this.idle !== null) this._recordBudget.spend();
+    this._firstFrame = false;
+  }
+
+  override attach(): void {
+    this._firstFrame = true;
+    super.attach();
+  }
+
+  /**
+   * Once the room's bands cover its rectangle, the background is filled only around it: the bands
+   * are opaque there, and filling the whole view first would cost a screen's pixels a frame.
+   */
+  override draw(ctx: GameContext): void {
+    const inner = this.isLoaded && this._room.covered ? this._roomPixels(ctx) : null;
+    if (inner === null) {
+      super.draw(ctx);
+      return;
+    }
+    const { width, height, left, top, right, bottom } = inner;
+    ctx.save();
+    try {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillStyle = rgba(this.backgroundColor());
+      if (top > 0) ctx.fillRect(0, 0, width, top);
+      if (bottom < height) ctx.fillRect(0, bottom, width, height - bottom);
+      if (left > 0) ctx.fillRect(0, top, left, bottom - top);
+      if (right < width) ctx.fillRect(right, top, width - right, bottom - top);
+      ctx.restore();
+      this.renderTree(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  /**
+   * The view and the room's rectangle in device pixels, the room's 2 pixels in from its edges (where
+   * rounding or a scaled draw may leave them part-covered); null when it covers no whole pixel.
+   */
+  private _roomPixels(ctx: GameContext) {
+    const m = ctx.getTransform();
+    if (m.b !== 0 || m.c !== 0) return null;
+    const a = this.camera.worldToScreen({ x: 0, y: 0 });
+    const b = this.camera.worldToScreen({
+      x: InteriorLayout.roomSize.width,
+      y: InteriorLayout.roomSize.height,
+    });
+    const width = Math.ceil(this.viewSize.x * m.a + m.e);
+    const height = Math.ceil(this.viewSize.y * m.d + m.f);
+    const left = Math.max(0, Math.ceil(a.x * m.a + m.e) + 2);
+    const top = Math.max(0, Math.ceil(a.y * m.d + m.f) + 2);
+    const right = Math.min(width, Math.floor(b.x * m.a + m.e) - 2);
+    const bottom = Math.min(height, Math.floor(b.y * m.d + m.f) - 2);
+    if (!(right > left && bottom > top)) return null;
+    return { width, height, left, top, right, bottom };
   }
 
   override renderTree(ctx: GameContext): void {
     super.renderTree(ctx);
-    this._recordWalkAhead();
+    if (this.idle !== null) this._scheduleIdle();
+    else this._recordWalkAhead();
   }
 
   /**
@@ -167,10 +269,17 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
    */
   private _recordWalkAhead(): void {
     const cache = this.figureFrames;
-    if (!this._loaded || cache.recordScale === null) return;
+    if (!this._loaded || cache.recordScale === null || this.player.pose === AvatarPose.walk) return;
     if (this._recordBudget.used || cache.misses !== this._figureMisses) return;
     if (this._room.bands.some((b) => b === null)) return;
     if (this._itemComponents.some((c) => c.needsRecording)) return;
+    this._walkAheadStep();
+  }
+
+  /** The walk cycle's next frame recorded ahead if the budget allows: the picture when one was made. */
+  private _walkAheadStep(): RecordedPicture | null {
+    const cache = this.figureFrames;
+    if (cache.recordScale === null) return null;
     const look = this.player.customization;
     const lookKey = figureLookKey(look);
     const ahead = this._walkAhead;
@@ -178,15 +287,95 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
       this._walkAhead = { lookKey, scale: cache.recordScale, steps: 0 };
     }
     const state = this._walkAhead!;
-    if (state.steps >= walkStepTimes.length) return;
-    cache.frame(look, lookKey, AvatarPose.walk, walkStepTimes[state.steps]!);
+    if (state.steps >= walkStepTimes.length) return null;
+    const misses = cache.misses;
+    const picture = cache.frame(look, lookKey, AvatarPose.walk, walkStepTimes[state.steps]!);
+    if (picture === null) return null;
     state.steps++;
+    return cache.misses !== misses ? picture : null;
+  }
+
+  private _walkAheadDone(): boolean {
+    const ahead = this._walkAhead;
+    const cache = this.figureFrames;
+    return (
+      cache.recordScale === null ||
+      (ahead !== null &&
+        ahead.lookKey === figureLookKey(this.player.customization) &&
+        ahead.scale === cache.recordScale &&
+        ahead.steps >= walkStepTimes.length)
+    );
+  }
+
+  private _hasIdleWork(): boolean {
+    return (
+      this._room.needsRecording ||
+      this._itemComponents.some((c) => c.needsRecording || c.needsGlow) ||
+      this.figureFrames.deferred !== this._deferredSeen ||
+      !this._walkAheadDone()
+    );
+  }
+
+  private _scheduleIdle(): void {
+    if (this.idle === null || this._cancelIdle !== null || !this.isAttached || !this._loaded) return;
+    if (!this._hasIdleWork()) return;
+    this._cancelIdle = this.idle(this._runIdle);
+  }
+
+  /**
+   * One idle task's recordings, as far as its budget goes: the room's bands, the exhibits' looks and
+   * glows, the figure's frame of the moment, then its walk cycle ahead. Their pixels are made here
+   * too (a copy into a one-pixel scratch), not at their first draw in a frame.
+   */
+  private readonly _runIdle = (): void => {
+    this._cancelIdle = null;
+    if (!this.isAttached || !this._loaded) return;
+    const budget = this._idleBudget;
+    budget.nextFrame();
+    const made = this._room.recordPending(budget);
+    for (const c of this._itemComponents) made.push(...c.recordPending(budget));
+    const cache = this.figureFrames;
+    this._inIdle = true;
+    try {
+      if (cache.recordScale !== null) {
+        const look = this.player.customization;
+        const misses = cache.misses;
+        const now = cache.frame(look, figureLookKey(look), this.player.pose, this.player.animationTime);
+        if (now !== null && cache.misses !== misses) made.push(now);
+        const ahead = now !== null ? this._walkAheadStep() : null;
+        if (ahead) made.push(ahead);
+      }
+      // A frame that paints the figure live again asks for another try.
+      this._deferredSeen = cache.deferred;
+    } finally {
+      this._inIdle = false;
+    }
+    const scratch = this._scratchContext();
+    for (const picture of made) picture.drawAt(scratch, 0, 0);
+    // More to do: the next idle time (work that found no room waits for the next frame to ask).
+    if (made.length > 0) this._scheduleIdle();
+  };
+
+  private _scratchContext(): GameContext {
+    if (!this._scratch) {
+      const surface = RecordedPicture.surfaceFactory(1, 1);
+      this._scratch = { surface, ctx: surface.getContext('2d') as GameContext };
+    }
+    return this._scratch.ctx;
   }
 
   override detach(): void {
     super.detach();
+    this._cancelIdle?.();
+    this._cancelIdle = null;
     this.figureFrames.clear();
     this._walkAhead = null;
+    this._deferredSeen = this.figureFrames.deferred;
+    if (this._scratch) {
+      this._scratch.surface.width = 0;
+      this._scratch.surface.height = 0;
+      this._scratch = null;
+    }
   }
 
   override onLoad(): void {

@@ -25,7 +25,7 @@ afterEach(() => vi.useRealTimers());
 describe('InteriorImageCache', () => {
   it('shares one load per address and answers a loaded picture from the cache', async () => {
     const { source, calls } = fakeSource();
-    const cache = new InteriorImageCache(source, resolve);
+    const cache = new InteriorImageCache(source, resolve, undefined, (run) => run());
     const a = cache.load('/media/a.svg');
     expect(cache.load('/media/a.svg')).toBe(a);
     expect(calls.map((c) => c.url)).toEqual(['https://media.test/media/a.svg']);
@@ -39,7 +39,7 @@ describe('InteriorImageCache', () => {
   it('gives none after 20 s, stops the download and asks again only on a later request', async () => {
     vi.useFakeTimers();
     const { source, calls } = fakeSource();
-    const cache = new InteriorImageCache(source, resolve);
+    const cache = new InteriorImageCache(source, resolve, undefined, (run) => run());
     const first = cache.load('/media/slow.svg');
     await vi.advanceTimersByTimeAsync(19_999);
     expect(calls[0]!.signal.aborted).toBe(false);
@@ -56,9 +56,26 @@ describe('InteriorImageCache', () => {
     expect(await second).toBe(picture);
   });
 
-  it('never rejects: a failing or undecodable source gives none and is tried again later', async () => {
+  it('starts the downloads asked for together four a task, in the order asked', async () => {
     const { source, calls } = fakeSource();
     const cache = new InteriorImageCache(source, resolve);
+    const task = () => new Promise((r) => setTimeout(r, 0));
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f']) cache.load(`/media/${name}.svg`);
+    const started = () => calls.map((c) => c.url.slice(-5, -4)).join('');
+    expect(started()).toBe('a');
+    await task();
+    expect(started()).toBe('abcde');
+    await task();
+    expect(started()).toBe('abcdef');
+    // Once none wait, a new request starts at once.
+    await task();
+    cache.load('/media/g.svg');
+    expect(started()).toBe('abcdefg');
+  });
+
+  it('never rejects: a failing or undecodable source gives none and is tried again later', async () => {
+    const { source, calls } = fakeSource();
+    const cache = new InteriorImageCache(source, resolve, undefined, (run) => run());
     const broken = cache.load('/media/broken');
     calls[0]!.answer.reject(new Error('decode'));
     expect(await broken).toBeNull();

@@ -16,6 +16,8 @@ export type InteriorImageSource = (url: string, signal: AbortSignal) => Promise<
 
 export const interiorImageWidth = 360;
 export const interiorImageTimeoutMs = 20_000;
+/** Downloads started in one task at most (starting one costs a slow phone a few milliseconds). */
+const startsPerTask = 4;
 /** Larger sources are refused rather than decoded (a huge picture would stall the room). */
 export const interiorImageMaxSide = 8192;
 
@@ -88,11 +90,16 @@ export function imageElementSource(url: string, signal: AbortSignal): Promise<In
  */
 export class InteriorImageCache {
   private readonly cache = new Map<string, Promise<InteriorImage | null>>();
+  /** Downloads waiting to start, and whether one started in this task already. */
+  private readonly waiting: (() => void)[] = [];
+  private starting = false;
 
   constructor(
     private readonly source: InteriorImageSource = imageElementSource,
     private readonly resolveAddress: (address: string) => string = (a) => resolveMediaUrl(a),
     private readonly timeoutMs: number = interiorImageTimeoutMs,
+    /** Runs the next start in a later task. */
+    private readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
   ) {}
 
   readonly load: InteriorImageLoader = (address) => {
@@ -121,17 +128,39 @@ export class InteriorImageCache {
         resolve(null);
         return;
       }
-      this.source(url, abort.signal).then(
-        (image) => {
-          clearTimeout(timer);
-          resolve(abort.signal.aborted ? null : image);
-        },
-        () => {
-          clearTimeout(timer);
-          resolve(null);
-        },
-      );
+      this.inTurn(() => {
+        if (abort.signal.aborted) return;
+        this.source(url, abort.signal).then(
+          (image) => {
+            clearTimeout(timer);
+            resolve(abort.signal.aborted ? null : image);
+          },
+          () => {
+            clearTimeout(timer);
+            resolve(null);
+          },
+        );
+      });
     });
+  }
+
+  /**
+   * Starts a download now, or in a later task after the ones waiting, a few a task: a room asking
+   * for all its pictures at once would otherwise set every download going in one long task.
+   */
+  private inTurn(start: () => void): void {
+    this.waiting.push(start);
+    if (!this.starting) this.startNext();
+  }
+
+  private startNext(): void {
+    this.starting = this.waiting.length > 0;
+    if (!this.starting) return;
+    try {
+      for (const start of this.waiting.splice(0, startsPerTask)) start();
+    } finally {
+      this.nextTask(() => this.startNext());
+    }
   }
 }
 

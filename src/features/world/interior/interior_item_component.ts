@@ -38,13 +38,19 @@ export class RecordBudget {
   ) {}
   nextFrame(): void {
     this.taken = 0;
+    this.firstAt = 0;
   }
   /** Whether this frame has recorded. */
   get used(): boolean {
     return this.taken > 0;
   }
+  /** No more recordings this frame (one that has enough to do already). */
+  spend(): void {
+    this.taken = this.perFrame;
+    this.firstAt = Number.NEGATIVE_INFINITY;
+  }
   take(): boolean {
-    if (this.taken >= this.perFrame) return false;
+    if (this.taken >= this.perFrame || this.firstAt === Number.NEGATIVE_INFINITY) return false;
     if (this.taken === 0) this.firstAt = this.now();
     else if (this.now() - this.firstAt >= this.withinMs) return false;
     this.taken++;
@@ -108,6 +114,11 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     return this._picture === null || this._stale;
   }
 
+  /** Whether the glow shows without a picture of its own at this zoom. */
+  get needsGlow(): boolean {
+    return this.glow > 0 && !this._glowFits();
+  }
+
   /** Whether a room point lies on the exhibit (left and top edges included). */
   containsPoint(p: RoomPoint): boolean {
     return (
@@ -167,6 +178,20 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     return this._picture;
   }
 
+  /**
+   * Records the look if it waits, and the glow if one is shown without its picture, as far as
+   * `budget` allows; answers the pictures made.
+   */
+  recordPending(budget: RecordBudget): RecordedPicture[] {
+    const made: RecordedPicture[] = [];
+    if (this.needsRecording && budget.take()) made.push(this._record());
+    if (this.needsGlow) {
+      const glow = this._glow(budget);
+      if (glow) made.push(glow);
+    }
+    return made;
+  }
+
   override update(dt: number): void {
     const picture = this._picture;
     if (!picture) return;
@@ -177,12 +202,11 @@ export class InteriorItemComponent extends PositionComponent implements Interior
    * The glow (the card grown by 10, blurred with σ 12) recorded once, drawn at the glow's opacity; none
    * in a frame that has recorded enough already (the glow fades in, so a frame later is not seen).
    */
-  private _glow(): RecordedPicture | null {
+  private _glow(budget: RecordBudget = this.budget): RecordedPicture | null {
     const scale = this.rasterScale();
     const current = this._glowPicture;
-    // Re-recorded only for a clearly different zoom: a pinch would otherwise record every frame.
-    if (current && current.scale / scale > 0.8 && current.scale / scale < 1.25) return current;
-    if (!this.budget.take()) return current;
+    if (this._glowFits()) return current;
+    if (!budget.take()) return current;
     current?.release();
     const highlight = multiplyOpacity(this.colors.highlight, 0.55);
     this._glowPicture = RecordedPicture.record(glowSize.width, glowSize.height, scale, (ctx) =>
@@ -193,6 +217,13 @@ export class InteriorItemComponent extends PositionComponent implements Interior
       }),
     );
     return this._glowPicture;
+  }
+
+  /** Re-recorded only for a clearly different zoom: a pinch would otherwise record every frame. */
+  private _glowFits(): boolean {
+    const current = this._glowPicture;
+    const ratio = current ? current.scale / this.rasterScale() : 0;
+    return ratio > 0.8 && ratio < 1.25;
   }
 
   override render(ctx: GameContext): void {

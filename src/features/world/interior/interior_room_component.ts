@@ -6,6 +6,7 @@ import { VillageLayout } from '../village/village_layout';
 import { WorldPalette } from '../world_player_summary';
 import type { BuildingColors, WorldTheme } from '../world_themes';
 import type { InteriorBuildingId, InteriorStatus } from './interior_item';
+import { RecordBudget } from './interior_item_component';
 import { InteriorLayout } from './interior_layout';
 import type { PaintContext } from './interior_painting';
 import { layoutSign, paintInteriorRoom, paintInteriorSign, type SignLayout } from './interior_room_painting';
@@ -15,13 +16,11 @@ const { roomSize } = InteriorLayout;
 /** The door glow's oval (190 x 60) with room for its blur of σ 14 on every side. */
 const glowBox = { width: 190 + 6 * 14, height: 60 + 6 * 14 };
 /**
- * Eight bands of 100 rows; each but the last reaches 2 rows into the next, so whole-pixel rounding
- * never leaves a seam between them (the overlap is drawn twice with the same pixels).
+ * Sixteen bands of 50 rows, small enough that a slow phone records one within a frame's spare time;
+ * each but the last reaches 2 rows into the next, so whole-pixel rounding never leaves a seam between
+ * them (the overlap is drawn twice with the same pixels).
  */
-const bandRows = [0, 100, 200, 300, 400, 500, 600, 700].map((top) => ({
-  top,
-  bottom: Math.min(800, top + 102),
-}));
+const bandRows = Array.from({ length: 16 }, (_, i) => ({ top: 50 * i, bottom: Math.min(800, 50 * i + 52) }));
 
 /**
  * The room every building opens into: floor, back wall with its title, the building's decor and the
@@ -34,11 +33,12 @@ export class InteriorRoomComponent extends PositionComponent {
   doorGlow = 0;
   /** How often the still look was recorded. */
   recordCount = 0;
-  /** The still look in horizontal bands, recorded one a frame so no frame does it all. */
+  /**
+   * The still look in horizontal bands, recorded as the frame's recording budget allows (the top
+   * first) so no frame does it all; a band is drawn, and its pixels made, in the frame that records it.
+   */
   private _bands: (RecordedPicture | null)[] = bandRows.map(() => null);
   private _staleBands = new Set<number>();
-  /** A band recorded and not yet drawn: its pixels are made at its first draw, one band a frame. */
-  private _undrawn = false;
   private _glowPicture: RecordedPicture | null = null;
   private readonly _settle = new ScaleSettle();
   private _time = 0;
@@ -53,6 +53,8 @@ export class InteriorRoomComponent extends PositionComponent {
     readonly title: string,
     /** The pixels per room unit to record at (device ratio × raster zoom). */
     private readonly rasterScale: () => number = () => 1,
+    /** Shared with the exhibits and the figure: what one frame may record. */
+    private readonly budget: RecordBudget = new RecordBudget(),
   ) {
     super({ position: { x: 0, y: 0 }, size: { x: roomSize.width, y: roomSize.height }, priority: -10 });
     this.colors = theme.buildingColors[VillageLayout.indexOf(building)] ?? theme.buildingColors[0]!;
@@ -63,9 +65,14 @@ export class InteriorRoomComponent extends PositionComponent {
     return this._bands[0] ?? null;
   }
 
-  /** Every band of the still look is recorded and has been drawn once. */
+  /** Every band of the still look is recorded at the wanted scale and has been drawn. */
   get drawn(): boolean {
-    return this._bands.every((b) => b !== null) && this._staleBands.size === 0 && !this._undrawn;
+    return this._staleBands.size === 0 && this._bands.every((b) => b !== null);
+  }
+
+  /** Every band has a picture (some maybe of an older zoom): the room's rectangle is wholly covered. */
+  get covered(): boolean {
+    return this._bands.every((b) => b !== null);
   }
 
   get bands(): readonly (RecordedPicture | null)[] {
@@ -109,11 +116,37 @@ export class InteriorRoomComponent extends PositionComponent {
     this._glowPicture = null;
   }
 
-  /** Records the still look anew: the first band now, the others in the frames that follow. */
+  /** Records the still look anew, band by band in the frames that follow; the old bands show meanwhile. */
   _record(): void {
     this.recordCount++;
     for (let i = 0; i < bandRows.length; i++) this._staleBands.add(i);
-    this._recordBand(0);
+  }
+
+  /** Whether a band, or the shown door glow, waits to be recorded. */
+  get needsRecording(): boolean {
+    return this._staleBands.size > 0 || this._glowStale();
+  }
+
+  /** The door glow shows and has no picture at the room's scale. */
+  private _glowStale(): boolean {
+    const still = this._bands[0];
+    return this.doorGlow > 0 && !!still && this._glowPicture?.scale !== still.scale;
+  }
+
+  /** Records waiting bands, the top first, as far as `budget` allows; answers the pictures made. */
+  recordPending(budget: RecordBudget): RecordedPicture[] {
+    const made: RecordedPicture[] = [];
+    while (this._staleBands.size > 0 && budget.take()) {
+      const i = Math.min(...this._staleBands);
+      this._recordBand(i);
+      made.push(this._bands[i]!);
+    }
+    if (this._staleBands.size === 0 && this._glowStale() && budget.take()) {
+      this._glowPicture?.release();
+      this._glowPicture = this._recordGlow();
+      made.push(this._glowPicture);
+    }
+    return made;
   }
 
   private _recordBand(i: number): void {
@@ -122,7 +155,6 @@ export class InteriorRoomComponent extends PositionComponent {
     const ink = WorldPalette.readableOn(colors.trim);
     this._bands[i]?.release();
     this._staleBands.delete(i);
-    this._undrawn = true;
     this._bands[i] = RecordedPicture.record(
       roomSize.width,
       row.bottom - row.top,
@@ -163,15 +195,14 @@ export class InteriorRoomComponent extends PositionComponent {
   }
 
   override render(ctx: GameContext): void {
-    // Shown again after a detach: record before drawing.
-    if (this.isMounted && !this._bands[0]) this._record();
-    else if (this._staleBands.size > 0 && !this._undrawn) this._recordBand(Math.min(...this._staleBands));
+    // Shown again after a detach: record anew.
+    if (this.isMounted && this._staleBands.size === 0 && !this._bands[0]) this._record();
+    this.recordPending(this.budget);
     ctx.save();
     try {
       bandRows.forEach((row, i) => {
         this._bands[i]?.drawCrisp(ctx, 0, row.top);
       });
-      this._undrawn = false;
       if (this._signStatus !== 'ready') {
         this._sign ??= layoutSign(ctx, this._signText);
         paintInteriorSign(
@@ -183,12 +214,7 @@ export class InteriorRoomComponent extends PositionComponent {
           this._sign,
         );
       }
-      const still = this._bands[0];
-      if (this.doorGlow > 0 && still) {
-        if (!this._glowPicture || this._glowPicture.scale !== still.scale) {
-          this._glowPicture?.release();
-          this._glowPicture = this._recordGlow();
-        }
+      if (this.doorGlow > 0 && this._glowPicture) {
         ctx.globalAlpha = Math.min(1, this.doorGlow);
         this._glowPicture.drawAt(ctx, 490 - glowBox.width / 2, 790 - glowBox.height / 2);
       }

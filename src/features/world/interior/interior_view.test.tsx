@@ -7,6 +7,7 @@ import { courseRepositoryProvider } from '@/features/courses';
 import { ProductPage, ShopProduct, shopRepositoryProvider } from '@/features/shop';
 import { avatarPresets } from '@/models/avatar_presets';
 import { avatarCustomizationProvider } from '@/providers/avatar_customization_provider';
+import { RecordingContext } from '@/test/recording_context';
 import { offlineFetch, renderInApp } from '@/test/render_app';
 import { createTestContainer, type TestContainer } from '@/test/test_container';
 import { VillageBuilding } from '../village/village_layout';
@@ -73,7 +74,13 @@ describe('InteriorView', () => {
     expect(games.size).toBe(1);
     expect(game().isAttached).toBe(true);
     expect(observers()).toBe(1);
-    expect(RecordedPicture.liveCount).toBe(pictures + 1);
+    // The room's bands come in the frames after the first (drawn here by hand: jsdom's canvas draws nothing).
+    for (let i = 0; i < 2; i++) {
+      game().tick(1 / 60);
+      game().draw(new RecordingContext().asContext);
+    }
+    expect(game().room.picture).not.toBeNull();
+    expect(RecordedPicture.liveCount).toBeGreaterThan(pictures);
     cleanup();
     expect(observers()).toBe(0);
     expect(game().room.picture).toBeNull();
