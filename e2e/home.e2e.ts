@@ -69,7 +69,8 @@ describe('the home page, signed out', () => {
     await page.goto('/');
     await expectPath(page, '/home');
     await expect.poll(() => page.getByTestId('home-headline').textContent()).toBe(home.headline);
-    expect(await page.locator('section').count()).toBe(7);
+    // The sections below the first follow a moment after the top.
+    await expect.poll(() => page.locator('section').count()).toBe(7);
     await expectAccessible(page, 'home');
 
     const course = (home.current_courses as Json[])[0]!;

@@ -65,9 +65,12 @@ export async function main(): Promise<void> {
     device: capacitorDevice,
     afterFirstPaint,
   });
+  // Built before React renders: the first page's preload (its code and its data request) leaves now,
+  // instead of waiting for the first render's long task to end.
+  const router = appRouterProvider(app);
   // Only the bench's build has this (the flag is replaced at build time): it times pushes and pops.
   if (import.meta.env.VITE_BENCH === 'true') {
-    Object.assign(window, { __orlavoBench: { navigator: appRouterProvider(app).navigator } });
+    Object.assign(window, { __orlavoBench: { navigator: router.navigator } });
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import type { ShellNavigation } from '@/core/router/router_view';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -9,6 +9,7 @@ import {
   adminMenuButtonInset,
   useAdminMenuShown,
 } from '@/features/admin/widgets/admin_shell_menu_overlay';
+import './qor_bottom_nav_shell.css';
 
 interface _NavItem {
   /** The outlined material icon's path on its 24 x 24 grid. */
@@ -54,7 +55,7 @@ export const qorNavItems: readonly _NavItem[] = [
   },
 ];
 
-/** The tab bar's own height, without its top line and the bottom safe area. */
+/** The tab bar's own height, without its top line and the bottom safe area (as in its stylesheet). */
 const tabBarHeight = 60;
 const tabBarLine = 1;
 /** What the bar takes above the bottom safe area: its height and its top line. */
@@ -68,9 +69,17 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
   const adminMenu = useAdminMenuShown();
   const { isGerman } = useTr();
 
+  // The bar's colours for its stylesheet (the theme's, so both brightnesses and a world's palette).
+  const barColours = {
+    '--qor-tabbar-surface': colors.surface,
+    '--qor-tabbar-line': colors.line,
+    '--qor-tabbar-pressed': colors.at('accent', 0.08),
+    '--qor-tabbar-accent': colors.accent,
+  } as CSSProperties;
+
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="qor-shell">
+      <div className="qor-shell-pages">
         {/* The tab pages' own host: their messages stand above the tab bar instead of over it. */}
         <MessageBarHost bottomInset={qorTabBarInset}>
           <ShellOverlayInset.Provider value={adminMenu ? adminMenuButtonInset : 0}>
@@ -78,37 +87,8 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
           </ShellOverlayInset.Provider>
           <AdminShellMenuOverlay />
         </MessageBarHost>
-      </Box>
-      <Box
-        component="nav"
-        sx={{
-          bgcolor: colors.surface,
-          borderTop: `${tabBarLine}px solid ${colors.line}`,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          // One rule set for the five plain buttons; only their colour and weight are their own.
-          '& > div': { display: 'flex', height: tabBarHeight },
-          '& button': {
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '3px',
-            padding: 0,
-            margin: 0,
-            border: 0,
-            borderRadius: '12px',
-            background: 'none',
-            cursor: 'pointer',
-            WebkitTapHighlightColor: 'transparent',
-            lineHeight: 1.2,
-          },
-          '& button:active': { backgroundColor: colors.at('accent', 0.08) },
-          '& button:focus-visible': { outline: `2px solid ${colors.accent}`, outlineOffset: '-4px' },
-          '& svg': { width: 22, height: 22, flexShrink: 0 },
-        }}
-      >
+      </div>
+      <nav className="qor-tabbar" style={barColours}>
         <div>
           {qorNavItems.map((item, index) => {
             const active = index === current;
@@ -134,7 +114,7 @@ export function QorBottomNavShell({ navigationShell }: { navigationShell: ShellN
             );
           })}
         </div>
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }

@@ -14,7 +14,8 @@ import { ApiException, ApiFailure } from '../network/api_exception';
 import { QorErrorView } from '../widgets/qor_error_view';
 import { QorPage } from '../widgets/qor_page';
 
-function Loading() {
+/** The spinner of a page whose code is on its way. */
+export function Loading() {
   return (
     <div data-testid="page-loading" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
       <CircularProgress aria-label="loading" />

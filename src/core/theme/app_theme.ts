@@ -197,7 +197,8 @@ function build(colors: QorColors, brightness: QorBrightness, language: QorThemeL
         },
       },
     },
-    toolkitTexts ? (language === 'en' ? toolkitTexts.en : toolkitTexts.de) : {},
+    // Each further argument is one more deep merge over the whole theme: none until the texts are here.
+    ...(toolkitTexts ? [language === 'en' ? toolkitTexts.en : toolkitTexts.de] : []),
   );
 }
 

@@ -1,8 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { afterFirstPaint } from '../device/first_paint';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
+import { afterFirstPaint, whenIdle } from '../device/first_paint';
 import './fonts';
 import { loadToolkitTexts, type QorBrightness, QorTheme, toolkitTextsLoaded } from './app_theme';
 
@@ -36,7 +36,17 @@ export function QorThemeProvider({
   useEffect(() => {
     if (withTexts) return;
     let live = true;
-    afterFirstPaint(() => void loadToolkitTexts().then(() => live && setWithTexts(toolkitTextsLoaded())));
+    // Their module builds two number formats as it loads, and the new theme draws every styled part
+    // again: both wait until the first page's own work is done (idle), and the redraw, which changes
+    // nothing on the screen, is rendered in slices.
+    afterFirstPaint(() =>
+      whenIdle(
+        () =>
+          void loadToolkitTexts().then(() => {
+            if (live) startTransition(() => setWithTexts(toolkitTextsLoaded()));
+          }),
+      ),
+    );
     return () => {
       live = false;
     };

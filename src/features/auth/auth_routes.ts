@@ -12,6 +12,8 @@ export const authRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/login',
     page: (state) => onDemand(createElement(LoginScreen, { from: state.query.get('from') })),
+    // Often the first page (a protected address opened signed out): its code leaves at start-up.
+    preload: () => LoginScreen.prefetch(),
   },
   { path: '/register', page: () => onDemand(createElement(RegisterScreen)) },
   { path: '/forgot-password', page: () => onDemand(createElement(ForgotPasswordScreen)) },

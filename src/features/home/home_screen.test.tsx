@@ -18,6 +18,8 @@ describe('HomeScreen', () => {
   it('shows seven sections with their empty texts, and "Alle" on all but the testimonials', async () => {
     showHome({ headline: 'Tanzen', subtitle: 'Zürich' });
     expect(await screen.findByTestId('home-headline')).toHaveTextContent('Tanzen');
+    // The sections below the first follow a moment later.
+    await screen.findByTestId('home-about');
     expect(document.querySelectorAll('section')).toHaveLength(7);
     expect(screen.getByTestId('home-events-empty')).toHaveTextContent('Keine Events geplant.');
     expect(screen.getByTestId('home-about-empty')).toHaveTextContent('Noch keine Teaminfos.');
@@ -69,7 +71,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByTestId('home-course'));
     expect(screen.getByTestId('home-course').querySelector('button')).toBeNull();
     expect(screen.queryByTestId('home-seats-none')).toBeNull();
-    fireEvent.click(screen.getByTestId('home-event-a/b?c'));
+    fireEvent.click(await screen.findByTestId('home-event-a/b?c'));
     fireEvent.click(screen.getByTestId('home-tournament-7'));
     fireEvent.click(screen.getByTestId('home-private-3'));
     expect(screen.getByTestId('home-private-3')).toHaveTextContent('Mit LucaTango');

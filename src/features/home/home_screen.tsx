@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { pathSegment } from '@/core/network/path_segment';
 import { useApp } from '@/core/providers/app_context';
@@ -57,6 +57,11 @@ export function tournamentLocation(card: HomeEventCard): string {
   return `/tournaments/${card.id}`;
 }
 
+// The cards' boxes are plain elements with inline styles: the page draws dozens of them in its first
+// frame, and a styled box per line cost that frame more than all else.
+const rowStyle: CSSProperties = { display: 'flex', gap: '12px' };
+const growStyle: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
+
 /** A card that opens a page when tapped, or a plain card without a target. */
 function Tappable({
   onTap,
@@ -68,7 +73,7 @@ function Tappable({
   children: ReactNode;
 }) {
   const panel = <QorPanel padding={16}>{children}</QorPanel>;
-  if (onTap === null) return <Box data-testid={testId}>{panel}</Box>;
+  if (onTap === null) return <div data-testid={testId}>{panel}</div>;
   return (
     <ButtonBase
       data-testid={testId}
@@ -96,14 +101,14 @@ function CourseCard({ course }: { course: HomeCourse }) {
       testId={id === null ? 'home-course' : `home-course-${id}`}
       onTap={id === null ? null : () => void navigator.push(`/courses/${id}`)}
     >
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{course.title}</Box>
-          {when !== null && <Box sx={{ ...type.named.monoLine, marginTop: '4px' }}>{when}</Box>}
-          {who !== null && <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{who}</Box>}
-        </Box>
-        <Box
-          sx={{
+      <div style={rowStyle}>
+        <div style={growStyle}>
+          <div style={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{course.title}</div>
+          {when !== null && <div style={{ ...type.named.monoLine, marginTop: '4px' }}>{when}</div>}
+          {who !== null && <div style={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{who}</div>}
+        </div>
+        <div
+          style={{
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-end',
@@ -112,17 +117,17 @@ function CourseCard({ course }: { course: HomeCourse }) {
           }}
         >
           {course.priceSingle !== null && (
-            <Box
+            <div
               data-testid={`home-price-${id ?? 'none'}`}
-              sx={{ ...type.named.rowValue, textAlign: 'right' }}
+              style={{ ...type.named.rowValue, textAlign: 'right' }}
             >
               {course.priceSingle}
               {perLesson && (
-                <Box component="span" sx={{ ...type.sans(11, 400, colors.mutedText), display: 'block' }}>
+                <span style={{ ...type.sans(11, 400, colors.mutedText), display: 'block' }}>
                   {tr('pro Lektion', 'per lesson')}
-                </Box>
+                </span>
               )}
-            </Box>
+            </div>
           )}
           {course.seatsLabel !== null && (
             <QorPill
@@ -131,8 +136,8 @@ function CourseCard({ course }: { course: HomeCourse }) {
               testId={`home-seats-${id ?? 'none'}`}
             />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Tappable>
   );
 }
@@ -152,24 +157,24 @@ function EventCard({
   const { t } = useHomeText();
   return (
     <Tappable testId={testId} onTap={location === null ? null : () => void navigator.push(location)}>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{card.title}</Box>
+      <div style={{ ...rowStyle, alignItems: 'flex-start' }}>
+        <div style={growStyle}>
+          <div style={{ ...type.named.cardTitle, overflowWrap: 'anywhere' }}>{card.title}</div>
           {card.dateLabel !== null && (
-            <Box sx={{ ...type.named.monoLine, marginTop: '4px' }}>{card.dateLabel}</Box>
+            <div style={{ ...type.named.monoLine, marginTop: '4px' }}>{card.dateLabel}</div>
           )}
           {card.location !== null && (
-            <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{card.location}</Box>
+            <div style={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{card.location}</div>
           )}
           {card.hostLabel !== null && (
-            <Box sx={{ ...type.sans(12, 400, colors.textAt(0.55)), marginTop: '2px' }}>
+            <div style={{ ...type.sans(12, 400, colors.textAt(0.55)), marginTop: '2px' }}>
               {t('hostedBy')}
               {card.hostLabel}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         {card.registrationOpen && <QorPill label={t('registrationOpen')} variant="ok" />}
-      </Box>
+      </div>
     </Tappable>
   );
 }
@@ -185,19 +190,19 @@ function PrivateLessonBlock({ member }: { member: TeamMember }) {
       testId={`home-private-${member.id}`}
       onTap={() => void navigator.push(`/private-lessons/${member.id}`)}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <MemberAvatar member={member} size={56} />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={type.named.cardTitle}>
+        <div style={growStyle}>
+          <div style={type.named.cardTitle}>
             {t('with')}
             {member.name}
-          </Box>
+          </div>
           {styles.length > 0 && (
-            <Box sx={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{styles.join(' · ')}</Box>
+            <div style={{ ...type.named.cardSubtitle, marginTop: '2px' }}>{styles.join(' · ')}</div>
           )}
-        </Box>
+        </div>
         <ChevronRight sx={{ color: colors.textAt(0.5) }} />
-      </Box>
+      </div>
     </Tappable>
   );
 }
@@ -206,10 +211,10 @@ function TestimonialCard({ testimonial }: { testimonial: Testimonial }) {
   const type = useQorTypography();
   return (
     <QorPanel padding={16} testId="home-testimonial">
-      <Box component="blockquote" sx={{ ...type.serif(16, undefined, 1.4), margin: 0 }}>
+      <blockquote style={{ ...type.serif(16, undefined, 1.4), margin: 0 }}>
         {`\u201c${testimonial.quote}\u201d`}
-      </Box>
-      <Box sx={{ ...type.named.cardSubtitle, marginTop: '8px' }}>{testimonial.authorName}</Box>
+      </blockquote>
+      <div style={{ ...type.named.cardSubtitle, marginTop: '8px' }}>{testimonial.authorName}</div>
     </QorPanel>
   );
 }
@@ -219,16 +224,16 @@ function AboutCard({ member }: { member: TeamMember }) {
   const type = useQorTypography();
   return (
     <Tappable testId={`home-about-${member.id}`} onTap={() => void navigator.push(`/team/${member.id}`)}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: '14px' }}>
         <MemberAvatar member={member} size={56} />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={type.named.cardTitle}>{member.name}</Box>
+        <div style={growStyle}>
+          <div style={type.named.cardTitle}>{member.name}</div>
           {member.position !== null && (
-            <Box sx={{ ...type.mono(11), marginTop: '2px' }}>{member.position}</Box>
+            <div style={{ ...type.mono(11), marginTop: '2px' }}>{member.position}</div>
           )}
           {member.shortDesc !== null && (
-            <Box
-              sx={{
+            <div
+              style={{
                 ...type.named.listSubtitle,
                 marginTop: '6px',
                 display: '-webkit-box',
@@ -238,10 +243,10 @@ function AboutCard({ member }: { member: TeamMember }) {
               }}
             >
               {member.shortDesc}
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Tappable>
   );
 }
@@ -269,7 +274,7 @@ function Section({
   const type = useQorTypography();
   const { t } = useHomeText();
   return (
-    <Box component="section" data-testid={testId} sx={{ marginTop: '30px' }}>
+    <section data-testid={testId} style={{ marginTop: '30px' }}>
       <QorSectionHeader
         eyebrow={eyebrow}
         title={title}
@@ -282,22 +287,22 @@ function Section({
         }
       />
       {intro !== undefined && intro !== null && (
-        <Box sx={{ ...type.named.bodyMuted, marginTop: '8px' }}>{intro}</Box>
+        <div style={{ ...type.named.bodyMuted, marginTop: '8px' }}>{intro}</div>
       )}
-      <Box sx={{ height: '12px' }} />
+      <div style={{ height: '12px' }} />
       {isEmpty ? (
-        <Box data-testid={`${testId}-empty`} sx={type.sans(14, 400, colors.textAt(0.55))}>
+        <div data-testid={`${testId}-empty`} style={type.sans(14, 400, colors.textAt(0.55))}>
           {emptyText}
-        </Box>
+        </div>
       ) : (
         cards.map((card, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; cards have no shared key
-          <Box key={i} sx={{ marginBottom: '10px' }}>
+          <div key={i} style={{ marginBottom: '10px' }}>
             {card}
-          </Box>
+          </div>
         ))
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -310,15 +315,22 @@ function HomeBody({ home }: { home: HomeData }) {
   const go = (location: string) => () => void navigator.push(location);
   const courses = (list: readonly HomeCourse[]) =>
     list.map((course, i) => <CourseCard key={course.id ?? `none-${i}`} course={course} />);
+  // The top of the page (what a phone shows first) in one go; the sections below it in a transition,
+  // which React renders in slices, so neither step holds the main thread for long.
+  const [below, setBelow] = useState(false);
+  useEffect(() => startTransition(() => setBelow(true)), []);
   return (
-    <Box sx={{ padding: '24px 20px 32px' }}>
-      <Box component="h1" data-testid="home-headline" sx={{ ...type.serif(38, undefined, 1.1), margin: 0 }}>
+    <div style={{ padding: '24px 20px 32px' }}>
+      <h1 data-testid="home-headline" style={{ ...type.serif(38, undefined, 1.1), margin: 0 }}>
         {home.headline}
-      </Box>
-      <Box data-testid="home-subtitle" sx={{ ...type.sans(15, 400, colors.textAt(0.7)), marginTop: '10px' }}>
+      </h1>
+      <div
+        data-testid="home-subtitle"
+        style={{ ...type.sans(15, 400, colors.textAt(0.7)), marginTop: '10px' }}
+      >
         {home.subtitle}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px', marginTop: '14px', flexWrap: 'wrap' }}>
+      </div>
+      <div style={{ display: 'flex', gap: '10px', marginTop: '14px', flexWrap: 'wrap' }}>
         <Button
           variant="outlined"
           data-testid="home-gallery-link"
@@ -330,7 +342,7 @@ function HomeBody({ home }: { home: HomeData }) {
         <Button variant="outlined" data-testid="home-team-link" startIcon={<Groups />} onClick={go('/team')}>
           {t('team')}
         </Button>
-      </Box>
+      </div>
       <Section
         testId="home-current-courses"
         eyebrow={tr('Kurse', 'Courses')}
@@ -340,80 +352,86 @@ function HomeBody({ home }: { home: HomeData }) {
         cards={courses(home.currentCourses)}
         onAll={go('/courses')}
       />
-      <Section
-        testId="home-upcoming-courses"
-        eyebrow={tr('Kurse', 'Courses')}
-        title={tr('Kommende Kurse', 'Upcoming courses')}
-        emptyText={tr('Noch keine kommenden Kurse.', 'No upcoming courses yet.')}
-        isEmpty={home.upcomingCourses.length === 0}
-        cards={courses(home.upcomingCourses)}
-        onAll={go('/courses')}
-      />
-      <Section
-        testId="home-events"
-        eyebrow="Events"
-        title="Events"
-        emptyText={tr('Keine Events geplant.', 'No events planned.')}
-        isEmpty={home.events.length === 0}
-        cards={home.events.map((card, index) => (
-          <EventCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
-            key={`${index}-${card.id}-${card.slug}`}
-            card={card}
-            location={eventLocation(card)}
-            testId={`home-event-${card.slug ?? card.id}`}
+      {below && (
+        <>
+          <Section
+            testId="home-upcoming-courses"
+            eyebrow={tr('Kurse', 'Courses')}
+            title={tr('Kommende Kurse', 'Upcoming courses')}
+            emptyText={tr('Noch keine kommenden Kurse.', 'No upcoming courses yet.')}
+            isEmpty={home.upcomingCourses.length === 0}
+            cards={courses(home.upcomingCourses)}
+            onAll={go('/courses')}
           />
-        ))}
-        onAll={go('/events')}
-      />
-      <Section
-        testId="home-tournaments"
-        eyebrow={tr('Wettkampf', 'Competition')}
-        title={tr('Turniere', 'Tournaments')}
-        emptyText={tr('Keine Turniere geplant.', 'No tournaments planned.')}
-        isEmpty={home.tournaments.length === 0}
-        cards={home.tournaments.map((card, index) => (
-          <EventCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
-            key={`${index}-${card.id}-${card.slug}`}
-            card={card}
-            location={tournamentLocation(card)}
-            testId={`home-tournament-${card.id}`}
+          <Section
+            testId="home-events"
+            eyebrow="Events"
+            title="Events"
+            emptyText={tr('Keine Events geplant.', 'No events planned.')}
+            isEmpty={home.events.length === 0}
+            cards={home.events.map((card, index) => (
+              <EventCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+                key={`${index}-${card.id}-${card.slug}`}
+                card={card}
+                location={eventLocation(card)}
+                testId={`home-event-${card.slug ?? card.id}`}
+              />
+            ))}
+            onAll={go('/events')}
           />
-        ))}
-        onAll={go('/tournaments')}
-      />
-      <Section
-        testId="home-private-lessons"
-        eyebrow={tr('Einzelunterricht', 'One to one')}
-        title={tr('Privatstunden', 'Private lessons')}
-        emptyText={tr('Zurzeit keine Privatstunden buchbar.', 'No private lessons bookable right now.')}
-        isEmpty={home.privateLessons.length === 0}
-        cards={home.privateLessons.map((member) => <PrivateLessonBlock key={member.id} member={member} />)}
-        onAll={go('/private-lessons')}
-      />
-      <Section
-        testId="home-testimonials"
-        eyebrow={tr('Stimmen', 'Voices')}
-        title={tr('Das sagen Tänzer', 'What dancers say')}
-        emptyText={tr('Noch keine Berichte.', 'No testimonials yet.')}
-        isEmpty={home.testimonials.length === 0}
-        cards={home.testimonials.map((testimonial, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: testimonials have no id
-          <TestimonialCard key={i} testimonial={testimonial} />
-        ))}
-      />
-      <Section
-        testId="home-about"
-        eyebrow={tr('Über uns', 'About')}
-        title={home.aboutHeading ?? tr('Über uns', 'About us')}
-        emptyText={tr('Noch keine Teaminfos.', 'No team info yet.')}
-        isEmpty={home.aboutMembers.length === 0}
-        cards={home.aboutMembers.map((member) => <AboutCard key={member.id} member={member} />)}
-        onAll={go('/team')}
-        intro={home.aboutTeaser}
-      />
-    </Box>
+          <Section
+            testId="home-tournaments"
+            eyebrow={tr('Wettkampf', 'Competition')}
+            title={tr('Turniere', 'Tournaments')}
+            emptyText={tr('Keine Turniere geplant.', 'No tournaments planned.')}
+            isEmpty={home.tournaments.length === 0}
+            cards={home.tournaments.map((card, index) => (
+              <EventCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: cards without id and slug all read "0"; the place keeps them apart
+                key={`${index}-${card.id}-${card.slug}`}
+                card={card}
+                location={tournamentLocation(card)}
+                testId={`home-tournament-${card.id}`}
+              />
+            ))}
+            onAll={go('/tournaments')}
+          />
+          <Section
+            testId="home-private-lessons"
+            eyebrow={tr('Einzelunterricht', 'One to one')}
+            title={tr('Privatstunden', 'Private lessons')}
+            emptyText={tr('Zurzeit keine Privatstunden buchbar.', 'No private lessons bookable right now.')}
+            isEmpty={home.privateLessons.length === 0}
+            cards={home.privateLessons.map((member) => (
+              <PrivateLessonBlock key={member.id} member={member} />
+            ))}
+            onAll={go('/private-lessons')}
+          />
+          <Section
+            testId="home-testimonials"
+            eyebrow={tr('Stimmen', 'Voices')}
+            title={tr('Das sagen Tänzer', 'What dancers say')}
+            emptyText={tr('Noch keine Berichte.', 'No testimonials yet.')}
+            isEmpty={home.testimonials.length === 0}
+            cards={home.testimonials.map((testimonial, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: testimonials have no id
+              <TestimonialCard key={i} testimonial={testimonial} />
+            ))}
+          />
+          <Section
+            testId="home-about"
+            eyebrow={tr('Über uns', 'About')}
+            title={home.aboutHeading ?? tr('Über uns', 'About us')}
+            emptyText={tr('Noch keine Teaminfos.', 'No team info yet.')}
+            isEmpty={home.aboutMembers.length === 0}
+            cards={home.aboutMembers.map((member) => <AboutCard key={member.id} member={member} />)}
+            onAll={go('/team')}
+            intro={home.aboutTeaser}
+          />
+        </>
+      )}
+    </div>
   );
 }
 
