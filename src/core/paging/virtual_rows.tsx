@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
   defaultRangeExtractor,
-  measureElement,
   observeElementRect,
   type Range,
   useVirtualizer,
@@ -121,18 +120,6 @@ export function rowsToDraw(range: Range, focused: number | null): number[] {
   return [...near, focused].sort((a, b) => a - b);
 }
 
-/**
- * A new row takes its last size (or the estimate) until the resize observer reports it after the
- * next layout; reading it while drawing would lay the page out once more, before the frame does.
- */
-const measureAfterLayout: typeof measureElement = (element, entry, instance) => {
-  if (entry) return measureElement(element, entry, instance);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
-};
-
 // Before the first layout (or in a page not on screen) the scroller measures 0: draw a screenful.
 const observeRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { ...rect, height: unmeasuredHeight }));
@@ -178,7 +165,6 @@ export function VirtualRows<T>({
     scrollMargin: margin,
     rangeExtractor: (range) => rowsToDraw(range, focused.current),
     observeElementRect: observeRect,
-    ...(drawAtOnce > 0 && typeof ResizeObserver !== 'undefined' && { measureElement: measureAfterLayout }),
     // Measurements and scrolls are applied in React's own time, a few at once, not each on its own.
     useFlushSync: false,
   });
