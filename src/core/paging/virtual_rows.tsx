@@ -58,15 +58,12 @@ export interface VirtualRowsProps<T> {
   /** Called when the last rows come near the screen (to fetch the next page ahead). */
   onEndNear?: () => void;
   /**
-   * Given, rows coming into view are drawn this many a pass, those on screen first: the first of
-   * them with the change that shows them (the rows a "Mehr laden" adds show without waiting for a
-   * pass of their own), the rest a slice a frame, so a jump down a screen never makes one long task.
-   * Without, they are drawn in one interruptible pass after the change.
+   * Up to this many rows coming into view are drawn in the same pass as the change that shows them
+   * (rows cheap to draw: the few a "Mehr laden" adds show without a second pass); more, in a pass
+   * of their own. None unless told.
    */
   drawAtOnce?: number;
 }
-
-const noRows: readonly VirtualItem[] = [];
 
 /** How many rows before the last `onEndNear` is called at. */
 const endLead = 8;
@@ -89,28 +86,13 @@ function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
-/**
- * The rows to draw now, in reading order: those of `near` already drawn, and at most `most` of the
- * others, the ones on screen (`visible`) first; `pending` when some are left for another pass.
- */
-export function nextSlice(
-  near: readonly VirtualItem[],
-  drawn: readonly VirtualItem[],
-  most: number,
-  visible: { startIndex: number; endIndex: number } | null,
-): { rows: readonly VirtualItem[]; pending: boolean } {
-  if (near === drawn) return { rows: near, pending: false };
+/** Whether `near` holds at most `most` rows that `drawn` doesn't. */
+function fewNew(near: readonly VirtualItem[], drawn: readonly VirtualItem[], most: number): boolean {
+  if (near === drawn) return true;
   const keys = new Set(drawn.map((row) => row.key));
-  const fresh = near.filter((row) => !keys.has(row.key));
-  if (fresh.length <= most) return { rows: near, pending: false };
-  const onScreen = (row: VirtualItem) =>
-    visible !== null && row.index >= visible.startIndex && row.index <= visible.endIndex;
-  const taken = new Set(
-    [...fresh.filter(onScreen), ...fresh.filter((row) => !onScreen(row))]
-      .slice(0, most)
-      .map((row) => row.key),
-  );
-  return { rows: near.filter((row) => keys.has(row.key) || taken.has(row.key)), pending: true };
+  let fresh = 0;
+  for (const row of near) if (!keys.has(row.key) && ++fresh > most) return false;
+  return true;
 }
 
 /** The rows to draw: those near the screen and, wherever it is, the row holding the focus. */
@@ -195,13 +177,12 @@ export function VirtualRows<T>({
     setFocusInside(false);
   }, []);
 
-  // Rows that come into view are drawn in an interruptible pass, in slices between frames (or a few
-  // at a time, with `drawAtOnce`): a jump down a screen (a tap on "Mehr laden" far below, a fling)
-  // never makes one long task. While the focus is in the list they are drawn at once, so Tab always
-  // finds the next row there.
+  // Rows that come into view are drawn in an interruptible pass, in slices between frames: a jump
+  // down a screen (a tap on "Mehr laden" far below, a fling) never makes one long task; up to
+  // `drawAtOnce` rows are drawn at once, as a second pass would only delay them. While the focus
+  // is in the list they are drawn at once too, so Tab always finds the next row there.
   const near = virtualizer.getVirtualItems();
-  // Sliced rows need no deferred pass (it would only draw the list once more).
-  const later = useDeferredValue(drawAtOnce > 0 ? noRows : near);
+  const later = useDeferredValue(near);
   const drawn = useRef<readonly VirtualItem[]>([]);
   const lastNear = near.at(-1)?.index ?? -1;
   const endNear = lastNear >= items.length - 1 - endLead;
@@ -212,30 +193,11 @@ export function VirtualRows<T>({
   useEffect(() => {
     if (endNear && count > 0) onEndNearRef.current?.();
   }, [endNear, count]);
-  const [, drawMore] = useState(0);
-  let rows: readonly VirtualItem[];
-  let pending = false;
-  if (focusInside || drawAtOnce === 0) {
-    rows = focusInside ? near : later;
-  } else {
-    const slice = nextSlice(near, drawn.current, drawAtOnce, virtualizer.range);
-    rows = slice.rows;
-    pending = slice.pending;
-  }
+  const atOnce = focusInside || later === near || (drawAtOnce > 0 && fewNew(near, drawn.current, drawAtOnce));
+  // Rows drawn at once may be ahead of the deferred pass: what is on screen stays until it is done.
+  const rows = atOnce ? near : drawAtOnce > 0 ? drawn.current : later;
   useLayoutEffect(() => {
     drawn.current = rows;
-  });
-  // The rest of the rows near the screen, a slice a frame.
-  useEffect(() => {
-    if (!pending) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => drawMore((n) => n + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   });
   const render = useRef(renderRow);
   render.current = renderRow;

@@ -55,8 +55,8 @@ const LoadMore = memo(function LoadMore({
   );
 });
 
-/** Rows drawn a pass: about those a page brings onto a phone's screen under the button. */
-const rowsPerPass = 6;
+/** The rows under the button that a page brings onto a phone's screen, drawn with the page. */
+const appendedAtOnce = 12;
 
 const toPage = <T,>(paged: Paged<T>): Page<T> => ({
   items: paged.items,
@@ -121,7 +121,7 @@ export function AdminPagedList<T>({
             estimateHeight={72}
             testId={`admin-rows-${name}`}
             onEndNear={list.prefetch}
-            drawAtOnce={rowsPerPass}
+            drawAtOnce={appendedAtOnce}
           />
         )}
         {state && state.nextPage !== null && (
