@@ -53,6 +53,8 @@ export interface VirtualRowsProps<T> {
   gap?: number;
   /** Names the list for screen readers. */
   label?: string;
+  /** Draws the first rows in the pass that finds the scroller, not in a later interruptible one. */
+  firstRowsAtOnce?: boolean;
   testId?: string;
   sx?: SxProps<Theme>;
   /** Called when the last rows come near the screen (to fetch the next page ahead). */
@@ -119,6 +121,7 @@ export function VirtualRows<T>({
   estimateHeight,
   gap = 0,
   label,
+  firstRowsAtOnce = false,
   testId,
   sx,
   onEndNear,
@@ -193,7 +196,11 @@ export function VirtualRows<T>({
   useEffect(() => {
     if (endNear && count > 0) onEndNearRef.current?.();
   }, [endNear, count]);
-  const atOnce = focusInside || later === near || (drawAtOnce > 0 && fewNew(near, drawn.current, drawAtOnce));
+  const atOnce =
+    focusInside ||
+    later === near ||
+    (firstRowsAtOnce && later.length === 0) ||
+    (drawAtOnce > 0 && fewNew(near, drawn.current, drawAtOnce));
   // Rows drawn at once may be ahead of the deferred pass: what is on screen stays until it is done.
   const rows = atOnce ? near : drawAtOnce > 0 ? drawn.current : later;
   useLayoutEffect(() => {

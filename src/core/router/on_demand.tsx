@@ -78,14 +78,25 @@ interface PageSource {
   current: ComponentType<Record<string, unknown>>;
   /** The page itself once its code is here: shown without a pass through Suspense. */
   loaded: ComponentType<Record<string, unknown>> | null;
+  /** Pages waiting for the code, told once it is here. */
+  readonly waiting: Set<(page: ComponentType<Record<string, unknown>>) => void>;
   retry(failed: ComponentType<Record<string, unknown>>): void;
   placeholder?: ReactNode;
 }
 
 function OnDemandPage({ source, pageProps }: { source: PageSource; pageProps: Record<string, unknown> }) {
   const [tries, setTries] = useState(0);
-  // Chosen once per mount: a page whose code was fetched ahead shows in its first frame.
-  const [ready] = useState(() => source.loaded);
+  // A page whose code was fetched ahead shows in its first frame. One that waits for its code
+  // switches to it by an update of its own: that renders in one pass, where Suspense's own retry
+  // is rendered in slices between the spinner's frames and took twice as long.
+  const [ready, setReady] = useState(() => source.loaded);
+  useEffect(() => {
+    if (ready !== null) return;
+    const arrived = (page: ComponentType<Record<string, unknown>>) => setReady(() => page);
+    if (source.loaded !== null) return arrived(source.loaded);
+    source.waiting.add(arrived);
+    return () => void source.waiting.delete(arrived);
+  }, [source, ready]);
   const Page = ready ?? source.current;
   // A small part with a placeholder tries again when it is next shown rather than on a retry button.
   useEffect(() => () => source.retry(Page), [source, Page]);
@@ -131,14 +142,21 @@ export function lazyPage<M, K extends keyof M & string>(
         failed.add(made);
         throw new PageLoadError(error);
       }
-      source.loaded ??= module[name] as Loaded;
+      arrived(module[name] as Loaded);
       return { default: module[name] as Loaded };
     });
     return made;
   };
+  const arrived = (page: Loaded) => {
+    if (source.loaded !== null) return;
+    source.loaded = page;
+    for (const tell of [...source.waiting]) tell(page);
+    source.waiting.clear();
+  };
   const source: PageSource = {
     placeholder: options.placeholder,
     loaded: null,
+    waiting: new Set(),
     current: attempt(),
     retry(page) {
       // Only a failed attempt is replaced, once: a page showing a failure another page has already
@@ -150,9 +168,7 @@ export function lazyPage<M, K extends keyof M & string>(
     createElement(OnDemandPage, { source, pageProps: props as Record<string, unknown> });
   const prefetch = () =>
     void load().then(
-      (module) => {
-        source.loaded ??= module[name] as Loaded;
-      },
+      (module) => arrived(module[name] as Loaded),
       () => {},
     );
   return Object.assign(page, { prefetch }) as ComponentType<Props> & { prefetch(): void };

@@ -68,9 +68,11 @@ export function useMessageBarClearance(): (element: HTMLElement | null) => void 
       return;
     }
     const measure = () => report(id, element.getBoundingClientRect().height);
-    measure();
+    // The observer's first answer comes with the next layout; measuring here would force one
+    // while the page is still being built.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else measure();
     return () => {
       observer?.disconnect();
       report(id, null);

@@ -8,12 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { keyframes, ThemeProvider } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
-import { useBackHandler, useNavigator, usePageVisible } from '@/core/router/navigator';
+import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { argbToCss } from '@/core/theme/app_colors';
 import { QorTheme, useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
@@ -33,7 +33,7 @@ import {
 } from './avatar_rewards_providers';
 import { AvatarColors } from './rendering/avatar_colors';
 import type { AvatarPose } from './rendering/avatar_figure_tables';
-import { AvatarFigure } from './widgets/avatar_figure';
+import { AnimatedAvatarFigure } from './widgets/animated_avatar_figure';
 import { BodyTab, ExtrasTab, FaceTab, HairTab, LooksTab, OutfitTab } from './widgets/creator_tabs';
 import type { RewardGate } from './widgets/reward_gate';
 
@@ -69,6 +69,9 @@ export function saveOutcome(error: unknown, isGerman: boolean): SaveOutcome {
 }
 
 const darkTheme = QorTheme.dark();
+
+// Closed, these only follow their own props; an edit of the draft need not render them.
+const LockedSheet = memo(LockedRewardSheet);
 
 /**
  * The six tabs. Kept apart from the draft: the tab bar measures its indicator on every render, which
@@ -182,9 +185,12 @@ function CreatorPage() {
     };
   }, [store, opened]);
 
+  // An edit renders the open tab's every section; as a transition that work yields to the frames
+  // (the tap's ripple, the preview) instead of holding the tap's task.
   const edit = useCallback((change: (look: AvatarCustomization) => AvatarCustomization) => {
-    setDraft((look) => change(look));
+    startTransition(() => setDraft((look) => change(look)));
   }, []);
+  const pickPreset = useCallback((look: AvatarCustomization) => startTransition(() => setDraft(look)), []);
 
   const unlocks = useAvatarUnlocks();
   const seen = useSeenAvatarRewards();
@@ -205,6 +211,13 @@ function CreatorPage() {
   }, [navigator]);
 
   const back = () => (dirty ? setAsking(true) : leave());
+  const closeLocked = useCallback(() => setLocked(null), []);
+  const openMedals = useCallback(() => void navigator.push('/world/badges'), [navigator]);
+  const keepEditing = useCallback(() => setAsking(false), []);
+  const discard = useCallback(() => {
+    setAsking(false);
+    leave();
+  }, [leave]);
   useBackHandler(dirty && !asking, () => setAsking(true));
 
   const save = () => {
@@ -296,7 +309,7 @@ function CreatorPage() {
                 setDraft(blankLook);
                 setTab(1);
               }}
-              onPreset={(look) => setDraft(look)}
+              onPreset={pickPreset}
             />
           )}
           {tab === 1 && <BodyTab draft={draft} edit={edit} />}
@@ -318,25 +331,18 @@ function CreatorPage() {
           </Button>
         </Box>
       </QorPage>
-      <LockedRewardSheet
+      <LockedSheet
         reward={locked?.reward ?? null}
         label={locked?.label ?? ''}
-        onClose={() => setLocked(null)}
-        onOpenMedals={() => void navigator.push('/world/badges')}
+        onClose={closeLocked}
+        onOpenMedals={openMedals}
       />
-      <DiscardDialog
-        open={asking}
-        onKeep={() => setAsking(false)}
-        onDiscard={() => {
-          setAsking(false);
-          leave();
-        }}
-      />
+      <DiscardDialog open={asking} onKeep={keepEditing} onDiscard={discard} />
     </Box>
   );
 }
 
-function DiscardDialog({
+const DiscardDialog = memo(function DiscardDialog({
   open,
   onKeep,
   onDiscard,
@@ -370,7 +376,7 @@ function DiscardDialog({
       </DialogActions>
     </Dialog>
   );
-}
+});
 
 /**
  * The draft, dancing (or standing) in a panel that glows in its accent colour; a tap toggles the dance.
@@ -455,24 +461,6 @@ function PreviewFigure({
   height: number;
   pose: AvatarPose;
 }) {
-  const visible = usePageVisible();
-  const [time, setTime] = useState(0);
-  const [draft, setDraft] = useState(() => latest.current.draft);
-  // Frames are asked for only while the page is shown.
-  const started = useRef<number | null>(null);
-  useEffect(() => {
-    if (!visible) return;
-    let frame = 0;
-    const tick = (now: number) => {
-      started.current ??= now;
-      setTime((now - started.current) / 1000);
-      const next = latest.current.draft;
-      setDraft(next);
-      onDraft(next);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [visible, latest, onDraft]);
-  return <AvatarFigure customization={draft} width={width} height={height} pose={pose} time={time} />;
+  const look = useCallback(() => latest.current.draft, [latest]);
+  return <AnimatedAvatarFigure look={look} onShown={onDraft} width={width} height={height} pose={pose} />;
 }

@@ -29,5 +29,9 @@ export {
   type PaintSize,
   StylizedAvatarPainter,
 } from './rendering/stylized_avatar_painter';
+export {
+  AnimatedAvatarFigure,
+  type AnimatedAvatarFigureProps,
+} from './widgets/animated_avatar_figure';
 export { AvatarFigure, type AvatarFigureProps, avatarFigureShouldRepaint } from './widgets/avatar_figure';
 export { AvatarView, type AvatarViewProps, customizationFrom } from './widgets/avatar_view';

@@ -42,7 +42,8 @@ describe('BookingResultScreen', () => {
     const { repository } = renderBookingPage('/booking/7/result', (repo) => {
       repo.result.mockResolvedValue(booking(null));
     });
-    expect(await screen.findByLabelText('loading')).toBeInTheDocument();
+    // Found once is enough: the spinner of the page's code may be gone by the next line.
+    await screen.findByLabelText('loading');
     expect(await screen.findByTestId('enrollment-number')).toHaveTextContent('Buchung E-2025-00007');
     // The number never breaks at its hyphens.
     expect(getComputedStyle(screen.getByText('E-2025-00007')).whiteSpace).toBe('nowrap');

@@ -144,8 +144,8 @@ describe('CourseCatalogueScreen', () => {
     const badge = () => screen.getByTestId('course-filter-badge');
     expect(badge().className).toMatch(/invisible/);
     fireEvent.click(screen.getByTestId('course-filter-button'));
-    await flush();
-    const reset = screen.getByTestId('filters-reset');
+    // The sheet's code arrives on its first opening.
+    const reset = await screen.findByTestId('filters-reset');
     expect(reset).toBeDisabled();
     // A group with a single choice is hidden; the sort shows even with one.
     await screen.findByTestId('filter-group-sort');

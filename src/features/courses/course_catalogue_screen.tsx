@@ -5,16 +5,19 @@ import Tune from '@mui/icons-material/Tune';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { whenIdle } from '@/core/device/first_paint';
 import { PagedListFooter } from '@/core/paging/paged_list_footer';
 import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
+import { lazyPage } from '@/core/router/on_demand';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
@@ -24,7 +27,25 @@ import type { Course } from '@/models/course';
 import { courseCatalogueProvider, courseFiltersProvider } from './courses_providers';
 import { type CoursesStrings, useCoursesStrings } from './courses_strings';
 import { CourseCard, useCourseCardStyles } from './widgets/course_card';
-import { CourseFilterSheetHost } from './widgets/course_filter_sheet';
+
+// The filter sheet is only needed once its button is tapped: its code stays off the way to the first
+// cards and is fetched once the catalogue has shown.
+const CourseFilterSheetHost = lazyPage(
+  () => import('./widgets/course_filter_sheet'),
+  'CourseFilterSheetHost',
+  {
+    placeholder: false,
+  },
+);
+
+/**
+ * A card's height with its picture, as most have: rows placed at their estimate move less when
+ * they are measured, so a scroll brings fewer re-renders.
+ */
+const cardHeight = 326;
+
+/** The cards a phone shows when the catalogue opens. */
+const firstCards = 2;
 
 /** How long typing must pause before the search runs. */
 export const searchPauseMs = 400;
@@ -121,9 +142,12 @@ const CatalogueBody = memo(function CatalogueBody({
   const error = useStore(catalogueNotifier, (s) => (s.value.kind === 'error' ? s.value.error : null));
   const courses = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.items : null));
   const total = useStore(catalogueNotifier, (s) => (s.value.kind === 'data' ? s.value.data.total : 0));
-  // New cards render in an interruptible pass of their own, in slices between frames; the spinner
-  // stays until they are in, so "Mehr laden" never shows above cards still on their way.
-  const shownCourses = useDeferredValue(courses);
+  // Further cards render in an interruptible pass of their own, in slices between frames; the spinner
+  // stays until they are in, so "Mehr laden" never shows above cards still on their way. The first
+  // cards, in place of the spinner, are drawn at once: sliced between the spinner's frames, they
+  // took twice as long to appear.
+  const deferredCourses = useDeferredValue(courses);
+  const shownCourses = deferredCourses === null ? courses : deferredCourses;
   const revealing = shownCourses !== courses;
   const value = useMemo<AsyncValue<Shown>>(
     () =>
@@ -155,10 +179,13 @@ const CatalogueBody = memo(function CatalogueBody({
           <VirtualRows
             items={catalogue.courses}
             rowKey={(course) => course.id}
-            renderRow={(course) => <CourseCard course={course} strings={strings} onTap={onOpen} />}
-            estimateHeight={200}
+            renderRow={(course, index) => (
+              <CourseCard course={course} strings={strings} onTap={onOpen} first={index < firstCards} />
+            )}
+            estimateHeight={cardHeight}
             gap={12}
             label={strings.title}
+            firstRowsAtOnce
             testId="course-rows"
           />
           <Footer strings={strings} revealing={revealing} />
@@ -182,7 +209,11 @@ export function CourseCatalogueScreen() {
   const filters = useStore(filtersNotifier, (s) => s.filters);
   // The field starts empty on every new page, even when the held filters still carry a search.
   const [text, setText] = useState('');
+  const searchId = useId();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Mounted from the first opening on, so it can animate its closing.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  useEffect(() => whenIdle(CourseFilterSheetHost.prefetch), []);
   const search = useSearchPause((t) => filtersNotifier.getState().setSearch(t));
 
   const onSearchChanged = (next: string) => {
@@ -207,47 +238,51 @@ export function CourseCatalogueScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <QorAppBar title={strings.title} showBack={false} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '0 16px 12px' }}>
-        <TextField
+        {/* The text field's own parts: TextField would bring the code of its select mode too. */}
+        <FormControl
           fullWidth
           size="small"
-          value={text}
-          placeholder={strings.searchHint}
-          onChange={(e) => onSearchChanged(e.target.value)}
-          onKeyDown={(e) => {
-            // The search key only ends the editing; the search runs after the pause.
-            if (e.key === 'Enter') (e.target as HTMLElement).blur();
-          }}
-          slotProps={{
-            htmlInput: {
+          variant="outlined"
+          className="MuiTextField-root"
+          sx={{ '& input[type=search]::-webkit-search-cancel-button': { display: 'none' } }}
+        >
+          <OutlinedInput
+            id={searchId}
+            value={text}
+            placeholder={strings.searchHint}
+            onChange={(e) => onSearchChanged(e.target.value)}
+            onKeyDown={(e) => {
+              // The search key only ends the editing; the search runs after the pause.
+              if (e.key === 'Enter') (e.target as HTMLElement).blur();
+            }}
+            inputProps={{
               'data-testid': 'course-search',
               enterKeyHint: 'search',
               type: 'search',
               'aria-label': strings.searchHint,
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ fontSize: 20, color: colors.textAt(0.6) }} />
+            }}
+            startAdornment={
+              <InputAdornment position="start">
+                <Search sx={{ fontSize: 20, color: colors.textAt(0.6) }} />
+              </InputAdornment>
+            }
+            endAdornment={
+              filters.search !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    size="small"
+                    edge="end"
+                    data-testid="course-search-clear"
+                    aria-label={strings.reset}
+                    onClick={clearSearch}
+                  >
+                    <Close sx={{ fontSize: 18 }} />
+                  </IconButton>
                 </InputAdornment>
-              ),
-              endAdornment:
-                filters.search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      size="small"
-                      edge="end"
-                      data-testid="course-search-clear"
-                      aria-label={strings.reset}
-                      onClick={clearSearch}
-                    >
-                      <Close sx={{ fontSize: 18 }} />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-            },
-          }}
-          sx={{ '& input[type=search]::-webkit-search-cancel-button': { display: 'none' } }}
-        />
+              ) : null
+            }
+          />
+        </FormControl>
         <Tooltip title={strings.filter}>
           <IconButton
             data-testid="course-filter-button"
@@ -255,7 +290,10 @@ export function CourseCatalogueScreen() {
             aria-label={
               filters.activeCount > 0 ? `${strings.filter} (${filters.activeCount})` : strings.filter
             }
-            onClick={() => setSheetOpen(true)}
+            onClick={() => {
+              setSheetUsed(true);
+              setSheetOpen(true);
+            }}
             sx={{
               backgroundColor: colors.at('tan', 0.28),
               '&:hover': { backgroundColor: colors.at('tan', 0.4) },
@@ -275,7 +313,7 @@ export function CourseCatalogueScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <CatalogueBody strings={strings} onReset={resetAll} onOpen={openCourse} />
       </Box>
-      <CourseFilterSheetHost open={sheetOpen} onClose={closeSheet} />
+      {sheetUsed && <CourseFilterSheetHost open={sheetOpen} onClose={closeSheet} />}
     </Box>
   );
 }

@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { CourseDetailScreen, mapAddress, teacherInitial, whenValue } from './course_detail_screen';
+import { courseCatalogueProvider } from './courses_providers';
 import { CoursesStrings } from './courses_strings';
-import { course, lessonJson } from './courses_test_fixtures';
+import { course, deferred, lessonJson, pageJson } from './courses_test_fixtures';
 import { renderCoursesPage } from './courses_test_render';
-import type { CourseRepository } from './data/course_repository';
+import { CoursePage, type CourseRepository } from './data/course_repository';
 
 function lessons(n: number, extra: (i: number) => JsonObject = () => ({})) {
   return Array.from({ length: n }, (_, i) =>
@@ -131,6 +132,41 @@ describe('CourseDetailScreen', () => {
     await shown();
     expect(screen.queryByTestId('course-location')).toBeNull();
     expect(screen.queryByTestId('course-open-map')).toBeNull();
+  });
+
+  it("opened from the catalogue, shows its list record at once and the dates with the course's own answer", async () => {
+    const answer = deferred<ReturnType<typeof course>>();
+    const detail = vi.fn(() => answer.promise);
+    const repo: CourseRepository = {
+      list: async () => CoursePage.fromJson(pageJson([7, 8])),
+      detail,
+      filterOptions: vi.fn(),
+    };
+    const { app } = renderCoursesPage(<span />, repo);
+    courseCatalogueProvider(app);
+    await flush();
+    cleanup();
+    renderCoursesPage(<CourseDetailScreen id={8} />, repo, app);
+    expect(screen.getByTestId('course-title')).toHaveTextContent('Kurs 8');
+    expect(screen.getByTestId('course-book-bar')).toBeInTheDocument();
+    expect(screen.queryByTestId('course-lesson')).toBeNull();
+    expect(detail).toHaveBeenCalledWith(8);
+    await act(async () => answer.resolve(course(8, { lessons: lessons(2) })));
+    await shown();
+    expect(screen.getAllByTestId('course-lesson')).toHaveLength(2);
+  });
+
+  it('a course the catalogue has not loaded shows the spinner until its answer', async () => {
+    const answer = deferred<ReturnType<typeof course>>();
+    renderCoursesPage(<CourseDetailScreen id={8} />, {
+      list: vi.fn(),
+      detail: () => answer.promise,
+      filterOptions: vi.fn(),
+    });
+    expect(screen.queryByTestId('course-title')).toBeNull();
+    expect(screen.queryByTestId('course-book-bar')).toBeNull();
+    await act(async () => answer.resolve(course(8)));
+    expect(await shown()).toHaveTextContent('Kurs 8');
   });
 
   it('reads the course again in the new language', async () => {

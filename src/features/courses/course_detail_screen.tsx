@@ -21,7 +21,7 @@ import { useNextFrame } from '@/core/widgets/use_next_frame';
 import type { Course, CourseLocation } from '@/models/course';
 import type { CourseLesson } from '@/models/course_lesson';
 import type { StaffMember } from '@/models/staff_member';
-import { courseDetailProvider } from './courses_providers';
+import { catalogueCourse, courseDetailProvider } from './courses_providers';
 import { type CoursesStrings, useCoursesStrings } from './courses_strings';
 import { CoursePills, seatsPillVariant } from './widgets/course_card';
 
@@ -377,7 +377,11 @@ export function CourseDetailScreen({ id }: { id: number }) {
   const app = useApp();
   const strings = useCoursesStrings();
   const provider = courseDetailProvider(app, id);
-  const value = useQueryAsyncValue(useQuery(provider));
+  // Opened from the catalogue, the page shows the course's list record at once; its dates (which
+  // only the course's own answer carries) follow with that answer, which is always asked for.
+  const value = useQueryAsyncValue(
+    useQuery({ ...provider, placeholderData: () => catalogueCourse(app, id) }),
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -5,6 +5,7 @@ import { createPagedStore, type HeadedList, type PagedStoreState } from '@/core/
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { Course } from '@/models/course';
+import { takeLandingAnswer } from './courses_routes';
 import { CourseFilters } from './data/course_filters';
 import { type CourseRepository, HttpCourseRepository } from './data/course_repository';
 
@@ -12,7 +13,7 @@ import { type CourseRepository, HttpCourseRepository } from './data/course_repos
 
 export const courseRepositoryService = defineService<CourseRepository, AppContainer>(
   'courseRepository',
-  (app) => new HttpCourseRepository(app.apiClient),
+  (app) => new HttpCourseRepository(app.apiClient, (query) => takeLandingAnswer(app, query)),
 );
 
 /** The container's course repository (also read by the world's course interior). */
@@ -126,18 +127,33 @@ function localeSource(app: AppContainer): CourseCatalogueSources['locale'] {
   };
 }
 
+/** The catalogue of each container that has built one; read without building it. */
+const builtCatalogues = new WeakMap<AppContainer, CourseCatalogueNotifier>();
+
 export const courseCatalogueService = defineService<CourseCatalogueNotifier, AppContainer>(
   'courseCatalogue',
-  (app) =>
-    createCourseCatalogueNotifier({
+  (app) => {
+    const catalogue = createCourseCatalogueNotifier({
       repository: () => courseRepositoryProvider(app),
       filters: courseFiltersProvider(app),
       locale: localeSource(app),
-    }),
+    });
+    builtCatalogues.set(app, catalogue);
+    return catalogue;
+  },
 );
 
 export function courseCatalogueProvider(app: AppContainer): CourseCatalogueNotifier {
   return app.service(courseCatalogueService);
+}
+
+/**
+ * The course as the catalogue has loaded it, if it has (a list record: everything but the dates).
+ * Never starts the catalogue.
+ */
+export function catalogueCourse(app: AppContainer, id: number): Course | undefined {
+  const value = builtCatalogues.get(app)?.getState().value;
+  return value?.kind === 'data' ? value.data.items.find((course) => course.id === id) : undefined;
 }
 
 // ---- futures ----

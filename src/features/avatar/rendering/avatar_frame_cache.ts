@@ -9,7 +9,7 @@ export const figureFrameWidth = 86;
 export const figureFrameHeight = 118;
 
 /** One period of each pose's motion in seconds: the figure painter's sin(9t), sin(3t) and sin(2.2t). */
-const poseCycles: Record<AvatarPose, number> = {
+export const poseCycles: Readonly<Record<AvatarPose, number>> = {
   walk: (2 * Math.PI) / 9,
   dance: (2 * Math.PI) / 3,
   idle: (2 * Math.PI) / 2.2,

@@ -105,6 +105,25 @@ export const GradientKind = {
   iris: 5,
 } as const;
 
+/** Where a path's segments go: the context's own path, or a kept `Path2D` being built. */
+type PathSink = Pick<
+  CanvasPath,
+  'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'bezierCurveTo' | 'closePath' | 'ellipse' | 'roundRect' | 'rect'
+>;
+
+/** A path built once and drawn again as it is, with the box and openness the pen keeps for it. */
+interface KeptShape {
+  readonly path: Path2D;
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+  readonly open: boolean;
+}
+
+/** The kept shapes of one look, by part. */
+export type ShapeStore = Map<string, KeptShape>;
+
 /** Device pixels a blurred shape is moved out of view by; only its shadow is brought back. */
 const SHADOW_THROW = 30_000;
 
@@ -121,6 +140,16 @@ export class Pen {
   private empty = true;
   /** Whether the path has a subpath left open, whose ends a stroke's caps would shape. */
   private open = false;
+  private sink: PathSink;
+  /** The current path when it is a kept one; null: the context's own. */
+  private held: Path2D | null = null;
+  /** A kept shape is being built: `begin` starts nothing. */
+  private building = false;
+  /**
+   * The current path moves with the motion (a leg): its shaded fill's gradient is made for this
+   * frame alone, so moving boxes do not push the still parts' gradients out of the cache.
+   */
+  moving = false;
 
   private readonly gradients: GradientCache;
   private readonly shadedKey: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
@@ -134,6 +163,7 @@ export class Pen {
 
   constructor(readonly ctx: FigureCanvas) {
     this.gradients = gradientCacheOf(ctx);
+    this.sink = ctx;
   }
 
   private readonly saved: {
@@ -206,35 +236,96 @@ export class Pen {
   }
 
   begin(): this {
+    if (this.building) return this;
     this.ctx.beginPath();
+    this.held = null;
+    this.moving = false;
     this.empty = true;
     this.open = false;
     this.minX = this.minY = this.maxX = this.maxY = 0;
     return this;
   }
 
+  /**
+   * Makes the path of `id` the current one: taken from `store` when it was built before, else built
+   * by `build` (which only adds to the path) and kept there. For parts that stand still in their own
+   * frame, so their segments are not handed to the canvas again every frame. Without a store (or
+   * without `Path2D`) the path is built on the context as usual.
+   */
+  shape(store: ShapeStore | null, id: string, build: (pen: this) => void): this {
+    if (store === null || this.building) {
+      this.begin();
+      build(this);
+      return this;
+    }
+    this.moving = false;
+    const kept = store.get(id);
+    if (kept !== undefined) {
+      this.held = kept.path;
+      this.minX = kept.minX;
+      this.minY = kept.minY;
+      this.maxX = kept.maxX;
+      this.maxY = kept.maxY;
+      this.open = kept.open;
+      this.empty = false;
+      return this;
+    }
+    const path = new Path2D();
+    this.held = path;
+    this.sink = path;
+    this.empty = true;
+    this.open = false;
+    this.minX = this.minY = this.maxX = this.maxY = 0;
+    this.building = true;
+    try {
+      build(this);
+    } finally {
+      this.building = false;
+      this.sink = this.ctx;
+    }
+    const { minX, minY, maxX, maxY, open } = this;
+    store.set(id, { path, minX, minY, maxX, maxY, open });
+    return this;
+  }
+
+  /** Clips the context to the current path. */
+  clip(): void {
+    if (this.held === null) this.ctx.clip();
+    else this.ctx.clip(this.held);
+  }
+
+  private fillPath(): void {
+    if (this.held === null) this.ctx.fill();
+    else this.ctx.fill(this.held);
+  }
+
+  private strokePath(): void {
+    if (this.held === null) this.ctx.stroke();
+    else this.ctx.stroke(this.held);
+  }
+
   m(x: number, y: number): this {
-    this.ctx.moveTo(x, y);
+    this.sink.moveTo(x, y);
     this.open = true;
     this.add(x, y);
     return this;
   }
 
   l(x: number, y: number): this {
-    this.ctx.lineTo(x, y);
+    this.sink.lineTo(x, y);
     this.add(x, y);
     return this;
   }
 
   q(cx: number, cy: number, x: number, y: number): this {
-    this.ctx.quadraticCurveTo(cx, cy, x, y);
+    this.sink.quadraticCurveTo(cx, cy, x, y);
     this.add(cx, cy);
     this.add(x, y);
     return this;
   }
 
   c(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
-    this.ctx.bezierCurveTo(c1x, c1y, c2x, c2y, x, y);
+    this.sink.bezierCurveTo(c1x, c1y, c2x, c2y, x, y);
     this.add(c1x, c1y);
     this.add(c2x, c2y);
     this.add(x, y);
@@ -242,14 +333,14 @@ export class Pen {
   }
 
   z(): this {
-    this.ctx.closePath();
+    this.sink.closePath();
     this.open = false;
     return this;
   }
 
   /** The upper half of an ellipse, left end over the top to the right end; joined to the current point by a line. */
   upperHalf(cx: number, cy: number, rx: number, ry: number): this {
-    this.ctx.ellipse(cx, cy, rx, ry, 0, Math.PI, TAU);
+    this.sink.ellipse(cx, cy, rx, ry, 0, Math.PI, TAU);
     this.add(cx - rx, cy - ry);
     this.add(cx + rx, cy);
     return this;
@@ -259,8 +350,8 @@ export class Pen {
   oval(cx: number, cy: number, w: number, h: number): this {
     const rx = w / 2;
     const ry = h / 2;
-    this.ctx.moveTo(cx + rx, cy);
-    this.ctx.ellipse(cx, cy, rx, ry, 0, 0, TAU);
+    this.sink.moveTo(cx + rx, cy);
+    this.sink.ellipse(cx, cy, rx, ry, 0, 0, TAU);
     this.open = true;
     this.add(cx - rx, cy - ry);
     this.add(cx + rx, cy + ry);
@@ -272,14 +363,14 @@ export class Pen {
   }
 
   rrect(l: number, t: number, r: number, b: number, k: number): this {
-    this.ctx.roundRect(l, t, r - l, b - t, k);
+    this.sink.roundRect(l, t, r - l, b - t, k);
     this.add(l, t);
     this.add(r, b);
     return this;
   }
 
   rect(l: number, t: number, r: number, b: number): this {
-    this.ctx.rect(l, t, r - l, b - t);
+    this.sink.rect(l, t, r - l, b - t);
     this.add(l, t);
     this.add(r, b);
     return this;
@@ -335,7 +426,7 @@ export class Pen {
     key[5] = t;
     key[6] = r;
     key[7] = b;
-    let gradient = this.gradients.get(key);
+    let gradient = this.moving ? undefined : this.gradients.get(key);
     if (gradient === undefined) {
       gradient = horizontal
         ? ctx.createLinearGradient(l, (t + b) / 2, r, (t + b) / 2)
@@ -343,15 +434,15 @@ export class Pen {
       gradient.addColorStop(0, cssColor(AvatarColors.shade(c, lightA)));
       gradient.addColorStop(0.45, cssColor(c));
       gradient.addColorStop(1, cssColor(AvatarColors.shade(c, -darkA)));
-      this.gradients.set(key.slice(), gradient);
+      if (!this.moving) this.gradients.set(key.slice(), gradient);
     }
     this.setFill(gradient);
-    ctx.fill();
+    this.fillPath();
     if (stroke > 0) {
       // Closed outlines have no ends, so any cap draws them alike: keep the one set.
       const cap = this.open || this.capNow === null ? 'butt' : this.capNow;
       this.setStroke(cssColor(outline ?? AvatarColors.outline(c)), stroke, cap);
-      ctx.stroke();
+      this.strokePath();
     }
   }
 
@@ -363,19 +454,19 @@ export class Pen {
   /** One flat colour. */
   plain(c: number): void {
     this.setFill(cssColor(c));
-    this.ctx.fill();
+    this.fillPath();
   }
 
   /** Fills the path with a gradient made by the caller. */
   paintWith(gradient: CanvasGradient): void {
     this.setFill(gradient);
-    this.ctx.fill();
+    this.fillPath();
   }
 
   /** Strokes the path; round joins, round caps unless butt is asked for. */
   line(c: number, width: number, cap: CanvasLineCap = 'round'): void {
     this.setStroke(cssColor(c), width, cap);
-    this.ctx.stroke();
+    this.strokePath();
   }
 
   /**

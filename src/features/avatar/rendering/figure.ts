@@ -1,13 +1,37 @@
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { AvatarColors, black, white } from './avatar_colors';
 import { type AvatarPose, FigureMeasures, Motion } from './avatar_figure_tables';
-import { type FigureCanvas, Pen } from './avatar_pen';
+import { type FigureCanvas, Pen, type ShapeStore } from './avatar_pen';
 import { neckwear } from './figure_accessories';
 import { paintArms, paintLegs, paintTorso } from './figure_body';
 import { paintHairBack } from './figure_hair';
 import { paintNeckAndHead } from './figure_head';
 
 const { withAlpha } = AvatarColors;
+
+const lookIds = new WeakMap<AvatarCustomization, string>();
+const shapeStores = new Map<string, ShapeStore>();
+/** Looks whose still parts are kept (a village's crowd and a creator's tiles), least recently painted dropped first. */
+const keptLooks = 64;
+
+/** The kept shapes of a look's still parts; null where the browser has no `Path2D` (tests). */
+function shapeStoreOf(look: AvatarCustomization): ShapeStore | null {
+  if (typeof Path2D === 'undefined') return null;
+  let id = lookIds.get(look);
+  if (id === undefined) {
+    id = JSON.stringify([look.fields(), look.characterId]);
+    lookIds.set(look, id);
+  }
+  let store = shapeStores.get(id);
+  if (store !== undefined) {
+    shapeStores.delete(id);
+  } else {
+    store = new Map();
+    if (shapeStores.size >= keptLooks) shapeStores.delete(shapeStores.keys().next().value!);
+  }
+  shapeStores.set(id, store);
+  return store;
+}
 
 /** Left and right, as signs of x about the centre line. */
 export const sides = [-1, 1] as const;
@@ -29,8 +53,11 @@ export interface Leg {
 export class Figure extends FigureMeasures {
   readonly motion: Motion;
   readonly pen: Pen;
+  private readonly shapes: ShapeStore | null;
   /** Saves of the figure's own that are not restored yet. */
   openSaves = 0;
+  /** Eyes shut or open whatever the time says (a recorded blink); null: as the time says. */
+  eyesClosed: boolean | null = null;
 
   constructor(
     readonly look: AvatarCustomization,
@@ -41,6 +68,15 @@ export class Figure extends FigureMeasures {
     super(look);
     this.motion = new Motion(pose, time);
     this.pen = new Pen(ctx);
+    this.shapes = shapeStoreOf(look);
+  }
+
+  /**
+   * The path of a part that stands still in its own frame (the head, the torso, a shoe): built once
+   * per look and kept; see `Pen.shape`. `id` names everything the path depends on besides the look.
+   */
+  shape(id: string, build: (pen: Pen) => void): Pen {
+    return this.pen.shape(this.shapes, id, build);
   }
 
   save(): void {
@@ -142,11 +178,11 @@ export class Figure extends FigureMeasures {
     return [ex + (hx - ex) * (f - 1), ey + (hy - ey) * (f - 1)];
   }
 
-  /** The arm's line from the shoulder to the fraction f (see `along`). */
-  poly(s: number, f: number): Pen {
+  /** The arm's line from the shoulder to the fraction f (see `along`), added to the current path. */
+  armLine(s: number, f: number): Pen {
     const [sx, sy, ex, ey] = this.joints(s);
     const [x, y] = this.along(s, f);
-    const p = this.pen.begin().m(sx, sy);
+    const p = this.pen.m(sx, sy);
     if (f > 1) p.l(ex, ey);
     return p.l(x, y);
   }
@@ -182,13 +218,16 @@ export class Figure extends FigureMeasures {
     const [bx, by, bw0] = this.legAt(leg, to);
     const wa = aw + extra;
     const wb = bw0 + extra;
-    return this.pen
+    const pen = this.pen
       .begin()
       .m(ax - wa, ay)
       .l(bx - wb, by)
       .q(bx, by + 0.5 * wb, bx + wb, by)
       .l(ax + wa, ay)
       .z();
+    // Standing, the legs keep their boxes from frame to frame.
+    pen.moving = this.pose !== 'idle';
+    return pen;
   }
 
   headPath(): Pen {
@@ -214,6 +253,6 @@ export class Figure extends FigureMeasures {
 
   /** A light curved stroke: the gloss of hair or a cap. */
   shine(x1: number, y1: number, cx: number, cy: number, x2: number, y2: number, a: number, w = 1.6): void {
-    this.pen.begin().m(x1, y1).q(cx, cy, x2, y2).line(withAlpha(white, a), w);
+    this.shape(`shine${x1},${y1}`, (p) => p.m(x1, y1).q(cx, cy, x2, y2)).line(withAlpha(white, a), w);
   }
 }

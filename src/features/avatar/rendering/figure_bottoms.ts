@@ -45,28 +45,32 @@ export function paintTrouserLeg(f: Figure, s: number, leg: Leg): void {
 
 /** The skirt, or the seat that joins the trouser legs. */
 export function paintSkirtOrPelvis(f: Figure): void {
-  const p = f.pen;
   const { hip, waist, bottomColor: bc } = f;
   if (f.look.outfitBottom === 'skirt') {
-    p.begin()
-      .m(50 - waist + 0.5, 94)
-      .c(50 - hip - 2, 100, 50 - hip - 8, 116, 50 - hip - 9, 126)
-      .q(50, 131, 50 + hip + 9, 126)
-      .c(50 + hip + 8, 116, 50 + hip + 2, 100, 50 + waist - 0.5, 94)
-      .z()
-      .fillH(bc);
-    p.begin().m(47, 112).q(45, 120, 44, 128).m(55, 112).q(56, 120, 58, 128).line(shade(bc, -0.1), 0.9);
-    p.begin()
-      .m(50 - hip - 8, 125.5)
-      .q(50, 130.5, 50 + hip + 8, 125.5)
-      .line(withAlpha(f.accent, 0.9), 1.2);
+    f.shape('skirt', (q) =>
+      q
+        .m(50 - waist + 0.5, 94)
+        .c(50 - hip - 2, 100, 50 - hip - 8, 116, 50 - hip - 9, 126)
+        .q(50, 131, 50 + hip + 9, 126)
+        .c(50 + hip + 8, 116, 50 + hip + 2, 100, 50 + waist - 0.5, 94)
+        .z(),
+    ).fillH(bc);
+    f.shape('pleats', (q) => q.m(47, 112).q(45, 120, 44, 128).m(55, 112).q(56, 120, 58, 128)).line(
+      shade(bc, -0.1),
+      0.9,
+    );
+    f.shape('skirt.hem', (q) => q.m(50 - hip - 8, 125.5).q(50, 130.5, 50 + hip + 8, 125.5)).line(
+      withAlpha(f.accent, 0.9),
+      1.2,
+    );
     return;
   }
-  p.begin()
-    .m(50 - waist - 0.8, 93)
-    .l(50 + waist + 0.8, 93)
-    .l(50 + hip + 0.4, 107)
-    .q(50, 111, 50 - hip - 0.4, 107)
-    .z()
-    .fillH(bc);
+  f.shape('seat', (q) =>
+    q
+      .m(50 - waist - 0.8, 93)
+      .l(50 + waist + 0.8, 93)
+      .l(50 + hip + 0.4, 107)
+      .q(50, 111, 50 - hip - 0.4, 107)
+      .z(),
+  ).fillH(bc);
 }

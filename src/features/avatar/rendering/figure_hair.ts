@@ -31,9 +31,9 @@ function fringe(f: Figure): Pen {
 
 /** Strands down long hair; one path, as they never cross. */
 function hairStrands(f: Figure, xs: readonly number[]): void {
-  const p = f.pen.begin();
-  for (const x of xs) p.m(x, 66).q(x + 1.2, 82, x, 98);
-  p.line(shade(f.hair, -0.1), 0.9);
+  f.shape('strands', (p) => {
+    for (const x of xs) p.m(x, 66).q(x + 1.2, 82, x, 98);
+  }).line(shade(f.hair, -0.1), 0.9);
 }
 
 /** The hair behind the head and body. */
@@ -46,33 +46,39 @@ export function paintHairBack(f: Figure): void {
   const p = f.pen;
   switch (f.look.hairStyle) {
     case 'bob':
-      p.begin()
-        .m(L - 2.5, 32)
-        .c(L - 6, 44, L - 5, 54, L + 2, 58)
-        .q(50, 61, R - 2, 58)
-        .c(R + 5, 54, R + 6, 44, R + 2.5, 32)
-        .c(R, T, L, T, L - 2.5, 32)
-        .z();
+      f.shape('hair.back', (p) =>
+        p
+          .m(L - 2.5, 32)
+          .c(L - 6, 44, L - 5, 54, L + 2, 58)
+          .q(50, 61, R - 2, 58)
+          .c(R + 5, 54, R + 6, 44, R + 2.5, 32)
+          .c(R, T, L, T, L - 2.5, 32)
+          .z(),
+      );
       hairShape(f, p);
       break;
     case 'medium':
-      p.begin()
-        .m(L - 2, 32)
-        .c(L - 6, 50, L - 5, 70, L - 1, 77)
-        .q(50, 82, R + 1, 77)
-        .c(R + 5, 70, R + 6, 50, R + 2, 32)
-        .c(R, T, L, T, L - 2, 32)
-        .z();
+      f.shape('hair.back', (p) =>
+        p
+          .m(L - 2, 32)
+          .c(L - 6, 50, L - 5, 70, L - 1, 77)
+          .q(50, 82, R + 1, 77)
+          .c(R + 5, 70, R + 6, 50, R + 2, 32)
+          .c(R, T, L, T, L - 2, 32)
+          .z(),
+      );
       hairShape(f, p);
       break;
     case 'long':
-      p.begin()
-        .m(L - 2, 32)
-        .c(L - 8, 56, L - 6, 92, L - 2, 99)
-        .q(50, 104, R + 2, 99)
-        .c(R + 6, 92, R + 8, 56, R + 2, 32)
-        .c(R, T, L, T, L - 2, 32)
-        .z();
+      f.shape('hair.back', (p) =>
+        p
+          .m(L - 2, 32)
+          .c(L - 8, 56, L - 6, 92, L - 2, 99)
+          .q(50, 104, R + 2, 99)
+          .c(R + 6, 92, R + 8, 56, R + 2, 32)
+          .c(R, T, L, T, L - 2, 32)
+          .z(),
+      );
       hairShape(f, p);
       hairStrands(f, [36, 43, 57, 64]);
       break;
@@ -88,15 +94,16 @@ export function paintHairBack(f: Figure): void {
       break;
     }
     case 'curly': {
-      p.begin();
-      for (let i = 0; i <= 8; i++) {
-        const theta = (1.05 + 0.1 * i) * Math.PI;
-        p.circle(50 + (rx + 4) * Math.cos(theta), 34 + (ry + 3) * Math.sin(theta), 8.2);
-      }
-      p.circle(50 - rx - 4, 44, 8.2)
-        .circle(50 + rx + 4, 44, 8.2)
-        .circle(50 - rx - 2, 53, 8.2)
-        .circle(50 + rx + 2, 53, 8.2);
+      f.shape('hair.back', (p) => {
+        for (let i = 0; i <= 8; i++) {
+          const theta = (1.05 + 0.1 * i) * Math.PI;
+          p.circle(50 + (rx + 4) * Math.cos(theta), 34 + (ry + 3) * Math.sin(theta), 8.2);
+        }
+        p.circle(50 - rx - 4, 44, 8.2)
+          .circle(50 + rx + 4, 44, 8.2)
+          .circle(50 - rx - 2, 53, 8.2)
+          .circle(50 + rx + 2, 53, 8.2);
+      });
       hairShape(f, p);
       break;
     }
@@ -113,31 +120,48 @@ export function paintHairFront(f: Figure): void {
   const style = f.look.hairStyle;
   switch (style) {
     case 'buzz':
-      cap(f, [rx, -12, 8, -13, -6, -14.5, -rx, -2], -2, 0.9).fill(f.hair, f.hairDark, 1.2, 0.02, 0.05);
+      f.shape('hair.front', () => cap(f, [rx, -12, 8, -13, -6, -14.5, -rx, -2], -2, 0.9)).fill(
+        f.hair,
+        f.hairDark,
+        1.2,
+        0.02,
+        0.05,
+      );
       break;
     case 'short':
-      hairShape(f, cap(f, [rx - 1, -10, 9, -11, 2, -19, -8, -8.5, -rx + 1, -8, -rx, 1], 0));
+      hairShape(
+        f,
+        f.shape('hair.front', () => cap(f, [rx - 1, -10, 9, -11, 2, -19, -8, -8.5, -rx + 1, -8, -rx, 1], 0)),
+      );
       f.shine(38, 17, 50, 11, 62, 17, 0.22);
       break;
     case 'bob':
     case 'medium':
     case 'long':
-      hairShape(f, fringe(f));
+      hairShape(
+        f,
+        f.shape('hair.front', () => fringe(f)),
+      );
       f.shine(37, 17, 47, 11, 58, 14, 0.24);
-      p.begin().m(50, 19).q(50, 14, 49, 10).line(shade(f.hair, -0.2), 0.9);
+      f.shape('parting', (q) => q.m(50, 19).q(50, 14, 49, 10)).line(shade(f.hair, -0.2), 0.9);
       if (style === 'long') {
         for (const s of sides) {
-          p.begin()
-            .m(50 + s * (rx + 1.5), 42)
-            .c(50 + s * (rx + 3.5), 58, 50 + s * (f.shoulder + 1), 80, 50 + s * (f.shoulder - 2), 92)
-            .q(50 + s * (f.shoulder - 9), 90, 50 + s * (rx - 1), 54)
-            .z();
+          f.shape(`lock${s}`, (q) =>
+            q
+              .m(50 + s * (rx + 1.5), 42)
+              .c(50 + s * (rx + 3.5), 58, 50 + s * (f.shoulder + 1), 80, 50 + s * (f.shoulder - 2), 92)
+              .q(50 + s * (f.shoulder - 9), 90, 50 + s * (rx - 1), 54)
+              .z(),
+          );
           hairShape(f, p);
         }
       }
       break;
     case 'ponytail': {
-      hairShape(f, cap(f, [rx - 0.5, -9, 9, -13, 1, -17, -9, -11, -rx + 1, -8, -rx, 3], 3));
+      hairShape(
+        f,
+        f.shape('hair.front', () => cap(f, [rx - 0.5, -9, 9, -13, 1, -17, -9, -11, -rx + 1, -8, -rx, 3], 3)),
+      );
       f.shine(39, 16, 50, 11, 61, 16, 0.22);
       const tx = 50 + 0.45 * rx;
       const ty = 36 - 0.72 * ry;
@@ -146,8 +170,9 @@ export function paintHairFront(f: Figure): void {
       break;
     }
     case 'curly':
-      p.begin();
-      for (let i = 0; i <= 6; i++) p.circle(33 + 5.7 * i, 19 + 1.9 * Math.abs(i - 3), 6.4);
+      f.shape('hair.front', (q) => {
+        for (let i = 0; i <= 6; i++) q.circle(33 + 5.7 * i, 19 + 1.9 * Math.abs(i - 3), 6.4);
+      });
       p.fill(f.hair, f.hairDark, 1.3, 0.1, 0.1);
       f.shine(40, 15, 50, 10, 60, 15, 0.25, 1.5);
       break;

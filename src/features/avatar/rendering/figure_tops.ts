@@ -30,16 +30,16 @@ function topStyle(f: Figure): { b: number; H: number; sag: number; c: number; f:
 
 /** The top's body: its shape, shading and details, its tails and its neckline. */
 export function paintGarment(f: Figure): void {
-  const { ctx, pen } = f;
+  const { pen } = f;
   const kind = f.look.outfitTop;
   const { b, H, sag, c } = topStyle(f);
   if (kind === 'hoodie') {
-    pen.begin().m(36, 68).q(33, 57, 50, 57).q(67, 57, 64, 68).z().fill(shade(f.top, -0.1));
+    f.shape('hood', (p) => p.m(36, 68).q(33, 57, 50, 57).q(67, 57, 64, 68).z()).fill(shade(f.top, -0.1));
   }
-  f.torsoPath(f.shoulder + b, f.waist + 0.9 * b, f.hip + 0.6 * b, H, sag).fillH(c);
+  f.shape('garment', () => f.torsoPath(f.shoulder + b, f.waist + 0.9 * b, f.hip + 0.6 * b, H, sag)).fillH(c);
   const [gl, gt, gr, gb] = pen.box();
   f.save();
-  ctx.clip();
+  pen.clip();
   const shading = pen.gradient([GradientKind.garmentShadow, gl, gt, gr, gb], (g) => {
     const shadow = g.createLinearGradient(gl, (gt + gb) / 2, gr, (gt + gb) / 2);
     shadow.addColorStop(0, css(withAlpha(black, 0.16)));
@@ -51,23 +51,22 @@ export function paintGarment(f: Figure): void {
   pen.begin().rect(gl, gt, gr, gb).paintWith(shading);
   switch (kind) {
     case 'tee':
-      pen
-        .begin()
-        .m(50 - f.hip, H - 3)
-        .q(50, H + 1, 50 + f.hip, H - 3)
-        .line(shade(c, -0.08), 1);
-      pen.begin().circle(55, 83, 2.6).plain(withAlpha(f.accent, 0.9));
-      pen.begin().circle(55, 83, 1.1).plain(shade(c, -0.1));
+      f.shape('tee.hem', (p) => p.m(50 - f.hip, H - 3).q(50, H + 1, 50 + f.hip, H - 3)).line(
+        shade(c, -0.08),
+        1,
+      );
+      f.shape('tee.print', (p) => p.circle(55, 83, 2.6)).plain(withAlpha(f.accent, 0.9));
+      f.shape('tee.print.in', (p) => p.circle(55, 83, 1.1)).plain(shade(c, -0.1));
       break;
     case 'hoodie':
-      pen
-        .begin()
-        .m(39, 92)
-        .l(61, 92)
-        .l(63, H - 2)
-        .l(37, H - 2)
-        .z()
-        .line(shade(c, -0.16), 1.1);
+      f.shape('pocket', (p) =>
+        p
+          .m(39, 92)
+          .l(61, 92)
+          .l(63, H - 2)
+          .l(37, H - 2)
+          .z(),
+      ).line(shade(c, -0.16), 1.1);
       pen.segment(50 - f.hip - 2, H - 2.5, 50 + f.hip + 2, H - 2.5).line(shade(c, -0.1), 3.4, 'butt');
       break;
     case 'jacket': {
@@ -93,12 +92,12 @@ export function paintGarment(f: Figure): void {
       break;
     }
     case 'blouse': {
-      pen.begin();
-      for (let i = -2; i <= 2; i++) pen.m(50 + 6 * i, H - 8).q(50 + 6.4 * i, H - 3, 50 + 6.8 * i, H + 2);
-      pen.line(shade(c, -0.09), 0.9);
-      pen.begin();
-      for (let i = 0; i <= 2; i++) pen.circle(50, 77 + 6.5 * i, 1);
-      pen.plain(shade(c, 0.28));
+      f.shape('folds', (p) => {
+        for (let i = -2; i <= 2; i++) p.m(50 + 6 * i, H - 8).q(50 + 6.4 * i, H - 3, 50 + 6.8 * i, H + 2);
+      }).line(shade(c, -0.09), 0.9);
+      f.shape('buttons', (p) => {
+        for (let i = 0; i <= 2; i++) p.circle(50, 77 + 6.5 * i, 1);
+      }).plain(shade(c, 0.28));
       break;
     }
     case 'sequinTop':
@@ -128,12 +127,12 @@ export function paintGarment(f: Figure): void {
   neckline(f, c);
   if (kind === 'hoodie') {
     // The two drawstrings, then their ends: one path each, as left and right never meet.
-    pen.begin();
-    for (const s of sides) pen.m(50 + 3.4 * s, 71).l(50 + 3.8 * s, 82);
-    pen.line(f.accent, 1.2);
-    pen.begin();
-    for (const s of sides) pen.circle(50 + 3.8 * s, 82.6, 1.1);
-    pen.plain(f.accent);
+    f.shape('strings', (p) => {
+      for (const s of sides) p.m(50 + 3.4 * s, 71).l(50 + 3.8 * s, 82);
+    }).line(f.accent, 1.2);
+    f.shape('string.ends', (p) => {
+      for (const s of sides) p.circle(50 + 3.8 * s, 82.6, 1.1);
+    }).plain(f.accent);
   }
 }
 
@@ -147,26 +146,27 @@ function neckline(f: Figure, c: number): void {
   switch (f.look.outfitTop) {
     case 'tank':
     case 'sequinTop':
-      p.begin().m(40.5, 63).q(41, 75, 50, 76).q(59, 75, 59.5, 63).z();
+      f.shape('neckline', (q) => q.m(40.5, 63).q(41, 75, 50, 76).q(59, 75, 59.5, 63).z());
       break;
     case 'blouse':
-      p.begin().m(42.5, 63).l(50, 74.5).l(57.5, 63).z();
+      f.shape('neckline', (q) => q.m(42.5, 63).l(50, 74.5).l(57.5, 63).z());
       break;
     case 'hoodie':
-      p.begin().m(42, 63).q(44, 71, 50, 71.5).q(56, 71, 58, 63).z();
+      f.shape('neckline', (q) => q.m(42, 63).q(44, 71, 50, 71.5).q(56, 71, 58, 63).z());
       break;
     case 'tee':
-      p.begin().m(42, 63).q(43.5, 72, 50, 72.5).q(56.5, 72, 58, 63).z();
+      f.shape('neckline', (q) => q.m(42, 63).q(43.5, 72, 50, 72.5).q(56.5, 72, 58, 63).z());
       break;
     default: {
       const lapel = shade(f.top, -0.06);
       for (const s of sides) {
-        p.begin()
-          .m(50 + 6.5 * s, 62)
-          .l(50 + 12.5 * s, 65)
-          .l(50 + 7.5 * s, 73)
-          .z()
-          .fill(lapel, null, 1.2);
+        f.shape(`lapel${s}`, (q) =>
+          q
+            .m(50 + 6.5 * s, 62)
+            .l(50 + 12.5 * s, 65)
+            .l(50 + 7.5 * s, 73)
+            .z(),
+        ).fill(lapel, null, 1.2);
       }
       return;
     }
@@ -178,19 +178,18 @@ function tails(f: Figure, c: number, H: number): void {
   const tail = shade(c, -0.08);
   const hip = f.hip;
   for (const s of sides) {
-    f.pen
-      .begin()
-      .m(50 + 1.5 * s, H - 2)
-      .l(50 + s * (hip + 2.2), H - 2)
-      .q(50 + s * (hip + 3.6), H + 9, 50 + s * (hip + 1.4), H + 16)
-      .l(50 + 4 * s, H + 10)
-      .z()
-      .fill(tail, null, 1.3);
+    f.shape(`tail${s}`, (p) =>
+      p
+        .m(50 + 1.5 * s, H - 2)
+        .l(50 + s * (hip + 2.2), H - 2)
+        .q(50 + s * (hip + 3.6), H + 9, 50 + s * (hip + 1.4), H + 16)
+        .l(50 + 4 * s, H + 10)
+        .z(),
+    ).fill(tail, null, 1.3);
   }
 }
 
 function sequins(f: Figure, left: number, top: number, right: number, bottom: number, c: number): void {
-  const { pen } = f;
   const light = withAlpha(shade(c, 0.22), 0.9);
   const dark = withAlpha(shade(c, -0.14), 0.9);
   // Sequins never overlap, so the two kinds go out as two paths; sparkles twinkle one by one.
@@ -206,42 +205,50 @@ function sequins(f: Figure, left: number, top: number, right: number, bottom: nu
       n += 1;
     }
   }
-  pen.begin();
-  for (let i = 0; i < darkPath.length; i += 2) pen.circle(darkPath[i]!, darkPath[i + 1]!, 1.35);
-  pen.plain(dark);
-  pen.begin();
-  for (let i = 0; i < lightPath.length; i += 2) pen.circle(lightPath[i]!, lightPath[i + 1]!, 1.35);
-  pen.plain(light);
+  f.shape('sequins.dark', (p) => {
+    for (let i = 0; i < darkPath.length; i += 2) p.circle(darkPath[i]!, darkPath[i + 1]!, 1.35);
+  }).plain(dark);
+  f.shape('sequins.light', (p) => {
+    for (let i = 0; i < lightPath.length; i += 2) p.circle(lightPath[i]!, lightPath[i + 1]!, 1.35);
+  }).plain(light);
   for (let i = 0; i < sparkles.length; i += 3) {
     const alpha = 0.55 + 0.4 * Math.sin(4 * f.time + sparkles[i + 2]!);
-    pen
-      .begin()
-      .circle(sparkles[i]!, sparkles[i + 1]!, 1)
-      .plain(withAlpha(white, alpha));
+    f.shape(`sparkle${i}`, (p) => p.circle(sparkles[i]!, sparkles[i + 1]!, 1)).plain(withAlpha(white, alpha));
   }
 }
 
-/** The sleeve of side s over its arm, with the cuff or hem its top has. */
-export function paintSleeve(f: Figure, s: number): void {
+/** The sleeves over both arms, with the cuffs or hems their top has; both sides as one path. */
+export function paintSleeves(f: Figure): void {
   const { f: end, g, c: sc } = topStyle(f);
   if (end === null) return;
+  const p = f.pen;
   const w = f.armW + g;
-  const sleeve = f.poly(s, end);
-  sleeve.line(outline(sc), w + 2);
-  sleeve.line(sc, w);
-  const [kx, ky] = f.along(s, end);
+  p.begin();
+  for (const s of sides) f.armLine(s, end);
+  p.line(outline(sc), w + 2);
+  p.line(sc, w);
   const kind = f.look.outfitTop;
   if (kind === 'hoodie' || kind === 'jacket' || kind === 'tailcoat') {
-    const [a, e] = f.armAngles(s);
-    f.pen
-      .begin()
-      .circle(kx, ky, w / 2 + 0.2)
-      .plain(outline(sc));
-    f.pen
-      .segment(kx - 0.1 * s * Math.sin(a + e), ky - 0.1 * Math.cos(a + e), kx, ky)
-      .line(f.accent, w + 0.4, 'butt');
+    p.begin();
+    for (const s of sides) {
+      const [kx, ky] = f.along(s, end);
+      p.circle(kx, ky, w / 2 + 0.2);
+    }
+    p.plain(outline(sc));
+    p.begin();
+    for (const s of sides) {
+      const [kx, ky] = f.along(s, end);
+      const [a, e] = f.armAngles(s);
+      p.m(kx - 0.1 * s * Math.sin(a + e), ky - 0.1 * Math.cos(a + e)).l(kx, ky);
+    }
+    p.line(f.accent, w + 0.4, 'butt');
   } else if (kind === 'tee') {
-    const [bx, by] = f.along(s, end - 0.07);
-    f.pen.segment(bx, by, kx, ky).line(shade(sc, -0.1), w, 'butt');
+    p.begin();
+    for (const s of sides) {
+      const [kx, ky] = f.along(s, end);
+      const [bx, by] = f.along(s, end - 0.07);
+      p.m(bx, by).l(kx, ky);
+    }
+    p.line(shade(sc, -0.1), w, 'butt');
   }
 }

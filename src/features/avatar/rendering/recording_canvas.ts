@@ -123,14 +123,15 @@ export class RecordingCanvas implements FigureCanvas {
   rect(...args: number[]): void {
     this.record('rect', args);
   }
-  fill(): void {
-    this.record('fill', [this.fillStyle]);
+  // A kept path, when one is given, is recorded after the style.
+  fill(...path: unknown[]): void {
+    this.record('fill', [this.fillStyle, ...path]);
   }
-  stroke(): void {
-    this.record('stroke', [this.strokeStyle, this.lineWidth]);
+  stroke(...path: unknown[]): void {
+    this.record('stroke', [this.strokeStyle, this.lineWidth, ...path]);
   }
-  clip(): void {
-    this.record('clip', []);
+  clip(...path: unknown[]): void {
+    this.record('clip', path);
   }
   createLinearGradient(...args: number[]): CanvasGradient {
     this.record('createLinearGradient', args);

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AvatarCustomization, AvatarHairStyle } from '@/models/avatar_customization';
+import {
+  AvatarAccessory,
+  AvatarCustomization,
+  AvatarHairStyle,
+  AvatarOutfitBottom,
+  AvatarOutfitTop,
+  AvatarShoeStyle,
+} from '@/models/avatar_customization';
 import { avatarPresets } from '@/models/avatar_presets';
 import { AvatarColors } from './avatar_colors';
-import { avatarPoses, Motion } from './avatar_figure_tables';
+import { type AvatarPose, avatarPoses, Motion } from './avatar_figure_tables';
 import { Pen } from './avatar_pen';
-import { RecordingCanvas } from './recording_canvas';
+import { type CanvasCall, RecordingCanvas } from './recording_canvas';
 import { Figure, StylizedAvatarPainter } from './stylized_avatar_painter';
 
 const nova = avatarPresets[0]!.look;
@@ -189,9 +196,12 @@ describe('motion and proportions', () => {
   });
 
   it('closes the eyes for a blink at 4.2 but not at 4.17', () => {
-    const whiteHeights = (time: number) => {
+    const whiteHeights = (time: number, eyesClosed?: boolean) => {
       const canvas = new RecordingCanvas();
-      StylizedAvatarPainter.paint(canvas, { width: 72, height: 72 }, nova, 'idle', time, { headOnly: true });
+      StylizedAvatarPainter.paint(canvas, { width: 72, height: 72 }, nova, 'idle', time, {
+        headOnly: true,
+        eyesClosed,
+      });
       // The eye whites are the 10-wide ovals at the eye line.
       return canvas.calls
         .filter((c) => c.name === 'ellipse' && c.args[1] === 40 && c.args[2] === 5)
@@ -199,5 +209,98 @@ describe('motion and proportions', () => {
     };
     expect(whiteHeights(4.17)).toEqual([11.6, 11.6]);
     expect(whiteHeights(4.2).map((h) => Math.round(h * 1000) / 1000)).toEqual([1.392, 1.392]);
+    // A recorded blink says so itself, whatever the time.
+    expect(whiteHeights(4.2, false)).toEqual([11.6, 11.6]);
+    expect(whiteHeights(0, true).map((h) => Math.round(h * 1000) / 1000)).toEqual([1.392, 1.392]);
+  });
+});
+
+/** A `Path2D` that keeps its segments, so a kept shape can be read back. */
+class RecordedPath {
+  readonly segments: CanvasCall[] = [];
+  constructor() {
+    for (const name of segmentNames) {
+      (this as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
+        this.segments.push({ name, args });
+    }
+  }
+}
+
+const segmentNames = new Set([
+  'moveTo',
+  'lineTo',
+  'quadraticCurveTo',
+  'bezierCurveTo',
+  'closePath',
+  'ellipse',
+  'roundRect',
+  'rect',
+]);
+
+/**
+ * What a paint call puts on the canvas: each fill, stroke and clip with the segments of the path it
+ * uses (the context's own or a kept one) and its style, between the transforms and saves.
+ */
+function paintedOps(canvas: RecordingCanvas): unknown[] {
+  const ops: unknown[] = [];
+  let path: CanvasCall[] = [];
+  const styleOf = (v: unknown) =>
+    typeof v === 'object' && v !== null ? { gradient: (v as { stops?: unknown }).stops ?? 'radial' } : v;
+  for (const call of canvas.calls) {
+    if (call.name === 'beginPath') path = [];
+    else if (segmentNames.has(call.name)) path.push(call);
+    else if (call.name === 'fill' || call.name === 'stroke' || call.name === 'clip') {
+      const kept = call.args.find((a) => a instanceof RecordedPath) as RecordedPath | undefined;
+      const style = call.args.filter((a) => !(a instanceof RecordedPath)).map(styleOf);
+      ops.push({ op: call.name, style, path: kept?.segments ?? path });
+    } else if (!call.name.startsWith('create')) ops.push(call);
+  }
+  return ops;
+}
+
+describe('kept shapes', () => {
+  const looks = [
+    ...avatarPresets.map((p) => p.look),
+    ...AvatarOutfitTop.values.map((outfitTop) => nova.copyWith({ outfitTop })),
+    ...AvatarOutfitBottom.values.map((outfitBottom) => nova.copyWith({ outfitBottom })),
+    ...AvatarShoeStyle.values.map((shoeStyle) => nova.copyWith({ shoeStyle })),
+    ...AvatarHairStyle.values.map((hairStyle) => nova.copyWith({ hairStyle, accessory: 'none' })),
+    ...AvatarAccessory.values.map((accessory) => nova.copyWith({ accessory, presentation: 'masculine' })),
+  ];
+
+  it('paint the same paths, styles and transforms as a figure built anew, first and every later time', () => {
+    const paint = (look: AvatarCustomization, pose: AvatarPose, time: number) => {
+      const canvas = new RecordingCanvas();
+      StylizedAvatarPainter.paint(canvas, { width: 86, height: 118 }, look, pose, time, { flip: time > 1 });
+      return paintedOps(canvas);
+    };
+    for (const look of looks) {
+      for (const [pose, time] of [
+        ['dance', 0.3],
+        ['walk', 1.4],
+        ['idle', 4.2],
+      ] as const) {
+        vi.stubGlobal('Path2D', undefined);
+        const built = paint(look, pose, time);
+        vi.stubGlobal('Path2D', RecordedPath);
+        expect(paint(look, pose, time)).toEqual(built);
+        expect(paint(look, pose, time)).toEqual(built);
+        vi.unstubAllGlobals();
+      }
+    }
+  });
+
+  it('hands the canvas far fewer segments once a look is kept', () => {
+    const look = nova.copyWith({ accentColor: 0xff102030 });
+    const segments = () => {
+      const canvas = new RecordingCanvas();
+      StylizedAvatarPainter.paint(canvas, { width: 86, height: 118 }, look, 'dance', 0.5);
+      return canvas.calls.filter((c) => segmentNames.has(c.name)).length;
+    };
+    vi.stubGlobal('Path2D', undefined);
+    const live = segments();
+    vi.stubGlobal('Path2D', RecordedPath);
+    expect(segments()).toBeLessThan(live / 2);
+    vi.unstubAllGlobals();
   });
 });

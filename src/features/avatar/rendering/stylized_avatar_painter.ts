@@ -14,6 +14,8 @@ export interface AvatarPaintOptions {
   readonly flip?: boolean;
   /** The bust in the head box instead of the whole figure. */
   readonly headOnly?: boolean;
+  /** Eyes shut (or open) whatever `time` says, for a blink recorded apart from the motion. */
+  readonly eyesClosed?: boolean;
 }
 
 export interface PaintSize {
@@ -33,7 +35,7 @@ export const StylizedAvatarPainter = {
     look: AvatarCustomization,
     pose: AvatarPose,
     time: number,
-    { flip = false, headOnly = false }: AvatarPaintOptions = {},
+    { flip = false, headOnly = false, eyesClosed }: AvatarPaintOptions = {},
   ): void {
     ctx.save();
     let figure: Figure | undefined;
@@ -55,6 +57,7 @@ export const StylizedAvatarPainter = {
         ctx.scale(-1, 1);
       }
       figure = new Figure(look, pose, time, ctx);
+      if (eyesClosed !== undefined) figure.eyesClosed = eyesClosed;
       figure.paint(headOnly);
     } finally {
       // A part that failed half-way may have left its own saves open; close them before ours.

@@ -42,7 +42,7 @@ export function avatarFigureShouldRepaint(old: FigurePaint, next: FigurePaint): 
 }
 
 /** The device pixel ratio, following changes (another screen, zoom). */
-function useDevicePixelRatio(): number {
+export function useDevicePixelRatio(): number {
   const [ratio, setRatio] = useState(() =>
     typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
   );

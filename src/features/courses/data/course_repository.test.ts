@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
 import { courseJson, pageJson } from '../courses_test_fixtures';
 import { CourseFilters } from './course_filters';
-import { type CourseApi, HttpCourseRepository } from './course_repository';
+import { type AheadListAnswer, type CourseApi, HttpCourseRepository } from './course_repository';
 
 function fakeApi(answer: unknown) {
   const get = vi.fn<CourseApi['get']>(async () => answer);
@@ -27,6 +27,19 @@ describe('HttpCourseRepository.list', () => {
     const page = await new HttpCourseRepository(api).list(CourseFilters.defaults);
     expect(get.mock.calls[0]?.[1]).toEqual({ query: { page: 1, per_page: 20 } });
     expect([page.currentPage, page.lastPage, page.total]).toEqual([1, 1, 3]);
+  });
+
+  it('takes an answer asked for ahead of the same query, and asks itself when it failed or there is none', async () => {
+    const { api, get } = fakeApi(pageJson([9]));
+    const ahead = vi.fn<AheadListAnswer>(() => Promise.resolve(pageJson([1, 2])));
+    const repository = new HttpCourseRepository(api, ahead);
+    expect((await repository.list(CourseFilters.defaults)).data.map((c) => c.id)).toEqual([1, 2]);
+    expect(ahead).toHaveBeenCalledWith({ page: 1, per_page: 20 });
+    expect(get).not.toHaveBeenCalled();
+    ahead.mockReturnValueOnce(Promise.reject(new Error('offline'))).mockReturnValueOnce(null);
+    expect((await repository.list(CourseFilters.defaults)).data.map((c) => c.id)).toEqual([9]);
+    expect((await repository.list(CourseFilters.defaults)).data.map((c) => c.id)).toEqual([9]);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('reads an answer without "data" as an empty page, unless meta says otherwise', async () => {

@@ -98,12 +98,21 @@ function dataObject(answer: unknown): JsonObject {
   return data;
 }
 
+/** An answer to a list query that was asked for ahead (on landing), or null. */
+export type AheadListAnswer = (query: Record<string, string | number>) => Promise<unknown> | null;
+
 export class HttpCourseRepository implements CourseRepository {
-  constructor(private readonly api: CourseApi) {}
+  constructor(
+    private readonly api: CourseApi,
+    private readonly ahead: AheadListAnswer = () => null,
+  ) {}
 
   async list(filters: CourseFilters, { page = 1 }: { page?: number } = {}): Promise<CoursePage> {
     // The search text travels in the query, never in the path.
-    const answer = await this.api.get('courses', { query: filters.toQuery(page) });
+    const query = filters.toQuery(page);
+    const early = this.ahead(query);
+    // An answer asked for ahead that failed is asked for again.
+    const answer = (early && (await early.catch(() => null))) ?? (await this.api.get('courses', { query }));
     return CoursePage.fromJson(asObject(answer));
   }
 

@@ -69,6 +69,19 @@ describe('CourseCard', () => {
     expect(within(card).getByText('Kurs 5')).toBeInTheDocument();
   });
 
+  it("a first card's picture is asked for at once and first", () => {
+    themed(
+      <CourseCard
+        course={course(5, { image_url: '/media/courses/5.jpg' })}
+        strings={new CoursesStrings('de')}
+        onTap={() => {}}
+        first
+      />,
+    );
+    const img = screen.getByTestId('card-image').querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
+  });
+
   it('colours the seats pill by the seat situation', () => {
     const cases = [
       ['free', 'ok'],

@@ -122,8 +122,11 @@ function Pill({ pill }: { pill: CoursePill }) {
   );
 }
 
-/** The course's picture, 140 high; a picture that fails to load leaves nothing. */
-function CardImage({ src }: { src: string }) {
+/**
+ * The course's picture, 140 high; a picture that fails to load leaves nothing. The first cards'
+ * pictures are on screen at once: they are asked for at once and first, the others as they near it.
+ */
+function CardImage({ src, first }: { src: string; first: boolean }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return null;
   return (
@@ -133,7 +136,8 @@ function CardImage({ src }: { src: string }) {
         key={src}
         src={src}
         alt=""
-        loading="lazy"
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'auto'}
         decoding="async"
         draggable={false}
         onError={() => setFailedSrc(src)}
@@ -255,10 +259,17 @@ export interface CourseCardProps {
   course: Course;
   strings: CoursesStrings;
   onTap: (course: Course) => void;
+  /** One of the cards on screen when the list opens. */
+  first?: boolean;
 }
 
 /** One course in the catalogue list (styled by `useCourseCardStyles` on the list around it). */
-export const CourseCard = memo(function CourseCard({ course, strings, onTap }: CourseCardProps) {
+export const CourseCard = memo(function CourseCard({
+  course,
+  strings,
+  onTap,
+  first = false,
+}: CourseCardProps) {
   const schedule = strings.schedule(course);
   const range = strings.dateRange(course);
   const teachers = teacherNames(course);
@@ -284,7 +295,7 @@ export const CourseCard = memo(function CourseCard({ course, strings, onTap }: C
       onBlur={stop}
     >
       <div className="cc-panel">
-        {course.imageUrl !== null && <CardImage src={resolveMediaUrl(course.imageUrl)} />}
+        {course.imageUrl !== null && <CardImage src={resolveMediaUrl(course.imageUrl)} first={first} />}
         <div className="cc-body">
           {pills.length > 0 && (
             <div className="cc-pills">

@@ -7,7 +7,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useTr } from '@/core/l10n/tr';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
-import { AvatarFigure, type AvatarFigureProps } from '@/features/avatar';
+import { AnimatedAvatarFigure } from '@/features/avatar';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import { useAvatarCustomization } from '@/providers/avatar_customization_provider';
 import type { ShopProduct } from '../data/catalogue_models';
@@ -74,31 +74,6 @@ export function tryOnSizes(screenHeight: number): {
   const preview = Math.min(230, 0.4 * screenHeight);
   const figureHeight = (preview * 210) / 230;
   return { preview, figureHeight, figureWidth: (figureHeight * 100) / 163 };
-}
-
-/** Seconds since the sheet opened, in whole milliseconds, at every frame while it is shown. */
-function useFrameTime(): number {
-  const [time, setTime] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const started = performance.now();
-    const tick = (now: number) => {
-      setTime(Math.floor(Math.max(0, now - started)) / 1000);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return time;
-}
-
-/**
- * The figure dancing on the sheet's clock. The clock lives here, so a frame renders the figure
- * alone and not the whole sheet around it.
- */
-function DancingFigure(props: Omit<AvatarFigureProps, 'time' | 'pose'>) {
-  const time = useFrameTime();
-  return <AvatarFigure {...props} time={time} pose="dance" />;
 }
 
 function useScreenHeight(): number {
@@ -214,8 +189,9 @@ export function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose
           overflow: 'hidden',
         }}
       >
-        <DancingFigure
-          customization={shown}
+        <AnimatedAvatarFigure
+          look={shown}
+          pose="dance"
           width={figureWidth}
           height={figureHeight}
           label={tr('Dein Avatar', 'Your avatar')}
