@@ -484,6 +484,10 @@ async function main(): Promise<void> {
       await guarded(`staff payments: "Mehr laden" until all show (${cpuThrottling}x CPU)`, () =>
         adminPaymentsBench(browser!, urlOf(appServer)),
       );
+      for (const b of baselines)
+        await guarded(`staff payments, ${b.label} (${cpuThrottling}x CPU)`, () =>
+          adminPaymentsBench(browser!, urlOf(b.server), { reportGoals: false }),
+        );
     }
     if (wants('tryon')) {
       await guarded('try-on mapping over the seed catalogue (Node)', async () => {

@@ -1,19 +1,145 @@
 /**
- * The staff payments list: "Mehr laden" pressed until every payment is loaded, at 4x CPU throttling;
- * the time of each append (press to the button back under the new rows) and the longest task of the
- * whole run, each against its goal. The list draws only the rows near the screen, so the rows loaded
- * are read from the list's own count.
+ * The staff payments list: "Mehr laden" tapped until every payment is loaded, at 4x CPU throttling.
+ * Each round scrolls to the button, lets the page settle and pauses for a member's reaction before a
+ * plain tap; the append is timed in the page, from the tap's own time stamp to the frame after its
+ * first new row is in the document, and broken down (handler, request, list, rows, frame). The longest
+ * task of the whole run (scrolls included) and the drift from the first appends to the last go
+ * against their goals too. The list draws only the rows near the screen, so the rows loaded are read
+ * from the list's own count. `--baseline=DIR` runs the same on another build, without goals.
  */
 import type { Browser } from 'playwright-core';
+import { type Goal, goalLine, reportGoal } from './bench_goal';
 
 const cpuThrottling = 4;
 const appendGoalMs = 100;
 const longTaskGoalMs = 50;
 /** The last appends may take at most this much longer than the first ones (noise on a shared machine). */
 const driftGoal = 1.25;
+/** Between the button coming into view and the tap on it. */
+const reactionMs = 250;
 
 const loaded = () =>
   Number(document.querySelector('[data-testid="admin-rows-payments"]')?.getAttribute('data-rows') ?? 0);
+
+/** One append as the page saw it, every time in the page's clock (ms). */
+interface AppendParts {
+  /** The tap: the click event's own time stamp. */
+  tap: number;
+  /** The app's click handlers done. */
+  handled: number;
+  /** The page's request (null when none was seen, e.g. one started long before). */
+  requestStart: number | null;
+  responseEnd: number | null;
+  /** The list's count grew (React committed the new page). */
+  counted: number;
+  /** The first new row is in the document. */
+  rowsIn: number;
+  /** The frame after it: the new rows drawn. */
+  painted: number;
+  /** The longest task between the tap and the new rows drawn (0: none over 50 ms). */
+  longest: number;
+}
+
+/** Runs in the page: records each tap on "Mehr laden" until its first new row is drawn. */
+function installRecorder(): void {
+  interface Recording {
+    tap: number;
+    handled: number;
+    before: number;
+    counted: number | null;
+    rowsIn: number | null;
+    painted: number | null;
+  }
+  const w = window as unknown as {
+    __append: Recording | null;
+    __tasks: { start: number; duration: number }[];
+  };
+  w.__append = null;
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  const listSelector = '[data-testid="admin-rows-payments"]';
+  const count = () => Number(document.querySelector(listSelector)?.getAttribute('data-rows') ?? 0);
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!(e.target instanceof Element) || !e.target.closest('[data-testid="admin-load-more"]')) return;
+      w.__append = {
+        tap: e.timeStamp,
+        handled: 0,
+        before: count(),
+        counted: null,
+        rowsIn: null,
+        painted: null,
+      };
+    },
+    true,
+  );
+  // React listens at its root, so a listener on the window runs after the app's handler.
+  window.addEventListener('click', () => {
+    if (w.__append && w.__append.handled === 0) w.__append.handled = performance.now();
+  });
+  const check = () => {
+    const a = w.__append;
+    if (!a || a.rowsIn !== null) return;
+    if (a.counted === null && count() > a.before) a.counted = performance.now();
+    if (document.querySelector(`${listSelector} > li[data-index="${a.before}"]`)) {
+      a.rowsIn = performance.now();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          a.painted = performance.now();
+        }, 0),
+      );
+    }
+  };
+  new MutationObserver(check).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-rows'],
+  });
+}
+
+/** Runs in the page: the last append's times, once its rows are drawn, and clears them. */
+function takeAppend(): AppendParts | null {
+  const w = window as unknown as {
+    __append: {
+      tap: number;
+      handled: number;
+      counted: number | null;
+      rowsIn: number | null;
+      painted: number | null;
+    } | null;
+    __tasks: { start: number; duration: number }[];
+  };
+  const a = w.__append;
+  if (!a || a.rowsIn === null || a.painted === null || a.counted === null) return null;
+  w.__append = null;
+  const requests = performance
+    .getEntriesByType('resource')
+    .filter(
+      (e) => e.name.includes('/admin/payments?') && (e as PerformanceResourceTiming).responseEnd <= a.rowsIn!,
+    )
+    .map((e) => e as PerformanceResourceTiming);
+  performance.clearResourceTimings();
+  const request = requests.at(-1);
+  const painted = a.painted;
+  const longest = Math.max(
+    0,
+    ...w.__tasks.filter((t) => t.start + t.duration > a.tap && t.start < painted).map((t) => t.duration),
+  );
+  return {
+    tap: a.tap,
+    handled: a.handled,
+    requestStart: request?.startTime ?? null,
+    responseEnd: request?.responseEnd ?? null,
+    counted: a.counted,
+    rowsIn: a.rowsIn,
+    painted,
+    longest,
+  };
+}
 
 /** The functions that took the most time of their own in one append (BENCH_PROFILE=1). */
 interface CpuProfile {
@@ -40,7 +166,16 @@ function printProfile(profile: CpuProfile): void {
   }
 }
 
-export async function adminPaymentsBench(browser: Browser, appUrl: string): Promise<void> {
+export async function adminPaymentsBench(
+  browser: Browser,
+  appUrl: string,
+  // A baseline build (`--baseline=`) prints its figures without adding them to the goals.
+  { reportGoals = true }: { reportGoals?: boolean } = {},
+): Promise<void> {
+  const report = (label: string, value: number, goal: Goal) => {
+    if (reportGoals) reportGoal(label, value, goal);
+    else console.log(`  ${goalLine(label, value, goal)}`);
+  };
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -69,7 +204,10 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
     page.on('requestfinished', done);
     page.on('requestfailed', done);
     const times: number[] = [];
+    const driver: number[] = [];
+    const parts: AppendParts[] = [];
     let failed = 0;
+    await page.evaluate(installRecorder);
     const more = page.getByTestId('admin-load-more');
     while ((await more.count()) > 0 && times.length < 60 && failed < 5) {
       const before = await page.evaluate(loaded);
@@ -82,20 +220,30 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
           .browser()!
           .startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink.user_timing'] });
       }
+      // A member scrolls down to the button, sees it and taps: scrolled, the page left to settle,
+      // then a reaction time's pause before the tap.
+      await more.scrollIntoViewIfNeeded();
+      await page.evaluate(
+        () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+      );
+      await page.waitForTimeout(reactionMs);
+      const box = await more.boundingBox();
+      if (!box) throw new Error('"Mehr laden" has no box');
       const started = await page.evaluate(() => performance.now());
-      await more.click();
-      // Done once the count grew, or the button came back without new rows (a page that failed, say
-      // a request timed out on this busy machine: pressed again, as a member would).
+      // A plain tap where the button is: the driver's own checks around a click run in the page.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // Done once the new rows are drawn, or the button came back without new rows (a page that
+      // failed, say a request timed out on this busy machine: pressed again, as a member would).
       await page
         .waitForFunction(
           (n) => {
-            const w = window as unknown as { __sawBusy?: boolean };
+            const w = window as unknown as { __sawBusy?: boolean; __append?: { painted: number | null } };
             const list = document.querySelector('[data-testid="admin-rows-payments"]');
             const button = document.querySelector<HTMLButtonElement>('[data-testid="admin-load-more"]');
             if (button?.disabled) w.__sawBusy = true;
-            if (button === null) return true;
-            if (button.disabled) return false;
-            return Number(list?.getAttribute('data-rows') ?? 0) > n || w.__sawBusy === true;
+            if (button?.disabled) return false;
+            if (w.__append?.painted != null) return true;
+            return Number(list?.getAttribute('data-rows') ?? 0) === n && w.__sawBusy === true;
           },
           before,
           { timeout: 60_000, polling: 'raf' },
@@ -108,14 +256,15 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
             `page ${times.length + 2} did not land; open requests: ${waiting.join(', ') || 'none'} (${String(error).split('\n')[0]})`,
           );
         });
-      await page.evaluate(() => {
-        (window as unknown as { __sawBusy?: boolean }).__sawBusy = false;
-      });
-      if ((await page.evaluate(loaded)) === before) {
+      const ended = await page.evaluate(() => performance.now());
+      const append = await page.evaluate(takeAppend);
+      if ((await page.evaluate(loaded)) === before || append === null) {
         failed++;
         continue;
       }
-      times.push((await page.evaluate(() => performance.now())) - started);
+      times.push(append.painted - append.tap);
+      driver.push(ended - started);
+      parts.push(append);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         printProfile(profile as CpuProfile);
@@ -145,24 +294,51 @@ export async function adminPaymentsBench(browser: Browser, appUrl: string): Prom
       `  ${times.length} appends, ${shown} payments loaded, ${inDocument} rows in the document` +
         (failed > 0 ? `; ${failed} pages failed to arrive and were asked again` : ''),
     );
-    console.log(`  each append (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(`  each append, tap to the new rows drawn (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
     const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
-    const worst = Math.max(0, ...times);
-    console.log(
-      `  append median ${median(times).toFixed(0)} ms, longest ${worst.toFixed(0)} ms (goal each at most ${appendGoalMs} ms): ${worst <= appendGoalMs ? 'OK' : 'OVER'}`,
+    const part = (label: string, of: (p: AppendParts) => number | null) => {
+      const values = parts.map(of).filter((v): v is number => v !== null);
+      if (values.length > 0)
+        console.log(
+          `    ${label}: median ${median(values).toFixed(0)} ms, longest ${Math.max(...values).toFixed(0)} ms`,
+        );
+    };
+    console.log("  where an append's time goes (medians over all appends):");
+    part('tap to the click handled', (p) => p.handled - p.tap);
+    part('tap to the request sent (negative: asked before the tap)', (p) =>
+      p.requestStart === null ? null : p.requestStart - p.tap,
     );
+    part('request sent to its answer read', (p) =>
+      p.requestStart === null || p.responseEnd === null ? null : p.responseEnd - p.requestStart,
+    );
+    part(
+      'answer (or tap, if later) to the page in the list',
+      (p) => p.counted - Math.max(p.tap, p.responseEnd ?? p.tap),
+    );
+    part('page in the list to its first row in the document', (p) => p.rowsIn - p.counted);
+    part('first new row in the document to the next frame', (p) => p.painted - p.rowsIn);
+    part('longest task within one append', (p) => p.longest);
+    console.log(
+      `  the driver's click to the button back, as timed before (round trips to the browser and its checks before clicking included): median ${median(driver).toFixed(0)} ms`,
+    );
+    const worst = Math.max(0, ...times);
+    console.log(`  append median ${median(times).toFixed(0)} ms`);
+    report('staff payments: each append, tap to the new rows drawn (longest)', worst, {
+      atMost: appendGoalMs,
+      unit: 'ms',
+    });
     const head = median(times.slice(0, 5));
     const tail = median(times.slice(-5));
-    console.log(
-      `  first five ${head.toFixed(0)} ms, last five ${tail.toFixed(0)} ms (median; goal the same at the end, at most ${driftGoal}x): ${tail <= head * driftGoal ? 'OK' : 'OVER'}`,
-    );
+    console.log(`  first five ${head.toFixed(0)} ms, last five ${tail.toFixed(0)} ms (medians)`);
+    report('staff payments: last five appends against the first five', head > 0 ? tail / head : Number.NaN, {
+      atMost: driftGoal,
+      unit: 'x',
+      digits: 2,
+    });
     const longest = Math.max(0, ...tasks);
-    console.log(
-      tasks.length === 0
-        ? `  longest task: under ${longTaskGoalMs} ms (no long task; goal none over ${longTaskGoalMs} ms): OK`
-        : `  longest task: ${longest.toFixed(0)} ms (${tasks.length} long tasks; goal none over ${longTaskGoalMs} ms): ${longest > longTaskGoalMs ? 'OVER' : 'OK'}`,
-    );
-    console.log(`  paged to 1,000 rows: ${shown >= 1000 ? 'OK' : `only ${shown}: OVER`}`);
+    console.log(`  ${tasks.length} long tasks while paging`);
+    report('staff payments: longest task while paging', longest, { atMost: longTaskGoalMs, unit: 'ms' });
+    report('staff payments: rows paged to', shown, { atLeast: 1000 });
   } finally {
     await context.close();
   }

@@ -8,6 +8,7 @@ import {
   type PagedListSource,
   type PagedListState,
   pagedListOptions,
+  prefetchNextPage,
 } from './paged_list';
 
 function setUp() {
@@ -120,4 +121,79 @@ it('a dropped page leaves no spinner behind when the refresh that dropped it fai
   asked[2]!.answer.reject(new Error('offline'));
   await refresh;
   expect(state()).toMatchObject({ items: ['a'], loadingMore: false });
+});
+
+describe('the next page fetched ahead', () => {
+  async function loaded() {
+    const set = setUp();
+    const loading = set.first();
+    set.asked[0]!.answer.resolve(page(['a', 'b'], 1, 3));
+    await loading;
+    return set;
+  }
+
+  it('is shown by the tap at once, without a spinner, and asked for only once', async () => {
+    const { client, source, asked, state } = await loaded();
+    prefetchNextPage(client, source);
+    prefetchNextPage(client, source);
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(state()).toMatchObject({ items: ['a', 'b'], loadingMore: false });
+    // A row pushed onto page 2 by a new one on the server shows once.
+    asked[1]!.answer.resolve(page(['b', 'c'], 2, 3));
+    await Promise.resolve();
+    void loadMorePage(client, source);
+    expect(state()).toMatchObject({ items: ['a', 'b', 'c'], nextPage: 3, loadingMore: false });
+    // A second tap asks for the page after, never the same one again.
+    void loadMorePage(client, source);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+  });
+
+  it('still on its way when tapped: the tap waits for it with the spinner', async () => {
+    const { client, source, asked, state } = await loaded();
+    prefetchNextPage(client, source);
+    const more = loadMorePage(client, source);
+    expect(state()?.loadingMore).toBe(true);
+    asked[1]!.answer.resolve(page(['c'], 2, 3));
+    await more;
+    expect(asked).toHaveLength(2);
+    expect(state()).toMatchObject({ items: ['a', 'b', 'c'], loadingMore: false });
+  });
+
+  it.each([
+    ['before the tap', false],
+    ['while the tap waits for it', true],
+  ])('failing %s, shows nothing and leaves the tap to ask again', async (_when, tappedFirst) => {
+    const { client, source, asked, state } = await loaded();
+    prefetchNextPage(client, source);
+    const more = tappedFirst ? loadMorePage(client, source) : null;
+    asked[1]!.answer.reject(new Error('offline'));
+    await Promise.resolve();
+    await Promise.resolve();
+    if (!tappedFirst) {
+      expect(state()).toMatchObject({ loadingMore: false, loadMoreFailed: false, loadMoreError: null });
+    }
+    const tap = more ?? loadMorePage(client, source);
+    await Promise.resolve();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
+    expect(state()?.loadingMore).toBe(true);
+    asked[2]!.answer.resolve(page(['c'], 2, 3));
+    await tap;
+    expect(state()).toMatchObject({ items: ['a', 'b', 'c'], loadMoreFailed: false });
+  });
+
+  it('answered after a refresh started is dropped: the tap asks the new list for its page', async () => {
+    const { client, source, asked, state } = await loaded();
+    prefetchNextPage(client, source);
+    const refresh = client.refetchQueries({ queryKey: source.queryKey });
+    // Nothing is fetched ahead for a list being loaded anew.
+    prefetchNextPage(client, source);
+    asked[1]!.answer.resolve(page(['stale'], 2, 3));
+    asked[2]!.answer.resolve(page(['n'], 1, 3));
+    await refresh;
+    const more = loadMorePage(client, source);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
+    asked[3]!.answer.resolve(page(['m'], 2, 3));
+    await more;
+    expect(state()?.items).toEqual(['n', 'm']);
+  });
 });

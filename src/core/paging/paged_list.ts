@@ -87,11 +87,23 @@ export function appendNew<T>(
 const nextPageOf = (source: Pick<PagedListSource<unknown>, 'counting'>, asked: number, page: Page<unknown>) =>
   nextPageAfter(page, asked, source.counting);
 
+/** A further page asked for before the member taps for it. */
+interface Ahead {
+  /** The first-page load it belongs to. */
+  readonly generation: number;
+  readonly page: number;
+  readonly answer: Promise<Page<unknown>>;
+  /** Set once the answer is there. */
+  arrived: Page<unknown> | null;
+}
+
 // Per list and client: a counter bumped by every first-page load (a further page asked for before it
-// belongs to a list that no longer exists and is dropped), and the further page under way.
+// belongs to a list that no longer exists and is dropped), the further page under way and the next
+// page fetched ahead.
 interface ListTrack {
   generation: number;
   loader: object | null;
+  ahead: Ahead | null;
 }
 const tracks = new WeakMap<QueryClient, Map<string, ListTrack>>();
 
@@ -104,7 +116,7 @@ function trackOf(client: QueryClient, key: QueryKey): ListTrack {
   const hash = hashKey(key);
   let track = map.get(hash);
   if (!track) {
-    track = { generation: 0, loader: null };
+    track = { generation: 0, loader: null, ahead: null };
     map.set(hash, track);
   }
   return track;
@@ -141,15 +153,12 @@ async function loadNextInto<T, S extends PagedListState<T>>(
   cell: ListCell<S>,
   source: Paging<T>,
   stillOurs: () => boolean,
+  ahead: Ahead | null = null,
 ): Promise<void> {
   const taken = cell.get();
   if (!taken || taken.nextPage === null || taken.loadingMore) return;
   const asked = taken.nextPage;
-  cell.set({ ...taken, loadingMore: true, loadMoreFailed: false, loadMoreError: null });
-  try {
-    const page = await source.fetchPage(asked);
-    if (!stillOurs()) return;
-    const now = cell.get() ?? taken;
+  const append = (now: S, page: Page<T>) =>
     cell.set({
       ...now,
       items: appendNew(now.items, page.items, source.idOf),
@@ -158,6 +167,23 @@ async function loadNextInto<T, S extends PagedListState<T>>(
       loadMoreFailed: false,
       loadMoreError: null,
     });
+  // A page fetched ahead that is already here shows at once, without a spinner in between.
+  if (ahead?.arrived) {
+    append(taken, ahead.arrived as Page<T>);
+    return;
+  }
+  cell.set({ ...taken, loadingMore: true, loadMoreFailed: false, loadMoreError: null });
+  try {
+    // One still on its way is waited for; should it fail, the page is asked for as if it never was.
+    const early = ahead
+      ? await ahead.answer.then(
+          (page) => page as Page<T>,
+          () => null,
+        )
+      : null;
+    const page = early ?? (await source.fetchPage(asked));
+    if (!stillOurs()) return;
+    append(cell.get() ?? taken, page);
   } catch (error) {
     if (!stillOurs()) return;
     const now = cell.get() ?? taken;
@@ -170,10 +196,14 @@ export function pagedListOptions<T>(source: PagedListSource<T>) {
   return queryOptions({
     queryKey: source.queryKey,
     queryFn: async ({ client }): Promise<PagedListState<T>> => {
-      trackOf(client, source.queryKey).generation += 1;
+      const track = trackOf(client, source.queryKey);
+      track.generation += 1;
+      track.ahead = null;
       return firstState(source, await source.fetchPage(1));
     },
     retry: noAutoRetry,
+    // Every answer and every page makes a new state; comparing it with the old one deeply only costs.
+    structuralSharing: false,
     gcTime: source.gcTime ?? 0,
     ...(source.meta && { meta: source.meta }),
   });
@@ -191,19 +221,53 @@ export async function loadMorePage<T>(client: QueryClient, source: PagedListSour
   };
   const before = cell.get();
   if (!before || before.nextPage === null || before.loadingMore) return;
+  const ahead =
+    track.ahead?.generation === generation && track.ahead.page === before.nextPage ? track.ahead : null;
+  track.ahead = null;
   track.loader = mine;
   try {
-    await loadNextInto(cell, source, () => {
-      if (track.generation === generation) return true;
-      // A first-page load started meanwhile: this page belongs to nothing. Should that load fail,
-      // the old list stays, and must not keep this page's spinner.
-      const now = cell.get();
-      if (track.loader === mine && now?.loadingMore) cell.set({ ...now, loadingMore: false });
-      return false;
-    });
+    await loadNextInto(
+      cell,
+      source,
+      () => {
+        if (track.generation === generation) return true;
+        // A first-page load started meanwhile: this page belongs to nothing. Should that load fail,
+        // the old list stays, and must not keep this page's spinner.
+        const now = cell.get();
+        if (track.loader === mine && now?.loadingMore) cell.set({ ...now, loadingMore: false });
+        return false;
+      },
+      ahead,
+    );
   } finally {
     if (track.loader === mine) track.loader = null;
   }
+}
+
+/**
+ * Fetches the next page of a query's list before it is asked for (its end came near the screen), so
+ * that "load more" shows it at once. Changes nothing on screen: the list shows no spinner, a failure
+ * is forgotten (the tap then asks again), and an answer that lands after a first-page load started is
+ * never used.
+ */
+export function prefetchNextPage<T>(client: QueryClient, source: PagedListSource<T>): void {
+  const track = trackOf(client, source.queryKey);
+  const state = client.getQueryData<PagedListState<T>>(source.queryKey);
+  if (!state || state.nextPage === null || state.loadingMore || state.loadMoreFailed) return;
+  if (client.getQueryState(source.queryKey)?.fetchStatus === 'fetching') return;
+  const page = state.nextPage;
+  const held = track.ahead;
+  if (held?.generation === track.generation && held.page === page) return;
+  const ahead: Ahead = { generation: track.generation, page, answer: source.fetchPage(page), arrived: null };
+  track.ahead = ahead;
+  ahead.answer.then(
+    (answer) => {
+      ahead.arrived = answer;
+    },
+    () => {
+      if (track.ahead === ahead) track.ahead = null;
+    },
+  );
 }
 
 // ---- a paged list in a store of its own ----
@@ -333,6 +397,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** The error view's retry. */
   retry(): void;
+  /** Fetches the next page ahead, for a "load more" soon (its button or the last rows near the screen). */
+  prefetch(): void;
 }
 
 /** A paged list for a page: the query of page 1 and the footer's actions. */
@@ -352,5 +418,7 @@ export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
     () => void client.invalidateQueries({ queryKey: source.queryKey, exact: true }),
     [client, hash],
   );
-  return { query, loadMore, refresh, retry };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key's hash stands for the source
+  const prefetch = useCallback(() => prefetchNextPage(client, source), [client, hash]);
+  return { query, loadMore, refresh, retry, prefetch };
 }

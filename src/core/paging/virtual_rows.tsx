@@ -5,6 +5,7 @@ import {
   observeElementRect,
   type Range,
   useVirtualizer,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -13,6 +14,7 @@ import {
   type ReactNode,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -21,6 +23,7 @@ import {
 // Plain styles: the rows are drawn again on every scroll step, and a styled box costs more each time.
 // The row contains its content's margins, so the measured height is the height taken.
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' } as const;
+const listStyle = { position: 'relative', width: '100%', listStyle: 'none', margin: 0, padding: 0 } as const;
 
 interface RowContentProps<T> {
   item: T;
@@ -54,7 +57,18 @@ export interface VirtualRowsProps<T> {
   firstRowsAtOnce?: boolean;
   testId?: string;
   sx?: SxProps<Theme>;
+  /** Called when the last rows come near the screen (to fetch the next page ahead). */
+  onEndNear?: () => void;
+  /**
+   * Up to this many rows coming into view are drawn in the same pass as the change that shows them
+   * (rows cheap to draw: the few a "Mehr laden" adds show without a second pass); more, in a pass
+   * of their own. None unless told.
+   */
+  drawAtOnce?: number;
 }
+
+/** How many rows before the last `onEndNear` is called at. */
+const endLead = 8;
 
 /** The nearest box around `el` that scrolls vertically. */
 function scrollerAround(el: HTMLElement): HTMLElement | null {
@@ -72,6 +86,15 @@ function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
     if (at.offsetParent === null) break;
   }
   return top;
+}
+
+/** Whether `near` holds at most `most` rows that `drawn` doesn't. */
+function fewNew(near: readonly VirtualItem[], drawn: readonly VirtualItem[], most: number): boolean {
+  if (near === drawn) return true;
+  const keys = new Set(drawn.map((row) => row.key));
+  let fresh = 0;
+  for (const row of near) if (!keys.has(row.key) && ++fresh > most) return false;
+  return true;
 }
 
 /** The rows to draw: those near the screen and, wherever it is, the row holding the focus. */
@@ -101,6 +124,8 @@ export function VirtualRows<T>({
   firstRowsAtOnce = false,
   testId,
   sx,
+  onEndNear,
+  drawAtOnce = 0,
 }: VirtualRowsProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -156,45 +181,75 @@ export function VirtualRows<T>({
   }, []);
 
   // Rows that come into view are drawn in an interruptible pass, in slices between frames: a jump
-  // down a screen (a tap on "Mehr laden" far below, a fling) never makes one long task. While the
-  // focus is in the list they are drawn at once, so Tab always finds the next row there.
+  // down a screen (a tap on "Mehr laden" far below, a fling) never makes one long task; up to
+  // `drawAtOnce` rows are drawn at once, as a second pass would only delay them. While the focus
+  // is in the list they are drawn at once too, so Tab always finds the next row there.
   const near = virtualizer.getVirtualItems();
   const later = useDeferredValue(near);
-  const rows = focusInside || (firstRowsAtOnce && later.length === 0) ? near : later;
+  const drawn = useRef<readonly VirtualItem[]>([]);
+  const lastNear = near.at(-1)?.index ?? -1;
+  const endNear = lastNear >= items.length - 1 - endLead;
+  const onEndNearRef = useRef(onEndNear);
+  onEndNearRef.current = onEndNear;
+  // Again with every page appended while the end stays near.
+  const count = items.length;
+  useEffect(() => {
+    if (endNear && count > 0) onEndNearRef.current?.();
+  }, [endNear, count]);
+  const atOnce =
+    focusInside ||
+    later === near ||
+    (firstRowsAtOnce && later.length === 0) ||
+    (drawAtOnce > 0 && fewNew(near, drawn.current, drawAtOnce));
+  // Rows drawn at once may be ahead of the deferred pass: what is on screen stays until it is done.
+  const rows = atOnce ? near : drawAtOnce > 0 ? drawn.current : later;
+  useLayoutEffect(() => {
+    drawn.current = rows;
+  });
   const render = useRef(renderRow);
   render.current = renderRow;
+  // Inline, as the height changes with every page (a style rule per height would restyle the whole
+  // page), and a plain element unless the caller adds styles: the list is drawn again on each scroll step.
+  const listProps = {
+    ref: listRef,
+    'aria-label': label,
+    'data-testid': testId,
+    'data-rows': items.length,
+    onFocus,
+    onBlur,
+  };
+  const children = rows.map((row) => {
+    const item = items[row.index];
+    if (item === undefined) return null;
+    return (
+      <li
+        key={row.key}
+        ref={virtualizer.measureElement}
+        data-index={row.index}
+        aria-setsize={items.length}
+        aria-posinset={row.index + 1}
+        style={{ ...rowStyle, transform: `translateY(${row.start - margin}px)` }}
+      >
+        <RowContent item={item} index={row.index} render={render} />
+      </li>
+    );
+  });
+  const height = virtualizer.getTotalSize();
+  if (sx === undefined) {
+    return (
+      <ul {...listProps} style={{ ...listStyle, height }}>
+        {children}
+      </ul>
+    );
+  }
   return (
     <Box
       component="ul"
-      ref={listRef}
-      aria-label={label}
-      data-testid={testId}
-      data-rows={items.length}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      sx={[
-        { position: 'relative', width: '100%', listStyle: 'none', margin: 0, padding: 0 },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-      // Inline, as it changes with every page: a style rule per height would restyle the whole page.
-      style={{ height: virtualizer.getTotalSize() }}
+      {...listProps}
+      sx={[listStyle, ...(Array.isArray(sx) ? sx : [sx])]}
+      style={{ height }}
     >
-      {rows.map((row) => {
-        const item = items[row.index];
-        if (item === undefined) return null;
-        return (
-          <li
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            style={{ ...rowStyle, transform: `translateY(${row.start - margin}px)` }}
-          >
-            <RowContent item={item} index={row.index} render={render} />
-          </li>
-        );
-      })}
+      {children}
     </Box>
   );
 }

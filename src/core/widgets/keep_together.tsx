@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /** Words joined by hyphens, such as a payment number ("P-2026-00027"). */
@@ -14,10 +13,11 @@ export function keepHyphenatedWordsTogether(text: string): ReactNode[] {
   for (const match of text.matchAll(hyphenatedWord)) {
     const start = match.index ?? 0;
     if (start > last) parts.push(text.slice(last, start));
+    // A plain span: long lists mount these by the screenful, and a style prop costs each one.
     parts.push(
-      <Box key={start} component="span" sx={{ whiteSpace: 'nowrap' }}>
+      <span key={start} style={{ whiteSpace: 'nowrap' }}>
         {match[0]}
-      </Box>,
+      </span>,
     );
     last = start + match[0].length;
   }

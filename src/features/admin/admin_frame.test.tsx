@@ -174,21 +174,27 @@ describe('AdminPagedList', () => {
   const page = (items: string[], current = 1, last = 1) => new Paged(items, current, last);
 
   it('appends further pages; a failed page keeps the items and asks for the same page again', async () => {
-    const loader = vi
-      .fn<(f: string, n: number) => Promise<Paged<string>>>()
-      .mockResolvedValueOnce(page(['a1'], 1, 3))
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(page(['a2'], 2, 3));
+    // Page 2 fails twice: fetched ahead as the list's end shows (unseen), then on the tap.
+    let twos = 0;
+    const loader = vi.fn(async (_filter: string, n: number) => {
+      if (n === 1) return page(['a1'], 1, 3);
+      if (n === 2 && ++twos <= 2) throw new Error('offline');
+      if (n === 2) return page(['a2'], 2, 3);
+      return new Promise<Paged<string>>(() => {});
+    });
     renderInApp(signedIn(null), <Harness loader={loader} />);
     await screen.findByText('a1');
+    await waitFor(() => expect(twos).toBe(1));
+    expect((screen.getByTestId('admin-load-more') as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(screen.getByTestId('admin-load-more'));
+    await waitFor(() => expect(twos).toBe(2));
     await waitFor(() =>
       expect((screen.getByTestId('admin-load-more') as HTMLButtonElement).disabled).toBe(false),
     );
     expect(screen.getByText('a1')).toBeTruthy();
     fireEvent.click(screen.getByTestId('admin-load-more'));
     await screen.findByText('a2');
-    expect(loader.mock.calls.map((c) => c[1])).toEqual([1, 2, 2]);
+    expect(loader.mock.calls.map((c) => c[1]).slice(0, 4)).toEqual([1, 2, 2, 2]);
   });
 
   it('shows the empty text with "Mehr laden" when a page is empty but more exist', async () => {

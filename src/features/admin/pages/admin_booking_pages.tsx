@@ -9,12 +9,11 @@ import { useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors } from '@/core/theme/app_theme';
-import { QorPill } from '@/core/widgets/qor_pill';
 import { adminRepositoryProvider } from '../admin_providers';
 import type { AdminBooking, PrivateLessonRequest } from '../data/admin_section_models';
 import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
-import { PaymentStatusPill } from '../widgets/admin_pills';
+import { AdminPill, PaymentStatusPill } from '../widgets/admin_pills';
 import { AdminScaffold } from '../widgets/admin_scaffold';
 import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
@@ -165,7 +164,7 @@ function PrivateLessons() {
           subtitle={[adminDateTime(r.startsAt), ...(r.danceStyle === null ? [] : [r.danceStyle])].join(dot)}
           trailing={
             <AmountOver amount={r.price.formatted}>
-              <QorPill label={r.status.shown} variant="neutral" />
+              <AdminPill label={r.status.shown} variant="neutral" />
             </AmountOver>
           }
         />

@@ -6,7 +6,6 @@ import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
-import { QorPill } from '@/core/widgets/qor_pill';
 import {
   adminCourseParticipantsProvider,
   adminEventParticipantsProvider,
@@ -20,6 +19,7 @@ import type {
 } from '../data/admin_section_models';
 import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
+import { AdminPill } from '../widgets/admin_pills';
 import { AdminScaffold } from '../widgets/admin_scaffold';
 import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
@@ -54,7 +54,7 @@ export function AdminCoursesScreen() {
               testId={`admin-course-${course.id}`}
               title={course.title}
               subtitle={courseSubtitle(course)}
-              trailing={<Box sx={{ whiteSpace: 'nowrap' }}>{courseSeats(course)}</Box>}
+              trailing={<div style={{ whiteSpace: 'nowrap' }}>{courseSeats(course)}</div>}
               onTap={() => void navigator.push(`/admin/courses/${course.id}/participants`)}
             />
           )}
@@ -87,7 +87,7 @@ export function AdminEventsScreen() {
                 dot,
               )}
               trailing={
-                event.isPublished ? undefined : <QorPill label={tr('Entwurf', 'Draft')} variant="neutral" />
+                event.isPublished ? undefined : <AdminPill label={tr('Entwurf', 'Draft')} variant="neutral" />
               }
               onTap={() => void navigator.push(`/admin/events/${event.id}/participants`)}
             />

@@ -21,7 +21,7 @@ import { adminRepositoryProvider, adminTicketProvider } from '../admin_providers
 import type { AdminTicket, AdminTicketReply } from '../data/admin_section_models';
 import { adminDateTime } from '../widgets/admin_dates';
 import { AdminPagedList } from '../widgets/admin_paged_list';
-import { ticketPillVariant, ticketStatusText } from '../widgets/admin_pills';
+import { AdminPill, ticketPillVariant, ticketStatusText } from '../widgets/admin_pills';
 import { AdminScaffold } from '../widgets/admin_scaffold';
 import { dot } from '../widgets/admin_separator';
 import { AdminTile } from '../widgets/admin_tile';
@@ -70,7 +70,7 @@ function Tickets() {
           title={t.subject}
           subtitle={`${t.raisedBy ?? '–'}${dot}${adminDateTime(t.createdAt)}`}
           trailing={
-            <QorPill
+            <AdminPill
               label={ticketStatusText(t.status, isGerman)}
               variant={ticketPillVariant(t.status.value)}
             />

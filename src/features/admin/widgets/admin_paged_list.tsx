@@ -36,6 +36,28 @@ const Row = memo(
   (a, b) => a.item === b.item,
 ) as <T>(props: RowProps<T>) => ReactNode;
 
+// The list is drawn again with every page and scroll step; the button only when it changes.
+const LoadMore = memo(function LoadMore({
+  busy,
+  label,
+  onTap,
+}: {
+  busy: boolean;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Button variant="text" data-testid="admin-load-more" disabled={busy} onClick={onTap}>
+        {busy ? '…' : label}
+      </Button>
+    </Box>
+  );
+});
+
+/** The rows under the button that a page brings onto a phone's screen, drawn with the page. */
+const appendedAtOnce = 12;
+
 const toPage = <T,>(paged: Paged<T>): Page<T> => ({
   items: paged.items,
   total: paged.items.length,
@@ -88,7 +110,7 @@ export function AdminPagedList<T>({
   const items = state?.items ?? [];
   return (
     <PullToRefresh onRefresh={list.refresh} testId={`admin-list-${name}`}>
-      <Box sx={{ padding: '16px 16px 96px' }}>
+      <div style={{ padding: '16px 16px 96px' }}>
         {header}
         {items.length === 0 && <QorEmptyState message={emptyText} testId="admin-empty" />}
         {items.length > 0 && (
@@ -98,21 +120,14 @@ export function AdminPagedList<T>({
             renderRow={(item) => <Row item={item} build={buildRef} />}
             estimateHeight={72}
             testId={`admin-rows-${name}`}
+            onEndNear={list.prefetch}
+            drawAtOnce={appendedAtOnce}
           />
         )}
         {state && state.nextPage !== null && (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button
-              variant="text"
-              data-testid="admin-load-more"
-              disabled={state.loadingMore}
-              onClick={list.loadMore}
-            >
-              {state.loadingMore ? '…' : tr('Mehr laden', 'Load more')}
-            </Button>
-          </Box>
+          <LoadMore busy={state.loadingMore} label={tr('Mehr laden', 'Load more')} onTap={list.loadMore} />
         )}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

@@ -1,6 +1,23 @@
 import type { QorPillVariant } from '@/core/widgets/qor_pill';
-import { QorPill } from '@/core/widgets/qor_pill';
 import type { LabeledValue } from '../data/admin_models';
+import { adminTileClass } from './admin_tile';
+
+/** The app's status pill, in the staff pages' own rules (`AdminTileStyles`): cheap in long lists. */
+export function AdminPill({
+  label,
+  variant,
+  testId,
+}: {
+  label: string;
+  variant: QorPillVariant;
+  testId?: string;
+}) {
+  return (
+    <span className={adminTileClass.pill} data-testid={testId} data-variant={variant}>
+      {label}
+    </span>
+  );
+}
 
 /** Bookings and payments: paid reads ok, what still waits for money warns. */
 export function paymentPillVariant(value: string): QorPillVariant {
@@ -39,5 +56,5 @@ export function ticketStatusText(status: LabeledValue, isGerman: boolean): strin
 }
 
 export function PaymentStatusPill({ status, testId }: { status: LabeledValue; testId?: string }) {
-  return <QorPill label={status.shown} variant={paymentPillVariant(status.value)} testId={testId} />;
+  return <AdminPill label={status.shown} variant={paymentPillVariant(status.value)} testId={testId} />;
 }

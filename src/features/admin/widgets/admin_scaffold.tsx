@@ -8,6 +8,7 @@ import { QorEmptyState } from '@/core/widgets/qor_empty_state';
 import { QorPage } from '@/core/widgets/qor_page';
 import { useAdminUser } from './admin_current_user';
 import { AdminDrawer } from './admin_drawer';
+import { AdminTileStyles } from './admin_tile';
 
 export interface AdminScaffoldProps {
   title: string;
@@ -43,6 +44,7 @@ export function AdminScaffold({ title, body, permission = null, root }: AdminSca
         ) : undefined
       }
     >
+      {granted && <AdminTileStyles />}
       {granted ? (
         body()
       ) : (

@@ -1,22 +1,12 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useQorTypography } from '@/core/theme/app_theme';
+import { adminTileClass } from './admin_tile';
 
 /** An amount over a pill, at the end of a tile. */
 export function AmountOver({ amount, children }: { amount: string; children?: ReactNode }) {
-  const type = useQorTypography();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        gap: '4px',
-      }}
-    >
-      <Box sx={{ ...type.named.rowValue, whiteSpace: 'nowrap' }}>{amount}</Box>
+    <div className={adminTileClass.amount}>
+      <div className={adminTileClass.amountValue}>{amount}</div>
       {children}
-    </Box>
+    </div>
   );
 }
