@@ -74,8 +74,9 @@ test('design and save: preview, presets, the locked tailcoat and its sheet, the 
   expect(await page.getByTestId('avatar-preview-hint').textContent()).toBe('Tippen: Pause');
 
   await page.getByTestId('preset-Ivy').click();
-  expect(await page.getByTestId('preset-Ivy').getAttribute('data-selected')).toBe('true');
+  // The save button follows the tap at once; the tiles' marks a frame or two later.
   expect(await page.getByTestId('avatar-save').isEnabled()).toBe(true);
+  await expect.poll(() => page.getByTestId('preset-Ivy').getAttribute('data-selected')).toBe('true');
   await page.getByTestId('preset-custom').click();
   await page.getByTestId('body-slim').waitFor();
   // The body tab slides in from the end, where it lies.
@@ -127,7 +128,7 @@ test('design and save: preview, presets, the locked tailcoat and its sheet, the 
   await bowTie.getByTestId('reward-new-dot').waitFor();
   await bowTie.click();
   await bowTie.getByTestId('reward-new-dot').waitFor({ state: 'detached' });
-  expect(await bowTie.getAttribute('data-selected')).toBe('true');
+  await expect.poll(() => bowTie.getAttribute('data-selected')).toBe('true');
 
   await page.getByTestId('avatar-save').click();
   const bar = page.getByTestId('message-bar');

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { keyframes, ThemeProvider } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
@@ -72,6 +72,12 @@ const darkTheme = QorTheme.dark();
 
 // Closed, these only follow their own props; an edit of the draft need not render them.
 const LockedSheet = memo(LockedRewardSheet);
+// Given the deferred draft, these skip the urgent render of an edit and follow in the deferred one.
+const ShownBodyTab = memo(BodyTab);
+const ShownFaceTab = memo(FaceTab);
+const ShownHairTab = memo(HairTab);
+const ShownOutfitTab = memo(OutfitTab);
+const ShownExtrasTab = memo(ExtrasTab);
 
 /**
  * The six tabs. Kept apart from the draft: the tab bar measures its indicator on every render, which
@@ -185,12 +191,14 @@ function CreatorPage() {
     };
   }, [store, opened]);
 
-  // An edit renders the open tab's every section; as a transition that work yields to the frames
-  // (the tap's ripple, the preview) instead of holding the tap's task.
+  // The draft itself changes at once, so a save or a back tap right after an edit sees it. The open
+  // tab's every section renders from the deferred copy instead, work that yields to the frames (the
+  // tap's ripple, the preview) rather than holding the tap's task.
   const edit = useCallback((change: (look: AvatarCustomization) => AvatarCustomization) => {
-    startTransition(() => setDraft((look) => change(look)));
+    setDraft((look) => change(look));
   }, []);
-  const pickPreset = useCallback((look: AvatarCustomization) => startTransition(() => setDraft(look)), []);
+  const pickPreset = useCallback((look: AvatarCustomization) => setDraft(look), []);
+  const shown = useDeferredValue(draft);
 
   const unlocks = useAvatarUnlocks();
   const seen = useSeenAvatarRewards();
@@ -304,7 +312,7 @@ function CreatorPage() {
         >
           {tab === 0 && (
             <LooksTab
-              draft={draft}
+              draft={shown}
               onCustom={() => {
                 setDraft(blankLook);
                 setTab(1);
@@ -312,11 +320,11 @@ function CreatorPage() {
               onPreset={pickPreset}
             />
           )}
-          {tab === 1 && <BodyTab draft={draft} edit={edit} />}
-          {tab === 2 && <FaceTab draft={draft} edit={edit} />}
-          {tab === 3 && <HairTab draft={draft} edit={edit} />}
-          {tab === 4 && <OutfitTab draft={draft} edit={edit} gate={gate} />}
-          {tab === 5 && <ExtrasTab draft={draft} edit={edit} gate={gate} />}
+          {tab === 1 && <ShownBodyTab draft={shown} edit={edit} />}
+          {tab === 2 && <ShownFaceTab draft={shown} edit={edit} />}
+          {tab === 3 && <ShownHairTab draft={shown} edit={edit} />}
+          {tab === 4 && <ShownOutfitTab draft={shown} edit={edit} gate={gate} />}
+          {tab === 5 && <ShownExtrasTab draft={shown} edit={edit} gate={gate} />}
         </Box>
         <Box sx={{ flex: '0 0 auto', padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))' }}>
           <Button
