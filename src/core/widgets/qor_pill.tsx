@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { argbToCss, lerpArgb, type QorColors } from '../theme/app_colors';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+import type { QorTypography } from '../theme/app_typography';
 
 /** The look of a status label; callers pick it from the status the pill names. */
 export const QorPillVariant = {
@@ -31,6 +32,21 @@ export function qorPillColors(
   }
 }
 
+/**
+ * A pill's shape and type, for lists that style their pills by a class rule set once instead of a
+ * styled box each (the pill's colours come from `qorPillColors`).
+ */
+export function qorPillShape(type: QorTypography, color?: string) {
+  return {
+    ...type.sans(11, 600, color),
+    display: 'inline-block',
+    padding: '4px 11px',
+    borderRadius: '999px',
+    lineHeight: 1.35,
+    whiteSpace: 'nowrap',
+  } as const;
+}
+
 export interface QorPillProps {
   label: string;
   variant: QorPillVariant;
@@ -47,15 +63,7 @@ export function QorPill({ label, variant, testId }: QorPillProps) {
       component="span"
       data-testid={testId}
       data-variant={variant}
-      sx={{
-        ...type.sans(11, 600, text),
-        display: 'inline-block',
-        backgroundColor: background,
-        padding: '4px 11px',
-        borderRadius: '999px',
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
-      }}
+      sx={{ ...qorPillShape(type, text), backgroundColor: background }}
     >
       {label}
     </Box>

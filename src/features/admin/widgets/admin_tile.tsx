@@ -4,7 +4,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useMemo } from 'react';
 import { qorColors, qorTypography } from '@/core/theme/app_theme';
 import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
-import { QorPillVariant, qorPillColors } from '@/core/widgets/qor_pill';
+import { QorPillVariant, qorPillColors, qorPillShape } from '@/core/widgets/qor_pill';
 
 export interface AdminTileProps {
   title: ReactNode;
@@ -78,14 +78,7 @@ function adminTileRules(theme: Theme) {
       gap: '4px',
     },
     [`.${c.amountValue}`]: { ...named.rowValue, whiteSpace: 'nowrap' },
-    [`.${c.pill}`]: {
-      ...type.sans(11, 600),
-      display: 'inline-block',
-      padding: '4px 11px',
-      borderRadius: '999px',
-      lineHeight: 1.35,
-      whiteSpace: 'nowrap',
-    },
+    [`.${c.pill}`]: qorPillShape(type),
     ...pills,
   } as const;
 }

@@ -3,7 +3,7 @@ import { usePageVisible } from '@/core/router/navigator';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from '../rendering/avatar_figure_tables';
 import { FigureFilm } from '../rendering/figure_film';
-import { useDevicePixelRatio } from './avatar_figure';
+import { FigureCanvas, useDevicePixelRatio } from './avatar_figure';
 
 export interface AnimatedAvatarFigureProps {
   /** The look, or a reader of the newest one, asked at every frame (an edit shows with the next frame). */
@@ -139,16 +139,7 @@ export const AnimatedAvatarFigure = memo(function AnimatedAvatarFigure({
     [],
   );
 
-  return (
-    <canvas
-      ref={canvasRef}
-      data-testid={testId}
-      role={label === undefined ? undefined : 'img'}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
-      style={{ width, height, display: 'block' }}
-    />
-  );
+  return <FigureCanvas canvasRef={canvasRef} testId={testId} label={label} width={width} height={height} />;
 });
 
 /** Copies a frame onto the shown canvas, sized to the frame's pixels. */

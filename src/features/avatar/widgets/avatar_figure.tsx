@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from '../rendering/avatar_figure_tables';
 import { figureLookKey } from '../rendering/avatar_frame_cache';
@@ -184,6 +184,23 @@ export const AvatarFigure = memo(function AvatarFigure({
     };
   }, []);
 
+  return <FigureCanvas canvasRef={canvasRef} testId={testId} label={label} width={width} height={height} />;
+});
+
+/** The canvas a figure is painted on: an image when it has a label, else hidden from screen readers. */
+export function FigureCanvas({
+  canvasRef,
+  testId,
+  label,
+  width,
+  height,
+}: {
+  readonly canvasRef: RefObject<HTMLCanvasElement | null>;
+  readonly testId?: string;
+  readonly label?: string;
+  readonly width: number;
+  readonly height: number;
+}) {
   return (
     <canvas
       ref={canvasRef}
@@ -194,4 +211,4 @@ export const AvatarFigure = memo(function AvatarFigure({
       style={{ width, height, display: 'block' }}
     />
   );
-});
+}

@@ -9,7 +9,7 @@ import { type ComponentType, memo, type Ref, type SyntheticEvent, useState } fro
 import { resolveMediaUrl } from '@/core/network/media_url';
 import type { QorColors } from '@/core/theme/app_colors';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
-import { QorPill, type QorPillVariant, qorPillColors } from '@/core/widgets/qor_pill';
+import { QorPill, type QorPillVariant, qorPillColors, qorPillShape } from '@/core/widgets/qor_pill';
 import type { Course } from '@/models/course';
 import type { SeatsState } from '@/models/enums';
 import type { CoursesStrings } from '../courses_strings';
@@ -219,12 +219,7 @@ export function useCourseCardStyles(): SxObject {
       '& .cc-body': { padding: '16px' },
       '& .cc-pills': { display: 'flex', flexWrap: 'wrap', gap: '6px' },
       '& .cc-pill': {
-        ...type.sans(11, 600),
-        display: 'inline-block',
-        padding: '4px 11px',
-        borderRadius: '999px',
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
+        ...qorPillShape(type),
         '&[data-variant="ok"]': pill('ok'),
         '&[data-variant="warn"]': pill('warn'),
         '&[data-variant="tan"]': pill('tan'),
