@@ -3,7 +3,7 @@ import { usePageVisible } from '@/core/router/navigator';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from '../rendering/avatar_figure_tables';
 import { FigureFilm } from '../rendering/figure_film';
-import { FigureCanvas, useDevicePixelRatio } from './avatar_figure';
+import { FigureCanvas, showOnCanvas, useDevicePixelRatio } from './avatar_figure';
 
 export interface AnimatedAvatarFigureProps {
   /** The look, or a reader of the newest one, asked at every frame (an edit shows with the next frame). */
@@ -116,7 +116,8 @@ export const AnimatedAvatarFigure = memo(function AnimatedAvatarFigure({
       } else if (!film.complete && idleRequest === null && typeof requestIdleCallback === 'function') {
         idleRequest = requestIdleCallback(onIdle);
       }
-      if (frame !== null && frame !== state.frame) draw(canvas, film, frame);
+      if (frame !== null && frame !== state.frame)
+        showOnCanvas(canvas, frame, film.pixelWidth, film.pixelHeight);
       if (frame !== null) state.frame = frame;
       if (state.look !== film.look) {
         state.look = film.look;
@@ -141,14 +142,3 @@ export const AnimatedAvatarFigure = memo(function AnimatedAvatarFigure({
 
   return <FigureCanvas canvasRef={canvasRef} testId={testId} label={label} width={width} height={height} />;
 });
-
-/** Copies a frame onto the shown canvas, sized to the frame's pixels. */
-function draw(canvas: HTMLCanvasElement, film: FigureFilm, frame: CanvasImageSource): void {
-  if (canvas.width !== film.pixelWidth) canvas.width = film.pixelWidth;
-  if (canvas.height !== film.pixelHeight) canvas.height = film.pixelHeight;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(frame, 0, 0);
-}

@@ -107,13 +107,23 @@ function paintThumbnail(canvas: HTMLCanvasElement, job: PaintJob): void {
       thumbnailPixels -= old.width * old.height;
     }
   }
-  if (canvas.width !== kept.width) canvas.width = kept.width;
-  if (canvas.height !== kept.height) canvas.height = kept.height;
+  showOnCanvas(canvas, kept, kept.width, kept.height);
+}
+
+/** Copies a picture onto a shown canvas, the canvas sized to the picture's pixels. */
+export function showOnCanvas(
+  canvas: HTMLCanvasElement,
+  picture: CanvasImageSource,
+  width: number,
+  height: number,
+): void {
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (ctx === null) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(kept, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.drawImage(picture, 0, 0);
 }
 
 // Thumbnails waiting for a frame, in the order they asked (the page's order, top first); the newest

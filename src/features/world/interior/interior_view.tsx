@@ -15,7 +15,7 @@ import { followLook } from '../follow_look';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { useKeyboardWalk } from '../ui/use_keyboard_walk';
 import { WorldJoystick, WorldRoundButton } from '../ui/world_controls';
-import { worldHeaderBandSx } from '../ui/world_header_band';
+import { worldControlsBandSx, worldHeaderBandSx } from '../ui/world_header_band';
 import type { VillageBuilding } from '../village/village_layout';
 import { useWorldTheme, worldThemeProvider } from '../world_providers';
 import { InteriorGame } from './interior_game';
@@ -220,21 +220,7 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnC
         </Box>
         <InteriorHint shown={focused === null && !atDoor} />
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: '14px',
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-          pointerEvents: 'none',
-          '& button, & [role=group]': { pointerEvents: 'auto' },
-        }}
-      >
+      <Box sx={{ ...worldControlsBandSx, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {focused !== null ? (
           <InteriorItemCard
             item={focused}

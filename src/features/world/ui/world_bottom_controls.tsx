@@ -11,6 +11,7 @@ import { useTr } from '@/core/l10n/tr';
 import type { DanceMove } from '@/models/dance_move';
 import type { DanceFloorGame } from '../dance_floor_game';
 import { DanceMovePicker, WorldEnterPrompt, WorldJoystick, WorldRoundButton } from './world_controls';
+import { worldControlsBandSx } from './world_header_band';
 
 /**
  * The village's controls at the bottom: the move picker, the door line (enter prompt or hint), the
@@ -114,20 +115,7 @@ export function WorldBottomControls({
   const joystick = <WorldJoystick color={accent} onChanged={(x, y) => game.setJoystick(new Vector2(x, y))} />;
 
   return (
-    <Box
-      data-testid="world-controls"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        px: '14px',
-        pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
-        // Only the controls take touches: the village stays tappable between them.
-        pointerEvents: 'none',
-        '& button, & [role=group]': { pointerEvents: 'auto' },
-      }}
-    >
+    <Box data-testid="world-controls" sx={worldControlsBandSx}>
       {landscape ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
           {joystick}

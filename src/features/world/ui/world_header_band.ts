@@ -21,3 +21,18 @@ export function worldHeaderBandSx(bottom: number, gap: number): SxProps<Theme> {
     '& button': { pointerEvents: 'auto' },
   };
 }
+
+/**
+ * The band along the bottom of the village and of a room, over the safe area, that holds the
+ * controls. Only the controls take touches: the canvas stays tappable between them.
+ */
+export const worldControlsBandSx = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  px: '14px',
+  pb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
+  pointerEvents: 'none',
+  '& button, & [role=group]': { pointerEvents: 'auto' },
+} as const;
