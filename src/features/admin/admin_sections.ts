@@ -10,7 +10,7 @@ import type { CurrentUser } from '@/core/auth/current_user';
 import type { QorIcon } from '@/core/widgets/qor_empty_state';
 
 /** One section of the staff area and the permission key that opens it. */
-export interface AdminSection {
+interface AdminSection {
   readonly id: string;
   readonly route: string;
   readonly icon: QorIcon;
@@ -29,7 +29,7 @@ const section = (
 ): AdminSection => Object.freeze({ id, route, icon, labelDe, labelEn, permission });
 
 /** Every section, in the order of every menu. */
-export const adminSections: readonly AdminSection[] = Object.freeze([
+const adminSections: readonly AdminSection[] = Object.freeze([
   section('dashboard', '/admin', DashboardOutlined, 'Übersicht', 'Overview', 'dashboard.view'),
   section(
     'support',

@@ -11,7 +11,7 @@ export const gamificationRepositoryService = defineService(
   (app: AppContainer): GamificationRepository => new ApiGamificationRepository(app.apiClient),
 );
 
-export function gamificationRepositoryProvider(app: AppContainer): GamificationRepository {
+function gamificationRepositoryProvider(app: AppContainer): GamificationRepository {
   return app.service(gamificationRepositoryService);
 }
 
@@ -51,7 +51,7 @@ export function leaderboardProvider(app: AppContainer) {
 }
 
 /** Changes the member's leaderboard opt-in. */
-export class LeaderboardController {
+class LeaderboardController {
   /** Numbers the calls: only the newest call's answer may replace the board. */
   private calls = 0;
 

@@ -1,10 +1,3 @@
 // What other features (the world's rooms) read of the home feature.
-export type {
-  GalleryAlbum,
-  GalleryItem,
-  HomeCourse,
-  HomeData,
-  HomeEventCard,
-  TeamMember,
-} from './data/home_models';
+export type { GalleryAlbum, HomeData } from './data/home_models';
 export { galleryAlbumsProvider, homeProvider } from './providers';

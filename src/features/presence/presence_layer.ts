@@ -22,14 +22,14 @@ export interface PresenceNodeLike {
 }
 
 /** Where the layer's nodes live: made, added to and removed from the village. */
-export interface PresenceNodeHost<N extends PresenceNodeLike> {
+interface PresenceNodeHost<N extends PresenceNodeLike> {
   makeNode(point: { x: number; y: number }, player: PresencePlayer): N;
   addNode(node: N): void;
   removeNode(node: N): void;
 }
 
 /** A count the page shows (the header badge) and the game reads (the dancers make room). */
-export class PresenceCount extends GameValue<number> {
+class PresenceCount extends GameValue<number> {
   constructor(initial = 0) {
     super(initial);
   }

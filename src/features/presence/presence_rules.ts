@@ -1,12 +1,12 @@
 import type { PresencePlayer } from './data/presence_models';
 
 /** At most this many other members are shown. */
-export const maxShownMembers = 10;
+const maxShownMembers = 10;
 export const heartbeatPeriodS = 10;
 export const refreshPeriodS = 4;
 
 /** The plaza area the members stroll on, in village units. */
-export const presenceArea = { left: 230, top: 215, right: 1050, bottom: 760 } as const;
+const presenceArea = { left: 230, top: 215, right: 1050, bottom: 760 } as const;
 const columns = 5;
 const rows = 3;
 const spotCount = columns * rows;

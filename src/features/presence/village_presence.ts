@@ -20,7 +20,7 @@ const wanderRadius = 55;
  * One shown member: his dancing figure (or a silhouette) strolling round his spot with a slow sway
  * while he stands, drawn by depth.
  */
-export class PresenceNode extends PositionComponent implements PresenceNodeLike {
+class PresenceNode extends PositionComponent implements PresenceNodeLike {
   private time = 0;
   private readonly phase: number;
   readonly wander: WanderController;
@@ -91,7 +91,7 @@ export class PresenceNode extends PositionComponent implements PresenceNodeLike 
 }
 
 /** The figure of a listed member: his look dancing, or a silhouette when it can't be built. */
-export function defaultSprite(player: PresencePlayer): AvatarSpriteComponent | null {
+function defaultSprite(player: PresencePlayer): AvatarSpriteComponent | null {
   try {
     const sprite = new AvatarSpriteComponent(avatarForPresence(player), {
       showLabel: false,

@@ -19,7 +19,7 @@ import type { CurrentUser } from '@/core/auth/current_user';
 import type { QorIcon } from '@/core/widgets/qor_empty_state';
 
 /** One entry of the account menu. */
-export interface AccountMenuItem {
+interface AccountMenuItem {
   readonly id: string;
   readonly de: string;
   readonly en: string;

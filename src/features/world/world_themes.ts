@@ -99,7 +99,7 @@ const ocean = new WorldTheme(
 
 const themeIds = ['neon', 'sunset', 'ocean'] as const;
 
-export type WorldThemeId = (typeof themeIds)[number];
+type WorldThemeId = (typeof themeIds)[number];
 
 const all: readonly WorldTheme[] = [neon, sunset, ocean];
 

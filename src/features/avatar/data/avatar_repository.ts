@@ -24,7 +24,7 @@ export interface AvatarRepository {
   save(look: JsonObject): Promise<AvatarRecord>;
 }
 
-export type AvatarApi = Pick<ApiClient, 'get' | 'put'>;
+type AvatarApi = Pick<ApiClient, 'get' | 'put'>;
 
 export class HttpAvatarRepository implements AvatarRepository {
   constructor(private readonly api: AvatarApi) {}

@@ -52,7 +52,7 @@ interface Frame {
   lastUsed: number;
 }
 
-export interface AvatarFrameCacheOptions {
+interface AvatarFrameCacheOptions {
   /** Pixels all frames together may hold (4 bytes each). */
   readonly budgetPixels?: number;
   /** The highest scale frames are recorded at; a wanted scale above it is recorded at it. */

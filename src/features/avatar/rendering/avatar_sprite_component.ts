@@ -9,10 +9,10 @@ import { type AvatarFrameCache, drawFigureFrame, figureLookKey, frameCacheOf } f
 import { StylizedAvatarPainter } from './stylized_avatar_painter';
 
 /** How long one dance move plays, in seconds. */
-export const danceMoveSeconds = 2.5;
+const danceMoveSeconds = 2.5;
 
 /** The glow and sparkle colours of the moves: gold, magenta, cyan, white. */
-export const danceEffectColors: readonly number[] = [0xffffc857, 0xffff00e5, 0xff00f0ff, 0xffffffff];
+const danceEffectColors: readonly number[] = [0xffffc857, 0xffff00e5, 0xff00f0ff, 0xffffffff];
 
 /** The dance move a figure is playing, with its timing and transform. */
 export class DanceMovePlayer {

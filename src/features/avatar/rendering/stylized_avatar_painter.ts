@@ -9,7 +9,7 @@ export { Figure } from './figure';
 const fullBox = [0, 0, 100, 163] as const;
 const headBox = [14, 6, 72, 72] as const;
 
-export interface AvatarPaintOptions {
+interface AvatarPaintOptions {
   /** Mirrored about the figure's centre line (a sprite facing left). */
   readonly flip?: boolean;
   /** The bust in the head box instead of the whole figure. */
@@ -18,7 +18,7 @@ export interface AvatarPaintOptions {
   readonly eyesClosed?: boolean;
 }
 
-export interface PaintSize {
+interface PaintSize {
   readonly width: number;
   readonly height: number;
 }

@@ -5,7 +5,7 @@ import type { AvatarPose } from '../rendering/avatar_figure_tables';
 import { FigureFilm } from '../rendering/figure_film';
 import { FigureCanvas, showOnCanvas, useDevicePixelRatio } from './avatar_figure';
 
-export interface AnimatedAvatarFigureProps {
+interface AnimatedAvatarFigureProps {
   /** The look, or a reader of the newest one, asked at every frame (an edit shows with the next frame). */
   readonly look: AvatarCustomization | (() => AvatarCustomization);
   readonly width: number;

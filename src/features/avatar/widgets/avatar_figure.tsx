@@ -4,7 +4,7 @@ import type { AvatarPose } from '../rendering/avatar_figure_tables';
 import { figureLookKey } from '../rendering/avatar_frame_cache';
 import { StylizedAvatarPainter } from '../rendering/stylized_avatar_painter';
 
-export interface AvatarFigureProps {
+interface AvatarFigureProps {
   readonly customization: AvatarCustomization;
   readonly width: number;
   readonly height: number;

@@ -4,7 +4,7 @@ import { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from '../rendering/avatar_figure_tables';
 import { AvatarFigure } from './avatar_figure';
 
-export interface AvatarViewProps {
+interface AvatarViewProps {
   /** The look in its JSON form, as the server or the presence list sends it. */
   readonly avatar: unknown;
   /** The figure's height; its width follows the design box (100:163). */

@@ -18,7 +18,7 @@ import type { AvatarReward } from '@/models/avatar_rewards';
  * answer with `JsonReadError` (never retried); absent or null values take their defaults.
  */
 
-export class MedalProgress {
+class MedalProgress {
   constructor(
     readonly key: string,
     /** null: the member holds the top medal. */
@@ -41,7 +41,7 @@ export class MedalProgress {
   }
 }
 
-export class StarEntry {
+class StarEntry {
   constructor(
     readonly kind: string,
     readonly label: string,
@@ -53,7 +53,7 @@ export class StarEntry {
   }
 }
 
-export class SkillEntry {
+class SkillEntry {
   constructor(
     readonly skill: string,
     readonly label: string,
@@ -147,7 +147,7 @@ export class LeaderboardData {
   }
 }
 
-export class TierRule {
+class TierRule {
   constructor(
     readonly key: string,
     readonly label: string,
@@ -166,7 +166,7 @@ export class TierRule {
   }
 }
 
-export class PointRule {
+class PointRule {
   constructor(
     readonly name: string,
     readonly points: number,

@@ -12,11 +12,11 @@ import {
 } from '@/core/json/json_readers';
 import { pathSegment } from '@/core/network/path_segment';
 
-export const QuestKind = { lesson: 'lesson', event: 'event' } as const;
-export type QuestKind = (typeof QuestKind)[keyof typeof QuestKind];
+const QuestKind = { lesson: 'lesson', event: 'event' } as const;
+type QuestKind = (typeof QuestKind)[keyof typeof QuestKind];
 
-export const QuestXpBasis = { perLesson: 'perLesson', perCourse: 'perCourse' } as const;
-export type QuestXpBasis = (typeof QuestXpBasis)[keyof typeof QuestXpBasis];
+const QuestXpBasis = { perLesson: 'perLesson', perCourse: 'perCourse' } as const;
+type QuestXpBasis = (typeof QuestXpBasis)[keyof typeof QuestXpBasis];
 
 /**
  * The time written in the text, whatever zone the server appended: the first 19 characters (date and

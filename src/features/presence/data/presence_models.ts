@@ -28,7 +28,7 @@ function instantOrNull(value: unknown): Date | null {
 }
 
 /** A teacher's contact data. */
-export class PresenceContact {
+class PresenceContact {
   constructor(
     readonly position: string,
     readonly shortDesc: string,

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { useQorColors } from '@/core/theme/app_theme';
 
 /** A number that tells its listeners when it changes (the presence layer's online count). */
-export interface CountNotifier {
+interface CountNotifier {
   readonly value: number;
   /** Answers the unsubscribe. */
   subscribe(listener: () => void): () => void;

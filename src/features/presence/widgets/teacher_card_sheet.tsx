@@ -18,7 +18,7 @@ import { avatarForPresence } from '../presence_look';
 import { mailtoAddress, telAddress } from '../teacher_contact';
 
 /** Where a page shows the teacher card; made by `useTeacherCardSheetHost`. */
-export interface TeacherCardSheetHost {
+interface TeacherCardSheetHost {
   open(player: PresencePlayer, closed: () => void): void;
 }
 

@@ -134,7 +134,7 @@ function useDragToClose(onClose: (() => void) | undefined) {
 }
 
 /** The member's own avatar dancing in the product; a preview that changes nothing stored. */
-export function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose?: () => void }) {
+function TryOnSheet({ product, onClose }: { product: ShopProduct; onClose?: () => void }) {
   const { tr } = useTr();
   const colors = useQorColors();
   const type = useQorTypography();

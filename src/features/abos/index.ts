@@ -1,3 +1,0 @@
-// Subscriptions and vouchers, as other features use them.
-export { abosRepositoryProvider, myAbosProvider } from './abos_providers';
-export type { AbosRepository } from './data/abos_repository';
