@@ -44,6 +44,17 @@ test.each<JourneyLanguage>(['de', 'en'])(
     expect(await loadedRows(page, 'admin-rows-payments')).toBe(20);
     await page.getByTestId('admin-load-more').click();
     await expect.poll(() => loadedRows(page, 'admin-rows-payments')).toBe(40);
+    // Backwards from the tapped button the keyboard reaches the last row, though the screen shows rows above it.
+    const focused = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        return (
+          at?.closest('li[aria-posinset]')?.getAttribute('aria-posinset') ?? at?.getAttribute('data-testid')
+        );
+      });
+    expect(await focused()).toBe('admin-load-more');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('40');
     await expectAccessible(page, `payments ${language}`);
     await screenshot(page, `admin_payments_${language}`);
 

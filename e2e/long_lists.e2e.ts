@@ -61,8 +61,8 @@ test.each<JourneyLanguage>(['de', 'en'])(
 
     // Tab walks the rows in order, past the first screen; each row it reaches is brought on screen.
     await scrollTo(page, 'admin-rows-payments', 0);
-    // Rows coming into view are drawn a moment later, between frames.
-    await expect.poll(async () => (await drawnRows(page, 'admin-rows-payments'))[0]?.at).toBe(1);
+    // Rows coming into view are drawn a moment later, between frames (the first row is always drawn).
+    await expect.poll(async () => (await drawnRows(page, 'admin-rows-payments'))[1]?.at).toBe(2);
     await page.locator('[data-testid^="admin-payment-"]').first().focus();
     let last = (await focusedRow(page))?.at ?? 0;
     expect(last).toBe(1);
@@ -101,14 +101,16 @@ test.each<JourneyLanguage>(['de', 'en'])(
       await expect.poll(() => loadedRows(page, 'course-rows')).toBeGreaterThan(shown);
     }
     await scrollTo(page, 'course-rows', 0.5);
-    await expect.poll(async () => (await drawnRows(page, 'course-rows'))[0]?.at).toBeGreaterThan(1);
+    // Drawn from the middle: past the first row, which is always drawn, the next is far down.
+    await expect.poll(async () => (await drawnRows(page, 'course-rows'))[1]?.at).toBeGreaterThan(2);
     await expectAccessible(page, `catalogue scrolled ${language}`);
     await screenshot(page, `long_list_catalogue_${language}`);
     await scrollTo(page, 'course-rows', 1);
     await expect
       .poll(async () => {
+        // The last row is always drawn; the rows before it show the end has come into view.
         const end = await drawnRows(page, 'course-rows');
-        return end.at(-1)!.at === end.at(-1)!.of;
+        return end.at(-1)!.at === end.at(-1)!.of && end.at(-2)?.at === end.at(-1)!.at - 1;
       })
       .toBe(true);
 

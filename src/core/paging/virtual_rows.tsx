@@ -67,6 +67,9 @@ export interface VirtualRowsProps<T> {
   drawAtOnce?: number;
 }
 
+/** Rows drawn beyond each edge of the screen. */
+const overscan = 4;
+
 /** How many rows before the last `onEndNear` is called at. */
 const endLead = 8;
 
@@ -97,11 +100,18 @@ function fewNew(near: readonly VirtualItem[], drawn: readonly VirtualItem[], mos
   return true;
 }
 
-/** The rows to draw: those near the screen and, wherever it is, the row holding the focus. */
+/**
+ * The rows to draw: those near the screen, the first and the last, and, wherever it is, the row
+ * holding the focus. The first and last rows are the list's doors: Tab into the list from above
+ * and Shift+Tab from what follows it (a "Mehr laden" below) land on them wherever it is scrolled.
+ */
 export function rowsToDraw(range: Range, focused: number | null): number[] {
   const near = defaultRangeExtractor(range);
-  if (focused === null || focused >= range.count || near.includes(focused)) return near;
-  return [...near, focused].sort((a, b) => a - b);
+  const extra = [0, range.count - 1, focused ?? -1].filter(
+    (index, at, all) =>
+      index >= 0 && index < range.count && !near.includes(index) && all.indexOf(index) === at,
+  );
+  return extra.length === 0 ? near : [...near, ...extra].sort((a, b) => a - b);
 }
 
 // Before the first layout (or in a page not on screen) the scroller measures 0: draw a screenful.
@@ -112,7 +122,8 @@ const observeRect: typeof observeElementRect = (instance, cb) =>
  * A long list that draws only the rows near the screen, inside whatever box scrolls it (a pull to
  * refresh, a page). Rows stay in reading order in the document, are announced as "n of total", and
  * the row holding the focus stays drawn while it scrolls away; the rows just beyond each edge are
- * drawn too, so Tab always has a next row to move into (and scrolls it into view).
+ * drawn too, so Tab always has a next row to move into (and scrolls it into view), and so are the
+ * first and the last row, so the keyboard enters the list at its start and, backwards, at its end.
  */
 export function VirtualRows<T>({
   items,
@@ -146,7 +157,7 @@ export function VirtualRows<T>({
       return item === undefined ? index : keyOf.current(item, index);
     },
     gap,
-    overscan: 4,
+    overscan,
     scrollMargin: margin,
     rangeExtractor: (range) => rowsToDraw(range, focused.current),
     observeElementRect: observeRect,
@@ -187,7 +198,8 @@ export function VirtualRows<T>({
   const near = virtualizer.getVirtualItems();
   const later = useDeferredValue(near);
   const drawn = useRef<readonly VirtualItem[]>([]);
-  const lastNear = near.at(-1)?.index ?? -1;
+  // The last row is always drawn: how near the end is follows from the rows around the screen.
+  const lastNear = virtualizer.range ? Math.min(virtualizer.range.endIndex + overscan, items.length - 1) : -1;
   const endNear = lastNear >= items.length - 1 - endLead;
   const onEndNearRef = useRef(onEndNear);
   onEndNearRef.current = onEndNear;
