@@ -63,8 +63,9 @@ export function _total(
   const cents = Math.max(0, _cents(subtotal) + (shipping ? _cents(shipping) : 0) - discount);
   const francs = Math.floor(cents / 100);
   const rest = cents % 100;
-  // Written like the server's amounts above it ("CHF 69.00"), so the page has one way of writing money.
-  return `${subtotal.currency} ${francs}.${String(rest).padStart(2, '0')}`;
+  return rest === 0
+    ? `${subtotal.currency} ${francs}.–`
+    : `${subtotal.currency} ${francs}.${String(rest).padStart(2, '0')}`;
 }
 
 /** Whether a method may be chosen for the way of receiving. */
