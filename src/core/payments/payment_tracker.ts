@@ -216,7 +216,7 @@ export class PaymentTrackerRegistry {
  * Calls `onSettle` each time the tracker sees its payment go from open to settled (a poll's answer,
  * or a start with a settled handoff), never for a state it already had.
  */
-export function whenSettled(tracker: PaymentTracker, onSettle: () => void): () => void {
+function whenSettled(tracker: PaymentTracker, onSettle: () => void): () => void {
   return tracker.subscribe((state, previous) => {
     if (previous.track.isOpen && !state.track.isOpen) onSettle();
   });
