@@ -10,7 +10,6 @@ import {
   setLanguage,
   signInTo,
 } from './support/browser';
-import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
 import { loadedRows, revealRow } from './support/long_list';
 
@@ -79,11 +78,9 @@ test.each<JourneyLanguage>(['de', 'en'])(
     expect(await page.getByTestId('admin-confirm-payment').count()).toBe(0);
     expect(sent).toHaveLength(1);
 
-    // The list below is not told: it shows the old state until pulled.
+    // The list below loads again by itself: the confirmed payment has left the cash-pending filter.
     await page.goBack();
-    await page.getByTestId(testId).waitFor();
-    expect(await page.getByTestId(testId).textContent()).toContain(cashPending);
-    await pullDown(page, 'admin-list-payments');
+    await page.getByTestId('admin-rows-payments').waitFor();
     await expect.poll(async () => page.getByTestId(testId).count()).toBe(0);
   },
 );

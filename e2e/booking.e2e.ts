@@ -66,6 +66,9 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await page.getByTestId('result-icon-paid').waitFor();
   await page.getByTestId('result-done').click();
   await expectPath(page, '/home');
+  // The booking flow was left: the courses tab starts at the catalogue again.
+  await page.getByTestId('tab-courses').click();
+  await expectPath(page, '/courses');
 
   await page.goto('/account/bookings');
   const tile = page.getByTestId(`booking-course-${enrollmentId}`);

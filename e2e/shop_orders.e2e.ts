@@ -107,7 +107,7 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
   }
 
   expect(await text(page, 'sum-postage')).toBe('CHF 9.00');
-  expect(await text(page, 'sum-total')).toBe('CHF 138.00');
+  expect(await text(page, 'sum-total')).toBe('CHF 138.–');
   await page.getByTestId('discount-code').fill('shop10');
   await page.getByTestId('discount-apply').click();
   await expect.poll(() => text(page, 'sum-discount')).toBe('− CHF 12.90');
@@ -122,7 +122,7 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
 
   await page.getByTestId('discount-code').fill('SHOP1');
   expect(await page.getByTestId('sum-discount').count()).toBe(0);
-  expect(await text(page, 'sum-total')).toBe('CHF 138.00');
+  expect(await text(page, 'sum-total')).toBe('CHF 138.–');
   await page.getByTestId('discount-code').fill('FALSCH');
   await page.getByTestId('discount-apply').click();
   await page.getByText('Dieser Rabattcode ist ungültig.').waitFor();
@@ -160,7 +160,7 @@ test('pickup paid in cash: instructions and status link, no pay button (in Engli
   await page.getByTestId('discount-code').fill('GROSS100');
   await page.getByTestId('discount-apply').click();
   // More off than the goods cost: the total stops at nothing.
-  await expect.poll(() => text(page, 'sum-total')).toBe('CHF 0.00');
+  await expect.poll(() => text(page, 'sum-total')).toBe('CHF 0.–');
   await page.getByTestId('sum-total').scrollIntoViewIfNeeded();
   await screenshot(page, 'shop_checkout_discount_en');
   await expectAccessible(page, 'checkout (en)');

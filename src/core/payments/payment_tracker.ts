@@ -1,3 +1,4 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import type { AppContainer } from '@/core/providers/app_container';
@@ -9,6 +10,7 @@ import {
   paymentPollingConfigProvider,
 } from './payment_handoff';
 import { paymentRepositoryProvider } from './payment_repository';
+import { paymentPaysFor, paymentSettlementService } from './payment_settlement';
 
 /** The clock and timers a tracker runs on; tests hand in fakes or use Vitest's fake timers. */
 export interface TrackerClock {
@@ -210,14 +212,27 @@ export class PaymentTrackerRegistry {
   }
 }
 
+/**
+ * Calls `onSettle` each time the tracker sees its payment go from open to settled (a poll's answer,
+ * or a start with a settled handoff), never for a state it already had.
+ */
+function whenSettled(tracker: PaymentTracker, onSettle: () => void): () => void {
+  return tracker.subscribe((state, previous) => {
+    if (previous.track.isOpen && !state.track.isOpen) onSettle();
+  });
+}
+
 export const paymentTrackerRegistryService = defineService('paymentTrackers', (app: AppContainer) => {
-  const registry = new PaymentTrackerRegistry((paymentId) =>
-    createPaymentTracker({
+  const registry = new PaymentTrackerRegistry((paymentId) => {
+    const tracker = createPaymentTracker({
       paymentId,
       repository: paymentRepositoryProvider(app),
       config: paymentPollingConfigProvider(),
-    }),
-  );
+    });
+    // Pages showing what the payment pays for still hold the open state: they load again.
+    whenSettled(tracker, () => app.service(paymentSettlementService).settled(paymentId));
+    return tracker;
+  });
   registry.forgetOnSessionChange((onChange) =>
     app.authController.subscribe((state, previous) => {
       if (state.token !== previous.token) onChange();
@@ -229,4 +244,17 @@ export const paymentTrackerRegistryService = defineService('paymentTrackers', (a
 /** The tracker of one payment in this container. */
 export function paymentTrackerProvider(app: AppContainer, paymentId: number): PaymentTracker {
   return app.service(paymentTrackerRegistryService).get(paymentId);
+}
+
+/**
+ * Follows a payment the server just handed over: names what it pays for (the query-key prefixes
+ * of the pages that show it, loaded again when it settles) and starts its tracker.
+ */
+export function trackPayment(
+  app: AppContainer,
+  handoff: PaymentHandoff,
+  paysFor: readonly QueryKey[] = [],
+): void {
+  paymentPaysFor(app, handoff.paymentId, paysFor);
+  paymentTrackerProvider(app, handoff.paymentId).getState().start(handoff);
 }

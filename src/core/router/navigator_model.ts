@@ -205,8 +205,12 @@ export class NavigatorModel<P> {
     this.go(location);
   }
 
-  /** Replaces the stack with the location's pages (a tab location keeps the other branches' stacks). */
-  go(location: string): void {
+  /**
+   * Replaces the stack with the location's pages (a tab location keeps the other branches' stacks).
+   * With `leaveShownBranch`, the branch shown until now starts afresh as well: a finished flow in it
+   * (a booking, a purchase) is not brought back by its tab.
+   */
+  go(location: string, options: { leaveShownBranch?: boolean } = {}): void {
     this.goResolving = true;
     let resolved: Resolved<P>;
     try {
@@ -214,7 +218,7 @@ export class NavigatorModel<P> {
     } finally {
       this.goResolving = false;
     }
-    this.applyGo(resolved);
+    this.applyGo(resolved, options.leaveShownBranch ?? false);
   }
 
   private goResolving = false;
@@ -348,7 +352,7 @@ export class NavigatorModel<P> {
     return { kind: 'shell', key: base?.key ?? `s${this.nextKey++}`, currentIndex: index, branches };
   }
 
-  private applyGo(resolved: Resolved<P>): void {
+  private applyGo(resolved: Resolved<P>, leaveShownBranch = false): void {
     const pages = this.pagesOf(resolved.chain);
     const old = this.state.entries;
     let next: TopEntry<P>[];
@@ -356,9 +360,18 @@ export class NavigatorModel<P> {
       next = pages;
       for (const e of old) this.settleEntry(e, undefined);
     } else {
-      const keptShell = this.shell();
+      const shell = this.shell();
+      let keptShell = shell;
+      const left = shell && leaveShownBranch ? shell.currentIndex : null;
+      if (shell && left !== null && left !== resolved.branch) {
+        // Its pages end like those of a replaced stack; the tab shows its start when next tapped.
+        this.settle(shell.branches[left] ?? [], undefined);
+        const branches = [...shell.branches];
+        branches[left] = null;
+        keptShell = { ...shell, branches };
+      }
       for (const e of old) {
-        if (e === keptShell) this.settle(keptShell.branches[resolved.branch] ?? [], undefined);
+        if (e === shell) this.settle(shell.branches[resolved.branch] ?? [], undefined);
         else this.settleEntry(e, undefined);
       }
       next = [this.newShell(resolved.branch, pages, keptShell)];

@@ -205,6 +205,37 @@ describe('the app navigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('a flow that was left stays left: its tab shows its start again, the other tabs keep theirs', () => {
+    const { navigator } = setUp();
+    navigator.go('/account/bookings');
+    navigator.go('/courses');
+    navigator.push('/courses/5');
+    const courses = navigator.shell()?.currentIndex ?? -1;
+    const profile = navigator
+      .shell()
+      ?.branches.findIndex((b) => b?.at(-1)?.state.location === '/account/bookings');
+    // Leaving from the flow's own page and from a page over the tabs (the payment result) alike.
+    for (const over of [false, true]) {
+      if (over) {
+        navigator.switchBranch(courses);
+        navigator.push('/courses/5');
+        navigator.push('/payment/3');
+      }
+      leaveFlow(navigator, '/home');
+      expect(navigator.location).toBe('/home');
+      navigator.switchBranch(courses);
+      expect(navigator.location).toBe('/courses');
+    }
+    navigator.switchBranch(profile ?? -1);
+    expect(navigator.location).toBe('/account/bookings');
+    // A plain tab location keeps the tab it leaves as it was.
+    navigator.switchBranch(courses);
+    navigator.push('/courses/5');
+    navigator.go('/home');
+    navigator.switchBranch(courses);
+    expect(navigator.location).toBe('/courses/5');
+  });
+
   it('leaves a flow back to the world inside a world session', () => {
     const { navigator } = setUp({ mode: 'gaming' });
     navigator.push('/payment/3');

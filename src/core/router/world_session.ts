@@ -46,7 +46,10 @@ export function popToWorld<P>(navigator: NavigatorModel<P>): boolean {
   return true;
 }
 
-/** Leaves a finished flow: back to the world inside a world session, else to `location` (replacing the stack). */
+/**
+ * Leaves a finished flow: back to the world inside a world session, else to `location` (replacing
+ * the stack). The tab the flow ran in starts afresh: a flow that was left stays left.
+ */
 export function leaveFlow<P>(navigator: NavigatorModel<P>, location: string): void {
-  if (!popToWorld(navigator)) navigator.go(location);
+  if (!popToWorld(navigator)) navigator.go(location, { leaveShownBranch: true });
 }

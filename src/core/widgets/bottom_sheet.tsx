@@ -3,9 +3,11 @@ import Drawer from '@mui/material/Drawer';
 import type { PortalProps } from '@mui/material/Portal';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
+  createContext,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -50,6 +52,16 @@ export interface QorBottomSheetProps {
    * Not with `snap`.
    */
   transparent?: boolean;
+}
+
+const SheetClose = createContext<(() => void) | null>(null);
+
+/**
+ * Closes the bottom sheet the caller is drawn in, or null outside a sheet: a way back inside a sheet
+ * closes the sheet, never the page underneath.
+ */
+export function useEnclosingSheetClose(): (() => void) | null {
+  return useContext(SheetClose);
 }
 
 /** Movement before a press on the header becomes a drag (below it, taps on its buttons stay taps). */
@@ -270,7 +282,7 @@ export function QorBottomSheet({
             minHeight: 0,
           }}
         >
-          {children}
+          <SheetClose.Provider value={onClose}>{children}</SheetClose.Provider>
         </Box>
       </Box>
     </Drawer>

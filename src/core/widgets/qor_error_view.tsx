@@ -6,6 +6,7 @@ import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
 import { useOptionalNavigator, useRouteState } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
+import { useEnclosingSheetClose } from './bottom_sheet';
 import { BusySpinner } from './busy_spinner';
 
 export interface QorErrorViewProps {
@@ -26,13 +27,17 @@ export function useErrorMessage(error: unknown): string {
 }
 
 /**
- * What is not there won't come by trying again: a not-found answer leads back instead (the page
- * before, else the one this page belongs under, else home). Null for every other failure.
+ * What is not there won't come by trying again: a not-found answer leads back instead (inside a
+ * bottom sheet it closes the sheet; on a page, the page before, else the one this page belongs under,
+ * else home). Null for every other failure.
  */
 function useWayBack(error: unknown): (() => void) | null {
   const navigator = useOptionalNavigator();
+  const closeSheet = useEnclosingSheetClose();
   const { location } = useRouteState();
-  if (!navigator || !(error instanceof ApiException) || error.failure !== ApiFailure.notFound) return null;
+  if (!(error instanceof ApiException) || error.failure !== ApiFailure.notFound) return null;
+  if (closeSheet) return closeSheet;
+  if (!navigator) return null;
   return () => {
     if (navigator.canPop()) navigator.pop();
     else void navigator.go(navigator.upLocation(location) ?? '/home');

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { renderLonePage } from '@/test/render_page';
 import { createTestContainer } from '@/test/test_container';
+import { QorBottomSheet } from './bottom_sheet';
 import { QorErrorView } from './qor_error_view';
 
 describe('QorErrorView', () => {
@@ -22,6 +23,21 @@ describe('QorErrorView', () => {
     const went = navigator.go.mock.calls[0] as unknown[] | undefined;
     expect(navigator.pop.mock.calls.length > 0 ? 'pop' : `go ${went?.[0]}`).toBe(expected);
     expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it('inside a bottom sheet closes the sheet and leaves the page below alone', () => {
+    const onClose = vi.fn();
+    const { navigator } = renderLonePage(
+      <QorBottomSheet open onClose={onClose} testId="sheet">
+        <QorErrorView error={new ApiException(ApiFailure.notFound, null, 404)} onRetry={vi.fn()} />
+      </QorBottomSheet>,
+      createTestContainer(),
+    );
+    navigator.canPop.mockReturnValue(true);
+    fireEvent.click(screen.getByTestId('not-found-back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.go).not.toHaveBeenCalled();
   });
 
   it('offers a retry for every other failure', () => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
+import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
+import { purchaseIsDone } from './abo_buy_sheet';
 import { loadAbosPages, renderAbosPage } from './abos_test_support';
 import { AboPlan, AboPurchase } from './data/abos_models';
 
@@ -160,5 +162,60 @@ describe('AboBuySheet', () => {
     fireEvent.click(sheet.getByTestId('terms'));
     expect(sheet.getByTestId('pay-disabled')).toBeDisabled();
     await waitFor(() => expect(page.repository.plan).toHaveBeenCalledWith(4));
+  });
+});
+
+describe('the purchase sheet after paying', () => {
+  it.each<[string, PaymentHandoff, boolean]>([
+    ['paid', new PaymentHandoff({ paymentId: 1, status: 'paid' }), true],
+    ['handed off for cash', new PaymentHandoff({ paymentId: 1, status: 'cashPending' }), true],
+    ['handed off for a transfer', new PaymentHandoff({ paymentId: 1, status: 'pending' }), true],
+    ['waiting at the checkout', handoff, false],
+    ['failed', new PaymentHandoff({ paymentId: 1, status: 'failed' }), false],
+    ['cancelled', new PaymentHandoff({ paymentId: 1, status: 'cancelled' }), false],
+  ])('%s: done with is %s', (_, given, done) => {
+    expect(purchaseIsDone(new PaymentTrackState({ handoff: given, state: given.status }))).toBe(done);
+  });
+
+  it.each<[string, 'paid' | 'cancelled', boolean]>([
+    ['closes once the payment is paid', 'paid', false],
+    ['keeps its choices after a cancelled payment', 'cancelled', true],
+  ])('%s', async (_, settled, stillOpen) => {
+    const page = openSheet(plans.single);
+    const sheet = await page.open();
+    fireEvent.change(sheet.getByTestId('voucher-code'), { target: { value: 'GUT-1' } });
+    fireEvent.click(sheet.getByTestId('terms'));
+    fireEvent.click(sheet.getByTestId('pay'));
+    await screen.findByTestId('payment-page');
+    act(() =>
+      paymentTrackerProvider(page.app, 41)
+        .getState()
+        .start(new PaymentHandoff({ paymentId: 41, status: settled })),
+    );
+    await act(async () => page.router.navigator.pop());
+    await screen.findByTestId('plan-1-buy');
+    if (stillOpen) {
+      expect(screen.getByTestId('voucher-code')).toHaveValue('GUT-1');
+      expect(screen.getByTestId('pay')).toBeEnabled();
+    } else {
+      await waitFor(() => expect(screen.queryByTestId('abo-buy-form')).toBeNull());
+      // A second subscription takes a new choice: the sheet opens afresh.
+      const again = await page.open();
+      expect(again.getByTestId('voucher-code')).toHaveValue('');
+      expect(again.getByTestId('pay-disabled')).toBeInTheDocument();
+    }
+    expect(page.repository.purchase).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cash purchase closes the sheet under the payment result', async () => {
+    const page = openSheet(plans.single);
+    page.repository.purchase.mockResolvedValue(
+      new AboPurchase(new PaymentHandoff({ paymentId: 42, status: 'cashPending' })),
+    );
+    const sheet = await page.open();
+    fireEvent.click(sheet.getByTestId('terms'));
+    fireEvent.click(sheet.getByTestId('pay'));
+    expect(await screen.findByTestId('payment-page')).toHaveTextContent('42');
+    await waitFor(() => expect(screen.queryByTestId('abo-buy-form')).toBeNull());
   });
 });

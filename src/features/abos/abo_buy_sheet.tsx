@@ -5,13 +5,16 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { useTr } from '@/core/l10n/tr';
-import type { PaymentHandoff } from '@/core/payments/payment_handoff';
+import { type PaymentHandoff, PaymentState, type PaymentTrackState } from '@/core/payments/payment_handoff';
+import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
+import { usePageVisible } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
-import { QorBottomSheet } from '@/core/widgets/bottom_sheet';
+import { QorBottomSheet, useEnclosingSheetClose } from '@/core/widgets/bottom_sheet';
 import { CodeField } from '@/core/widgets/purchase/code_field';
 import { PaymentMethodPicker } from '@/core/widgets/purchase/payment_method_picker';
 import { TermsCheckbox } from '@/core/widgets/purchase/terms_checkbox';
@@ -68,6 +71,35 @@ function AboBuySheetFrame({ planId, onClose }: { planId: number | null; onClose:
   );
 }
 
+/**
+ * Whether the sheet's purchase is done with: paid, or handed off to be paid at the desk or by
+ * transfer (open, with no checkout to go back to). A failed or cancelled payment, or an online one
+ * still open, leaves the sheet with its choices, to try again.
+ */
+export function purchaseIsDone(track: PaymentTrackState): boolean {
+  if (track.state === PaymentState.paid || track.state === PaymentState.cashPending) return true;
+  return track.state === PaymentState.pending && track.handoff !== null && !track.handoff.hasCheckout;
+}
+
+/**
+ * Closes the sheet once its purchase is done, while the payment result lies over its page, so
+ * going back shows the plans and a second subscription needs a new choice.
+ */
+function ClosesWhenBought({ paymentId }: { paymentId: number }) {
+  const app = useApp();
+  const close = useEnclosingSheetClose();
+  const visible = usePageVisible();
+  const done = useStore(paymentTrackerProvider(app, paymentId), (s) => purchaseIsDone(s.track));
+  // A payment done before the result page covered the sheet (paid by a voucher, cash) waits for it,
+  // so the sheet doesn't slide away under the member's eyes; one done later closes it at once.
+  const [seenCovered, setSeenCovered] = useState(!visible);
+  if (!visible && !seenCovered) setSeenCovered(true);
+  useEffect(() => {
+    if (done && seenCovered) close?.();
+  }, [close, done, seenCovered]);
+  return null;
+}
+
 /** What the member has entered in the purchase form. */
 interface AboBuyFields {
   /** Null: the plan's default method (or its first). */
@@ -119,6 +151,8 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const { tr } = t;
   const type = useQorTypography();
   const [form, setForm] = useState<AboBuyFields>(emptyAboBuyFields);
+  // The payment of the last purchase from this sheet.
+  const [boughtWith, setBoughtWith] = useState<number | null>(null);
   const set =
     <K extends keyof AboBuyFields>(key: K) =>
     (value: AboBuyFields[K]) =>
@@ -158,6 +192,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
       isPair ? null : voucherCode.trim(),
     );
     void queryClient.invalidateQueries({ queryKey: myAbosProvider(app).queryKey });
+    setBoughtWith(bought.payment.paymentId);
     return bought.payment;
   };
 
@@ -185,6 +220,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
 
   return (
     <Box data-testid="abo-buy-form" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {boughtWith !== null && <ClosesWhenBought key={boughtWith} paymentId={boughtWith} />}
       <Box component="h2" data-testid="sheet-plan-name" sx={{ ...type.named.pageHeading, margin: '0 0 4px' }}>
         {plan.name}
       </Box>
@@ -286,7 +322,13 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
 
       <Box sx={{ marginTop: '8px' }}>
         {canBuy ? (
-          <QorPaymentHandoffButton testId="pay" label={tr('Jetzt kaufen', 'Buy now')} start={purchase} />
+          <QorPaymentHandoffButton
+            testId="pay"
+            label={tr('Jetzt kaufen', 'Buy now')}
+            start={purchase}
+            // "Wartet auf Zahlung" turns active or cancelled with the payment.
+            paysFor={[myAbosProvider(app).queryKey]}
+          />
         ) : (
           <Button variant="contained" fullWidth disabled data-testid="pay-disabled">
             {tr('Jetzt kaufen', 'Buy now')}

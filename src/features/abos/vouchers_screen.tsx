@@ -299,6 +299,8 @@ function OfferTile({ offer }: { offer: VoucherOffer }) {
           testId={`${key}-pay`}
           label={tr('Gutschein kaufen', 'Buy voucher')}
           start={buy}
+          // The code exists only once the voucher is paid: the list loads again then.
+          paysFor={[myVouchersProvider(app).queryKey]}
         />
       )}
     </Box>

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
 import type { PagedListSource } from '@/core/paging/paged_list';
+import { showsEveryPayment } from '@/core/payments/payment_settlement';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import type { PaymentEntry } from './data/account_bookings_models';
@@ -17,6 +18,9 @@ export const accountBookingsRepositoryService = defineService(
 export function accountBookingsRepositoryProvider(app: AppContainer): AccountBookingsRepository {
   return app.service(accountBookingsRepositoryService);
 }
+
+// The bookings, the payments and each payment show the state of every kind of payment.
+showsEveryPayment(['account_bookings']);
 
 /** Every booking of the member; dropped when no page shows it. */
 export function myBookingsProvider(app: AppContainer) {

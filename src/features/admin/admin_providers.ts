@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
+import { showsEveryPayment } from '@/core/payments/payment_settlement';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { type AdminRepository, ApiAdminRepository } from './data/admin_repository';
@@ -13,6 +14,10 @@ export const adminRepositoryService = defineService<AdminRepository, AppContaine
 export function adminRepositoryProvider(app: AppContainer): AdminRepository {
   return app.service(adminRepositoryService);
 }
+
+// The dashboard and the payment lists show payments' states: a confirmed payment (here, or seen by
+// a tracker on this device) makes them load again.
+showsEveryPayment(['admin', 'dashboard'], ['admin', 'list', 'payments']);
 
 // Every admin query holds the signed-in user's data (no app scope): another sign-in drops it.
 

@@ -92,9 +92,10 @@ describe('BookingResultScreen', () => {
     await waitFor(() => expect(repository.restartCheckout).toHaveBeenCalledWith(70));
   });
 
-  it("shows the tracker's paid state at once and reloads the booking on every return to the app", async () => {
+  it("shows the tracker's paid state at once, reloads the booking then and on every return to the app", async () => {
     const { app, repository } = renderBookingPage('/booking/7/result', (repo) => {
-      repo.result.mockResolvedValue(booking({ payment_id: 70, status: 'pending', method: 'online' }));
+      repo.result.mockResolvedValueOnce(booking({ payment_id: 70, status: 'pending', method: 'online' }));
+      repo.result.mockResolvedValue(booking({ payment_id: 70, status: 'paid', method: 'online' }));
     });
     expect(await screen.findByTestId('pay-button')).toBeInTheDocument();
     await act(async () =>
@@ -105,11 +106,13 @@ describe('BookingResultScreen', () => {
     expect(await screen.findByTestId('payment-paid')).toHaveTextContent('Bezahlt. Vielen Dank!');
     expect(screen.getByTestId('result-icon-paid')).toBeInTheDocument();
 
-    expect(repository.result).toHaveBeenCalledTimes(1);
-    await act(async () => app.fakes.lifecycle.fireResume());
+    // The settled payment makes the booking load again.
     await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(2));
     await act(async () => app.fakes.lifecycle.fireResume());
     await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(3));
+    await act(async () => app.fakes.lifecycle.fireResume());
+    await waitFor(() => expect(repository.result).toHaveBeenCalledTimes(4));
+    expect(screen.getByTestId('payment-paid')).toBeInTheDocument();
   });
 
   it("lets the reloaded booking's state win once the tracker's window is over", async () => {

@@ -11,8 +11,9 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/l10n/tr';
-import { PaymentHandoff, type PaymentState } from '@/core/payments/payment_handoff';
+import { PaymentHandoff, PaymentState } from '@/core/payments/payment_handoff';
 import { paymentRepositoryProvider } from '@/core/payments/payment_repository';
+import { paymentPaysFor } from '@/core/payments/payment_settlement';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
@@ -247,6 +248,16 @@ export function BookingResultScreen({ enrollmentId }: { enrollmentId: number }) 
     return address;
   };
   const shownResult = query.data ?? initial;
+  const openPayment =
+    shownResult?.payment && PaymentState.isOpen(shownResult.payment.status)
+      ? shownResult.payment.paymentId
+      : null;
+  useEffect(() => {
+    // However its payment settles (this page's button, the payment result), the booking loads again.
+    if (openPayment !== null) {
+      paymentPaysFor(app, openPayment, [bookingResultProvider(app, enrollmentId).queryKey]);
+    }
+  }, [app, openPayment, enrollmentId]);
   return (
     <QorPage
       title={tr('Deine Buchung', 'Your booking')}

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/test/app_harness';
 import { deferred } from '@/test/deferred';
@@ -336,6 +337,21 @@ describe('RequestDetailScreen', () => {
       'confirmed-note',
     ];
     expect(parts.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+  });
+
+  it('loads again once its open payment settles, however it was followed: no pay button after a cancel', async () => {
+    let answer = stored({ payment: online, can_cancel: true });
+    const h = await detail({}, { 'GET private-lessons/requests/31': () => json(answer) });
+    await screen.findByTestId('pay-online');
+    answer = stored({ status: 'cancelled', payment: { ...online, status: 'cancelled' } });
+    // The payment result page (opened from anywhere) sees the checkout cancelled.
+    act(() =>
+      paymentTrackerProvider(h.app, 9)
+        .getState()
+        .start(new PaymentHandoff({ paymentId: 9, status: 'cancelled' })),
+    );
+    await waitFor(() => expect(screen.queryByTestId('pay-online')).toBeNull());
+    expect(h.count('GET private-lessons/requests/31')).toBe(2);
   });
 
   it('reads its lines: no style, an empty address, a method without label, hours and minutes', async () => {

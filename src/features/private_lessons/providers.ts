@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryKey, queryOptions } from '@tanstack/react-query';
 import { noAutoRetry } from '@/core/network/no_auto_retry';
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -50,6 +50,12 @@ export function myPrivateLessonRequestsProvider(app: AppContainer) {
 /** Every language's entry of one request. */
 export const privateLessonRequestKey = (requestId: number) =>
   ['private_lessons', 'request', requestId] as const;
+
+/** What a request's payment pays for: the request's page and the list of requests. */
+export const requestPaysFor = (requestId: number): readonly QueryKey[] => [
+  privateLessonRequestKey(requestId),
+  myPrivateLessonRequestsKey,
+];
 
 export function privateLessonRequestProvider(app: AppContainer, requestId: number) {
   return queryOptions({

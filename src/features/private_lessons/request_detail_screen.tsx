@@ -5,9 +5,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, failureMessage } from '@/core/network/api_exception';
+import { PaymentState } from '@/core/payments/payment_handoff';
+import { paymentPaysFor } from '@/core/payments/payment_settlement';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
@@ -27,6 +29,7 @@ import {
   privateLessonRequestKey,
   privateLessonRequestProvider,
   privateLessonsRepositoryProvider,
+  requestPaysFor,
 } from './providers';
 import { paymentStateLabel, RequestStatusPill } from './widgets/request_status_pill';
 
@@ -96,6 +99,11 @@ function Body({ request }: { request: PrivateLessonRequest }) {
 
   const payment = request.payment;
   const handoff = request.paymentHandoff;
+  const followedPayment = payment && PaymentState.isOpen(payment.status) ? payment.paymentId : null;
+  useEffect(() => {
+    // However the open payment is settled from here on, this page loads again when it is.
+    if (followedPayment !== null) paymentPaysFor(app, followedPayment, requestPaysFor(request.id));
+  }, [app, followedPayment, request.id]);
   const line = (label: string, value: string, testId: string) => (
     <LabelValueRow label={label} value={value} testId={testId} layout="spread" labelWidth={96} />
   );
@@ -187,6 +195,7 @@ function Body({ request }: { request: PrivateLessonRequest }) {
         <QorPaymentHandoffButton
           start={() => privateLessonsRepositoryProvider(app).startCheckout(payment.paymentId)}
           label={tr.tr('Jetzt online bezahlen', 'Pay online now')}
+          paysFor={requestPaysFor(request.id)}
           testId="pay-online"
         />
       )}

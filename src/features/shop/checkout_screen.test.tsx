@@ -35,10 +35,10 @@ describe('checkout sums', () => {
   });
 
   it.each([
-    ['45.00', null, null, 'CHF 45.00'],
+    ['45.00', null, null, 'CHF 45.–'],
     ['45.5', null, null, 'CHF 45.50'],
     ['129.00', '9.00', '12.90', 'CHF 125.10'],
-    ['29.00', '9.00', '100.00', 'CHF 0.00'],
+    ['29.00', '9.00', '100.00', 'CHF 0.–'],
     ['0.1', '0.2', null, 'CHF 0.30'],
   ])('totals %s + %s − %s as %s', (subtotal, shipping, discount, expected) => {
     const preview = discount === null ? null : new DiscountPreview(chf(discount));
@@ -46,7 +46,7 @@ describe('checkout sums', () => {
   });
 
   it('keeps the subtotal currency', () => {
-    expect(_total(chf('10', 'EUR'), chf('2'), null)).toBe('EUR 12.00');
+    expect(_total(chf('10', 'EUR'), chf('2'), null)).toBe('EUR 12.–');
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
 import { ApiException, ApiFailure, type FieldErrors, failureMessage } from '@/core/network/api_exception';
-import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
+import { trackPayment } from '@/core/payments/payment_tracker';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
@@ -33,7 +33,7 @@ import {
 } from './data/checkout_models';
 import { cartProvider } from './shop_cart';
 import { orderLocation } from './shop_locations';
-import { checkoutOptionsProvider, shopRepositoryProvider } from './shop_providers';
+import { checkoutOptionsProvider, orderPaysFor, shopRepositoryProvider } from './shop_providers';
 
 const decimalText = /^([+-])?(\d*)(?:\.(\d*))?$/;
 
@@ -63,8 +63,9 @@ export function _total(
   const cents = Math.max(0, _cents(subtotal) + (shipping ? _cents(shipping) : 0) - discount);
   const francs = Math.floor(cents / 100);
   const rest = cents % 100;
-  // Written like the server's amounts above it ("CHF 69.00"), so the page has one way of writing money.
-  return `${subtotal.currency} ${francs}.${String(rest).padStart(2, '0')}`;
+  return rest === 0
+    ? `${subtotal.currency} ${francs}.–`
+    : `${subtotal.currency} ${francs}.${String(rest).padStart(2, '0')}`;
 }
 
 /** Whether a method may be chosen for the way of receiving. */
@@ -186,7 +187,7 @@ export const CheckoutForm = function CheckoutForm({
         const placed = await shopRepositoryProvider(app).placeOrder(input);
         cartProvider(app).getState().clearLocal();
         const handoff = placed.payment;
-        paymentTrackerProvider(app, handoff.paymentId).getState().start(handoff);
+        trackPayment(app, handoff, orderPaysFor(placed.order.id, handoff.paymentId));
         if (handoff.hasCheckout && handoff.checkoutUrl)
           await urlOpenerProvider(app).openInApp(handoff.checkoutUrl);
         return placed;

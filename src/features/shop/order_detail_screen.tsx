@@ -5,7 +5,9 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { useTr } from '@/core/l10n/tr';
+import { paymentPaysFor } from '@/core/payments/payment_settlement';
 import {
   paymentResultLocation,
   QorPaymentHandoffButton,
@@ -19,7 +21,12 @@ import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { ShopLabels, type ShopOrder } from './data/order_models';
 import { OrderStatusPill } from './orders_screen';
-import { orderDetailProvider, orderPaymentProvider, shopRepositoryProvider } from './shop_providers';
+import {
+  orderDetailProvider,
+  orderPaymentProvider,
+  orderPaysFor,
+  shopRepositoryProvider,
+} from './shop_providers';
 
 const offlineMethods = new Set(['cash', 'transfer']);
 
@@ -40,6 +47,12 @@ const _PaymentPanel = function PaymentPanel({ order }: { order: ShopOrder }) {
   const { followed, payOnline } = paymentPanelOf(order);
   const paymentId = order.paymentId ?? 0;
   const payment = useQuery({ ...orderPaymentProvider(app, paymentId), enabled: followed });
+  const paysFor = orderPaysFor(order.id, paymentId);
+  useEffect(() => {
+    // However the payment is followed from here on (the result page, a new checkout), this page
+    // loads again once it settles instead of offering to pay what is paid.
+    if (followed) paymentPaysFor(app, paymentId, orderPaysFor(order.id, paymentId));
+  }, [app, followed, order.id, paymentId]);
   const instructions = followed && payment.status === 'success' ? payment.data.instructions : null;
   return (
     <QorPanel padding={16} flat testId="payment-panel">
@@ -56,6 +69,7 @@ const _PaymentPanel = function PaymentPanel({ order }: { order: ShopOrder }) {
         <Box sx={{ marginTop: '12px' }}>
           <QorPaymentHandoffButton
             start={() => shopRepositoryProvider(app).payOrder(paymentId)}
+            paysFor={paysFor}
             label={tr('Jetzt bezahlen', 'Pay now')}
             testId="pay-order"
           />

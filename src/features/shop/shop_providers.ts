@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryKey, queryOptions } from '@tanstack/react-query';
 import { autoRetry, type LoadRetry, retrying } from '@/core/network/auto_retry';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -75,4 +75,12 @@ export function orderPaymentProvider(app: AppContainer, paymentId: number) {
     queryFn: retrying(retryOf(app), () => shopRepositoryProvider(app).paymentStatus(paymentId)),
     gcTime: 0,
   });
+}
+
+/** What an order's payment pays for: the order page and its read of the payment. */
+export function orderPaysFor(orderId: number, paymentId: number): readonly QueryKey[] {
+  return [
+    ['shop', 'order', orderId],
+    ['shop', 'orderPayment', paymentId],
+  ];
 }

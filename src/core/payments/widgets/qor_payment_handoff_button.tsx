@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type { QueryKey } from '@tanstack/react-query';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -7,7 +8,7 @@ import { useNavigator } from '@/core/router/navigator';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import type { PaymentHandoff } from '../payment_handoff';
-import { paymentTrackerProvider } from '../payment_tracker';
+import { trackPayment } from '../payment_tracker';
 import { urlOpenerProvider } from '../url_opener';
 
 export interface QorPaymentHandoffButtonProps {
@@ -17,6 +18,11 @@ export interface QorPaymentHandoffButtonProps {
   label: string;
   /** Told about a failed start before the message is shown (forms that list field errors). */
   onError?: (error: ApiException) => void;
+  /**
+   * What the payment pays for: query-key prefixes of the pages that show it, loaded again once the
+   * payment settles (paid, failed, cancelled), so none of them keeps offering to pay.
+   */
+  paysFor?: readonly QueryKey[];
   testId?: string;
 }
 
@@ -29,7 +35,13 @@ export function paymentResultLocation(paymentId: number): string {
  * The one button that starts a purchase ending in a payment: it hands the answer to the payment's
  * tracker, opens the checkout in the in-app browser view when there is one, and pushes the result page.
  */
-export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPaymentHandoffButtonProps) {
+export function QorPaymentHandoffButton({
+  start,
+  label,
+  onError,
+  paysFor,
+  testId,
+}: QorPaymentHandoffButtonProps) {
   const app = useApp();
   const navigator = useNavigator();
   const action = usePageAction();
@@ -42,7 +54,7 @@ export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPa
     const handOff = async () => {
       const handoff = await start();
       // The payment is followed and its checkout opened even if the page is gone by now.
-      paymentTrackerProvider(app, handoff.paymentId).getState().start(handoff);
+      trackPayment(app, handoff, paysFor);
       if (handoff.hasCheckout && handoff.checkoutUrl) {
         await urlOpenerProvider(app).openInApp(handoff.checkoutUrl);
       }

@@ -10,6 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
+import { paymentSettled } from '@/core/payments/payment_settlement';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
@@ -142,6 +143,8 @@ function PaymentView({ id, payment }: { id: number; payment: AdminPayment }) {
     await action.run('confirm', () => adminRepositoryProvider(app).confirmPayment(id), {
       // Busy until the record shows its new state, so the button can't be pressed on the old one.
       awaitReload: [adminPaymentProvider(app, id, locale).queryKey],
+      // The list below still says "Barzahlung ausstehend" until it loads again.
+      onSuccess: () => paymentSettled(app, id),
       reloadAfterFailure: true,
       failureTo: 'inline',
       field: 'status',

@@ -175,6 +175,7 @@ export function TicketPurchasePanel({ id, block }: { id: string; block: EventBlo
                 void app.queryClient.invalidateQueries({ queryKey: eventDetailKeyOf(id) });
                 return handoff;
               }}
+              paysFor={[eventDetailKeyOf(id)]}
             />
           ) : null}
         </>

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { calendarDateOf, dateOfCalendarDate } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
-import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
+import { trackPayment } from '@/core/payments/payment_tracker';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator, usePageShown } from '@/core/router/navigator';
@@ -28,6 +28,7 @@ import {
   myPrivateLessonRequestsKey,
   privateLessonSlotsKey,
   privateLessonsRepositoryProvider,
+  requestPaysFor,
 } from '../providers';
 import { chosenLocation, selectionOf } from './lesson_choices';
 import { ChipRow, Choice, CodeRow, Label } from './lesson_form_controls';
@@ -122,7 +123,7 @@ export function LessonRequestForm({ page }: { page: PrivateLessonTeacherPage }) 
       const handoff = request.paymentHandoff;
       const checkout = handoff?.hasCheckout ? handoff : null;
       if (checkout?.checkoutUrl) {
-        paymentTrackerProvider(app, checkout.paymentId).getState().start(checkout);
+        trackPayment(app, checkout, requestPaysFor(request.id));
         await urlOpenerProvider(app).openInApp(checkout.checkoutUrl);
       }
       const requestPage = `/private-lessons/request/${request.id}`;

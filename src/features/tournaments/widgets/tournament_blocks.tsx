@@ -33,7 +33,7 @@ import {
   type TournamentDetail,
   type TournamentImage,
 } from '../data/tournament_models';
-import { tournamentRepositoryProvider } from '../tournaments_providers';
+import { tournamentDetailKeyOf, tournamentRepositoryProvider } from '../tournaments_providers';
 
 /** The titled frame of a block: its key names the block's type. */
 export function BlockPanel({
@@ -414,6 +414,7 @@ export function TicketsBlockView({ id, block }: { id: number; block: TournamentB
                 testId="ticket-buy"
                 label={tr('Ticket kaufen', 'Buy ticket')}
                 start={() => tournamentRepositoryProvider(app).buyTicket(id, categoryId, code, methodId)}
+                paysFor={[tournamentDetailKeyOf(id)]}
               />
             )}
           </Box>
