@@ -106,7 +106,7 @@ export function text(value: unknown): string {
 
 /** A route parameter that must be a decimal id; anything else is no id. */
 export function idParam(value: string | undefined): number | null {
-  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
+  if (value === undefined || !/^[1-9]\d{0,8}$/.test(value)) return null;
   return Number(value);
 }
 

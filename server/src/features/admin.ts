@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { schoolTimeText } from '../core/clock';
+import { parseDay, schoolTimeText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -192,7 +192,13 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
 
   api.get('/admin/calendar', (c) => {
     const view = c.req.query('view') === 'day' ? 'day' : 'week';
-    return c.json(calendarJson(c, world, view, c.req.query('date')));
+    const date = c.req.query('date');
+    if (date && parseDay(date) === null) {
+      return validationError(c, {
+        date: [tr(c, 'Bitte gib das Datum als JJJJ-MM-TT an.', 'The date must be a date (YYYY-MM-DD).')],
+      });
+    }
+    return c.json(calendarJson(c, world, view, date));
   });
 
   api.get('/admin/support', (c) => {

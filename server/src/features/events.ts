@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, atSchoolTime, schoolTimeText, schoolTimeZone } from '../core/clock';
+import { addDays, atSchoolTime, parseDay, schoolTimeText, schoolTimeZone } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -102,15 +102,6 @@ registerMediaSource('events', (_world, name) => {
   const picture = eventPictures[name];
   return picture ? { label: picture.label, hue: picture.hue, shape: 'wide', motif: 'waves' } : null;
 });
-
-/** "yyyy-MM-dd" of a day that exists ("1990-02-30" does not). */
-function isCalendarDay(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 // ---- answers ----
 
@@ -376,7 +367,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
         ];
       }
       const answer = text(answers[question.key]).trim();
-      if (question.date && answer !== '' && !isCalendarDay(answer)) {
+      if (question.date && answer !== '' && parseDay(answer) === null) {
         errors[`answers.${question.key}`] = [tr(c, 'Bitte gib ein Datum an.', 'Please give a date.')];
       }
     }

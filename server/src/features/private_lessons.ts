@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { atSchoolTime, dayText } from '../core/clock';
+import { atSchoolTime, dayText, parseDay } from '../core/clock';
 import { redeemVoucher } from '../core/codes';
 import {
   type AppEnv,
@@ -30,7 +30,6 @@ import {
   checkCodes,
   freeStartTimes,
   minutesOf,
-  parseDay,
   readSelection,
   type Selection,
   timeOf,

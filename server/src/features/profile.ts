@@ -243,6 +243,12 @@ async function saveProfile(c: Context<AppEnv>, world: World): Promise<Response> 
       add(errors, `custom_fields.${key}`, tr(c, `${label} ist ungültig.`, `${label} is invalid.`));
     } else if (field.required && value.trim() === '') {
       add(errors, `custom_fields.${key}`, tr(c, `${label} ist erforderlich.`, `${label} is required.`));
+    } else if (field.type === 'date' && value.trim() !== '' && dayNumber(value.trim()) === null) {
+      add(
+        errors,
+        `custom_fields.${key}`,
+        tr(c, `${label} muss ein Datum (JJJJ-MM-TT) sein.`, `${label} must be a date (YYYY-MM-DD).`),
+      );
     } else if (field.type === 'number' && value.trim() !== '' && !numberPattern.test(value.trim())) {
       add(
         errors,

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, atSchoolTime, dayText, schoolTimeText } from '../core/clock';
+import { addDays, atSchoolTime, dayText, parseDay, schoolTimeText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -21,7 +21,6 @@ import { bookingState } from './booking_state';
 import { type CourseRecord, coursesState, findCourse, wallClock } from './courses';
 import { findPayment, methodLabel, statusLabel } from './payments';
 import { absencesJson, endRequest, weeklyHoursJson } from './private_lessons_answers';
-import { parseDay } from './private_lessons_checks';
 import { seedLocations } from './private_lessons_seed';
 import {
   findLessonRequest,

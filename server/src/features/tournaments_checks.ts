@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { parseDay } from '../core/clock';
 import { discountCents, discountProblem } from '../core/codes';
 import { type FieldErrors, pick, text, tr } from '../core/http';
 import type { World } from '../core/world';
@@ -125,6 +126,12 @@ export function registrationErrors(
     const email = text(person.email).trim();
     if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       errors[`${at}.email`] = [tr(c, 'Bitte gib eine gültige E-Mail an.', 'Please enter a valid e-mail.')];
+    }
+    const birthDate = text(person.birth_date).trim();
+    if (birthDate !== '' && parseDay(birthDate) === null) {
+      errors[`${at}.birth_date`] = [
+        tr(c, 'Bitte gib das Datum als JJJJ-MM-TT an.', 'The date of birth must be a date (YYYY-MM-DD).'),
+      ];
     }
     const country = text(person.country_code).trim();
     if (country !== '' && !seedCountries.some((sc) => sc.code === country)) {
