@@ -21,6 +21,7 @@ import {
   enrollmentOfPayment,
   enrollmentStatusLabel,
   findEnrollment,
+  releaseSeats,
   variantOf,
 } from './booking_state';
 import { findCourse, wallClock } from './courses';
@@ -304,8 +305,7 @@ function cancel(c: Context<AppEnv>, world: World, userId: number, kind: string, 
     if (!enrollment || enrollment.userId !== userId) return null;
     if (!enrollmentCancellable(world, enrollment)) return false;
     enrollment.status = 'cancelled';
-    const course = findCourse(world, enrollment.courseId);
-    if (course) course.booked = Math.max(0, course.booked - (enrollment.mode === 'couple' ? 2 : 1));
+    releaseSeats(world, enrollment);
     const payment = enrollment.paymentId === null ? undefined : findPayment(world, enrollment.paymentId);
     if (payment && isOpen(payment.status)) settlePayment(world, payment, 'cancelled');
     else if (payment?.status === 'paid') {

@@ -139,9 +139,21 @@ export function isOpen(status: PaymentStatus): boolean {
   return status === 'pending' || status === 'cash_pending';
 }
 
-/** Settles a payment and tells the feature that sold it. Settling to the same status does nothing. */
-export function settlePayment(world: World, payment: Payment, status: SettledStatus): void {
-  if (payment.status === status) return;
+/**
+ * Whether a payment can move to `status`: an open one is paid, fails or is cancelled; a paid one is
+ * refunded. A failed, cancelled or refunded payment is over, so what it gave back is never given twice.
+ */
+export function canSettle(from: PaymentStatus, status: SettledStatus): boolean {
+  if (isOpen(from)) return status === 'paid' || status === 'failed' || status === 'cancelled';
+  return from === 'paid' && status === 'refunded';
+}
+
+/**
+ * Settles a payment and tells the feature that sold it; false, and nothing changes, for a move a
+ * payment can't make (settling to the same status is one).
+ */
+export function settlePayment(world: World, payment: Payment, status: SettledStatus): boolean {
+  if (!canSettle(payment.status, status)) return false;
   const previous = payment.status;
   payment.status = status;
   payment.checkoutToken = null;
@@ -150,6 +162,7 @@ export function settlePayment(world: World, payment: Payment, status: SettledSta
   if (status !== 'paid' && payment.purpose) returnVouchersOf(world, payment.purpose);
   const hook = payment.purpose ? settleHooks.get(payment.purpose.kind) : undefined;
   hook?.({ world, payment, previous });
+  return true;
 }
 
 /** A fresh checkout address for an open online payment (the previous one stops working). */

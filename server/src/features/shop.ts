@@ -414,6 +414,7 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
         variantId: variant?.id ?? null,
         quantity: line.quantity,
         unitCents: unitCentsOf(product, variant, line),
+        fromStock: 0,
       });
     }
 
@@ -448,9 +449,11 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
     for (const item of items) {
       const product = productById(world, item.productId);
       const variant = product?.variants.find((v) => v.id === item.variantId);
-      if (variant && variant.stock !== null) variant.stock = Math.max(0, variant.stock - item.quantity);
-      else if (product && !variant && product.stock !== null)
-        product.stock = Math.max(0, product.stock - item.quantity);
+      const held = variant ? variant.stock : product && !variant ? product.stock : null;
+      if (held === null || held === undefined) continue;
+      item.fromStock = Math.min(held, item.quantity);
+      if (variant) variant.stock = held - item.fromStock;
+      else if (product) product.stock = held - item.fromStock;
     }
     const payment = createPayment(world, {
       userId: user.id,

@@ -57,8 +57,8 @@ registerSettleHook('tournament_registration', ({ world, payment }) => {
   const registration = world.get(tournamentsState).registrations.find((r) => r.id === payment.purpose?.id);
   if (registration === undefined || registration.status === 'cancelled') return;
   if (payment.status === 'paid') registration.status = 'confirmed';
-  // An entry fee that was not paid ends the registration, so the member can register anew.
-  else if (payment.status === 'failed' || payment.status === 'cancelled') registration.status = 'cancelled';
+  // An entry fee that was not paid, or was paid back, ends the registration: the member can register anew.
+  else registration.status = 'cancelled';
 });
 
 registerMediaSource('tournaments', (_world, name) => {
