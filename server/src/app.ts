@@ -4,8 +4,8 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
-  type FeatureScope,
   checkLengthsOnRead,
+  type FeatureScope,
   maxBodyBytes,
   OverlongBody,
   tooLarge,

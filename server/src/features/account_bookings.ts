@@ -12,7 +12,7 @@ import {
   tr,
 } from '../core/http';
 import { defineState, type World } from '../core/world';
-import { seedAccountPayments, seedOtherBookings } from './account_bookings_seed';
+import { firstOtherBookingId, seedAccountPayments, seedOtherBookings } from './account_bookings_seed';
 import { requireUser } from './auth';
 import {
   bookingState,
@@ -118,7 +118,7 @@ export const accountBookingsState = defineState<AccountBookingsState>('account_b
   const today = world.clock.today();
   seedOtherBookings.forEach((seed, index) => {
     state.others.push({
-      id: 500 + index + 1,
+      id: firstOtherBookingId + index,
       userId: seed.userId,
       kind: seed.kind,
       title: seed.title,

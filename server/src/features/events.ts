@@ -18,6 +18,7 @@ import {
 } from '../core/http';
 import { defineState, type World } from '../core/world';
 import { requireUser, userOf } from './auth';
+import { nextBookingId } from './booking_ids';
 import {
   eventPictures,
   type SeedEvent,
@@ -63,8 +64,6 @@ interface EventsState {
   registrations: { id: number; eventId: string; userId: number; answers: Record<string, string> }[];
   seats: Map<number, number | null>;
   tickets: EventTicket[];
-  nextRegistrationId: number;
-  nextTicketId: number;
 }
 
 export const eventsState = defineState<EventsState>('events', (world) => {
@@ -84,11 +83,13 @@ export const eventsState = defineState<EventsState>('events', (world) => {
   return {
     events,
     rsvps: new Set(),
-    registrations: seedEventRegistrations.map((r, i) => ({ id: i + 1, ...r, answers: {} })),
+    registrations: seedEventRegistrations.map((r) => ({
+      id: nextBookingId(world, 'event'),
+      ...r,
+      answers: {},
+    })),
     seats,
     tickets: [],
-    nextRegistrationId: seedEventRegistrations.length + 1,
-    nextTicketId: 1,
   };
 });
 
@@ -237,9 +238,6 @@ function findEvent(world: World, id: string | undefined): EventRecord | undefine
 
 // ---- the member's bookings ----
 
-/** Bookings-list ids of event tickets, apart from the tournaments' tickets of the same kind. */
-export const eventTicketBookingOffset = 10_000;
-
 /** The member's event registrations and tickets as entries of the bookings list. */
 export function eventBookings(c: Context, world: World, userId: number) {
   const state = world.get(eventsState);
@@ -280,7 +278,7 @@ export function eventBookings(c: Context, world: World, userId: number) {
           startsAt: record.startsAt,
           json: {
             kind: 'ticket',
-            id: eventTicketBookingOffset + t.id,
+            id: t.id,
             title: pick(c, record.seed.title),
             subtitle: category?.name ? pick(c, category.name) : null,
             starts_at: schoolTimeText(record.startsAt),
@@ -381,7 +379,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       if (answer !== '') kept[question.key] = answer;
     }
     const registration = {
-      id: state.nextRegistrationId++,
+      id: nextBookingId(world, 'event'),
       eventId: record.seed.id,
       userId: user.id,
       answers: kept,
@@ -412,7 +410,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     if ('errors' in choice) return validationError(c, choice.errors);
     const { category, method, dueCents } = choice;
     const ticket: EventTicket = {
-      id: state.nextTicketId++,
+      id: nextBookingId(world, 'ticket'),
       eventId: record.seed.id,
       categoryId: category.id,
       userId: c.get('user').id,

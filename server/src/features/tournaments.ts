@@ -10,6 +10,7 @@ import {
   validationError,
 } from '../core/http';
 import { findUserByEmail, requireUser, userOf } from './auth';
+import { nextBookingId } from './booking_ids';
 import { createPayment, paymentJson } from './payments';
 import {
   cardJson,
@@ -97,7 +98,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       `${text(p.first_name).trim()} ${text(p.last_name).trim()}`.trim(),
     );
     const registration: TournamentRegistration = {
-      id: state.nextRegistrationId++,
+      id: nextBookingId(world, 'tournament'),
       tournamentId: t.id,
       userId: user.id,
       typeId: type.id,
@@ -149,7 +150,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
     if ('errors' in result) return validationError(c, result.errors);
     const state = world.get(tournamentsState);
     const ticket: TicketPurchase = {
-      id: state.nextTicketId++,
+      id: nextBookingId(world, 'ticket'),
       tournamentId: t.id,
       categoryId: result.category.id,
       userId: c.get('user').id,

@@ -31,8 +31,6 @@ interface TournamentsState {
   seats: Map<number, number | null>;
   registrations: TournamentRegistration[];
   tickets: TicketPurchase[];
-  nextRegistrationId: number;
-  nextTicketId: number;
 }
 
 function ticketBlocks(): Extract<SeedBlock, { type: 'tickets' }>[] {
@@ -44,7 +42,7 @@ function ticketBlocks(): Extract<SeedBlock, { type: 'tickets' }>[] {
 export const tournamentsState = defineState<TournamentsState>('tournaments', () => {
   const seats = new Map<number, number | null>();
   for (const block of ticketBlocks()) for (const cat of block.categories) seats.set(cat.id, cat.seats);
-  return { seats, registrations: [], tickets: [], nextRegistrationId: 1, nextTicketId: 1 };
+  return { seats, registrations: [], tickets: [] };
 });
 
 registerSettleHook('tournament_ticket', ({ world, payment }) => {
