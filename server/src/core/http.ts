@@ -127,6 +127,21 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   return body;
 }
 
+/**
+ * Optional texts sent as another type (a number, a list): refused at the field, never read as a
+ * blank. Absent and null are no text and pass.
+ */
+export function nonTexts(c: Context, body: Record<string, unknown>, fields: string[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of fields) {
+    const value = body[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      errors[field] = [tr(c, 'Dieses Feld muss ein Text sein.', 'This field must be a text.')];
+    }
+  }
+  return errors;
+}
+
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -5,6 +5,7 @@ import {
   type FeatureScope,
   idParam,
   money,
+  nonTexts,
   notFound,
   pick,
   readBody,
@@ -250,7 +251,10 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
     const ticket = ticketOf(c);
     if (!ticket) return notFound(c);
     if (world.get(adminState).ticketDesk.get(ticket.id)?.canUpdate === false) return refuseClosed(c);
-    const note = text((await readBody(c)).resolution_note).trim();
+    const body = await readBody(c);
+    const wrongType = nonTexts(c, body, ['resolution_note']);
+    if (Object.keys(wrongType).length > 0) return validationError(c, wrongType);
+    const note = text(body.resolution_note).trim();
     if (note.length > 5000)
       return validationError(c, {
         resolution_note: [tr(c, 'Die Notiz ist zu lang.', 'The note is too long.')],

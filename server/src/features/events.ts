@@ -408,7 +408,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       body,
     );
     if ('errors' in choice) return validationError(c, choice.errors);
-    const { category, method, dueCents } = choice;
+    const { category, dueCents } = choice;
     const ticket: EventTicket = {
       id: nextBookingId(world, 'ticket'),
       eventId: record.seed.id,
@@ -423,7 +423,9 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const payment = createPayment(world, {
       userId: ticket.userId,
       amountCents: dueCents,
-      method,
+      method: choice.method,
+      methodName: choice.methodName,
+      cashDesk: choice.cashDesk,
       subject: {
         de: `Ticket ${record.seed.title.de} · ${name.de}`,
         en: `Ticket ${record.seed.title.en} · ${name.en}`,

@@ -7,6 +7,7 @@ import {
   jsonError,
   langOf,
   money,
+  nonTexts,
   notFound,
   pick,
   readBody,
@@ -330,7 +331,7 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.post('/checkout', requireUser(world), async (c) => {
     const body = await readBody(c);
     const user = c.get('user');
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = nonTexts(c, body, ['notes', 'discount_code']);
     const method = shopPaymentMethods.find((m) => m.id === body.payment_method_id);
     const fulfilment = body.fulfilment_method;
     const delivery = fulfilment === 'delivery';

@@ -20,7 +20,13 @@ import {
   registrationOf,
   ticketsOf,
 } from './tournaments_answers';
-import { registrationErrors, takeSeat, ticketDiscount, ticketPurchase } from './tournaments_checks';
+import {
+  chosenPayment,
+  registrationErrors,
+  takeSeat,
+  ticketDiscount,
+  ticketPurchase,
+} from './tournaments_checks';
 import { seedDancerProfiles, seedTournaments } from './tournaments_seed';
 import { type TicketPurchase, type TournamentRegistration, tournamentsState } from './tournaments_state';
 // ---- routes ----
@@ -117,7 +123,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       payment = createPayment(world, {
         userId: user.id,
         amountCents: due,
-        method: method.method,
+        ...chosenPayment(method, method.method),
         subject: {
           de: `Startgeld ${t.title.de} · ${type.name.de}`,
           en: `Entry fee ${t.title.en} · ${type.name.en}`,
@@ -163,6 +169,8 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       userId: ticket.userId,
       amountCents: result.dueCents,
       method: result.method,
+      methodName: result.methodName,
+      cashDesk: result.cashDesk,
       subject: {
         de: `Ticket ${t.title.de} · ${result.category.name.de}`,
         en: `Ticket ${t.title.en} · ${result.category.name.en}`,
