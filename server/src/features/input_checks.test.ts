@@ -291,21 +291,21 @@ describe('who may call comes before what was sent', () => {
   const over = { notes: long(2001), name: long(256), reason: long(300), resolution_note: long(256) };
 
   it.each([
-    ['signed out, a member route', 'POST', 'checkout', 'none', 401],
-    ['signed out, a staff route', 'POST', 'admin/support/1/resolve', 'none', 401],
-    ['a member on a staff route', 'POST', 'admin/support/1/resolve', 'member', 403],
-    ['a member on a teacher route', 'POST', 'teacher/availability/blocked', 'member', 403],
-    ['an unknown path', 'POST', 'no/such/route', 'member', 404],
-    ['a member on her own route', 'POST', 'checkout', 'member', 422],
-  ])('%s with an over-long field answers %5$i', async (_, method, path, who, status) => {
+    ['signed out, a member route', 401, 'checkout', 'none'],
+    ['signed out, a staff route', 401, 'admin/support/1/resolve', 'none'],
+    ['a member on a staff route', 403, 'admin/support/1/resolve', 'member'],
+    ['a member on a teacher route', 403, 'teacher/availability/blocked', 'member'],
+    ['an unknown path', 404, 'no/such/route', 'member'],
+    ['a member on her own route', 422, 'checkout', 'member'],
+  ])('%s with an over-long field answers %i', async (_, status, path, who) => {
     const { stand, mia } = await signedIn();
-    const answer = await stand.call(method, path, { token: who === 'member' ? mia : undefined, body: over });
+    const answer = await stand.call('POST', path, { token: who === 'member' ? mia : undefined, body: over });
     expect(answer.status).toBe(status);
   });
 });
 
 describe('ids in a path', () => {
-  it.each(['me/support/01', 'tournaments/01', 'courses/03', 'orders/0'])(
+  it.each(['me/support/01', 'tournaments/01', 'courses/03', 'payments/02'])(
     '%s answers 404: an id has no leading zero',
     async (path) => {
       const { stand, mia } = await signedIn();
