@@ -4,10 +4,10 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import {
   type AppEnv,
+  checkLengthsOnRead,
   type FeatureScope,
   maxBodyBytes,
-  overlongFields,
-  readBody,
+  OverlongBody,
   tooLarge,
   tr,
   validationError,
@@ -73,6 +73,7 @@ export function createApp({
 
   // Deliberately no request logger: requests carry tokens and passwords.
   root.onError((error, c) => {
+    if (error instanceof OverlongBody) return validationError(c, error.errors);
     console.error(
       `stand-in: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.name}: ${error.message}`,
     );
@@ -100,9 +101,7 @@ export function createApp({
   const ownsItsBody = (c: Context) => uploadPaths.has(new URL(c.req.url).pathname);
   api.use('*', async (c, next) => (ownsItsBody(c) ? next() : generalLimit(c, next)));
   api.use('*', async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD' || ownsItsBody(c)) return next();
-    const errors = overlongFields(c, await readBody(c));
-    if (Object.keys(errors).length > 0) return validationError(c, errors);
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !ownsItsBody(c)) checkLengthsOnRead(c);
     return next();
   });
   mountAppConfig(api, scope);

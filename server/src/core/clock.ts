@@ -72,6 +72,15 @@ export function calendarDay(year: number, month: number, day: number): Date {
   return date;
 }
 
+/** "yyyy-MM-dd" as a school calendar day; null when it is no real day ("1990-02-30", "1990-13-01"). */
+export function parseDay(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = calendarDay(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
 /** The instant of `hour:minute` in Zurich on the school calendar day `day`. */
 export function atSchoolTime(day: Date, hour = 0, minute = 0): Date {
   return schoolInstant({

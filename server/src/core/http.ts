@@ -88,8 +88,25 @@ export function notFound(c: Context): Response {
   return jsonError(c, 404, tr(c, 'Nicht gefunden.', 'Not found.'));
 }
 
-/** The JSON body as an object; anything else (no body, broken JSON, a list) counts as empty. */
-export async function readBody(c: Context): Promise<Record<string, unknown>> {
+/** A body with over-long fields, read by a route that has let its caller through: a 422 at the fields. */
+export class OverlongBody extends Error {
+  constructor(readonly errors: FieldErrors) {
+    super('over-long fields');
+  }
+}
+
+/** Requests of the web service, whose bodies are held to `fieldLimits` when a route reads them. */
+const lengthChecked = new WeakSet<Request>();
+
+/**
+ * Holds the request's body to the field limits once a route reads it: the route's guards answer
+ * first (401, 403), an unknown path answers 404, and only then what was sent is judged.
+ */
+export function checkLengthsOnRead(c: Context): void {
+  lengthChecked.add(c.req.raw);
+}
+
+async function parsedBody(c: Context): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await c.req.json();
     return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -100,13 +117,38 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
+/** The JSON body as an object; anything else (no body, broken JSON, a list) counts as empty. */
+export async function readBody(c: Context): Promise<Record<string, unknown>> {
+  const body = await parsedBody(c);
+  if (lengthChecked.has(c.req.raw)) {
+    const errors = overlongFields(c, body);
+    if (Object.keys(errors).length > 0) throw new OverlongBody(errors);
+  }
+  return body;
+}
+
+/**
+ * Optional texts sent as another type (a number, a list): refused at the field, never read as a
+ * blank. Absent and null are no text and pass.
+ */
+export function nonTexts(c: Context, body: Record<string, unknown>, fields: string[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of fields) {
+    const value = body[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      errors[field] = [tr(c, 'Dieses Feld muss ein Text sein.', 'This field must be a text.')];
+    }
+  }
+  return errors;
+}
+
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** A route parameter that must be a decimal id; anything else is no id. */
 export function idParam(value: string | undefined): number | null {
-  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
+  if (value === undefined || !/^[1-9]\d{0,8}$/.test(value)) return null;
   return Number(value);
 }
 

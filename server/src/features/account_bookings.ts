@@ -12,7 +12,7 @@ import {
   tr,
 } from '../core/http';
 import { defineState, type World } from '../core/world';
-import { seedAccountPayments, seedOtherBookings } from './account_bookings_seed';
+import { firstOtherBookingId, seedAccountPayments, seedOtherBookings } from './account_bookings_seed';
 import { requireUser } from './auth';
 import {
   bookingState,
@@ -21,6 +21,7 @@ import {
   enrollmentOfPayment,
   enrollmentStatusLabel,
   findEnrollment,
+  releaseSeats,
   variantOf,
 } from './booking_state';
 import { findCourse, wallClock } from './courses';
@@ -29,9 +30,9 @@ import {
   createPayment,
   findPayment,
   isOpen,
-  methodLabel,
   type Payment,
   paymentInstructions,
+  paymentMethodLabel,
   paymentsState,
   settlePayment,
   statusLabel,
@@ -117,7 +118,7 @@ export const accountBookingsState = defineState<AccountBookingsState>('account_b
   const today = world.clock.today();
   seedOtherBookings.forEach((seed, index) => {
     state.others.push({
-      id: 500 + index + 1,
+      id: firstOtherBookingId + index,
       userId: seed.userId,
       kind: seed.kind,
       title: seed.title,
@@ -167,7 +168,7 @@ function paymentEntryJson(c: Context, world: World, payment: Payment) {
     status_label: statusLabel(c, payment.status),
     amount: money(payment.amountCents, payment.currency),
     method: payment.method,
-    method_label: methodLabel(c, payment.method),
+    method_label: paymentMethodLabel(c, payment),
     subject: pick(c, payment.subject),
     date: payment.createdAt.toISOString(),
     can_pay: payment.status === 'pending' && payment.method === 'online',
@@ -304,8 +305,7 @@ function cancel(c: Context<AppEnv>, world: World, userId: number, kind: string, 
     if (!enrollment || enrollment.userId !== userId) return null;
     if (!enrollmentCancellable(world, enrollment)) return false;
     enrollment.status = 'cancelled';
-    const course = findCourse(world, enrollment.courseId);
-    if (course) course.booked = Math.max(0, course.booked - (enrollment.mode === 'couple' ? 2 : 1));
+    releaseSeats(world, enrollment);
     const payment = enrollment.paymentId === null ? undefined : findPayment(world, enrollment.paymentId);
     if (payment && isOpen(payment.status)) settlePayment(world, payment, 'cancelled');
     else if (payment?.status === 'paid') {

@@ -40,6 +40,9 @@ export const seedAccountPayments: SeedAccountPayment[] = [
   { amountCents: 24000, method: 'online', status: 'paid', subject: t('Kurs: Salsa Einsteiger (Frühling)', 'Course: Salsa beginners (spring)'), detail: t('Einzelperson', 'Single'), daysAgo: 160 },
 ];
 
+/** The id of the first seeded booking below; the rest count up from it. */
+export const firstOtherBookingId = 501;
+
 /** Bookings of kinds that other features sell, so that the list shows every kind. */
 export interface SeedOtherBooking {
   userId: number;

@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { schoolTimeText } from '../core/clock';
+import { parseDay, schoolTimeText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
   idParam,
   money,
+  nonTexts,
   notFound,
   pick,
   readBody,
@@ -192,7 +193,13 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
 
   api.get('/admin/calendar', (c) => {
     const view = c.req.query('view') === 'day' ? 'day' : 'week';
-    return c.json(calendarJson(c, world, view, c.req.query('date')));
+    const date = c.req.query('date');
+    if (date && parseDay(date) === null) {
+      return validationError(c, {
+        date: [tr(c, 'Bitte gib das Datum als JJJJ-MM-TT an.', 'The date must be a date (YYYY-MM-DD).')],
+      });
+    }
+    return c.json(calendarJson(c, world, view, date));
   });
 
   api.get('/admin/support', (c) => {
@@ -244,7 +251,10 @@ export function mountAdminSections(api: Hono<AppEnv>, world: World): void {
     const ticket = ticketOf(c);
     if (!ticket) return notFound(c);
     if (world.get(adminState).ticketDesk.get(ticket.id)?.canUpdate === false) return refuseClosed(c);
-    const note = text((await readBody(c)).resolution_note).trim();
+    const body = await readBody(c);
+    const wrongType = nonTexts(c, body, ['resolution_note']);
+    if (Object.keys(wrongType).length > 0) return validationError(c, wrongType);
+    const note = text(body.resolution_note).trim();
     if (note.length > 5000)
       return validationError(c, {
         resolution_note: [tr(c, 'Die Notiz ist zu lang.', 'The note is too long.')],

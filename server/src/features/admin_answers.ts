@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { addDays, calendarDay, dayText, schoolHourMinute, schoolWallClock } from '../core/clock';
+import { addDays, calendarDay, dayText, parseDay, schoolHourMinute, schoolWallClock } from '../core/clock';
 import { type AppEnv, money, pick, tr } from '../core/http';
 import type { World } from '../core/world';
 import { abosState } from './abos_state';
@@ -358,8 +358,7 @@ function closedWeekStart(world: World): string {
 
 export function calendarJson(c: Context, world: World, view: 'day' | 'week', dateText: string | undefined) {
   const today = world.clock.today();
-  const asked = dateText ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText) : null;
-  const base = asked ? calendarDay(Number(asked[1]), Number(asked[2]), Number(asked[3])) : today;
+  const base = (dateText ? parseDay(dateText) : null) ?? today;
   const start = view === 'week' ? addDays(base, -((base.getDay() + 6) % 7)) : base;
   const length = view === 'week' ? 7 : 1;
   const items = calendarItems(c, world);

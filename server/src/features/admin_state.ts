@@ -95,6 +95,8 @@ export const adminState = defineState<AdminState>('admin', (world) => {
       subject: type.items[0] ?? type.label,
       purpose: null,
       checkoutToken: null,
+      methodName: null,
+      cashDesk: null,
       createdAt,
       paidAt: status === 'paid' ? createdAt : null,
     });

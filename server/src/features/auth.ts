@@ -5,6 +5,7 @@ import {
   type FeatureScope,
   type FieldErrors,
   jsonError,
+  nonTexts,
   readBody,
   type StandInUser,
   text,
@@ -231,7 +232,7 @@ export function mountAuth(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const email = text(body.email).trim().toLowerCase();
     const password = text(body.password);
     const confirmation = text(body.password_confirmation);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = nonTexts(c, body, ['locale']);
 
     if (firstName === '') {
       addError(

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import * as look from '../../../src/models/avatar_customization';
 import { testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
+import { avatarLimits } from './avatar';
 
 type Json = Record<string, unknown>;
 
@@ -65,5 +67,51 @@ describe('me/avatar', () => {
     expect(refused.body).toEqual({ message: 'No.', errors: { avatar: ['No.'] } });
     const bad = await mia.call('POST', '/__control/fail', { body: { path: 'x', errors: ['no'] } });
     expect(bad.status).toBe(422);
+  });
+
+  it('keeps the largest look the creator makes, with the keys of a newer app, and refuses one past the bounds', async () => {
+    const mia = await signedIn();
+    const longest = (values: readonly string[]) => values.reduce((a, b) => (b.length > a.length ? b : a));
+    const largest = new look.AvatarCustomization({
+      presentation: longest(look.AvatarPresentation.values) as look.AvatarPresentation,
+      bodyShape: longest(look.AvatarBodyShape.values) as look.AvatarBodyShape,
+      height: longest(look.AvatarHeight.values) as look.AvatarHeight,
+      skinTone: longest(look.AvatarSkinTone.values) as look.AvatarSkinTone,
+      faceShape: longest(look.AvatarFaceShape.values) as look.AvatarFaceShape,
+      eyeColor: longest(look.AvatarEyeColor.values) as look.AvatarEyeColor,
+      hairStyle: longest(look.AvatarHairStyle.values) as look.AvatarHairStyle,
+      hairColor: longest(look.AvatarHairColor.values) as look.AvatarHairColor,
+      outfitTop: longest(look.AvatarOutfitTop.values) as look.AvatarOutfitTop,
+      outfitBottom: longest(look.AvatarOutfitBottom.values) as look.AvatarOutfitBottom,
+      shoeStyle: longest(look.AvatarShoeStyle.values) as look.AvatarShoeStyle,
+      accessory: longest(look.AvatarAccessory.values) as look.AvatarAccessory,
+      outfitColor: 0xffffffff,
+      accentColor: 0xffffffff,
+      characterId: 'c'.repeat(64),
+      extras: new Map<string, unknown>([['stage_pose', { name: 'salsa', level: 2, moves: ['a', 'b'] }]]),
+    }).toJson();
+    expect(JSON.stringify(largest).length).toBeLessThan(avatarLimits.jsonChars / 4);
+    const kept = await mia.call('PUT', 'me/avatar', { token: mia.token, body: { avatar: largest } });
+    expect([kept.status, (kept.body.data as Json).avatar]).toEqual([200, { ...largest }]);
+
+    const wide = Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 1]));
+    for (const [avatar, de] of [
+      [{ hairStyle: 'x'.repeat(60_000) }, 'Ein Wert des Avatars darf höchstens 255 Zeichen lang sein.'],
+      [{ hairStyle: 'x'.repeat(256) }, 'Ein Wert des Avatars darf höchstens 255 Zeichen lang sein.'],
+      [{ extra: { label: 'x'.repeat(256) } }, 'Ein Wert des Avatars darf höchstens 255 Zeichen lang sein.'],
+      [{ ['k'.repeat(256)]: 1 }, 'Ein Wert des Avatars darf höchstens 255 Zeichen lang sein.'],
+      [
+        { list: Array.from({ length: 40 }, () => 'x'.repeat(200)) },
+        'Der Avatar darf höchstens 4096 Zeichen lang sein.',
+      ],
+      [wide, 'Der Avatar darf höchstens 64 Angaben und 4 Ebenen haben.'],
+      [{ a: { b: { c: { d: { e: 1 } } } } }, 'Der Avatar darf höchstens 64 Angaben und 4 Ebenen haben.'],
+    ] as const) {
+      const refused = await mia.call('PUT', 'me/avatar', { token: mia.token, body: { avatar }, lang: 'de' });
+      expect([refused.status, refused.body.errors]).toEqual([422, { avatar: [de] }]);
+    }
+    // What was refused was not kept: the presence list still carries the look kept before.
+    const saved = await mia.call('GET', 'me/avatar', { token: mia.token });
+    expect((saved.body.data as Json).avatar).toEqual({ ...largest });
   });
 });

@@ -22,6 +22,8 @@ export interface Enrollment {
   grossCents: number;
   discountCents: number;
   voucherCents: number;
+  /** Seats of the course this booking holds; they go back once, when it ends. */
+  seats: number;
   createdAt: Date;
 }
 
@@ -183,6 +185,7 @@ export function addEnrollment(world: World, state: BookingState, input: NewEnrol
     grossCents: gross,
     discountCents: input.discountCents,
     voucherCents,
+    seats: 0,
     createdAt,
   };
   if (total > 0) {
@@ -196,19 +199,29 @@ export function addEnrollment(world: World, state: BookingState, input: NewEnrol
     enrollment.paymentId = payment.id;
   }
   state.enrollments.push(enrollment);
-  input.course.booked = Math.min(
-    input.course.capacity,
-    input.course.booked + (input.mode === 'couple' ? 2 : 1),
-  );
+  const booked = Math.min(input.course.capacity, input.course.booked + (input.mode === 'couple' ? 2 : 1));
+  enrollment.seats = booked - input.course.booked;
+  input.course.booked = booked;
   return enrollment;
+}
+
+/** Gives the booking's seats back to its course; a second call gives nothing. */
+export function releaseSeats(world: World, enrollment: Enrollment): void {
+  const course = findCourse(world, enrollment.courseId);
+  if (course) course.booked = Math.max(0, course.booked - enrollment.seats);
+  enrollment.seats = 0;
 }
 
 registerSettleHook('booking', ({ world, payment }) => {
   const enrollment = world.get(bookingState).enrollments.find((e) => e.id === payment.purpose?.id);
   if (!enrollment || enrollment.status === 'cancelled') return;
-  if (payment.status === 'paid') enrollment.status = 'confirmed';
-  else if (payment.status === 'refunded') enrollment.status = 'cancelled';
-  else enrollment.status = 'payment_failed';
+  if (payment.status === 'paid') {
+    enrollment.status = 'confirmed';
+    return;
+  }
+  // A booking whose payment didn't go through, or was paid back, no longer holds its seat.
+  enrollment.status = payment.status === 'refunded' ? 'cancelled' : 'payment_failed';
+  releaseSeats(world, enrollment);
 });
 
 export function findEnrollment(world: World, id: number): Enrollment | undefined {

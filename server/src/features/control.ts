@@ -211,7 +211,9 @@ export function mountControl(root: Hono<AppEnv>, { world }: FeatureScope): void 
     const settled = settledStates.find((candidate) => candidate === state);
     if (settled === undefined)
       return validationError(c, { state: [`state must be one of ${settledStates.join(', ')}.`] });
-    settlePayment(world, payment, settled);
+    if (payment.status !== settled && !settlePayment(world, payment, settled)) {
+      return jsonError(c, 409, `A ${payment.status} payment can't become ${settled}.`);
+    }
     return c.json(paymentJson(c, payment));
   });
 

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, atSchoolTime, schoolTimeText, schoolTimeZone } from '../core/clock';
+import { addDays, atSchoolTime, parseDay, schoolTimeText, schoolTimeZone } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -18,6 +18,7 @@ import {
 } from '../core/http';
 import { defineState, type World } from '../core/world';
 import { requireUser, userOf } from './auth';
+import { nextBookingId } from './booking_ids';
 import {
   eventPictures,
   type SeedEvent,
@@ -63,8 +64,6 @@ interface EventsState {
   registrations: { id: number; eventId: string; userId: number; answers: Record<string, string> }[];
   seats: Map<number, number | null>;
   tickets: EventTicket[];
-  nextRegistrationId: number;
-  nextTicketId: number;
 }
 
 export const eventsState = defineState<EventsState>('events', (world) => {
@@ -84,11 +83,13 @@ export const eventsState = defineState<EventsState>('events', (world) => {
   return {
     events,
     rsvps: new Set(),
-    registrations: seedEventRegistrations.map((r, i) => ({ id: i + 1, ...r, answers: {} })),
+    registrations: seedEventRegistrations.map((r) => ({
+      id: nextBookingId(world, 'event'),
+      ...r,
+      answers: {},
+    })),
     seats,
     tickets: [],
-    nextRegistrationId: seedEventRegistrations.length + 1,
-    nextTicketId: 1,
   };
 });
 
@@ -102,15 +103,6 @@ registerMediaSource('events', (_world, name) => {
   const picture = eventPictures[name];
   return picture ? { label: picture.label, hue: picture.hue, shape: 'wide', motif: 'waves' } : null;
 });
-
-/** "yyyy-MM-dd" of a day that exists ("1990-02-30" does not). */
-function isCalendarDay(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 // ---- answers ----
 
@@ -246,9 +238,6 @@ function findEvent(world: World, id: string | undefined): EventRecord | undefine
 
 // ---- the member's bookings ----
 
-/** Bookings-list ids of event tickets, apart from the tournaments' tickets of the same kind. */
-export const eventTicketBookingOffset = 10_000;
-
 /** The member's event registrations and tickets as entries of the bookings list. */
 export function eventBookings(c: Context, world: World, userId: number) {
   const state = world.get(eventsState);
@@ -289,7 +278,7 @@ export function eventBookings(c: Context, world: World, userId: number) {
           startsAt: record.startsAt,
           json: {
             kind: 'ticket',
-            id: eventTicketBookingOffset + t.id,
+            id: t.id,
             title: pick(c, record.seed.title),
             subtitle: category?.name ? pick(c, category.name) : null,
             starts_at: schoolTimeText(record.startsAt),
@@ -376,7 +365,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
         ];
       }
       const answer = text(answers[question.key]).trim();
-      if (question.date && answer !== '' && !isCalendarDay(answer)) {
+      if (question.date && answer !== '' && parseDay(answer) === null) {
         errors[`answers.${question.key}`] = [tr(c, 'Bitte gib ein Datum an.', 'Please give a date.')];
       }
     }
@@ -390,7 +379,7 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       if (answer !== '') kept[question.key] = answer;
     }
     const registration = {
-      id: state.nextRegistrationId++,
+      id: nextBookingId(world, 'event'),
       eventId: record.seed.id,
       userId: user.id,
       answers: kept,
@@ -419,9 +408,9 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
       body,
     );
     if ('errors' in choice) return validationError(c, choice.errors);
-    const { category, method, dueCents } = choice;
+    const { category, dueCents } = choice;
     const ticket: EventTicket = {
-      id: state.nextTicketId++,
+      id: nextBookingId(world, 'ticket'),
       eventId: record.seed.id,
       categoryId: category.id,
       userId: c.get('user').id,
@@ -434,7 +423,9 @@ export function mountEvents(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const payment = createPayment(world, {
       userId: ticket.userId,
       amountCents: dueCents,
-      method,
+      method: choice.method,
+      methodName: choice.methodName,
+      cashDesk: choice.cashDesk,
       subject: {
         de: `Ticket ${record.seed.title.de} · ${name.de}`,
         en: `Ticket ${record.seed.title.en} · ${name.en}`,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
+import { findCourse } from './courses';
 
 type Json = Record<string, unknown>;
 type Stand = ReturnType<typeof testStandIn>;
@@ -200,5 +201,241 @@ describe("the member's bookings", () => {
     expect((await bookings(stand, noah)).some((b) => b.payment_id === eventTicket.body.payment_id)).toBe(
       false,
     );
+  });
+});
+
+async function pressCheckout(stand: Stand, address: string, action: string) {
+  const url = new URL(address);
+  const html = await (await stand.app.request(`${url.pathname}${url.search}`)).text();
+  const token = /name="t" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  await stand.app.request(url.pathname, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ t: token, action }).toString(),
+  });
+}
+
+describe("a course's last seat booked online", () => {
+  it.each([
+    ['"Abbrechen" on the checkout page', 'cancel'],
+    ['a failed checkout', 'fail'],
+    ['a refund after paying', 'pay'],
+  ])('goes back once after %s, so it can be booked again', async (_, action) => {
+    const { stand, mia } = await signedIn();
+    const course = findCourse(stand.world, 3);
+    if (!course) throw new Error('no course 3');
+    course.booked = course.capacity - 1;
+    const options = await stand.call('GET', 'courses/3/booking-options', { token: mia });
+    const variant = ((options.body.data as Json).price_variants as Json[])[0]?.id;
+    const body = { mode: 'solo', price_variant_id: variant, payment_method_id: 1, terms_accepted: true };
+    const booked = await stand.call('POST', 'courses/3/bookings', { token: mia, body });
+    const payment = (booked.body.data as Json).payment as Json;
+    expect(course.booked).toBe(course.capacity);
+
+    await pressCheckout(stand, payment.checkout_url as string, action);
+    if (action === 'pay') expect((await settle(stand, payment.payment_id, 'refunded')).status).toBe(200);
+    expect(course.booked).toBe(course.capacity - 1);
+    // Settling again moves nothing and gives nothing back.
+    await settle(stand, payment.payment_id, 'failed');
+    await settle(stand, payment.payment_id, 'cancelled');
+    expect(course.booked).toBe(course.capacity - 1);
+    // The booking that did not go through holds nothing: its member takes the seat anew.
+    const next = await stand.call('POST', 'courses/3/bookings', { token: mia, body });
+    expect([next.status, next.body.message]).toEqual([201, undefined]);
+    expect(course.booked).toBe(course.capacity);
+  });
+});
+
+describe('a cancelled shop order', () => {
+  const shoe = encodeURIComponent('latein/tanzschuh-aurora');
+
+  it.each([
+    ['a sold-out size on backorder', 0],
+    ['a size with less in stock than ordered', 1],
+  ])('of %s gives back only what it took from the stock', async (_, stock) => {
+    const { stand, mia } = await signedIn();
+    const product = (await stand.call('GET', `shop/products/${shoe}`)).body.data as Json;
+    const size = (product.variants as Json[]).find((v) => v.label === '41') as Json;
+    await stand.call('POST', '/__control/shop/stock', {
+      body: { slug: 'latein/tanzschuh-aurora', variant_id: size.id, stock },
+    });
+    await stand.call('POST', 'cart/lines', {
+      token: mia,
+      body: { product_id: product.id, product_variant_id: size.id, quantity: 3 },
+    });
+    const placed = await stand.call('POST', 'checkout', {
+      token: mia,
+      body: { payment_method_id: 1, fulfilment_method: 'pickup' },
+    });
+    expect(placed.status).toBe(201);
+    const stockOf41 = async () =>
+      (((await stand.call('GET', `shop/products/${shoe}`)).body.data as Json).variants as Json[]).find(
+        (v) => v.label === '41',
+      )?.stock;
+    expect(await stockOf41()).toBe(0);
+    const { payment } = placed.body.data as { payment: Json };
+    await pressCheckout(stand, payment.checkout_url as string, 'cancel');
+    expect(await stockOf41()).toBe(stock);
+  });
+
+  it('settled refunded and then failed gets its stock back once', async () => {
+    const { stand, mia } = await signedIn();
+    const product = (await stand.call('GET', `shop/products/${shoe}`)).body.data as Json;
+    const size = (product.variants as Json[]).find((v) => v.label === '37') as Json;
+    await stand.call('POST', 'cart/lines', {
+      token: mia,
+      body: { product_id: product.id, product_variant_id: size.id, quantity: 2 },
+    });
+    const placed = await stand.call('POST', 'checkout', {
+      token: mia,
+      body: { payment_method_id: 1, fulfilment_method: 'pickup' },
+    });
+    const { payment } = placed.body.data as { payment: Json };
+    for (const state of ['paid', 'refunded', 'failed', 'cancelled'])
+      await settle(stand, payment.payment_id, state);
+    const after = (await stand.call('GET', `shop/products/${shoe}`)).body.data as Json;
+    expect((after.variants as Json[]).find((v) => v.label === '37')?.stock).toBe(0);
+  });
+});
+
+describe('package hours of a request that ends', () => {
+  it.each([
+    ['its member cancels it', 'member'],
+    ['the teacher declines it', 'teacher'],
+  ])("go back to its own member's package only when %s", async (_, who) => {
+    const stand = testStandIn();
+    const mia = await stand.signIn(member.email, member.password);
+    const noah = await stand.signIn(seedAccounts.secondMember.email, seedAccounts.secondMember.password);
+    const sofia = await stand.signIn(seedAccounts.instructor.email, seedAccounts.instructor.password);
+    const label = async () =>
+      (
+        ((await stand.call('GET', 'private-lessons/teachers/1', { token: mia })).body.data as Json)
+          .abo_options as Json[]
+      )[0]?.label;
+    const before = await label();
+    const list = (await stand.call('GET', 'private-lessons/requests', { token: noah })).body.data as Json[];
+    const request = list.find((r) => r.is_abo === true);
+    expect(request).toBeDefined();
+    const ended =
+      who === 'member'
+        ? await stand.call('POST', `private-lessons/requests/${request?.id}/cancel`, { token: noah })
+        : await stand.call('POST', `teacher/private-lessons/${request?.id}/decline`, {
+            token: sofia,
+            body: {},
+          });
+    expect(ended.status).toBe(200);
+    expect(await label()).toBe(before);
+  });
+});
+
+describe('ids of the bookings list', () => {
+  it('of new event and tournament registrations lie above every seeded id, and a cancel touches only its own', async () => {
+    const { stand, mia } = await signedIn();
+    const seeded = await bookings(stand, mia);
+    const detail = (await stand.call('GET', 'events/a%20b')).body.data as Json;
+    const block = (detail.blocks as Json[]).find((b) => b.type === 'anmeldung') as Json;
+    const answers = Object.fromEntries(
+      (block.questions as Json[]).map((q) => [q.key, q.input_type === 'date' ? '1990-02-28' : 'ja']),
+    );
+    const event = await stand.call('POST', 'events/a%20b/registrations', {
+      token: mia,
+      body: { registration_type_id: block.registration_type_id, terms_accepted: true, answers },
+    });
+    const tournament = await stand.call('POST', 'tournaments/1/registrations', {
+      token: mia,
+      body: {
+        registration_type_id: 102,
+        participants: [{ slot_id: 1021, first_name: 'Mia', last_name: 'Muster', email: 'mia@example.ch' }],
+        terms_accepted: true,
+        tournament_category_id: 4,
+      },
+    });
+    expect([event.status, tournament.status]).toEqual([201, 201]);
+    const list = await bookings(stand, mia);
+    const fresh = list.filter((b) => !seeded.some((s) => s.kind === b.kind && s.id === b.id));
+    expect(fresh.map((b) => b.kind).sort()).toEqual(['event', 'tournament']);
+    // The seeded bookings of a kind reach 503; a new one lies above all of them.
+    for (const b of fresh) {
+      const ofKind = seeded.filter((s) => s.kind === b.kind).map((s) => Number(s.id));
+      expect(Number(b.id)).toBeGreaterThan(Math.max(503, ...ofKind));
+    }
+    const ids = list.map((b) => `${b.kind}:${b.id}`);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    const newEvent = fresh.find((b) => b.kind === 'event');
+    await stand.call('POST', `me/bookings/event/${newEvent?.id}/cancel`, { token: mia });
+    const seededEvent = seeded.find((b) => b.kind === 'event' && b.status === 'registered');
+    expect(
+      (await bookings(stand, mia)).find((b) => b.kind === 'event' && b.id === seededEvent?.id)?.status,
+    ).toBe('registered');
+  });
+});
+
+describe('a settled payment', () => {
+  const moves: [string[], string, number][] = [
+    [[], 'paid', 200],
+    [[], 'failed', 200],
+    [[], 'cancelled', 200],
+    [[], 'refunded', 409],
+    [['paid'], 'refunded', 200],
+    [['paid'], 'failed', 409],
+    [['paid'], 'cancelled', 409],
+    [['failed'], 'paid', 409],
+    [['cancelled'], 'paid', 409],
+    [['paid', 'refunded'], 'failed', 409],
+    [['paid', 'refunded'], 'paid', 409],
+  ];
+
+  it.each(moves)('after %j: settling %s answers %i', async (before, state, status) => {
+    const stand = testStandIn();
+    const created = await stand.call('POST', '/__control/payments', {
+      body: { email: member.email, amount: '10.00', method: 'online' },
+    });
+    expect(created.status).toBe(201);
+    for (const step of before) expect((await settle(stand, created.body.id, step)).status).toBe(200);
+    const answer = await settle(stand, created.body.id, state);
+    expect(answer.status).toBe(status);
+    if (status === 409) expect(answer.body.message).toMatch(/can't become/);
+  });
+
+  it('of a failed ticket later "paid" leaves the ticket cancelled', async () => {
+    const { stand, mia } = await signedIn();
+    const ticket = await stand.call('POST', 'events/bachata-gala/tickets', {
+      token: mia,
+      body: { event_ticket_category_id: 41, payment_method_id: 1 },
+    });
+    await settle(stand, ticket.body.payment_id, 'failed');
+    expect((await settle(stand, ticket.body.payment_id, 'paid')).status).toBe(409);
+    const listed = (await bookings(stand, mia)).find((b) => b.payment_id === ticket.body.payment_id);
+    expect([listed?.status, listed?.payment_status]).toEqual(['cancelled', 'failed']);
+  });
+
+  it('of a refunded tournament fee ends the registration, so the member can register again', async () => {
+    const { stand, mia } = await signedIn();
+    const leader = {
+      slot_id: 1011,
+      first_name: 'Mia',
+      last_name: 'Muster',
+      email: 'mia@example.ch',
+      country_code: 'CH',
+      birth_date: '1994-03-07',
+      custom_fields: { '51': 'M' },
+    };
+    const body = {
+      registration_type_id: 101,
+      participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah' }],
+      terms_accepted: true,
+      tournament_category_id: 1,
+      payment_method_id: 1,
+    };
+    const first = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
+    const paymentId = ((first.body.data as Json).payment as Json).payment_id;
+    await settle(stand, paymentId, 'paid');
+    await settle(stand, paymentId, 'refunded');
+    const listed = (await bookings(stand, mia)).find(
+      (b) => b.kind === 'tournament' && b.id === (first.body.data as Json).id,
+    );
+    expect(listed?.status).toBe('cancelled');
+    expect((await stand.call('POST', 'tournaments/1/registrations', { token: mia, body })).status).toBe(201);
   });
 });

@@ -237,3 +237,151 @@ describe('what the app shows of the stand-in', () => {
     expect(String((de.events as Json[])[0]?.date_label)).toMatch(/^(Mo|Di|Mi|Do|Fr|Sa|So), /);
   });
 });
+
+const impossibleDays = ['1990-02-30', '1990-13-45', '2023-02-29', '1990-00-10', '1990-04-31'];
+
+describe('impossible dates', () => {
+  it.each(impossibleDays)('"%s" in the profile\'s date field answers 422 at the field', async (day) => {
+    const { stand, mia } = await signedIn();
+    const refused = await stand.call('PATCH', 'me/profile', {
+      token: mia,
+      body: { ...profile, custom_fields: { '15': day } },
+      lang: 'en',
+    });
+    expect([refused.status, errorKeys(refused)]).toEqual([422, ['custom_fields.15']]);
+    const kept = await stand.call('PATCH', 'me/profile', {
+      token: mia,
+      body: { ...profile, custom_fields: { '15': '2024-02-29' } },
+    });
+    expect(kept.status).toBe(200);
+  });
+
+  it.each(impossibleDays)('"%s" as a participant\'s birth date answers 422 at the field', async (day) => {
+    const { stand, mia } = await signedIn();
+    const leader = {
+      slot_id: 1011,
+      first_name: 'Mia',
+      last_name: 'Muster',
+      email: 'mia@example.ch',
+      country_code: 'CH',
+      birth_date: day,
+      custom_fields: { '51': 'M' },
+    };
+    const body = {
+      registration_type_id: 101,
+      participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah', birth_date: '1994-03-07' }],
+      terms_accepted: true,
+      tournament_category_id: 1,
+      payment_method_id: 1,
+    };
+    const refused = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
+    expect([refused.status, errorKeys(refused)]).toEqual([422, ['participants.0.birth_date']]);
+  });
+
+  it('admin/calendar?date= answers 422 for a day that does not exist and the week of one that does', async () => {
+    const stand = testStandIn();
+    const admin = await stand.signIn(seedAccounts.admin.email, seedAccounts.admin.password);
+    const refused = await stand.call('GET', 'admin/calendar?date=2026-02-30', { token: admin });
+    expect([refused.status, errorKeys(refused)]).toEqual([422, ['date']]);
+    expect((await stand.call('GET', 'admin/calendar?date=2026-02-28', { token: admin })).status).toBe(200);
+  });
+});
+
+describe('who may call comes before what was sent', () => {
+  const over = { notes: long(2001), name: long(256), reason: long(300), resolution_note: long(256) };
+
+  it.each([
+    ['signed out, a member route', 401, 'checkout', 'none'],
+    ['signed out, a staff route', 401, 'admin/support/1/resolve', 'none'],
+    ['a member on a staff route', 403, 'admin/support/1/resolve', 'member'],
+    ['a member on a teacher route', 403, 'teacher/availability/blocked', 'member'],
+    ['an unknown path', 404, 'no/such/route', 'member'],
+    ['a member on her own route', 422, 'checkout', 'member'],
+  ])('%s with an over-long field answers %i', async (_, status, path, who) => {
+    const { stand, mia } = await signedIn();
+    const answer = await stand.call('POST', path, { token: who === 'member' ? mia : undefined, body: over });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('ids in a path', () => {
+  it.each(['me/support/01', 'tournaments/01', 'courses/03', 'payments/02'])(
+    '%s answers 404: an id has no leading zero',
+    async (path) => {
+      const { stand, mia } = await signedIn();
+      expect((await stand.call('GET', path, { token: mia })).status).toBe(404);
+    },
+  );
+});
+
+describe('optional texts of the wrong type', () => {
+  const tournamentBody = {
+    registration_type_id: 102,
+    participants: [{ slot_id: 1021, first_name: 'Mia', last_name: 'Muster', email: 'mia@example.ch' }],
+    terms_accepted: true,
+    tournament_category_id: 4,
+  };
+  const lessonBody = {
+    lesson_type: 'single',
+    duration_minutes: 60,
+    location_code: 'studio',
+    date: '2099-03-16',
+    start_time: '17:00',
+    payment_method: 'online',
+  };
+  const checkoutBody = { payment_method_id: 1, fulfilment_method: 'pickup' };
+
+  it.each([
+    ['auth/register', 'none', { first_name: 'Lea', last_name: 'M', email: 'lea@example.ch' }, 'locale'],
+    ['checkout', 'member', checkoutBody, 'notes'],
+    ['checkout', 'member', checkoutBody, 'discount_code'],
+    ['tournaments/1/registrations', 'member', tournamentBody, 'dance_school'],
+    ['tournaments/1/registrations', 'member', tournamentBody, 'notes'],
+    ['private-lessons/teachers/1/requests', 'member', lessonBody, 'client_map_url'],
+    ['private-lessons/teachers/1/requests', 'member', lessonBody, 'voucher_code'],
+    ['teacher/availability/blocked', 'teacher', { starts_at: '2099-01-01', ends_at: '2099-01-02' }, 'reason'],
+    ['admin/support/{open}/resolve', 'admin', {}, 'resolution_note'],
+  ])('POST %s: %s sent as a number answers 422 at %s', async (path, who, body, field) => {
+    const stand = testStandIn();
+    const accounts = { member, teacher: instructor, admin: seedAccounts.admin } as const;
+    const token =
+      who === 'none'
+        ? undefined
+        : await stand.signIn(
+            accounts[who as keyof typeof accounts].email,
+            accounts[who as keyof typeof accounts].password,
+          );
+    let target = path;
+    if (path.includes('{open}')) {
+      const tickets = (await stand.call('GET', 'admin/support?unresolved=1', { token })).body.data as Json[];
+      target = path.replace('{open}', String(tickets.find((t) => t.can_update !== false)?.id));
+    }
+    for (const wrong of [42, ['x'], { x: 1 }]) {
+      const answer = await stand.call('POST', target, {
+        token,
+        body: { ...body, [field]: wrong },
+        lang: 'en',
+      });
+      expect(answer.status).toBe(422);
+      expect((answer.body.errors as Record<string, string[]>)[field]).toEqual(['This field must be a text.']);
+    }
+  });
+});
+
+describe('cash payment instructions', () => {
+  it.each([
+    ['an event ticket', 'events/bachata-gala/tickets', 41],
+    ['a tournament ticket', 'tournaments/1/tickets', 11],
+  ])('of %s paid "Bar an der Abendkasse" name the box office', async (_, path, category) => {
+    const { stand, mia } = await signedIn();
+    const body = { event_ticket_category_id: category, payment_method_id: 2 };
+    const de = await stand.call('POST', path, { token: mia, body, lang: 'de' });
+    expect(de.status).toBe(201);
+    expect(de.body.method_label).toBe('Bar an der Abendkasse');
+    expect(de.body.instructions).toMatch(/^Bitte bezahle CHF \d+\.\d\d bar an der Abendkasse und nenne/);
+    const en = await stand.call('GET', `payments/${de.body.payment_id}`, { token: mia, lang: 'en' });
+    expect(en.body.instructions).toMatch(/in cash at the box office and give/);
+    const studio = await stand.call('GET', 'payments/2', { token: mia, lang: 'de' });
+    expect(studio.body.instructions).toMatch(/bar am Empfang im Studio/);
+  });
+});

@@ -38,6 +38,10 @@ export interface Payment {
   purpose: PaymentPurpose | null;
   /** The one checkout address that is valid right now; none once settled or for cash. */
   checkoutToken: string | null;
+  /** The way of paying the member chose, when it is worded other than by its method. */
+  methodName: Localized | null;
+  /** Where cash is paid; the studio's front desk when null. */
+  cashDesk: Localized | null;
   createdAt: Date;
   paidAt: Date | null;
 }
@@ -92,6 +96,8 @@ export const paymentsState = defineState<PaymentsState>('payments', (world) => {
       subject: seed.subject,
       purpose: null,
       checkoutToken: seed.status === 'pending' ? newCheckoutToken() : null,
+      methodName: null,
+      cashDesk: null,
       createdAt,
       paidAt: seed.status === 'paid' ? createdAt : null,
     };
@@ -106,6 +112,8 @@ export interface NewPayment {
   subject: Localized;
   purpose?: PaymentPurpose | null;
   currency?: string;
+  methodName?: Localized | null;
+  cashDesk?: Localized | null;
 }
 
 /** A purchase's payment: online ones wait for the checkout, cash ones for the studio's desk. */
@@ -124,6 +132,8 @@ export function createPayment(world: World, input: NewPayment): Payment {
     subject: input.subject,
     purpose: input.purpose ?? null,
     checkoutToken: input.method === 'online' ? newCheckoutToken() : null,
+    methodName: input.methodName ?? null,
+    cashDesk: input.cashDesk ?? null,
     createdAt,
     paidAt: null,
   };
@@ -139,9 +149,21 @@ export function isOpen(status: PaymentStatus): boolean {
   return status === 'pending' || status === 'cash_pending';
 }
 
-/** Settles a payment and tells the feature that sold it. Settling to the same status does nothing. */
-export function settlePayment(world: World, payment: Payment, status: SettledStatus): void {
-  if (payment.status === status) return;
+/**
+ * Whether a payment can move to `status`: an open one is paid, fails or is cancelled; a paid one is
+ * refunded. A failed, cancelled or refunded payment is over, so what it gave back is never given twice.
+ */
+export function canSettle(from: PaymentStatus, status: SettledStatus): boolean {
+  if (isOpen(from)) return status === 'paid' || status === 'failed' || status === 'cancelled';
+  return from === 'paid' && status === 'refunded';
+}
+
+/**
+ * Settles a payment and tells the feature that sold it; false, and nothing changes, for a move a
+ * payment can't make (settling to the same status is one).
+ */
+export function settlePayment(world: World, payment: Payment, status: SettledStatus): boolean {
+  if (!canSettle(payment.status, status)) return false;
   const previous = payment.status;
   payment.status = status;
   payment.checkoutToken = null;
@@ -150,6 +172,7 @@ export function settlePayment(world: World, payment: Payment, status: SettledSta
   if (status !== 'paid' && payment.purpose) returnVouchersOf(world, payment.purpose);
   const hook = payment.purpose ? settleHooks.get(payment.purpose.kind) : undefined;
   hook?.({ world, payment, previous });
+  return true;
 }
 
 /** A fresh checkout address for an open online payment (the previous one stops working). */
@@ -190,6 +213,11 @@ export function methodLabel(c: Context, method: PaymentMethod): string {
   return method === 'cash' ? tr(c, 'Barzahlung im Studio', 'Cash at the studio') : tr(c, 'Online', 'Online');
 }
 
+/** The label of the way the payment is made: the chosen one's own words, else its method's. */
+export function paymentMethodLabel(c: Context, payment: Payment): string {
+  return payment.methodName ? pick(c, payment.methodName) : methodLabel(c, payment.method);
+}
+
 export function paymentInstructions(c: Context, payment: Payment): string | null {
   const amount = money(payment.amountCents, payment.currency).formatted;
   if (payment.method === 'transfer' && payment.status === 'pending') {
@@ -200,10 +228,11 @@ export function paymentInstructions(c: Context, payment: Payment): string | null
     );
   }
   if (payment.status !== 'cash_pending') return null;
+  const desk = payment.cashDesk ?? { de: 'am Empfang im Studio', en: "at the studio's front desk" };
   return tr(
     c,
-    `Bitte bezahle ${amount} bar am Empfang im Studio und nenne die Zahlungsnummer ${payment.number}.`,
-    `Please pay ${amount} in cash at the studio's front desk and give the payment number ${payment.number}.`,
+    `Bitte bezahle ${amount} bar ${desk.de} und nenne die Zahlungsnummer ${payment.number}.`,
+    `Please pay ${amount} in cash ${desk.en} and give the payment number ${payment.number}.`,
   );
 }
 
@@ -216,7 +245,7 @@ export function paymentJson(c: Context<AppEnv>, payment: Payment) {
     status: payment.status,
     status_label: statusLabel(c, payment.status),
     method: payment.method,
-    method_label: methodLabel(c, payment.method),
+    method_label: paymentMethodLabel(c, payment),
     checkout_url: checkoutUrl(c, payment),
     instructions: paymentInstructions(c, payment),
     subject: pick(c, payment.subject),

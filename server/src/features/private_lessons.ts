@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { atSchoolTime, dayText } from '../core/clock';
+import { atSchoolTime, dayText, parseDay } from '../core/clock';
 import { redeemVoucher } from '../core/codes';
 import {
   type AppEnv,
@@ -7,6 +7,7 @@ import {
   type FieldErrors,
   idParam,
   jsonError,
+  nonTexts,
   notFound,
   readBody,
   text,
@@ -30,7 +31,6 @@ import {
   checkCodes,
   freeStartTimes,
   minutesOf,
-  parseDay,
   readSelection,
   type Selection,
   timeOf,
@@ -148,6 +148,7 @@ export function mountPrivateLessons(api: Hono<AppEnv>, { world }: FeatureScope):
     const body = await readBody(c);
     const errors: FieldErrors = {};
     const selection = readSelection(c, body, teacher, errors);
+    Object.assign(errors, nonTexts(c, body, ['client_map_url', 'voucher_code']));
     const location = seedLocations.find((l) => l.code === text(body.location_code));
     const clientAddress = text(body.client_address).trim();
     const clientMapUrl = text(body.client_map_url).trim();

@@ -89,7 +89,9 @@ function packageLabel(c: Context, pack: LessonPackage): string {
 /** Gives a request's hours back to its package when the request ends before its lesson. */
 function returnPackageHours(world: World, request: LessonRequest): void {
   if (request.method !== 'package' || request.subscriptionId === null) return;
-  const pack = world.get(privateLessonsState).packages.find((p) => p.id === request.subscriptionId);
+  const pack = world
+    .get(privateLessonsState)
+    .packages.find((p) => p.id === request.subscriptionId && p.userId === request.userId);
   if (pack) pack.minutesLeft += request.durationMinutes;
 }
 

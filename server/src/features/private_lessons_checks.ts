@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { atSchoolTime, calendarDay, dayText } from '../core/clock';
+import { atSchoolTime, dayText } from '../core/clock';
 import { discountCents, discountProblem, voucherCoverage, voucherProblem } from '../core/codes';
 import { type FieldErrors, text, tr } from '../core/http';
 import type { World } from '../core/world';
@@ -117,15 +117,6 @@ export function minutesOf(time: string): number | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 export const timeOf = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
-
-/** "yyyy-MM-dd" as a school calendar day; null when it is no real day. */
-export function parseDay(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = calendarDay(year, month, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
 
 function isoWeekday(day: Date): number {
   return day.getDay() === 0 ? 7 : day.getDay();

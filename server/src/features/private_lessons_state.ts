@@ -152,7 +152,9 @@ export const privateLessonsState = defineState<PrivateLessonsState>('private_les
       statusLabel: seed.statusLabel ?? null,
       priceCents,
       method: seed.method,
-      subscriptionId: seed.method === 'package' ? 1 : null,
+      // A package request holds hours of its own member's package, if the member has one.
+      subscriptionId:
+        seed.method === 'package' ? (seedPackages.find((p) => p.userId === seed.userId)?.id ?? null) : null,
       paymentId,
       cancellationReason: seed.reason ?? null,
       autoRefundAt:

@@ -4,6 +4,7 @@ import {
   type AppEnv,
   type FeatureScope,
   type FieldErrors,
+  nonTexts,
   pick,
   readBody,
   type StandInUser,
@@ -162,7 +163,7 @@ async function saveProfile(c: Context<AppEnv>, world: World): Promise<Response> 
     add(errors, 'last_name', tr(c, 'Bitte gib deinen Nachnamen ein.', 'The last name field is required.'));
 
   // A value of the wrong type is refused, never taken as a blank that erases what is stored.
-  for (const field of [
+  const wrongTypes = nonTexts(c, body, [
     'first_name',
     'last_name',
     'display_name',
@@ -172,12 +173,8 @@ async function saveProfile(c: Context<AppEnv>, world: World): Promise<Response> 
     'notes',
     'shoe_size',
     'health_insurance_fund',
-  ]) {
-    const value = body[field];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      add(errors, field, tr(c, 'Dieses Feld muss ein Text sein.', 'This field must be a text.'));
-    }
-  }
+  ]);
+  for (const [field, messages] of Object.entries(wrongTypes)) for (const m of messages) add(errors, field, m);
   if (
     body.custom_fields !== undefined &&
     body.custom_fields !== null &&
@@ -243,6 +240,12 @@ async function saveProfile(c: Context<AppEnv>, world: World): Promise<Response> 
       add(errors, `custom_fields.${key}`, tr(c, `${label} ist ungültig.`, `${label} is invalid.`));
     } else if (field.required && value.trim() === '') {
       add(errors, `custom_fields.${key}`, tr(c, `${label} ist erforderlich.`, `${label} is required.`));
+    } else if (field.type === 'date' && value.trim() !== '' && dayNumber(value.trim()) === null) {
+      add(
+        errors,
+        `custom_fields.${key}`,
+        tr(c, `${label} muss ein Datum (JJJJ-MM-TT) sein.`, `${label} must be a date (YYYY-MM-DD).`),
+      );
     } else if (field.type === 'number' && value.trim() !== '' && !numberPattern.test(value.trim())) {
       add(
         errors,

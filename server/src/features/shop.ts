@@ -7,6 +7,7 @@ import {
   jsonError,
   langOf,
   money,
+  nonTexts,
   notFound,
   pick,
   readBody,
@@ -330,7 +331,7 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
   api.post('/checkout', requireUser(world), async (c) => {
     const body = await readBody(c);
     const user = c.get('user');
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = nonTexts(c, body, ['notes', 'discount_code']);
     const method = shopPaymentMethods.find((m) => m.id === body.payment_method_id);
     const fulfilment = body.fulfilment_method;
     const delivery = fulfilment === 'delivery';
@@ -414,6 +415,7 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
         variantId: variant?.id ?? null,
         quantity: line.quantity,
         unitCents: unitCentsOf(product, variant, line),
+        fromStock: 0,
       });
     }
 
@@ -448,9 +450,11 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
     for (const item of items) {
       const product = productById(world, item.productId);
       const variant = product?.variants.find((v) => v.id === item.variantId);
-      if (variant && variant.stock !== null) variant.stock = Math.max(0, variant.stock - item.quantity);
-      else if (product && !variant && product.stock !== null)
-        product.stock = Math.max(0, product.stock - item.quantity);
+      const held = variant ? variant.stock : product && !variant ? product.stock : null;
+      if (held === null || held === undefined) continue;
+      item.fromStock = Math.min(held, item.quantity);
+      if (variant) variant.stock = held - item.fromStock;
+      else if (product) product.stock = held - item.fromStock;
     }
     const payment = createPayment(world, {
       userId: user.id,

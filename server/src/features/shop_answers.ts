@@ -288,13 +288,14 @@ export function ownOrder(world: World, userId: number, idText: string | undefine
   return order !== undefined && order.userId === userId ? order : null;
 }
 
-/** Stock goes back when an order is called off. */
+/** What an order took from the stock goes back when it is called off, once. */
 function restock(world: World, order: OrderRecord): void {
   for (const item of order.items) {
     const product = productById(world, item.productId);
     const variant = product?.variants.find((v) => v.id === item.variantId);
-    if (variant && variant.stock !== null) variant.stock += item.quantity;
-    else if (product && !variant && product.stock !== null) product.stock += item.quantity;
+    if (variant && variant.stock !== null) variant.stock += item.fromStock;
+    else if (product && !variant && product.stock !== null) product.stock += item.fromStock;
+    item.fromStock = 0;
   }
 }
 

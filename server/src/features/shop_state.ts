@@ -52,6 +52,8 @@ export interface OrderItemRecord {
   variantId: number | null;
   quantity: number;
   unitCents: number;
+  /** What the order took from the stock: a backorder takes less than it orders, or nothing. */
+  fromStock: number;
 }
 
 export type OrderStatus = 'pending' | 'paid' | 'fulfilled' | 'cancelled' | 'refunded';
@@ -202,6 +204,7 @@ export const shopState = defineState<ShopState>('shop', (world) => {
         variantId: variant?.id ?? null,
         quantity,
         unitCents: variant?.priceCents ?? product.priceCents ?? 0,
+        fromStock: quantity,
       };
     });
     const country = shippingCountries.find((c) => c.code === (seed.country ?? 'CH'));

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { addDays, atSchoolTime, dayText, schoolTimeText } from '../core/clock';
+import { addDays, atSchoolTime, dayText, parseDay, schoolTimeText } from '../core/clock';
 import {
   type AppEnv,
   type FeatureScope,
@@ -8,6 +8,7 @@ import {
   jsonError,
   type Localized,
   money,
+  nonTexts,
   notFound,
   pick,
   readBody,
@@ -21,7 +22,6 @@ import { bookingState } from './booking_state';
 import { type CourseRecord, coursesState, findCourse, wallClock } from './courses';
 import { findPayment, methodLabel, statusLabel } from './payments';
 import { absencesJson, endRequest, weeklyHoursJson } from './private_lessons_answers';
-import { parseDay } from './private_lessons_checks';
 import { seedLocations } from './private_lessons_seed';
 import {
   findLessonRequest,
@@ -381,6 +381,8 @@ export function mountTeacher(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const request = id === null ? undefined : findLessonRequest(world, id);
     if (!request || request.teacherId !== teamIdOf(c)) return notFound(c);
     const body = decline ? await readBody(c) : {};
+    const wrongType = nonTexts(c, body, ['reason']);
+    if (Object.keys(wrongType).length > 0) return validationError(c, wrongType);
     const reason = text(body.reason).trim();
     if (reason.length > 255) {
       return validationError(c, {
@@ -453,7 +455,7 @@ export function mountTeacher(api: Hono<AppEnv>, { world }: FeatureScope): void {
     const teacher = teacherOf(c);
     if (!teacher) return notFound(c);
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = nonTexts(c, body, ['reason']);
     const from = parseDay(text(body.starts_at));
     const to = parseDay(text(body.ends_at));
     const reason = text(body.reason).trim();

@@ -10,6 +10,7 @@ import {
   validationError,
 } from '../core/http';
 import { findUserByEmail, requireUser, userOf } from './auth';
+import { nextBookingId } from './booking_ids';
 import { createPayment, paymentJson } from './payments';
 import {
   cardJson,
@@ -19,7 +20,13 @@ import {
   registrationOf,
   ticketsOf,
 } from './tournaments_answers';
-import { registrationErrors, takeSeat, ticketDiscount, ticketPurchase } from './tournaments_checks';
+import {
+  chosenPayment,
+  registrationErrors,
+  takeSeat,
+  ticketDiscount,
+  ticketPurchase,
+} from './tournaments_checks';
 import { seedDancerProfiles, seedTournaments } from './tournaments_seed';
 import { type TicketPurchase, type TournamentRegistration, tournamentsState } from './tournaments_state';
 // ---- routes ----
@@ -97,7 +104,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       `${text(p.first_name).trim()} ${text(p.last_name).trim()}`.trim(),
     );
     const registration: TournamentRegistration = {
-      id: state.nextRegistrationId++,
+      id: nextBookingId(world, 'tournament'),
       tournamentId: t.id,
       userId: user.id,
       typeId: type.id,
@@ -116,7 +123,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       payment = createPayment(world, {
         userId: user.id,
         amountCents: due,
-        method: method.method,
+        ...chosenPayment(method, method.method),
         subject: {
           de: `Startgeld ${t.title.de} · ${type.name.de}`,
           en: `Entry fee ${t.title.en} · ${type.name.en}`,
@@ -149,7 +156,7 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
     if ('errors' in result) return validationError(c, result.errors);
     const state = world.get(tournamentsState);
     const ticket: TicketPurchase = {
-      id: state.nextTicketId++,
+      id: nextBookingId(world, 'ticket'),
       tournamentId: t.id,
       categoryId: result.category.id,
       userId: c.get('user').id,
@@ -162,6 +169,8 @@ export function mountTournaments(api: Hono<AppEnv>, { world }: FeatureScope): vo
       userId: ticket.userId,
       amountCents: result.dueCents,
       method: result.method,
+      methodName: result.methodName,
+      cashDesk: result.cashDesk,
       subject: {
         de: `Ticket ${t.title.de} · ${result.category.name.de}`,
         en: `Ticket ${t.title.en} · ${result.category.name.en}`,

@@ -193,9 +193,6 @@ export function ticketsOf(t: SeedTournament): Extract<SeedBlock, { type: 'ticket
 
 // ---- the member's bookings ----
 
-/** Bookings-list ids of tournament tickets, apart from the events' tickets of the same kind. */
-export const tournamentTicketBookingOffset = 20_000;
-
 function registrationStatusJson(c: Context, status: TournamentRegistration['status']) {
   switch (status) {
     case 'confirmed':
@@ -250,7 +247,7 @@ export function tournamentBookings(c: Context, world: World, userId: number) {
           startsAt: startOf(t),
           json: {
             kind: 'ticket',
-            id: tournamentTicketBookingOffset + ticket.id,
+            id: ticket.id,
             title: pick(c, t.title),
             subtitle: category ? pick(c, category.name) : null,
             starts_at: schoolTimeText(startOf(t)),

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
+import { parseDay } from '../core/clock';
 import { discountCents, discountProblem } from '../core/codes';
-import { type FieldErrors, pick, text, tr } from '../core/http';
+import { type FieldErrors, type Localized, nonTexts, pick, text, tr } from '../core/http';
 import type { World } from '../core/world';
 import { methodsOf } from './tournaments_answers';
 import {
@@ -102,7 +103,7 @@ export function registrationErrors(
   body: Record<string, unknown>,
   methods: SeedEventPaymentMethod[],
 ): FieldErrors {
-  const errors: FieldErrors = {};
+  const errors: FieldErrors = nonTexts(c, body, ['dance_school', 'notes']);
   const participants = Array.isArray(body.participants) ? body.participants : [];
   const slots = [...type.slots].sort((a, b) => a.position - b.position);
   if (participants.length !== slots.length) {
@@ -125,6 +126,12 @@ export function registrationErrors(
     const email = text(person.email).trim();
     if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       errors[`${at}.email`] = [tr(c, 'Bitte gib eine gültige E-Mail an.', 'Please enter a valid e-mail.')];
+    }
+    const birthDate = text(person.birth_date).trim();
+    if (birthDate !== '' && parseDay(birthDate) === null) {
+      errors[`${at}.birth_date`] = [
+        tr(c, 'Bitte gib das Datum als JJJJ-MM-TT an.', 'The date of birth must be a date (YYYY-MM-DD).'),
+      ];
     }
     const country = text(person.country_code).trim();
     if (country !== '' && !seedCountries.some((sc) => sc.code === country)) {
@@ -177,7 +184,7 @@ export function ticketPurchase(
   world: World,
   block: Extract<SeedBlock, { type: 'tickets' }>,
   body: Record<string, unknown>,
-): { errors: FieldErrors } | { category: SeedTicketCategory; method: 'online' | 'cash'; dueCents: number } {
+): { errors: FieldErrors } | (ChosenPayment & { category: SeedTicketCategory; dueCents: number }) {
   if (!block.salesOpen) {
     return {
       errors: {
@@ -203,7 +210,7 @@ export function ticketChoice<Category extends { id: number; priceCents: number |
   seatsOf: (categoryId: number) => number | null,
   methodIds: number[],
   body: Record<string, unknown>,
-): { errors: FieldErrors } | { category: Category; method: 'online' | 'cash'; dueCents: number } {
+): { errors: FieldErrors } | (ChosenPayment & { category: Category; dueCents: number }) {
   const errors: FieldErrors = {};
   const category = categories.find((cat) => cat.id === body.event_ticket_category_id);
   const seats = category === undefined ? null : seatsOf(category.id);
@@ -223,5 +230,16 @@ export function ticketChoice<Category extends { id: number; priceCents: number |
   if (Object.keys(errors).length > 0 || category === undefined || !method?.method || 'error' in discount) {
     return { errors };
   }
-  return { category, method: method.method, dueCents: gross - discount.cents };
+  return { category, ...chosenPayment(method, method.method), dueCents: gross - discount.cents };
+}
+
+/** The chosen way of paying as a new payment carries it: its method, its words and its cash desk. */
+export interface ChosenPayment {
+  method: 'online' | 'cash';
+  methodName: Localized;
+  cashDesk: Localized | null;
+}
+
+export function chosenPayment(chosen: SeedEventPaymentMethod, method: 'online' | 'cash'): ChosenPayment {
+  return { method, methodName: chosen.label, cashDesk: chosen.cashDesk ?? null };
 }

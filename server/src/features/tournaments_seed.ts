@@ -7,11 +7,18 @@ export interface SeedEventPaymentMethod {
   id: number;
   label: Localized;
   method: 'online' | 'cash' | null;
+  /** Where a cash payment is made, as the instructions word it ("an der Abendkasse"). */
+  cashDesk?: Localized;
 }
 
 export const tournamentPaymentMethods: SeedEventPaymentMethod[] = [
   { id: 1, label: L('Online bezahlen (Karte, TWINT)', 'Pay online (card, TWINT)'), method: 'online' },
-  { id: 2, label: L('Bar an der Abendkasse', 'Cash at the box office'), method: 'cash' },
+  {
+    id: 2,
+    label: L('Bar an der Abendkasse', 'Cash at the box office'),
+    method: 'cash',
+    cashDesk: L('an der Abendkasse', 'at the box office'),
+  },
   { id: 3, label: L('Rechnung (zurzeit nicht möglich)', 'Invoice (not possible right now)'), method: null },
 ];
 

@@ -31,8 +31,6 @@ interface TournamentsState {
   seats: Map<number, number | null>;
   registrations: TournamentRegistration[];
   tickets: TicketPurchase[];
-  nextRegistrationId: number;
-  nextTicketId: number;
 }
 
 function ticketBlocks(): Extract<SeedBlock, { type: 'tickets' }>[] {
@@ -44,7 +42,7 @@ function ticketBlocks(): Extract<SeedBlock, { type: 'tickets' }>[] {
 export const tournamentsState = defineState<TournamentsState>('tournaments', () => {
   const seats = new Map<number, number | null>();
   for (const block of ticketBlocks()) for (const cat of block.categories) seats.set(cat.id, cat.seats);
-  return { seats, registrations: [], tickets: [], nextRegistrationId: 1, nextTicketId: 1 };
+  return { seats, registrations: [], tickets: [] };
 });
 
 registerSettleHook('tournament_ticket', ({ world, payment }) => {
@@ -57,8 +55,8 @@ registerSettleHook('tournament_registration', ({ world, payment }) => {
   const registration = world.get(tournamentsState).registrations.find((r) => r.id === payment.purpose?.id);
   if (registration === undefined || registration.status === 'cancelled') return;
   if (payment.status === 'paid') registration.status = 'confirmed';
-  // An entry fee that was not paid ends the registration, so the member can register anew.
-  else if (payment.status === 'failed' || payment.status === 'cancelled') registration.status = 'cancelled';
+  // An entry fee that was not paid, or was paid back, ends the registration: the member can register anew.
+  else registration.status = 'cancelled';
 });
 
 registerMediaSource('tournaments', (_world, name) => {
