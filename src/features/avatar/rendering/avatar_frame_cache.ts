@@ -2,18 +2,18 @@ import type { GameComponent, GameContext } from '@/core/game/game_component';
 import type { IdleRecorder, Urgency } from '@/core/game/idle_recorder';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { AvatarCustomization } from '@/models/avatar_customization';
-import type { AvatarPose } from './avatar_figure_tables';
+import { type AvatarPose, poseRates } from './avatar_figure_tables';
 import { StylizedAvatarPainter } from './stylized_avatar_painter';
 
 /** The figure's box in world units. */
 export const figureFrameWidth = 86;
 export const figureFrameHeight = 118;
 
-/** One period of each pose's motion in seconds: the figure painter's sin(9t), sin(3t) and sin(2.2t). */
+/** One period of each pose's motion in seconds. */
 export const poseCycles: Readonly<Record<AvatarPose, number>> = {
-  walk: (2 * Math.PI) / 9,
-  dance: (2 * Math.PI) / 3,
-  idle: (2 * Math.PI) / 2.2,
+  walk: (2 * Math.PI) / poseRates.walk,
+  dance: (2 * Math.PI) / poseRates.dance,
+  idle: (2 * Math.PI) / poseRates.idle,
 };
 
 /**
