@@ -39,6 +39,8 @@ const shownShareGoal = 0.8;
  * figure moving perfectly would show at those instants.
  */
 export async function figureMotion(page: Page, canvas: string, label: string): Promise<void> {
+  // tsx names the functions it compiles with a helper the page may not have.
+  await page.evaluate('window.__name = (f) => f');
   const target = page.locator(canvas).first();
   await target.waitFor();
   const handle = await target.elementHandle();
