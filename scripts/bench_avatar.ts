@@ -300,20 +300,32 @@ export async function creatorBench(browser: Browser, appUrl: string): Promise<vo
       const n = await frames();
       return { ms: (await busy()) - before, frames: n };
     };
+    // Right after the last tap the new look's dance is recorded as it is shown (a live paint's cost
+    // for its first cycle); once the figure has danced a while its frames are only copied.
     const dancing = await sample();
     await figureMotion(page, '[data-testid="avatar-preview"] canvas', 'creator preview dancing');
+    const filled = await sample();
     await page.getByTestId('avatar-preview').click();
     const still = await sample();
     const dancingPerFrame = dancing.ms / dancing.frames;
     const perFrame = dancingPerFrame - still.ms / still.frames;
     console.log(
-      `  preview while dancing: ${dancing.frames} frames in 2 s, ${perFrame.toFixed(2)} ms more than standing`,
+      `  preview while dancing: ${dancing.frames} frames in the 2 s after a tap, ${perFrame.toFixed(2)} ms more than standing; ${filled.frames} frames in 2 s once its dance is recorded`,
     );
     reportGoal('creator preview dancing: main-thread work per frame', dancingPerFrame, {
       atMost: previewGoalMs,
       unit: 'ms',
       digits: 2,
     });
+    reportGoal(
+      'creator preview dancing, its dance recorded: main-thread work per frame',
+      filled.ms / filled.frames,
+      {
+        atMost: previewGoalMs,
+        unit: 'ms',
+        digits: 2,
+      },
+    );
   } finally {
     await close();
   }
