@@ -273,7 +273,7 @@ test.each([1, 3] as const)(
       await expectAccessible(page, `creator at device scale ${scale}`);
       await slowCpu(page);
       // A figure that froze shows one picture however long it is watched.
-      expect(await differentPictures(preview.locator('canvas'), 8)).toBeGreaterThanOrEqual(8);
+      expect(await differentPictures(preview.locator('canvas'), 16)).toBeGreaterThanOrEqual(16);
       await screenshot(page, `avatar_creator_slow_cpu_x${scale}`);
       expect(errors).toEqual([]);
     } finally {

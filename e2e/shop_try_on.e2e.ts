@@ -113,7 +113,7 @@ test.each([1, 3] as const)(
       await expectAccessible(page, `try-on sheet at device scale ${scale}`);
       await slowCpu(page);
       // A figure that froze shows one picture however long it is watched.
-      expect(await differentPictures(page.getByTestId('try-on-figure'), 8)).toBeGreaterThanOrEqual(8);
+      expect(await differentPictures(page.getByTestId('try-on-figure'), 16)).toBeGreaterThanOrEqual(16);
       await screenshot(page, `shop_try_on_slow_cpu_x${scale}`);
       expect(errors).toEqual([]);
     } finally {
