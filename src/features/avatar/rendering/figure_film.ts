@@ -187,7 +187,7 @@ function closeFrame(frame: CanvasImageSource): void {
 }
 
 /** The part of the browser's idle deadline the player reads. */
-export interface IdleTime {
+interface IdleTime {
   timeRemaining(): number;
 }
 
