@@ -1,10 +1,12 @@
 /**
  * The avatar parts of `npm run bench`: the figure painter's cost per sprite in a village-sized canvas,
- * and the avatar creator's longest task on a tap and its per-frame cost while the preview dances.
- * Prints figures only; nothing here fails the bench.
+ * the avatar creator's longest task on a tap and its per-frame cost while the preview dances, and how
+ * much a dancing figure (the creator's, the try-on sheet's) really moves. Prints figures only; nothing
+ * here fails the bench.
  */
 import type { Browser, Page } from 'playwright-core';
 import { avatarSheetScript } from '../e2e/support/page_script';
+import { reportGoal } from './bench_goal';
 
 const cpuThrottling = 4;
 const figureGoalMs = 0.7;
@@ -22,6 +24,73 @@ async function throttled(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
   return { page, close: () => context.close() };
+}
+
+/** The dancing figure's steps a second (its film's), and the share of them a bench wants shown. */
+const danceStepsPerSecond = 24;
+const danceCycle = (2 * Math.PI) / 3;
+const danceSteps = Math.round(danceCycle * danceStepsPerSecond);
+const shownShareGoal = 0.8;
+
+/**
+ * How much the dancing figure on `canvas` moves, in two windows after the frame-timing ones: the new
+ * pictures its canvas is given a second (each a step of the dance; a figure that froze gets none),
+ * and the different pictures seen in 40 samples of its pixels 100 ms apart, against the steps a
+ * figure moving perfectly would show at those instants.
+ */
+export async function figureMotion(page: Page, canvas: string, label: string): Promise<void> {
+  // tsx names the functions it compiles with a helper the page may not have.
+  await page.evaluate('window.__name = (f) => f');
+  const target = page.locator(canvas).first();
+  await target.waitFor();
+  const handle = await target.elementHandle();
+  const seconds = 3;
+  const changes = (await page.evaluate(
+    ({ canvas, seconds }) =>
+      new Promise<number>((resolve) => {
+        const proto = CanvasRenderingContext2D.prototype;
+        const draw = proto.drawImage;
+        let n = 0;
+        proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+          if (this.canvas === canvas) n++;
+          return (draw as (...a: unknown[]) => void).apply(this, args);
+        } as typeof draw;
+        setTimeout(() => {
+          proto.drawImage = draw;
+          resolve(n);
+        }, seconds * 1000);
+      }),
+    { canvas: handle, seconds },
+  )) as number;
+  reportGoal(`${label}: new pictures a second`, changes / seconds, {
+    atLeast: shownShareGoal * danceStepsPerSecond,
+    digits: 1,
+  });
+  const samples = (await page.evaluate(
+    (canvas) =>
+      new Promise<{ at: number; hash: number }[]>((resolve) => {
+        const el = canvas as HTMLCanvasElement;
+        const ctx = el.getContext('2d')!;
+        const out: { at: number; hash: number }[] = [];
+        const sample = () => {
+          const pixels = new Uint32Array(ctx.getImageData(0, 0, el.width, el.height).data.buffer);
+          let hash = 2166136261;
+          for (let i = 0; i < pixels.length; i += 3) hash = Math.imul(hash ^ pixels[i]!, 16777619);
+          out.push({ at: performance.now(), hash });
+          if (out.length < 40) setTimeout(sample, 100);
+          else resolve(out);
+        };
+        sample();
+      }),
+    handle,
+  )) as { at: number; hash: number }[];
+  const seen = new Set(samples.map((s) => s.hash)).size;
+  const start = samples[0]!.at;
+  const stepAt = (at: number) => Math.floor(((((at - start) / 1000) % danceCycle) / danceCycle) * danceSteps);
+  const expected = new Set(samples.map((s) => stepAt(s.at))).size;
+  reportGoal(`${label}: different pictures in 40 samples 100 ms apart, of ${expected} steps`, seen, {
+    atLeast: Math.floor(shownShareGoal * expected),
+  });
 }
 
 const quantile = (values: number[], q: number) => {
@@ -155,12 +224,11 @@ export async function figureBench(browser: Browser): Promise<void> {
       )) as number[];
       const label = readBack ? 'with a 1-pixel read-back after each (CPU raster here)' : 'calls only';
       const med = quantile(perFigure, 0.5);
-      const verdict = readBack
-        ? ''
-        : `, goal at most ${figureGoalMs} ms: ${med <= figureGoalMs ? 'OK' : 'OVER'}`;
       console.log(
-        `  per figure, ${label}: median ${med.toFixed(3)} ms, p95 ${quantile(perFigure, 0.95).toFixed(3)} ms (${perFigure.length} frames of ${12} figures)${verdict}`,
+        `  per figure, ${label}: median ${med.toFixed(3)} ms, p95 ${quantile(perFigure, 0.95).toFixed(3)} ms (${perFigure.length} frames of ${12} figures)`,
       );
+      if (!readBack)
+        reportGoal('figure painter: median per figure', med, { atMost: figureGoalMs, unit: 'ms', digits: 3 });
     }
   } finally {
     await close();
@@ -192,19 +260,18 @@ export async function creatorBench(browser: Browser, appUrl: string): Promise<vo
       await page.evaluate(() => {
         (window as unknown as { __longTasks: number[] }).__longTasks = [];
       });
-      const t0 = Date.now();
       await page.getByTestId(tile).click();
       await page.waitForTimeout(800);
       const tasks = (await page.evaluate(
         () => (window as unknown as { __longTasks: number[] }).__longTasks,
       )) as number[];
       taps.push(tasks.length === 0 ? 0 : Math.max(...tasks));
-      void t0;
     }
     const worst = Math.max(...taps);
     console.log(
-      `  tap on an Outfit tile (repaints every tile and the preview): longest task ${worst === 0 ? `under 50 ms (no long task)` : `${worst.toFixed(0)} ms`}, goal under ${tapGoalMs} ms: ${worst < tapGoalMs ? 'OK' : 'OVER'} (taps: ${taps.map((t) => t.toFixed(0)).join(', ')} ms)`,
+      `  taps on Outfit tiles (each repaints every tile and the preview): ${taps.map((t) => t.toFixed(0)).join(', ')} ms (0: no long task)`,
     );
+    reportGoal('creator tap on an Outfit tile: longest task', worst, { atMost: tapGoalMs, unit: 'ms' });
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -233,15 +300,31 @@ export async function creatorBench(browser: Browser, appUrl: string): Promise<vo
       const n = await frames();
       return { ms: (await busy()) - before, frames: n };
     };
+    // Right after the last tap the new look's dance is recorded as it is shown (a live paint's cost
+    // for its first cycle); once the figure has danced a while its frames are only copied.
     const dancing = await sample();
+    await figureMotion(page, '[data-testid="avatar-preview"] canvas', 'creator preview dancing');
+    const filled = await sample();
     await page.getByTestId('avatar-preview').click();
     const still = await sample();
     const dancingPerFrame = dancing.ms / dancing.frames;
     const perFrame = dancingPerFrame - still.ms / still.frames;
     console.log(
-      `  preview while dancing: ${dancingPerFrame.toFixed(2)} ms of main-thread work per frame ` +
-        `(${dancing.frames} frames in 2 s), ${perFrame.toFixed(2)} ms more than standing, ` +
-        `goal under ${previewGoalMs} ms: ${dancingPerFrame < previewGoalMs ? 'OK' : 'OVER'}`,
+      `  preview while dancing: ${dancing.frames} frames in the 2 s after a tap, ${perFrame.toFixed(2)} ms more than standing; ${filled.frames} frames in 2 s once its dance is recorded`,
+    );
+    reportGoal('creator preview dancing: main-thread work per frame', dancingPerFrame, {
+      atMost: previewGoalMs,
+      unit: 'ms',
+      digits: 2,
+    });
+    reportGoal(
+      'creator preview dancing, its dance recorded: main-thread work per frame',
+      filled.ms / filled.frames,
+      {
+        atMost: previewGoalMs,
+        unit: 'ms',
+        digits: 2,
+      },
     );
   } finally {
     await close();

@@ -1,6 +1,7 @@
 /** Under a finger: the catalogue scrolled to its end, a course page pushed and popped, the try-on sheet dancing. */
 
 import type { Browser, Page } from 'playwright-core';
+import { figureMotion } from './bench_avatar';
 import {
   directRuns,
   frameMs,
@@ -322,6 +323,8 @@ export async function tryOnSheetFrames(browser: Browser, url: string): Promise<v
     console.log(`  frames: ${gaps.length} in 3 s, longest ${longest.toFixed(1)} ms, over 16.7 ms: ${late}`);
     reportGoal('try-on sheet frames over 16.7 ms', 100 * share, { atMost: 10, unit: '%', digits: 1 });
     console.log(`  long tasks (over ${longTaskGoalMs} ms): ${tasks.length}`);
+    // Few late frames prove little if the figure stopped moving: how much it moves, measured apart.
+    await figureMotion(page, '[data-testid="try-on-figure"]', 'try-on figure dancing');
   } finally {
     await context.close();
   }

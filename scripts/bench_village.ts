@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
 import { freePort } from '../e2e/support/ports';
+import { reportGoal } from './bench_goal';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./bench_village/', import.meta.url));
@@ -50,6 +51,9 @@ interface PageReport {
     deferred: number;
     evictions: number;
     stoodIn: number;
+    /** Frames drawn from the cache, and those of another pose than the figure's. */
+    draws: number;
+    wrongPose: number;
     /** Time spent recording frames ahead, and how many were recorded so. */
     recordMs: number;
     recordings: number;
@@ -231,9 +235,15 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigu
     const c = r.cache;
     console.log(
       c.on
-        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${((c.hits + c.stoodIn + c.deferred + c.refused) / Math.max(1, r.frames)).toFixed(1)} figures a frame, ${c.hits} drawn from it, ${c.stoodIn} shown a recorded step while theirs was recorded, ${c.deferred} painted live (nothing of their look recorded yet), ${c.refused} for want of room, ${c.evictions} evicted; ${c.misses} recorded ahead, ${(c.recordMs / Math.max(1, c.recordings)).toFixed(2)} ms each, ${(c.recordMs / Math.max(1, r.frames)).toFixed(2)} ms a frame (frame slices and idle time)`
+        ? `    cache: ${c.frames} frames, ${(c.pixels / 1e6).toFixed(1)} M pixels (${((c.pixels * 4) / 2 ** 20).toFixed(0)} MB) at scale ${c.scale}; in the measured frames ${((c.hits + c.stoodIn + c.deferred + c.refused) / Math.max(1, r.frames)).toFixed(1)} figures a frame, ${c.hits} drawn from it, ${c.stoodIn} shown a recorded step while theirs was recorded, ${c.deferred} painted live (nothing of their pose recorded yet, or the frame's recordings spent), ${c.refused} for want of room, ${c.evictions} evicted; ${c.misses} recorded ahead, ${(c.recordMs / Math.max(1, c.recordings)).toFixed(2)} ms each, ${(c.recordMs / Math.max(1, r.frames)).toFixed(2)} ms a frame (frame slices and idle time)`
         : '    cache: off (every figure painted live)',
     );
+    if (c.on) {
+      console.log(`    cached draws: ${c.draws}`);
+      reportGoal(`village ${run}: cached draws in another pose than the figure's`, c.wrongPose, {
+        atMost: 0,
+      });
+    }
     if (errors.length > 0) console.log(`    page errors: ${errors.join('; ')}`);
     return figures;
   } finally {

@@ -10,8 +10,8 @@ export type JourneyLanguage = 'de' | 'en';
 export interface JourneyContextOptions {
   /** The app's own language setting, written to its preference store before the first load. */
   language?: JourneyLanguage;
-  /** Screenshots meant for looking at want 2; 1 is cheaper. */
-  deviceScaleFactor?: 1 | 2;
+  /** Screenshots meant for looking at want 2; 1 is cheaper; 3 is a sharp phone's. */
+  deviceScaleFactor?: 1 | 2 | 3;
 }
 
 /** Capacitor Preferences on the web keeps its values in localStorage under this prefix. */

@@ -158,6 +158,30 @@ const game = new DanceFloorGame({
 game.topInset = 159;
 game.bottomInset = 184;
 game.figureFrames.enabled = params.get('cache') !== 'off';
+
+/**
+ * Cached draws, and those that showed a figure in another pose than its own: counted here, apart from
+ * the cache's own books, by the key of the frame each stand-in picture is kept under.
+ */
+const poseCheck = { draws: 0, wrongPose: 0 };
+{
+  const cache = game.figureFrames;
+  const frameOf = cache.frame.bind(cache);
+  cache.frame = (look, lookKey, pose, time) => {
+    const hits = cache.hits;
+    const picture = frameOf(look, lookKey, pose, time);
+    if (picture === null || !timing.enabled) return picture;
+    poseCheck.draws++;
+    // A hit is found under its own pose's key; anything else is looked up.
+    if (cache.hits === hits) {
+      // biome-ignore lint/suspicious/noExplicitAny: the bench reads the cache's private map
+      const held = (cache as any).frames as Map<string, { picture: unknown }>;
+      for (const [key, frame] of held)
+        if (frame.picture === picture && !key.startsWith(pose)) poseCheck.wrongPose++;
+    }
+    return picture;
+  };
+}
 game.add(new BenchDriver(game));
 timeLayers(game);
 
@@ -195,6 +219,7 @@ Object.assign(window, {
       frames = 0;
       const c = game.figureFrames;
       c.hits = c.misses = c.refused = c.deferred = c.evictions = c.stoodIn = 0;
+      poseCheck.draws = poseCheck.wrongPose = 0;
       game.recorder.ran = game.recorder.spentMs = 0;
       timing.enabled = true;
     },
@@ -221,6 +246,8 @@ Object.assign(window, {
           deferred: game.figureFrames.deferred,
           evictions: game.figureFrames.evictions,
           stoodIn: game.figureFrames.stoodIn,
+          draws: poseCheck.draws,
+          wrongPose: poseCheck.wrongPose,
           recordMs: game.recorder.spentMs,
           recordings: game.recorder.ran,
         },

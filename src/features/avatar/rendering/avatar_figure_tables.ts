@@ -18,6 +18,19 @@ export const AvatarPose = {
 export type AvatarPose = (typeof AvatarPose)[keyof typeof AvatarPose];
 export const avatarPoses: readonly AvatarPose[] = ['idle', 'walk', 'dance'];
 
+/** Each pose's motion repeats at this angular rate (radians a second): sin(2.2t), sin(9t), sin(3t). */
+export const poseRates: Readonly<Record<AvatarPose, number>> = { idle: 2.2, walk: 9, dance: 3 };
+
+/**
+ * The rate nearest `rate` that repeats with the pose's motion (a whole multiple of it), for the
+ * details with a rhythm of their own (twinkles, the ponytail's swing): a figure recorded for one
+ * cycle and played in a loop then shows them looping without a jump.
+ */
+export function loopRate(pose: AvatarPose, rate: number): number {
+  const base = poseRates[pose];
+  return Math.max(1, Math.round(rate / base)) * base;
+}
+
 /** Body half-widths and arm width by body shape, in declaration order. */
 const bodyTable: readonly (readonly [number, number, number, number])[] = [
   [13.5, 9.5, 11.0, 6.0],

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameComponent } from '@/core/game/game_component';
 import { IdleRecorder } from '@/core/game/idle_recorder';
 import { RecordedPicture } from '@/core/game/recorded_picture';
@@ -7,6 +7,7 @@ import { AvatarCustomization } from '@/models/avatar_customization';
 import { RecordingContext, recordPicturesIntoFakes } from '@/test/recording_context';
 import { AvatarFrameCache, figureFrameStep, figureLookKey } from './avatar_frame_cache';
 import { AvatarSpriteComponent } from './avatar_sprite_component';
+import { StylizedAvatarPainter } from './stylized_avatar_painter';
 
 recordPicturesIntoFakes();
 
@@ -42,6 +43,7 @@ function scene(cache = new AvatarFrameCache({ recordsPerFrame: 100 }), scale = 2
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const host of made.splice(0)) {
     for (const child of host.children) host.remove(child);
     host.flush();
@@ -228,6 +230,61 @@ describe('AvatarFrameCache recording ahead', () => {
     // A new scale step drops the frames and what was asked for.
     cache.setScale(1);
     expect([cache.size, ahead.pending]).toEqual([0, 0]);
+    cache.release(key);
+  });
+
+  it('never draws a figure in another pose: a pose with no frame yet is recorded at once, else painted live', () => {
+    // Which pose each recorded picture shows, read off the painter as it records.
+    const poseOf = new Map<RecordedPicture, string>();
+    let painting = '';
+    const paint = StylizedAvatarPainter.paint.bind(StylizedAvatarPainter);
+    vi.spyOn(StylizedAvatarPainter, 'paint').mockImplementation((ctx, size, look, pose, ...rest) => {
+      painting = pose;
+      paint(ctx, size, look, pose, ...rest);
+    });
+    const record = RecordedPicture.record.bind(RecordedPicture);
+    vi.spyOn(RecordedPicture, 'record').mockImplementation((...args) => {
+      const picture = record(...args);
+      poseOf.set(picture, painting);
+      return picture;
+    });
+    let clock = 0;
+    const ahead = new IdleRecorder({ now: () => (clock += 1), frameBudgetMs: 1, requestIdle: null });
+    const cache = new AvatarFrameCache({ recordsPerFrame: 1 });
+    cache.ahead = ahead;
+    cache.setScale(2);
+    const key = figureLookKey(plain);
+    cache.retain(key);
+    const shown = (pose: 'walk' | 'dance' | 'idle', time: number) => {
+      const picture = cache.frame(plain, key, pose, time);
+      return picture && poseOf.get(picture);
+    };
+
+    expect(shown('dance', 0)).toBe('dance');
+    // The frame's one new recording is spent: the walk and the standing pose the look lacks are
+    // painted live, not shown dancing.
+    expect([shown('walk', 0), shown('idle', 0.5)]).toEqual([null, null]);
+    expect(cache.deferred).toBe(2);
+    // Their first steps go before the rest of their cycles.
+    ahead.frame();
+    ahead.frame();
+    cache.advance(1 / 60);
+    expect([shown('walk', 0), shown('idle', 0.5)]).toEqual(['walk', 'idle']);
+    // Any other step of a pose stands in with that pose until its own is recorded.
+    for (let t = 0; t < 3; t += 0.05) {
+      cache.advance(0.05);
+      for (const pose of ['walk', 'dance', 'idle'] as const) expect(shown(pose, t)).toBe(pose);
+      ahead.frame();
+    }
+    expect(cache.stoodIn).toBeGreaterThan(0);
+    // A new pose of a look that has frames, with room in the frame: recorded at once.
+    const redKey = figureLookKey(red);
+    cache.retain(redKey);
+    cache.advance(1 / 60);
+    expect(poseOf.get(cache.frame(red, redKey, 'idle', 0)!)).toBe('idle');
+    cache.advance(1 / 60);
+    expect(poseOf.get(cache.frame(red, redKey, 'walk', 0)!)).toBe('walk');
+    cache.release(redKey);
     cache.release(key);
   });
 });

@@ -2,18 +2,18 @@ import type { GameComponent, GameContext } from '@/core/game/game_component';
 import type { IdleRecorder, Urgency } from '@/core/game/idle_recorder';
 import { RecordedPicture } from '@/core/game/recorded_picture';
 import type { AvatarCustomization } from '@/models/avatar_customization';
-import type { AvatarPose } from './avatar_figure_tables';
+import { type AvatarPose, poseRates } from './avatar_figure_tables';
 import { StylizedAvatarPainter } from './stylized_avatar_painter';
 
 /** The figure's box in world units. */
 export const figureFrameWidth = 86;
 export const figureFrameHeight = 118;
 
-/** One period of each pose's motion in seconds: the figure painter's sin(9t), sin(3t) and sin(2.2t). */
+/** One period of each pose's motion in seconds. */
 export const poseCycles: Readonly<Record<AvatarPose, number>> = {
-  walk: (2 * Math.PI) / 9,
-  dance: (2 * Math.PI) / 3,
-  idle: (2 * Math.PI) / 2.2,
+  walk: (2 * Math.PI) / poseRates.walk,
+  dance: (2 * Math.PI) / poseRates.dance,
+  idle: (2 * Math.PI) / poseRates.idle,
 };
 
 /**
@@ -90,12 +90,13 @@ export class AvatarFrameCache {
   /** Frames painted live because this game frame had recorded enough already. */
   deferred = 0;
   evictions = 0;
-  /** Frames shown in place of one still being recorded (the nearest step recorded). */
+  /** Frames shown in place of one still being recorded (the nearest recorded step of its pose). */
   stoodIn = 0;
   /**
    * Records missing frames ahead in slices instead of at once: a missing frame is asked for, and the
-   * nearest recorded step of its pose is shown until it is there; a pose's first use asks for its
-   * whole cycle too. Unset, a missing frame is recorded when drawn.
+   * nearest recorded step of its pose is shown until it is there (a pose with none is recorded at once
+   * or painted live); a pose's first use asks for its whole cycle too. Unset, a missing frame is
+   * recorded when drawn.
    */
   ahead: IdleRecorder | null = null;
 
@@ -203,8 +204,9 @@ export class AvatarFrameCache {
 
   /**
    * Asks `ahead` for a missing frame (and, on a pose's first use, its whole cycle) and answers what
-   * stands in meanwhile: the nearest step of the pose recorded, else any frame of the look; a look
-   * with no frame at all has this one recorded at once.
+   * stands in meanwhile: the nearest recorded step of the same pose, never another pose's frame. A
+   * pose with no frame yet has this one recorded at once (painting it live would cost as much), within
+   * the frame's count of new frames; beyond it, null: the figure is painted live until it is recorded.
    */
   private askAhead(
     ahead: IdleRecorder,
@@ -234,41 +236,29 @@ export class AvatarFrameCache {
         this.frames.get(`${pose}${(step + d) % count}|${lookKey}`) ??
         this.frames.get(`${pose}${(step - d + count) % count}|${lookKey}`);
     }
-    if (!nearest) {
-      // The pose's first use: this step first, the rest of its cycle after it for later.
-      for (let d = 1; d < count; d++) ask((step + d) % count, 'later');
-      nearest = this.anyFrameOf(lookKey);
+    if (nearest) {
+      ask(step, 'now');
+      this.stoodIn++;
+      nearest.lastUsed = this.clock;
+      return nearest.picture;
     }
-    if (!nearest) {
-      // Nothing of the look to show (a figure just came): recorded now, as painting it would cost
-      // as much, within the frame's count of new frames.
-      if (this.recordedThisFrame < this.recordsPerFrame) {
-        const picture = this.record(
-          `${pose}${step}|${lookKey}`,
-          look,
-          lookKey,
-          pose,
-          (step * cycle) / count,
-          scale,
-          true,
-        );
-        if (picture) return picture;
-      }
-      ask(step, 'first');
-      this.deferred++;
-      return null;
+    // The pose's first use: this step now, the rest of its cycle after it for later.
+    for (let d = 1; d < count; d++) ask((step + d) % count, 'later');
+    if (this.recordedThisFrame < this.recordsPerFrame && this.mayRecord()) {
+      const picture = this.record(
+        `${pose}${step}|${lookKey}`,
+        look,
+        lookKey,
+        pose,
+        (step * cycle) / count,
+        scale,
+        true,
+      );
+      if (picture) return picture;
     }
-    ask(step, 'now');
-    this.stoodIn++;
-    nearest.lastUsed = this.clock;
-    return nearest.picture;
-  }
-
-  /** The most recently used frame of a look, if any. */
-  private anyFrameOf(lookKey: string): Frame | undefined {
-    let found: Frame | undefined;
-    for (const frame of this.frames.values()) if (frame.lookKey === lookKey) found = frame;
-    return found;
+    ask(step, 'first');
+    this.deferred++;
+    return null;
   }
 
   /** Records one frame; only `evict` may make room by dropping frames no longer in use. */

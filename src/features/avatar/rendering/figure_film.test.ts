@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { avatarPresets } from '@/models/avatar_presets';
-import { FigureFilm, type FrameRecorder } from './figure_film';
+import { FigureFilm, FilmPlayer, type FrameRecorder } from './figure_film';
 import { RecordingCanvas } from './recording_canvas';
 
 const nova = avatarPresets[0]!.look;
@@ -81,5 +81,58 @@ describe('FigureFilm', () => {
     expect(film.recordAt(0)).toBeNull();
     expect(film.recordAhead(0)).toBe(false);
     expect(frames).toHaveLength(1);
+  });
+});
+
+describe('FilmPlayer', () => {
+  /** A film whose every recording takes `costMs` on the player's clock. */
+  function setup(costMs: number) {
+    let clock = 0;
+    const { frames, record } = recorder();
+    const timed: FrameRecorder = (...args) => {
+      clock += costMs;
+      return record(...args);
+    };
+    const film = new FigureFilm(nova, 'dance', 129, 210, 1, timed);
+    const player = new FilmPlayer(() => clock);
+    /** An idle period of `ms`, counted down by the clock. */
+    const idle = (ms: number) => {
+      const end = clock + ms;
+      return { timeRemaining: () => Math.max(0, end - clock) };
+    };
+    return { film, player, frames, idle };
+  }
+
+  it('always shows the step its clock is at, and fills the film in one cycle with idle time too short to record', () => {
+    const { film, player, frames, idle } = setup(12);
+    const shown: unknown[] = [];
+    // 60 frames a second, each leaving 4 ms idle: less than a recording costs.
+    for (let time = 0; time < 2 * film.cycle; time += 1 / 60) {
+      const frame = player.frameAt(film, time);
+      expect(frame).not.toBeNull();
+      expect(frame).toBe(film.frameAt(time));
+      if (shown.at(-1) !== frame) shown.push(frame);
+      player.recordAhead(film, time, idle(4));
+    }
+    expect(film.complete).toBe(true);
+    expect(player.ahead).toBe(0);
+    // No step stood in for another: every step of both cycles came up in turn (blinks aside).
+    expect(shown.length).toBeGreaterThanOrEqual(2 * film.count);
+    expect(new Set(shown).size).toBe(frames.length);
+    expect(player.expectedMs).toBeCloseTo(12, 0);
+  });
+
+  it('records ahead in idle periods long enough, so the frames after them only copy', () => {
+    const { film, player, idle } = setup(3);
+    player.frameAt(film, 0);
+    // 20 ms idle, a 3 ms recording: several a period, while one more still fits.
+    expect(player.recordAhead(film, 0, idle(20))).toBe(true);
+    expect(player.ahead).toBeGreaterThanOrEqual(4);
+    let periods = 0;
+    while (player.recordAhead(film, 0, idle(20))) periods++;
+    expect(film.complete).toBe(true);
+    expect(periods).toBeLessThan(film.count / 4);
+    for (let time = 0; time < film.cycle; time += 1 / 60) player.frameAt(film, time + 1);
+    expect(player.inFrame).toBe(1);
   });
 });

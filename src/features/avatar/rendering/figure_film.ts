@@ -185,3 +185,63 @@ export class FigureFilm {
 function closeFrame(frame: CanvasImageSource): void {
   if (typeof ImageBitmap !== 'undefined' && frame instanceof ImageBitmap) frame.close();
 }
+
+/** The part of the browser's idle deadline the player reads. */
+interface IdleTime {
+  timeRemaining(): number;
+}
+
+/**
+ * Plays a film on screen, on a clock of its own (ms, monotonic). The step the clock wants is always
+ * the one shown: when it is not recorded yet it is recorded in the frame itself, which costs what
+ * painting it live would, so a figure meant to move never stands on an older step and its film fills
+ * within one cycle even where the browser has no idle time. Idle periods record the rest ahead, as
+ * many as fit by the running mean of a recording's cost, so the frames after them only copy.
+ */
+export class FilmPlayer {
+  /** Recordings made in frames (the step was missing when shown) and ahead in idle time. */
+  inFrame = 0;
+  ahead = 0;
+  private costMs: number;
+
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    /** A guess of a recording's cost until one was timed, ms. */
+    firstGuessMs = 8,
+  ) {
+    this.costMs = firstGuessMs;
+  }
+
+  /** The running mean of a recording's cost, ms. */
+  get expectedMs(): number {
+    return this.costMs;
+  }
+
+  /** The frame to show at `time`, recorded now if it is missing (null only when nothing can be drawn). */
+  frameAt(film: FigureFilm, time: number): CanvasImageSource | null {
+    const found = film.frameAt(time);
+    if (found !== null) return found;
+    this.inFrame++;
+    return this.timed(() => film.recordAt(time));
+  }
+
+  /**
+   * Records ahead while the idle period has room for one more recording; false once the film has
+   * nothing it wants recorded ahead of `time`.
+   */
+  recordAhead(film: FigureFilm, time: number, idle: IdleTime): boolean {
+    while (idle.timeRemaining() > this.costMs) {
+      if (!this.timed(() => film.recordAhead(time))) return false;
+      this.ahead++;
+    }
+    return true;
+  }
+
+  private timed<T>(record: () => T): T {
+    const t0 = this.now();
+    const made = record();
+    // A running mean, so one slow recording does not keep the idle ones back for long.
+    this.costMs = 0.7 * this.costMs + 0.3 * Math.max(0, this.now() - t0);
+    return made;
+  }
+}

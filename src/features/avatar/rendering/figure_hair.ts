@@ -1,4 +1,5 @@
 import { AvatarColors } from './avatar_colors';
+import { loopRate } from './avatar_figure_tables';
 import type { Pen } from './avatar_pen';
 import { type Figure, sides } from './figure';
 
@@ -84,7 +85,7 @@ export function paintHairBack(f: Figure): void {
       break;
     case 'ponytail': {
       const [freq, amp] = f.pose === 'idle' ? [2, 1.2] : f.pose === 'walk' ? [9, 3] : [6, 5];
-      const w = amp * Math.sin(freq * f.time);
+      const w = amp * Math.sin(loopRate(f.pose, freq) * f.time);
       p.begin()
         .m(50 + 0.5 * rx, 36 - 0.78 * ry)
         .c(R + 14 + w, 36 - 0.7 * ry, R + 16 + w, 48, R + 6 + 1.6 * w, 66)

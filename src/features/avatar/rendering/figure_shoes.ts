@@ -1,4 +1,5 @@
 import { AvatarColors, shirtWhite, white } from './avatar_colors';
+import { loopRate } from './avatar_figure_tables';
 import type { Pen } from './avatar_pen';
 import type { Figure } from './figure';
 
@@ -61,7 +62,7 @@ export function paintShoe(f: Figure, s: number, x: number, y: number): void {
       f.shape('shoe', danceShoe).fill(gold, rim, 1.3, 0.2, 0.08);
       f.shape('heel', (p) => p.rrect(-5.2, 4.8, -1.8, 10, 1)).fill(shade(gold, -0.16), rim, 1);
       f.shape('strap', (p) => p.m(-4.4, 1.2).q(0, 3.6, 5.2, 1.2)).line(0xfffff1b8, 1.3);
-      const sparkle = withAlpha(white, 0.65 + 0.3 * Math.sin(5 * f.time + s));
+      const sparkle = withAlpha(white, 0.65 + 0.3 * Math.sin(loopRate(f.pose, 5) * f.time + s));
       f.shape('gloss', (p) => p.circle(8, 3, 1).circle(-1.6, 0, 0.7)).plain(sparkle);
       break;
     }

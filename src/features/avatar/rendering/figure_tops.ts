@@ -1,4 +1,5 @@
 import { AvatarColors, black, cssColor as css, shirtWhite, white } from './avatar_colors';
+import { loopRate } from './avatar_figure_tables';
 import { GradientKind } from './avatar_pen';
 import { type Figure, sides } from './figure';
 
@@ -211,8 +212,9 @@ function sequins(f: Figure, left: number, top: number, right: number, bottom: nu
   f.shape('sequins.light', (p) => {
     for (let i = 0; i < lightPath.length; i += 2) p.circle(lightPath[i]!, lightPath[i + 1]!, 1.35);
   }).plain(light);
+  const rate = loopRate(f.pose, 4);
   for (let i = 0; i < sparkles.length; i += 3) {
-    const alpha = 0.55 + 0.4 * Math.sin(4 * f.time + sparkles[i + 2]!);
+    const alpha = 0.55 + 0.4 * Math.sin(rate * f.time + sparkles[i + 2]!);
     f.shape(`sparkle${i}`, (p) => p.circle(sparkles[i]!, sparkles[i + 1]!, 1)).plain(withAlpha(white, alpha));
   }
 }

@@ -10,6 +10,7 @@ import {
 import { avatarPresets } from '@/models/avatar_presets';
 import { AvatarColors } from './avatar_colors';
 import { type AvatarPose, avatarPoses, Motion } from './avatar_figure_tables';
+import { poseCycles } from './avatar_frame_cache';
 import { Pen } from './avatar_pen';
 import { type CanvasCall, RecordingCanvas } from './recording_canvas';
 import { Figure, StylizedAvatarPainter } from './stylized_avatar_painter';
@@ -212,6 +213,48 @@ describe('motion and proportions', () => {
     // A recorded blink says so itself, whatever the time.
     expect(whiteHeights(4.2, false)).toEqual([11.6, 11.6]);
     expect(whiteHeights(0, true).map((h) => Math.round(h * 1000) / 1000)).toEqual([1.392, 1.392]);
+  });
+});
+
+describe('the details with a rhythm of their own', () => {
+  // The sequins' twinkle, the golden shoes' sparkle and the ponytail's swing all move.
+  const look = nova.copyWith({
+    outfitTop: 'sequinTop',
+    shoeStyle: 'goldenDanceShoes',
+    hairStyle: 'ponytail',
+  });
+  /** Every call at `time`, its numbers (also those inside colours) rounded past float noise. */
+  const drawn = (pose: AvatarPose, time: number) => {
+    const canvas = new RecordingCanvas();
+    // The colours are properties, not calls: each fill and stroke notes the ones it uses.
+    const styles: unknown[] = [];
+    const fill = canvas.fill.bind(canvas);
+    const stroke = canvas.stroke.bind(canvas);
+    canvas.fill = (...args: Parameters<typeof fill>) => {
+      styles.push(canvas.fillStyle);
+      fill(...args);
+    };
+    canvas.stroke = (...args: Parameters<typeof stroke>) => {
+      styles.push(canvas.strokeStyle);
+      stroke(...args);
+    };
+    StylizedAvatarPainter.paint(canvas, { width: 86, height: 118 }, look, pose, time, { eyesClosed: false });
+    const round = (_: string, v: unknown): unknown =>
+      typeof v === 'number'
+        ? Math.round(v * 1e6) / 1e6 + 0
+        : typeof v === 'string'
+          ? v.replace(/\d+\.\d+/g, (n) => String(Math.round(Number(n) * 1e4) / 1e4))
+          : v;
+    return JSON.stringify([canvas.calls, styles], round);
+  };
+
+  it.each(avatarPoses)('loop with the %s cycle, so a recorded loop restarts without a jump', (pose) => {
+    const cycle = poseCycles[pose];
+    for (const time of [0.7, 3.1]) {
+      expect(drawn(pose, time + cycle)).toEqual(drawn(pose, time));
+      expect(drawn(pose, time + 2 * cycle)).toEqual(drawn(pose, time));
+    }
+    expect(drawn(pose, 0.7 + cycle / 3)).not.toEqual(drawn(pose, 0.7));
   });
 });
 

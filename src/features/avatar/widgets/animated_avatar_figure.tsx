@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { usePageVisible } from '@/core/router/navigator';
 import type { AvatarCustomization } from '@/models/avatar_customization';
 import type { AvatarPose } from '../rendering/avatar_figure_tables';
-import { FigureFilm } from '../rendering/figure_film';
+import { FigureFilm, FilmPlayer } from '../rendering/figure_film';
 import { FigureCanvas, showOnCanvas, useDevicePixelRatio } from './avatar_figure';
 
 interface AnimatedAvatarFigureProps {
@@ -18,9 +18,6 @@ interface AnimatedAvatarFigureProps {
   readonly testId?: string;
 }
 
-/** Recording time a frame may take in idle time before the first one was timed (ms). */
-const firstRecordGuessMs = 8;
-
 interface Shown {
   film: FigureFilm | null;
   frame: CanvasImageSource | null;
@@ -29,8 +26,9 @@ interface Shown {
 
 /**
  * A look moving in its pose on its own clock, which runs while the page is shown. Each pose's cycle is
- * recorded once into frames (the one shown now when it is missing, the rest in idle time) and then
- * only copied; a new look or pose records again, its first frames drawn as they are needed.
+ * recorded once into frames (the rest in idle time, the one shown now in its frame when idle time
+ * has not come to it) and then only copied: it always shows the step its clock is at. A new look or
+ * pose records again.
  */
 export const AnimatedAvatarFigure = memo(function AnimatedAvatarFigure({
   look,
@@ -49,16 +47,18 @@ export const AnimatedAvatarFigure = memo(function AnimatedAvatarFigure({
   // Seconds shown so far: a covered page holds the clock, and it goes on from there.
   const elapsed = useRef(0);
   const shown = useRef<Shown>({ film: null, frame: null, look: null });
+  const player = useRef<FilmPlayer | null>(null);
 
   // Started before the first paint, so the figure never shows a blank frame.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!visible || canvas === null || typeof requestAnimationFrame !== 'function') return;
     const state = shown.current;
+    player.current ??= new FilmPlayer();
+    const play = player.current;
     let frameRequest = 0;
     let idleRequest: number | null = null;
     let last: number | null = null;
-    let recordMs = firstRecordGuessMs;
 
     const filmFor = (): FigureFilm => {
       const w = wanted.current;
@@ -79,41 +79,20 @@ export const AnimatedAvatarFigure = memo(function AnimatedAvatarFigure({
       return state.film;
     };
 
-    const recordTimed = (record: () => unknown) => {
-      const t0 = performance.now();
-      record();
-      // A running mean, so one slow recording does not stop the idle ones for long.
-      recordMs = 0.7 * recordMs + 0.3 * (performance.now() - t0);
-    };
-
     const onIdle = (deadline: IdleDeadline) => {
       idleRequest = null;
       const film = state.film;
-      if (film === null) return;
-      while (deadline.timeRemaining() > recordMs) {
-        let more = false;
-        recordTimed(() => {
-          more = film.recordAhead(elapsed.current);
-        });
-        if (!more) return;
-      }
-      idleRequest = requestIdleCallback(onIdle);
+      // Asked again by the next frame while there is more to record.
+      if (film !== null) play.recordAhead(film, elapsed.current, deadline);
     };
 
     const tick = (now: number) => {
       if (last !== null) elapsed.current += Math.min(0.25, Math.max(0, (now - last) / 1000));
       last = now;
       const film = filmFor();
-      const time = elapsed.current;
-      let frame = film.frameAt(time);
-      if (frame === null) {
-        if (typeof requestIdleCallback === 'function' && state.frame !== null && state.look === film.look) {
-          // A frame of this look is on screen: it stays while the missing one is recorded.
-          frame = film.nearestAt(time);
-          if (idleRequest === null) idleRequest = requestIdleCallback(onIdle);
-        }
-        if (frame === null) recordTimed(() => (frame = film.recordAt(time)));
-      } else if (!film.complete && idleRequest === null && typeof requestIdleCallback === 'function') {
+      // The step the clock wants, recorded in this frame when idle time has not recorded it yet.
+      const frame = play.frameAt(film, elapsed.current);
+      if (idleRequest === null && typeof requestIdleCallback === 'function') {
         idleRequest = requestIdleCallback(onIdle);
       }
       if (frame !== null && frame !== state.frame)
