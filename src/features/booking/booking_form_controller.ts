@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ShownFieldErrors } from '@/core/actions/field_errors';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -23,10 +24,15 @@ export interface BookingFormFields {
   readonly partnerLastName: string;
   readonly termsAccepted: boolean;
   readonly quote: BookingQuote | null;
-  /** The codes (trimmed) the shown quote was made with; "" and "" without a quote. */
+  /**
+   * The codes (trimmed) the last quote answered for, taken or refused; "" and "" until one did, and
+   * again once the quote is dropped.
+   */
   readonly quotedCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
+  /** The refused codes' messages at their fields ("discount_code", "voucher_code"). */
+  readonly codeErrors: ShownFieldErrors;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 }
@@ -37,6 +43,9 @@ export interface QuotedCodes {
 }
 
 const noCodes: QuotedCodes = Object.freeze({ discountCode: '', voucherCode: '' });
+
+/** The request's names of the two code fields. */
+export const codeFields = ['discount_code', 'voucher_code'] as const;
 
 export type BookingFormChanges = Partial<{
   [K in keyof BookingFormFields]: NonNullable<BookingFormFields[K]>;
@@ -61,6 +70,7 @@ export class BookingFormState implements BookingFormFields {
   readonly quotedCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
+  readonly codeErrors: ShownFieldErrors;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 
@@ -75,9 +85,10 @@ export class BookingFormState implements BookingFormFields {
     this.partnerLastName = fields.partnerLastName ?? '';
     this.termsAccepted = fields.termsAccepted ?? false;
     this.quote = fields.quote ?? null;
-    this.quotedCodes = this.quote === null ? noCodes : (fields.quotedCodes ?? noCodes);
+    this.quotedCodes = fields.quotedCodes ?? noCodes;
     this.quoting = fields.quoting ?? false;
     this.codeError = fields.codeError ?? null;
+    this.codeErrors = fields.codeErrors ?? ShownFieldErrors.none;
     this.submitting = fields.submitting ?? false;
     this.error = fields.error ?? null;
     Object.freeze(this);
@@ -104,17 +115,19 @@ export class BookingFormState implements BookingFormFields {
       partnerLastName: changes.partnerLastName ?? this.partnerLastName,
       termsAccepted: changes.termsAccepted ?? this.termsAccepted,
       quote: changes.clearQuote ? null : (changes.quote ?? this.quote),
-      quotedCodes: changes.quotedCodes ?? this.quotedCodes,
+      quotedCodes: changes.clearQuote ? noCodes : (changes.quotedCodes ?? this.quotedCodes),
       quoting: changes.quoting ?? this.quoting,
       codeError: changes.clearCodeError ? null : (changes.codeError ?? this.codeError),
+      codeErrors: changes.codeErrors ?? (changes.clearCodeError ? ShownFieldErrors.none : this.codeErrors),
       submitting: changes.submitting ?? this.submitting,
       error: changes.clearError ? null : (changes.error ?? this.error),
     });
   }
 
   /**
-   * Whether codes were typed that the shown price does not include: the quote is out of date, and a
-   * booking first asks for the new one.
+   * Whether codes were typed that no quote has answered for yet: the shown price may not hold, and a
+   * booking first asks for the new one. A code the quote refused counts as answered: its error is
+   * shown, and the booking goes out as typed (the server refuses it again, at the field).
    */
   get codesUnapplied(): boolean {
     if (this.mode !== 'solo') return false;
@@ -197,11 +210,16 @@ export class BookingFormController {
   }
 
   setDiscountCode(discountCode: string): void {
-    this.change({ discountCode, clearCodeError: true });
+    this.changeCode({ discountCode }, 'discount_code');
   }
 
   setVoucherCode(voucherCode: string): void {
-    this.change({ voucherCode, clearCodeError: true });
+    this.changeCode({ voucherCode }, 'voucher_code');
+  }
+
+  /** A code's own error goes as it changes; the other code's stays at its field. */
+  private changeCode(text: BookingFormChanges, field: string): void {
+    this.change({ ...text, clearCodeError: true, codeErrors: this.state.codeErrors.changed(field) });
   }
 
   setPartnerEmail(partnerEmail: string): void {
@@ -249,7 +267,14 @@ export class BookingFormController {
     } catch (e) {
       if (!isNewest()) return;
       if (e instanceof ApiException && (e.failure === 'validation' || e.failure === 'conflict')) {
-        this.change({ quoting: false, ...(e.message !== '' && { codeError: e.message }) });
+        // Answered for these codes, also when it refused one: the next tap books instead of asking again.
+        const quotedCodes = { discountCode: taken.discountCode.trim(), voucherCode: taken.voucherCode.trim() };
+        this.change({
+          quoting: false,
+          quotedCodes,
+          codeErrors: ShownFieldErrors.of(e),
+          ...(e.message !== '' && { codeError: e.message }),
+        });
       } else {
         // A broken answer is shown like any other failure instead of leaving the price spinning.
         const error = e instanceof ApiException ? e : generalFailure();
@@ -289,7 +314,14 @@ export class BookingFormController {
       return result;
     } catch (e) {
       // Whatever went wrong, the form must not stay busy: a broken answer shows the general text.
-      this.change({ submitting: false, error: e instanceof ApiException ? e : generalFailure() });
+      const error = e instanceof ApiException ? e : generalFailure();
+      const codeErrors = ShownFieldErrors.of(error);
+      this.change({
+        submitting: false,
+        error,
+        // A refused code stands at its field, whichever request refused it.
+        ...(codeErrors.showsAny(codeFields) && { codeErrors }),
+      });
       return null;
     }
   }

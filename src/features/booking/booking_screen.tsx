@@ -117,7 +117,10 @@ function BlockBody({ options }: { options: BookingOptions }) {
       <TermsTile checked={state.termsAccepted} onChanged={(value) => controller.setTerms(value)} />
       <InlineErrorText
         message={
-          state.error && partnerEmailError(state.error) === null
+          // A failure the partner's or a code's field shows is told there only.
+          state.error &&
+          partnerEmailError(state.error) === null &&
+          !(state.mode === 'solo' && state.codeErrors.failure === state.error)
             ? failureMessage(state.error, isGerman, anyField)
             : null
         }

@@ -17,7 +17,7 @@ import { CodeField } from '@/core/widgets/purchase/code_field';
 import { PaymentMethodPicker } from '@/core/widgets/purchase/payment_method_picker';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPriceText } from '@/core/widgets/qor_price_text';
-import type { BookingFormController, BookingFormState } from '../booking_form_controller';
+import { type BookingFormController, type BookingFormState, codeFields } from '../booking_form_controller';
 import type { BookingMode, BookingPaymentMethod, BookingQuote, BookingVariant } from '../data/booking_models';
 
 /** Puts a fixed key on the element a test acts on (the input of a radio, checkbox or text field). */
@@ -183,18 +183,23 @@ export function BookingCodeFields({
   controller: BookingFormController;
 }) {
   const { tr } = useTr();
+  const errors = state.codeErrors;
+  // A refusal that names neither code (a conflict with only a message) is told under the button.
+  const general = errors.named(codeFields) ? null : state.codeError;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <CodeField
         label={tr('Rabattcode', 'Discount code')}
         value={state.discountCode}
         onChange={(text) => controller.setDiscountCode(text)}
+        error={errors.of('discount_code')}
         testId="discount-code"
       />
       <CodeField
         label={tr('Gutschein-Code', 'Voucher code')}
         value={state.voucherCode}
         onChange={(text) => controller.setVoucherCode(text)}
+        error={errors.of('voucher_code')}
         testId="voucher-code"
       />
       <Box>
@@ -207,7 +212,7 @@ export function BookingCodeFields({
           {tr('Codes anwenden', 'Apply codes')}
         </Button>
       </Box>
-      <InlineErrorText message={state.codeError} testId="code-error" sx={{ fontSize: 13, margin: 0 }} />
+      <InlineErrorText message={general} testId="code-error" sx={{ fontSize: 13, margin: 0 }} />
     </Box>
   );
 }
