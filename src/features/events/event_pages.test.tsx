@@ -141,6 +141,32 @@ describe('EventDetailScreen', () => {
     expect(screen.getByTestId('ticket-category-2').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('ticket-buy')).toBeTruthy();
   });
+
+  it('shows a refused discount code at its field, marked, and not under the button', async () => {
+    const tickets = {
+      type: 'tickets',
+      tickets: { purchase_enabled: true, sales_open: true, categories: [{ id: 1 }], payment_methods: [{ id: 1 }] },
+    };
+    const { repository } = renderEventsPage('/events/x', (repo) => {
+      repo.detail.mockResolvedValue(detail({ id: 'x', blocks: [tickets] }));
+      repo.buyTicket.mockRejectedValue(
+        new ApiException(ApiFailure.validation, 'Der Rabattcode ist ungültig.', 422, {
+          discount_code: ['Der Rabattcode ist ungültig.'],
+        }),
+      );
+    });
+    fireEvent.click(await screen.findByTestId('ticket-category-1'));
+    const field = screen.getByTestId('ticket-discount');
+    fireEvent.change(field, { target: { value: 'BAD' } });
+    fireEvent.click(screen.getByTestId('ticket-buy'));
+    expect(await screen.findByTestId('ticket-discount-error')).toHaveTextContent('Der Rabattcode ist ungültig.');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.queryByTestId('ticket-buy-error')).toBeNull();
+    expect(repository.buyTicket).toHaveBeenCalledWith('x', 1, 'BAD', 1);
+    fireEvent.change(field, { target: { value: 'BA' } });
+    expect(screen.queryByTestId('ticket-discount-error')).toBeNull();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+  });
 });
 
 describe('EventsScreen', () => {

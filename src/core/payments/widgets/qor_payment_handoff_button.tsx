@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -17,6 +18,11 @@ export interface QorPaymentHandoffButtonProps {
   label: string;
   /** Told about a failed start before the message is shown (forms that list field errors). */
   onError?: (error: ApiException) => void;
+  /**
+   * Request fields the page shows at its own inputs: a failure that names one of them is told there,
+   * not again under the button.
+   */
+  fields?: readonly string[];
   testId?: string;
 }
 
@@ -29,12 +35,18 @@ export function paymentResultLocation(paymentId: number): string {
  * The one button that starts a purchase ending in a payment: it hands the answer to the payment's
  * tracker, opens the checkout in the in-app browser view when there is one, and pushes the result page.
  */
-export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPaymentHandoffButtonProps) {
+export function QorPaymentHandoffButton({
+  start,
+  label,
+  onError,
+  fields = [],
+  testId,
+}: QorPaymentHandoffButtonProps) {
   const app = useApp();
   const navigator = useNavigator();
   const action = usePageAction();
   const busy = action.isBusy('pay');
-  const error = action.error('pay');
+  const [error, setError] = useState<string | null>(null);
 
   const pay = () => {
     // Taken now: the page may change its router while the purchase is under way.
@@ -48,15 +60,18 @@ export function QorPaymentHandoffButton({ start, label, onError, testId }: QorPa
       }
       return handoff;
     };
+    setError(null);
     void action.run('pay', handOff, {
       // A broken answer after the server took the purchase must not look like nothing happened.
-      failureTo: 'inline',
+      failureTo: 'none',
       // Only a page on top moves on; a covered one stays where the member left it.
       onSuccess: (handoff, { shown }) => {
         if (shown) nav.push(paymentResultLocation(handoff.paymentId));
       },
-      onFailure: (e) => {
+      onFailure: (e, message) => {
         if (e instanceof ApiException) onError?.(e);
+        const atField = e instanceof ApiException && fields.some((f) => e.firstErrorFor(f) !== null);
+        setError(atField ? null : message);
       },
     });
   };
