@@ -61,7 +61,11 @@ export class ShownFieldErrors {
    * full; one that does keeps `whileFields` ('message': the server's own summary, 'none': nothing)
    * only while one of those fields still shows its message, so a form filled in again reads clean.
    */
-  summary(isGerman: boolean, fields: readonly string[], whileFields: 'message' | 'none' = 'none'): string | null {
+  summary(
+    isGerman: boolean,
+    fields: readonly string[],
+    whileFields: 'message' | 'none' = 'none',
+  ): string | null {
     const failure = this.failure;
     if (failure === null) return null;
     if (!this.named(fields)) return failureMessage(failure, isGerman);

@@ -254,10 +254,15 @@ describe('BookingFormController', () => {
     controller.setDiscountCode('BAD');
     controller.setVoucherCode('ALT');
     const attempt = controller.submit();
-    const refused = new ApiException('validation', 'Der Rabattcode ist ungültig. (und 1 weiterer Fehler)', 422, {
-      discount_code: ['Der Rabattcode ist ungültig.'],
-      voucher_code: ['Der Gutschein-Code ist ungültig.'],
-    });
+    const refused = new ApiException(
+      'validation',
+      'Der Rabattcode ist ungültig. (und 1 weiterer Fehler)',
+      422,
+      {
+        discount_code: ['Der Rabattcode ist ungültig.'],
+        voucher_code: ['Der Gutschein-Code ist ungültig.'],
+      },
+    );
     quotes.at(-1)?.answer.reject(refused);
     expect(await attempt).toBeNull();
     expect(books).toHaveLength(0);

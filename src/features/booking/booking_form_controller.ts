@@ -268,7 +268,10 @@ export class BookingFormController {
       if (!isNewest()) return;
       if (e instanceof ApiException && (e.failure === 'validation' || e.failure === 'conflict')) {
         // Answered for these codes, also when it refused one: the next tap books instead of asking again.
-        const quotedCodes = { discountCode: taken.discountCode.trim(), voucherCode: taken.voucherCode.trim() };
+        const quotedCodes = {
+          discountCode: taken.discountCode.trim(),
+          voucherCode: taken.voucherCode.trim(),
+        };
         this.change({
           quoting: false,
           quotedCodes,

@@ -133,7 +133,10 @@ describe('BookingScreen', () => {
       repo.options.mockResolvedValue(options());
       repo.quote.mockResolvedValue(quote('200.00', '0', '0', '200.00'));
       repo.book.mockRejectedValue(
-        new ApiException(ApiFailure.validation, '', 422, { terms: [], payment_method_id: ['Nicht erlaubt.'] }),
+        new ApiException(ApiFailure.validation, '', 422, {
+          terms: [],
+          payment_method_id: ['Nicht erlaubt.'],
+        }),
       );
     });
     await screen.findByTestId('quote-panel');
@@ -163,7 +166,9 @@ describe('BookingScreen', () => {
     expect(screen.getByTestId('quote-outdated')).toBeInTheDocument();
     fireEvent.click(input('terms'));
     fireEvent.click(screen.getByTestId('submit-booking'));
-    expect(await screen.findByTestId('discount-code-error')).toHaveTextContent('Der Rabattcode ist ungültig.');
+    expect(await screen.findByTestId('discount-code-error')).toHaveTextContent(
+      'Der Rabattcode ist ungültig.',
+    );
     expect(input('discount-code')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByTestId('code-error')).toBeNull();
     expect(repository.book).not.toHaveBeenCalled();

@@ -145,7 +145,12 @@ describe('EventDetailScreen', () => {
   it('shows a refused discount code at its field, marked, and not under the button', async () => {
     const tickets = {
       type: 'tickets',
-      tickets: { purchase_enabled: true, sales_open: true, categories: [{ id: 1 }], payment_methods: [{ id: 1 }] },
+      tickets: {
+        purchase_enabled: true,
+        sales_open: true,
+        categories: [{ id: 1 }],
+        payment_methods: [{ id: 1 }],
+      },
     };
     const { repository } = renderEventsPage('/events/x', (repo) => {
       repo.detail.mockResolvedValue(detail({ id: 'x', blocks: [tickets] }));
@@ -159,7 +164,9 @@ describe('EventDetailScreen', () => {
     const field = screen.getByTestId('ticket-discount');
     fireEvent.change(field, { target: { value: 'BAD' } });
     fireEvent.click(screen.getByTestId('ticket-buy'));
-    expect(await screen.findByTestId('ticket-discount-error')).toHaveTextContent('Der Rabattcode ist ungültig.');
+    expect(await screen.findByTestId('ticket-discount-error')).toHaveTextContent(
+      'Der Rabattcode ist ungültig.',
+    );
     expect(field).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByTestId('ticket-buy-error')).toBeNull();
     expect(repository.buyTicket).toHaveBeenCalledWith('x', 1, 'BAD', 1);

@@ -213,6 +213,13 @@ describe('SupportNewScreen', () => {
     expect(screen.getByText('Nachricht fehlt.')).toBeInTheDocument();
     expect(screen.queryByTestId('support-error')).toBeNull();
     expect(repository.openTicket).toHaveBeenCalledWith('', '', []);
+    // Each error goes as its field changes; filled in again, the form reads clean.
+    fireEvent.change(screen.getByTestId('support-subject'), { target: { value: 'Kurs' } });
+    expect(screen.queryByText('Betreff fehlt.')).toBeNull();
+    expect(screen.getByText('Nachricht fehlt.')).toBeInTheDocument();
+    fireEvent.change(screen.getByTestId('support-message'), { target: { value: 'Hallo' } });
+    expect(screen.queryByText('Nachricht fehlt.')).toBeNull();
+    expect(screen.queryByTestId('support-error')).toBeNull();
     fireEvent.click(screen.getByTestId('support-send'));
     expect(await screen.findByTestId('support-error')).toHaveTextContent('Die Angaben sind ungültig.');
   });

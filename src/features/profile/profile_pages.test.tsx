@@ -137,6 +137,21 @@ describe('the password dialog', () => {
     expect(repository.changePassword).not.toHaveBeenCalled();
   });
 
+  it('refuses two different new passwords under the repetition and sends nothing', async () => {
+    const { repository } = show('/settings');
+    const dialog = await openDialog('settings-change-password', 'password-dialog');
+    fill(dialog, 'alt');
+    fireEvent.change(within(dialog).getByTestId('password-confirm'), { target: { value: 'neu12346' } });
+    fireEvent.click(within(dialog).getByTestId('password-submit'));
+    expect(within(dialog).getByTestId('password-confirm-error')).toHaveTextContent(
+      'Die Passwörter stimmen nicht überein.',
+    );
+    expect(within(dialog).queryByTestId('password-new-error')).toBeNull();
+    expect(repository.changePassword).not.toHaveBeenCalled();
+    fireEvent.change(within(dialog).getByTestId('password-confirm'), { target: { value: 'neu12345' } });
+    expect(within(dialog).queryByTestId('password-confirm-error')).toBeNull();
+  });
+
   it.each([
     [
       'a wrong current password',
