@@ -115,13 +115,20 @@ describe('AboBuySheet', () => {
     expect(sheet.queryByTestId('discount-code')).toBeNull();
     fireEvent.click(sheet.getByTestId('terms'));
     expect(sheet.getByTestId('pay-disabled')).toBeInTheDocument();
+    // The disabled button says that it waits for the partner.
+    expect(sheet.getByTestId('pay-disabled')).toHaveAccessibleDescription(
+      'Bitte gib Vorname, Nachname und E-Mail deines Tanzpartners an.',
+    );
+    expect(sheet.queryByTestId('pay-missing')).not.toBeNull();
 
     expect(sheet.getByText('Dein Tanzpartner')).toBeInTheDocument();
     fireEvent.change(sheet.getByTestId('partner-first-name'), { target: { value: ' Lea ' } });
     fireEvent.change(sheet.getByTestId('partner-last-name'), { target: { value: 'Partner' } });
     fireEvent.change(sheet.getByTestId('partner-email'), { target: { value: 'lea.example.ch' } });
     expect(sheet.getByTestId('pay-disabled')).toBeInTheDocument();
+    expect(sheet.getByTestId('pay-missing')).toBeInTheDocument();
     fireEvent.change(sheet.getByTestId('partner-email'), { target: { value: 'lea@example.ch' } });
+    expect(sheet.queryByTestId('pay-missing')).toBeNull();
     fireEvent.click(sheet.getByTestId('pay'));
     await screen.findByTestId('payment-page');
     const [planId, methodId, variantId, partner, discount, voucher] =

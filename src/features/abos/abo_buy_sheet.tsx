@@ -146,6 +146,14 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const isPair = variant?.isPair ?? false;
   const partner = new AboPartnerInput(partnerEmail, partnerFirstName, partnerLastName);
   const canBuy = termsAccepted && methodId !== null && (!isPair || partner.isComplete);
+  // The partner's fields sit far above the button: a button they keep disabled says so.
+  const missingHint =
+    isPair && !partner.isComplete
+      ? tr(
+          'Bitte gib Vorname, Nachname und E-Mail deines Tanzpartners an.',
+          "Please enter your dance partner's first name, last name and email.",
+        )
+      : null;
 
   const purchase = async (): Promise<PaymentHandoff> => {
     if (methodId === null) throw new Error('no payment method');
@@ -288,9 +296,20 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
         {canBuy ? (
           <QorPaymentHandoffButton testId="pay" label={tr('Jetzt kaufen', 'Buy now')} start={purchase} />
         ) : (
-          <Button variant="contained" fullWidth disabled data-testid="pay-disabled">
+          <Button
+            variant="contained"
+            fullWidth
+            disabled
+            data-testid="pay-disabled"
+            aria-describedby={missingHint === null ? undefined : 'pay-missing'}
+          >
             {tr('Jetzt kaufen', 'Buy now')}
           </Button>
+        )}
+        {!canBuy && missingHint !== null && (
+          <Box id="pay-missing" data-testid="pay-missing" sx={{ ...type.named.smallText, margin: '6px 0 0' }}>
+            {missingHint}
+          </Box>
         )}
       </Box>
     </Box>
