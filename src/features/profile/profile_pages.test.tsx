@@ -77,6 +77,14 @@ describe('accountMenuItems', () => {
     expect(ids.slice(14)).toEqual([...extra, 'settings']);
     expect(ids[0]).toBe('profile');
   });
+
+  it('names the inbox row like the page it opens, apart from the notification settings', async () => {
+    const byId = new Map(accountMenuItems(null).map((item) => [item.id, item]));
+    expect(byId.get('notifications')).toMatchObject({ de: 'Mitteilungen', route: '/account/notifications' });
+    expect(byId.get('notification-settings')?.de).toBe('Benachrichtigungs-Einstellungen');
+    show('/account');
+    expect(await screen.findByTestId('account-notifications')).toHaveTextContent('Mitteilungen');
+  });
 });
 
 describe('AccountScreen', () => {
