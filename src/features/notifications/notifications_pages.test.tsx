@@ -308,6 +308,31 @@ describe('SupportDetailScreen', () => {
     expect(repository.reply).not.toHaveBeenCalled();
   });
 
+  it('shows the same screenshot address twice as two pictures, each keyed by its place', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const twice = SupportTicket.fromJson({
+      id: 4,
+      subject: 'Hilfe',
+      message: 'Frage',
+      images: ['/media/a.png', '/media/a.png', '/media/b.png'],
+    });
+    show('/account/support/4', (repo) => repo.ticket.mockResolvedValue(twice));
+    await waitFor(() => expect(screen.getAllByTestId('ticket-image')).toHaveLength(3));
+    expect(screen.getAllByTestId('ticket-image').map((img) => img.getAttribute('alt'))).toEqual([
+      'Screenshot 1',
+      'Screenshot 2',
+      'Screenshot 3',
+    ]);
+    // A picture that fails goes alone: its twin at the other place stays.
+    fireEvent.error(screen.getAllByTestId('ticket-image')[0] as HTMLElement);
+    expect(screen.getAllByTestId('ticket-image').map((img) => img.getAttribute('alt'))).toEqual([
+      'Screenshot 2',
+      'Screenshot 3',
+    ]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('keeps what was typed while the reply was on its way', async () => {
     const answer = deferred<TicketReply>();
     const { repository } = show('/account/support/4', (repo) => {
