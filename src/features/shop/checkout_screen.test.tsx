@@ -127,6 +127,8 @@ describe('CheckoutScreen', () => {
 
     repository.placeOrder.mockRejectedValueOnce(new TypeError('broken'));
     fireEvent.click(screen.getByTestId('method-1'));
+    // Choosing a method answers what was asked.
+    expect(screen.queryByTestId('checkout-error')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('place-order')));
     expect(screen.getByTestId('checkout-error')).toHaveTextContent('Etwas ist schiefgelaufen.');
     expect(screen.getByTestId('place-order')).toBeEnabled();

@@ -119,6 +119,8 @@ export const CheckoutForm = function CheckoutForm({
   const [discountError, setDiscountError] = useState<string | null>(null);
   const busy = action.isBusy('place');
   const [errorText, setErrorText] = useState<string | null>(null);
+  // "Verbindlich bestellen" without a method: asked for until one is chosen.
+  const [methodMissing, setMethodMissing] = useState(false);
   const fieldErrors = useFieldErrors();
   const checks = useRef(0);
   const codeNow = useRef(discountCode);
@@ -175,9 +177,10 @@ export const CheckoutForm = function CheckoutForm({
 
   const _place = () => {
     if (method === null) {
-      setErrorText(tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.'));
+      setMethodMissing(true);
       return;
     }
+    setMethodMissing(false);
     setErrorText(null);
     fieldErrors.take(null);
     const input = new CheckoutInput({
@@ -251,7 +254,9 @@ export const CheckoutForm = function CheckoutForm({
   // none of them is told in full.
   const shownError = reloadError
     ? failureMessage(reloadError, isGerman)
-    : (errorText ?? fieldErrors.shown.summary(isGerman, checkoutFields, 'message'));
+    : methodMissing
+      ? tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')
+      : (errorText ?? fieldErrors.shown.summary(isGerman, checkoutFields, 'message'));
   const heading = (text: string) => (
     <Box component="h2" sx={{ ...type.eyebrow, margin: '20px 0 8px' }}>
       {text.toUpperCase()}
@@ -329,6 +334,7 @@ export const CheckoutForm = function CheckoutForm({
         value={method === null ? '' : String(method)}
         onChange={(e) => {
           setMethod(Number(e.target.value));
+          setMethodMissing(false);
           fieldErrors.changed('payment_method_id');
         }}
       >
