@@ -24,11 +24,13 @@ export interface BookingFormFields {
   readonly partnerLastName: string;
   readonly termsAccepted: boolean;
   readonly quote: BookingQuote | null;
-  /**
-   * The codes (trimmed) the last quote answered for, taken or refused; "" and "" until one did, and
-   * again once the quote is dropped.
-   */
+  /** The codes (trimmed) the shown quote was made with; "" and "" without a quote. */
   readonly quotedCodes: QuotedCodes;
+  /**
+   * The codes (trimmed) the last quote answered for, priced or refused; "" and "" until one did,
+   * and again once the quote is dropped.
+   */
+  readonly answeredCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
   /** The refused codes' messages at their fields ("discount_code", "voucher_code"). */
@@ -43,6 +45,14 @@ export interface QuotedCodes {
 }
 
 const noCodes: QuotedCodes = Object.freeze({ discountCode: '', voucherCode: '' });
+
+const codesOf = (form: { discountCode: string; voucherCode: string }): QuotedCodes => ({
+  discountCode: form.discountCode.trim(),
+  voucherCode: form.voucherCode.trim(),
+});
+
+const sameCodes = (form: { discountCode: string; voucherCode: string }, codes: QuotedCodes) =>
+  form.discountCode.trim() === codes.discountCode && form.voucherCode.trim() === codes.voucherCode;
 
 /** The request's names of the two code fields. */
 export const codeFields = ['discount_code', 'voucher_code'] as const;
@@ -68,6 +78,7 @@ export class BookingFormState implements BookingFormFields {
   readonly termsAccepted: boolean;
   readonly quote: BookingQuote | null;
   readonly quotedCodes: QuotedCodes;
+  readonly answeredCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
   readonly codeErrors: ShownFieldErrors;
@@ -85,7 +96,8 @@ export class BookingFormState implements BookingFormFields {
     this.partnerLastName = fields.partnerLastName ?? '';
     this.termsAccepted = fields.termsAccepted ?? false;
     this.quote = fields.quote ?? null;
-    this.quotedCodes = fields.quotedCodes ?? noCodes;
+    this.quotedCodes = this.quote === null ? noCodes : (fields.quotedCodes ?? noCodes);
+    this.answeredCodes = fields.answeredCodes ?? noCodes;
     this.quoting = fields.quoting ?? false;
     this.codeError = fields.codeError ?? null;
     this.codeErrors = fields.codeErrors ?? ShownFieldErrors.none;
@@ -115,7 +127,8 @@ export class BookingFormState implements BookingFormFields {
       partnerLastName: changes.partnerLastName ?? this.partnerLastName,
       termsAccepted: changes.termsAccepted ?? this.termsAccepted,
       quote: changes.clearQuote ? null : (changes.quote ?? this.quote),
-      quotedCodes: changes.clearQuote ? noCodes : (changes.quotedCodes ?? this.quotedCodes),
+      quotedCodes: changes.quotedCodes ?? this.quotedCodes,
+      answeredCodes: changes.clearQuote ? noCodes : (changes.answeredCodes ?? this.answeredCodes),
       quoting: changes.quoting ?? this.quoting,
       codeError: changes.clearCodeError ? null : (changes.codeError ?? this.codeError),
       codeErrors: changes.codeErrors ?? (changes.clearCodeError ? ShownFieldErrors.none : this.codeErrors),
@@ -124,17 +137,18 @@ export class BookingFormState implements BookingFormFields {
     });
   }
 
+  /** Whether the shown price was made without the codes typed now (the page says so under it). */
+  get codesOutsidePrice(): boolean {
+    return this.mode === 'solo' && !sameCodes(this, this.quotedCodes);
+  }
+
   /**
-   * Whether codes were typed that no quote has answered for yet: the shown price may not hold, and a
-   * booking first asks for the new one. A code the quote refused counts as answered: its error is
-   * shown, and the booking goes out as typed (the server refuses it again, at the field).
+   * Whether codes were typed that no quote has answered for yet: a booking first asks for their
+   * quote. A code the quote refused counts as answered: its error stands at its field, and the
+   * booking goes out as typed (the server refuses it again, at the field).
    */
   get codesUnapplied(): boolean {
-    if (this.mode !== 'solo') return false;
-    return (
-      this.discountCode.trim() !== this.quotedCodes.discountCode ||
-      this.voucherCode.trim() !== this.quotedCodes.voucherCode
-    );
+    return this.mode === 'solo' && !sameCodes(this, this.answeredCodes);
   }
 
   /** Whether the booking may be sent now; a missing quote or a code error does not block it. */
@@ -262,19 +276,15 @@ export class BookingFormController {
         taken.voucherCode,
       );
       if (!isNewest()) return;
-      const quotedCodes = { discountCode: taken.discountCode.trim(), voucherCode: taken.voucherCode.trim() };
-      this.change({ quote, quotedCodes, quoting: false });
+      const quotedCodes = codesOf(taken);
+      this.change({ quote, quotedCodes, answeredCodes: quotedCodes, quoting: false });
     } catch (e) {
       if (!isNewest()) return;
       if (e instanceof ApiException && (e.failure === 'validation' || e.failure === 'conflict')) {
         // Answered for these codes, also when it refused one: the next tap books instead of asking again.
-        const quotedCodes = {
-          discountCode: taken.discountCode.trim(),
-          voucherCode: taken.voucherCode.trim(),
-        };
         this.change({
           quoting: false,
-          quotedCodes,
+          answeredCodes: codesOf(taken),
           codeErrors: ShownFieldErrors.of(e),
           ...(e.message !== '' && { codeError: e.message }),
         });

@@ -171,6 +171,8 @@ describe('BookingScreen', () => {
     );
     expect(input('discount-code')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByTestId('code-error')).toBeNull();
+    // The price shown is still the one without the code.
+    expect(screen.getByTestId('quote-outdated')).toBeInTheDocument();
     expect(repository.book).not.toHaveBeenCalled();
     expect(repository.quote).toHaveBeenCalledTimes(2);
 

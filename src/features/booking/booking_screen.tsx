@@ -107,7 +107,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
           <BookingPartnerFields state={state} controller={controller} />
         </>
       )}
-      <BookingQuotePanel quote={state.quote} quoting={state.quoting} outdated={state.codesUnapplied} />
+      <BookingQuotePanel quote={state.quote} quoting={state.quoting} outdated={state.codesOutsidePrice} />
       <BookingSectionTitle text={tr('Zahlungsart', 'Payment method')} />
       <BookingMethodPicker
         methods={options.paymentMethods}
