@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { loadAbosPages, renderAbosPage } from './abos_test_support';
 import { AboPlan, AboPurchase } from './data/abos_models';
@@ -100,6 +101,26 @@ describe('AboBuySheet', () => {
     expect(page.repository.purchase).toHaveBeenCalledWith(1, 2, 11, null, '', 'GUT-1');
     // The checkout goes only through the app's opener.
     expect(page.app.fakes.browser.inApp).toEqual(['https://pay.example/41']);
+  });
+
+  it('shows a refused voucher at its field, not under the button, until the voucher changes', async () => {
+    const page = openSheet(plans.single);
+    page.repository.purchase.mockRejectedValue(
+      new ApiException(ApiFailure.validation, 'Dieser Gutschein ist aufgebraucht.', 422, {
+        voucher_code: ['Dieser Gutschein ist aufgebraucht.'],
+      }),
+    );
+    const sheet = await page.open();
+    fireEvent.change(sheet.getByTestId('voucher-code'), { target: { value: 'LEER' } });
+    fireEvent.click(sheet.getByTestId('terms'));
+    fireEvent.click(sheet.getByTestId('pay'));
+    expect(await sheet.findByTestId('voucher-code-error')).toHaveTextContent(
+      'Dieser Gutschein ist aufgebraucht.',
+    );
+    expect(sheet.getByTestId('voucher-code')).toHaveAttribute('aria-invalid', 'true');
+    expect(sheet.queryByTestId('pay-error')).toBeNull();
+    fireEvent.change(sheet.getByTestId('voucher-code'), { target: { value: 'LEE' } });
+    expect(sheet.queryByTestId('voucher-code-error')).toBeNull();
   });
 
   it('asks a pair for the partner, sends no codes and keeps the fields across variants', async () => {

@@ -6,6 +6,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { useFieldErrors } from '@/core/actions/field_errors';
 import { useTr } from '@/core/l10n/tr';
 import type { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
@@ -93,6 +94,8 @@ const emptyAboBuyFields: AboBuyFields = {
   partnerLastName: '',
 };
 
+const codeFields = ['discount_code', 'voucher_code'];
+
 const testInput = (testId: string) => ({ input: { 'data-testid': testId } as Record<string, unknown> });
 
 /** The purchase form of one plan: variant, partner, payment method, codes and terms. */
@@ -119,6 +122,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const { tr } = t;
   const type = useQorTypography();
   const [form, setForm] = useState<AboBuyFields>(emptyAboBuyFields);
+  const fieldErrors = useFieldErrors();
   const set =
     <K extends keyof AboBuyFields>(key: K) =>
     (value: AboBuyFields[K]) =>
@@ -278,13 +282,21 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
           <CodeField
             label={tr('Rabattcode (optional)', 'Discount code (optional)')}
             value={discountCode}
-            onChange={set('discountCode')}
+            onChange={(text) => {
+              set('discountCode')(text);
+              fieldErrors.changed('discount_code');
+            }}
+            error={fieldErrors.of('discount_code')}
             testId="discount-code"
           />
           <CodeField
             label={tr('Gutschein-Code (optional)', 'Voucher code (optional)')}
             value={voucherCode}
-            onChange={set('voucherCode')}
+            onChange={(text) => {
+              set('voucherCode')(text);
+              fieldErrors.changed('voucher_code');
+            }}
+            error={fieldErrors.of('voucher_code')}
             testId="voucher-code"
           />
         </Box>
@@ -294,7 +306,14 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
 
       <Box sx={{ marginTop: '8px' }}>
         {canBuy ? (
-          <QorPaymentHandoffButton testId="pay" label={tr('Jetzt kaufen', 'Buy now')} start={purchase} />
+          <QorPaymentHandoffButton
+            testId="pay"
+            label={tr('Jetzt kaufen', 'Buy now')}
+            start={purchase}
+            // A refused code stands at its field (a pair's form has none: its refusal stays below).
+            fields={isPair ? [] : codeFields}
+            onError={fieldErrors.take}
+          />
         ) : (
           <Button
             variant="contained"
