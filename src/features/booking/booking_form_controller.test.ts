@@ -267,7 +267,7 @@ describe('BookingFormController', () => {
     expect(await attempt).toBeNull();
     expect(books).toHaveLength(0);
     expect(controller.state.codesUnapplied).toBe(false);
-    expect(controller.state.codeErrors.of('discount_code')).toBe('Der Rabattcode ist ungültig.');
+    expect(controller.state.fieldErrors.of('discount_code')).toBe('Der Rabattcode ist ungültig.');
     expect(controller.state.quote?.total.amount).toBe('280.00');
 
     // The refusal was shown: the next tap books, with the codes as typed, and asks for no new quote.
@@ -281,8 +281,8 @@ describe('BookingFormController', () => {
 
     // Changing one code takes only its own error away, and makes the codes new again: quoted first.
     controller.setVoucherCode('');
-    expect(controller.state.codeErrors.of('voucher_code')).toBeNull();
-    expect(controller.state.codeErrors.of('discount_code')).toBe('Der Rabattcode ist ungültig.');
+    expect(controller.state.fieldErrors.of('voucher_code')).toBeNull();
+    expect(controller.state.fieldErrors.of('discount_code')).toBe('Der Rabattcode ist ungültig.');
     expect(controller.state.codesUnapplied).toBe(true);
     void controller.submit();
     expect(quotes).toHaveLength(3);

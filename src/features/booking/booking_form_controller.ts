@@ -33,8 +33,11 @@ export interface BookingFormFields {
   readonly answeredCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
-  /** The refused codes' messages at their fields ("discount_code", "voucher_code"). */
-  readonly codeErrors: ShownFieldErrors;
+  /**
+   * The last refusal's messages at the page's fields (the codes, the partner's e-mail), each gone
+   * once its field changes.
+   */
+  readonly fieldErrors: ShownFieldErrors;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 }
@@ -56,6 +59,9 @@ const sameCodes = (form: { discountCode: string; voucherCode: string }, codes: Q
 
 /** The request's names of the two code fields. */
 export const codeFields = ['discount_code', 'voucher_code'] as const;
+
+/** The request's fields that the page shows at an input. */
+export const formFields = [...codeFields, 'partner_email'] as const;
 
 export type BookingFormChanges = Partial<{
   [K in keyof BookingFormFields]: NonNullable<BookingFormFields[K]>;
@@ -81,7 +87,7 @@ export class BookingFormState implements BookingFormFields {
   readonly answeredCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
-  readonly codeErrors: ShownFieldErrors;
+  readonly fieldErrors: ShownFieldErrors;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 
@@ -100,7 +106,7 @@ export class BookingFormState implements BookingFormFields {
     this.answeredCodes = fields.answeredCodes ?? noCodes;
     this.quoting = fields.quoting ?? false;
     this.codeError = fields.codeError ?? null;
-    this.codeErrors = fields.codeErrors ?? ShownFieldErrors.none;
+    this.fieldErrors = fields.fieldErrors ?? ShownFieldErrors.none;
     this.submitting = fields.submitting ?? false;
     this.error = fields.error ?? null;
     Object.freeze(this);
@@ -131,7 +137,7 @@ export class BookingFormState implements BookingFormFields {
       answeredCodes: changes.clearQuote ? noCodes : (changes.answeredCodes ?? this.answeredCodes),
       quoting: changes.quoting ?? this.quoting,
       codeError: changes.clearCodeError ? null : (changes.codeError ?? this.codeError),
-      codeErrors: changes.codeErrors ?? (changes.clearCodeError ? ShownFieldErrors.none : this.codeErrors),
+      fieldErrors: changes.fieldErrors ?? this.fieldErrors,
       submitting: changes.submitting ?? this.submitting,
       error: changes.clearError ? null : (changes.error ?? this.error),
     });
@@ -210,7 +216,13 @@ export class BookingFormController {
   }
 
   setMode(mode: BookingMode): void {
-    this.change({ mode, clearError: true, clearCodeError: true, clearQuote: true });
+    this.change({
+      mode,
+      clearError: true,
+      clearCodeError: true,
+      clearQuote: true,
+      fieldErrors: ShownFieldErrors.none,
+    });
     void this.refreshQuote();
   }
 
@@ -233,11 +245,11 @@ export class BookingFormController {
 
   /** A code's own error goes as it changes; the other code's stays at its field. */
   private changeCode(text: BookingFormChanges, field: string): void {
-    this.change({ ...text, clearCodeError: true, codeErrors: this.state.codeErrors.changed(field) });
+    this.change({ ...text, clearCodeError: true, fieldErrors: this.state.fieldErrors.changed(field) });
   }
 
   setPartnerEmail(partnerEmail: string): void {
-    this.change({ partnerEmail });
+    this.change({ partnerEmail, fieldErrors: this.state.fieldErrors.changed('partner_email') });
   }
 
   setPartnerFirstName(partnerFirstName: string): void {
@@ -265,7 +277,12 @@ export class BookingFormController {
     const taken = this.state;
     if (this.disposed || (taken.mode === 'solo' && taken.variantId === null)) return;
     const seq = ++this.quoteSeq;
-    this.change({ quoting: true, clearCodeError: true });
+    // The new answer tells about the codes again; the partner's error stays until its field changes.
+    this.change({
+      quoting: true,
+      clearCodeError: true,
+      fieldErrors: this.state.fieldErrors.changed(...codeFields),
+    });
     const isNewest = () => !this.disposed && seq === this.quoteSeq;
     try {
       const quote = await this.repository().quote(
@@ -285,7 +302,7 @@ export class BookingFormController {
         this.change({
           quoting: false,
           answeredCodes: codesOf(taken),
-          codeErrors: ShownFieldErrors.of(e),
+          fieldErrors: ShownFieldErrors.of(e),
           ...(e.message !== '' && { codeError: e.message }),
         });
       } else {
@@ -328,12 +345,12 @@ export class BookingFormController {
     } catch (e) {
       // Whatever went wrong, the form must not stay busy: a broken answer shows the general text.
       const error = e instanceof ApiException ? e : generalFailure();
-      const codeErrors = ShownFieldErrors.of(error);
+      const fieldErrors = ShownFieldErrors.of(error);
       this.change({
         submitting: false,
         error,
-        // A refused code stands at its field, whichever request refused it.
-        ...(codeErrors.showsAny(codeFields) && { codeErrors }),
+        // A refused code or e-mail stands at its field, whichever request refused it.
+        ...(fieldErrors.showsAny(formFields) && { fieldErrors }),
       });
       return null;
     }

@@ -209,6 +209,9 @@ describe('BookingScreen', () => {
     expect(await screen.findByTestId('partner-email-error')).toHaveTextContent('Die E-Mail ist zu lang.');
     expect(input('partner-email')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByTestId('booking-error')).toBeNull();
+    fireEvent.change(input('partner-email'), { target: { value: 'noah@x.ch' } });
+    expect(screen.queryByTestId('partner-email-error')).toBeNull();
+    expect(input('partner-email')).toHaveAttribute('aria-invalid', 'false');
   });
 
   it('opens course 0 for an id that is not a number and shows its failure', async () => {

@@ -10,7 +10,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
-import { ApiException } from '@/core/network/api_exception';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { CodeField } from '@/core/widgets/purchase/code_field';
@@ -115,11 +114,6 @@ export function BookingVariantPicker({
   );
 }
 
-/** The server's word on the partner's e-mail, shown under its field instead of above the button. */
-export function partnerEmailError(error: unknown): string | null {
-  return error instanceof ApiException ? error.firstErrorFor('partner_email') : null;
-}
-
 /** The partner's e-mail and names; the fields show what the form holds, so nothing hidden is sent. */
 export function BookingPartnerFields({
   state,
@@ -132,7 +126,8 @@ export function BookingPartnerFields({
   // The labels sit on the border from the start: at half a phone's width the names' labels would be
   // cut inside the empty field ("Nachname (opti…").
   const label = { shrink: true };
-  const emailError = partnerEmailError(state.error);
+  // The server's word on the e-mail stands under its field, until the e-mail changes.
+  const emailError = state.fieldErrors.of('partner_email');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -183,7 +178,7 @@ export function BookingCodeFields({
   controller: BookingFormController;
 }) {
   const { tr } = useTr();
-  const errors = state.codeErrors;
+  const errors = state.fieldErrors;
   // A refusal that names neither code (a conflict with only a message) is told under the button.
   const general = errors.named(codeFields) ? null : state.codeError;
   return (
