@@ -30,6 +30,15 @@ test('a pair subscription is bought, paid, shown active, and a lesson reserved a
   await page.getByTestId('abo-buy-form').waitFor();
   await page.getByTestId('variant-32').click();
   expect(await page.getByTestId('discount-code').count()).toBe(0);
+  // The disabled button says what it waits for.
+  await page.getByTestId('terms').check();
+  expect(await text(page, 'pay-missing')).toBe(
+    'Bitte gib Vorname, Nachname und E-Mail deines Tanzpartners an.',
+  );
+  await page.getByTestId('pay-missing').scrollIntoViewIfNeeded();
+  await screenshot(page, 'abos_buy_sheet_pair_missing_de');
+  await expectAccessible(page, 'abos_buy_sheet_pair_missing_de');
+  await page.getByTestId('terms').uncheck();
   await page.getByTestId('partner-first-name').fill('Lea');
   await page.getByTestId('partner-last-name').fill('Partner');
   await page.getByTestId('partner-email').fill(' lea@example.ch ');

@@ -53,6 +53,19 @@ test('a new member registers, with errors at their fields, signs out and signs i
   await screenshot(page, 'auth_register_errors_de');
   await expectAccessible(page, 'auth_register_errors_de');
 
+  // A field's error goes as it is changed; two different passwords are refused under the repetition.
+  await page.getByTestId('register-email').fill('lea.neu@example.ch');
+  await page.getByTestId('register-email-error').waitFor({ state: 'detached' });
+  await page.getByTestId('register-password').fill('walzer2025');
+  await page.getByTestId('register-confirm').fill('walzer2026');
+  await page.getByTestId('register-submit').click();
+  await expect
+    .poll(() => page.getByTestId('register-confirm-error').textContent())
+    .toBe('Die Passwörter stimmen nicht überein.');
+  expect(await page.getByTestId('register-password-error').count()).toBe(0);
+  await screenshot(page, 'auth_register_mismatch_de');
+  await expectAccessible(page, 'auth_register_mismatch_de');
+
   await fillRegistration(page, {
     first: 'Lea',
     last: 'Neu',
@@ -177,6 +190,12 @@ test('the sign-in and registration pages in the dark theme', async () => {
   await page.getByTestId('register-email-error').waitFor();
   await screenshot(page, 'auth_register_errors_dark');
   await expectAccessible(page, 'auth_register_errors_dark');
+  await page.getByTestId('register-password').fill('walzer2025');
+  await page.getByTestId('register-confirm').fill('walzer');
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('register-confirm-error').waitFor();
+  await screenshot(page, 'auth_register_mismatch_dark');
+  await expectAccessible(page, 'auth_register_mismatch_dark');
   await page.getByTestId('back').click();
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-error').waitFor();

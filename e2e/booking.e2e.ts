@@ -33,9 +33,10 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   const discounted = await text(page, 'quote-total');
   expect(discounted).not.toBe(gross);
 
-  // A wrong code shows its field error and keeps the last quote.
+  // A wrong code shows its error at its field, which is marked, and keeps the last quote.
   await applyCode(page, 'FALSCH');
-  await expect.poll(() => text(page, 'code-error')).toBe('Der Rabattcode ist ungültig.');
+  await expect.poll(() => text(page, 'discount-code-error')).toBe('Der Rabattcode ist ungültig.');
+  expect(await page.getByTestId('discount-code').getAttribute('aria-invalid')).toBe('true');
   expect(await text(page, 'quote-total')).toBe(discounted);
 
   // The refused code stays typed, and the price shown (with TANZ10) says it doesn't include it.
@@ -43,10 +44,17 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   await screenshot(page, 'booking_form_outdated_de');
   await expectAccessible(page, 'booking_form_outdated_de');
 
-  await applyCode(page, 'TANZ10');
-  await page.getByTestId('code-error').waitFor({ state: 'detached' });
-  await page.getByTestId('quote-outdated').waitFor({ state: 'detached' });
+  // The refusal was answered: booking now sends the code as typed, and the server's refusal of the
+  // booking stands at the field too; nothing is booked.
   await page.getByTestId('terms').check();
+  await page.getByTestId('submit-booking').click();
+  await expect.poll(() => text(page, 'discount-code-error')).toBe('Der Rabattcode ist ungültig.');
+  expect(await page.getByTestId('booking-error').count()).toBe(0);
+  expect(page.url()).toContain(`/courses/${soloCourse}/book`);
+
+  await applyCode(page, 'TANZ10');
+  await page.getByTestId('discount-code-error').waitFor({ state: 'detached' });
+  await page.getByTestId('quote-outdated').waitFor({ state: 'detached' });
   await screenshot(page, 'booking_form_de');
   await expectAccessible(page, 'booking_form_de');
   await page.getByTestId('submit-booking').click();

@@ -95,7 +95,10 @@ test('buys a ticket: the sold-out row stays out, a wrong code keeps the choice, 
   expect(await page.getByTestId('ticket-method').inputValue()).toBe('1');
   await page.getByTestId('ticket-discount').fill('FALSCH');
   await page.getByTestId('ticket-buy').click();
-  await expect.poll(() => text(page, 'ticket-buy-error')).toBe('Der Rabattcode ist ungültig.');
+  // The refusal stands at the code's field, which is marked, not under "Ticket kaufen".
+  await expect.poll(() => text(page, 'ticket-discount-error')).toBe('Der Rabattcode ist ungültig.');
+  expect(await page.getByTestId('ticket-discount').getAttribute('aria-invalid')).toBe('true');
+  expect(await page.getByTestId('ticket-buy-error').count()).toBe(0);
   expect(await page.getByTestId('ticket-category-41').getAttribute('aria-checked')).toBe('true');
   await page.getByTestId('block-tickets').scrollIntoViewIfNeeded();
   await expectAccessible(page, 'event tickets');

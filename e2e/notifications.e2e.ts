@@ -145,6 +145,10 @@ test('a support request: errors, then subject, message and two screenshots; the 
 
   await page.getByTestId('support-subject').fill('Kurs verschoben?');
   await page.getByTestId('support-message').fill('Findet der Kurs am Montag statt?');
+  // Filled in again, the form reads clean: each error went with its field's change.
+  expect(await text(page, 'support-subject-error')).not.toContain('Bitte gib einen Betreff ein.');
+  expect(await text(page, 'support-message-error')).not.toContain('Bitte schreib eine Nachricht.');
+  expect(await page.getByTestId('support-error').count()).toBe(0);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('support-pick').click();
   await (await chooser).setFiles([

@@ -98,6 +98,7 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
   await page.getByTestId('method-1').check();
   await page.getByTestId('place-order').click();
   await page.getByText('Bitte gib einen Namen an.').first().waitFor();
+  await screenshot(page, 'shop_checkout_errors_de');
   for (const message of [
     'Bitte gib Strasse und Nummer an.',
     'Bitte gib die PLZ an.',
@@ -116,6 +117,9 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
   await page.getByTestId('ship-address').fill('Langstrasse 12');
   await page.getByTestId('ship-zip').fill('8004');
   await page.getByTestId('ship-city').fill('Zürich');
+  // Filled in, the address reads clean: no field error, no summary by the button.
+  expect(await page.getByText('Bitte gib einen Namen an.').count()).toBe(0);
+  expect(await page.getByTestId('checkout-error').count()).toBe(0);
   await page.getByTestId('sum-total').scrollIntoViewIfNeeded();
   await screenshot(page, 'shop_checkout_discount_de');
   await expectAccessible(page, 'checkout');

@@ -142,17 +142,26 @@ test('availability: a special date the members can book, an absence, a refused e
   await page.goto('/teacher/availability');
   await page.getByTestId('teacher-availability').waitFor();
 
-  // An end before the start: the server's message, and nothing added.
+  // An end before the start: the server's message at the end's field, in the dialog, which stays
+  // with what was typed; nothing added.
   await page.getByTestId('add-slot').click();
   await pickDay(page, 'slot-day', friday);
+  const day = await page.getByTestId('slot-day').inputValue();
   await page.getByTestId('slot-end').click();
   await page.getByTestId('slot-end-dialog').getByRole('option', { name: '8 Stunden', exact: true }).click();
   await page.getByTestId('slot-end-ok').click();
   await page.getByTestId('slot-save').click();
   await expect
-    .poll(() => page.getByTestId('message-bar').textContent())
+    .poll(() => page.getByTestId('slot-end-error').textContent())
     .toBe('Das Ende muss nach dem Beginn liegen.');
+  expect(await page.getByTestId('slot-day').inputValue()).toBe(day);
+  expect(await page.getByTestId('slot-end').inputValue()).toBe('08:00');
+  expect(await page.getByTestId('message-bar').count()).toBe(0);
   expect(await slots.count()).toBe(before + 1);
+  await screenshot(page, 'teacher_slot_refused_de');
+  await expectAccessible(page, 'special date refused');
+  await page.getByRole('button', { name: 'Abbrechen' }).click();
+  await page.getByTestId('slot-save').waitFor({ state: 'detached' });
 
   await slots.last().click();
   await expect.poll(() => slots.count()).toBe(before);

@@ -21,6 +21,16 @@ const solo = 102;
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** Whether the element lies wholly inside the window. */
+const inView = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+
 async function openList(page: Page): Promise<void> {
   await page.goto('/tournaments');
   await page.getByTestId(`tournament-card-${open}`).waitFor();
@@ -99,6 +109,9 @@ test('a couple registers from its type card: prefill, required fields, partner l
   await page.getByTestId('register-submit').click();
   await expect.poll(() => page.getByText('Pflichtfeld').count()).toBeGreaterThan(3);
   expect(await text(page, 'register-submit-error')).toBe('Bitte fülle alle Pflichtfelder aus.');
+  // The first missing field, the class at the top, is brought into view and has the focus.
+  await expect.poll(() => focusedTestId(page)).toBe('category');
+  await expect.poll(() => inView(page, 'category')).toBe(true);
   await expectAccessible(page, 'registration form with errors');
   await screenshot(page, 'tournament_register_errors_de');
   await page.getByTestId('person-card-1').scrollIntoViewIfNeeded();
@@ -118,12 +131,22 @@ test('a couple registers from its type card: prefill, required fields, partner l
   expect(await page.getByTestId('p1-country-2').inputValue()).toBe('DE');
   expect(await page.getByTestId('dance-school-2').inputValue()).toBe('TSC Blau-Gold Konstanz');
 
-  await page.getByTestId('p1-birth_date-2').fill('1992-11-21');
+  await page.getByTestId('p1-birth_date-2').fill('1992-13-40');
   await page.getByTestId('p0-custom-51').selectOption('M');
   await page.getByTestId('p1-custom-51').selectOption('L');
   await page.getByTestId('category').selectOption('1');
   await page.getByTestId('payment-method-1').click();
   await page.getByTestId('terms').click();
+  // An impossible birth date is refused at its field, far above the button, before anything is sent.
+  await page.getByTestId('register-submit').click();
+  await expect.poll(() => focusedTestId(page)).toBe('p1-birth_date-2');
+  await expect.poll(() => inView(page, 'p1-birth_date-2')).toBe(true);
+  expect(await page.getByTestId('p1-birth_date-2').getAttribute('aria-invalid')).toBe('true');
+  expect(await text(page, 'register-submit-error')).toBe('Bitte prüfe die markierten Felder.');
+  expect(page.url()).toContain(`/tournaments/${open}/register`);
+  await expectAccessible(page, 'registration form with an impossible date');
+  await screenshot(page, 'tournament_register_bad_date_de');
+  await page.getByTestId('p1-birth_date-2').fill('1992-11-21');
   await payAtCheckout(page, 'register-submit');
   await page.getByTestId('back').filter({ visible: true }).click();
   await page.getByTestId('registration-confirmation').waitFor();

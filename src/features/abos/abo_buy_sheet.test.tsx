@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { purchaseIsDone } from './abo_buy_sheet';
@@ -104,6 +105,26 @@ describe('AboBuySheet', () => {
     expect(page.app.fakes.browser.inApp).toEqual(['https://pay.example/41']);
   });
 
+  it('shows a refused voucher at its field, not under the button, until the voucher changes', async () => {
+    const page = openSheet(plans.single);
+    page.repository.purchase.mockRejectedValue(
+      new ApiException(ApiFailure.validation, 'Dieser Gutschein ist aufgebraucht.', 422, {
+        voucher_code: ['Dieser Gutschein ist aufgebraucht.'],
+      }),
+    );
+    const sheet = await page.open();
+    fireEvent.change(sheet.getByTestId('voucher-code'), { target: { value: 'LEER' } });
+    fireEvent.click(sheet.getByTestId('terms'));
+    fireEvent.click(sheet.getByTestId('pay'));
+    expect(await sheet.findByTestId('voucher-code-error')).toHaveTextContent(
+      'Dieser Gutschein ist aufgebraucht.',
+    );
+    expect(sheet.getByTestId('voucher-code')).toHaveAttribute('aria-invalid', 'true');
+    expect(sheet.queryByTestId('pay-error')).toBeNull();
+    fireEvent.change(sheet.getByTestId('voucher-code'), { target: { value: 'LEE' } });
+    expect(sheet.queryByTestId('voucher-code-error')).toBeNull();
+  });
+
   it('asks a pair for the partner, sends no codes and keeps the fields across variants', async () => {
     const page = openSheet(plans.pair);
     const sheet = await page.open();
@@ -117,13 +138,20 @@ describe('AboBuySheet', () => {
     expect(sheet.queryByTestId('discount-code')).toBeNull();
     fireEvent.click(sheet.getByTestId('terms'));
     expect(sheet.getByTestId('pay-disabled')).toBeInTheDocument();
+    // The disabled button says that it waits for the partner.
+    expect(sheet.getByTestId('pay-disabled')).toHaveAccessibleDescription(
+      'Bitte gib Vorname, Nachname und E-Mail deines Tanzpartners an.',
+    );
+    expect(sheet.queryByTestId('pay-missing')).not.toBeNull();
 
     expect(sheet.getByText('Dein Tanzpartner')).toBeInTheDocument();
     fireEvent.change(sheet.getByTestId('partner-first-name'), { target: { value: ' Lea ' } });
     fireEvent.change(sheet.getByTestId('partner-last-name'), { target: { value: 'Partner' } });
     fireEvent.change(sheet.getByTestId('partner-email'), { target: { value: 'lea.example.ch' } });
     expect(sheet.getByTestId('pay-disabled')).toBeInTheDocument();
+    expect(sheet.getByTestId('pay-missing')).toBeInTheDocument();
     fireEvent.change(sheet.getByTestId('partner-email'), { target: { value: 'lea@example.ch' } });
+    expect(sheet.queryByTestId('pay-missing')).toBeNull();
     fireEvent.click(sheet.getByTestId('pay'));
     await screen.findByTestId('payment-page');
     const [planId, methodId, variantId, partner, discount, voucher] =

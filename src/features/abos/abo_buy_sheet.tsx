@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { useFieldErrors } from '@/core/actions/field_errors';
 import { useTr } from '@/core/l10n/tr';
 import { type PaymentHandoff, PaymentState, type PaymentTrackState } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
@@ -125,6 +126,8 @@ const emptyAboBuyFields: AboBuyFields = {
   partnerLastName: '',
 };
 
+const codeFields = ['discount_code', 'voucher_code'];
+
 const testInput = (testId: string) => ({ input: { 'data-testid': testId } as Record<string, unknown> });
 
 /** The purchase form of one plan: variant, partner, payment method, codes and terms. */
@@ -153,6 +156,7 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const [form, setForm] = useState<AboBuyFields>(emptyAboBuyFields);
   // The payment of the last purchase from this sheet.
   const [boughtWith, setBoughtWith] = useState<number | null>(null);
+  const fieldErrors = useFieldErrors();
   const set =
     <K extends keyof AboBuyFields>(key: K) =>
     (value: AboBuyFields[K]) =>
@@ -180,6 +184,14 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
   const isPair = variant?.isPair ?? false;
   const partner = new AboPartnerInput(partnerEmail, partnerFirstName, partnerLastName);
   const canBuy = termsAccepted && methodId !== null && (!isPair || partner.isComplete);
+  // The partner's fields sit far above the button: a button they keep disabled says so.
+  const missingHint =
+    isPair && !partner.isComplete
+      ? tr(
+          'Bitte gib Vorname, Nachname und E-Mail deines Tanzpartners an.',
+          "Please enter your dance partner's first name, last name and email.",
+        )
+      : null;
 
   const purchase = async (): Promise<PaymentHandoff> => {
     if (methodId === null) throw new Error('no payment method');
@@ -306,13 +318,21 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
           <CodeField
             label={tr('Rabattcode (optional)', 'Discount code (optional)')}
             value={discountCode}
-            onChange={set('discountCode')}
+            onChange={(text) => {
+              set('discountCode')(text);
+              fieldErrors.changed('discount_code');
+            }}
+            error={fieldErrors.of('discount_code')}
             testId="discount-code"
           />
           <CodeField
             label={tr('Gutschein-Code (optional)', 'Voucher code (optional)')}
             value={voucherCode}
-            onChange={set('voucherCode')}
+            onChange={(text) => {
+              set('voucherCode')(text);
+              fieldErrors.changed('voucher_code');
+            }}
+            error={fieldErrors.of('voucher_code')}
             testId="voucher-code"
           />
         </Box>
@@ -328,11 +348,25 @@ function AboBuyForm({ plan }: { plan: AboPlan }) {
             start={purchase}
             // "Wartet auf Zahlung" turns active or cancelled with the payment.
             paysFor={[myAbosProvider(app).queryKey]}
+            // A refused code stands at its field (a pair's form has none: its refusal stays below).
+            fields={isPair ? [] : codeFields}
+            onError={fieldErrors.take}
           />
         ) : (
-          <Button variant="contained" fullWidth disabled data-testid="pay-disabled">
+          <Button
+            variant="contained"
+            fullWidth
+            disabled
+            data-testid="pay-disabled"
+            aria-describedby={missingHint === null ? undefined : 'pay-missing'}
+          >
             {tr('Jetzt kaufen', 'Buy now')}
           </Button>
+        )}
+        {!canBuy && missingHint !== null && (
+          <Box id="pay-missing" data-testid="pay-missing" sx={{ ...type.named.smallText, margin: '6px 0 0' }}>
+            {missingHint}
+          </Box>
         )}
       </Box>
     </Box>

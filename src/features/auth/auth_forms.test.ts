@@ -1,6 +1,12 @@
 // @vitest-environment node
+
+import { ShownFieldErrors } from '@/core/actions/field_errors';
+import { passwordMismatch } from '@/core/auth/password_mismatch';
 import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
-import { buildRegisterInput, registerGeneralError, registerLocation } from './auth_forms';
+import { buildRegisterInput, registerLocation } from './auth_forms';
+
+const registerGeneralError = (error: unknown, isGerman: boolean) =>
+  ShownFieldErrors.of(error).summary(isGerman, ['first_name', 'email', 'password']);
 
 describe('failureMessage of the sign-in forms', () => {
   const invalid = new ApiException(ApiFailure.validation, 'Diese Angaben sind ungültig.', 422, {
@@ -70,6 +76,19 @@ describe('registration', () => {
       'Nope',
     );
     expect(registerGeneralError(new SyntaxError('bad json'), false)).toBe('Something went wrong.');
+    // A refusal that names only fields the form doesn't show is told in full.
+    const other = new ApiException(ApiFailure.validation, 'Locale?', 422, { locale: ['Locale?'] });
+    expect(registerGeneralError(other, true)).toBe('Locale?');
+  });
+
+  it.each([
+    ['', '', false],
+    ['', 'x', false],
+    ['geheim123', 'geheim123', false],
+    ['geheim123', '', true],
+    ['geheim123', 'geheim124', true],
+  ])('password %j repeated as %j is a mismatch: %s', (password, confirmation, refused) => {
+    expect(passwordMismatch(password, confirmation)).toBe(refused);
   });
 
   it('keeps the return location when moving from sign-in to registration', () => {

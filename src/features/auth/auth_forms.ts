@@ -1,5 +1,4 @@
 import type { RegisterInput } from '@/core/auth/auth_repository';
-import { ApiException, failureMessage } from '@/core/network/api_exception';
 
 /** Fields that must reach the server exactly as typed: no capitals, corrections or smart quotes. */
 export const verbatimInput = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
@@ -27,13 +26,4 @@ export function buildRegisterInput(
     locale,
     acceptTerms,
   };
-}
-
-/**
- * The general line under the form: only for a failure that no field shows (a validation answer's
- * messages appear at their fields instead).
- */
-export function registerGeneralError(error: unknown, isGerman: boolean): string | null {
-  if (error instanceof ApiException && Object.keys(error.errors).length > 0) return null;
-  return failureMessage(error, isGerman);
 }

@@ -119,7 +119,7 @@ describe('RegisterScreen', () => {
     await type('register-last', 'Neu ');
     await type('register-email', ' lea@example.ch');
     await type('register-password', 'kurz ');
-    await type('register-confirm', 'kurz');
+    await type('register-confirm', 'kurz ');
   };
 
   it('sends what was typed, the app language and unchecked terms as false; field errors appear at their fields', async () => {
@@ -157,16 +157,36 @@ describe('RegisterScreen', () => {
       last_name: 'Neu',
       email: 'lea@example.ch',
       password: 'kurz ',
-      password_confirmation: 'kurz',
+      password_confirmation: 'kurz ',
       locale: 'en',
       accept_terms: false,
     });
 
-    // The next attempt starts clean: the old field errors go at once.
+    // A field's error goes as it changes; the others stay until theirs do.
+    await type('register-email', 'x');
+    expect(screen.queryByTestId('register-email-error')).toBeNull();
+    expect(screen.getByTestId('register-email')).toHaveAttribute('aria-invalid', 'false');
+    expect(screen.getByTestId('register-password-error')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('register-terms'));
+    expect(screen.queryByTestId('register-terms-error')).toBeNull();
     await userEvent.click(screen.getByTestId('register-submit'));
     await waitFor(() => expect(h.count('POST auth/register')).toBe(2));
     expect(h.sent.at(-1)?.body).toMatchObject({ accept_terms: true, locale: 'en' });
+  });
+
+  it('refuses two different passwords under the repetition, sending nothing, until one changes', async () => {
+    const h = await renderApp({ location: '/register', answers: { 'POST auth/register': sessionAnswer } });
+    await type('register-password', 'geheim123');
+    await type('register-confirm', 'geheim124');
+    await userEvent.click(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('register-confirm-error')).toHaveTextContent(
+      'Die Passwörter stimmen nicht überein.',
+    );
+    expect(screen.getByTestId('register-confirm')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.queryByTestId('register-password-error')).toBeNull();
+    expect(h.count('POST auth/register')).toBe(0);
+    await userEvent.type(screen.getByTestId('register-confirm'), '{Backspace}3');
+    expect(screen.queryByTestId('register-confirm-error')).toBeNull();
   });
 
   it('shows a failure without field errors only in the general line', async () => {

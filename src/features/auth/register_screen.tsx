@@ -3,21 +3,16 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type HTMLInputAutoCompleteAttribute, useState } from 'react';
+import { useFieldErrors } from '@/core/actions/field_errors';
 import { usePageAction } from '@/core/actions/use_page_action';
+import { passwordMismatch } from '@/core/auth/password_mismatch';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException } from '@/core/network/api_exception';
 import { currentLocale } from '@/core/providers/app_container';
 import { useApp } from '@/core/providers/app_context';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
-import {
-  buildRegisterInput,
-  type RegisterFieldName,
-  type RegisterFields,
-  registerGeneralError,
-  verbatimInput,
-} from './auth_forms';
+import { buildRegisterInput, type RegisterFieldName, type RegisterFields, verbatimInput } from './auth_forms';
 import { AuthFormScaffold } from './widgets/auth_form_scaffold';
 
 interface RegisterFieldDef {
@@ -79,10 +74,12 @@ const registerFields: readonly RegisterFieldDef[] = [
   },
 ];
 
+const registerRequestKeys = [...registerFields.map((f) => f.requestKey), 'accept_terms'];
+
 /** "/register". Like sign-in, success only starts the session and the router moves on. */
 export function RegisterScreen() {
   const app = useApp();
-  const { tr } = useTr();
+  const { tr, isGerman } = useTr();
   const type = useQorTypography();
   const action = usePageAction();
   const [fields, setFields] = useState<RegisterFields>({
@@ -93,44 +90,51 @@ export function RegisterScreen() {
     confirmation: '',
   });
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const [lastError, setLastError] = useState<ApiException | null>(null);
-  const [generalError, setGeneralError] = useState<string | null>(null);
+  const errors = useFieldErrors();
+  // Two different passwords are refused here, under the repetition: the server names the first field.
+  const [mismatch, setMismatch] = useState(false);
   const busy = action.isBusy('register');
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (busy) return;
+    if (passwordMismatch(fields.password, fields.confirmation)) {
+      setMismatch(true);
+      return;
+    }
     const locale = currentLocale(app);
-    setLastError(null);
-    setGeneralError(null);
+    errors.take(null);
     void action.run(
       'register',
       () => app.authController.getState().register(buildRegisterInput(fields, acceptTerms, locale)),
-      {
-        // Field errors stand under their fields; only a failure without them gets the general text.
-        failureTo: 'none',
-        onFailure: (e, _message, { tr: taken }) => {
-          setLastError(e instanceof ApiException ? e : null);
-          setGeneralError(registerGeneralError(e, taken.isGerman));
-        },
-      },
+      // Field errors stand under their fields until they change; only a failure naming none of them
+      // gets the general line.
+      { failureTo: 'none', onFailure: (e) => errors.take(e) },
     );
   };
 
-  const termsError = lastError?.firstErrorFor('accept_terms') ?? null;
+  const termsError = errors.of('accept_terms');
+  const generalError = errors.shown.summary(isGerman, registerRequestKeys);
 
   return (
     <AuthFormScaffold title={tr('Konto erstellen', 'Create account')} showBack>
       <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column' }}>
         {registerFields.map((field) => {
-          const fieldError = lastError?.firstErrorFor(field.requestKey) ?? null;
+          const fieldError =
+            field.name === 'confirmation' && mismatch
+              ? tr('Die Passwörter stimmen nicht überein.', 'The passwords do not match.')
+              : errors.of(field.requestKey);
           return (
             <Box key={field.name} sx={{ display: 'flex', flexDirection: 'column', marginBottom: '12px' }}>
               <TextField
                 label={tr(field.de, field.en)}
                 type={field.type}
                 value={fields[field.name]}
-                onChange={(e) => setFields((current) => ({ ...current, [field.name]: e.target.value }))}
+                onChange={(e) => {
+                  setFields((current) => ({ ...current, [field.name]: e.target.value }));
+                  errors.changed(field.requestKey);
+                  if (field.name === 'password' || field.name === 'confirmation') setMismatch(false);
+                }}
                 error={fieldError !== null}
                 helperText={fieldError ?? undefined}
                 slotProps={{
@@ -152,7 +156,10 @@ export function RegisterScreen() {
         >
           <Checkbox
             checked={acceptTerms}
-            onChange={(e) => setAcceptTerms(e.target.checked === true)}
+            onChange={(e) => {
+              setAcceptTerms(e.target.checked === true);
+              errors.changed('accept_terms');
+            }}
             sx={{ padding: 0 }}
             slotProps={{ input: { 'data-testid': 'register-terms' } as object }}
           />

@@ -170,6 +170,28 @@ describe('AvatarCreatorScreen', () => {
     expect(screen.getByTestId('avatar-save')).toBeEnabled();
   });
 
+  it('changes the draft at once on a tap, not in a transition that a save right after would miss', async () => {
+    const repo = fakeRepository<AvatarRepository>(['fetch', 'save']);
+    repo.fetch.mockResolvedValue(new AvatarRecord(null, null));
+    open(repo);
+    const ivy = await screen.findByTestId('preset-Ivy');
+    await waitFor(() => expect(screen.getByTestId('avatar-save')).toBeDisabled());
+    // Outside act, so React schedules as in a browser: the tap's urgent work is done within its
+    // task's microtasks, while a transition would wait for a later task.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      ivy.click();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(screen.getByTestId('avatar-save')).toBeEnabled();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    await waitFor(() => expect(ivy).toHaveAttribute('data-selected', 'true'));
+  });
+
   it('slides to the body tab after "Eigener Look" and follows swipes, from the side the tab lies on', async () => {
     const repo = fakeRepository<AvatarRepository>(['fetch', 'save']);
     repo.fetch.mockResolvedValue(new AvatarRecord(null, null));

@@ -245,23 +245,49 @@ describe('BookingFormController', () => {
     expect((await second)?.id).toBe(9);
   });
 
-  it('keeps a rejected code unapplied, so it is never booked', async () => {
+  it('books after a quote refused a code, as typed; codes typed after it are quoted first', async () => {
     const { controller, quotes, books } = form();
     void controller.refreshQuote();
     quotes[0]?.answer.resolve(quoteOf('280.00'));
     await flush();
     controller.setTerms(true);
-    controller.setVoucherCode('FALSCH');
+    controller.setDiscountCode('BAD');
+    controller.setVoucherCode('ALT');
     const attempt = controller.submit();
-    quotes.at(-1)?.answer.reject(new ApiException('validation', 'Ungültiger Gutschein.', 422));
+    const refused = new ApiException(
+      'validation',
+      'Der Rabattcode ist ungültig. (und 1 weiterer Fehler)',
+      422,
+      {
+        discount_code: ['Der Rabattcode ist ungültig.'],
+        voucher_code: ['Der Gutschein-Code ist ungültig.'],
+      },
+    );
+    quotes.at(-1)?.answer.reject(refused);
     expect(await attempt).toBeNull();
-    expect(controller.state).toMatchObject({ codesUnapplied: true, codeError: 'Ungültiger Gutschein.' });
     expect(books).toHaveLength(0);
-    // Clearing the code again matches the shown price: the booking goes out without it.
-    controller.setVoucherCode('');
+    expect(controller.state.codesUnapplied).toBe(false);
+    expect(controller.state.fieldErrors.of('discount_code')).toBe('Der Rabattcode ist ungültig.');
+    expect(controller.state.quote?.total.amount).toBe('280.00');
+
+    // The refusal was shown: the next tap books, with the codes as typed, and asks for no new quote.
     void controller.submit();
+    expect(quotes).toHaveLength(2);
     expect(books).toHaveLength(1);
-    expect(books[0]?.request.toJson()).not.toHaveProperty('voucher_code');
+    expect(books[0]?.request.toJson()).toMatchObject({ discount_code: 'BAD', voucher_code: 'ALT' });
+    books[0]?.answer.reject(refused);
+    await flush();
+    expect(controller.state.submitting).toBe(false);
+
+    // Changing one code takes only its own error away, and makes the codes new again: quoted first.
+    controller.setVoucherCode('');
+    expect(controller.state.fieldErrors.of('voucher_code')).toBeNull();
+    expect(controller.state.fieldErrors.of('discount_code')).toBe('Der Rabattcode ist ungültig.');
+    expect(controller.state.codesUnapplied).toBe(true);
+    void controller.submit();
+    expect(quotes).toHaveLength(3);
+    expect(quotes.at(-1)?.args).toEqual(['solo', 10, 'BAD', '']);
+    expect(books).toHaveLength(1);
   });
 
   it('drops answers that come after it was disposed', async () => {

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ShownFieldErrors } from '@/core/actions/field_errors';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import type { AppContainer } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
@@ -25,8 +26,18 @@ export interface BookingFormFields {
   readonly quote: BookingQuote | null;
   /** The codes (trimmed) the shown quote was made with; "" and "" without a quote. */
   readonly quotedCodes: QuotedCodes;
+  /**
+   * The codes (trimmed) the last quote answered for, priced or refused; "" and "" until one did,
+   * and again once the quote is dropped.
+   */
+  readonly answeredCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
+  /**
+   * The last refusal's messages at the page's fields (the codes, the partner's e-mail), each gone
+   * once its field changes.
+   */
+  readonly fieldErrors: ShownFieldErrors;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 }
@@ -37,6 +48,20 @@ export interface QuotedCodes {
 }
 
 const noCodes: QuotedCodes = Object.freeze({ discountCode: '', voucherCode: '' });
+
+const codesOf = (form: { discountCode: string; voucherCode: string }): QuotedCodes => ({
+  discountCode: form.discountCode.trim(),
+  voucherCode: form.voucherCode.trim(),
+});
+
+const sameCodes = (form: { discountCode: string; voucherCode: string }, codes: QuotedCodes) =>
+  form.discountCode.trim() === codes.discountCode && form.voucherCode.trim() === codes.voucherCode;
+
+/** The request's names of the two code fields. */
+export const codeFields = ['discount_code', 'voucher_code'] as const;
+
+/** The request's fields that the page shows at an input. */
+export const formFields = [...codeFields, 'partner_email'] as const;
 
 export type BookingFormChanges = Partial<{
   [K in keyof BookingFormFields]: NonNullable<BookingFormFields[K]>;
@@ -59,8 +84,10 @@ export class BookingFormState implements BookingFormFields {
   readonly termsAccepted: boolean;
   readonly quote: BookingQuote | null;
   readonly quotedCodes: QuotedCodes;
+  readonly answeredCodes: QuotedCodes;
   readonly quoting: boolean;
   readonly codeError: string | null;
+  readonly fieldErrors: ShownFieldErrors;
   readonly submitting: boolean;
   readonly error: ApiException | null;
 
@@ -76,8 +103,10 @@ export class BookingFormState implements BookingFormFields {
     this.termsAccepted = fields.termsAccepted ?? false;
     this.quote = fields.quote ?? null;
     this.quotedCodes = this.quote === null ? noCodes : (fields.quotedCodes ?? noCodes);
+    this.answeredCodes = fields.answeredCodes ?? noCodes;
     this.quoting = fields.quoting ?? false;
     this.codeError = fields.codeError ?? null;
+    this.fieldErrors = fields.fieldErrors ?? ShownFieldErrors.none;
     this.submitting = fields.submitting ?? false;
     this.error = fields.error ?? null;
     Object.freeze(this);
@@ -105,23 +134,27 @@ export class BookingFormState implements BookingFormFields {
       termsAccepted: changes.termsAccepted ?? this.termsAccepted,
       quote: changes.clearQuote ? null : (changes.quote ?? this.quote),
       quotedCodes: changes.quotedCodes ?? this.quotedCodes,
+      answeredCodes: changes.clearQuote ? noCodes : (changes.answeredCodes ?? this.answeredCodes),
       quoting: changes.quoting ?? this.quoting,
       codeError: changes.clearCodeError ? null : (changes.codeError ?? this.codeError),
+      fieldErrors: changes.fieldErrors ?? this.fieldErrors,
       submitting: changes.submitting ?? this.submitting,
       error: changes.clearError ? null : (changes.error ?? this.error),
     });
   }
 
+  /** Whether the shown price was made without the codes typed now (the page says so under it). */
+  get codesOutsidePrice(): boolean {
+    return this.mode === 'solo' && !sameCodes(this, this.quotedCodes);
+  }
+
   /**
-   * Whether codes were typed that the shown price does not include: the quote is out of date, and a
-   * booking first asks for the new one.
+   * Whether codes were typed that no quote has answered for yet: a booking first asks for their
+   * quote. A code the quote refused counts as answered: its error stands at its field, and the
+   * booking goes out as typed (the server refuses it again, at the field).
    */
   get codesUnapplied(): boolean {
-    if (this.mode !== 'solo') return false;
-    return (
-      this.discountCode.trim() !== this.quotedCodes.discountCode ||
-      this.voucherCode.trim() !== this.quotedCodes.voucherCode
-    );
+    return this.mode === 'solo' && !sameCodes(this, this.answeredCodes);
   }
 
   /** Whether the booking may be sent now; a missing quote or a code error does not block it. */
@@ -183,7 +216,13 @@ export class BookingFormController {
   }
 
   setMode(mode: BookingMode): void {
-    this.change({ mode, clearError: true, clearCodeError: true, clearQuote: true });
+    this.change({
+      mode,
+      clearError: true,
+      clearCodeError: true,
+      clearQuote: true,
+      fieldErrors: ShownFieldErrors.none,
+    });
     void this.refreshQuote();
   }
 
@@ -197,15 +236,20 @@ export class BookingFormController {
   }
 
   setDiscountCode(discountCode: string): void {
-    this.change({ discountCode, clearCodeError: true });
+    this.changeCode({ discountCode }, 'discount_code');
   }
 
   setVoucherCode(voucherCode: string): void {
-    this.change({ voucherCode, clearCodeError: true });
+    this.changeCode({ voucherCode }, 'voucher_code');
+  }
+
+  /** A code's own error goes as it changes; the other code's stays at its field. */
+  private changeCode(text: BookingFormChanges, field: string): void {
+    this.change({ ...text, clearCodeError: true, fieldErrors: this.state.fieldErrors.changed(field) });
   }
 
   setPartnerEmail(partnerEmail: string): void {
-    this.change({ partnerEmail });
+    this.change({ partnerEmail, fieldErrors: this.state.fieldErrors.changed('partner_email') });
   }
 
   setPartnerFirstName(partnerFirstName: string): void {
@@ -233,7 +277,12 @@ export class BookingFormController {
     const taken = this.state;
     if (this.disposed || (taken.mode === 'solo' && taken.variantId === null)) return;
     const seq = ++this.quoteSeq;
-    this.change({ quoting: true, clearCodeError: true });
+    // The new answer tells about the codes again; the partner's error stays until its field changes.
+    this.change({
+      quoting: true,
+      clearCodeError: true,
+      fieldErrors: this.state.fieldErrors.changed(...codeFields),
+    });
     const isNewest = () => !this.disposed && seq === this.quoteSeq;
     try {
       const quote = await this.repository().quote(
@@ -244,12 +293,18 @@ export class BookingFormController {
         taken.voucherCode,
       );
       if (!isNewest()) return;
-      const quotedCodes = { discountCode: taken.discountCode.trim(), voucherCode: taken.voucherCode.trim() };
-      this.change({ quote, quotedCodes, quoting: false });
+      const quotedCodes = codesOf(taken);
+      this.change({ quote, quotedCodes, answeredCodes: quotedCodes, quoting: false });
     } catch (e) {
       if (!isNewest()) return;
       if (e instanceof ApiException && (e.failure === 'validation' || e.failure === 'conflict')) {
-        this.change({ quoting: false, ...(e.message !== '' && { codeError: e.message }) });
+        // Answered for these codes, also when it refused one: the next tap books instead of asking again.
+        this.change({
+          quoting: false,
+          answeredCodes: codesOf(taken),
+          fieldErrors: ShownFieldErrors.of(e),
+          ...(e.message !== '' && { codeError: e.message }),
+        });
       } else {
         // A broken answer is shown like any other failure instead of leaving the price spinning.
         const error = e instanceof ApiException ? e : generalFailure();
@@ -289,7 +344,14 @@ export class BookingFormController {
       return result;
     } catch (e) {
       // Whatever went wrong, the form must not stay busy: a broken answer shows the general text.
-      this.change({ submitting: false, error: e instanceof ApiException ? e : generalFailure() });
+      const error = e instanceof ApiException ? e : generalFailure();
+      const fieldErrors = ShownFieldErrors.of(error);
+      this.change({
+        submitting: false,
+        error,
+        // A refused code or e-mail stands at its field, whichever request refused it.
+        ...(fieldErrors.showsAny(formFields) && { fieldErrors }),
+      });
       return null;
     }
   }

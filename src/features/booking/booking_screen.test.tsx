@@ -133,23 +133,61 @@ describe('BookingScreen', () => {
       repo.options.mockResolvedValue(options());
       repo.quote.mockResolvedValue(quote('200.00', '0', '0', '200.00'));
       repo.book.mockRejectedValue(
-        new ApiException(ApiFailure.validation, '', 422, { terms: [], discount_code: ['Code abgelaufen.'] }),
+        new ApiException(ApiFailure.validation, '', 422, {
+          terms: [],
+          payment_method_id: ['Nicht erlaubt.'],
+        }),
       );
     });
     await screen.findByTestId('quote-panel');
+    fireEvent.click(input('terms'));
+    fireEvent.click(screen.getByTestId('submit-booking'));
+    expect(await screen.findByTestId('booking-error')).toHaveTextContent('Nicht erlaubt.');
+    expect(repository.book).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('submit-booking')).toBeEnabled();
+  });
+
+  it('shows a refused code at its field, and the next tap books without asking again', async () => {
+    const refused = new ApiException(ApiFailure.validation, 'Der Rabattcode ist ungültig.', 422, {
+      discount_code: ['Der Rabattcode ist ungültig.'],
+    });
+    const { repository } = renderBookingPage('/courses/3/book', (repo) => {
+      repo.options.mockResolvedValue(options());
+      repo.quote.mockImplementation(async (_id, _mode, _variant, discount: string) => {
+        if (discount.trim() !== '') throw refused;
+        return quote('200.00', '0', '0', '200.00');
+      });
+      repo.book.mockRejectedValue(refused);
+    });
+    await screen.findByTestId('quote-panel');
     expect(screen.queryByTestId('quote-outdated')).toBeNull();
-    fireEvent.change(input('discount-code'), { target: { value: 'ALT' } });
+    fireEvent.change(input('discount-code'), { target: { value: 'BAD' } });
     // The shown price doesn't include the typed code yet; booking first asks for the price with it.
     expect(screen.getByTestId('quote-outdated')).toBeInTheDocument();
     fireEvent.click(input('terms'));
     fireEvent.click(screen.getByTestId('submit-booking'));
-    await waitFor(() => expect(screen.queryByTestId('quote-outdated')).toBeNull());
+    expect(await screen.findByTestId('discount-code-error')).toHaveTextContent(
+      'Der Rabattcode ist ungültig.',
+    );
+    expect(input('discount-code')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.queryByTestId('code-error')).toBeNull();
+    // The price shown is still the one without the code.
+    expect(screen.getByTestId('quote-outdated')).toBeInTheDocument();
     expect(repository.book).not.toHaveBeenCalled();
+    expect(repository.quote).toHaveBeenCalledTimes(2);
+
     fireEvent.click(screen.getByTestId('submit-booking'));
-    expect(await screen.findByTestId('booking-error')).toHaveTextContent('Code abgelaufen.');
-    expect(repository.book).toHaveBeenCalledTimes(1);
-    expect(input('discount-code').value).toBe('ALT');
-    expect(screen.getByTestId('submit-booking')).toBeEnabled();
+    await waitFor(() => expect(repository.book).toHaveBeenCalledTimes(1));
+    expect(repository.quote).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByTestId('submit-booking')).toBeEnabled());
+    // The booking's refusal stands at the field too, not under the button.
+    expect(screen.getByTestId('discount-code-error')).toHaveTextContent('Der Rabattcode ist ungültig.');
+    expect(screen.queryByTestId('booking-error')).toBeNull();
+    expect(input('discount-code').value).toBe('BAD');
+
+    fireEvent.change(input('discount-code'), { target: { value: 'BA' } });
+    expect(screen.queryByTestId('discount-code-error')).toBeNull();
+    expect(input('discount-code')).toHaveAttribute('aria-invalid', 'false');
   });
 
   it('shows a refused partner e-mail under its field, not above the button', async () => {
@@ -171,6 +209,9 @@ describe('BookingScreen', () => {
     expect(await screen.findByTestId('partner-email-error')).toHaveTextContent('Die E-Mail ist zu lang.');
     expect(input('partner-email')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByTestId('booking-error')).toBeNull();
+    fireEvent.change(input('partner-email'), { target: { value: 'noah@x.ch' } });
+    expect(screen.queryByTestId('partner-email-error')).toBeNull();
+    expect(input('partner-email')).toHaveAttribute('aria-invalid', 'false');
   });
 
   it('opens course 0 for an id that is not a number and shows its failure', async () => {

@@ -15,6 +15,7 @@ import { TermsCheckbox } from '@/core/widgets/purchase/terms_checkbox';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
+import { codeFields } from './booking_form_controller';
 import { bookingHandoverProvider } from './booking_handover';
 import { bookingOptionsProvider, bookingRepositoryProvider } from './booking_providers';
 import type { BookingOptions } from './data/booking_models';
@@ -27,7 +28,6 @@ import {
   BookingQuotePanel,
   BookingSectionTitle,
   BookingVariantPicker,
-  partnerEmailError,
 } from './widgets/booking_form_sections';
 import { DropInDatesView } from './widgets/drop_in_dates_view';
 
@@ -57,6 +57,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
   const { tr, isGerman } = useTr();
   const type = useQorTypography();
   const [controller, state] = useBookingForm(options.id);
+  const shownFields = state.mode === 'solo' ? codeFields : ['partner_email'];
 
   if (!options.signupOpen || options.isFull) {
     return (
@@ -107,7 +108,7 @@ function BlockBody({ options }: { options: BookingOptions }) {
           <BookingPartnerFields state={state} controller={controller} />
         </>
       )}
-      <BookingQuotePanel quote={state.quote} quoting={state.quoting} outdated={state.codesUnapplied} />
+      <BookingQuotePanel quote={state.quote} quoting={state.quoting} outdated={state.codesOutsidePrice} />
       <BookingSectionTitle text={tr('Zahlungsart', 'Payment method')} />
       <BookingMethodPicker
         methods={options.paymentMethods}
@@ -117,7 +118,8 @@ function BlockBody({ options }: { options: BookingOptions }) {
       <TermsTile checked={state.termsAccepted} onChanged={(value) => controller.setTerms(value)} />
       <InlineErrorText
         message={
-          state.error && partnerEmailError(state.error) === null
+          // A failure the partner's or a code's field shows is told there only.
+          state.error && !(state.fieldErrors.failure === state.error && state.fieldErrors.named(shownFields))
             ? failureMessage(state.error, isGerman, anyField)
             : null
         }

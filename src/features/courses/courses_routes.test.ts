@@ -61,5 +61,9 @@ describe('coursesRoutes', () => {
     app = land();
     await app.settings.getState().setLocale('en');
     expect(takeLandingAnswer(app, landingCatalogueQuery)).toBeNull();
+    // A sign-in between landing and the page: the signed-out answer is not taken for the member.
+    app = land();
+    app.authController.setState({ token: '1|member' });
+    expect(takeLandingAnswer(app, landingCatalogueQuery)).toBeNull();
   });
 });

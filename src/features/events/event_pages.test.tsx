@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { deferred } from '@/test/deferred';
@@ -141,6 +141,39 @@ describe('EventDetailScreen', () => {
     expect(screen.getByTestId('ticket-category-2').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('ticket-buy')).toBeTruthy();
   });
+
+  it('shows a refused discount code at its field, marked, and not under the button', async () => {
+    const tickets = {
+      type: 'tickets',
+      tickets: {
+        purchase_enabled: true,
+        sales_open: true,
+        categories: [{ id: 1 }],
+        payment_methods: [{ id: 1 }],
+      },
+    };
+    const { repository } = renderEventsPage('/events/x', (repo) => {
+      repo.detail.mockResolvedValue(detail({ id: 'x', blocks: [tickets] }));
+      repo.buyTicket.mockRejectedValue(
+        new ApiException(ApiFailure.validation, 'Der Rabattcode ist ungültig.', 422, {
+          discount_code: ['Der Rabattcode ist ungültig.'],
+        }),
+      );
+    });
+    fireEvent.click(await screen.findByTestId('ticket-category-1'));
+    const field = screen.getByTestId('ticket-discount');
+    fireEvent.change(field, { target: { value: 'BAD' } });
+    fireEvent.click(screen.getByTestId('ticket-buy'));
+    expect(await screen.findByTestId('ticket-discount-error')).toHaveTextContent(
+      'Der Rabattcode ist ungültig.',
+    );
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.queryByTestId('ticket-buy-error')).toBeNull();
+    expect(repository.buyTicket).toHaveBeenCalledWith('x', 1, 'BAD', 1);
+    fireEvent.change(field, { target: { value: 'BA' } });
+    expect(screen.queryByTestId('ticket-discount-error')).toBeNull();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+  });
 });
 
 describe('EventsScreen', () => {
@@ -204,17 +237,33 @@ describe('EventRegisterScreen', () => {
   });
 
   // The picker's code loads on demand, which takes a while on a busy machine.
-  it('asks a date question with the calendar icon', { timeout: 20_000 }, async () => {
-    renderEventsPage('/events/a%20b/register', (repo) =>
+  it('asks a date question with the calendar icon, and shows the picked day as written', {
+    timeout: 20_000,
+  }, async () => {
+    const { repository } = renderEventsPage('/events/a%20b/register', (repo) => {
       repo.detail.mockResolvedValue(
         detail({
           blocks: [{ ...registration, questions: [{ key: 'day', input_type: 'date', label: 'Tag' }] }],
         }),
-      ),
-    );
+      );
+      repo.register.mockResolvedValue(undefined);
+    });
     expect(
       await screen.findByTestId('CalendarMonthOutlinedIcon', {}, { timeout: 15_000 }),
     ).toBeInTheDocument();
+    const field = screen.getByTestId('register-question-day') as HTMLInputElement;
+    fireEvent.click(field);
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 15_000 });
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: '1' }));
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
+    // The field shows what is sent, year first (not the "01.05.2024" of other date fields).
+    const now = new Date();
+    const written = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    expect(field.value).toBe(written);
+    fireEvent.click(screen.getByTestId('register-terms'));
+    fireEvent.click(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(repository.register).toHaveBeenCalled());
+    expect(repository.register.mock.calls[0]?.[1].get('day')).toBe(written);
   });
 
   it('goes to the event page from a confirmation opened directly', async () => {

@@ -213,6 +213,13 @@ describe('SupportNewScreen', () => {
     expect(screen.getByText('Nachricht fehlt.')).toBeInTheDocument();
     expect(screen.queryByTestId('support-error')).toBeNull();
     expect(repository.openTicket).toHaveBeenCalledWith('', '', []);
+    // Each error goes as its field changes; filled in again, the form reads clean.
+    fireEvent.change(screen.getByTestId('support-subject'), { target: { value: 'Kurs' } });
+    expect(screen.queryByText('Betreff fehlt.')).toBeNull();
+    expect(screen.getByText('Nachricht fehlt.')).toBeInTheDocument();
+    fireEvent.change(screen.getByTestId('support-message'), { target: { value: 'Hallo' } });
+    expect(screen.queryByText('Nachricht fehlt.')).toBeNull();
+    expect(screen.queryByTestId('support-error')).toBeNull();
     fireEvent.click(screen.getByTestId('support-send'));
     expect(await screen.findByTestId('support-error')).toHaveTextContent('Die Angaben sind ungültig.');
   });
@@ -299,6 +306,31 @@ describe('SupportDetailScreen', () => {
     fireEvent.change(screen.getByTestId('reply-field'), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('reply-send'));
     expect(repository.reply).not.toHaveBeenCalled();
+  });
+
+  it('shows the same screenshot address twice as two pictures, each keyed by its place', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const twice = SupportTicket.fromJson({
+      id: 4,
+      subject: 'Hilfe',
+      message: 'Frage',
+      images: ['/media/a.png', '/media/a.png', '/media/b.png'],
+    });
+    show('/account/support/4', (repo) => repo.ticket.mockResolvedValue(twice));
+    await waitFor(() => expect(screen.getAllByTestId('ticket-image')).toHaveLength(3));
+    expect(screen.getAllByTestId('ticket-image').map((img) => img.getAttribute('alt'))).toEqual([
+      'Screenshot 1',
+      'Screenshot 2',
+      'Screenshot 3',
+    ]);
+    // A picture that fails goes alone: its twin at the other place stays.
+    fireEvent.error(screen.getAllByTestId('ticket-image')[0] as HTMLElement);
+    expect(screen.getAllByTestId('ticket-image').map((img) => img.getAttribute('alt'))).toEqual([
+      'Screenshot 2',
+      'Screenshot 3',
+    ]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('keeps what was typed while the reply was on its way', async () => {

@@ -10,10 +10,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { useFieldErrors } from '@/core/actions/field_errors';
 import { usePageAction } from '@/core/actions/use_page_action';
 import type { ParsedDateTime } from '@/core/dates/date_time';
 import { useTr } from '@/core/l10n/tr';
-import { ApiException, failureMessage } from '@/core/network/api_exception';
 import { resolveMediaUrl } from '@/core/network/media_url';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
@@ -124,16 +124,10 @@ export function SupportNewScreen() {
   const [message, setMessage] = useState('');
   const [images, setImages] = useState<readonly TicketImage[]>([]);
   const sending = action.isBusy('send');
-  // The whole failure: its field errors show at the fields, its text only when neither field has one.
-  const [failure, setFailure] = useState<unknown>(null);
-
-  const fieldError = (field: string) =>
-    failure instanceof ApiException ? failure.firstErrorFor(field) : null;
-  // Shown whenever neither field shows a message, so no failure goes unexplained.
-  const general =
-    failure !== null && fieldError('subject') === null && fieldError('message') === null
-      ? failureMessage(failure, isGerman)
-      : null;
+  // The failure's field errors show at the fields until they change; its text only when it names neither.
+  const errors = useFieldErrors();
+  const fieldError = errors.of;
+  const general = errors.shown.summary(isGerman, ['subject', 'message']);
 
   const picks = useRef(0);
   const pick = () =>
@@ -150,14 +144,14 @@ export function SupportNewScreen() {
 
   const send = () => {
     if (preparing) return;
-    setFailure(null);
+    errors.take(null);
     return action.run(
       'send',
       () => notificationsRepositoryProvider(app).openTicket(subject.trim(), message.trim(), [...images]),
       {
         invalidate: [['notifications', 'support', 'list']],
         failureTo: 'none',
-        onFailure: (error) => setFailure(error),
+        onFailure: (error) => errors.take(error),
         // Replacing while covered would take the covering page's place.
         onSuccess: (ticket) => action.whenOnTop(() => navigator.replace(`/account/support/${ticket.id}`)),
       },
@@ -179,7 +173,10 @@ export function SupportNewScreen() {
         <TextField
           label={tr('Betreff', 'Subject')}
           value={subject}
-          onChange={(e) => setSubject(e.target.value)}
+          onChange={(e) => {
+            setSubject(e.target.value);
+            errors.changed('subject');
+          }}
           error={fieldError('subject') !== null}
           helperText={counted(subject, 255, fieldError('subject'))}
           slotProps={{
@@ -190,7 +187,10 @@ export function SupportNewScreen() {
         <TextField
           label={tr('Nachricht', 'Message')}
           value={message}
-          onChange={(e) => setMessage(e.target.value)}
+          onChange={(e) => {
+            setMessage(e.target.value);
+            errors.changed('message');
+          }}
           multiline
           minRows={5}
           maxRows={10}

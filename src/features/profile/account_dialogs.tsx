@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
+import { passwordMismatch } from '@/core/auth/password_mismatch';
 import { useTr } from '@/core/l10n/tr';
 import { ApiException, type FieldErrors } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -88,6 +89,8 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
   const [errors, setErrors] = useState<FieldErrors>({});
   // Fields left empty at the last press: refused here, before anything is sent.
   const [empty, setEmpty] = useState<ReadonlySet<string>>(new Set());
+  // Two different new passwords are refused here, under the repetition (the server names the first).
+  const [mismatch, setMismatch] = useState(false);
   const emptyText = tr('Bitte ausfüllen.', 'Please fill this in.');
   const errorOf = (field: string, key: string) => (empty.has(key) ? emptyText : firstError(errors, field));
   // Field errors only count as shown when one of the fields here shows them.
@@ -109,6 +112,10 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
     );
     setEmpty(blank);
     if (blank.size > 0) return;
+    if (passwordMismatch(password, confirmation)) {
+      setMismatch(true);
+      return;
+    }
     // A success closes the dialog before its busy mark ends.
     void action.run(
       'change',
@@ -173,7 +180,10 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         'password-new',
         tr('Neues Passwort', 'New password'),
         password,
-        setPassword,
+        (v) => {
+          setPassword(v);
+          setMismatch(false);
+        },
         errorOf('password', 'new'),
         'new-password',
       )}
@@ -181,8 +191,15 @@ function PasswordDialog({ close }: { close: (result: boolean) => void }) {
         'password-confirm',
         tr('Neues Passwort wiederholen', 'Repeat new password'),
         confirmation,
-        setConfirmation,
-        empty.has('confirm') ? emptyText : null,
+        (v) => {
+          setConfirmation(v);
+          setMismatch(false);
+        },
+        empty.has('confirm')
+          ? emptyText
+          : mismatch
+            ? tr('Die Passwörter stimmen nicht überein.', 'The passwords do not match.')
+            : null,
         'new-password',
       )}
       <InlineErrorText message={message} testId="password-error" sx={{ margin: 0 }} />

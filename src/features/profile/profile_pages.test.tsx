@@ -77,6 +77,14 @@ describe('accountMenuItems', () => {
     expect(ids.slice(14)).toEqual([...extra, 'settings']);
     expect(ids[0]).toBe('profile');
   });
+
+  it('names the inbox row like the page it opens, apart from the notification settings', async () => {
+    const byId = new Map(accountMenuItems(null).map((item) => [item.id, item]));
+    expect(byId.get('notifications')).toMatchObject({ de: 'Mitteilungen', route: '/account/notifications' });
+    expect(byId.get('notification-settings')?.de).toBe('Benachrichtigungs-Einstellungen');
+    show('/account');
+    expect(await screen.findByTestId('account-notifications')).toHaveTextContent('Mitteilungen');
+  });
 });
 
 describe('AccountScreen', () => {
@@ -135,6 +143,21 @@ describe('the password dialog', () => {
     expect(within(dialog).queryByTestId('password-new-error')).toBeNull();
     expect(within(dialog).queryByTestId('password-error')).toBeNull();
     expect(repository.changePassword).not.toHaveBeenCalled();
+  });
+
+  it('refuses two different new passwords under the repetition and sends nothing', async () => {
+    const { repository } = show('/settings');
+    const dialog = await openDialog('settings-change-password', 'password-dialog');
+    fill(dialog, 'alt');
+    fireEvent.change(within(dialog).getByTestId('password-confirm'), { target: { value: 'neu12346' } });
+    fireEvent.click(within(dialog).getByTestId('password-submit'));
+    expect(within(dialog).getByTestId('password-confirm-error')).toHaveTextContent(
+      'Die Passwörter stimmen nicht überein.',
+    );
+    expect(within(dialog).queryByTestId('password-new-error')).toBeNull();
+    expect(repository.changePassword).not.toHaveBeenCalled();
+    fireEvent.change(within(dialog).getByTestId('password-confirm'), { target: { value: 'neu12345' } });
+    expect(within(dialog).queryByTestId('password-confirm-error')).toBeNull();
   });
 
   it.each([

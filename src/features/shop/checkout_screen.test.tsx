@@ -127,9 +127,37 @@ describe('CheckoutScreen', () => {
 
     repository.placeOrder.mockRejectedValueOnce(new TypeError('broken'));
     fireEvent.click(screen.getByTestId('method-1'));
+    // Choosing a method answers what was asked.
+    expect(screen.queryByTestId('checkout-error')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('place-order')));
     expect(screen.getByTestId('checkout-error')).toHaveTextContent('Etwas ist schiefgelaufen.');
     expect(screen.getByTestId('place-order')).toBeEnabled();
+  });
+
+  it('drops a field error as the field changes, and the summary with the last one', async () => {
+    const { repository } = await open();
+    repository.placeOrder.mockRejectedValue(
+      new ApiException(ApiFailure.validation, 'Bitte gib einen Namen an. (und 1 weiterer Fehler)', 422, {
+        shipping_name: ['Bitte gib einen Namen an.'],
+        shipping_city: ['Bitte gib einen Ort an.'],
+      }),
+    );
+    fireEvent.click(screen.getByTestId('fulfilment-delivery'));
+    fireEvent.click(screen.getByTestId('method-1'));
+    await act(async () => fireEvent.click(screen.getByTestId('place-order')));
+    expect(screen.getByText('Bitte gib einen Namen an.')).toBeInTheDocument();
+    expect(screen.getByTestId('checkout-error')).toHaveTextContent('(und 1 weiterer Fehler)');
+
+    fireEvent.change(screen.getByTestId('ship-name'), { target: { value: 'Mia Muster' } });
+    expect(screen.queryByText('Bitte gib einen Namen an.')).toBeNull();
+    expect(screen.getByTestId('ship-name')).toHaveAttribute('aria-invalid', 'false');
+    // Another field still shows its message: the summary stays beside the button.
+    expect(screen.getByText('Bitte gib einen Ort an.')).toBeInTheDocument();
+    expect(screen.getByTestId('checkout-error')).toBeInTheDocument();
+
+    fireEvent.change(screen.getByTestId('ship-city'), { target: { value: 'Bern' } });
+    expect(screen.queryByText('Bitte gib einen Ort an.')).toBeNull();
+    expect(screen.queryByTestId('checkout-error')).toBeNull();
   });
 
   it('clears a pickup-only method when delivery is chosen, and does not bring it back', async () => {

@@ -11,10 +11,11 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { useFieldErrors } from '@/core/actions/field_errors';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
-import { ApiException, ApiFailure, type FieldErrors, failureMessage } from '@/core/network/api_exception';
+import { ApiException, ApiFailure, failureMessage } from '@/core/network/api_exception';
 import { trackPayment } from '@/core/payments/payment_tracker';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
@@ -76,6 +77,16 @@ export function methodEnabled(
   return method.available && !(method.pickupOnly && delivery);
 }
 
+/** The request's fields that the form shows at an input. */
+const checkoutFields = [
+  'shipping_name',
+  'shipping_address',
+  'shipping_postal_code',
+  'shipping_city',
+  'payment_method_id',
+  'discount_code',
+];
+
 interface HeldPreview {
   readonly preview: DiscountPreview;
   /** The cart's subtotal the preview was priced on; another cart drops it. */
@@ -109,7 +120,9 @@ export const CheckoutForm = function CheckoutForm({
   const [discountError, setDiscountError] = useState<string | null>(null);
   const busy = action.isBusy('place');
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // "Verbindlich bestellen" without a method: asked for until one is chosen.
+  const [methodMissing, setMethodMissing] = useState(false);
+  const fieldErrors = useFieldErrors();
   const checks = useRef(0);
   const codeNow = useRef(discountCode);
   codeNow.current = discountCode;
@@ -121,7 +134,7 @@ export const CheckoutForm = function CheckoutForm({
   }, [held, subtotal.amount]);
   const preview = held !== null && held.subtotal === subtotal.amount ? held.preview : null;
 
-  const _err = (field: string): string | null => fieldErrors[field]?.[0] ?? null;
+  const _err = (field: string): string | null => fieldErrors.of(field);
   const _selectedCountry: ShippingCountry | null = options.countries.find((c) => c.code === _country) ?? null;
 
   const chooseFulfilment = (nextDelivery: boolean) => {
@@ -165,11 +178,12 @@ export const CheckoutForm = function CheckoutForm({
 
   const _place = () => {
     if (method === null) {
-      setErrorText(tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.'));
+      setMethodMissing(true);
       return;
     }
+    setMethodMissing(false);
     setErrorText(null);
-    setFieldErrors({});
+    fieldErrors.take(null);
     const input = new CheckoutInput({
       paymentMethodId: method,
       delivery,
@@ -202,9 +216,8 @@ export const CheckoutForm = function CheckoutForm({
             setErrorText(text);
             return;
           }
-          setFieldErrors(error.errors);
-          const onlyFields = Object.keys(error.errors).length > 0 && !error.hasMessage;
-          setErrorText(onlyFields ? null : text);
+          // The fields show their messages, and the line by the button follows them (see below).
+          fieldErrors.take(error);
           if (error.failure === ApiFailure.conflict) {
             void app.queryClient.invalidateQueries({ queryKey: checkoutOptionsProvider(app).queryKey });
             // The cart page and the badges follow the server's cart too.
@@ -221,7 +234,10 @@ export const CheckoutForm = function CheckoutForm({
       size="small"
       label={label}
       value={value}
-      onChange={(e) => set(e.target.value)}
+      onChange={(e) => {
+        set(e.target.value);
+        fieldErrors.changed(field);
+      }}
       error={_err(field) !== null}
       helperText={_err(field) ?? undefined}
       slotProps={{ htmlInput: { 'data-testid': key } }}
@@ -235,7 +251,13 @@ export const CheckoutForm = function CheckoutForm({
     </Box>
   );
 
-  const shownError = reloadError ? failureMessage(reloadError, isGerman) : errorText;
+  // A refusal's summary stays while one of its fields still shows a message; a refusal that names
+  // none of them is told in full.
+  const shownError = reloadError
+    ? failureMessage(reloadError, isGerman)
+    : methodMissing
+      ? tr('Bitte wähle eine Zahlungsart.', 'Please choose a payment method.')
+      : (errorText ?? fieldErrors.shown.summary(isGerman, checkoutFields, 'message'));
   const heading = (text: string) => (
     <Box component="h2" sx={{ ...type.eyebrow, margin: '20px 0 8px' }}>
       {text.toUpperCase()}
@@ -311,7 +333,11 @@ export const CheckoutForm = function CheckoutForm({
       <RadioGroup
         aria-label={tr('Zahlungsart', 'Payment method')}
         value={method === null ? '' : String(method)}
-        onChange={(e) => setMethod(Number(e.target.value))}
+        onChange={(e) => {
+          setMethod(Number(e.target.value));
+          setMethodMissing(false);
+          fieldErrors.changed('payment_method_id');
+        }}
       >
         {options.paymentMethods.map((option) => {
           const subtitle = option.pickupOnly
@@ -353,6 +379,7 @@ export const CheckoutForm = function CheckoutForm({
             setDiscountCode(text.toUpperCase());
             setHeld(null);
             setDiscountError(null);
+            fieldErrors.changed('discount_code');
           }}
           error={discountError ?? _err('discount_code')}
           testId="discount-code"

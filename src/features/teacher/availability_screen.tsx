@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
+import { ShownFieldErrors } from '@/core/actions/field_errors';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { calendarDateOf, weekdayName } from '@/core/dates/date_format';
 import { useTr } from '@/core/l10n/tr';
@@ -19,9 +20,11 @@ import { useBackHandler } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorDatePicker, QorTimePicker } from '@/core/widgets/date_time_pickers';
+import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorSectionHeader } from '@/core/widgets/qor_section_header';
+import { useStillMounted } from '@/core/widgets/use_still_mounted';
 import { teacherAvailabilityKey, teacherAvailabilityProvider, teacherRepositoryProvider } from './providers';
 import { dayLabel, swissDate } from './teacher_format';
 import { TeacherScaffold } from './widgets/teacher_scaffold';
@@ -107,19 +110,48 @@ function Row({
   );
 }
 
+/** A dialog's save: resolves null once saved, else the refusal to show in the dialog. */
+type DialogSave<T> = (value: T) => Promise<unknown>;
+
+/**
+ * Runs a dialog's save: busy meanwhile; a success closes it, a refusal keeps it open with what was
+ * typed and the reason inside.
+ */
+function useDialogSave<T>(save: DialogSave<T>, close: () => void) {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<ShownFieldErrors>(ShownFieldErrors.none);
+  const mounted = useStillMounted();
+  const run = async (value: T) => {
+    if (busy) return;
+    setBusy(true);
+    setFailure(ShownFieldErrors.none);
+    const refused = await save(value);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (refused === null) close();
+    else setFailure(ShownFieldErrors.of(refused));
+  };
+  const changed = (...fields: string[]) => setFailure((f) => f.changed(...fields));
+  return { busy, failure, changed, run };
+}
+
 function SlotDialog({
   close,
+  save,
 }: {
-  close: (slot: { day: string; start: string; end: string } | null) => void;
+  close: () => void;
+  save: DialogSave<{ day: string; start: string; end: string }>;
 }) {
-  const { tr } = useTr();
+  const { tr, isGerman } = useTr();
   const today = new Date();
   const [day, setDay] = useState<string | null>(null);
   const [start, setStart] = useState<string | null>('10:00');
   const [end, setEnd] = useState<string | null>(proposedEnd('10:00'));
-  useBackHandler(true, () => close(null));
+  const saving = useDialogSave(save, close);
+  const errors = saving.failure;
+  useBackHandler(true, close);
   return (
-    <Dialog open onClose={() => close(null)} aria-labelledby="slot-title" fullWidth>
+    <Dialog open onClose={() => !saving.busy && close()} aria-labelledby="slot-title" fullWidth>
       <DialogTitle id="slot-title">{tr('Sonderzeit', 'Special date')}</DialogTitle>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '8px !important' }}
@@ -127,9 +159,13 @@ function SlotDialog({
         <QorDatePicker
           label={tr('Tag', 'Day')}
           value={day}
-          onChange={setDay}
+          onChange={(value) => {
+            setDay(value);
+            saving.changed('on_date');
+          }}
           min={calendarDateOf(today)}
           max={calendarDateOf(new Date(today.getTime() + 365 * dayMs))}
+          error={errors.of('on_date')}
           testId="slot-day"
         />
         <QorTimePicker
@@ -138,20 +174,38 @@ function SlotDialog({
           onChange={(value) => {
             setStart(value);
             if (value !== null) setEnd(proposedEnd(value));
+            saving.changed('start_time', 'end_time');
           }}
+          error={errors.of('start_time')}
           testId="slot-start"
         />
-        <QorTimePicker label={tr('Ende', 'End')} value={end} onChange={setEnd} testId="slot-end" />
+        <QorTimePicker
+          label={tr('Ende', 'End')}
+          value={end}
+          onChange={(value) => {
+            setEnd(value);
+            saving.changed('end_time');
+          }}
+          error={errors.of('end_time')}
+          testId="slot-end"
+        />
+        <InlineErrorText
+          message={errors.summary(isGerman, ['on_date', 'start_time', 'end_time'])}
+          testId="slot-error"
+          sx={{ margin: 0 }}
+        />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(null)}>{tr('Abbrechen', 'Cancel')}</Button>
+        <Button disabled={saving.busy} onClick={close}>
+          {tr('Abbrechen', 'Cancel')}
+        </Button>
         <Button
           variant="contained"
           data-testid="slot-save"
-          disabled={day === null || start === null || end === null}
-          onClick={() => day && start && end && close({ day, start, end })}
+          disabled={day === null || start === null || end === null || saving.busy}
+          onClick={() => day && start && end && void saving.run({ day, start, end })}
         >
-          {tr('Speichern', 'Save')}
+          {saving.busy ? <BusySpinner /> : tr('Speichern', 'Save')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -160,18 +214,22 @@ function SlotDialog({
 
 function BlockedDialog({
   close,
+  save,
 }: {
-  close: (range: { first: string; last: string; reason: string } | null) => void;
+  close: () => void;
+  save: DialogSave<{ first: string; last: string; reason: string }>;
 }) {
-  const { tr } = useTr();
+  const { tr, isGerman } = useTr();
   const today = new Date();
   const latest = calendarDateOf(new Date(today.getTime() + 730 * dayMs));
   const [first, setFirst] = useState<string | null>(null);
   const [last, setLast] = useState<string | null>(null);
   const [reason, setReason] = useState('');
-  useBackHandler(true, () => close(null));
+  const saving = useDialogSave(save, close);
+  const errors = saving.failure;
+  useBackHandler(true, close);
   return (
-    <Dialog open onClose={() => close(null)} aria-labelledby="blocked-title" fullWidth>
+    <Dialog open onClose={() => !saving.busy && close()} aria-labelledby="blocked-title" fullWidth>
       <DialogTitle id="blocked-title">{tr('Abwesenheit', 'Absence')}</DialogTitle>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: '14px', paddingTop: '8px !important' }}
@@ -183,35 +241,53 @@ function BlockedDialog({
             setFirst(value);
             // The last day starts from the first and never lies before it.
             if (value !== null && (last === null || last < value)) setLast(value);
+            saving.changed('starts_at', 'ends_at');
           }}
           min={calendarDateOf(today)}
           max={latest}
+          error={errors.of('starts_at')}
           testId="blocked-first"
         />
         <QorDatePicker
           label={tr('Letzter Tag', 'Last day')}
           value={last}
-          onChange={setLast}
+          onChange={(value) => {
+            setLast(value);
+            saving.changed('ends_at');
+          }}
           min={first ?? calendarDateOf(today)}
           max={latest}
+          error={errors.of('ends_at')}
           testId="blocked-last"
         />
         <TextField
           label={tr('Grund (optional)', 'Reason (optional)')}
           value={reason}
-          onChange={(e) => setReason(e.target.value)}
+          onChange={(e) => {
+            setReason(e.target.value);
+            saving.changed('reason');
+          }}
+          error={errors.of('reason') !== null}
+          helperText={errors.of('reason') ?? undefined}
           slotProps={{ htmlInput: { maxLength: 255, 'data-testid': 'blocked-reason' } }}
+        />
+        <InlineErrorText
+          message={errors.summary(isGerman, ['starts_at', 'ends_at', 'reason'])}
+          testId="blocked-error"
+          sx={{ margin: 0 }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(null)}>{tr('Abbrechen', 'Cancel')}</Button>
+        <Button disabled={saving.busy} onClick={close}>
+          {tr('Abbrechen', 'Cancel')}
+        </Button>
         <Button
           variant="contained"
           data-testid="blocked-save"
-          disabled={first === null || last === null}
-          onClick={() => first && last && close({ first, last, reason })}
+          disabled={first === null || last === null || saving.busy}
+          onClick={() => first && last && void saving.run({ first, last, reason })}
         >
-          {tr('Speichern', 'Save')}
+          {saving.busy ? <BusySpinner /> : tr('Speichern', 'Save')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -230,11 +306,20 @@ function AvailabilityBody() {
   // Every change, also a failed one, shows what the server holds now. Additions run each on their
   // own; a row takes one change at a time (its key), so a bin tapped twice removes it once.
   const runs = useRef(0);
-  const run = (task: () => Promise<unknown>, key: string = `change-${runs.current++}`) =>
+  const remove = (key: string, task: () => Promise<unknown>) =>
     void action.run(key, task, {
       invalidate: [teacherAvailabilityKey],
       reloadAfterFailure: true,
     });
+  // An addition from a dialog, which tells a refusal itself and stays with what was typed.
+  const add = async (task: () => Promise<unknown>) => {
+    const outcome = await action.run(`change-${runs.current++}`, task, {
+      invalidate: [teacherAvailabilityKey],
+      reloadAfterFailure: true,
+      failureTo: 'none',
+    });
+    return outcome.kind === 'failed' ? outcome.error : null;
+  };
   return (
     <>
       <QorAsyncView
@@ -272,7 +357,7 @@ function AvailabilityBody() {
                   testId={`slot-${s.id}`}
                   text={`${swissDate(s.onDate)}  ${s.startTime}–${s.endTime}`}
                   busy={action.isBusy(`slot-${s.id}`)}
-                  onRemove={() => run(() => repo.removeSlot(s.id), `slot-${s.id}`)}
+                  onRemove={() => remove(`slot-${s.id}`, () => repo.removeSlot(s.id))}
                 />
               ))}
             </Section>
@@ -290,7 +375,7 @@ function AvailabilityBody() {
                   testId={`blocked-${b.id}`}
                   text={`${dayLabel(b.startsAt, isGerman)} – ${dayLabel(b.endsAt, isGerman)}${b.reason ? `  ${b.reason}` : ''}`}
                   busy={action.isBusy(`blocked-${b.id}`)}
-                  onRemove={() => run(() => repo.removeBlocked(b.id), `blocked-${b.id}`)}
+                  onRemove={() => remove(`blocked-${b.id}`, () => repo.removeBlocked(b.id))}
                 />
               ))}
             </Section>
@@ -299,18 +384,14 @@ function AvailabilityBody() {
       />
       {adding === 'slot' && (
         <SlotDialog
-          close={(slot) => {
-            setAdding(null);
-            if (slot) run(() => repo.addSlot(slot.day, slot.start, slot.end));
-          }}
+          close={() => setAdding(null)}
+          save={(slot) => add(() => repo.addSlot(slot.day, slot.start, slot.end))}
         />
       )}
       {adding === 'blocked' && (
         <BlockedDialog
-          close={(range) => {
-            setAdding(null);
-            if (range) run(() => repo.addBlocked(range.first, range.last, range.reason));
-          }}
+          close={() => setAdding(null)}
+          save={(range) => add(() => repo.addBlocked(range.first, range.last, range.reason))}
         />
       )}
     </>

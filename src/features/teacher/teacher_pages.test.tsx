@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { json, renderApp } from '@/test/app_harness';
@@ -28,32 +28,89 @@ const request = (id: number) => ({
 });
 
 describe('teacher pages', () => {
-  it('removes an availability row once however often its bin is tapped while it runs', async () => {
-    const removal = deferred<Response>();
+  it.each([
+    [
+      'special date',
+      'slot-4',
+      'DELETE teacher/availability/slots/4',
+      'blocked-6',
+      'DELETE teacher/availability/blocked/6',
+    ],
+    [
+      'absence',
+      'blocked-6',
+      'DELETE teacher/availability/blocked/6',
+      'slot-4',
+      'DELETE teacher/availability/slots/4',
+    ],
+  ])(
+    'removes a %s row once however often its bin is tapped while it runs',
+    async (_, row, removal, other, otherRemoval) => {
+      const held = deferred<Response>();
+      const h = await page(() => <AvailabilityScreen />, {
+        'GET teacher/availability': () =>
+          json({
+            data: {
+              weekly: [],
+              slots: [{ id: 4, on_date: '2026-03-20', start_time: '10:00', end_time: '12:00' }],
+              blocked: [{ id: 6, starts_at: '2026-03-16', ends_at: '2026-03-17', reason: 'Kurs' }],
+            },
+          }),
+        [removal]: () => held.promise,
+        [otherRemoval]: () => json({}),
+      });
+      const bin = await screen.findByTestId(`${row}-remove`);
+      await userEvent.click(bin);
+      await userEvent.click(bin);
+      await userEvent.click(bin);
+      expect(bin).toHaveAttribute('aria-busy', 'true');
+      // Another row is its own: its bin works meanwhile.
+      await userEvent.click(screen.getByTestId(`${other}-remove`));
+      await waitFor(() => expect(h.count(otherRemoval)).toBe(1));
+      expect(h.count(removal)).toBe(1);
+      held.resolve(json({}));
+      await waitFor(() => expect(screen.getByTestId(`${row}-remove`)).toHaveAttribute('aria-busy', 'false'));
+      expect(h.count(removal)).toBe(1);
+    },
+  );
+
+  it('keeps the special-date dialog with what was typed when the save is refused, the reason inside', async () => {
+    const slow = { timeout: 8000 };
+    let saved = 0;
     const h = await page(() => <AvailabilityScreen />, {
-      'GET teacher/availability': () =>
-        json({
-          data: {
-            weekly: [],
-            slots: [{ id: 4, on_date: '2026-03-20', start_time: '10:00', end_time: '12:00' }],
-            blocked: [{ id: 6, starts_at: '2026-03-16', ends_at: '2026-03-17', reason: 'Kurs' }],
-          },
-        }),
-      'DELETE teacher/availability/slots/4': () => removal.promise,
-      'DELETE teacher/availability/blocked/6': () => json({}),
+      'GET teacher/availability': () => json({ data: { weekly: [], slots: [], blocked: [] } }),
+      'POST teacher/availability/slots': () => {
+        saved += 1;
+        return saved === 1
+          ? json(
+              {
+                message: 'Das Ende muss nach dem Beginn liegen.',
+                errors: { end_time: ['Das Ende muss nach dem Beginn liegen.'] },
+              },
+              422,
+            )
+          : json({ data: { weekly: [], slots: [], blocked: [] } });
+      },
     });
-    const bin = await screen.findByTestId('slot-4-remove');
-    await userEvent.click(bin);
-    await userEvent.click(bin);
-    await userEvent.click(bin);
-    expect(bin).toHaveAttribute('aria-busy', 'true');
-    // Another row is its own: its bin works meanwhile.
-    await userEvent.click(screen.getByTestId('blocked-6-remove'));
-    await waitFor(() => expect(h.count('DELETE teacher/availability/blocked/6')).toBe(1));
-    expect(h.count('DELETE teacher/availability/slots/4')).toBe(1);
-    removal.resolve(json({}));
-    await waitFor(() => expect(screen.getByTestId('slot-4-remove')).toHaveAttribute('aria-busy', 'false'));
-    expect(h.count('DELETE teacher/availability/slots/4')).toBe(1);
+    await userEvent.click(await screen.findByTestId('add-slot'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(await within(dialog).findByTestId('slot-day', {}, slow));
+    const calendar = (await screen.findAllByRole('dialog', {}, slow)).at(-1) as HTMLElement;
+    fireEvent.click(within(calendar).getByRole('gridcell', { name: String(new Date().getDate()) }));
+    await act(async () => fireEvent.click(within(calendar).getByRole('button', { name: 'OK' })));
+    const day = (within(dialog).getByTestId('slot-day') as HTMLInputElement).value;
+    expect(day).not.toBe('');
+    await userEvent.click(within(dialog).getByTestId('slot-save'));
+    expect(await within(dialog).findByText('Das Ende muss nach dem Beginn liegen.')).toBeInTheDocument();
+    expect(within(dialog).getByTestId('slot-end')).toHaveAttribute('aria-invalid', 'true');
+    expect(within(dialog).queryByTestId('slot-error')).toBeNull();
+    expect((within(dialog).getByTestId('slot-day') as HTMLInputElement).value).toBe(day);
+    expect(screen.queryByRole('alert', { name: /Snackbar/ })).toBeNull();
+    expect(h.count('POST teacher/availability/slots')).toBe(1);
+
+    await userEvent.click(within(dialog).getByTestId('slot-save'));
+    await waitFor(() => expect(screen.queryByTestId('slot-save')).toBeNull());
+    expect(h.count('POST teacher/availability/slots')).toBe(2);
   });
 
   it('shows a member the lock under the page title and asks nothing of the area', async () => {

@@ -1,12 +1,46 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { PartnerPrefill, RegistrationBlock } from './data/tournament_models';
-import { RegistrationFormState } from './registration_form_state';
+import { isCalendarDay, RegistrationFormState } from './registration_form_state';
 import { coupleTypeJson, registrationBlockJson, soloTypeJson } from './tournaments_test_fixtures';
 
 const block = (overrides = {}) => RegistrationBlock.fromJson(registrationBlockJson(overrides));
 
 describe('RegistrationFormState', () => {
+  it.each([
+    ['1992-11-21', true],
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['1992-13-40', false],
+    ['1992-00-10', false],
+    ['21.11.1992', false],
+    ['1992-1-2', false],
+  ])('reads the birth date %j as a day of the calendar: %s', (text, valid) => {
+    expect(isCalendarDay(text)).toBe(valid);
+  });
+
+  it('refuses an impossible birth date, but not an empty optional one', () => {
+    const optional = coupleTypeJson({
+      fields: [{ key: 'birth_date', label: 'Geburtsdatum', required: false }],
+    });
+    const form = new RegistrationFormState(block({ registration_types: [optional] }), 11);
+    form.update((f) => {
+      f.categoryId = 1;
+      f.paymentMethodId = 1;
+      f.termsAccepted = true;
+      for (const p of f.participants) {
+        p.firstName = 'A';
+        p.lastName = 'B';
+      }
+    });
+    expect(form.validate()).toBe(true);
+    const partner = form.participants[1];
+    if (partner) partner.birthDate = '1992-13-40';
+    expect(form.validate()).toBe(false);
+    expect([...form.invalid()]).toEqual(['participants.1.birth_date']);
+    expect(form.isMissing('participants.1.birth_date')).toBe(false);
+  });
+
   it('starts with the asked type, or the first when the id matches none', () => {
     expect(new RegistrationFormState(block(), 12).type.id).toBe(12);
     expect(new RegistrationFormState(block(), 99).type.id).toBe(11);

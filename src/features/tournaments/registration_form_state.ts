@@ -20,6 +20,15 @@ function prefillText(prefill: JsonObject, key: string): string {
 
 const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
 
+/** Whether a typed "YYYY-MM-DD" names a day of the calendar (no 13th month, no 40th day). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /**
  * Everything the member enters on the tournament registration page, with the rules of what is
  * missing. The page writes typed text straight into it and listens for the rest.
@@ -116,7 +125,21 @@ export class RegistrationFormState {
   validate(): boolean {
     this.showErrors = true;
     this.notify();
-    return this.missing().size === 0;
+    return this.missing().size === 0 && this.invalid().size === 0;
+  }
+
+  /** Inputs given but impossible: a birth date that is no day of the calendar. */
+  invalid(): Set<string> {
+    const out = new Set<string>();
+    if (this.type.field('birth_date') === null) return out;
+    this.participants.forEach((p, i) => {
+      if (!blank(p.birthDate) && !isCalendarDay(p.birthDate)) out.add(`participants.${i}.birth_date`);
+    });
+    return out;
+  }
+
+  isInvalid(key: string): boolean {
+    return this.showErrors && this.invalid().has(key);
   }
 
   missing(): Set<string> {

@@ -169,6 +169,25 @@ describe('TournamentRegisterScreen', () => {
     expect(repository.register).not.toHaveBeenCalled();
   });
 
+  it('refuses an impossible birth date at its field and sends nothing; the first marked field takes the focus', async () => {
+    const { repository } = renderTournamentPage('/tournaments/1/register?type=11', (repo) =>
+      repo.detail.mockResolvedValue(coupleDetail()),
+    );
+    fireEvent.change(await screen.findByTestId('p1-birth_date-1'), { target: { value: '1992-13-40' } });
+    fireEvent.click(screen.getByTestId('register-submit'));
+    await waitFor(() =>
+      expect(screen.getByTestId('register-submit-error').textContent).toBe(
+        'Bitte fülle alle Pflichtfelder aus.',
+      ),
+    );
+    // The class comes first on the page: it is marked and has the focus.
+    expect(screen.getByTestId('category')).toHaveAttribute('aria-invalid', 'true');
+    expect(document.activeElement).toBe(screen.getByTestId('category'));
+    expect(screen.getByTestId('p1-birth_date-1')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByText('Bitte gib ein gültiges Datum an (JJJJ-MM-TT).')).toBeTruthy();
+    expect(repository.register).not.toHaveBeenCalled();
+  });
+
   it('applies a late look-up only to the person it was asked for', async () => {
     const answer = deferred<PartnerPrefill>();
     const { repository } = renderTournamentPage('/tournaments/1/register?type=11', (repo) => {

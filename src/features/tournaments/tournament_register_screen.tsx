@@ -39,6 +39,24 @@ export function serverMessagesOf(error: ApiException): string[] {
   return Object.values(error.errors).flatMap((messages) => [...messages]);
 }
 
+/**
+ * Brings the first marked input of the form into view and gives it the focus: an invalid field, or
+ * a group (payment method, terms) marked as missing, whose first input takes it.
+ */
+export function focusFirstMarked(root: HTMLElement): void {
+  const marked = root.querySelector<HTMLElement>('[aria-invalid="true"], [data-marked="true"]');
+  if (marked === null) return;
+  const input = 'input:not([disabled])';
+  const target =
+    marked.getAttribute('data-marked') === null
+      ? marked
+      : (marked.querySelector<HTMLElement>(input) ??
+        marked.parentElement?.querySelector<HTMLElement>(input) ??
+        marked);
+  target.scrollIntoView?.({ block: 'center' });
+  target.focus({ preventScroll: true });
+}
+
 export interface RegistrationFormProps {
   detail: TournamentDetail;
   block: RegistrationBlock;
@@ -70,15 +88,29 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
 
   const chosen = form.type;
   const requiredText = tr('Pflichtfeld', 'Required');
+  const formBox = useRef<HTMLDivElement | null>(null);
+  const [focusRequest, setFocusRequest] = useState(0);
+  useEffect(() => {
+    if (focusRequest > 0 && formBox.current !== null) focusFirstMarked(formBox.current);
+  }, [focusRequest]);
 
   // The form stays mounted under a covering page (and under the confirmation), so outcomes always land.
   const rememberServerErrors = (e: ApiException) => setServerMessages(serverMessagesOf(e));
 
   const submit = async (german: boolean): Promise<RegistrationResult> => {
     if (!form.validate()) {
+      // The message alone sits at the bottom: the first marked field comes into view and takes the focus.
+      setFocusRequest((n) => n + 1);
+      const missing = form.missing().size > 0;
       throw new ApiException(
         ApiFailure.validation,
-        german ? 'Bitte fülle alle Pflichtfelder aus.' : 'Please fill in all required fields.',
+        missing
+          ? german
+            ? 'Bitte fülle alle Pflichtfelder aus.'
+            : 'Please fill in all required fields.'
+          : german
+            ? 'Bitte prüfe die markierten Felder.'
+            : 'Please check the marked fields.',
       );
     }
     const result = await tournamentRepositoryProvider(app).register(tournamentId, form.buildSubmission());
@@ -106,7 +138,10 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
 
   const fee = chosen.entryFee;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 16px 32px' }}>
+    <Box
+      ref={formBox}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px 16px 32px' }}
+    >
       <Box>
         <Box component="h2" sx={{ ...type.named.pageTitle, margin: 0 }}>
           {detail.card.title}
@@ -178,7 +213,11 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
       <RegistrationLevelFields form={form} requiredText={requiredText} />
       {chosen.hasEntryFee && (
         <QorPanel flat padding={16}>
-          <Box id="payment-heading" sx={type.eyebrow}>
+          <Box
+            id="payment-heading"
+            sx={type.eyebrow}
+            data-marked={form.isMissing('payment_method') || undefined}
+          >
             {tr('Zahlungsart', 'Payment method')}
           </Box>
           <RadioGroup
@@ -211,7 +250,7 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
           />
         </QorPanel>
       )}
-      <Box>
+      <Box data-marked={form.isMissing('terms') || undefined}>
         <TermsCheckbox
           checked={form.termsAccepted}
           onChange={(checked) =>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { ApiException } from '@/core/network/api_exception';
 import { useApp } from '@/core/providers/app_context';
@@ -23,6 +24,11 @@ export interface QorPaymentHandoffButtonProps {
    * payment settles (paid, failed, cancelled), so none of them keeps offering to pay.
    */
   paysFor?: readonly QueryKey[];
+  /**
+   * Request fields the page shows at its own inputs: a failure that names one of them is told there,
+   * not again under the button.
+   */
+  fields?: readonly string[];
   testId?: string;
 }
 
@@ -40,13 +46,14 @@ export function QorPaymentHandoffButton({
   label,
   onError,
   paysFor,
+  fields = [],
   testId,
 }: QorPaymentHandoffButtonProps) {
   const app = useApp();
   const navigator = useNavigator();
   const action = usePageAction();
   const busy = action.isBusy('pay');
-  const error = action.error('pay');
+  const [error, setError] = useState<string | null>(null);
 
   const pay = () => {
     // Taken now: the page may change its router while the purchase is under way.
@@ -60,15 +67,18 @@ export function QorPaymentHandoffButton({
       }
       return handoff;
     };
+    setError(null);
     void action.run('pay', handOff, {
       // A broken answer after the server took the purchase must not look like nothing happened.
-      failureTo: 'inline',
+      failureTo: 'none',
       // Only a page on top moves on; a covered one stays where the member left it.
       onSuccess: (handoff, { shown }) => {
         if (shown) nav.push(paymentResultLocation(handoff.paymentId));
       },
-      onFailure: (e) => {
+      onFailure: (e, message) => {
         if (e instanceof ApiException) onError?.(e);
+        const atField = e instanceof ApiException && fields.some((f) => e.firstErrorFor(f) !== null);
+        setError(atField ? null : message);
       },
     });
   };

@@ -10,14 +10,13 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/l10n/tr';
 import type { MoneyResource } from '@/core/models/money_resource';
-import { ApiException } from '@/core/network/api_exception';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
 import { CodeField } from '@/core/widgets/purchase/code_field';
 import { PaymentMethodPicker } from '@/core/widgets/purchase/payment_method_picker';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { QorPriceText } from '@/core/widgets/qor_price_text';
-import type { BookingFormController, BookingFormState } from '../booking_form_controller';
+import { type BookingFormController, type BookingFormState, codeFields } from '../booking_form_controller';
 import type { BookingMode, BookingPaymentMethod, BookingQuote, BookingVariant } from '../data/booking_models';
 
 /** Puts a fixed key on the element a test acts on (the input of a radio, checkbox or text field). */
@@ -115,11 +114,6 @@ export function BookingVariantPicker({
   );
 }
 
-/** The server's word on the partner's e-mail, shown under its field instead of above the button. */
-export function partnerEmailError(error: unknown): string | null {
-  return error instanceof ApiException ? error.firstErrorFor('partner_email') : null;
-}
-
 /** The partner's e-mail and names; the fields show what the form holds, so nothing hidden is sent. */
 export function BookingPartnerFields({
   state,
@@ -132,7 +126,8 @@ export function BookingPartnerFields({
   // The labels sit on the border from the start: at half a phone's width the names' labels would be
   // cut inside the empty field ("Nachname (opti…").
   const label = { shrink: true };
-  const emailError = partnerEmailError(state.error);
+  // The server's word on the e-mail stands under its field, until the e-mail changes.
+  const emailError = state.fieldErrors.of('partner_email');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -183,18 +178,23 @@ export function BookingCodeFields({
   controller: BookingFormController;
 }) {
   const { tr } = useTr();
+  const errors = state.fieldErrors;
+  // A refusal that names neither code (a conflict with only a message) is told under the button.
+  const general = errors.named(codeFields) ? null : state.codeError;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <CodeField
         label={tr('Rabattcode', 'Discount code')}
         value={state.discountCode}
         onChange={(text) => controller.setDiscountCode(text)}
+        error={errors.of('discount_code')}
         testId="discount-code"
       />
       <CodeField
         label={tr('Gutschein-Code', 'Voucher code')}
         value={state.voucherCode}
         onChange={(text) => controller.setVoucherCode(text)}
+        error={errors.of('voucher_code')}
         testId="voucher-code"
       />
       <Box>
@@ -207,7 +207,7 @@ export function BookingCodeFields({
           {tr('Codes anwenden', 'Apply codes')}
         </Button>
       </Box>
-      <InlineErrorText message={state.codeError} testId="code-error" sx={{ fontSize: 13, margin: 0 }} />
+      <InlineErrorText message={general} testId="code-error" sx={{ fontSize: 13, margin: 0 }} />
     </Box>
   );
 }

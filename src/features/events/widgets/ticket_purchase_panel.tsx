@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useStore } from 'zustand';
+import { useFieldErrors } from '@/core/actions/field_errors';
 import { useTr } from '@/core/l10n/tr';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
@@ -108,6 +109,7 @@ export function TicketPurchasePanel({ id, block }: { id: string; block: EventBlo
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [chosenMethod, setChosenMethod] = useState<number | null>(null);
   const [code, setCode] = useState('');
+  const fieldErrors = useFieldErrors();
   const offer = block.tickets;
 
   if (offer === null || offer.categories.length === 0) {
@@ -160,7 +162,11 @@ export function TicketPurchasePanel({ id, block }: { id: string; block: EventBlo
           <CodeField
             label={tr('Rabattcode (optional)', 'Discount code (optional)')}
             value={code}
-            onChange={(text) => setCode(text.slice(0, maxCodeLength))}
+            onChange={(text) => {
+              setCode(text.slice(0, maxCodeLength));
+              fieldErrors.changed('discount_code');
+            }}
+            error={fieldErrors.of('discount_code')}
             testId="ticket-discount"
           />
           <Box sx={{ height: 12 }} />
@@ -170,6 +176,8 @@ export function TicketPurchasePanel({ id, block }: { id: string; block: EventBlo
             <QorPaymentHandoffButton
               testId="ticket-buy"
               label={tr('Ticket kaufen', 'Buy ticket')}
+              fields={['discount_code']}
+              onError={fieldErrors.take}
               start={async () => {
                 const handoff = await eventsRepositoryProvider(app).buyTicket(id, categoryId, code, method);
                 void app.queryClient.invalidateQueries({ queryKey: eventDetailKeyOf(id) });

@@ -92,7 +92,13 @@ export function PersonCard({ index, form, tournamentId, countries, lookupEnabled
   const regType = form.type;
   const required = (label: string, isRequired: boolean) => (isRequired ? `${label} *` : label);
   const requiredText = tr('Pflichtfeld', 'Required');
-  const err = (key: string) => (form.isMissing(`participants.${index}.${key}`) ? requiredText : null);
+  const err = (key: string) => {
+    const at = `participants.${index}.${key}`;
+    if (form.isMissing(at)) return requiredText;
+    return form.isInvalid(at)
+      ? tr('Bitte gib ein gültiges Datum an (JJJJ-MM-TT).', 'Please enter a valid date (YYYY-MM-DD).')
+      : null;
+  };
 
   const lookup = () => {
     const email = person.email.trim();
@@ -278,7 +284,7 @@ function CustomField({
   }
   if (field.type === 'boolean') {
     return (
-      <Box>
+      <Box data-marked={error !== null || undefined}>
         <FormControlLabel
           control={
             <Checkbox
