@@ -303,6 +303,8 @@ export function RegistrationForm({ detail, block, tournamentId, typeId, onResult
           label={tr('Anmelden und bezahlen', 'Register and pay')}
           start={paidStart}
           onError={rememberServerErrors}
+          // The tournament's page shows the registration its fee pays for.
+          paysFor={[tournamentDetailKeyOf(tournamentId)]}
         />
       )}
     </Box>
