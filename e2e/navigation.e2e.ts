@@ -79,7 +79,7 @@ test('the administration button shows only for a staff account', async () => {
   }
 });
 
-test('after a reload every tab page that is not its tab\'s first page has a way up', async () => {
+test("after a reload every tab page that is not its tab's first page has a way up", async () => {
   const { page } = journey;
   await signIn(page, 'mia@example.ch', 'tanzen123', '/account');
   await expectPath(page, '/account');

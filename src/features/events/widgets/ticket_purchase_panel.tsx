@@ -53,8 +53,8 @@ function CategoryRow({
   const colors = useQorColors();
   const type = useQorTypography();
   const selectable = canBuy && !category.soldOut;
-  // A sold-out row is dimmed by a quieter colour rather than by opacity, so it still reads at 4.5:1.
-  const dim = category.soldOut ? { color: colors.mutedText } : null;
+  // Dimmed to the colour of the row's small line rather than by opacity, so it still reads at 4.5:1.
+  const dim = category.soldOut ? { color: colors.textAt(0.6) } : null;
   const content = (
     <>
       {canBuy &&
