@@ -104,3 +104,31 @@ test('a 200 answer the app cannot read shows the error view after one request', 
     await page.unroute(pattern);
   }
 });
+
+test('a second tap on "In den Warenkorb" after a refusal stays on it: nothing moves under the finger', async () => {
+  const { page } = journey;
+  await signInTo(page, `/shop/product/${encodeURIComponent('latein/tanzschuh-aurora')}`);
+  await page.getByTestId('variant-101').click(); // two left
+  await page.getByTestId('qty-plus').click();
+  await page.getByTestId('qty-plus').click();
+  await page.getByTestId('add-to-cart').click();
+  await expect.poll(() => visible(page, 'product-error').textContent()).toBe('Nur noch 2 an Lager.');
+  const before = await Promise.all([boxOf(page, 'add-to-cart'), boxOf(page, 'try-on')]);
+
+  // The next send is held on its way, so the page is caught while the refusal is cleared.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/cart/lines', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('add-to-cart').click();
+  await expect.poll(() => page.getByTestId('product-error').count()).toBe(0);
+  const during = await Promise.all([boxOf(page, 'add-to-cart'), boxOf(page, 'try-on')]);
+  expect(during.map((box) => box.y)).toEqual(before.map((box) => box.y));
+  await screenshot(page, 'product_second_tap_held');
+  release();
+  await expect.poll(() => visible(page, 'product-error').textContent()).toBe('Nur noch 2 an Lager.');
+  await page.unroute('**/api/v1/cart/lines');
+  await expectAccessible(page, 'product page after a refusal');
+});
