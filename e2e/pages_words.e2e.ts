@@ -113,7 +113,16 @@ test('a second tap on "In den Warenkorb" after a refusal stays on it: nothing mo
   await page.getByTestId('qty-plus').click();
   await page.getByTestId('add-to-cart').click();
   await expect.poll(() => visible(page, 'product-error').textContent()).toBe('Nur noch 2 an Lager.');
-  const before = await Promise.all([boxOf(page, 'add-to-cart'), boxOf(page, 'try-on')]);
+  // Measured from the quantity above them, as the click may scroll the page.
+  const places = async () => {
+    const [qty, add, tryOn] = await Promise.all([
+      boxOf(page, 'qty'),
+      boxOf(page, 'add-to-cart'),
+      boxOf(page, 'try-on'),
+    ]);
+    return [add.y - qty.y, add.height, tryOn.y - qty.y];
+  };
+  const before = await places();
 
   // The next send is held on its way, so the page is caught while the refusal is cleared.
   let release: () => void = () => {};
@@ -124,8 +133,7 @@ test('a second tap on "In den Warenkorb" after a refusal stays on it: nothing mo
   });
   await page.getByTestId('add-to-cart').click();
   await expect.poll(() => page.getByTestId('product-error').count()).toBe(0);
-  const during = await Promise.all([boxOf(page, 'add-to-cart'), boxOf(page, 'try-on')]);
-  expect(during.map((box) => box.y)).toEqual(before.map((box) => box.y));
+  expect(await places()).toEqual(before);
   await screenshot(page, 'product_second_tap_held');
   release();
   await expect.poll(() => visible(page, 'product-error').textContent()).toBe('Nur noch 2 an Lager.');

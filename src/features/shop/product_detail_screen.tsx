@@ -297,12 +297,24 @@ const _ProductBody = function ProductBody({
         onClick={_add}
         sx={{ marginTop: lastError === null ? '16px' : '8px' }}
       >
-        {busy ? (
-          <BusySpinner />
-        ) : product.hasVariants && selected === null ? (
-          tr('Grösse wählen', 'Choose a size')
-        ) : (
-          tr('In den Warenkorb', 'Add to cart')
+        {/* The spinner stands over the hidden label, so the button keeps its size while busy. */}
+        <span style={busy ? { visibility: 'hidden' } : undefined}>
+          {product.hasVariants && selected === null
+            ? tr('Grösse wählen', 'Choose a size')
+            : tr('In den Warenkorb', 'Add to cart')}
+        </span>
+        {busy && (
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <BusySpinner />
+          </span>
         )}
       </Button>
       {isWearable(product) && (
