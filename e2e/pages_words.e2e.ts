@@ -140,3 +140,22 @@ test('a second tap on "In den Warenkorb" after a refusal stays on it: nothing mo
   await page.unroute('**/api/v1/cart/lines');
   await expectAccessible(page, 'product page after a refusal');
 });
+
+test.each(['de', 'en'] as const)('the home page writes every day one way (%s)', async (lang) => {
+  const { page } = journey;
+  await setLanguage(page, lang);
+  await page.goto('/home');
+  await page.getByTestId('home-tournaments').waitFor();
+  // Every date on the page: a short weekday, then day, month and year in digits ("Sa, 13.03.2027").
+  const day = lang === 'de' ? '(Mo|Di|Mi|Do|Fr|Sa|So)' : '(Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+  const texts = await page
+    .locator(
+      '[data-testid="home-events"], [data-testid="home-tournaments"], [data-testid="home-upcoming-courses"]',
+    )
+    .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).innerText));
+  const dates = texts.join(' ').match(/\p{L}+[,.]?\s*(·\s*)?\d{1,2}\.\s*(\d{2}\.|\p{L}+)(\d{4})?/gu) ?? [];
+  expect(dates.length).toBeGreaterThan(4);
+  for (const date of dates) expect(date).toMatch(new RegExp(`^${day}(, | · )\\d{2}\\.\\d{2}\\.\\d{4}$`));
+  await screenshot(page, `home_days_${lang}`);
+  await expectAccessible(page, 'home page');
+});
