@@ -152,8 +152,15 @@ test.each(['de', 'en'] as const)('the home page writes every day one way (%s)', 
     .locator(
       '[data-testid="home-events"], [data-testid="home-tournaments"], [data-testid="home-upcoming-courses"]',
     )
-    .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).innerText));
-  const dates = texts.join(' ').match(/\p{L}+[,.]?\s*(·\s*)?\d{1,2}\.\s*(\d{2}\.|\p{L}+)(\d{4})?/gu) ?? [];
+    .evaluateAll((sections) =>
+      // Each line on its own: the texts of the elements that hold no other element.
+      sections.flatMap((section) =>
+        [...section.querySelectorAll('*')]
+          .filter((node) => node.children.length === 0)
+          .map((node) => node.textContent ?? ''),
+      ),
+    );
+  const dates = texts.join('\n').match(/\p{L}+[,.]?\s*(·\s*)?\d{1,2}\.\s*(\d{2}\.|\p{L}+)(\d{4})?/gu) ?? [];
   expect(dates.length).toBeGreaterThan(4);
   for (const date of dates) expect(date).toMatch(new RegExp(`^${day}(, | · )\\d{2}\\.\\d{2}\\.\\d{4}$`));
   await screenshot(page, `home_days_${lang}`);
