@@ -78,3 +78,27 @@ test('the administration button shows only for a staff account', async () => {
     await staffContext.close();
   }
 });
+
+test("after a reload every tab page that is not its tab's first page has a way up", async () => {
+  const { page } = journey;
+  await signIn(page, 'mia@example.ch', 'tanzen123', '/account');
+  await expectPath(page, '/account');
+  const ways: [string, string][] = [
+    ['/settings', '/account'],
+    ['/abos', '/account'],
+    ['/checkin', '/account'],
+    ['/quests', '/account'],
+    ['/cart', '/shop'],
+    ['/orders', '/shop'],
+    ['/private-lessons', '/courses'],
+  ];
+  for (const [path, up] of ways) {
+    await page.goto(path);
+    const back = page.getByTestId('back').filter({ visible: true }).first();
+    await back.waitFor();
+    await expectAccessible(page, `${path} after a reload`);
+    await back.click();
+    await expectPath(page, up);
+  }
+  await screenshot(page, 'reload_way_up_end');
+});

@@ -155,7 +155,7 @@ test('a support request: errors, then subject, message and two screenshots; the 
     { name: 'eins.png', mimeType: 'image/png', buffer: png },
     { name: 'zwei.png', mimeType: 'image/png', buffer: png },
   ]);
-  await expect.poll(() => text(page, 'support-pick')).toBe('2 Bild(er) ausgewählt');
+  await expect.poll(() => text(page, 'support-pick')).toBe('2 Bilder ausgewählt');
   await screenshot(page, 'support_new_de');
   await page.getByTestId('support-send').click();
   await page.getByTestId('ticket-subject').waitFor();

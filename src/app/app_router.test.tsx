@@ -208,6 +208,29 @@ describe('RouterView', () => {
     expect(screen.getByTestId('not-found')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-events')).toBeNull();
   });
+
+  it('shows an id that cannot be one as not found, without building its page, and leads up from it', () => {
+    const page = vi.fn(() => <Counter name="course" />);
+    const preload = vi.fn();
+    const app = createTestContainer({ initialToken: 't', fetch: offlineFetch });
+    const router = createAppRouter(
+      app,
+      {
+        ...emptyAppRoutes(),
+        homeRoutes: [route('/home', 'home')],
+        coursesRoutes: [route('/courses', 'courses'), { path: '/courses/:id', ids: ['id'], page, preload }],
+      },
+      { initialLocation: '/courses/-1' },
+    );
+    renderInApp(app, <AppRouterView router={router} />);
+    expect(screen.getByTestId('not-found-location')).toHaveTextContent('/courses/-1');
+    expect(screen.getByTestId('tab-courses')).toHaveAttribute('aria-current', 'page');
+    expect([page.mock.calls.length, preload.mock.calls.length]).toEqual([0, 0]);
+    fireEvent.click(screen.getByTestId('not-found-back'));
+    expect(screen.getByTestId('page-courses')).toBeInTheDocument();
+    act(() => void router.navigator.push('/courses/7'));
+    expect(screen.getByTestId('param-course')).toHaveTextContent('7');
+  });
 });
 
 let shown: () => boolean = () => true;

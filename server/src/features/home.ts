@@ -28,6 +28,7 @@ import {
 } from './home_seed';
 import { mediaPath, registerMediaSource } from './media';
 import { findTeamMember, teamMemberJson } from './team';
+import { tournamentDateLabel } from './tournaments_answers';
 import { seedTournaments } from './tournaments_seed';
 
 // ---------------------------------------------------------------------------------------------- home
@@ -80,7 +81,12 @@ function homeCourseJson(c: Context, world: World, course: CourseRecord, withDate
     style: seed.styles[0] ?? null,
     level: pick(c, levels[seed.level]),
     teacher: teacher?.name ?? null,
-    weekday: seed.weekday ? pick(c, weekdays[seed.weekday - 1]!) : null,
+    // Beside a date the weekday is written short, as the events' and tournaments' days ("Mi", 06.01.2027).
+    weekday: seed.weekday
+      ? withDate
+        ? dayName(c, course.startsOn)
+        : pick(c, weekdays[seed.weekday - 1]!)
+      : null,
     date: withDate ? dayLabel(course.startsOn) : null,
     time: seed.startTime ?? '—',
     price_single: perLesson === null ? null : `CHF ${(Math.round(perLesson / 5) * 0.05).toFixed(2)}`,
@@ -136,14 +142,14 @@ function homeEventsJson(c: Context, world: World) {
 }
 
 /** The tournaments stand-in's tournaments; their pages are addressed by the numeric id. */
-function homeTournamentsJson(c: Context) {
+function homeTournamentsJson(c: Context, world: World) {
   return seedTournaments.map((tournament) => {
     const registration = tournament.blocks.find((block) => block.type === 'anmeldung');
     return {
       id: tournament.id,
       slug: tournament.slug,
       title: pick(c, tournament.title),
-      date_label: pick(c, tournament.dateLabel),
+      date_label: tournamentDateLabel(c, world, tournament),
       location: tournament.location ?? null,
       registration_open: registration !== undefined && 'open' in registration && registration.open === true,
       host: tournament.host === undefined ? null : { label: tournament.host },
@@ -181,7 +187,7 @@ function homeJson(c: Context, world: World) {
       },
     ],
     events: homeEventsJson(c, world),
-    tournaments: homeTournamentsJson(c),
+    tournaments: homeTournamentsJson(c, world),
     private_lessons: teamJsonOf(c, world, privateLessonTeacherIds),
     testimonials: testimonials.map((t) => ({ author_name: t.author, quote: pick(c, t.quote) })),
     about: {

@@ -56,6 +56,7 @@ import {
   type TicketBlock,
   type VariantRecord,
 } from './shop_state';
+import { tournamentDateLabel } from './tournaments_answers';
 import { seedTournaments } from './tournaments_seed';
 import { tournamentsState } from './tournaments_state';
 import { amountCents } from './vouchers';
@@ -139,7 +140,7 @@ export function mountShop(api: Hono<AppEnv>, { world }: FeatureScope): void {
           type: 'tournament',
           title: pick(c, tournament.title),
           kind_label: tr(c, 'Turnier', 'Tournament'),
-          date_label: pick(c, tournament.dateLabel),
+          date_label: tournamentDateLabel(c, world, tournament),
           location: tournament.location ?? null,
           sales_open: block.salesOpen,
           categories: block.categories.map((category) => {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import { schoolTimeText } from '../core/clock';
-import { idParam, type Localized, money, pick, type StandInUser, tr } from '../core/http';
+import { addDays, schoolTimeText } from '../core/clock';
+import { idParam, type Localized, langOf, money, pick, type StandInUser, tr } from '../core/http';
 import type { World } from '../core/world';
 import { mediaPath } from './media';
 import { findPayment } from './payments';
@@ -148,13 +148,28 @@ function isRegistrationOpen(t: SeedTournament): boolean {
   return block?.open === true && block.types.length > 0;
 }
 
+/** "Sa, 13.03.2027", as the home page writes its events' days; a weekend "Sa, 13.03.2027 – So, 14.03.2027". */
+export function tournamentDateLabel(c: Context, world: World, t: SeedTournament): string {
+  if (t.dateLabel !== undefined) return pick(c, t.dateLabel);
+  const first = addDays(world.clock.today(), t.startsInDays);
+  const day = (date: Date) => {
+    const weekday = new Intl.DateTimeFormat(langOf(c) === 'en' ? 'en-GB' : 'de-CH', { weekday: 'short' })
+      .format(date)
+      .replace(/\.$/, '');
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${weekday}, ${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  };
+  const days = t.days ?? 1;
+  return days > 1 ? `${day(first)} – ${day(addDays(first, days - 1))}` : day(first);
+}
+
 export function cardJson(c: Context, world: World, t: SeedTournament) {
   const startsAt = new Date(world.clock.today().getTime() + t.startsInDays * 86_400_000);
   return {
     id: t.id,
     slug: t.slug,
     title: pick(c, t.title),
-    date_label: pick(c, t.dateLabel),
+    date_label: tournamentDateLabel(c, world, t),
     location: t.location ?? null,
     image_url: t.image === undefined ? null : mediaPath('tournaments', t.image),
     registration_open: isRegistrationOpen(t),

@@ -119,9 +119,12 @@ export interface SeedTournament {
   id: number;
   slug: string;
   title: Localized;
-  dateLabel: Localized;
+  /** A text in place of the date ("Datum folgt"); without one the date is written from `startsInDays`. */
+  dateLabel?: Localized;
   /** Days from the seed's day. */
   startsInDays: number;
+  /** How many days it lasts (1 unless given). */
+  days?: number;
   location?: string;
   image?: string;
   host?: string;
@@ -147,7 +150,7 @@ export const seedTournaments: SeedTournament[] = [
     id: 1,
     slug: 'zurich-dance-open',
     title: L('Zürich Dance Open', 'Zurich Dance Open'),
-    dateLabel: L('Sa, 13. März – So, 14. März', 'Sat, 13 March – Sun, 14 March'),
+    days: 2,
     startsInDays: 60,
     location: 'Kongresshaus Zürich',
     image: 'zdo-1',
@@ -296,7 +299,6 @@ export const seedTournaments: SeedTournament[] = [
     id: 2,
     slug: 'herbstpokal',
     title: L('Herbstpokal Bern', 'Bern Autumn Cup'),
-    dateLabel: L('Sa, 24. April', 'Sat, 24 April'),
     startsInDays: 100,
     location: 'Kursaal Bern',
     image: 'hp-1',
@@ -352,7 +354,6 @@ export const seedTournaments: SeedTournament[] = [
     id: 4,
     slug: 'sommer-battle',
     title: L('Sommer-Battle Luzern', 'Lucerne Summer Battle'),
-    dateLabel: L('Sa, 19. Juni', 'Sat, 19 June'),
     startsInDays: 180,
     location: 'Halle 4, Luzern',
     image: 'missing',

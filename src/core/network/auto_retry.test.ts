@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonReadError } from '../json/json_readers';
-import { HEADERS_TIMEOUT_MS } from './api_client';
+import { ApiClient, HEADERS_TIMEOUT_MS } from './api_client';
 import { ApiException, ApiFailure } from './api_exception';
 import { autoRetry, loadWithRetry } from './auto_retry';
 
@@ -32,9 +32,31 @@ describe('autoRetry', () => {
     ['a 401', new ApiException(ApiFailure.unauthorized, null, 401), false],
     ['a 400', new ApiException(ApiFailure.unknown, null, 400), false],
     ['a reading error', new JsonReadError('"id": expected a number'), false],
+    ['a success that could not be read', new ApiException(ApiFailure.server), false],
     ['a type error', new TypeError('x is undefined'), false],
   ])('%s is tried again: %s', (_, error, again) => {
     expect(retry(0, error)).toBe(again);
+  });
+});
+
+describe('a 200 answer the client cannot read', () => {
+  it.each([
+    ['broken JSON', '{"data": [1, 2', 'application/json'],
+    ['an HTML page', '<!doctype html><title>Proxy</title>', 'text/html'],
+    ['a JSON string', '"alles gut"', 'application/json'],
+  ])('%s fails at once, after one request', async (_name, body, type) => {
+    const fetch = vi.fn(async () => new Response(body, { headers: { 'content-type': type } }));
+    const api = new ApiClient({
+      baseUrl: 'https://api.test/api/v1',
+      readToken: () => null,
+      readLanguage: () => 'de',
+      onUnauthorized: () => {},
+      fetch,
+    });
+    const error = await loadWithRetry(() => api.get('orders/2'), autoRetry).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).displayMessage(true)).toBe('Etwas ist schiefgelaufen.');
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -24,9 +24,11 @@ export function isTransientFailure(error: unknown): boolean {
   switch (error.failure) {
     case ApiFailure.network:
     case ApiFailure.timeout:
-    case ApiFailure.server:
     case ApiFailure.throttled:
       return true;
+    case ApiFailure.server:
+      // Only a 5xx: a success the client could not read (no status) reads the same on every try.
+      return error.statusCode !== null;
     default:
       return error.statusCode === 408;
   }

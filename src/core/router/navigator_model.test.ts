@@ -262,7 +262,18 @@ describe('NavigatorModel back interceptors', () => {
     ['/world/x/courses/1', '/world/x/courses'],
     ['/world/leaderboard', '/world'],
     ['/account', null],
+    ['/account/', null],
+    ['/courses', null],
     ['/nowhere/at/all', null],
+    // Tab pages with no shorter path go up to their branch's first page.
+    ['/settings', '/account'],
+    ['/abos', '/account'],
+    ['/checkin', '/account'],
+    ['/quests', '/account'],
+    ['/cart', '/shop'],
+    ['/orders', '/shop'],
+    ['/private-lessons', '/account'],
+    ['/cart/nothing', '/cart'],
   ])('goes up from %s to %s', (location, up) => {
     const m = new NavigatorModel<string>({
       routes: [
@@ -284,8 +295,17 @@ describe('NavigatorModel back interceptors', () => {
               page('/private-lessons'),
               page('/private-lessons/request/:id'),
               page('/private-lessons/:teacherId'),
+              page('/settings'),
+              page('/abos'),
+              page('/checkin'),
+              page('/quests'),
             ],
             initialLocation: '/account',
+          },
+          {
+            routes: [page('/shop'), page('/cart'), page('/orders')],
+            initialLocation: '/shop',
+            ownedPieces: ['cart'],
           },
         ],
       },

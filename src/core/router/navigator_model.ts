@@ -142,20 +142,26 @@ export class NavigatorModel<P> {
   /**
    * The page a location belongs under: the nearest shorter path that some route serves with the
    * location's own parameters ("/account/payments/7" → "/account/payments", "/courses/3/book" →
-   * "/courses/3", but not "/private-lessons/request" read as a teacher). Null for a first page.
+   * "/courses/3", but not "/private-lessons/request" read as a teacher); else, for a tab page, its
+   * branch's first page ("/settings" → "/account", "/cart" → "/shop"). Null for a first page.
    */
   upLocation(location: string): string | null {
     const loc = parseLocation(location);
-    const own = this.matchLocation(loc).chain.at(-1)?.state.params ?? {};
+    const resolved = this.matchLocation(loc);
+    const own = resolved.chain.at(-1)?.state.params ?? {};
     let path = loc.path;
     for (;;) {
       const cut = path.replace(/\/+$/, '').lastIndexOf('/');
-      if (cut <= 0) return null;
+      if (cut <= 0) break;
       path = path.slice(0, cut);
       const last = this.matchLocation(parseLocation(path)).chain.at(-1);
       if (!last || last.route === this.notFoundRoute) continue;
       if (Object.entries(last.state.params).every(([name, value]) => own[name] === value)) return path;
     }
+    if (resolved.branch === null) return null;
+    const start = this.config.shell?.branches[resolved.branch]?.initialLocation;
+    if (start === undefined || parseLocation(start).path === loc.path.replace(/(.)\/+$/, '$1')) return null;
+    return start;
   }
 
   canPop(): boolean {

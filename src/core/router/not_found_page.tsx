@@ -41,7 +41,18 @@ export function NotFoundPage({ state }: { state: RouteState }) {
       >
         {state.location}
       </Box>
-      <Button variant="contained" data-testid="not-found-home" onClick={() => navigator.go('/home')}>
+      {/* Back where the member came from, else up to the page this address belongs under. */}
+      <Button
+        variant="contained"
+        data-testid="not-found-back"
+        onClick={() => {
+          if (navigator.canPop()) navigator.pop();
+          else void navigator.go(navigator.upLocation(state.location) ?? '/home');
+        }}
+      >
+        {tr('Zurück', 'Back')}
+      </Button>
+      <Button variant="text" data-testid="not-found-home" onClick={() => navigator.go('/home')}>
         {tr('Zur Startseite', 'Go to home')}
       </Button>
     </Box>

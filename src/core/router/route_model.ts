@@ -1,5 +1,5 @@
 import { type MatchFunction, match } from 'path-to-regexp';
-import { parseDigits, parseIntStrict } from '../json/json_readers';
+import { parseDigits } from '../json/json_readers';
 import type { AppContainer } from '../providers/app_container';
 import type { AppLocation } from './location';
 
@@ -21,6 +21,12 @@ export interface RouteDef<P> {
   readonly path: string;
   readonly page: (state: RouteState) => P;
   readonly children?: readonly RouteDef<P>[];
+  /**
+   * Parameters that name a record by its number: a location whose value can't be one (anything but
+   * digits naming a number above 0) matches no route, so it shows the not-found page and asks the
+   * server nothing.
+   */
+  readonly ids?: readonly string[];
   /**
    * Starts what the page will ask for as soon as a navigation lands on it, so its data is on the
    * way while the page's code still loads. Given the app container.
@@ -94,13 +100,27 @@ function stateFor(loc: AppLocation, matchedLocation: string, params: Params): Ro
   };
 }
 
+/** Whether a route parameter can name a record: digits for a safe number above 0 ("7", also "07"). */
+export function isRecordId(text: string | null | undefined): boolean {
+  const id = parseDigits(text);
+  return id !== null && id > 0;
+}
+
+function idsHold<P>(route: RouteDef<P>, params: Params): boolean {
+  return (route.ids ?? []).every((name) => {
+    const value = params[name];
+    return typeof value === 'string' && isRecordId(value);
+  });
+}
+
 function matchOne<P>(route: RouteDef<P>, pattern: string, loc: AppLocation): RouteMatch<P>[] | null {
   if (!loc.path.startsWith(fixedPrefix(pattern))) return null;
   const full = matcher(pattern, true)(loc.path);
-  if (full) return [{ route, state: stateFor(loc, full.path, full.params) }];
+  if (full)
+    return idsHold(route, full.params) ? [{ route, state: stateFor(loc, full.path, full.params) }] : null;
   if (!route.children || route.children.length === 0) return null;
   const prefix = matcher(pattern, false)(loc.path);
-  if (!prefix) return null;
+  if (!prefix || !idsHold(route, prefix.params)) return null;
   for (const child of route.children) {
     const rest = matchOne(child, joinPattern(pattern, child.path), loc);
     if (rest) return [{ route, state: stateFor(loc, prefix.path, prefix.params) }, ...rest];
@@ -121,12 +141,7 @@ export function matchRoutes<P>(routes: readonly RouteDef<P>[], loc: AppLocation)
   return null;
 }
 
-/** A route parameter read as an integer; 0 when it is missing or not a number. */
-export function paramIntOrZero(params: Readonly<Record<string, string>>, name: string): number {
-  return parseIntStrict(params[name]) ?? 0;
-}
-
-/** A route parameter that must be digits only; null otherwise. */
-export function paramDigits(params: Readonly<Record<string, string>>, name: string): number | null {
-  return parseDigits(params[name]);
+/** A record's number from a parameter the route lists in `ids` (the match has checked it). */
+export function paramId(params: Readonly<Record<string, string>>, name: string): number {
+  return parseDigits(params[name]) ?? 0;
 }

@@ -6,6 +6,7 @@ function twin<P>(route: RouteDef<P>, path: string, frame: (page: P) => P): Route
     path,
     // The same page for the same state (parameters and query), inside the world's frame.
     page: (state) => frame(route.page(state)),
+    ...(route.ids && { ids: route.ids }),
     ...(route.preload && { preload: route.preload }),
     ...(route.prefetch && { prefetch: route.prefetch }),
     ...(route.children && { children: route.children.map((child) => twin(child, child.path, frame)) }),

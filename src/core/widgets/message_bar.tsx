@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -47,14 +48,14 @@ export interface MessageBar {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
-/** How a page tells its host how tall its pinned bottom bar is (null: not shown now). */
-type ClearanceReport = (id: number, height: number | null) => void;
+/** How a page tells its host which of its elements the bar must keep off (null: not shown now). */
+type ClearanceReport = (id: number, element: HTMLElement | null) => void;
 const ClearanceContext = createContext<ClearanceReport | null>(null);
 let nextClearanceId = 1;
 
 /**
- * A ref for a page's pinned bottom bar (its main action): while the page is shown, the host's
- * message bar stands above it instead of over it.
+ * A ref for a page's main action (a pinned bottom bar, a form's last button): while the page is
+ * shown, the host's message bar stands above it instead of over it, wherever it is on the screen.
  */
 export function useMessageBarClearance(): (element: HTMLElement | null) => void {
   const report = useContext(ClearanceContext);
@@ -63,22 +64,62 @@ export function useMessageBarClearance(): (element: HTMLElement | null) => void 
   const id = useMemo(() => nextClearanceId++, []);
   useEffect(() => {
     if (!report) return;
-    if (!visible || element === null) {
-      report(id, null);
-      return;
-    }
-    const measure = () => report(id, element.getBoundingClientRect().height);
-    // The observer's first answer comes with the next layout; measuring here would force one
-    // while the page is still being built.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (observer) observer.observe(element);
-    else measure();
-    return () => {
-      observer?.disconnect();
-      report(id, null);
-    };
+    report(id, visible ? element : null);
+    return () => report(id, null);
   }, [report, visible, element, id]);
   return setElement;
+}
+
+const controlSelector = 'button, a[href], [role="button"], input[type="submit"], input[type="button"]';
+
+// The control the member pressed last, anywhere in the app: a message is mostly the answer to it, and
+// the member may want to press it again, so no bar lands on it either (every page, no declaration).
+let lastPressed: Element | null = null;
+let watchingPresses = false;
+
+function watchPresses(): void {
+  if (watchingPresses || typeof document === 'undefined') return;
+  watchingPresses = true;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const control = target?.closest(controlSelector);
+      // A press on the bar's own button closes it; a press beside any control keeps the last one.
+      if (control && !control.closest('[data-message-bar-root]')) lastPressed = control;
+    },
+    true,
+  );
+}
+
+/** The gap between the bar and what it stands above, and the least room kept above the bar. */
+const clearGap = 8;
+const topRoom = 64;
+
+/**
+ * Where the bar's bottom edge must stand (px from the viewport's bottom) to stay off `keepOff`, or
+ * null where the default place already does. An element the bar can't clear (taller than the room
+ * above it) and one out of view are left alone.
+ */
+export function clearedBarBottom(
+  keepOff: readonly Element[],
+  bar: { readonly bottom: number; readonly height: number },
+  viewportHeight: number,
+): number | null {
+  let needed: number | null = null;
+  const barTop = viewportHeight - bar.bottom - bar.height;
+  for (const element of keepOff) {
+    if (!element.isConnected || element.closest('[inert]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    if (box.top >= viewportHeight || box.bottom <= 0) continue;
+    // Not in the bar's way: above it (with the gap), or below it entirely.
+    if (box.bottom + clearGap <= barTop || box.top >= viewportHeight - bar.bottom) continue;
+    const bottom = viewportHeight - box.top + clearGap;
+    if (bottom + bar.height > viewportHeight - topRoom) continue;
+    needed = Math.max(needed ?? 0, bottom);
+  }
+  return needed !== null && needed > bar.bottom ? needed : null;
 }
 
 export interface MessageBarHostProps {
@@ -124,17 +165,17 @@ export function MessageBarHost({
   const mounted = useRef(true);
   const colors = useQorColors();
   const type = useQorTypography();
-  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
-  const reportClearance = useCallback<ClearanceReport>((id, height) => {
-    setClearances((previous) => {
-      if (height === null ? !previous.has(id) : previous.get(id) === height) return previous;
-      const next = new Map(previous);
-      if (height === null) next.delete(id);
-      else next.set(id, height);
-      return next;
-    });
+  // The main actions of the shown pages, kept in a ref: registering one must not redraw the host.
+  const mainActions = useRef(new Map<number, HTMLElement>());
+  const reportClearance = useCallback<ClearanceReport>((id, element) => {
+    if (element === null) mainActions.current.delete(id);
+    else mainActions.current.set(id, element);
   }, []);
-  const clearance = Math.max(0, ...clearances.values());
+  const barRoot = useRef<HTMLDivElement | null>(null);
+  // The bar's place at the bottom when nothing is in its way (its safe area read off the screen).
+  const restingBottom = useRef<number | null>(null);
+  const [raisedTo, setRaisedTo] = useState<number | null>(null);
+  const raised = useRef<number | null>(null);
 
   const contextNavigator = useOptionalNavigator();
   const navigator = given ?? contextNavigator;
@@ -149,6 +190,7 @@ export function MessageBarHost({
 
   useEffect(() => {
     mounted.current = true;
+    watchPresses();
     afterFirstPaint(() => void loadSnackbar());
     return () => {
       mounted.current = false;
@@ -170,9 +212,48 @@ export function MessageBarHost({
   const actionColor =
     look?.action ?? (colors.background === QorColors.dark.background ? QorColors.light.accent : colors.tan);
   const bottom =
-    clearance > 0
-      ? `${bottomInset + clearance + 8}px`
-      : `calc(${bottomInset + 16}px + env(safe-area-inset-bottom, 0px))`;
+    raisedTo !== null ? `${raisedTo}px` : `calc(${bottomInset + 16}px + env(safe-area-inset-bottom, 0px))`;
+
+  // While the bar is up it follows what it must keep off: the page scrolls, a pinned bar grows.
+  const shownId = open && message !== null && Snackbar !== null ? message.id : null;
+  useLayoutEffect(() => {
+    if (shownId === null) {
+      raised.current = null;
+      setRaisedTo(null);
+      return;
+    }
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      const root = barRoot.current;
+      if (!root) return;
+      const viewportHeight = window.innerHeight;
+      if (raised.current === null)
+        restingBottom.current = viewportHeight - root.getBoundingClientRect().bottom;
+      const resting = restingBottom.current ?? 0;
+      const keepOff = [...mainActions.current.values(), ...(lastPressed ? [lastPressed] : [])];
+      raised.current = clearedBarBottom(
+        keepOff,
+        { bottom: resting, height: root.offsetHeight },
+        viewportHeight,
+      );
+      setRaisedTo(raised.current);
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(place);
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    for (const element of mainActions.current.values()) observer?.observe(element);
+    window.addEventListener('scroll', later, { capture: true, passive: true });
+    window.addEventListener('resize', later);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      observer?.disconnect();
+      window.removeEventListener('scroll', later, { capture: true });
+      window.removeEventListener('resize', later);
+    };
+  }, [shownId]);
 
   return (
     <MessageBarContext.Provider value={api}>
@@ -212,6 +293,8 @@ export function MessageBarHost({
               </Box>
             ) : undefined
           }
+          ref={barRoot}
+          data-message-bar-root=""
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: `${bottom} !important` }}
           slotProps={{

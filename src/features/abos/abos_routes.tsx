@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { NotFoundPage } from '@/core/router/not_found_page';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramDigits, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 const AboLessonsScreen = lazyPage(() => import('./abo_lessons_screen'), 'AboLessonsScreen');
 const AbosCatalogueScreen = lazyPage(() => import('./abos_catalogue_screen'), 'AbosCatalogueScreen');
@@ -14,15 +13,8 @@ export const abosRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/account/abos', page: () => onDemand(<MyAbosScreen />) },
   {
     path: '/account/abos/:id/lessons',
-    page: (state) => {
-      // Our own links always carry a plain number; anything else is no subscription of ours.
-      const id = paramDigits(state.params, 'id');
-      return id === null ? (
-        <NotFoundPage state={state} />
-      ) : (
-        onDemand(<AboLessonsScreen subscriptionId={id} />)
-      );
-    },
+    ids: ['id'],
+    page: (state) => onDemand(<AboLessonsScreen subscriptionId={paramId(state.params, 'id')} />),
   },
   { path: '/abos', page: () => onDemand(<AbosCatalogueScreen />) },
   { path: '/account/vouchers', page: () => onDemand(<VouchersScreen />) },

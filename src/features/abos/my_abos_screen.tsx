@@ -81,6 +81,7 @@ function AboCard({ abo, onLessons }: { abo: MyAbo; onLessons: () => void }) {
   const tr = useTr();
   const type = useQorTypography();
   const key = `abo-${abo.id}`;
+  const validity = aboValidityLabel(tr, abo);
   const small = { ...type.named.itemDetail, margin: 0 };
   return (
     <QorPanel padding={16} testId={key}>
@@ -126,9 +127,11 @@ function AboCard({ abo, onLessons }: { abo: MyAbo; onLessons: () => void }) {
             )}
           </Box>
         )}
-        <Box component="p" data-testid={`${key}-validity`} sx={{ ...small, marginTop: '4px' }}>
-          {aboValidityLabel(tr, abo)}
-        </Box>
+        {validity !== null && (
+          <Box component="p" data-testid={`${key}-validity`} sx={{ ...small, marginTop: '4px' }}>
+            {validity}
+          </Box>
+        )}
         {abo.isBookable && (
           <Button
             variant="outlined"

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 // The pages load on demand, so the first page's bundle carries none of their code.
 const BookingsScreen = lazyPage(() => import('./bookings_screen'), 'BookingsScreen');
@@ -13,7 +13,7 @@ export const accountBookingsRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/account/payments', page: () => onDemand(createElement(PaymentsScreen)) },
   {
     path: '/account/payments/:id',
-    page: (state) =>
-      onDemand(createElement(PaymentDetailScreen, { paymentId: paramIntOrZero(state.params, 'id') })),
+    ids: ['id'],
+    page: (state) => onDemand(createElement(PaymentDetailScreen, { paymentId: paramId(state.params, 'id') })),
   },
 ];

@@ -132,4 +132,32 @@ describe('PaymentsScreen and PaymentDetailScreen', () => {
     expect(screen.queryByTestId('pay')).toBeNull();
     await act(async () => {});
   });
+
+  it('never breaks a number at its hyphen, in the list and in the cash instructions', async () => {
+    const kept = (testId: string) =>
+      [...screen.getByTestId(testId).querySelectorAll('span')]
+        .filter((span) => span.style.whiteSpace === 'nowrap')
+        .map((span) => span.textContent);
+    show('/account/payments', (repo) => {
+      repo.fetchPayments.mockResolvedValue(
+        new PaymentPage([payment({ id: 1, subject: 'Shop-Bestellung B-2026-0009' })], 1, 1),
+      );
+      repo.fetchPayment.mockResolvedValue(
+        payment({
+          id: 1,
+          status: 'cash_pending',
+          awaiting_cash_confirmation: true,
+          instructions: 'Bitte bar bezahlen, Referenz P-2026-01051.',
+        }),
+      );
+    });
+    await screen.findByTestId('payment-row-1');
+    expect(kept('payment-row-1')).toContain('B-2026-0009');
+    fireEvent.click(screen.getByTestId('payment-row-1'));
+    await screen.findByTestId('payment-cash-notice');
+    expect(kept('payment-cash-notice')).toEqual(['P-2026-01051']);
+    expect(screen.getByTestId('payment-cash-notice')).toHaveTextContent(
+      'Bitte bar bezahlen, Referenz P-2026-01051.',
+    );
+  });
 });

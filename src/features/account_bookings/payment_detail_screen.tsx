@@ -10,6 +10,7 @@ import { paymentRepositoryProvider } from '@/core/payments/payment_repository';
 import { QorPaymentHandoffButton } from '@/core/payments/widgets/qor_payment_handoff_button';
 import { useApp } from '@/core/providers/app_context';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -33,9 +34,13 @@ function Header({ payment }: { payment: PaymentEntry }) {
         <PaymentStatusPill status={payment.status} testId="payment-detail-status" />
       </Box>
       <Box component="h2" sx={{ ...type.serif(20, undefined, 1.25), margin: '8px 0 0' }}>
-        {payment.subject}
+        {keepHyphenatedWordsTogether(payment.subject)}
       </Box>
-      {payment.detail ? <Box sx={{ ...type.named.caption, marginTop: '2px' }}>{payment.detail}</Box> : null}
+      {payment.detail ? (
+        <Box sx={{ ...type.named.caption, marginTop: '2px' }}>
+          {keepHyphenatedWordsTogether(payment.detail)}
+        </Box>
+      ) : null}
       <Box data-testid="payment-detail-amount" sx={{ ...type.named.detailTitle, marginTop: '8px' }}>
         {payment.amount.formatted}
       </Box>
@@ -64,7 +69,7 @@ function Notice({ text }: { text: string }) {
       <HourglassEmpty sx={{ fontSize: 18, marginTop: '2px' }} />
       <Box component="p" sx={{ ...type.sans(14, 400, look.text), margin: 0 }}>
         {text !== ''
-          ? text
+          ? keepHyphenatedWordsTogether(text)
           : tr(
               'Barzahlung ausstehend: Die Tanzschule bestätigt deine Zahlung, sobald das Geld eingegangen ist.',
               'Cash payment pending: the dance school confirms your payment once the money has arrived.',

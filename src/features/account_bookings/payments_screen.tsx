@@ -9,6 +9,7 @@ import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useApp } from '@/core/providers/app_context';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
@@ -46,7 +47,7 @@ function PaymentRow({ payment }: { payment: PaymentEntry }) {
                 overflow: 'hidden',
               }}
             >
-              {payment.subject}
+              {keepHyphenatedWordsTogether(payment.subject)}
             </Box>
             <Box sx={{ ...type.named.small, marginTop: '2px', minHeight: '1.2em' }}>
               {paymentRowLine(payment)}

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef, type RouteState } from '@/core/router/route_model';
+import { paramId, type RouteDef, type RouteState } from '@/core/router/route_model';
 
 // The staff pages load on demand: nothing of them is in the first page's bundle.
 const AdminHomeScreen = lazyPage(() => import('./pages/admin_home_screen'), 'AdminHomeScreen');
@@ -35,7 +35,7 @@ const AdminPrivateLessonsScreen = lazyPage(
 );
 
 /** The "id" of the path; 0 when it is no number. */
-const _id = (state: RouteState) => paramIntOrZero(state.params, 'id');
+const _id = (state: RouteState) => paramId(state.params, 'id');
 
 /** The staff area, in the account branch. */
 export const adminRoutes: readonly RouteDef<ReactNode>[] = [
@@ -43,23 +43,27 @@ export const adminRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/admin/support', page: () => onDemand(createElement(AdminSupportListScreen)) },
   {
     path: '/admin/support/:id',
+    ids: ['id'],
     page: (s) => onDemand(createElement(AdminSupportDetailScreen, { id: _id(s) })),
   },
   { path: '/admin/calendar', page: () => onDemand(createElement(AdminCalendarScreen)) },
   { path: '/admin/courses', page: () => onDemand(createElement(AdminCoursesScreen)) },
   {
     path: '/admin/courses/:id/participants',
+    ids: ['id'],
     page: (s) => onDemand(createElement(AdminCourseParticipantsScreen, { id: _id(s) })),
   },
   { path: '/admin/events', page: () => onDemand(createElement(AdminEventsScreen)) },
   {
     path: '/admin/events/:id/participants',
+    ids: ['id'],
     page: (s) => onDemand(createElement(AdminEventParticipantsScreen, { id: _id(s) })),
   },
   { path: '/admin/bookings', page: () => onDemand(createElement(AdminBookingsScreen)) },
   { path: '/admin/payments', page: () => onDemand(createElement(AdminPaymentsScreen)) },
   {
     path: '/admin/payments/:id',
+    ids: ['id'],
     page: (s) => onDemand(createElement(AdminPaymentDetailScreen, { id: _id(s) })),
   },
   { path: '/admin/private-lessons', page: () => onDemand(createElement(AdminPrivateLessonsScreen)) },

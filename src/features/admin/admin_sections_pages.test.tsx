@@ -275,12 +275,17 @@ describe('ticket detail', () => {
 });
 
 describe('routes', () => {
-  it('a payment path with letters opens payment 0; a staff user without the key still opens a detail page', async () => {
+  it('a payment path with letters is not found and asks nothing; a staff user without the key still opens a detail page', async () => {
     const { repo, start } = open('/admin/payments/abc', ['dashboard.view']);
-    repo.payment.mockResolvedValue(payment({ id: 0 }));
     start();
+    await screen.findByTestId('not-found');
+    expect(repo.payment).not.toHaveBeenCalled();
+    cleanup();
+    const second = open('/admin/payments/4', ['dashboard.view']);
+    second.repo.payment.mockResolvedValue(payment({ id: 4 }));
+    second.start();
     await screen.findByTestId('admin-payment-amount');
-    expect(repo.payment).toHaveBeenCalledWith(0);
+    expect(second.repo.payment).toHaveBeenCalledWith(4);
   });
 
   it('the calendar asks nothing while the frame refuses the user', async () => {

@@ -46,7 +46,7 @@ function Notice({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Icon sx={{ color, fontSize: 22 }} />
         <Box component="p" sx={{ ...type.named.body, margin: 0, flex: 1, whiteSpace: 'pre-line' }}>
-          {text}
+          {keepHyphenatedWordsTogether(text)}
         </Box>
       </Box>
     </QorPanel>

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 // The pages load on demand, so the first page's bundle carries none of their code.
 const BookingScreen = lazyPage(() => import('./booking_screen'), 'BookingScreen');
@@ -10,11 +10,13 @@ const BookingResultScreen = lazyPage(() => import('./booking_result_screen'), 'B
 export const bookingRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/courses/:id/book',
-    page: (state) => onDemand(createElement(BookingScreen, { courseId: paramIntOrZero(state.params, 'id') })),
+    ids: ['id'],
+    page: (state) => onDemand(createElement(BookingScreen, { courseId: paramId(state.params, 'id') })),
   },
   {
     path: '/booking/:id/result',
+    ids: ['id'],
     page: (state) =>
-      onDemand(createElement(BookingResultScreen, { enrollmentId: paramIntOrZero(state.params, 'id') })),
+      onDemand(createElement(BookingResultScreen, { enrollmentId: paramId(state.params, 'id') })),
   },
 ];

@@ -214,12 +214,10 @@ describe('BookingScreen', () => {
     expect(input('partner-email')).toHaveAttribute('aria-invalid', 'false');
   });
 
-  it('opens course 0 for an id that is not a number and shows its failure', async () => {
-    const { repository } = renderBookingPage('/courses/abc/book', (repo) => {
-      repo.options.mockRejectedValue(new ApiException(ApiFailure.notFound, 'Nicht gefunden.', 404));
-    });
-    expect(await screen.findByText('Nicht gefunden.')).toBeInTheDocument();
-    expect(repository.options).toHaveBeenCalledWith(0);
+  it('shows an id that is not a number as not found, asking nothing', async () => {
+    const { repository } = renderBookingPage('/courses/abc/book', () => {});
+    expect(await screen.findByTestId('not-found-back')).toHaveTextContent('Zurück');
+    expect(repository.options).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { type AppContainer, currentLocale } from '@/core/providers/app_container';
 import { defineService } from '@/core/providers/service';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 // The pages load on demand, so the first page's bundle carries none of their code.
 const CourseCatalogueScreen = lazyPage(() => import('./course_catalogue_screen'), 'CourseCatalogueScreen');
@@ -93,6 +93,7 @@ export const coursesRoutes: readonly RouteDef<ReactNode>[] = [
   },
   {
     path: '/courses/:id',
-    page: (state) => onDemand(createElement(CourseDetailScreen, { id: paramIntOrZero(state.params, 'id') })),
+    ids: ['id'],
+    page: (state) => onDemand(createElement(CourseDetailScreen, { id: paramId(state.params, 'id') })),
   },
 ];

@@ -22,10 +22,12 @@ describe('GalleryScreen', () => {
     repo.albums.mockResolvedValue([
       album({ id: 1, name: 'Sommerfest', item_count: 3, count_label: '3 Bilder' }),
       album({ id: 2, item_count: 12 }),
+      album({ id: 3, item_count: 1 }),
     ]);
     const { navigator } = renderHomePage(<GalleryScreen />, repo);
     expect(await screen.findByTestId('gallery-album-2')).toHaveTextContent('Weitere Bilder');
-    expect(screen.getByTestId('gallery-album-count-2')).toHaveTextContent(/^12$/);
+    expect(screen.getByTestId('gallery-album-count-2')).toHaveTextContent(/^12 Bilder$/);
+    expect(screen.getByTestId('gallery-album-count-3')).toHaveTextContent(/^1 Bild$/);
     expect(screen.getByTestId('gallery-album-count-1')).toHaveTextContent(/^3 Bilder$/);
     fireEvent.click(screen.getByTestId('gallery-album-1'));
     expect(navigator.push).toHaveBeenCalledWith('/gallery/1');

@@ -13,6 +13,7 @@ import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { usePageAction } from '@/core/actions/use_page_action';
 import { fileNameOf } from '@/core/device/file_name';
+import { useTr } from '@/core/l10n/tr';
 import { urlOpenerProvider } from '@/core/payments/url_opener';
 import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
@@ -85,10 +86,17 @@ function UploadBar() {
 
 // ------------------------------------------------------------------------------------------ albums
 
+/** A bare number under an album's name says nothing: "12 Bilder", "1 Bild". */
+export function pictureCount(count: number, isGerman: boolean): string {
+  if (isGerman) return count === 1 ? '1 Bild' : `${count} Bilder`;
+  return count === 1 ? '1 picture' : `${count} pictures`;
+}
+
 function AlbumCard({ album }: { album: GalleryAlbum }) {
   const navigator = useNavigator();
   const type = useQorTypography();
   const { t } = useHomeText();
+  const { isGerman } = useTr();
   return (
     <ButtonBase
       data-testid={`gallery-album-${album.id}`}
@@ -111,7 +119,7 @@ function AlbumCard({ album }: { album: GalleryAlbum }) {
           data-testid={`gallery-album-count-${album.id}`}
           sx={{ ...type.sans(12, 400, 'rgba(255,255,255,0.8)'), marginTop: '2px' }}
         >
-          {album.countLabel ?? String(album.itemCount)}
+          {album.countLabel ?? pictureCount(album.itemCount, isGerman)}
         </Box>
       </Box>
     </ButtonBase>

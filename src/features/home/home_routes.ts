@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 import { afterFirstPaint } from '@/core/device/first_paint';
 import { Loading, lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 import { homeProvider } from './providers';
 
 // Each page file loads on demand: the start page's bundle carries neither the gallery nor the team.
@@ -67,11 +67,13 @@ export const homeRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/gallery', page: () => onDemand(createElement(GalleryScreen)) },
   {
     path: '/gallery/:id',
-    page: (state) => onDemand(createElement(GalleryAlbumScreen, { id: paramIntOrZero(state.params, 'id') })),
+    ids: ['id'],
+    page: (state) => onDemand(createElement(GalleryAlbumScreen, { id: paramId(state.params, 'id') })),
   },
   { path: '/team', page: () => onDemand(createElement(TeamScreen)) },
   {
     path: '/team/:id',
-    page: (state) => onDemand(createElement(TeamMemberScreen, { id: paramIntOrZero(state.params, 'id') })),
+    ids: ['id'],
+    page: (state) => onDemand(createElement(TeamMemberScreen, { id: paramId(state.params, 'id') })),
   },
 ];

@@ -234,15 +234,15 @@ describe('SupportNewScreen', () => {
     show('/account/support/new', undefined, { pick: () => picks.shift()!() });
     const pick = await screen.findByTestId('support-pick');
     fireEvent.click(pick);
-    await waitFor(() => expect(pick).toHaveTextContent('3 Bild(er) ausgewählt'));
+    await waitFor(() => expect(pick).toHaveTextContent('3 Bilder ausgewählt'));
     fireEvent.click(pick);
     await act(async () => {});
-    expect(pick).toHaveTextContent('3 Bild(er) ausgewählt');
+    expect(pick).toHaveTextContent('3 Bilder ausgewählt');
     fireEvent.click(pick);
-    await waitFor(() => expect(pick).toHaveTextContent('2 Bild(er) ausgewählt'));
+    await waitFor(() => expect(pick).toHaveTextContent('2 Bilder ausgewählt'));
     fireEvent.click(pick);
     expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeInTheDocument();
-    expect(pick).toHaveTextContent('2 Bild(er) ausgewählt');
+    expect(pick).toHaveTextContent('2 Bilder ausgewählt');
   });
   it('holds "Absenden" while screenshots are still being prepared, then sends them', async () => {
     const prepared = deferred<TicketImage[]>();
@@ -356,11 +356,9 @@ describe('SupportDetailScreen', () => {
     expect(textAfterSending(current, sent)).toBe(left);
   });
 
-  it('reads an unreadable id as 0', async () => {
-    const { repository } = show('/account/support/abc', (repo) =>
-      repo.ticket.mockRejectedValue(new JsonReadError('bad')),
-    );
-    await screen.findByText('Etwas ist schiefgelaufen.');
-    expect(repository.ticket).toHaveBeenCalledWith(0);
+  it('shows an id that cannot be one as not found, asking nothing', async () => {
+    const { repository } = show('/account/support/abc', () => {});
+    await screen.findByTestId('not-found-back');
+    expect(repository.ticket).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 // The pages load on demand, so the first page's bundle carries none of their code.
 const NotificationsScreen = lazyPage(() => import('./notifications_screen'), 'NotificationsScreen');
@@ -22,7 +22,8 @@ export const notificationsRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/account/support/new', page: () => onDemand(createElement(SupportNewScreen)) },
   {
     path: '/account/support/:id',
-    page: (state) => onDemand(createElement(SupportDetailScreen, { id: paramIntOrZero(state.params, 'id') })),
+    ids: ['id'],
+    page: (state) => onDemand(createElement(SupportDetailScreen, { id: paramId(state.params, 'id') })),
   },
   { path: '/account/calendar', page: () => onDemand(createElement(CalendarScreen)) },
 ];

@@ -210,7 +210,9 @@ export function SupportNewScreen() {
         >
           {images.length === 0
             ? tr('Screenshot hinzufügen (optional)', 'Add screenshot (optional)')
-            : `${images.length}${tr(' Bild(er) ausgewählt', ' image(s) selected')}`}
+            : images.length === 1
+              ? tr('1 Bild ausgewählt', '1 image selected')
+              : tr(`${images.length} Bilder ausgewählt`, `${images.length} images selected`)}
         </Button>
         {general !== null && (
           <InlineErrorText message={general} testId="support-error" sx={{ ...type.named.body, margin: 0 }} />

@@ -1,7 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { NotFoundPage } from '@/core/router/not_found_page';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramDigits, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 const PaymentResultScreen = lazyPage(() => import('./payment_result_screen'), 'PaymentResultScreen');
 
@@ -9,11 +8,7 @@ const PaymentResultScreen = lazyPage(() => import('./payment_result_screen'), 'P
 export const paymentRoutes: readonly RouteDef<ReactNode>[] = [
   {
     path: '/payment/:id',
-    page: (state) => {
-      const id = paramDigits(state.params, 'id');
-      return id === null
-        ? createElement(NotFoundPage, { state })
-        : onDemand(createElement(PaymentResultScreen, { id }));
-    },
+    ids: ['id'],
+    page: (state) => onDemand(createElement(PaymentResultScreen, { id: paramId(state.params, 'id') })),
   },
 ];

@@ -15,6 +15,7 @@ import { useApp } from '@/core/providers/app_context';
 import { useBackHandler } from '@/core/router/navigator';
 import { useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { LabelValueRow } from '@/core/widgets/label_value_row';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -168,7 +169,7 @@ function Body({ request }: { request: PrivateLessonRequest }) {
       )}
       {!request.isCancelled && handoff?.instructions && (
         <Box data-testid="payment-instructions" sx={type.named.body}>
-          {handoff.instructions}
+          {keepHyphenatedWordsTogether(handoff.instructions)}
         </Box>
       )}
       {!request.isCancelled && request.bank !== null && (
@@ -186,7 +187,7 @@ function Body({ request }: { request: PrivateLessonRequest }) {
             </div>
             <div>
               {tr.tr('Referenz: ', 'Reference: ')}
-              {request.bank.reference}
+              {keepHyphenatedWordsTogether(request.bank.reference)}
             </div>
           </Box>
         </QorPanel>

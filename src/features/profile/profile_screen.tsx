@@ -16,6 +16,7 @@ import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { BusySpinner } from '@/core/widgets/busy_spinner';
 import { QorDatePicker } from '@/core/widgets/date_time_pickers';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { useMessageBarClearance } from '@/core/widgets/message_bar';
 import { type AsyncValue, QorAsyncValueView, useQueryAsyncValue } from '@/core/widgets/qor_async_view';
 import { QorPage } from '@/core/widgets/qor_page';
 import { QorPanel } from '@/core/widgets/qor_panel';
@@ -125,6 +126,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
   const saving = action.isBusy('save');
   const message = action.error('save');
   const [errors, setErrors] = useState<FieldErrors>({});
+  const mainAction = useMessageBarClearance();
 
   const err = (name: string): string | null => errors[name]?.[0] ?? null;
   const setText = (name: TextName, value: string) => setTexts((old) => ({ ...old, [name]: value }));
@@ -385,7 +387,7 @@ export function ProfileEditForm({ profile, form }: { profile: ProfileData; form:
       )}
 
       <InlineErrorText message={message} testId="profile-error" sx={{ margin: 0 }} />
-      <Button type="submit" variant="contained" disabled={saving} data-testid="profile-save">
+      <Button ref={mainAction} type="submit" variant="contained" disabled={saving} data-testid="profile-save">
         {saving ? <BusySpinner /> : tr('Speichern', 'Save')}
       </Button>
     </Box>

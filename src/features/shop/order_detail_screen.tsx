@@ -15,6 +15,7 @@ import {
 import { useApp } from '@/core/providers/app_context';
 import { leaveFlow, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
@@ -62,7 +63,7 @@ const _PaymentPanel = function PaymentPanel({ order }: { order: ShopOrder }) {
       </Box>
       {instructions && (
         <Box data-testid="payment-instructions" sx={{ ...type.named.detailText, marginTop: '8px' }}>
-          {instructions}
+          {keepHyphenatedWordsTogether(instructions)}
         </Box>
       )}
       {payOnline && (
@@ -118,7 +119,7 @@ const _OrderBody = function OrderBody({ order, placed }: { order: ShopOrder; pla
           data-testid="order-number"
           sx={{ ...type.named.pageTitle, margin: 0, flex: '1 1 auto' }}
         >
-          {order.orderNumber}
+          {keepHyphenatedWordsTogether(order.orderNumber)}
         </Box>
         <OrderStatusPill status={order.status} t={t} testId="order-status" />
       </Box>
@@ -146,9 +147,9 @@ const _OrderBody = function OrderBody({ order, placed }: { order: ShopOrder; pla
           <Box sx={{ ...type.named.body, marginTop: '6px' }}>{order.shippingAddress}</Box>
         )}
         {order.trackingNumber && (
-          <Box
-            sx={{ ...type.named.body, marginTop: '4px' }}
-          >{`${tr('Sendungsnummer', 'Tracking')}: ${order.trackingNumber}`}</Box>
+          <Box sx={{ ...type.named.body, marginTop: '4px' }}>
+            {keepHyphenatedWordsTogether(`${tr('Sendungsnummer', 'Tracking')}: ${order.trackingNumber}`)}
+          </Box>
         )}
       </QorPanel>
       {order.paymentStatus !== null && <_PaymentPanel order={order} />}

@@ -8,6 +8,7 @@ import { type Translator, useTr } from '@/core/l10n/tr';
 import { VirtualRows } from '@/core/paging/virtual_rows';
 import { useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QorAppBar } from '@/core/widgets/qor_app_bar';
 import { QorAsyncValueView } from '@/core/widgets/qor_async_view';
@@ -66,7 +67,7 @@ const _OrderTile = function OrderTile({ order }: { order: ShopOrder }) {
               alignItems: 'flex-start',
             }}
           >
-            <Box sx={type.named.strong}>{order.orderNumber}</Box>
+            <Box sx={type.named.strong}>{keepHyphenatedWordsTogether(order.orderNumber)}</Box>
             {order.placedAt !== null && (
               <Box sx={type.named.itemDetail}>{placedDate(order.placedAt, t.locale)}</Box>
             )}

@@ -93,4 +93,25 @@ describe('ProductDetailScreen', () => {
     expect(screen.queryByTestId('product-error')).toBeNull();
     expect(await screen.findByTestId('message-bar')).toHaveTextContent('Zum Warenkorb hinzugefügt.');
   });
+
+  it("keeps a cleared refusal's room, so the buttons under it never move up under the finger", async () => {
+    const { repository } = await open();
+    const above = () => screen.getByTestId('add-to-cart').previousElementSibling;
+    const before = above();
+    repository.addToCart.mockRejectedValueOnce(new TypeError('broken answer'));
+    fireEvent.change(screen.getByTestId('open-amount'), { target: { value: '20.00' } });
+    await act(async () => fireEvent.click(screen.getByTestId('add-to-cart')));
+    expect(above()).toHaveTextContent('Etwas ist schiefgelaufen.');
+
+    let answer: (cart: Cart) => void = () => {};
+    repository.addToCart.mockReturnValueOnce(new Promise<Cart>((resolve) => (answer = resolve)));
+    await act(async () => fireEvent.click(screen.getByTestId('add-to-cart')));
+    // Sending again clears the refusal, but its line stays, unseen, where it was.
+    expect(screen.queryByTestId('product-error')).toBeNull();
+    expect(above()).not.toBe(before);
+    expect(above()).toHaveStyle({ visibility: 'hidden' });
+    expect(above()).toHaveAttribute('aria-hidden', 'true');
+    await act(async () => answer(Cart.empty));
+    expect(above()).toHaveStyle({ visibility: 'hidden' });
+  });
 });

@@ -147,6 +147,10 @@ const _ProductBody = function ProductBody({
   const [amount, setAmount] = useState('');
   const busy = action.isBusy('add');
   const error = action.error('add');
+  // Once a refusal has been shown its line keeps its room: a tap clears it, and the buttons under it
+  // must not slide up under the finger (a double tap on "In den Warenkorb" would land on "Anprobieren").
+  const [lastError, setLastError] = useState<string | null>(null);
+  if (error !== null && error !== lastError) setLastError(error);
 
   const _add = () => {
     if (app.authController.getState().token === null) {
@@ -273,24 +277,44 @@ const _ProductBody = function ProductBody({
           <Add />
         </IconButton>
       </Box>
-      <InlineErrorText
-        message={error}
-        testId="product-error"
-        sx={{ ...type.named.body, margin: '16px 0 0' }}
-      />
+      {error !== null ? (
+        <InlineErrorText
+          message={error}
+          testId="product-error"
+          sx={{ ...type.named.body, margin: '16px 0 0' }}
+        />
+      ) : (
+        lastError !== null && (
+          <Box aria-hidden sx={{ ...type.named.body, margin: '16px 0 0', visibility: 'hidden' }}>
+            {lastError}
+          </Box>
+        )
+      )}
       <Button
         variant="contained"
         data-testid="add-to-cart"
         disabled={!canAdd}
         onClick={_add}
-        sx={{ marginTop: error === null ? '16px' : '8px' }}
+        sx={{ marginTop: lastError === null ? '16px' : '8px' }}
       >
-        {busy ? (
-          <BusySpinner />
-        ) : product.hasVariants && selected === null ? (
-          tr('Grösse wählen', 'Choose a size')
-        ) : (
-          tr('In den Warenkorb', 'Add to cart')
+        {/* The spinner stands over the hidden label, so the button keeps its size while busy. */}
+        <span style={busy ? { visibility: 'hidden' } : undefined}>
+          {product.hasVariants && selected === null
+            ? tr('Grösse wählen', 'Choose a size')
+            : tr('In den Warenkorb', 'Add to cart')}
+        </span>
+        {busy && (
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <BusySpinner />
+          </span>
         )}
       </Button>
       {isWearable(product) && (

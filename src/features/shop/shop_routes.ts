@@ -1,7 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { NotFoundPage } from '@/core/router/not_found_page';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramDigits, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 // The pages load on demand, so the first page's bundle carries none of the shop's code.
 const ShopScreen = lazyPage(() => import('./shop_screen'), 'ShopScreen');
@@ -23,10 +22,9 @@ export const shopRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/orders', page: () => onDemand(createElement(OrdersScreen)) },
   {
     path: '/orders/:id',
+    ids: ['id'],
     page: (state) => {
-      // Only digits name an order; anything else is no page, and asks the server nothing.
-      const id = paramDigits(state.params, 'id');
-      if (id === null) return createElement(NotFoundPage, { state });
+      const id = paramId(state.params, 'id');
       return onDemand(createElement(OrderDetailScreen, { id, placed: state.query.get('placed') === '1' }));
     },
   },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramIntOrZero, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 const TeacherHomeScreen = lazyPage(() => import('./teacher_home_screen'), 'TeacherHomeScreen');
 const TeacherLessonsScreen = lazyPage(() => import('./teacher_lessons_screen'), 'TeacherLessonsScreen');
@@ -21,7 +21,8 @@ export const teacherRoutes: readonly RouteDef<ReactNode>[] = [
       { path: 'lessons', page: () => onDemand(<TeacherLessonsScreen />) },
       {
         path: 'lessons/:id',
-        page: (state) => onDemand(<LessonParticipantsScreen lessonId={paramIntOrZero(state.params, 'id')} />),
+        ids: ['id'],
+        page: (state) => onDemand(<LessonParticipantsScreen lessonId={paramId(state.params, 'id')} />),
       },
       { path: 'requests', page: () => onDemand(<PrivateRequestsScreen />) },
       { path: 'availability', page: () => onDemand(<AvailabilityScreen />) },

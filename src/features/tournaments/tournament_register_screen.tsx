@@ -401,7 +401,7 @@ function Confirmation({ result }: { result: RegistrationResult }) {
       ))}
       {result.entryFee !== null && (
         <Box data-testid="confirmation-fee" sx={type.named.strong}>
-          {`${tr('Startgeld', 'Entry fee')}: ${result.entryFee.formatted}`}
+          {feeLine({ entryFee: result.entryFee, entryFeeLabel: null }, tr)}
         </Box>
       )}
       <Button

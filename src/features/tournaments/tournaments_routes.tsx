@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { parseDigits } from '@/core/json/json_readers';
-import { NotFoundPage } from '@/core/router/not_found_page';
 import { lazyPage, onDemand } from '@/core/router/on_demand';
-import { paramDigits, type RouteDef } from '@/core/router/route_model';
+import { paramId, type RouteDef } from '@/core/router/route_model';
 
 const TournamentsScreen = lazyPage(() => import('./tournaments_screen'), 'TournamentsScreen');
 const TournamentDetailScreen = lazyPage(() => import('./tournament_detail_screen'), 'TournamentDetailScreen');
@@ -16,17 +15,14 @@ export const tournamentsRoutes: readonly RouteDef<ReactNode>[] = [
   { path: '/tournaments', page: () => onDemand(<TournamentsScreen />) },
   {
     path: '/tournaments/:id',
-    page: (state) => {
-      // Tournament ids are plain numbers; anything else is no tournament of ours.
-      const id = paramDigits(state.params, 'id');
-      return id === null ? <NotFoundPage state={state} /> : onDemand(<TournamentDetailScreen id={id} />);
-    },
+    ids: ['id'],
+    page: (state) => onDemand(<TournamentDetailScreen id={paramId(state.params, 'id')} />),
   },
   {
     path: '/tournaments/:id/register',
+    ids: ['id'],
     page: (state) => {
-      const id = paramDigits(state.params, 'id');
-      if (id === null) return <NotFoundPage state={state} />;
+      const id = paramId(state.params, 'id');
       const typeId = parseDigits(state.query.get('type'));
       return onDemand(<TournamentRegisterScreen id={id} typeId={typeId} />);
     },

@@ -44,6 +44,15 @@ describe('aboValidityLabel', () => {
       'Gültig 05.01.2025 – 31.03.2025',
       'Valid 05.01.2025 – 31.03.2025',
     ],
+    // A cancelled or expired subscription advertises no validity.
+    [{ status: 'cancelled' }, null, null],
+    [{ status: 'cancelled', valid_from: '2025-01-05', valid_until: '2025-03-31T23:30:00Z' }, null, null],
+    [{ status: 'expired' }, null, null],
+    [
+      { status: 'expired', valid_until: '2025-03-31T23:30:00Z' },
+      'Gültig bis 31.03.2025',
+      'Valid until 31.03.2025',
+    ],
   ])('%j', (json, german, english) => {
     expect(aboValidityLabel(de, abo(json))).toBe(german);
     expect(aboValidityLabel(en, abo(json))).toBe(english);

@@ -33,9 +33,12 @@ export function aboPlanPriceLabel(lang: AboLanguage, plan: AboPlan): string {
   return plan.priceIsFrom ? `${pick(lang, 'ab', 'from')} ${price}` : price;
 }
 
-export function aboValidityLabel(lang: AboLanguage, abo: MyAbo): string {
+/** The validity line; none for a cancelled subscription, which is valid for nothing any more. */
+export function aboValidityLabel(lang: AboLanguage, abo: MyAbo): string | null {
+  if (abo.status === 'cancelled') return null;
   const until = abo.validUntil;
   if (until === null) {
+    if (abo.status === 'expired') return null;
     return abo.status === 'pending'
       ? pick(lang, 'Gültig ab Zahlungseingang', 'Valid from payment')
       : pick(lang, 'Unbegrenzt gültig', 'No expiry');

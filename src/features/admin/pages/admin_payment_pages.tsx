@@ -15,6 +15,7 @@ import { useApp } from '@/core/providers/app_context';
 import { useBackHandler, useNavigator } from '@/core/router/navigator';
 import { useQorColors, useQorTypography } from '@/core/theme/app_theme';
 import { InlineErrorText } from '@/core/widgets/inline_error_text';
+import { keepHyphenatedWordsTogether } from '@/core/widgets/keep_together';
 import { QorAsyncView } from '@/core/widgets/qor_async_view';
 import { QorPanel } from '@/core/widgets/qor_panel';
 import { useStillMounted } from '@/core/widgets/use_still_mounted';
@@ -160,7 +161,7 @@ function PaymentView({ id, payment }: { id: number; payment: AdminPayment }) {
         <PaymentStatusPill status={payment.status} testId="admin-payment-status" />
       </Box>
       <QorPanel flat padding={16} sx={{ marginTop: '16px' }}>
-        <Box sx={type.eyebrow}>{payment.paymentNumber}</Box>
+        <Box sx={type.eyebrow}>{keepHyphenatedWordsTogether(payment.paymentNumber)}</Box>
         <Box sx={{ ...type.named.strong, marginTop: '6px' }}>{payment.customer}</Box>
         <Box sx={muted}>{`${payment.type}${dot}${payment.methodLabel}`}</Box>
         {payment.items.map((item, index) => (

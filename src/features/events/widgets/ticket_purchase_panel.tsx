@@ -54,6 +54,8 @@ function CategoryRow({
   const colors = useQorColors();
   const type = useQorTypography();
   const selectable = canBuy && !category.soldOut;
+  // Dimmed to the colour of the row's small line rather than by opacity, so it still reads at 4.5:1.
+  const dim = category.soldOut ? { color: colors.textAt(0.6) } : null;
   const content = (
     <>
       {canBuy &&
@@ -63,11 +65,13 @@ function CategoryRow({
           <RadioButtonUnchecked sx={{ color: colors.textAt(0.5), marginRight: '8px' }} />
         ))}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Box sx={type.named.rowName}>{category.name}</Box>
-        {category.seatsLabel !== null && <Box sx={type.named.small}>{category.seatsLabel}</Box>}
+        <Box sx={{ ...type.named.rowName, ...dim }}>{category.name}</Box>
+        {category.seatsLabel !== null && (
+          <Box sx={{ ...type.named.small, ...dim }}>{category.seatsLabel}</Box>
+        )}
       </Box>
       {category.price !== null && (
-        <QorPriceText money={category.price} style={{ ...type.named.price, whiteSpace: 'nowrap' }} />
+        <QorPriceText money={category.price} style={{ ...type.named.price, whiteSpace: 'nowrap', ...dim }} />
       )}
     </>
   );
@@ -76,7 +80,6 @@ function CategoryRow({
     alignItems: 'center',
     width: '100%',
     padding: '8px 0',
-    opacity: category.soldOut ? 0.55 : 1,
   };
   if (!canBuy) {
     return (
@@ -92,7 +95,7 @@ function CategoryRow({
       aria-checked={selected}
       disabled={!selectable}
       onClick={onSelect}
-      sx={{ ...sx, borderRadius: '8px', '&.Mui-disabled': { opacity: 0.55 } }}
+      sx={{ ...sx, borderRadius: '8px' }}
     >
       {content}
     </ButtonBase>

@@ -247,10 +247,18 @@ export function kindLabel(kind: RegistrationKind, tr: (de: string, en: string) =
   }
 }
 
-/** "Startgeld: kostenlos", or the fee's label and its formatted amount. */
-export function feeLine(type: RegistrationType, tr: (de: string, en: string) => string): string {
-  if (type.entryFee === null) return tr('Startgeld: kostenlos', 'Entry fee: free');
-  return `${type.entryFeeLabel ?? tr('Startgeld', 'Entry fee')}: ${type.entryFee.formatted}`;
+/**
+ * "Startgeld: kostenlos", or the fee's label and its formatted amount. A fee of 0.00 reads as free
+ * too, so two types of one tournament never say the same thing in two ways.
+ */
+export function feeLine(
+  type: Pick<RegistrationType, 'entryFee' | 'entryFeeLabel'>,
+  tr: (de: string, en: string) => string,
+): string {
+  const free = type.entryFee === null || type.entryFee.value === 0;
+  if (free && type.entryFeeLabel === null) return tr('Startgeld: kostenlos', 'Entry fee: free');
+  const label = type.entryFeeLabel ?? tr('Startgeld', 'Entry fee');
+  return `${label}: ${free || type.entryFee === null ? tr('kostenlos', 'free') : type.entryFee.formatted}`;
 }
 
 function RegistrationTypeCard({ id, type }: { id: number; type: RegistrationType }) {
