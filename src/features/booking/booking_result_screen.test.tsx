@@ -132,7 +132,10 @@ describe('BookingResultScreen', () => {
 
   it('keeps a settled tracker over a booking read before it settled', async () => {
     const { app } = renderBookingPage('/booking/7/result', (repo) => {
-      repo.result.mockResolvedValue(booking({ payment_id: 70, status: 'pending', method: 'online' }));
+      // The reload the settle starts is still on its way: only the older read is there to show.
+      repo.result
+        .mockResolvedValueOnce(booking({ payment_id: 70, status: 'pending', method: 'online' }))
+        .mockReturnValue(new Promise(() => {}));
     });
     expect(await screen.findByTestId('pay-button')).toBeInTheDocument();
     const handoff = new PaymentHandoff({ paymentId: 70, status: 'cancelled', method: 'online' });
