@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
-import { loadAbosPages, renderAbosPage } from './abos_test_support';
+import { renderAbosPage } from './abos_test_support';
 import { AboPlan, AboPurchase } from './data/abos_models';
 
 const price = (amount: string) => ({ amount, formatted: `CHF ${amount}` });
@@ -72,8 +72,6 @@ function openSheet(plan: AboPlan) {
 }
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-
-beforeAll(loadAbosPages);
 
 describe('AboBuySheet', () => {
   it('shows one variant without picker, the facts that are there and the default method', async () => {

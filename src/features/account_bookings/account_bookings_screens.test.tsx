@@ -32,14 +32,6 @@ const item = (json: JsonObject) =>
 const payment = (json: JsonObject) => PaymentEntry.fromJson({ id: 1, subject: 'Kurs: Salsa', ...json });
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([
-    import('./bookings_screen'),
-    import('./payments_screen'),
-    import('./payment_detail_screen'),
-  ]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

@@ -118,9 +118,6 @@ describe('the save outcome', () => {
 });
 
 describe('AvatarCreatorScreen', () => {
-  beforeAll(async () => {
-    await import('./avatar_creator_screen');
-  });
   afterEach(() => {
     cleanup();
     window.history.replaceState(null, '', '/');

@@ -28,10 +28,6 @@ const checkout = 'https://pay.example/checkout/70';
 const onlinePayment = { payment_id: 70, status: 'pending', method: 'online', checkout_url: checkout };
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([import('./booking_screen'), import('./booking_result_screen')]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

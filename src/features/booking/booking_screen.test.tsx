@@ -36,10 +36,6 @@ const result = BookingResult.fromJson({
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([import('./booking_screen'), import('./booking_result_screen')]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

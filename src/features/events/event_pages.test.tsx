@@ -6,12 +6,10 @@ import { EventCard, EventDetail, EventQuestion, TicketsBlockData } from './data/
 import { participantLine, shownBlocks } from './event_detail_screen';
 import { dateQuestionBounds, requiredAnswered } from './event_register_screen';
 import { eventDateLine } from './events_screen';
-import { loadEventsPages, renderEventsPage } from './events_test_support';
+import { renderEventsPage } from './events_test_support';
 import { effectiveMethod, ticketPanelMode } from './widgets/ticket_purchase_panel';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-beforeAll(loadEventsPages);
-
 const detail = (json: object) => EventDetail.fromJson({ id: 'a b', title: 'Tango', ...json });
 const registration = {
   type: 'anmeldung',
@@ -203,8 +201,7 @@ describe('EventRegisterScreen', () => {
     expect(await screen.findByText('Die Anmeldung ist aktuell geschlossen.')).toBeTruthy();
   });
 
-  // The picker's code loads on demand, which takes a while on a busy machine.
-  it('asks a date question with the calendar icon', { timeout: 20_000 }, async () => {
+  it('asks a date question with the calendar icon', async () => {
     renderEventsPage('/events/a%20b/register', (repo) =>
       repo.detail.mockResolvedValue(
         detail({
@@ -212,9 +209,7 @@ describe('EventRegisterScreen', () => {
         }),
       ),
     );
-    expect(
-      await screen.findByTestId('CalendarMonthOutlinedIcon', {}, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('CalendarMonthOutlinedIcon')).toBeInTheDocument();
   });
 
   it('goes to the event page from a confirmation opened directly', async () => {

@@ -32,14 +32,6 @@ function show(location: string, setUp: (repo: Fake, quests: FakeOf<QuestReposito
   return { repo, router };
 }
 
-beforeAll(async () => {
-  await Promise.all([
-    import('./medals_screen'),
-    import('./leaderboard_screen'),
-    import('./quests/quest_board_screen'),
-  ]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

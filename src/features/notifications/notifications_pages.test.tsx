@@ -71,15 +71,6 @@ function show(location: string, setUp: (repo: Fake) => void = () => {}, picker?:
   return { app, repository, router, clipboard };
 }
 
-beforeAll(async () => {
-  await Promise.all([
-    import('./notifications_screen'),
-    import('./notification_settings_screen'),
-    import('./calendar_screen'),
-    import('./support_screens'),
-  ]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

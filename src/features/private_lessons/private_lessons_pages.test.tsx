@@ -74,15 +74,12 @@ async function teacherPage(
   return h;
 }
 
-/** The picker's code loads on demand: under a loaded machine that can take a while. */
-const slow = { timeout: 8000 };
-
 async function pickMonday16() {
-  fireEvent.click(await screen.findByTestId('pick-date', {}, slow));
-  const dialog = await screen.findByRole('dialog', {}, slow);
+  fireEvent.click(await screen.findByTestId('pick-date'));
+  const dialog = await screen.findByRole('dialog');
   fireEvent.click(within(dialog).getByRole('gridcell', { name: '16' }));
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
-  await userEvent.click(await screen.findByTestId('slot-17:00', {}, slow));
+  await userEvent.click(await screen.findByTestId('slot-17:00'));
 }
 
 describe('PrivateLessonsScreen', () => {
@@ -106,7 +103,7 @@ describe('PrivateLessonsScreen', () => {
   });
 });
 
-describe('LessonRequestForm', { timeout: 45_000 }, () => {
+describe('LessonRequestForm', () => {
   it('steps the couples between 2 and the maximum, and keeps the number across lesson types', async () => {
     await teacherPage();
     await userEvent.click(screen.getByTestId('type-multi_pair'));

@@ -56,10 +56,6 @@ function show(location: string, setUp: (repo: Fake) => void = () => {}, token: s
   return { app, repository, router };
 }
 
-beforeAll(async () => {
-  await Promise.all([import('./account_screen'), import('./profile_screen'), import('./settings_screen')]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');
