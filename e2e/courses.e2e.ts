@@ -5,6 +5,7 @@ import { expectPath, newJourneyContext, screenshot } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
 import { loadedRows, revealRow } from './support/long_list';
+import { animationsDone } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -176,7 +177,7 @@ describe('the course catalogue, signed out', () => {
         await expectAccessible(page, `course catalogue (${language})`);
         await page.getByTestId('course-filter-button').click();
         await page.getByTestId('filter-free-only').waitFor();
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await screenshot(page, `courses_filter_sheet_${language}`);
         await page.getByTestId('filters-done').click();
         await page.getByTestId('course-filter-sheet').waitFor({ state: 'detached' });
@@ -206,7 +207,7 @@ describe('the course catalogue, signed out', () => {
     await expectAccessible(page, 'course catalogue, dark');
     await page.getByTestId('course-filter-button').click();
     await page.getByTestId('filter-free-only').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'courses_filter_sheet_dark');
     await expectAccessible(page, 'course filter sheet, dark');
     await page.getByTestId('filters-done').click();
