@@ -16,6 +16,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Debian's load generator: a system tool, not a package of this project. */
+const loadTool = 'stress-ng';
+
 interface Options {
   runs: number;
   share: number;
@@ -86,7 +89,7 @@ function has(command: string): boolean {
 
 /** stress-ng from Debian; installed when missing and apt-get may be used (as root). */
 function ensureStressNg(): boolean {
-  if (has('stress-ng')) return true;
+  if (has(loadTool)) return true;
   if (!has('apt-get') || process.getuid?.() !== 0) return false;
   console.log('test:load: installing stress-ng …');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -98,7 +101,7 @@ function ensureStressNg(): boolean {
       env,
     },
   );
-  return install.status === 0 && has('stress-ng');
+  return install.status === 0 && has(loadTool);
 }
 
 /** A load on `cores` cores; `stop` ends it (and is safe to call twice). */
@@ -124,7 +127,7 @@ function startLoad(cores: number, limitMinutes: number): Load {
     // Its own process group, so its workers end with it.
     children.push(
       // The time limit ends it should this script be killed before it can.
-      spawn('stress-ng', ['--cpu', String(cores), '--timeout', `${limitMinutes}m`, '--quiet'], {
+      spawn(loadTool, ['--cpu', String(cores), '--timeout', `${limitMinutes}m`, '--quiet'], {
         stdio: 'ignore',
         detached: true,
       }),
