@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { json, renderApp } from '@/test/app_harness';
@@ -180,7 +180,7 @@ describe('LessonRequestForm', () => {
     expect(h.app.fakes.browser.inApp).toEqual([]);
   });
 
-  it('replaces the shown form by the request page, and pushes it over a page the member went to meanwhile', async () => {
+  it('replaces the shown form by the request page', async () => {
     const shown = await teacherPage({
       'POST private-lessons/teachers/1/requests': () => json(stored({ is_abo: true }), 201),
     });
@@ -189,8 +189,9 @@ describe('LessonRequestForm', () => {
     await userEvent.click(screen.getByTestId('submit-request'));
     await waitFor(() => expect(shown.router.navigator.location).toBe('/private-lessons/request/31'));
     expect(shown.router.navigator.canPop()).toBe(false);
-    cleanup();
+  });
 
+  it('pushes the request page over a page the member went to meanwhile', async () => {
     const answer = deferred<Response>();
     const covered = await teacherPage({ 'POST private-lessons/teachers/1/requests': () => answer.promise });
     await userEvent.click(screen.getByTestId('abo-4'));
