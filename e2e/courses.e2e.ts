@@ -5,7 +5,7 @@ import { expectPath, newJourneyContext, screenshot } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
 import { loadedRows, revealRow } from './support/long_list';
-import { animationsDone } from './support/settle';
+import { animationsDone, requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -164,15 +164,16 @@ describe('the course catalogue, signed out', () => {
     await expectPath(page, '/login', `?from=${encodeURIComponent(`/courses/${bookable!.id}/book`)}`);
   });
 
-  test('screenshots of the catalogue, the sheet and a course in both languages', async () => {
-    const course = await courseWithManyDates();
-    for (const language of ['de', 'en'] as const) {
+  test.each(['de', 'en'] as const)(
+    'screenshots of the catalogue, the sheet and a course (%s)',
+    async (language) => {
+      const course = await courseWithManyDates();
       const context = await newJourneyContext(journey.browser, { language, deviceScaleFactor: 2 });
       const page = await context.newPage();
       try {
         await page.goto('/courses');
         await page.getByTestId('course-result-count').waitFor();
-        await page.waitForLoadState('networkidle');
+        await requestsSettled(page);
         await screenshot(page, `courses_catalogue_${language}`);
         await expectAccessible(page, `course catalogue (${language})`);
         await page.getByTestId('course-filter-button').click();
@@ -183,7 +184,7 @@ describe('the course catalogue, signed out', () => {
         await page.getByTestId('course-filter-sheet').waitFor({ state: 'detached' });
         await page.goto(`/courses/${course.id}`);
         await page.getByTestId('course-title').waitFor();
-        await page.waitForLoadState('networkidle');
+        await requestsSettled(page);
         await screenshot(page, `courses_detail_${language}`);
         await expectAccessible(page, `course detail (${language})`);
         await page.getByTestId('course-show-all-dates').click();
@@ -193,8 +194,8 @@ describe('the course catalogue, signed out', () => {
       } finally {
         await context.close();
       }
-    }
-  });
+    },
+  );
 
   test('the catalogue, the sheet and a course in the dark theme', async () => {
     const course = await courseWithManyDates();
@@ -202,7 +203,7 @@ describe('the course catalogue, signed out', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/courses');
     await page.getByTestId('course-result-count').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, 'courses_catalogue_dark');
     await expectAccessible(page, 'course catalogue, dark');
     await page.getByTestId('course-filter-button').click();
@@ -218,7 +219,7 @@ describe('the course catalogue, signed out', () => {
     await expectAccessible(page, 'empty course catalogue, dark');
     await page.goto(`/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, 'courses_detail_dark');
     await expectAccessible(page, 'course detail, dark');
     expect(journey.pageErrors).toEqual([]);

@@ -281,30 +281,33 @@ test('the shop room: a wearable exhibit shows the try-on, which opens over the r
   expect(journey.pageErrors).toEqual([]);
 });
 
-test.each(['de', 'en'] as const)('the home, events and gallery rooms (%s)', async (language) => {
+// One room and language a test, so that each stays well inside its limit on a busy machine.
+const plainRooms = (['home', 'events', 'gallery'] as const).flatMap((building) =>
+  (['de', 'en'] as const).map((language) => [building, language] as const),
+);
+
+test.each(plainRooms)('the %s room (%s)', async (building, language) => {
   const { page } = journey;
   if (language === 'en') await setLanguage(page, 'en');
   await signInTo(page, '/world');
-  for (const building of ['home', 'events', 'gallery'] as const) {
-    await enter(page, building);
-    await expect.poll(() => signState(page)).not.toBe('loading');
-    expect(await signState(page)).not.toBe('unreachable');
-    await cameraAtRest(page);
-    await expectAccessible(page, `${building} room`);
-    await roomShot(page, `world_room_${building}_${language}`);
-    if (building === 'gallery') {
-      // The wall speaks the room's language; the header keeps the village's German name.
-      expect(await roomProbe(page, (p) => p.title)).toBe(language === 'en' ? 'GALLERY' : 'GALERIE');
-      expect(await page.getByTestId('interior-view').getByRole('heading').textContent()).toContain('GALERIE');
-    }
-    await page.getByTestId('interior-exit').click();
-    await page.getByTestId('interior-view').waitFor({ state: 'detached' });
-    expect(await worldProbe(page, (p) => p.player)).toEqual(buildingAt[building].outside);
+  await enter(page, building);
+  await expect.poll(() => signState(page)).not.toBe('loading');
+  expect(await signState(page)).not.toBe('unreachable');
+  await cameraAtRest(page);
+  await expectAccessible(page, `${building} room`);
+  await roomShot(page, `world_room_${building}_${language}`);
+  if (building === 'gallery') {
+    // The wall speaks the room's language; the header keeps the village's German name.
+    expect(await roomProbe(page, (p) => p.title)).toBe(language === 'en' ? 'GALLERY' : 'GALERIE');
+    expect(await page.getByTestId('interior-view').getByRole('heading').textContent()).toContain('GALERIE');
   }
+  await page.getByTestId('interior-exit').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+  expect(await worldProbe(page, (p) => p.player)).toEqual(buildingAt[building].outside);
   expect(journey.pageErrors).toEqual([]);
 });
 
-test('the courses and account rooms in English, with a card and the exit prompt', async () => {
+test('the courses room in English, with a card and the exit prompt', async () => {
   const { page } = journey;
   await setLanguage(page, 'en');
   await signInTo(page, '/world');
@@ -318,6 +321,13 @@ test('the courses and account rooms in English, with a card and the exit prompt'
   expect(await page.getByTestId('interior-item-card').textContent()).toContain('View');
   await roomShot(page, 'world_room_card_en');
   await leaveByPrompt(page, 'world_room_exit_prompt_en');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the courses room in English, unreachable; the account room in English', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  await signInTo(page, '/world');
   await control('fail', { path: 'courses', status: 500 });
   await enter(page, 'courses');
   await expect.poll(() => signState(page)).toBe('unreachable');
