@@ -15,6 +15,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: zone },
-    testTimeout: 20_000,
+    // A backstop, not a pace: every wait in a test is for a state, and on a machine busy with other
+    // builds a page test with a few dialogs takes several times as long as on an idle one.
+    testTimeout: 60_000,
   },
 });

@@ -12,6 +12,7 @@ import {
 } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
+import { requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -222,8 +223,9 @@ test('a new account is deleted with its password and signs out to home; it canno
   await page.getByTestId('delete-password').fill(account.password);
   await page.getByTestId('delete-submit').click();
   await expectPath(page, '/home');
-  // Signed out as asked, not sent to sign in again as after an expired session.
-  await page.waitForTimeout(500);
+  // Signed out as asked, not sent to sign in again as after an expired session: still home once
+  // every request of the sign-out has its answer.
+  await requestsSettled(page);
   await expectPath(page, '/home');
   await page.goto('/login');
   await submitSignIn(page, account.email, account.password);

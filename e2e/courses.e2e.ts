@@ -5,6 +5,7 @@ import { expectPath, newJourneyContext, screenshot } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
 import { loadedRows, revealRow } from './support/long_list';
+import { animationsDone, requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -163,26 +164,27 @@ describe('the course catalogue, signed out', () => {
     await expectPath(page, '/login', `?from=${encodeURIComponent(`/courses/${bookable!.id}/book`)}`);
   });
 
-  test('screenshots of the catalogue, the sheet and a course in both languages', async () => {
-    const course = await courseWithManyDates();
-    for (const language of ['de', 'en'] as const) {
+  test.each(['de', 'en'] as const)(
+    'screenshots of the catalogue, the sheet and a course (%s)',
+    async (language) => {
+      const course = await courseWithManyDates();
       const context = await newJourneyContext(journey.browser, { language, deviceScaleFactor: 2 });
       const page = await context.newPage();
       try {
         await page.goto('/courses');
         await page.getByTestId('course-result-count').waitFor();
-        await page.waitForLoadState('networkidle');
+        await requestsSettled(page);
         await screenshot(page, `courses_catalogue_${language}`);
         await expectAccessible(page, `course catalogue (${language})`);
         await page.getByTestId('course-filter-button').click();
         await page.getByTestId('filter-free-only').waitFor();
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await screenshot(page, `courses_filter_sheet_${language}`);
         await page.getByTestId('filters-done').click();
         await page.getByTestId('course-filter-sheet').waitFor({ state: 'detached' });
         await page.goto(`/courses/${course.id}`);
         await page.getByTestId('course-title').waitFor();
-        await page.waitForLoadState('networkidle');
+        await requestsSettled(page);
         await screenshot(page, `courses_detail_${language}`);
         await expectAccessible(page, `course detail (${language})`);
         await page.getByTestId('course-show-all-dates').click();
@@ -192,8 +194,8 @@ describe('the course catalogue, signed out', () => {
       } finally {
         await context.close();
       }
-    }
-  });
+    },
+  );
 
   test('the catalogue, the sheet and a course in the dark theme', async () => {
     const course = await courseWithManyDates();
@@ -201,12 +203,12 @@ describe('the course catalogue, signed out', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/courses');
     await page.getByTestId('course-result-count').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, 'courses_catalogue_dark');
     await expectAccessible(page, 'course catalogue, dark');
     await page.getByTestId('course-filter-button').click();
     await page.getByTestId('filter-free-only').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'courses_filter_sheet_dark');
     await expectAccessible(page, 'course filter sheet, dark');
     await page.getByTestId('filters-done').click();
@@ -217,7 +219,7 @@ describe('the course catalogue, signed out', () => {
     await expectAccessible(page, 'empty course catalogue, dark');
     await page.goto(`/courses/${course.id}`);
     await page.getByTestId('course-title').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, 'courses_detail_dark');
     await expectAccessible(page, 'course detail, dark');
     expect(journey.pageErrors).toEqual([]);

@@ -5,6 +5,7 @@ import { expectPath, type JourneyLanguage, screenshot, setLanguage, submitSignIn
 import { standInUrl } from './support/context';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
+import { requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -239,7 +240,7 @@ describe('screenshots', () => {
     await setLanguage(page, language);
     await page.goto('/home');
     await page.getByTestId('home-headline').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, `home_top_${language}`);
     await page.getByTestId('home-list').evaluate((el) => {
       el.scrollTop = 1500;
@@ -253,24 +254,24 @@ describe('screenshots', () => {
 
     await page.goto('/team');
     await page.getByTestId('team-list').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, `team_${language}`);
     await page.goto('/team/1');
     await page.getByTestId('member-card').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, `member_${language}`);
 
     await page.goto('/gallery');
     await page.getByTestId('gallery-list').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, `gallery_${language}`);
     await page.goto('/gallery/1');
     await page.getByTestId('album-grid').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, `grid_${language}`);
     await page.getByTestId('album-tile-0').click();
     await page.getByTestId('photo-viewer-layer').waitFor();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     await screenshot(page, `viewer_${language}`);
   });
 });

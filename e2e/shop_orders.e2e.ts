@@ -11,6 +11,7 @@ import {
 } from './support/browser';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
+import { requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -67,7 +68,7 @@ test('the cart: quantities, two quick pluses, minus at one, remove, backorder no
   await page.getByTestId(`plus-${capLine}`).click();
   await page.getByTestId(`plus-${capLine}`).click();
   await expect.poll(() => text(page, `qty-${capLine}`)).toBe('3');
-  await page.waitForTimeout(300);
+  await requestsSettled(page);
   expect(await text(page, `qty-${capLine}`)).toBe('3');
 
   await page.getByTestId(`minus-${shoeLine(105)}`).click();

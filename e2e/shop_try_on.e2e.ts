@@ -5,6 +5,7 @@ import { newJourneyContext, screenshot, seedMember, setLanguage, signInTo } from
 import { standInUrl } from './support/context';
 import { differentPictures, slowCpu } from './support/figure_motion';
 import { setupJourney } from './support/journey';
+import { animationsDone } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -43,12 +44,12 @@ test.each([
     const preview = page.getByTestId('try-on-preview');
     await preview.waitFor();
     // The sheet is the look store's first reader here: it syncs with the server, which writes the cache.
-    await expect.poll(() => lookPreference(page), { timeout: 8000 }).not.toBeNull();
+    await expect.poll(() => lookPreference(page)).not.toBeNull();
     const preferenceBefore = await lookPreference(page);
     const storedAccent = (JSON.parse(preferenceBefore ?? '{}') as { accentColor: number }).accentColor;
     expect(await preview.getAttribute('data-worn')).toBe('true');
     expect(await text(page, 'try-on-toggle')).toBe(takeOff);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, `shop_try_on_worn_${lang}`);
     await expectAccessible(page, 'try-on sheet');
 
@@ -76,7 +77,7 @@ test.each([
     await preview.waitFor();
     const drag = async (distance: number) => {
       // Measured once the sheet has finished sliding in.
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       const head = await page.getByTestId('try-on-sheet-head').boundingBox();
       if (!head) throw new Error('no sheet head');
       await page.mouse.move(head.x + 40, head.y + 10);

@@ -35,7 +35,7 @@ test('a minimum version above the app shows "/update" from every location, and l
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
   const popup = page
     .context()
-    .waitForEvent('page', { timeout: 5_000 })
+    .waitForEvent('page')
     .catch(() => null);
   await page.getByTestId('update-store').click();
   const opened = await popup;

@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { afterFrames, atRest, requestsSettled } from './support/settle';
 import { tapWorld, type WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
@@ -34,7 +35,7 @@ test('from the account: tap the courses building, walk, enter, leave 56 below it
   await screenshot(page, 'world_hint_de');
 
   await tapWorld(page, 870, 110);
-  await expect.poll(() => text(page, 'world-enter-button'), { timeout: 8000 }).toBe('📚Kurse betreten');
+  await expect.poll(() => text(page, 'world-enter-button')).toBe('📚Kurse betreten');
   await expect.poll(() => player(page)).toEqual({ x: 870, y: 206 });
   await expectAccessible(page, 'world prompt');
   await screenshot(page, 'world_prompt_de');
@@ -71,10 +72,10 @@ test('joystick to the quest board, release, view the quests framed, back to the 
   await page.mouse.move(cx, cy);
   await page.mouse.down();
   await page.mouse.move(cx + (dx / len) * 40, cy + (dy / len) * 40, { steps: 4 });
-  await expect.poll(() => text(page, 'world-enter-button'), { timeout: 8000 }).toBe('🚩View Quests');
+  await expect.poll(() => text(page, 'world-enter-button')).toBe('🚩View Quests');
   await page.mouse.up();
   const stopped = await player(page);
-  await page.waitForTimeout(300);
+  await afterFrames(page, 10);
   expect(await player(page)).toEqual(stopped);
   expect(await text(page, 'world-hint').catch(() => null)).toBeNull();
   await screenshot(page, 'world_prompt_quests_en');
@@ -114,18 +115,29 @@ test('drag, recenter, zoom, a dance move and its cooldown; a stored gaming mode 
   await page.getByTestId('dance-move-picker').waitFor();
   await expectAccessible(page, 'move picker');
   await screenshot(page, 'world_picker_de');
-  await page.getByTestId('dance-move-spin').click();
-  await page.getByTestId('dance-move-picker').waitFor({ state: 'detached' });
-  await page.getByTestId('world-dance').click();
-  // The cooldown dims the picker; a pick in it closes the picker and plays nothing.
-  expect(await page.getByTestId('dance-move-picker').evaluate((e) => getComputedStyle(e).opacity)).toBe(
-    '0.45',
-  );
+  // The cooldown (2 s of the game's time) dims the picker; a pick in it closes the picker and plays
+  // nothing. The move and the look at the picker again run inside the page, a few frames apart, so
+  // a slow round trip from here cannot outlast the cooldown.
+  const dimmed = await page.evaluate(async () => {
+    const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
+    const until = async (holds: () => boolean) => {
+      while (!holds()) await frame();
+    };
+    byId('dance-move-spin')!.click();
+    await until(() => byId('dance-move-picker') === null);
+    byId('world-dance')!.click();
+    await until(() => byId('dance-move-picker') !== null);
+    return getComputedStyle(byId('dance-move-picker')!).opacity;
+  });
+  expect(dimmed).toBe('0.45');
   await page.getByTestId('dance-move-jump').click();
   await page.getByTestId('dance-move-picker').waitFor({ state: 'detached' });
-  await page.waitForTimeout(2200);
+  // Open through the end of the cooldown, the picker lights up again.
   await page.getByTestId('world-dance').click();
-  expect(await page.getByTestId('dance-move-picker').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  await expect
+    .poll(() => page.getByTestId('dance-move-picker').evaluate((e) => getComputedStyle(e).opacity))
+    .toBe('1');
 
   // In gaming mode the app opens on the world; leaving it with nothing below goes home.
   await page.goto('/settings');
@@ -148,7 +160,7 @@ test('the village in English: hint, picker, interior', async () => {
   expect(await text(page, 'world-hint')).toBe('Tap a building and walk to its door');
   await screenshot(page, 'world_hint_en');
   await tapWorld(page, 870, 800);
-  await expect.poll(() => text(page, 'world-enter-button'), { timeout: 8000 }).toBe('🖼️Enter Gallery');
+  await expect.poll(() => text(page, 'world-enter-button')).toBe('🖼️Enter Gallery');
   await screenshot(page, 'world_prompt_en');
   await page.getByTestId('world-dance').click();
   await screenshot(page, 'world_picker_en');
@@ -172,8 +184,9 @@ test.each(['de', 'en'] as const)(
     await openWorld(page);
     // Walk up onto the plaza, under the disco ball.
     await tapWorld(page, 640, 540);
-    await expect.poll(() => player(page).then((p) => p.y), { timeout: 8000 }).toBeLessThan(600);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => player(page).then((p) => p.y)).toBeLessThan(600);
+    await atRest(page, () => player(page));
+    await afterFrames(page, 30);
     await screenshot(page, `world_dance_floor_${language}`);
     expect(journey.pageErrors).toEqual([]);
   },
@@ -235,7 +248,7 @@ test('the world settings: a theme recolours the page and the village, sound off 
   const { page } = journey;
   await signInTo(page, '/world');
   await openWorld(page);
-  await page.waitForTimeout(500);
+  await afterFrames(page, 10);
   const neonVillage = await canvasColour(page);
   await openWorldSettings(page);
   await page.getByText('Welt-Einstellungen').waitFor();
@@ -249,10 +262,9 @@ test('the world settings: a theme recolours the page and the village, sound off 
   await expectPath(page, '/world');
   await page.getByTestId('world-header').waitFor();
   expect(await backgroundOf(page, 'world-screen')).toBe(themeBackgrounds.ocean);
-  await page.waitForTimeout(500);
-  const oceanVillage = await canvasColour(page);
-  const apart = Math.hypot(...oceanVillage.map((v, i) => v - neonVillage[i]!));
-  expect(apart).toBeGreaterThan(10);
+  const apartFromNeon = async () =>
+    Math.hypot(...(await canvasColour(page)).map((v, i) => v - neonVillage[i]!));
+  await expect.poll(apartFromNeon).toBeGreaterThan(10);
   await screenshot(page, 'world_village_ocean_de');
 
   await openWorldSettings(page);
@@ -267,8 +279,9 @@ test('the world settings: a theme recolours the page and the village, sound off 
   await expectPath(page, '/world/settings');
   expect(await page.getByTestId('world-settings-sound').locator('input').isChecked()).toBe(false);
   expect(await pressed(page, 'ocean')).toBe('true');
-  // Still there a moment later: the reload does not step out of the app.
-  await page.waitForTimeout(500);
+  // Still there once the reload's requests are answered: it does not step out of the app.
+  await requestsSettled(page);
+  await afterFrames(page);
   await expectPath(page, '/world/settings');
   expect(journey.pageErrors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { InteriorProbe } from '../src/features/world/interior/interior_view
 import { expectAccessible } from './support/axe';
 import { screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { atRest } from './support/settle';
 import type { WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -54,12 +55,12 @@ test.each(['de', 'en'] as const)(
     await screenshot(page, `world_keyboard_door_${language}`);
     await page.keyboard.press('Enter');
     await page.getByTestId('interior-view').waitFor();
-    await expect.poll(() => roomProbe(page, (p) => p.items.length), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => roomProbe(page, (p) => p.items.length)).toBeGreaterThan(0);
 
     // An exhibit in view: its card leaves the exit sign ("AUSGANG") in sight above it.
     await holdUntil(page, 'ArrowUp', async () => (await page.getByTestId('interior-item-card').count()) > 0);
     await expect.poll(() => roomProbe(page, (p) => p.roomDrawn)).toBe(true);
-    await page.waitForTimeout(500);
+    await atRest(page, () => roomProbe(page, (p) => p.worldToScreen(490, 795)));
     const card = (await page.getByTestId('interior-item-card').boundingBox())!;
     const exitSign = await roomProbe(page, (p) => p.worldToScreen(490, 795));
     expect(exitSign.y).toBeLessThan(card.y);

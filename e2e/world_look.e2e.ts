@@ -4,6 +4,7 @@ import { expectAccessible } from './support/axe';
 import { control, newJourneyContext, screenshot, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 import { pageScript } from './support/page_script';
+import { afterFrames, atRest } from './support/settle';
 import { tapWorld, type WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -31,10 +32,22 @@ const canvasDrawn = (page: Page) =>
     return colours.size >= 50;
   });
 
+/** Where the plaza stands on the screen: it stays put once the camera has stopped easing. */
+const plazaOnScreen = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __worldProbe: WorldProbe }).__worldProbe.worldToScreen(640, 500),
+  );
+
+/** Waits until the camera has come to rest and the village has drawn a few frames there. */
+async function villageAtRest(page: Page): Promise<void> {
+  await atRest(page, () => plazaOnScreen(page));
+  await afterFrames(page, 10);
+}
+
 async function openVillage(page: Page): Promise<void> {
   await page.getByTestId('world-canvas').waitFor();
   await expect.poll(() => probe(page).then((p) => p.player.x)).toBe(640);
-  await page.waitForTimeout(800);
+  await villageAtRest(page);
 }
 
 /**
@@ -51,37 +64,39 @@ async function villageIn(theme: string, language: 'de' | 'en'): Promise<Page> {
   return page;
 }
 
-test('the village in each theme, at the start zoom and all of it, and the player at a door in both languages', async () => {
-  for (const theme of ['neon', 'sunset', 'ocean']) {
+// One test per look, so that each stays well inside its limit on a busy machine.
+test.each(['neon', 'sunset', 'ocean'])(
+  'the village in %s, at the start zoom and all of it',
+  async (theme) => {
     const page = await villageIn(theme, 'de');
     expect(await canvasDrawn(page)).toBe(true);
     await screenshot(page, `world_look_${theme}_start`);
     const start = (await probe(page)).zoom;
     for (let i = 0; i < 5; i++) await page.getByTestId('world-zoom-out').click();
-    await expect.poll(() => probe(page).then((p) => p.zoom), { timeout: 5000 }).toBeLessThan(start * 0.5);
-    await page.waitForTimeout(1200);
+    await expect.poll(() => probe(page).then((p) => p.zoom)).toBeLessThan(start * 0.5);
+    await villageAtRest(page);
     expect(await canvasDrawn(page)).toBe(true);
     await screenshot(page, `world_look_${theme}_all`);
     if (theme === 'ocean') await expectAccessible(page, 'village, ocean, all of it');
     await page.context().close();
-  }
+    expect(journey.pageErrors).toEqual([]);
+  },
+);
 
-  // In neon: the player at the gallery's door, its glow and arrow, the prompt in both languages.
-  for (const [language, prompt] of [
-    ['de', 'Galerie betreten'],
-    ['en', 'Enter Gallery'],
-  ] as const) {
-    const page = await villageIn('neon', language);
-    await tapWorld(page, 870, 780);
-    await expect
-      .poll(() => page.getByTestId('world-enter-button').textContent(), { timeout: 10_000 })
-      .toContain(prompt);
-    await page.waitForTimeout(600);
-    expect(await canvasDrawn(page)).toBe(true);
-    await expectAccessible(page, `village at a door (${language})`);
-    await screenshot(page, `world_look_door_${language}`);
-    await page.context().close();
-  }
+// In neon: the player at the gallery's door, its glow and arrow, the prompt in either language.
+test.each([
+  ['de', 'Galerie betreten'],
+  ['en', 'Enter Gallery'],
+] as const)('the player at a door (%s)', async (language, prompt) => {
+  const page = await villageIn('neon', language);
+  await tapWorld(page, 870, 780);
+  await expect.poll(() => page.getByTestId('world-enter-button').textContent()).toContain(prompt);
+  await atRest(page, () => probe(page).then((p) => p.player));
+  await villageAtRest(page);
+  expect(await canvasDrawn(page)).toBe(true);
+  await expectAccessible(page, `village at a door (${language})`);
+  await screenshot(page, `world_look_door_${language}`);
+  await page.context().close();
   expect(journey.pageErrors).toEqual([]);
 });
 

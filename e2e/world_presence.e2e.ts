@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { control, newJourneyContext, screenshot, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
+import { requestsSettled } from './support/settle';
 import { tapWorld } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
@@ -62,6 +63,12 @@ async function openVillage(page: Page): Promise<void> {
   await page.getByTestId('world-canvas').waitFor();
 }
 
+/**
+ * The next refresh is `refreshPeriodS` (4 s) of the village's own time away, and on a busy machine
+ * that time runs slower than the clock (a frame steps at most 0.1 s): a backstop, not a pace.
+ */
+const refresh = { timeout: 20_000 };
+
 const seedTags = ['Jonas Frei', 'Lina Graf', 'Sofia Marino'];
 
 test('members online: the badge counts them, tags come and go with the list, the teacher card opens', async () => {
@@ -69,19 +76,17 @@ test('members online: the badge counts them, tags come and go with the list, the
   await recordOpenedAddresses(page);
   await openVillage(page);
   // The seed (a teacher and two members) and the member himself, who sees no tag of his own.
-  await expect.poll(() => badge(page), { timeout: 5000 }).toMatch(/^[34] online$/);
-  await expect.poll(() => badge(page), { timeout: 6000 }).toBe('4 online');
+  await expect.poll(() => badge(page), refresh).toMatch(/^[34] online$/);
+  await expect.poll(() => badge(page), refresh).toBe('4 online');
   await expect.poll(() => tagNames(page)).toEqual(seedTags);
   await expectAccessible(page, 'world with members');
   await screenshot(page, 'world_presence_plaza_de');
 
   await control('presence', { add: [{ profile_id: 500, display_name: 'Eva Keller', move: 'jump' }] });
-  await expect.poll(() => tagNames(page), { timeout: 6000 }).toContain('Eva Keller');
+  await expect.poll(() => tagNames(page), refresh).toContain('Eva Keller');
   expect(await badge(page)).toBe('5 online');
   await control('presence', { remove: [9002] });
-  await expect
-    .poll(() => tagNames(page), { timeout: 6000 })
-    .toEqual(['Eva Keller', 'Lina Graf', 'Sofia Marino']);
+  await expect.poll(() => tagNames(page), refresh).toEqual(['Eva Keller', 'Lina Graf', 'Sofia Marino']);
   expect(await badge(page)).toBe('4 online');
   await screenshot(page, 'world_presence_tags_de');
 
@@ -114,12 +119,12 @@ test('two members in two browsers see each other, each in his own language', asy
     const noah = await other.newPage();
     await signInTo(noah, '/world', { email: 'noah@example.ch', password: 'tanzen123' });
     await noah.getByTestId('world-canvas').waitFor();
-    await expect.poll(() => tagNames(page), { timeout: 8000 }).toContain('Noah Beispiel');
-    await expect.poll(() => tagNames(noah), { timeout: 8000 }).toContain('Mia Muster');
+    await expect.poll(() => tagNames(page), refresh).toContain('Noah Beispiel');
+    await expect.poll(() => tagNames(noah), refresh).toContain('Mia Muster');
     expect(await tagNames(page)).not.toContain('Mia Muster');
     expect(await tagNames(noah)).not.toContain('Noah Beispiel');
-    await expect.poll(() => badge(page), { timeout: 6000 }).toBe('5 online');
-    await expect.poll(() => badge(noah), { timeout: 6000 }).toBe('5 online');
+    await expect.poll(() => badge(page), refresh).toBe('5 online');
+    await expect.poll(() => badge(noah), refresh).toBe('5 online');
     await screenshot(noah, 'world_presence_plaza_en');
     await screenshot(page, 'world_presence_two_de');
 
@@ -162,7 +167,7 @@ const gates: [string, Gate][] = [
     'a building entered',
     async (page) => {
       await tapWorld(page, 870, 110);
-      await page.getByTestId('world-enter-button').click({ timeout: 8000 });
+      await page.getByTestId('world-enter-button').click();
       await page.getByTestId('interior-view').waitFor();
       return async () => {
         await page.getByTestId('interior-exit').click();
@@ -182,14 +187,15 @@ const gates: [string, Gate][] = [
 test.each(gates)('presence stands still with %s and goes on after it', async (_name, gate) => {
   const { page } = journey;
   await openVillage(page);
-  await expect.poll(lists, { timeout: 6000 }).toBeGreaterThan(0);
+  await expect.poll(lists, refresh).toBeGreaterThan(0);
   const uncover = await gate(page);
   // A request already on its way may still arrive.
-  await page.waitForTimeout(500);
+  await requestsSettled(page);
   const covered = await countsOf();
+  // Watched for longer than a refresh period: nothing is asked while covered.
   await page.waitForTimeout(5000);
   expect(await countsOf()).toEqual(covered);
   await uncover();
-  await expect.poll(lists, { timeout: 6000 }).toBeGreaterThan(covered.lists);
+  await expect.poll(lists, refresh).toBeGreaterThan(covered.lists);
   expect(journey.pageErrors).toEqual([]);
 });

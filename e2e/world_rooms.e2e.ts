@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { control, expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 import { pageScript } from './support/page_script';
+import { afterFrames, atRest } from './support/settle';
 import { tapWorld, type WorldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -122,7 +123,6 @@ async function enter(page: Page, building: keyof typeof buildingAt): Promise<voi
       async () =>
         (await page.getByTestId('interior-view').count()) > 0 ||
         ((await prompt.count()) > 0 && ((await prompt.textContent()) ?? '').includes(labels[building])),
-      { timeout: 10_000 },
     )
     .toBe(true);
   if ((await page.getByTestId('interior-view').count()) === 0) await prompt.click();
@@ -141,39 +141,16 @@ async function tapRoom(page: Page, x: number, y: number): Promise<void> {
   await tapCanvas(page, 'interior-canvas', at);
 }
 
-/** Waits until the figure stands still. */
+/** Waits until the figure stands still (a walk across the room takes a while on a busy machine). */
 async function playerAtRest(page: Page): Promise<void> {
   // Give a tap just made a few frames to set the figure walking.
-  await page.waitForTimeout(400);
-  let last = await roomProbe(page, (p) => p.player);
-  await expect
-    .poll(
-      async () => {
-        const now = await roomProbe(page, (p) => p.player);
-        const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5;
-        last = now;
-        return still;
-      },
-      { timeout: 20_000, interval: 300 },
-    )
-    .toBe(true);
+  await afterFrames(page);
+  await atRest(page, () => roomProbe(page, (p) => p.player), { timeout: 20_000 });
 }
 
 /** Waits until the room's camera has stopped easing, so a point aimed at is still there when tapped. */
 async function cameraAtRest(page: Page): Promise<void> {
-  const door = () => roomProbe(page, (p) => p.worldToScreen(490, 770));
-  let last = await door();
-  await expect
-    .poll(
-      async () => {
-        const now = await door();
-        const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5;
-        last = now;
-        return still;
-      },
-      { timeout: 10_000, interval: 250 },
-    )
-    .toBe(true);
+  await atRest(page, () => roomProbe(page, (p) => p.worldToScreen(490, 770)));
 }
 
 /**
@@ -210,13 +187,11 @@ test('the courses room: the loading sign, posters, an exhibit opened in the worl
   expect(await signState(page)).toBe('loading');
   await expectAccessible(page, 'courses room loading');
   await roomShot(page, 'world_room_courses_loading_de');
-  await expect.poll(() => signState(page), { timeout: 10_000 }).toBe('none');
+  await expect.poll(() => signState(page)).toBe('none');
   expect(await roomProbe(page, (p) => p.items.length)).toBe(13);
   const withPicture = await roomProbe(page, (p) => p.items.filter((i) => i.hasPicture).length);
   expect(withPicture).toBeGreaterThanOrEqual(12);
-  await expect
-    .poll(() => roomProbe(page, (p) => p.items.filter((i) => i.pictured).length), { timeout: 10_000 })
-    .toBe(withPicture);
+  await expect.poll(() => roomProbe(page, (p) => p.items.filter((i) => i.pictured).length)).toBe(withPicture);
   await expectAccessible(page, 'courses room');
   await roomShot(page, 'world_room_courses_de');
 
@@ -306,36 +281,39 @@ test('the shop room: a wearable exhibit shows the try-on, which opens over the r
   expect(journey.pageErrors).toEqual([]);
 });
 
-test.each(['de', 'en'] as const)('the home, events and gallery rooms (%s)', async (language) => {
+// One room and language a test, so that each stays well inside its limit on a busy machine.
+const plainRooms = (['home', 'events', 'gallery'] as const).flatMap((building) =>
+  (['de', 'en'] as const).map((language) => [building, language] as const),
+);
+
+test.each(plainRooms)('the %s room (%s)', async (building, language) => {
   const { page } = journey;
   if (language === 'en') await setLanguage(page, 'en');
   await signInTo(page, '/world');
-  for (const building of ['home', 'events', 'gallery'] as const) {
-    await enter(page, building);
-    await expect.poll(() => signState(page)).not.toBe('loading');
-    expect(await signState(page)).not.toBe('unreachable');
-    await page.waitForTimeout(400);
-    await expectAccessible(page, `${building} room`);
-    await roomShot(page, `world_room_${building}_${language}`);
-    if (building === 'gallery') {
-      // The wall speaks the room's language; the header keeps the village's German name.
-      expect(await roomProbe(page, (p) => p.title)).toBe(language === 'en' ? 'GALLERY' : 'GALERIE');
-      expect(await page.getByTestId('interior-view').getByRole('heading').textContent()).toContain('GALERIE');
-    }
-    await page.getByTestId('interior-exit').click();
-    await page.getByTestId('interior-view').waitFor({ state: 'detached' });
-    expect(await worldProbe(page, (p) => p.player)).toEqual(buildingAt[building].outside);
+  await enter(page, building);
+  await expect.poll(() => signState(page)).not.toBe('loading');
+  expect(await signState(page)).not.toBe('unreachable');
+  await cameraAtRest(page);
+  await expectAccessible(page, `${building} room`);
+  await roomShot(page, `world_room_${building}_${language}`);
+  if (building === 'gallery') {
+    // The wall speaks the room's language; the header keeps the village's German name.
+    expect(await roomProbe(page, (p) => p.title)).toBe(language === 'en' ? 'GALLERY' : 'GALERIE');
+    expect(await page.getByTestId('interior-view').getByRole('heading').textContent()).toContain('GALERIE');
   }
+  await page.getByTestId('interior-exit').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+  expect(await worldProbe(page, (p) => p.player)).toEqual(buildingAt[building].outside);
   expect(journey.pageErrors).toEqual([]);
 });
 
-test('the courses and account rooms in English, with a card and the exit prompt', async () => {
+test('the courses room in English, with a card and the exit prompt', async () => {
   const { page } = journey;
   await setLanguage(page, 'en');
   await signInTo(page, '/world');
   await enter(page, 'courses');
   await expect.poll(() => signState(page)).toBe('none');
-  await page.waitForTimeout(600);
+  await cameraAtRest(page);
   await roomShot(page, 'world_room_courses_en');
   const first = await roomProbe(page, (p) => p.items[1]!);
   await tapRoom(page, first.x, first.y);
@@ -343,6 +321,13 @@ test('the courses and account rooms in English, with a card and the exit prompt'
   expect(await page.getByTestId('interior-item-card').textContent()).toContain('View');
   await roomShot(page, 'world_room_card_en');
   await leaveByPrompt(page, 'world_room_exit_prompt_en');
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test('the courses room in English, unreachable; the account room in English', async () => {
+  const { page } = journey;
+  await setLanguage(page, 'en');
+  await signInTo(page, '/world');
   await control('fail', { path: 'courses', status: 500 });
   await enter(page, 'courses');
   await expect.poll(() => signState(page)).toBe('unreachable');

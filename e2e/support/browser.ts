@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appUrl, standInUrl } from './context';
+import { trackRequests } from './settle';
 
 export type JourneyLanguage = 'de' | 'en';
 
@@ -47,6 +48,7 @@ export async function newJourneyContext(
   // Well inside the test's 60 s, so a missing element fails with its own message and a screenshot.
   context.setDefaultTimeout(10_000);
   context.setDefaultNavigationTimeout(20_000);
+  trackRequests(context);
   return context;
 }
 
@@ -101,7 +103,7 @@ export async function signIn(page: Page, email: string, password: string, from?:
   const target = from ? `/login?from=${encodeURIComponent(from)}` : '/login';
   if (!new URL(page.url(), 'http://x').pathname.startsWith('/login')) await page.goto(target);
   await submitSignIn(page, email, password);
-  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
 }
 
 /** Opens the sign-in page on its way to `from`, signs in (the seed's member by default) and lands there. */
@@ -142,7 +144,7 @@ export async function payAtCheckout(page: Page, button: string): Promise<number>
   await tab.close();
   await page.waitForURL((url) => /^\/payment\/\d+$/.test(url.pathname));
   await returnToForeground(page);
-  await page.getByTestId('payment-state-paid').waitFor({ timeout: 5_000 });
+  await page.getByTestId('payment-state-paid').waitFor();
   return Number(new URL(page.url()).pathname.split('/')[2]);
 }
 
@@ -180,9 +182,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function expectPath(page: Page, pathname: string, search?: string): Promise<void> {
   await page.waitForURL(
     (url) => url.pathname === pathname && (search === undefined || url.search === search),
-    {
-      timeout: 10_000,
-    },
   );
   const url = new URL(page.url());
   expect(url.pathname).toBe(pathname);

@@ -15,7 +15,7 @@ import { TokenStore } from '@/core/storage/token_store';
 import { QorThemeProvider } from '@/core/theme/qor_theme_provider';
 import { MessageBarHost } from '@/core/widgets/message_bar';
 import { RootErrorBoundary } from '@/core/widgets/root_error_boundary';
-import { appRouterProvider } from './app_router';
+import { appRouterProvider } from './app_router_service';
 
 /**
  * The app's root: the router's pages under the app's themes, each wrapped in the push bootstrap.

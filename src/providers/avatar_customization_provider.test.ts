@@ -38,7 +38,8 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(async () => {
   // Syncs started by a test's build finish before the next test counts requests.
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await settle();
+  opened.length = 0;
   server.resetHandlers();
   requests.length = 0;
   getAnswer = () => HttpResponse.json({ data: { avatar: null } });
@@ -50,13 +51,24 @@ const refused = () =>
   HttpResponse.json({ message: 'Ungültig', errors: { avatar: ['Ungültig'] } }, { status: 422 });
 const offline = () => HttpResponse.error();
 const methods = () => requests.map((r) => r.method);
-/** Lets the build's sync run its course. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** The stores the test opened, whose syncs `settle` waits for. */
+const opened: { getState(): { syncInFlight(): Promise<void> | null } }[] = [];
+
+/** Waits until no sync of an opened store runs (one may start the next). */
+async function settle(): Promise<void> {
+  for (;;) {
+    const running = opened.map((store) => store.getState().syncInFlight()).filter((sync) => sync !== null);
+    if (running.length === 0) return;
+    await Promise.all(running.map((sync) => sync.catch(() => undefined)));
+  }
+}
 
 function open(prefs: Record<string, string>, token: string | null) {
   const preferences = new MemoryPreferenceStore(prefs);
   const app = createTestContainer({ preferences, initialToken: token });
-  return { app, prefs: preferences, store: avatarCustomizationProvider(app) };
+  const store = avatarCustomizationProvider(app);
+  opened.push(store);
+  return { app, prefs: preferences, store };
 }
 
 describe('the look store, signed out', () => {
@@ -210,6 +222,7 @@ describe('the look store, overlapping work', () => {
         return () => {};
       },
     });
+    opened.push(store);
     const changeToken = (value: string | null) => {
       token.value = value;
       for (const listener of listeners) listener();
@@ -223,7 +236,8 @@ describe('the look store, overlapping work', () => {
     const { repo, store } = controlled(token);
     repo.fetch.mockReturnValue(fetch.promise);
     repo.save.mockResolvedValue(new AvatarRecord(null, null));
-    await settle();
+    // The build's sync has asked, and waits for its answer.
+    await vi.waitFor(() => expect(repo.fetch).toHaveBeenCalled());
     await store.getState().save(ivy);
     fetch.resolve(new AvatarRecord(rhys.toJson(), null));
     await settle();
@@ -284,7 +298,7 @@ describe('the look store, overlapping work', () => {
     const { repo, store, prefs, changeToken } = controlled(token);
     repo.fetch.mockReturnValueOnce(fetch.promise).mockResolvedValue(new AvatarRecord(null, null));
     repo.save.mockReturnValueOnce(saving.promise);
-    await settle();
+    await vi.waitFor(() => expect(repo.fetch).toHaveBeenCalled());
     const save = store.getState().save(ivy);
     await vi.waitFor(() => expect(repo.save).toHaveBeenCalledTimes(1));
     changeToken('2|t');

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '@/test/deferred';
 import {
+  createPagedStore,
   loadMorePage,
   type Page,
   type PagedListSource,
@@ -106,6 +107,68 @@ describe('paged list', () => {
     await refresh;
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
     expect(state()).toMatchObject({ items: ['a2'], nextPage: 2, loadingMore: false });
+  });
+});
+
+describe('a tap on "Mehr laden" while page 1 is on its way again', () => {
+  it('is kept, and served on the list that page brings', async () => {
+    const { client, source, asked, state, first } = setUp();
+    const loading = first();
+    asked[0]!.answer.resolve(page(['a', 'b'], 1, 3));
+    await loading;
+    const refresh = client.refetchQueries({ queryKey: source.queryKey });
+    const more = loadMorePage(client, source);
+    // Asked now, page 2 would land on the old list, which the refresh then replaces.
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    asked[1]!.answer.resolve(page(['n', 'a'], 1, 3));
+    await refresh;
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    expect(state()?.loadingMore).toBe(true);
+    asked[2]!.answer.resolve(page(['b', 'c'], 2, 3));
+    await more;
+    expect(state()).toMatchObject({ items: ['n', 'a', 'b', 'c'], nextPage: 3, loadingMore: false });
+  });
+
+  it('in a store of its own: is kept through a refresh, and ends with a reload (a new filter)', async () => {
+    const asked: { page: number; answer: Deferred<Page<string> & { head: null }> }[] = [];
+    const store = createPagedStore<string, null>({
+      idOf: (item) => item,
+      fetchPage: (n) => {
+        const answer = deferred<Page<string> & { head: null }>();
+        asked.push({ page: n, answer });
+        return answer.promise;
+      },
+    });
+    const items = () => {
+      const value = store.getState().value;
+      return value.kind === 'data' ? value.data.items : value.kind;
+    };
+    const headed = (rows: string[], n: number) => ({ ...page(rows, n, 3), head: null });
+    const loading = store.reload();
+    asked[0]!.answer.resolve(headed(['a'], 1));
+    await loading;
+
+    const refresh = store.getState().refresh();
+    const more = store.getState().loadMore();
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    asked[1]!.answer.resolve(headed(['n', 'a'], 1));
+    await refresh;
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    asked[2]!.answer.resolve(headed(['b'], 2));
+    await more;
+    expect(items()).toEqual(['n', 'a', 'b']);
+
+    // A new filter replaces the list: a tap kept for the refresh before it asks nothing.
+    const again = store.getState().refresh();
+    const dropped = store.getState().loadMore();
+    const filtered = store.reload();
+    asked[3]!.answer.resolve(headed(['old'], 1));
+    await again;
+    await dropped;
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 1, 1]);
+    asked[4]!.answer.resolve(headed(['f'], 1));
+    await filtered;
+    expect(items()).toEqual(['f']);
   });
 });
 

@@ -209,8 +209,31 @@ export function pagedListOptions<T>(source: PagedListSource<T>) {
   });
 }
 
-/** Appends the next page of a query's list (see `loadNextInto`). */
-export async function loadMorePage<T>(client: QueryClient, source: PagedListSource<T>): Promise<void> {
+/** While page 1 of the query is on its way: a promise of its end; else null. */
+function firstPageOnItsWay(client: QueryClient, key: QueryKey): Promise<void> | null {
+  const cache = client.getQueryCache();
+  const loading = () => cache.find({ queryKey: key, exact: true })?.state.fetchStatus === 'fetching';
+  if (!loading()) return null;
+  return new Promise((settled) => {
+    const stop = cache.subscribe(() => {
+      if (loading()) return;
+      stop();
+      settled();
+    });
+  });
+}
+
+/**
+ * Appends the next page of a query's list (see `loadNextInto`). A tap while page 1 is on its way
+ * again (a refresh, a retry) is kept and served on the list that page brings: asked at once, its
+ * page would land on the old list and be replaced by the new one, a tap lost without a sign.
+ */
+export function loadMorePage<T>(client: QueryClient, source: PagedListSource<T>): Promise<void> {
+  const first = firstPageOnItsWay(client, source.queryKey);
+  return first ? first.then(() => appendNextPage(client, source)) : appendNextPage(client, source);
+}
+
+async function appendNextPage<T>(client: QueryClient, source: PagedListSource<T>): Promise<void> {
   const key = source.queryKey;
   const track = trackOf(client, key);
   const generation = track.generation;
@@ -306,10 +329,12 @@ export type PagedStore<T, H> = StoreApi<PagedStoreState<T, H>> & {
  */
 export function createPagedStore<T, H>(source: PagedStoreSource<T, H>): PagedStore<T, H> {
   let generation = 0;
+  // A refresh on its way: a tap on "Mehr laden" meanwhile is served on the list it brings.
+  let refreshing: Promise<void> | null = null;
   const store = createStore<PagedStoreState<T, H>>()(() => ({
     value: { kind: 'loading' },
     loadMore,
-    refresh: () => build(true),
+    refresh,
   }));
   const show = (value: AsyncValue<HeadedList<T, H>>) => store.setState({ value });
   const cell: ListCell<HeadedList<T, H>> = {
@@ -334,7 +359,18 @@ export function createPagedStore<T, H>(source: PagedStoreSource<T, H>): PagedSto
     }
   }
 
+  function refresh(): Promise<void> {
+    const run = build(true);
+    refreshing = run;
+    void run.finally(() => {
+      if (refreshing === run) refreshing = null;
+    });
+    return run;
+  }
+
   function loadMore(): Promise<void> {
+    // Asked at once, the page would land on the list the refresh replaces: a tap lost without a sign.
+    if (refreshing) return refreshing.then(loadMore);
     const mine = generation;
     return loadNextInto(cell, source, () => mine === generation);
   }

@@ -13,6 +13,7 @@ import {
 import { ApiException, ApiFailure } from '../network/api_exception';
 import { QorErrorView } from '../widgets/qor_error_view';
 import { QorPage } from '../widgets/qor_page';
+import { onDemandCode } from './on_demand_code';
 
 /** The spinner of a page whose code is on its way. */
 export function Loading() {
@@ -167,11 +168,8 @@ export function lazyPage<M, K extends keyof M & string>(
   };
   const page = (props: Props) =>
     createElement(OnDemandPage, { source, pageProps: props as Record<string, unknown> });
-  const prefetch = () =>
-    void load().then(
-      (module) => arrived(module[name] as Loaded),
-      () => {},
-    );
+  const fetchAhead = onDemandCode(() => load().then((module) => arrived(module[name] as Loaded)));
+  const prefetch = () => void fetchAhead().catch(() => {});
   return Object.assign(page, { prefetch }) as ComponentType<Props> & { prefetch(): void };
 }
 

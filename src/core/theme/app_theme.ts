@@ -1,5 +1,6 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyStyle, useTheme } from '@mui/material/styles';
+import { onDemandCode } from '../router/on_demand_code';
 import { QorColors } from './app_colors';
 import { type QorTextStyle, QorTypography, qorFontFamilies } from './app_typography';
 
@@ -215,7 +216,7 @@ export function toolkitTextsLoaded(): boolean {
   return toolkitTexts !== null;
 }
 
-export function loadToolkitTexts(): Promise<void> {
+export const loadToolkitTexts = onDemandCode((): Promise<void> => {
   loadingToolkitTexts ??= import('@mui/material/locale').then(
     (m) => {
       toolkitTexts = { de: m.deDE, en: m.enUS };
@@ -225,7 +226,7 @@ export function loadToolkitTexts(): Promise<void> {
     },
   );
   return loadingToolkitTexts;
-}
+});
 
 /** The app's MUI themes. The world builds its own palette and passes it through `build`. */
 export const QorTheme = {

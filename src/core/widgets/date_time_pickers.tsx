@@ -1,6 +1,7 @@
 import TextField from '@mui/material/TextField';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { CalendarDate } from '@/core/dates/date_format';
+import { onDemandCode } from '@/core/router/on_demand_code';
 
 export interface QorDatePickerProps {
   label: string;
@@ -38,12 +39,15 @@ export interface QorTimePickerProps {
 
 // The pickers, their adapter and their locale texts load with the first picker shown, not with the
 // first page.
-const DatePickerImpl = lazy(() =>
-  import('./date_time_pickers_impl').then((m) => ({ default: m.QorDatePickerImpl })),
+let pickers: typeof import('./date_time_pickers_impl') | null = null;
+const loadPickers = onDemandCode(() =>
+  import('./date_time_pickers_impl').then((module) => {
+    pickers = module;
+    return module;
+  }),
 );
-const TimePickerImpl = lazy(() =>
-  import('./date_time_pickers_impl').then((m) => ({ default: m.QorTimePickerImpl })),
-);
+const DatePickerImpl = lazy(() => loadPickers().then((m) => ({ default: m.QorDatePickerImpl })));
+const TimePickerImpl = lazy(() => loadPickers().then((m) => ({ default: m.QorTimePickerImpl })));
 
 /** While the picker's code loads: the same field, not yet usable. */
 function Placeholder({ label, testId }: { label: string; testId?: string }) {
@@ -60,6 +64,9 @@ function Placeholder({ label, testId }: { label: string; testId?: string }) {
 
 /** A day, picked in a dialog (a calendar on the phone), in the app's language. */
 export function QorDatePicker(props: QorDatePickerProps) {
+  // Once here, the code shows in the first frame; decided once, so a picker is never swapped under its user.
+  const [loaded] = useState(() => pickers);
+  if (loaded) return <loaded.QorDatePickerImpl {...props} />;
   return (
     <Suspense fallback={<Placeholder label={props.label} testId={props.testId} />}>
       <DatePickerImpl {...props} />
@@ -69,6 +76,8 @@ export function QorDatePicker(props: QorDatePickerProps) {
 
 /** A time of day in 24 hours, picked in a dialog (a clock on the phone). */
 export function QorTimePicker(props: QorTimePickerProps) {
+  const [loaded] = useState(() => pickers);
+  if (loaded) return <loaded.QorTimePickerImpl {...props} />;
   return (
     <Suspense fallback={<Placeholder label={props.label} testId={props.testId} />}>
       <TimePickerImpl {...props} />

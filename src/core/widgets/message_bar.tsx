@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { afterFirstPaint } from '../device/first_paint';
 import { type AppNavigator, useOptionalNavigator, usePageVisible } from '../router/navigator';
+import { onDemandCode } from '../router/on_demand_code';
 import { QorColors } from '../theme/app_colors';
 import { useQorColors, useQorTypography } from '../theme/app_theme';
 
@@ -21,7 +22,7 @@ import { useQorColors, useQorTypography } from '../theme/app_theme';
 let Snackbar: typeof SnackbarType | null = null;
 let loadingSnackbar: Promise<void> | null = null;
 
-function loadSnackbar(): Promise<void> {
+const loadSnackbar = onDemandCode((): Promise<void> => {
   loadingSnackbar ??= import('@mui/material/Snackbar').then(
     (module) => {
       Snackbar = module.default;
@@ -32,7 +33,7 @@ function loadSnackbar(): Promise<void> {
     },
   );
   return loadingSnackbar;
-}
+});
 
 /** A button at the end of a message bar ("View cart"); pressing it also closes the bar. */
 export interface MessageBarAction {

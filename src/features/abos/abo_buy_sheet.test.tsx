@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
 import { purchaseIsDone } from './abo_buy_sheet';
-import { loadAbosPages, renderAbosPage } from './abos_test_support';
+import { renderAbosPage } from './abos_test_support';
 import { AboPlan, AboPurchase } from './data/abos_models';
 
 const price = (amount: string) => ({ amount, formatted: `CHF ${amount}` });
@@ -75,8 +75,6 @@ function openSheet(plan: AboPlan) {
 }
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-
-beforeAll(loadAbosPages);
 
 describe('AboBuySheet', () => {
   it('shows one variant without picker, the facts that are there and the default method', async () => {

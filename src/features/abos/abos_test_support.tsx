@@ -63,14 +63,3 @@ export function renderAbosPage(
   );
   return { app, router, repository };
 }
-
-/** The pages load on demand; loading them once up front keeps the first test's waits short. */
-export async function loadAbosPages(): Promise<void> {
-  await Promise.all([
-    import('./abos_catalogue_screen'),
-    import('./my_abos_screen'),
-    import('./abo_lessons_screen'),
-    import('./vouchers_screen'),
-    import('./checkin_screen'),
-  ]);
-}

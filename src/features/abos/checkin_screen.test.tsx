@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { byZone } from '@/test/zone';
-import { deferred, loadAbosPages, renderAbosPage } from './abos_test_support';
+import { deferred, renderAbosPage } from './abos_test_support';
 import { CheckInEntry } from './data/abos_models';
 
 const entry = (id: number, json: Record<string, unknown> = {}) =>
@@ -18,8 +18,6 @@ const entry = (id: number, json: Record<string, unknown> = {}) =>
   });
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-
-beforeAll(loadAbosPages);
 
 describe('CheckInScreen', () => {
   it('shows open, closed and checked-in entries', async () => {

@@ -1,12 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
-import { loadAbosPages, renderAbosPage } from './abos_test_support';
+import { renderAbosPage } from './abos_test_support';
 import { MyAbo } from './data/abos_models';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-
-beforeAll(loadAbosPages);
 
 describe('MyAbosScreen', () => {
   it('shows the buttons and the empty text without subscriptions', async () => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
-import { loadAbosPages, renderAbosPage } from './abos_test_support';
+import { renderAbosPage } from './abos_test_support';
 import { MyVouchers, VoucherCheck, VoucherOffer } from './data/abos_models';
 import { voucherAmountText, voucherCheckText } from './vouchers_screen';
 
@@ -10,8 +10,6 @@ const price = (amount: string) => ({ amount, formatted: `CHF ${amount}` });
 const de = { isGerman: true };
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-
-beforeAll(loadAbosPages);
 
 describe('voucher texts', () => {
   it.each([

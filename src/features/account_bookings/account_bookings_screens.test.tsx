@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
@@ -32,14 +32,6 @@ const item = (json: JsonObject) =>
 const payment = (json: JsonObject) => PaymentEntry.fromJson({ id: 1, subject: 'Kurs: Salsa', ...json });
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([
-    import('./bookings_screen'),
-    import('./payments_screen'),
-    import('./payment_detail_screen'),
-  ]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

@@ -3,14 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { json, renderApp, sessionAnswer } from '@/test/app_harness';
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([
-    import('./login_screen'),
-    import('./register_screen'),
-    import('./forgot_password_screen'),
-  ]);
-});
-
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
 /** Fills a field in one step; only keys such as "{Enter}" are typed, since they are what a test is about. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '@/core/device/preference_store';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
@@ -118,9 +118,6 @@ describe('the save outcome', () => {
 });
 
 describe('AvatarCreatorScreen', () => {
-  beforeAll(async () => {
-    await import('./avatar_creator_screen');
-  });
   afterEach(() => {
     cleanup();
     window.history.replaceState(null, '', '/');

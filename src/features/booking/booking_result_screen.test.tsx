@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { PaymentHandoff, PaymentTrackState } from '@/core/payments/payment_handoff';
@@ -28,10 +28,6 @@ const checkout = 'https://pay.example/checkout/70';
 const onlinePayment = { payment_id: 70, status: 'pending', method: 'online', checkout_url: checkout };
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([import('./booking_screen'), import('./booking_result_screen')]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { byZone } from '@/test/zone';
@@ -36,10 +36,6 @@ const result = BookingResult.fromJson({
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 
 // The pages load on demand; loading them once up front keeps the first test's waits short.
-beforeAll(async () => {
-  await Promise.all([import('./booking_screen'), import('./booking_result_screen')]);
-});
-
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');

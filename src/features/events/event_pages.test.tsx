@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { deferred } from '@/test/deferred';
 import { EventCard, EventDetail, EventQuestion, TicketsBlockData } from './data/event_models';
 import { participantLine, shownBlocks } from './event_detail_screen';
 import { dateQuestionBounds, requiredAnswered } from './event_register_screen';
 import { eventDateLine } from './events_screen';
-import { loadEventsPages, renderEventsPage } from './events_test_support';
+import { renderEventsPage } from './events_test_support';
 import { effectiveMethod, ticketPanelMode } from './widgets/ticket_purchase_panel';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-beforeAll(loadEventsPages);
-
 const detail = (json: object) => EventDetail.fromJson({ id: 'a b', title: 'Tango', ...json });
 const registration = {
   type: 'anmeldung',
@@ -236,10 +234,7 @@ describe('EventRegisterScreen', () => {
     expect(await screen.findByText('Die Anmeldung ist aktuell geschlossen.')).toBeTruthy();
   });
 
-  // The picker's code loads on demand, which takes a while on a busy machine.
-  it('asks a date question with the calendar icon, and shows the picked day as written', {
-    timeout: 20_000,
-  }, async () => {
+  it('asks a date question with the calendar icon, and shows the picked day as written', async () => {
     const { repository } = renderEventsPage('/events/a%20b/register', (repo) => {
       repo.detail.mockResolvedValue(
         detail({
@@ -248,12 +243,10 @@ describe('EventRegisterScreen', () => {
       );
       repo.register.mockResolvedValue(undefined);
     });
-    expect(
-      await screen.findByTestId('CalendarMonthOutlinedIcon', {}, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('CalendarMonthOutlinedIcon')).toBeInTheDocument();
     const field = screen.getByTestId('register-question-day') as HTMLInputElement;
     fireEvent.click(field);
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 15_000 });
+    const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('gridcell', { name: '1' }));
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
     // The field shows what is sent, year first (not the "01.05.2024" of other date fields).

@@ -42,11 +42,3 @@ export function renderEventsPage(
   );
   return { app, router, repository };
 }
-
-export async function loadEventsPages(): Promise<void> {
-  await Promise.all([
-    import('./events_screen'),
-    import('./event_detail_screen'),
-    import('./event_register_screen'),
-  ]);
-}

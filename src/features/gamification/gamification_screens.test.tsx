@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
 import { deferred } from '@/test/deferred';
@@ -31,14 +31,6 @@ function show(location: string, setUp: (repo: Fake, quests: FakeOf<QuestReposito
   const router = renderRouter(app, { ...emptyAppRoutes(), gamificationRoutes, questRoutes }, location);
   return { repo, router };
 }
-
-beforeAll(async () => {
-  await Promise.all([
-    import('./medals_screen'),
-    import('./leaderboard_screen'),
-    import('./quests/quest_board_screen'),
-  ]);
-});
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { emptyAppRoutes } from '@/core/router/app_router';
@@ -70,15 +70,6 @@ function show(location: string, setUp: (repo: Fake) => void = () => {}, picker?:
   const router = renderRouter(app, { ...emptyAppRoutes(), notificationsRoutes }, location);
   return { app, repository, router, clipboard };
 }
-
-beforeAll(async () => {
-  await Promise.all([
-    import('./notifications_screen'),
-    import('./notification_settings_screen'),
-    import('./calendar_screen'),
-    import('./support_screens'),
-  ]);
-});
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PaymentHandoff } from '@/core/payments/payment_handoff';
 import { paymentTrackerProvider } from '@/core/payments/payment_tracker';
@@ -75,15 +75,12 @@ async function teacherPage(
   return h;
 }
 
-/** The picker's code loads on demand: under a loaded machine that can take a while. */
-const slow = { timeout: 8000 };
-
 async function pickMonday16() {
-  fireEvent.click(await screen.findByTestId('pick-date', {}, slow));
-  const dialog = await screen.findByRole('dialog', {}, slow);
+  fireEvent.click(await screen.findByTestId('pick-date'));
+  const dialog = await screen.findByRole('dialog');
   fireEvent.click(within(dialog).getByRole('gridcell', { name: '16' }));
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
-  await userEvent.click(await screen.findByTestId('slot-17:00', {}, slow));
+  await userEvent.click(await screen.findByTestId('slot-17:00'));
 }
 
 describe('PrivateLessonsScreen', () => {
@@ -107,7 +104,7 @@ describe('PrivateLessonsScreen', () => {
   });
 });
 
-describe('LessonRequestForm', { timeout: 45_000 }, () => {
+describe('LessonRequestForm', () => {
   it('steps the couples between 2 and the maximum, and keeps the number across lesson types', async () => {
     await teacherPage();
     await userEvent.click(screen.getByTestId('type-multi_pair'));
@@ -184,7 +181,7 @@ describe('LessonRequestForm', { timeout: 45_000 }, () => {
     expect(h.app.fakes.browser.inApp).toEqual([]);
   });
 
-  it('replaces the shown form by the request page, and pushes it over a page the member went to meanwhile', async () => {
+  it('replaces the shown form by the request page', async () => {
     const shown = await teacherPage({
       'POST private-lessons/teachers/1/requests': () => json(stored({ is_abo: true }), 201),
     });
@@ -193,8 +190,9 @@ describe('LessonRequestForm', { timeout: 45_000 }, () => {
     await userEvent.click(screen.getByTestId('submit-request'));
     await waitFor(() => expect(shown.router.navigator.location).toBe('/private-lessons/request/31'));
     expect(shown.router.navigator.canPop()).toBe(false);
-    cleanup();
+  });
 
+  it('pushes the request page over a page the member went to meanwhile', async () => {
     const answer = deferred<Response>();
     const covered = await teacherPage({ 'POST private-lessons/teachers/1/requests': () => answer.promise });
     await userEvent.click(screen.getByTestId('abo-4'));

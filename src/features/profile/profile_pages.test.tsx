@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CurrentUser } from '@/core/auth/current_user';
 import { JsonReadError } from '@/core/json/json_readers';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
@@ -55,10 +55,6 @@ function show(location: string, setUp: (repo: Fake) => void = () => {}, token: s
   const router = renderRouter(app, { ...emptyAppRoutes(), profileRoutes }, location);
   return { app, repository, router };
 }
-
-beforeAll(async () => {
-  await Promise.all([import('./account_screen'), import('./profile_screen'), import('./settings_screen')]);
-});
 
 afterEach(() => {
   cleanup();

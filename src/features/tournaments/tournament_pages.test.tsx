@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException, ApiFailure } from '@/core/network/api_exception';
 import { deferred } from '@/test/deferred';
 import {
@@ -10,12 +10,10 @@ import {
 } from './data/tournament_models';
 import { blockViewKind, heroImages } from './tournament_detail_screen';
 import { registrationBlockJson, soloTypeJson, tournamentJson } from './tournaments_test_fixtures';
-import { loadTournamentPages, renderTournamentPage } from './tournaments_test_support';
+import { renderTournamentPage } from './tournaments_test_support';
 import { ticketOffer } from './widgets/tournament_blocks';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
-beforeAll(loadTournamentPages);
-
 const detailWith = (blocks: unknown[], overrides = {}) =>
   TournamentDetail.fromJson(tournamentJson(1, { blocks, ...overrides }));
 

@@ -44,11 +44,3 @@ export function renderTournamentPage(
   );
   return { app, router, repository };
 }
-
-export async function loadTournamentPages(): Promise<void> {
-  await Promise.all([
-    import('./tournaments_screen'),
-    import('./tournament_detail_screen'),
-    import('./tournament_register_screen'),
-  ]);
-}
