@@ -22,10 +22,11 @@ import {
   type InteriorWalker,
 } from './interior_game_model';
 import { InteriorImageCache, type InteriorImageLoader } from './interior_image_loader';
-import type { InteriorItem, InteriorStatus } from './interior_item';
+import type { InteriorBuildingId, InteriorItem, InteriorStatus } from './interior_item';
 import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
+import { wallLabelBottom } from './interior_room_painting';
 
 /**
  * Recordings (room bands, exhibit looks and glows, figure frames) per frame at most, and the time
@@ -145,7 +146,17 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
         this._room.doorGlow = value;
       },
       makeExhibit: (item, stand, slot) =>
-        new InteriorItemComponent(colors, stand, item, slot, this.rasterScale, this._recordBudget),
+        new InteriorItemComponent(
+          colors,
+          stand,
+          item,
+          slot,
+          this.rasterScale,
+          this._recordBudget,
+          item.zone === 'wall'
+            ? wallLabelBottom(building.id as InteriorBuildingId)
+            : Number.POSITIVE_INFINITY,
+        ),
       addExhibit: (c) => {
         this._itemComponents.push(c);
         this.world.add(c);

@@ -5,6 +5,7 @@ import type { BuildingColors } from '../world_themes';
 import {
   type ExhibitTextLayout,
   exhibitBox,
+  exhibitTitleTop,
   layoutExhibitTexts,
   paintInteriorExhibit,
 } from './interior_exhibit_painting';
@@ -93,6 +94,8 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     /** The pixels per room unit to record the glow at. */
     private readonly rasterScale: () => number = () => 1,
     private readonly budget: RecordBudget = unlimited,
+    /** How low the exhibit's lines may reach, in room units (a wall exhibit's board or skirting). */
+    private readonly textBottom = Number.POSITIVE_INFINITY,
   ) {
     const box = exhibitBox(item.zone, slot);
     super({
@@ -161,7 +164,8 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     const h = this.size.y + lookMargin + lookBelow;
     this._picture = RecordedPicture.record(w, h, this.rasterScale(), (ctx) => {
       if (this._texts === null) {
-        this._texts = layoutExhibitTexts(ctx, this.item);
+        const room = this.textBottom - this.position.y - exhibitTitleTop(this.item);
+        this._texts = layoutExhibitTexts(ctx, this.item, room);
         this.layoutCount++;
       }
       ctx.translate(lookMargin, lookMargin);

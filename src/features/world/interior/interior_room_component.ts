@@ -18,9 +18,13 @@ const glowBox = { width: 190 + 6 * 14, height: 60 + 6 * 14 };
 /**
  * Sixteen bands of 50 rows, small enough that a slow phone records one within a frame's spare time;
  * each but the last reaches 2 rows into the next, so whole-pixel rounding never leaves a seam between
- * them (the overlap is drawn twice with the same pixels).
+ * them (the overlap is drawn twice with the same pixels). The last reaches past the floor to the
+ * exit plate's bottom.
  */
-const bandRows = Array.from({ length: 16 }, (_, i) => ({ top: 50 * i, bottom: Math.min(800, 50 * i + 52) }));
+const bandRows = Array.from({ length: 16 }, (_, i) => ({
+  top: 50 * i,
+  bottom: i === 15 ? InteriorLayout.drawnBottom : 50 * i + 52,
+}));
 
 /**
  * The room every building opens into: floor, back wall with its title, the building's decor and the

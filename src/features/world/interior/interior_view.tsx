@@ -1,6 +1,6 @@
 import Logout from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
@@ -33,8 +33,29 @@ const signOf: Record<InteriorStatus, string> = {
   ready: 'none',
 };
 
-/** The joystick at the bottom with room for the exhibit card above it. */
-const coveredBottom = 14 + 112 + 10 + 84;
+/** The joystick at the bottom (its band's padding and its size) and the gap to a card above it. */
+const joystickBottom = 14 + 112;
+const cardGap = 10;
+
+/** The height of the element a ref is given to, followed as it changes; 0 while there is none. */
+function useMeasuredHeight(): [(element: HTMLElement | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null) {
+      setHeight(0);
+      return;
+    }
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
+  }, []);
+  return [ref, height];
+}
 
 export interface InteriorViewProps {
   readonly building: VillageBuilding;
@@ -124,7 +145,9 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnC
   );
 
   const insets = useSafeAreaInsets();
-  game.setCoveredBottom(insets.bottom + coveredBottom);
+  // The room is raised by the card (or the exit prompt) over the joystick as measured, only while shown.
+  const [slotRef, slotHeight] = useMeasuredHeight();
+  game.setCoveredBottom(insets.bottom + joystickBottom + (slotHeight > 0 ? cardGap + slotHeight : 0));
 
   useInteriorProbe(game);
   useKeyboardWalk(usePageVisible(), {
@@ -222,14 +245,20 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnC
       </Box>
       <Box sx={{ ...worldControlsBandSx, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {focused !== null ? (
-          <InteriorItemCard
-            item={focused}
-            accent={accent}
-            onOpen={() => game.openSelected()}
-            tryOnHost={tryOn.host}
-          />
+          <Box ref={slotRef} data-testid="interior-card-slot">
+            <InteriorItemCard
+              item={focused}
+              accent={accent}
+              onOpen={() => game.openSelected()}
+              tryOnHost={tryOn.host}
+            />
+          </Box>
         ) : atDoor ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+          <Box
+            ref={slotRef}
+            data-testid="interior-card-slot"
+            sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}
+          >
             <InteriorExitPrompt accent={accent} onLeave={() => game.leave()} />
           </Box>
         ) : null}
