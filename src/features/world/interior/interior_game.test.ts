@@ -151,7 +151,7 @@ describe('InteriorGame', () => {
     game.setContent('loading', []);
     const livePictures = RecordedPicture.liveCount;
     game.attach();
-    frames(game, 1);
+    while (!game.isShown) shownFrames(game, 1);
     const ctx = new RecordingContext();
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     const before = ctx.snapshot();
@@ -206,9 +206,10 @@ describe('InteriorGame', () => {
     game.attach();
     game.draw(new RecordingContext().asContext);
     expect(game.room.recordCount).toBe(2);
+    expect(game.isShown).toBe(false);
   });
 
-  it('shares one budget a frame: nothing in the first, then the bands, then the exhibits, four a frame', () => {
+  it('records bands, then looks, four a frame, unshown until the room is whole; new content shows at once', () => {
     using _clock = stoppedClock();
     const { game } = makeGame();
     game.setContent(
@@ -218,23 +219,43 @@ describe('InteriorGame', () => {
     game.attach();
     const bands = () => game.room.bands.filter((b) => b !== null).length;
     const looks = () => game.itemComponents.filter((c) => c.picture !== null).length;
-    // The first frame paints the figure (live) and its label only.
-    shownFrames(game, 1);
-    expect([bands(), looks(), game.figureFrames.size, game.figureFrames.deferred]).toEqual([0, 0, 0, 1]);
-    shownFrames(game, 1);
-    expect([bands(), looks(), game.figureFrames.size]).toEqual([4, 0, 0]);
+    // Held frames draw nothing (the village's last frame stays) and only record.
+    const drawn = () => {
+      game.tick(1 / 60);
+      const ctx = new RecordingContext();
+      game.draw(ctx.asContext);
+      return ctx.calls.length;
+    };
+    expect(drawn()).toBe(0);
+    expect([bands(), looks(), game.isShown]).toEqual([4, 0, false]);
     shownFrames(game, 3);
     expect([bands(), looks(), game.room.drawn]).toEqual([16, 0, true]);
     // The door glow (the figure stands near the exit) takes the next one.
     shownFrames(game, 1);
     expect(looks()).toBe(3);
     shownFrames(game, 1);
-    expect(looks()).toBe(5);
+    expect([looks(), game.isShown]).toEqual([5, false]);
+    // The first shown frame has it all; it records nothing and paints the figure live.
+    const deferred = game.figureFrames.deferred;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(game.firstShownFrame).toEqual({ bands: 16, bandCount: 16, looks: 5, exhibits: 5 });
+    expect(game.figureFrames.deferred).toBe(deferred + 1);
     // New pictures: each look is recorded again, the shown one kept until then.
     for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
     shownFrames(game, 1);
     expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 2, 2, 1]);
     expect(looks()).toBe(5);
+    // New content: its exhibits stay unshown until the last of them has its look, then show together.
+    game.setContent(
+      'ready',
+      ['f', 'g', 'h', 'i', 'j', 'k'].map((t) => exhibit(t, t < 'i' ? 'wall' : 'floor')),
+    );
+    shownFrames(game, 1);
+    expect([looks(), game.itemComponents.every((c) => c.hidden)]).toEqual([4, true]);
+    shownFrames(game, 1);
+    expect([looks(), game.itemComponents.every((c) => c.hidden)]).toEqual([6, true]);
+    shownFrames(game, 1);
+    expect(game.itemComponents.some((c) => c.hidden)).toBe(false);
   });
 
   it('records the room again from its top when shown again mid-way, and new content when it replaces the old', () => {
@@ -243,13 +264,12 @@ describe('InteriorGame', () => {
     game.setContent('ready', [exhibit('a', 'wall')]);
     const livePictures = RecordedPicture.liveCount;
     game.attach();
-    shownFrames(game, 3);
+    shownFrames(game, 2);
     expect(game.room.bands.map((b) => b !== null)).toEqual([...Array(8).fill(true), ...Array(8).fill(false)]);
     // Left before the room was complete (the page covered, React's remount): everything let go.
     game.detach();
     expect(RecordedPicture.liveCount).toBe(livePictures);
     game.attach();
-    shownFrames(game, 1);
     expect(game.room.bands.every((b) => b === null)).toBe(true);
     shownFrames(game, 1);
     expect(game.room.bands.map((b) => b !== null).slice(0, 5)).toEqual([true, true, true, true, false]);
@@ -294,6 +314,7 @@ describe('InteriorGame', () => {
     // The figure's frame of the moment and its walk cycle ahead; then nothing is left to ask for.
     expect(game.figureFrames.size).toBe(9);
     expect(queue).toHaveLength(0);
+    expect(game.firstShownFrame).toEqual({ bands: 16, bandCount: 16, looks: 1, exhibits: 1 });
     // A new picture asks for a task; leaving drops it.
     game.itemComponents[0]!.setImage({ width: 360, height: 240 });
     shownFrames(game, 1, 0);
@@ -303,7 +324,7 @@ describe('InteriorGame', () => {
     expect(RecordedPicture.liveCount).toBe(livePictures);
   });
 
-  it('fills the background around the room once its bands cover it, the whole view before', () => {
+  it('draws nothing until its bands cover the room, then fills the background only around it', () => {
     const { game } = makeGame();
     game.attach();
     const fills = () => {
@@ -313,8 +334,8 @@ describe('InteriorGame', () => {
       game.draw(ctx.asContext);
       return ctx.named('fillRect').map((c) => c.args as number[]);
     };
-    expect(fills()).toEqual([[0, 0, 390, 844]]);
-    while (!game.room.covered) fills();
+    expect(fills()).toEqual([]);
+    while (!game.room.covered) expect(fills()).toEqual([]);
     const strips = fills();
     // The room in device pixels (2 a view pixel), 2 pixels in from its edges.
     const a = game.camera.worldToScreen({ x: 0, y: 0 });
@@ -346,8 +367,9 @@ describe('InteriorGame', () => {
     const { game } = makeGame();
     game.setContent('ready', [exhibit('a', 'wall')]);
     game.attach();
-    // Held on one idle step: the quiet first frame, four of bands, then the exhibit with the figure's frame.
-    shownFrames(game, 6, 0);
+    // Held on one idle step: four unshown frames of bands, one of the glow and the exhibit, the quiet
+    // first shown frame, then the figure's frame.
+    shownFrames(game, 7, 0);
     expect([game.room.drawn, game.itemComponents[0]!.recordCount, game.figureFrames.size]).toEqual([
       true,
       1,
@@ -378,6 +400,20 @@ describe('InteriorGame', () => {
     expect({ misses: game.figureFrames.misses, deferred: game.figureFrames.deferred }).toEqual(before);
   });
 
+  it('shows after a second of frames without its recordings, painting the missing bands live', () => {
+    // Idle tasks that never come: nothing is recorded.
+    const { game } = makeGame({ idle: () => () => undefined });
+    game.attach();
+    shownFrames(game, 59);
+    expect(game.isShown).toBe(false);
+    shownFrames(game, 2);
+    expect(game.firstShownFrame).toMatchObject({ bands: 0 });
+    const ctx = new RecordingContext();
+    game.tick(1 / 60);
+    game.draw(ctx.asContext);
+    expect(ctx.named('fillText').map((c) => c.args[0])).toEqual(expect.arrayContaining(['KURSE', 'AUSGANG']));
+  });
+
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
     const { game } = makeGame();
     game.attach();
@@ -387,9 +423,9 @@ describe('InteriorGame', () => {
         game.draw(new RecordingContext().asContext);
       }
     };
-    // The room's bands come as each frame's budget allows, none in the first frame.
+    // The room's bands come as each frame's budget allows, the top four in the first frame.
     shown(1);
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(0);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
     while (!game.room.drawn) shown(1);
     for (const z of [0.8, 1, 1.2, 1.4, 1.6]) {
       game.zoomTo(z);

@@ -34,6 +34,11 @@ import { wallLabelBottom } from './interior_room_painting';
  */
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
+/**
+ * The longest the room waits, unshown, for its bands and exhibit looks to be recorded (seconds of
+ * frames); past it what is missing is painted live.
+ */
+const maxHoldSeconds = 1;
 /** The longest an idle recording waits while the page stays busy. */
 const idleTimeoutMs = 100;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
@@ -96,6 +101,14 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   private _walkAhead: { lookKey: string; scale: number | null; steps: number } | null = null;
   /** The first frame after being shown records nothing: it paints the figure and its label first. */
   private _firstFrame = true;
+  /**
+   * Until the room's bands and its exhibits' looks are recorded, frames draw nothing (the paused
+   * village's last frame stays on the canvas) and only record; the room's first frame is whole.
+   */
+  private _held = true;
+  private _heldFor = 0;
+  /** What the room's first shown frame had: bands and exhibit looks recorded, of how many. */
+  private _firstShown: { bands: number; bandCount: number; looks: number; exhibits: number } | null = null;
 
   constructor(
     readonly building: VillageBuilding,
@@ -216,7 +229,34 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
 
   override attach(): void {
     this._firstFrame = true;
+    this._held = true;
+    this._heldFor = 0;
     super.attach();
+  }
+
+  /** Whether the room has shown since it was attached (before, frames only record). */
+  get isShown(): boolean {
+    return !this._held;
+  }
+
+  /** What the first shown frame had recorded: every band and every exhibit's look, or fewer. */
+  get firstShownFrame() {
+    return this._firstShown;
+  }
+
+  private _whole(): boolean {
+    return this._room.covered && this._itemComponents.every((c) => c.picture !== null);
+  }
+
+  /** A held frame: records what the room needs (in idle tasks where there are any), draws nothing. */
+  private _prepare(): void {
+    this.figureFrames.setScale(this._figureScale());
+    if (this.idle !== null) {
+      this._scheduleIdle();
+      return;
+    }
+    this._room.recordPending(this._recordBudget);
+    for (const c of this._itemComponents) c.recordPending(this._recordBudget);
   }
 
   /**
@@ -224,6 +264,22 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
    * are opaque there, and filling the whole view first would cost a screen's pixels a frame.
    */
   override draw(ctx: GameContext): void {
+    if (this._held && this._loaded) {
+      if (!this._whole() && this._heldFor < maxHoldSeconds) {
+        this._prepare();
+        return;
+      }
+      this._held = false;
+      this._firstShown = {
+        bands: this._room.bands.filter((b) => b !== null).length,
+        bandCount: this._room.bands.length,
+        looks: this._itemComponents.filter((c) => c.picture !== null).length,
+        exhibits: this._itemComponents.length,
+      };
+    }
+    // New content shows when all its exhibits have their looks, not one by one.
+    const exhibitsWhole = this._itemComponents.every((c) => c.picture !== null);
+    for (const c of this._itemComponents) c.hidden = !exhibitsWhole;
     const inner = this.isLoaded && this._room.covered ? this._roomPixels(ctx) : null;
     if (inner === null) {
       super.draw(ctx);
@@ -412,6 +468,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   }
 
   override update(dt: number): void {
+    if (this._held) this._heldFor += dt;
     this._recordBudget.nextFrame();
     this.figureFrames.advance(dt);
     this._figureMisses = this.figureFrames.misses;

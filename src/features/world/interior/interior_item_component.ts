@@ -74,6 +74,8 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   /** 0..1, eased by the game every frame. */
   glow = 0;
   image: InteriorImage | null = null;
+  /** Not drawn (its look still recorded): the room's exhibits show together once all have looks. */
+  hidden = false;
   readonly zone: InteriorZone;
   private _texts: ExhibitTextLayout | null = null;
   /** How often the texts were laid out. */
@@ -234,7 +236,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     // The old look stays on screen until the frame that has room to record the new one.
     if ((this._picture === null || this._stale) && this.budget.take()) this._record();
     const picture = this._picture;
-    if (picture === null) return;
+    if (picture === null || this.hidden) return;
     ctx.save();
     try {
       if (this.glow > 0) {

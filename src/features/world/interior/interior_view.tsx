@@ -22,6 +22,7 @@ import { InteriorGame } from './interior_game';
 import { interiorImageLoaderProvider } from './interior_image_loader';
 import type { InteriorBuildingId, InteriorStatus } from './interior_item';
 import { watchInteriorItems } from './interior_items_provider';
+import { InteriorLayout } from './interior_layout';
 import { interiorTexts } from './interior_texts';
 import { InteriorExitPrompt, InteriorHint, InteriorItemCard } from './widgets/interior_overlay';
 
@@ -277,6 +278,12 @@ export interface InteriorProbe {
   readonly title: string;
   /** The room's still look is wholly on screen (it is recorded in bands over several frames). */
   readonly roomDrawn: boolean;
+  /** The room has shown (it waits, unshown, until its bands and exhibit looks are recorded). */
+  readonly shown: boolean;
+  /** What the first shown frame had recorded, or null before it. */
+  readonly firstShown: { bands: number; bandCount: number; looks: number; exhibits: number } | null;
+  /** The room's lowest drawn row (the exit plate's bottom) on screen, in view pixels. */
+  readonly exitBottomOnScreen: number;
   readonly items: readonly {
     title: string;
     route: string;
@@ -302,6 +309,16 @@ function useInteriorProbe(game: InteriorGame): void {
       },
       get roomDrawn() {
         return game.room.drawn;
+      },
+      get shown() {
+        return game.isShown;
+      },
+      get firstShown() {
+        const first = game.firstShownFrame;
+        return first === null ? null : { ...first };
+      },
+      get exitBottomOnScreen() {
+        return game.camera.worldToScreen({ x: 490, y: InteriorLayout.drawnBottom }).y;
       },
       get items() {
         return game.itemComponents.map((c) => ({
