@@ -302,8 +302,11 @@ describe('InteriorGame', () => {
     // Frames record nothing and ask for one idle task at a time; the figure is painted live.
     expect(game.room.bands.every((b) => b === null)).toBe(true);
     expect([queue.length, game.figureFrames.size]).toEqual([1, 0]);
+    // While the room is unshown an idle task records as long as its time allows (here all of it).
     queue.shift()!();
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(16);
+    expect(game.itemComponents[0]!.picture).not.toBeNull();
+    expect(game.isShown).toBe(false);
     // Idle tasks and frames take turns (a frame asks again for work an idle task found no room for).
     for (let i = 0; i < 10; i++) {
       while (queue.length > 0) queue.shift()!();

@@ -35,6 +35,11 @@ import { wallLabelBottom } from './interior_room_painting';
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
 /**
+ * While the room waits unshown its frames draw nothing, so an idle task may record for longer: the
+ * room shows sooner, and no task grows past a long one's 50 ms.
+ */
+const heldRecordingMs = 30;
+/**
  * The longest the room waits, unshown, for its bands and exhibit looks to be recorded (seconds of
  * frames); past it what is missing is painted live.
  */
@@ -74,6 +79,7 @@ export function browserIdleScheduler(): IdleScheduler | null {
 export class InteriorGame extends GameRoot implements FigureFrameHost {
   private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
   private readonly _idleBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
+  private readonly _heldIdleBudget = new RecordBudget(Number.POSITIVE_INFINITY, heldRecordingMs);
   private _inIdle = false;
   private _cancelIdle: (() => void) | null = null;
   private _scratch: { surface: PictureSurface; ctx: GameContext } | null = null;
@@ -87,7 +93,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   readonly figureFrames = new AvatarFrameCache({
     mayRecord: () =>
       this._inIdle
-        ? this._idleBudget.take()
+        ? (this._held ? this._heldIdleBudget : this._idleBudget).take()
         : this.idle === null && this.player.pose !== AvatarPose.walk && this._recordBudget.take(),
   });
   readonly player: PlayerAvatar;
@@ -397,7 +403,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   private readonly _runIdle = (): void => {
     this._cancelIdle = null;
     if (!this.isAttached || !this._loaded) return;
-    const budget = this._idleBudget;
+    const budget = this._held ? this._heldIdleBudget : this._idleBudget;
     budget.nextFrame();
     const made = this._room.recordPending(budget);
     for (const c of this._itemComponents) made.push(...c.recordPending(budget));

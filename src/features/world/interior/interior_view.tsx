@@ -292,6 +292,8 @@ export interface InteriorProbe {
     pictured: boolean;
     hasPicture: boolean;
     wearable: boolean;
+    /** Drawn in the room's frames (its look recorded, the room shown, not held back for the others). */
+    drawn: boolean;
   }[];
   worldToScreen(x: number, y: number): { x: number; y: number };
 }
@@ -329,6 +331,7 @@ function useInteriorProbe(game: InteriorGame): void {
           pictured: c.image !== null,
           hasPicture: c.item.imageUrl !== null,
           wearable: c.item.product !== null && isWearable(c.item.product),
+          drawn: game.isShown && !c.hidden && c.picture !== null,
         }));
       },
       worldToScreen: (x, y) => {
