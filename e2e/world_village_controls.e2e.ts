@@ -43,6 +43,12 @@ test.each(['de', 'en'] as const)(
     const before = await probe(page, (p) => p.zoom);
     await zoomOut.click();
     await expect.poll(() => probe(page, (p) => p.zoom)).toBeLessThan(before);
+    // Zoomed in all the way the light show's cones keep their sharp sides.
+    for (let i = 0; i < 8; i++) await zoomIn.click();
+    await expect.poll(() => probe(page, (p) => p.zoom)).toBe(1.8);
+    await page.mouse.move(200, 300);
+    await label.waitFor({ state: 'detached' });
+    await screenshot(page, `world_zoomed_in_${language}`);
     expect(journey.pageErrors).toEqual([]);
   },
 );
