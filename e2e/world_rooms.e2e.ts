@@ -399,12 +399,12 @@ test.each(['de', 'en'] as const)(
     await signInTo(page, '/world');
     const joystickTop = async () => (await page.getByTestId('world-joystick').boundingBox())!.y;
     const exitBottom = () => roomProbe(page, (p) => p.exitBottomOnScreen);
-    /** The exit plate's bottom meets the card's top, as high as the card measures. */
+    /** The exit plate's bottom stands 6 over the card's top, as high as the card measures. */
     const raisedByCard = async () => {
       const card = page.getByTestId('interior-item-card');
       await card.waitFor();
       // The camera eases there once the card is measured.
-      const apart = async () => (await exitBottom()) - (await card.boundingBox())!.y;
+      const apart = async () => (await exitBottom()) + 6 - (await card.boundingBox())!.y;
       await expect.poll(async () => Math.abs(await apart()), { timeout: 5000 }).toBeLessThan(2);
       // And it stays there: the camera does not pass through on its way elsewhere.
       await cameraAtRest(page);
@@ -414,10 +414,9 @@ test.each(['de', 'en'] as const)(
 
     await enter(page, 'courses');
     await expect.poll(() => signState(page)).toBe('none');
-    // No card: the plate stands just over the joystick, no empty band between them.
+    // No card: the plate stands 6 over the joystick, no empty band between them.
     const gap = async () => (await joystickTop()) - (await exitBottom());
-    await expect.poll(gap).toBeGreaterThanOrEqual(0);
-    expect(await gap()).toBeLessThan(12);
+    await expect.poll(async () => Math.abs((await gap()) - 6)).toBeLessThan(2);
     const course = await roomProbe(page, (p) => p.items[1]!);
     await tapRoom(page, course.x, course.y);
     const plain = await raisedByCard();

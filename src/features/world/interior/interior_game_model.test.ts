@@ -112,10 +112,10 @@ describe('InteriorGameModel', () => {
     const screenY = (game: InteriorGameModel<FakeExhibit>, y: number) =>
       844 / 2 + (y - game.camera.y) * game.zoom;
     const cases = [
-      // The joystick alone: the room at its middle already clears it.
-      { bottom: 126, roomBottomAbove: 844 - 126 },
-      // A phone's joystick with the card above it: the room's bottom (the exit plate) clears 220.
-      { bottom: 220, roomBottomAbove: 844 - 220, exactly: true },
+      // The joystick alone: raised a little, 6 clear of it.
+      { bottom: 126, roomBottomAbove: 844 - 126 - 6, exactly: true },
+      // A phone's joystick with the card above it: the room's bottom (the exit plate) clears 220 by 6.
+      { bottom: 220, roomBottomAbove: 844 - 220 - 6, exactly: true },
       // More covered than the free height: the room's top stays on screen.
       { bottom: 800, roomBottomAbove: 844 },
     ];

@@ -51,6 +51,8 @@ export class InteriorValue<T> extends GameValue<T> {
 
 const { doorPoint, drawnBottom, roomSize } = InteriorLayout;
 const maxZoom = 1.6;
+/** View pixels between the exit plate and the controls or card under it. */
+const exitGap = 6;
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const distance = (ax: number, ay: number, b: RoomPoint) => Math.hypot(ax - b.x, ay - b.y);
 
@@ -173,7 +175,7 @@ export class InteriorGameModel<E extends InteriorExhibit> {
    */
   private fittedCameraY(zoom: number): number {
     const half = this.view.height / 2;
-    const exitClear = drawnBottom - (half - this.coveredBottom) / zoom;
+    const exitClear = drawnBottom - (half - this.coveredBottom - exitGap) / zoom;
     const topOnScreen = half / zoom - 55;
     return Math.min(Math.max(345, exitClear), Math.max(345, topOnScreen));
   }
