@@ -310,7 +310,7 @@ function useInteriorProbe(game: InteriorGame): void {
         return game.texts.title;
       },
       get roomDrawn() {
-        return game.room.drawn;
+        return game.isShown && game.room.drawn;
       },
       get shown() {
         return game.isShown;
