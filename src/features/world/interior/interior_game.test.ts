@@ -233,8 +233,10 @@ describe('InteriorGame', () => {
     // The door glow (the figure stands near the exit) takes the next one.
     shownFrames(game, 1);
     expect(looks()).toBe(3);
+    // A picture arriving now waits: the unshown room records only the looks it lacks.
+    game.itemComponents[0]!.setImage({ width: 360, height: 240 });
     shownFrames(game, 1);
-    expect([looks(), game.isShown]).toEqual([5, false]);
+    expect([looks(), game.isShown, game.itemComponents[0]!.recordCount]).toEqual([5, false, 1]);
     // The first shown frame has it all; it records nothing and paints the figure live.
     const deferred = game.figureFrames.deferred;
     expect(drawn()).toBeGreaterThan(0);
@@ -302,10 +304,8 @@ describe('InteriorGame', () => {
     // Frames record nothing and ask for one idle task at a time; the figure is painted live.
     expect(game.room.bands.every((b) => b === null)).toBe(true);
     expect([queue.length, game.figureFrames.size]).toEqual([1, 0]);
-    // While the room is unshown an idle task records as long as its time allows (here all of it).
     queue.shift()!();
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(16);
-    expect(game.itemComponents[0]!.picture).not.toBeNull();
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
     expect(game.isShown).toBe(false);
     // Idle tasks and frames take turns (a frame asks again for work an idle task found no room for).
     for (let i = 0; i < 10; i++) {

@@ -35,11 +35,6 @@ import { wallLabelBottom } from './interior_room_painting';
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
 /**
- * While the room waits unshown its frames draw nothing, so an idle task may record for longer: the
- * room shows sooner, and no task grows past a long one's 50 ms.
- */
-const heldRecordingMs = 30;
-/**
  * The longest the room waits, unshown, for its bands and exhibit looks to be recorded (seconds of
  * frames); past it what is missing is painted live.
  */
@@ -79,7 +74,6 @@ export function browserIdleScheduler(): IdleScheduler | null {
 export class InteriorGame extends GameRoot implements FigureFrameHost {
   private readonly _recordBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
   private readonly _idleBudget = new RecordBudget(recordsPerFrame, recordingMsPerFrame);
-  private readonly _heldIdleBudget = new RecordBudget(Number.POSITIVE_INFINITY, heldRecordingMs);
   private _inIdle = false;
   private _cancelIdle: (() => void) | null = null;
   private _scratch: { surface: PictureSurface; ctx: GameContext } | null = null;
@@ -93,7 +87,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   readonly figureFrames = new AvatarFrameCache({
     mayRecord: () =>
       this._inIdle
-        ? (this._held ? this._heldIdleBudget : this._idleBudget).take()
+        ? this._idleBudget.take()
         : this.idle === null && this.player.pose !== AvatarPose.walk && this._recordBudget.take(),
   });
   readonly player: PlayerAvatar;
@@ -262,7 +256,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
       return;
     }
     this._room.recordPending(this._recordBudget);
-    for (const c of this._itemComponents) c.recordPending(this._recordBudget);
+    for (const c of this._itemComponents) c.recordPending(this._recordBudget, true);
   }
 
   /**
@@ -403,10 +397,12 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   private readonly _runIdle = (): void => {
     this._cancelIdle = null;
     if (!this.isAttached || !this._loaded) return;
-    const budget = this._held ? this._heldIdleBudget : this._idleBudget;
+    const budget = this._idleBudget;
     budget.nextFrame();
     const made = this._room.recordPending(budget);
-    for (const c of this._itemComponents) made.push(...c.recordPending(budget));
+    // An unshown room records only what its first frame needs: a look for each exhibit (one with a
+    // picture just arrived keeps its look until then), the figure's frame without its walk ahead.
+    for (const c of this._itemComponents) made.push(...c.recordPending(budget, this._held));
     const cache = this.figureFrames;
     this._inIdle = true;
     try {
@@ -415,7 +411,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
         const misses = cache.misses;
         const now = cache.frame(look, figureLookKey(look), this.player.pose, this.player.animationTime);
         if (now !== null && cache.misses !== misses) made.push(now);
-        const ahead = now !== null ? this._walkAheadStep() : null;
+        const ahead = now !== null && !this._held ? this._walkAheadStep() : null;
         if (ahead) made.push(ahead);
       }
       // A frame that paints the figure live again asks for another try.

@@ -186,10 +186,11 @@ export class InteriorItemComponent extends PositionComponent implements Interior
 
   /**
    * Records the look if it waits, and the glow if one is shown without its picture, as far as
-   * `budget` allows; answers the pictures made.
+   * `budget` allows; answers the pictures made. With `firstLookOnly`, only a look it has none of.
    */
-  recordPending(budget: RecordBudget): RecordedPicture[] {
+  recordPending(budget: RecordBudget, firstLookOnly = false): RecordedPicture[] {
     const made: RecordedPicture[] = [];
+    if (firstLookOnly && this._picture !== null) return made;
     if (this.needsRecording && budget.take()) made.push(this._record());
     if (this.needsGlow) {
       const glow = this._glow(budget);
