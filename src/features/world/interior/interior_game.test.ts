@@ -9,6 +9,8 @@ import { WorldThemes } from '../world_themes';
 import { type IdleScheduler, InteriorGame } from './interior_game';
 import type { InteriorImage } from './interior_image_loader';
 import type { InteriorItem, InteriorZone } from './interior_item';
+import { RecordBudget } from './interior_item_component';
+import { InteriorRoomComponent } from './interior_room_component';
 import { interiorTexts } from './interior_texts';
 
 let browserSurface: PictureSurfaceFactory;
@@ -289,7 +291,7 @@ describe('InteriorGame', () => {
     expect(RecordedPicture.liveCount).toBe(livePictures);
   });
 
-  it('with idle time, frames only copy: bands, looks and figure frames are recorded in idle tasks', () => {
+  it('with idle time, shown frames only copy: bands, looks and figure frames are recorded ahead', () => {
     using _clock = stoppedClock();
     const queue: (() => void)[] = [];
     const idle: IdleScheduler = (run) => {
@@ -300,12 +302,12 @@ describe('InteriorGame', () => {
     game.setContent('ready', [exhibit('a', 'wall')]);
     const livePictures = RecordedPicture.liveCount;
     game.attach();
-    shownFrames(game, 4, 0);
-    // Frames record nothing and ask for one idle task at a time; the figure is painted live.
-    expect(game.room.bands.every((b) => b === null)).toBe(true);
+    // An unshown room's frame draws nothing: it records within its budget and asks an idle task for more.
+    shownFrames(game, 1, 0);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
     expect([queue.length, game.figureFrames.size]).toEqual([1, 0]);
     queue.shift()!();
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(8);
     expect(game.isShown).toBe(false);
     // Idle tasks and frames take turns (a frame asks again for work an idle task found no room for).
     for (let i = 0; i < 10; i++) {
@@ -318,10 +320,11 @@ describe('InteriorGame', () => {
     expect(game.figureFrames.size).toBe(9);
     expect(queue).toHaveLength(0);
     expect(game.firstShownFrame).toEqual({ bands: 16, bandCount: 16, looks: 1, exhibits: 1 });
-    // A new picture asks for a task; leaving drops it.
+    // A new picture asks for a task, the shown frame records nothing; leaving drops the task.
     game.itemComponents[0]!.setImage({ width: 360, height: 240 });
     shownFrames(game, 1, 0);
     expect(queue).toHaveLength(1);
+    expect(game.itemComponents[0]!.recordCount).toBe(1);
     game.detach();
     expect(queue).toHaveLength(0);
     expect(RecordedPicture.liveCount).toBe(livePictures);
@@ -403,17 +406,37 @@ describe('InteriorGame', () => {
     expect({ misses: game.figureFrames.misses, deferred: game.figureFrames.deferred }).toEqual(before);
   });
 
-  it('shows after a second of frames without its recordings, painting the missing bands live', () => {
-    // Idle tasks that never come: nothing is recorded.
-    const { game } = makeGame({ idle: () => () => undefined });
+  it('shows after 1.5 s of frames that could not record it all; a band without its picture is painted live', () => {
+    using _clock = stoppedClock();
+    const { game } = makeGame();
     game.attach();
-    shownFrames(game, 59);
+    // Content replaced every frame: its looks never all recorded.
+    const many = (n: number) =>
+      Array.from({ length: 13 }, (_, i) => exhibit(`${n}-${i}`, i < 5 ? 'wall' : 'floor'));
+    for (let n = 0; n < 89; n++) {
+      game.setContent('ready', many(n));
+      shownFrames(game, 1);
+    }
     expect(game.isShown).toBe(false);
-    shownFrames(game, 2);
-    expect(game.firstShownFrame).toMatchObject({ bands: 0 });
+    for (let n = 89; n < 92; n++) {
+      game.setContent('ready', many(n));
+      shownFrames(game, 1);
+    }
+    expect(game.isShown).toBe(true);
+    expect(game.firstShownFrame!.looks).toBeLessThan(13);
+
+    const room = new InteriorRoomComponent(
+      VillageBuilding.courses,
+      'AUSGANG',
+      WorldThemes.neon,
+      'KURSE',
+      () => 1,
+      new RecordBudget(0),
+    );
+    room.onLoad();
     const ctx = new RecordingContext();
-    game.tick(1 / 60);
-    game.draw(ctx.asContext);
+    room.render(ctx.asContext);
+    expect(room.bands.every((b) => b === null)).toBe(true);
     expect(ctx.named('fillText').map((c) => c.args[0])).toEqual(expect.arrayContaining(['KURSE', 'AUSGANG']));
   });
 

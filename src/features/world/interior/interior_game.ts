@@ -38,7 +38,7 @@ const recordingMsPerFrame = 8;
  * The longest the room waits, unshown, for its bands and exhibit looks to be recorded (seconds of
  * frames); past it what is missing is painted live.
  */
-const maxHoldSeconds = 1;
+const maxHoldSeconds = 1.5;
 /** The longest an idle recording waits while the page stays busy. */
 const idleTimeoutMs = 100;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
@@ -248,15 +248,19 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     return this._room.covered && this._itemComponents.every((c) => c.picture !== null);
   }
 
-  /** A held frame: records what the room needs (in idle tasks where there are any), draws nothing. */
+  /**
+   * A held frame draws nothing, so it records what the room needs within the frame's budget, and
+   * asks the idle tasks (where there are any) for more.
+   */
   private _prepare(): void {
     this.figureFrames.setScale(this._figureScale());
-    if (this.idle !== null) {
-      this._scheduleIdle();
-      return;
-    }
-    this._room.recordPending(this._recordBudget);
-    for (const c of this._itemComponents) c.recordPending(this._recordBudget, true);
+    const made = this._room.recordPending(this._recordBudget);
+    for (const c of this._itemComponents) made.push(...c.recordPending(this._recordBudget, true));
+    if (this.idle === null) return;
+    // Their pixels made now, as the idle tasks make theirs, not at the first shown frame.
+    const scratch = this._scratchContext();
+    for (const picture of made) picture.drawAt(scratch, 0, 0);
+    this._scheduleIdle();
   }
 
   /**
