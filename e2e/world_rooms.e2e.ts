@@ -339,3 +339,85 @@ test('the courses room in English, unreachable; the account room in English', as
   await roomShot(page, 'world_room_account_en');
   expect(journey.pageErrors).toEqual([]);
 });
+
+test('a room is whole at its first shown frame; exhibits arriving later show all at once', async () => {
+  const { page } = journey;
+  await signInTo(page, '/world');
+  // The account's stations are there at entry: the first shown frame has every band and every look.
+  await enter(page, 'account');
+  await expect.poll(() => roomProbe(page, (p) => p.shown)).toBe(true);
+  expect(await roomProbe(page, (p) => p.firstShown)).toEqual({
+    bands: 16,
+    bandCount: 16,
+    looks: 6,
+    exhibits: 6,
+  });
+  await page.getByTestId('interior-exit').click();
+  await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+
+  // The courses come after the room shows: never some of them drawn and others not.
+  await control('fail', { path: 'courses', delayMs: 800 });
+  await enter(page, 'courses');
+  await expect.poll(() => roomProbe(page, (p) => p.shown)).toBe(true);
+  expect(await roomProbe(page, (p) => p.firstShown)).toMatchObject({ bands: 16, bandCount: 16 });
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        const drawn = await roomProbe(page, (p) => p.items.map((i) => i.drawn));
+        const count = drawn.filter(Boolean).length;
+        seen.add(count === 0 ? 'none' : count === drawn.length ? 'all' : 'some');
+        return drawn.length > 0 && count === drawn.length;
+      },
+      { interval: 10, timeout: 10_000 },
+    )
+    .toBe(true);
+  expect([...seen].sort()).toEqual(['all', 'none']);
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test.each(['de', 'en'] as const)(
+  'the room is raised by the card shown, the taller try-on card too, and not without one (%s)',
+  async (language) => {
+    const { page } = journey;
+    if (language === 'en') await setLanguage(page, 'en');
+    await signInTo(page, '/world');
+    const joystickTop = async () => (await page.getByTestId('world-joystick').boundingBox())!.y;
+    const exitBottom = () => roomProbe(page, (p) => p.exitBottomOnScreen);
+    /** The exit plate's bottom stands 6 over the card's top, as high as the card measures. */
+    const raisedByCard = async () => {
+      const card = page.getByTestId('interior-item-card');
+      await card.waitFor();
+      // The camera eases there once the card is measured.
+      const apart = async () => (await exitBottom()) + 6 - (await card.boundingBox())!.y;
+      await expect.poll(async () => Math.abs(await apart()), { timeout: 5000 }).toBeLessThan(2);
+      // And it stays there: the camera does not pass through on its way elsewhere.
+      await cameraAtRest(page);
+      expect(Math.abs(await apart())).toBeLessThan(2);
+      return (await card.boundingBox())!.height;
+    };
+
+    await enter(page, 'courses');
+    await expect.poll(() => signState(page)).toBe('none');
+    // No card: the plate stands 6 over the joystick, no empty band between them.
+    const gap = async () => (await joystickTop()) - (await exitBottom());
+    await expect.poll(async () => Math.abs((await gap()) - 6)).toBeLessThan(2);
+    const course = await roomProbe(page, (p) => p.items[1]!);
+    await tapRoom(page, course.x, course.y);
+    const plain = await raisedByCard();
+    await roomShot(page, `world_room_raised_card_${language}`);
+    await page.getByTestId('interior-exit').click();
+    await page.getByTestId('interior-view').waitFor({ state: 'detached' });
+
+    await enter(page, 'shop');
+    await expect.poll(() => signState(page)).toBe('none');
+    const wearable = await roomProbe(page, (p) => p.items.find((i) => i.wearable) ?? null);
+    await tapRoom(page, wearable!.x, wearable!.y);
+    await page.getByTestId('interior-try-on').waitFor();
+    const tall = await raisedByCard();
+    expect(tall).toBeGreaterThan(plain + 10);
+    await expectAccessible(page, 'raised room with the try-on card');
+    await roomShot(page, `world_room_raised_try_on_${language}`);
+    expect(journey.pageErrors).toEqual([]);
+  },
+);

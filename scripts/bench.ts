@@ -209,6 +209,13 @@ async function main(): Promise<void> {
   const baselineDirs = (args.find((a) => a.startsWith('--baseline='))?.slice('--baseline='.length) ?? '')
     .split(',')
     .filter((d) => d !== '');
+  // `--baseline-src=DIR[,DIR...]`: source trees (checkouts of older commits) whose app code runs the
+  // rooms and village scenes in the same run.
+  const baselineSources = (
+    args.find((a) => a.startsWith('--baseline-src='))?.slice('--baseline-src='.length) ?? ''
+  )
+    .split(',')
+    .filter((d) => d !== '');
   const only = new Set(args.filter((a) => !a.startsWith('--')));
   const wants = (part: string) => only.size === 0 || only.has(part);
   console.log('== building (production mode) ==');
@@ -512,12 +519,12 @@ async function main(): Promise<void> {
     if (wants('rooms')) {
       await guarded(
         `courses room: 13 pictured posters, walking, device scale 3 (${cpuThrottling}x CPU)`,
-        () => roomsBench(browser!),
+        () => roomsBench(browser!, baselineSources),
       );
     }
     if (wants('village')) {
       await guarded(`village frame: 18 figures, 390×844, device scale 3, ${cpuThrottling}x CPU`, () =>
-        villageBench(browser!),
+        villageBench(browser!, baselineSources),
       );
     }
     if (wants('lighthouse')) {

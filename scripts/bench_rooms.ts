@@ -4,8 +4,10 @@
  * times while the figure walks by joystick, in three runs judged by their medians. Prints figures
  * only; nothing here fails the bench.
  */
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { pageScript } from '../e2e/support/page_script';
+import { build, type Rolldown } from 'vite';
 import { reportGoal } from './bench_goal';
 import type { RoomsFigures } from './bench_rooms_scene/scene';
 import type { TraceEvent } from './bench_village';
@@ -15,8 +17,33 @@ const longTaskGoalMs = 50;
 const walkMs = 4000;
 const runs = 3;
 
-export const sceneScript = () =>
-  pageScript('scripts/bench_rooms_scene/scene.ts', 'RoomsScene', { 'import.meta.env.MODE': '"production"' });
+const repoRoot = fileURLToPath(new URL('../', import.meta.url));
+
+/**
+ * This tree's scene as one script over the app code of a source tree (this one, or a baseline's
+ * checkout), so the same scene measures both.
+ */
+async function sceneScript(sourceRoot = repoRoot): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env.MODE': '"production"' },
+    resolve: { alias: { '@': join(sourceRoot, 'src') } },
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: {
+        entry: join(repoRoot, 'scripts/bench_rooms_scene/scene.ts'),
+        formats: ['iife'],
+        name: 'RoomsScene',
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (chunk?.type !== 'chunk') throw new Error('the rooms scene did not build');
+  return chunk.code;
+}
 
 /** Where a long task's time went, by the main thread's trace events (self times, ms). */
 const traceKinds: [string, (name: string) => boolean][] = [
@@ -135,10 +162,8 @@ async function runScene(
   }
 }
 
-export async function roomsBench(browser: Browser): Promise<void> {
-  const script = await sceneScript();
-  // The figures come from untraced runs (tracing slows the page), their medians judged against the
-  // goals (the machine is shared and one run is noisy); the breakdown from a traced run.
+/** Three untraced runs of a scene: the medians of the longest entering task and the walking p95. */
+async function medianRuns(browser: Browser, script: string): Promise<{ longest: number; p95: number }> {
   const longests: number[] = [];
   const p95s: number[] = [];
   for (let run = 1; run <= runs; run++) {
@@ -149,25 +174,44 @@ export async function roomsBench(browser: Browser): Promise<void> {
     longests.push(longest);
     p95s.push(p95);
     console.log(
-      `  run ${run}: game made ${r.enterSteps.made.toFixed(0)} ms, shown ${r.enterSteps.attached.toFixed(0)} ms, first frame drawn ${r.enterSteps.drawn.toFixed(0)} ms; ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms; tasks over ${longTaskGoalMs} ms while entering: ${tasks.length === 0 ? 'none' : tasks.join(', ')}`,
+      `  run ${run}: game made ${r.enterSteps.made.toFixed(0)} ms, shown ${r.enterSteps.attached.toFixed(0)} ms, room first shown ${r.shownMs.toFixed(0)} ms after entering, that frame drawn in ${r.enterSteps.drawn.toFixed(0)} ms (every band and exhibit look in it: ${r.wholeAtFirstFrame === undefined ? 'not reported' : r.wholeAtFirstFrame ? 'yes' : 'no'}); ${r.pictured} pictures decoded after ${r.decodedMs.toFixed(0)} ms; tasks over ${longTaskGoalMs} ms while entering: ${tasks.length === 0 ? 'none' : tasks.join(', ')}`,
     );
     console.log(
       `    walking (${r.frameWork.length} frames): frame work median ${quantile(r.frameWork, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; frame interval median ${quantile(r.frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(r.frameGaps, 0.95).toFixed(1)} ms`,
     );
   }
+  return { longest: quantile(longests, 0.5), p95: quantile(p95s, 0.5) };
+}
+
+/**
+ * The rooms bench; each `baselines` entry is another source tree (a checkout of an older commit)
+ * whose app code runs the same scene in the same run, its medians printed beside this tree's.
+ */
+export async function roomsBench(browser: Browser, baselines: readonly string[] = []): Promise<void> {
+  const script = await sceneScript();
+  // The figures come from untraced runs (tracing slows the page), their medians judged against the
+  // goals (the machine is shared and one run is noisy); the breakdown from a traced run.
+  const own = await medianRuns(browser, script);
   reportGoal(
     `entering: longest task, median of ${runs} runs (0: none over ${longTaskGoalMs} ms)`,
-    quantile(longests, 0.5),
+    own.longest,
     {
       atMost: longTaskGoalMs,
       unit: 'ms',
     },
   );
-  reportGoal(`walking: frame work p95, median of ${runs} runs`, quantile(p95s, 0.5), {
+  reportGoal(`walking: frame work p95, median of ${runs} runs`, own.p95, {
     atMost: 16.7,
     unit: 'ms',
     digits: 2,
   });
+  for (const source of baselines) {
+    console.log(`  baseline ${source}:`);
+    const base = await medianRuns(browser, await sceneScript(source));
+    console.log(
+      `  baseline ${source}: entering longest task ${base.longest.toFixed(0)} ms (this tree ${own.longest.toFixed(0)}), walking frame work p95 ${base.p95.toFixed(2)} ms (this tree ${own.p95.toFixed(2)})`,
+    );
+  }
   const { events } = await runScene(browser, script, 500, true);
   console.log(`  tasks over ${longTaskGoalMs} ms while entering, in a traced run (self times, ms):`);
   for (const line of longTaskBreakdown(events, longTaskGoalMs)) console.log(line);

@@ -65,26 +65,31 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 
-async function buildPage(): Promise<void> {
+/**
+ * This tree's bench page over the app code of a source tree (this one, or a baseline's checkout),
+ * built into `out`: the same scene measures both.
+ */
+async function buildPage(sourceRoot = repoRoot, out = outDir): Promise<void> {
+  const root = pageRoot;
   await build({
-    root: pageRoot,
+    root,
     configFile: false,
     envDir: false,
     mode: 'production',
     logLevel: 'warn',
     base: './',
     plugins: [react()],
-    resolve: { alias: { '@': join(repoRoot, 'src') } },
+    resolve: { alias: { '@': join(sourceRoot, 'src') } },
     build: {
-      outDir,
+      outDir: out,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
-        input: { village: join(pageRoot, 'index.html'), floor: join(pageRoot, 'floor.html') },
+        input: { village: join(root, 'index.html'), floor: join(root, 'floor.html') },
       },
     },
   });
-  writeFileSync(join(outDir, '.gitignore'), '*\n');
+  writeFileSync(join(out, '.gitignore'), '*\n');
 }
 
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
@@ -103,7 +108,7 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   return events;
 }
 
-type Run = 'cache on' | 'cache on, filled' | 'cache off' | 'floor';
+type Run = 'cache on' | 'cache on, filled' | 'cache off' | 'floor' | 'cache on, zoom 1.8';
 
 /** What a run gives the comparison with the floor. */
 interface RunFigures {
@@ -124,7 +129,8 @@ function printAgainstFloor(label: string, village: RunFigures, floor: RunFigures
 
 async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigures> {
   const cache = run !== 'cache off';
-  const pageUrl = run === 'floor' ? `${url}floor.html` : `${url}?cache=${cache ? 'on' : 'off'}`;
+  const zoom = run === 'cache on, zoom 1.8' ? '&zoom=1.8' : '';
+  const pageUrl = run === 'floor' ? `${url}floor.html` : `${url}?cache=${cache ? 'on' : 'off'}${zoom}`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   // tsx names the functions it compiles with a helper the page doesn't have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -251,30 +257,55 @@ async function runOnce(browser: Browser, url: string, run: Run): Promise<RunFigu
   }
 }
 
-/** Builds the bench page, serves it and measures it with the frame cache on and off. */
-export async function villageBench(browser: Browser): Promise<void> {
-  await buildPage();
+async function servePage(out: string) {
   const server = await preview({
     root: pageRoot,
     configFile: false,
     envDir: false,
     logLevel: 'warn',
-    build: { outDir },
+    build: { outDir: out },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true, open: false },
   });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+/**
+ * Builds the bench page, serves it and measures it with the frame cache on and off and zoomed in.
+ * Each `baselines` entry is another source tree (a checkout of an older commit): the page is built
+ * over its app code and measured cold and zoomed in the same run, after a floor run of its own.
+ */
+export async function villageBench(browser: Browser, baselines: readonly string[] = []): Promise<void> {
+  await buildPage();
+  const { server, url } = await servePage(outDir);
+  const others: { label: string; server: Awaited<ReturnType<typeof preview>>; url: string }[] = [];
   try {
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('preview server has no port');
-    const url = `http://127.0.0.1:${address.port}/`;
+    for (const [i, source] of baselines.entries()) {
+      const out = join(repoRoot, `dist-bench-village-base${i}`);
+      await buildPage(source, out);
+      others.push({ label: source, ...(await servePage(out)) });
+    }
     // Each village run right after a floor run, so the two see the same machine.
     const coldFloor = await runOnce(browser, url, 'floor');
     const cold = await runOnce(browser, url, 'cache on');
+    const zoomed = await runOnce(browser, url, 'cache on, zoom 1.8');
     const warmFloor = await runOnce(browser, url, 'floor');
     const warm = await runOnce(browser, url, 'cache on, filled');
     await runOnce(browser, url, 'cache off');
     printAgainstFloor('village cold (first 30 s, cache empty)', cold, coldFloor);
+    printAgainstFloor('village at zoom 1.8', zoomed, coldFloor);
     printAgainstFloor('village warm (cache filled)', warm, warmFloor);
+    for (const other of others) {
+      console.log(`  baseline ${other.label}:`);
+      const floor = await runOnce(browser, other.url, 'floor');
+      const baseCold = await runOnce(browser, other.url, 'cache on');
+      const baseZoomed = await runOnce(browser, other.url, 'cache on, zoom 1.8');
+      printAgainstFloor(`baseline ${other.label} cold`, baseCold, floor);
+      printAgainstFloor(`baseline ${other.label} at zoom 1.8`, baseZoomed, floor);
+    }
   } finally {
     await server.close();
+    for (const other of others) await other.server.close();
   }
 }

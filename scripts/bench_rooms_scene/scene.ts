@@ -37,8 +37,12 @@ const items: InteriorItem[] = Array.from({ length: 13 }, (_, i) => ({
 
 export interface RoomsFigures {
   enterMs: number;
-  /** Game made; shown (room recorded); its first frame drawn. */
+  /** Game made; attached; the frame that first showed the room drawn (ms each). */
   enterSteps: { made: number; attached: number; drawn: number };
+  /** From entering to the room's first shown frame, ms. */
+  shownMs: number;
+  /** Whether that frame had every band and every exhibit's look recorded. */
+  wholeAtFirstFrame?: boolean;
   decodedMs: number;
   pictured: number;
   longTasksEntering: number[];
@@ -116,6 +120,10 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
       game.attach();
       const attached = performance.now();
       const enterSteps = { made: made - t0, attached: attached - made, drawn: 0 };
+      let shownMs = -1;
+      let wholeAtFirstFrame: boolean | undefined;
+      // A build whose room waits until it is whole says so; an older one shows at its first frame.
+      const isShown = () => !('isShown' in game) || (game as { isShown: boolean }).isShown;
       const enterMs = attached - t0;
       setTimeout(() => game.setContent('ready', items), 0);
       let decodedMs = -1;
@@ -146,16 +154,21 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
         game.tick(dt);
         ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
         game.draw(ctx);
-        if (enterSteps.drawn === 0) {
-          // The first frame's drawing happens now rather than at the next paint.
+        if (shownMs < 0 && isShown()) {
+          // The first shown frame's drawing happens now rather than at the next paint.
           ctx.getImageData(0, 0, 1, 1);
           enterSteps.drawn = performance.now() - f0;
+          shownMs = performance.now() - t0;
+          wholeAtFirstFrame =
+            game.room.bands.every((b) => b !== null) && game.itemComponents.every((c) => c.picture !== null);
         }
         if (walkStart >= 0) frameWork.push(performance.now() - f0);
         if (walkStart >= 0 && now - walkStart > walkMs) {
           const enteredUntil = t0 + decodedMs + 50;
           resolve({
             enterMs,
+            shownMs,
+            wholeAtFirstFrame,
             decodedMs,
             pictured,
             enterSteps,
@@ -168,7 +181,17 @@ export function run(dpr: number, walkMs: number): Promise<RoomsFigures> {
           return;
         }
         if (now - t0 > 60_000) {
-          resolve({ enterMs, enterSteps, decodedMs, pictured, longTasksEntering: [], frameWork, frameGaps });
+          resolve({
+            enterMs,
+            shownMs,
+            wholeAtFirstFrame,
+            enterSteps,
+            decodedMs,
+            pictured,
+            longTasksEntering: [],
+            frameWork,
+            frameGaps,
+          });
           return;
         }
         requestAnimationFrame(frame);

@@ -2,7 +2,8 @@
  * The village as the bench measures it, outside the app bundle: the real game at the page's size
  * (390×844, device ratio 3 in the bench), neon; the player walking a fixed loop past the courses
  * door with a dance move every 2.5 s; ten members through the real presence layer from a fake
- * repository; the seven dancers kept, so 18 figures dance. `window.__villageBench` reads it out.
+ * repository; the seven dancers kept, so 18 figures dance; `?zoom=` sets the zoom once loaded.
+ * `window.__villageBench` reads it out.
  */
 import { QueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
@@ -195,6 +196,9 @@ const whenLoaded = () => {
   game.presence.shownCount.subscribe(keepDancers);
   keepDancers();
   game.setPresenceActive(true);
+  // `?zoom=1.8`: the village zoomed in as far as it goes, where the light show's cones are largest.
+  const zoom = Number(params.get('zoom'));
+  if (zoom > 0) game.zoomTo(zoom);
 };
 requestAnimationFrame(whenLoaded);
 

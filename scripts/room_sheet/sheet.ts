@@ -3,7 +3,12 @@
  * rooms journey to look at: each building's room with exhibits of every look, its sign and the glow.
  */
 import { layoutTagName, PresencePlayer, paintTag, placeTags, tagWorldRect } from '@/features/presence';
-import { exhibitBox, paintInteriorExhibit } from '@/features/world/interior/interior_exhibit_painting';
+import {
+  exhibitBox,
+  exhibitTitleTop,
+  layoutExhibitTexts,
+  paintInteriorExhibit,
+} from '@/features/world/interior/interior_exhibit_painting';
 import type { InteriorBuildingId, InteriorItem } from '@/features/world/interior/interior_item';
 import { InteriorItems } from '@/features/world/interior/interior_items';
 import { InteriorLayout } from '@/features/world/interior/interior_layout';
@@ -12,6 +17,7 @@ import {
   paintDoorGlow,
   paintInteriorRoom,
   paintInteriorSign,
+  wallLabelBottom,
 } from '@/features/world/interior/interior_room_painting';
 
 const neon = { groundEdge: 0xff080714, tileLight: 0xff1b1245, tileDark: 0xff120b33, accent: 0xff00f0ff };
@@ -91,9 +97,9 @@ export function drawRoom(
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', `room ${building}`);
   canvas.style.width = `${width}px`;
-  canvas.style.height = `${800 * scale}px`;
+  canvas.style.height = `${InteriorLayout.drawnBottom * scale}px`;
   canvas.width = Math.round(width * dpr);
-  canvas.height = Math.round(800 * scale * dpr);
+  canvas.height = Math.round(InteriorLayout.drawnBottom * scale * dpr);
   container.replaceChildren(canvas);
   const ctx = canvas.getContext('2d')! as unknown as PaintContext & CanvasRenderingContext2D;
   ctx.scale(scale * dpr, scale * dpr);
@@ -108,7 +114,12 @@ export function drawRoom(
     ctx.save();
     ctx.translate(box.left, box.top);
     const image = item.imageUrl === null ? null : pictureOf(n * 37);
-    paintInteriorExhibit(ctx, item, colors, image, n === 6 ? 1 : 0, scale * dpr);
+    const room =
+      item.zone === 'wall'
+        ? wallLabelBottom(building) - box.top - exhibitTitleTop(item)
+        : Number.POSITIVE_INFINITY;
+    const texts = layoutExhibitTexts(ctx, item, room);
+    paintInteriorExhibit(ctx, item, colors, image, n === 6 ? 1 : 0, scale * dpr, texts);
     ctx.restore();
   });
   const text = {

@@ -23,7 +23,7 @@ const pools: readonly Pool[] = [
 ];
 
 const coneCount = 8;
-/** The soft layer's pixels per unit, and the part of the village it covers (the cones reach past it). */
+/** The pools' layer's pixels per unit, and the part of the village it covers. */
 const softPixelsPerUnit = 0.25;
 const softBox = { x: -120, y: -120, width: 1520, height: 1160 };
 const spotCount = 22;
@@ -105,7 +105,7 @@ export class LightEffect extends GameComponent {
    */
   private _sprites(ctx: GameContext): { picture: RecordedPicture; x: number; y: number }[] {
     if (this._poolSprites) return this._poolSprites;
-    const paints = this._paints(ctx).pools;
+    const paints = this._pools(ctx);
     const k = softPixelsPerUnit;
     this._poolSprites = pools.map((pool, n) => {
       const r = pool.radius * 1.4;
@@ -128,7 +128,7 @@ export class LightEffect extends GameComponent {
     return this._poolSprites;
   }
 
-  private _paints(ctx: GameContext): { cones: CanvasGradient[]; pools: CanvasGradient[] } {
+  private _cones(ctx: GameContext): CanvasGradient[] {
     this._measure();
     if (!this._conePaints) {
       // One gradient per light colour: the white-to-clear ramp multiplied by the colour.
@@ -143,6 +143,11 @@ export class LightEffect extends GameComponent {
         this._conePaints.push(g);
       }
     }
+    return this._conePaints;
+  }
+
+  private _pools(ctx: GameContext): CanvasGradient[] {
+    this._measure();
     if (!this._poolPaints) {
       this._poolPaints = pools.map((pool, n) => {
         const color = lightColorAt(this.theme, n);
@@ -155,29 +160,27 @@ export class LightEffect extends GameComponent {
         return g;
       });
     }
-    return { cones: this._conePaints, pools: this._poolPaints };
+    return this._poolPaints;
   }
 
   override render(ctx: GameContext): void {
-    // Pools and cones are soft: drawn small into their own layer each frame and added scaled up,
-    // a fraction of the pixels of drawing them at the screen's resolution. The spots stay sharp.
+    // The pools are soft all over: drawn small into their own layer each frame and added scaled up,
+    // a fraction of the pixels of drawing them at the screen's resolution. The cones' sides are
+    // sharp edges, so they and the spots are drawn at the screen's resolution, whatever the zoom.
     if (this._soft === null || this._soft.isReleased) {
-      this._conePaints = null;
       this._poolPaints = null;
       this._soft = RecordedPicture.record(softBox.width, softBox.height, softPixelsPerUnit, (c) => {
-        const paints = this._paints(c);
         c.translate(-softBox.x, -softBox.y);
-        withAdditive(c, () => {
-          this._renderPools(c, this._sprites(c));
-          this._renderCones(c, paints.cones);
-        });
+        withAdditive(c, () => this._renderPools(c, this._sprites(c)));
       });
     } else {
       this._soft.redraw();
     }
     const soft = this._soft;
+    const cones = this._cones(ctx);
     withAdditive(ctx, () => {
       soft.drawAt(ctx, softBox.x, softBox.y);
+      this._renderCones(ctx, cones);
       this._renderSpots(ctx);
     });
   }

@@ -103,7 +103,7 @@ describe('LightEffect', () => {
     expect(light.origin).toEqual({ x: 640, y: 464 });
   });
 
-  it('stamps 7 pools and draws 8 cones additively into a small layer, then it and 22 spots additively', () => {
+  it('stamps 7 pools additively into a small layer, then adds it, 8 cones and 22 spots at full resolution', () => {
     const light = new LightEffect(twoColours, VillageLayout.worldSize);
     light.update(1.3);
     const layers = surfaces.length;
@@ -119,20 +119,24 @@ describe('LightEffect', () => {
     expect(stamps).toHaveLength(7);
     expect(stamps.every((d) => Number.isInteger(d.args[1]) && Number.isInteger(d.args[2]))).toBe(true);
     expect(new Set(soft.named('set:globalAlpha').map((a) => a.args[0])).size).toBeGreaterThan(2);
-    expect(soft.named('closePath')).toHaveLength(8);
     expect(soft.named('set:globalCompositeOperation')[0]!.args).toEqual(['lighter']);
-    // One cone gradient per light colour, then one per pool.
-    expect(soft.gradients).toHaveLength(2 + 7);
+    // The cones' sharp sides are no part of the small layer: it holds one gradient per pool.
+    expect(soft.named('closePath')).toHaveLength(0);
+    expect(soft.gradients).toHaveLength(7);
     expect(ctx.named('arc')).toHaveLength(0);
     expect(ctx.named('drawImage')).toHaveLength(1);
+    // The cones on the scene's own canvas, one gradient per light colour.
+    expect(ctx.named('closePath')).toHaveLength(8);
+    expect(ctx.gradients).toHaveLength(2);
     expect(ctx.named('ellipse')).toHaveLength(22);
     expect(ctx.named('set:globalCompositeOperation')[0]!.args).toEqual(['lighter']);
-    // The next frame draws the same layer again: no new one.
+    // The next frame draws the same layer again and keeps the gradients: nothing new.
     light.update(0.1);
-    drawClean((c) => light.render(c.asContext));
+    const next = drawClean((c) => light.render(c.asContext));
     expect(surfaces).toHaveLength(layers + 8);
-    expect(soft.named('closePath')).toHaveLength(16);
     expect(soft.named('drawImage')).toHaveLength(14);
+    expect(next.named('closePath')).toHaveLength(8);
+    expect(next.gradients).toHaveLength(0);
     const spotColours = ctx
       .named('set:fillStyle')
       .map((c) => c.args[0])
@@ -146,17 +150,18 @@ describe('LightEffect', () => {
   it('recolours cones, pools and spots at the next frame after a theme change', () => {
     const light = new LightEffect(WorldThemes.neon, VillageLayout.worldSize);
     const layers = surfaces.length;
-    drawClean((c) => light.render(c.asContext));
+    const first = drawClean((c) => light.render(c.asContext));
     const soft = surfaces[layers]!;
-    expect(soft.gradients).toHaveLength(4 + 7);
-    drawClean((c) => light.render(c.asContext));
-    expect(soft.gradients).toHaveLength(4 + 7);
+    expect([first.gradients.length, soft.gradients.length]).toEqual([4, 7]);
+    const again = drawClean((c) => light.render(c.asContext));
+    expect([again.gradients.length, soft.gradients.length]).toEqual([0, 7]);
 
     light.applyTheme(WorldThemes.ocean);
-    drawClean((c) => light.render(c.asContext));
+    const recoloured = drawClean((c) => light.render(c.asContext));
     const ocean = WorldThemes.ocean.lightColors;
-    const made = soft.gradients.slice(4 + 7);
-    expect(made[0]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0x55 / 255)));
-    expect(made[ocean.length]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0.22)));
+    expect(recoloured.gradients).toHaveLength(ocean.length);
+    expect(recoloured.gradients[0]![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0x55 / 255)));
+    const pools = surfaces.slice(layers).flatMap((surface) => surface.gradients);
+    expect(pools.at(-7)![0]).toBe(rgba(multiplyOpacity(ocean[0]!, 0.22)));
   });
 });

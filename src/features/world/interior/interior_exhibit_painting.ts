@@ -37,31 +37,99 @@ function coverImage(ctx: PaintContext, image: InteriorImage, x: number, y: numbe
 }
 
 /**
- * An exhibit's title lines (two at most, the last cut with "…") and its subtitle lines: two under a
- * one-line title, else one.
+ * An exhibit's title lines (two at most, the last cut with "…" only when even the smallest size
+ * needs more) and its subtitle lines (two under a one-line title, else one), with the sizes they are
+ * drawn at.
  */
 export interface ExhibitTextLayout {
   readonly title: readonly string[];
   readonly subtitle: readonly string[];
+  readonly titleSize: number;
+  readonly subtitleSize: number;
 }
 
 /** The labels are sized to stay readable at a phone's start zoom and may reach past the card's edges. */
-const exhibitLabel = { width: 168, titleSize: 14, subtitleSize: 12.5 } as const;
+const exhibitLabel = { width: 168, titleSize: 14, subtitleSize: 12.5, minTitleSize: 11 } as const;
+const lineHeight = 1.15;
 
+/** The card's rectangle in the exhibit's box (130 x 100, its top 6 on the wall, 16 on the floor). */
+function cardOf(zone: InteriorZone) {
+  return { l: 75 - 65, t: zone === 'wall' ? 6 : 16, w: 130, h: 100 };
+}
+
+/**
+ * Where the title's top lies in the box: 10 under a photo or a note, 22 under the others (clear of a
+ * product's plinth); a poster or station on the wall only 8, so its lines stay on the wall's board.
+ */
+export function exhibitTitleTop(item: Pick<InteriorItem, 'zone' | 'style'>): number {
+  const c = cardOf(item.zone);
+  const gap =
+    item.style === 'photo' || item.style === 'note'
+      ? 10
+      : item.zone === 'wall' && item.style !== 'product'
+        ? 8
+        : 22;
+  return c.t + c.h + gap;
+}
+
+/** The height the laid-out lines take from the title's top to the subtitle's last line. */
+export function exhibitTextHeight(layout: ExhibitTextLayout): number {
+  const title = layout.title.length * layout.titleSize * lineHeight;
+  const subtitle = layout.subtitle.length * layout.subtitleSize * lineHeight;
+  return layout.subtitle.length > 0 ? title + 2 + subtitle : title;
+}
+
+function wrapsWhole(lines: readonly string[], text: string): boolean {
+  return (
+    lines.join(' ') ===
+    text
+      .split(/\s+/)
+      .filter((w) => w !== '')
+      .join(' ')
+  );
+}
+
+/**
+ * The title at the largest size (14 down to 11) at which it takes two lines whole; the subtitle
+ * under it. With `maxHeight`, both shrink together until they fit within it (a wall exhibit's lines
+ * stay inside the board or above the skirting).
+ */
 export function layoutExhibitTexts(
   ctx: Pick<PaintContext, 'measureText' | 'font'>,
   item: Pick<InteriorItem, 'title' | 'subtitle'>,
+  maxHeight = Number.POSITIVE_INFINITY,
 ): ExhibitTextLayout {
   const before = ctx.font;
-  ctx.font = font(exhibitLabel.titleSize, 700);
-  const title = wrapLines(ctx, item.title, exhibitLabel.width, 2, true);
-  let subtitle: readonly string[] = [];
-  if (item.subtitle !== null && item.subtitle !== '') {
-    ctx.font = font(exhibitLabel.subtitleSize, 600);
-    subtitle = wrapLines(ctx, item.subtitle, exhibitLabel.width, title.length <= 1 ? 2 : 1, true);
+  const hasSubtitle = item.subtitle !== null && item.subtitle !== '';
+  const lay = (titleSize: number, subtitleSize: number, subtitleLines: number | null): ExhibitTextLayout => {
+    ctx.font = font(titleSize, 700);
+    const title = wrapLines(ctx, item.title, exhibitLabel.width, 2, true);
+    let subtitle: readonly string[] = [];
+    if (hasSubtitle) {
+      ctx.font = font(subtitleSize, 600);
+      const lines = subtitleLines ?? (title.length <= 1 ? 2 : 1);
+      subtitle = wrapLines(ctx, item.subtitle!, exhibitLabel.width, lines, true);
+    }
+    return { title, subtitle, titleSize, subtitleSize };
+  };
+  try {
+    let titleSize: number = exhibitLabel.titleSize;
+    let laid = lay(titleSize, exhibitLabel.subtitleSize, null);
+    while (!wrapsWhole(laid.title, item.title) && titleSize > exhibitLabel.minTitleSize) {
+      titleSize -= 0.5;
+      laid = lay(titleSize, exhibitLabel.subtitleSize, null);
+    }
+    const height = exhibitTextHeight(laid);
+    if (height > maxHeight && maxHeight > 0) {
+      // The 2 between title and subtitle stays: only the lines scale.
+      const gap = laid.subtitle.length > 0 ? 2 : 0;
+      const k = Math.max(0, maxHeight - gap) / (height - gap);
+      laid = lay(laid.titleSize * k, laid.subtitleSize * k, laid.subtitle.length);
+    }
+    return laid;
+  } finally {
+    ctx.font = before;
   }
-  ctx.font = before;
-  return { title, subtitle };
 }
 
 /**
@@ -78,7 +146,7 @@ export function paintInteriorExhibit(
   texts?: ExhibitTextLayout,
 ): void {
   const w = 150;
-  const c = { l: w / 2 - 65, t: item.zone === 'wall' ? 6 : 16, w: 130, h: 100 };
+  const c = cardOf(item.zone);
   const cx = c.l + c.w / 2;
   const cy = c.t + c.h / 2;
   const emoji = () => {
@@ -205,22 +273,22 @@ export function paintInteriorExhibit(
       }
     }
     // Title and subtitle under the card.
-    const titleTop = c.t + c.h + (item.style === 'photo' || item.style === 'note' ? 10 : 22);
+    const titleTop = exhibitTitleTop(item);
     const laid = texts ?? layoutExhibitTexts(ctx, item);
-    ctx.font = font(exhibitLabel.titleSize, 700);
+    ctx.font = font(laid.titleSize, 700);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     ctx.fillStyle = css(white);
-    const titleLineHeight = exhibitLabel.titleSize * 1.15;
+    const titleLineHeight = laid.titleSize * lineHeight;
     laid.title.forEach((line, i) => {
       ctx.fillText(line, w / 2, titleTop + i * titleLineHeight);
     });
     if (laid.subtitle.length > 0) {
-      ctx.font = font(exhibitLabel.subtitleSize, 600);
+      ctx.font = font(laid.subtitleSize, 600);
       ctx.fillStyle = css(colors.highlight);
       const subtitleTop = titleTop + laid.title.length * titleLineHeight + 2;
       laid.subtitle.forEach((line, i) => {
-        ctx.fillText(line, w / 2, subtitleTop + i * exhibitLabel.subtitleSize * 1.15);
+        ctx.fillText(line, w / 2, subtitleTop + i * laid.subtitleSize * lineHeight);
       });
     }
   } finally {

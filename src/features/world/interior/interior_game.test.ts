@@ -9,6 +9,8 @@ import { WorldThemes } from '../world_themes';
 import { type IdleScheduler, InteriorGame } from './interior_game';
 import type { InteriorImage } from './interior_image_loader';
 import type { InteriorItem, InteriorZone } from './interior_item';
+import { RecordBudget } from './interior_item_component';
+import { InteriorRoomComponent } from './interior_room_component';
 import { interiorTexts } from './interior_texts';
 
 let browserSurface: PictureSurfaceFactory;
@@ -151,7 +153,7 @@ describe('InteriorGame', () => {
     game.setContent('loading', []);
     const livePictures = RecordedPicture.liveCount;
     game.attach();
-    frames(game, 1);
+    while (!game.isShown) shownFrames(game, 1);
     const ctx = new RecordingContext();
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     const before = ctx.snapshot();
@@ -206,9 +208,10 @@ describe('InteriorGame', () => {
     game.attach();
     game.draw(new RecordingContext().asContext);
     expect(game.room.recordCount).toBe(2);
+    expect(game.isShown).toBe(false);
   });
 
-  it('shares one budget a frame: nothing in the first, then the bands, then the exhibits, four a frame', () => {
+  it('records bands, then looks, four a frame, unshown until the room is whole; new content shows at once', () => {
     using _clock = stoppedClock();
     const { game } = makeGame();
     game.setContent(
@@ -218,23 +221,45 @@ describe('InteriorGame', () => {
     game.attach();
     const bands = () => game.room.bands.filter((b) => b !== null).length;
     const looks = () => game.itemComponents.filter((c) => c.picture !== null).length;
-    // The first frame paints the figure (live) and its label only.
-    shownFrames(game, 1);
-    expect([bands(), looks(), game.figureFrames.size, game.figureFrames.deferred]).toEqual([0, 0, 0, 1]);
-    shownFrames(game, 1);
-    expect([bands(), looks(), game.figureFrames.size]).toEqual([4, 0, 0]);
+    // Held frames draw nothing (the village's last frame stays) and only record.
+    const drawn = () => {
+      game.tick(1 / 60);
+      const ctx = new RecordingContext();
+      game.draw(ctx.asContext);
+      return ctx.calls.length;
+    };
+    expect(drawn()).toBe(0);
+    expect([bands(), looks(), game.isShown]).toEqual([4, 0, false]);
     shownFrames(game, 3);
     expect([bands(), looks(), game.room.drawn]).toEqual([16, 0, true]);
     // The door glow (the figure stands near the exit) takes the next one.
     shownFrames(game, 1);
     expect(looks()).toBe(3);
+    // A picture arriving now waits: the unshown room records only the looks it lacks.
+    game.itemComponents[0]!.setImage({ width: 360, height: 240 });
     shownFrames(game, 1);
-    expect(looks()).toBe(5);
+    expect([looks(), game.isShown, game.itemComponents[0]!.recordCount]).toEqual([5, false, 1]);
+    // The first shown frame has it all; it records nothing and paints the figure live.
+    const deferred = game.figureFrames.deferred;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(game.firstShownFrame).toEqual({ bands: 16, bandCount: 16, looks: 5, exhibits: 5 });
+    expect(game.figureFrames.deferred).toBe(deferred + 1);
     // New pictures: each look is recorded again, the shown one kept until then.
     for (const c of game.itemComponents) c.setImage({ width: 360, height: 240 });
     shownFrames(game, 1);
     expect(game.itemComponents.map((c) => c.recordCount)).toEqual([2, 2, 2, 2, 1]);
     expect(looks()).toBe(5);
+    // New content: its exhibits stay unshown until the last of them has its look, then show together.
+    game.setContent(
+      'ready',
+      ['f', 'g', 'h', 'i', 'j', 'k'].map((t) => exhibit(t, t < 'i' ? 'wall' : 'floor')),
+    );
+    shownFrames(game, 1);
+    expect([looks(), game.itemComponents.every((c) => c.hidden)]).toEqual([4, true]);
+    shownFrames(game, 1);
+    expect([looks(), game.itemComponents.every((c) => c.hidden)]).toEqual([6, true]);
+    shownFrames(game, 1);
+    expect(game.itemComponents.some((c) => c.hidden)).toBe(false);
   });
 
   it('records the room again from its top when shown again mid-way, and new content when it replaces the old', () => {
@@ -243,13 +268,12 @@ describe('InteriorGame', () => {
     game.setContent('ready', [exhibit('a', 'wall')]);
     const livePictures = RecordedPicture.liveCount;
     game.attach();
-    shownFrames(game, 3);
+    shownFrames(game, 2);
     expect(game.room.bands.map((b) => b !== null)).toEqual([...Array(8).fill(true), ...Array(8).fill(false)]);
     // Left before the room was complete (the page covered, React's remount): everything let go.
     game.detach();
     expect(RecordedPicture.liveCount).toBe(livePictures);
     game.attach();
-    shownFrames(game, 1);
     expect(game.room.bands.every((b) => b === null)).toBe(true);
     shownFrames(game, 1);
     expect(game.room.bands.map((b) => b !== null).slice(0, 5)).toEqual([true, true, true, true, false]);
@@ -267,7 +291,7 @@ describe('InteriorGame', () => {
     expect(RecordedPicture.liveCount).toBe(livePictures);
   });
 
-  it('with idle time, frames only copy: bands, looks and figure frames are recorded in idle tasks', () => {
+  it('with idle time, shown frames only copy: bands, looks and figure frames are recorded ahead', () => {
     using _clock = stoppedClock();
     const queue: (() => void)[] = [];
     const idle: IdleScheduler = (run) => {
@@ -278,12 +302,13 @@ describe('InteriorGame', () => {
     game.setContent('ready', [exhibit('a', 'wall')]);
     const livePictures = RecordedPicture.liveCount;
     game.attach();
-    shownFrames(game, 4, 0);
-    // Frames record nothing and ask for one idle task at a time; the figure is painted live.
-    expect(game.room.bands.every((b) => b === null)).toBe(true);
+    // An unshown room's frame draws nothing: it records within its budget and asks an idle task for more.
+    shownFrames(game, 1, 0);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
     expect([queue.length, game.figureFrames.size]).toEqual([1, 0]);
     queue.shift()!();
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(8);
+    expect(game.isShown).toBe(false);
     // Idle tasks and frames take turns (a frame asks again for work an idle task found no room for).
     for (let i = 0; i < 10; i++) {
       while (queue.length > 0) queue.shift()!();
@@ -294,16 +319,18 @@ describe('InteriorGame', () => {
     // The figure's frame of the moment and its walk cycle ahead; then nothing is left to ask for.
     expect(game.figureFrames.size).toBe(9);
     expect(queue).toHaveLength(0);
-    // A new picture asks for a task; leaving drops it.
+    expect(game.firstShownFrame).toEqual({ bands: 16, bandCount: 16, looks: 1, exhibits: 1 });
+    // A new picture asks for a task, the shown frame records nothing; leaving drops the task.
     game.itemComponents[0]!.setImage({ width: 360, height: 240 });
     shownFrames(game, 1, 0);
     expect(queue).toHaveLength(1);
+    expect(game.itemComponents[0]!.recordCount).toBe(1);
     game.detach();
     expect(queue).toHaveLength(0);
     expect(RecordedPicture.liveCount).toBe(livePictures);
   });
 
-  it('fills the background around the room once its bands cover it, the whole view before', () => {
+  it('draws nothing until its bands cover the room, then fills the background only around it', () => {
     const { game } = makeGame();
     game.attach();
     const fills = () => {
@@ -313,8 +340,8 @@ describe('InteriorGame', () => {
       game.draw(ctx.asContext);
       return ctx.named('fillRect').map((c) => c.args as number[]);
     };
-    expect(fills()).toEqual([[0, 0, 390, 844]]);
-    while (!game.room.covered) fills();
+    expect(fills()).toEqual([]);
+    while (!game.room.covered) expect(fills()).toEqual([]);
     const strips = fills();
     // The room in device pixels (2 a view pixel), 2 pixels in from its edges.
     const a = game.camera.worldToScreen({ x: 0, y: 0 });
@@ -346,8 +373,9 @@ describe('InteriorGame', () => {
     const { game } = makeGame();
     game.setContent('ready', [exhibit('a', 'wall')]);
     game.attach();
-    // Held on one idle step: the quiet first frame, four of bands, then the exhibit with the figure's frame.
-    shownFrames(game, 6, 0);
+    // Held on one idle step: four unshown frames of bands, one of the glow and the exhibit, the quiet
+    // first shown frame, then the figure's frame.
+    shownFrames(game, 7, 0);
     expect([game.room.drawn, game.itemComponents[0]!.recordCount, game.figureFrames.size]).toEqual([
       true,
       1,
@@ -378,6 +406,40 @@ describe('InteriorGame', () => {
     expect({ misses: game.figureFrames.misses, deferred: game.figureFrames.deferred }).toEqual(before);
   });
 
+  it('shows after 1.5 s of frames that could not record it all; a band without its picture is painted live', () => {
+    using _clock = stoppedClock();
+    const { game } = makeGame();
+    game.attach();
+    // Content replaced every frame: its looks never all recorded.
+    const many = (n: number) =>
+      Array.from({ length: 13 }, (_, i) => exhibit(`${n}-${i}`, i < 5 ? 'wall' : 'floor'));
+    for (let n = 0; n < 89; n++) {
+      game.setContent('ready', many(n));
+      shownFrames(game, 1);
+    }
+    expect(game.isShown).toBe(false);
+    for (let n = 89; n < 92; n++) {
+      game.setContent('ready', many(n));
+      shownFrames(game, 1);
+    }
+    expect(game.isShown).toBe(true);
+    expect(game.firstShownFrame!.looks).toBeLessThan(13);
+
+    const room = new InteriorRoomComponent(
+      VillageBuilding.courses,
+      'AUSGANG',
+      WorldThemes.neon,
+      'KURSE',
+      () => 1,
+      new RecordBudget(0),
+    );
+    room.onLoad();
+    const ctx = new RecordingContext();
+    room.render(ctx.asContext);
+    expect(room.bands.every((b) => b === null)).toBe(true);
+    expect(ctx.named('fillText').map((c) => c.args[0])).toEqual(expect.arrayContaining(['KURSE', 'AUSGANG']));
+  });
+
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
     const { game } = makeGame();
     game.attach();
@@ -387,9 +449,9 @@ describe('InteriorGame', () => {
         game.draw(new RecordingContext().asContext);
       }
     };
-    // The room's bands come as each frame's budget allows, none in the first frame.
+    // The room's bands come as each frame's budget allows, the top four in the first frame.
     shown(1);
-    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(0);
+    expect(game.room.bands.filter((b) => b !== null)).toHaveLength(4);
     while (!game.room.drawn) shown(1);
     for (const z of [0.8, 1, 1.2, 1.4, 1.6]) {
       game.zoomTo(z);

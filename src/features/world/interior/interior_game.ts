@@ -22,10 +22,11 @@ import {
   type InteriorWalker,
 } from './interior_game_model';
 import { InteriorImageCache, type InteriorImageLoader } from './interior_image_loader';
-import type { InteriorItem, InteriorStatus } from './interior_item';
+import type { InteriorBuildingId, InteriorItem, InteriorStatus } from './interior_item';
 import { InteriorItemComponent, RecordBudget } from './interior_item_component';
 import { InteriorLayout, type RoomPoint } from './interior_layout';
 import { InteriorRoomComponent } from './interior_room_component';
+import { wallLabelBottom } from './interior_room_painting';
 
 /**
  * Recordings (room bands, exhibit looks and glows, figure frames) per frame at most, and the time
@@ -33,6 +34,11 @@ import { InteriorRoomComponent } from './interior_room_component';
  */
 const recordsPerFrame = 4;
 const recordingMsPerFrame = 8;
+/**
+ * The longest the room waits, unshown, for its bands and exhibit looks to be recorded (seconds of
+ * frames); past it what is missing is painted live.
+ */
+const maxHoldSeconds = 1.5;
 /** The longest an idle recording waits while the page stays busy. */
 const idleTimeoutMs = 100;
 /** A recorded room wider than this many pixels costs more memory than it shows. */
@@ -95,6 +101,14 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   private _walkAhead: { lookKey: string; scale: number | null; steps: number } | null = null;
   /** The first frame after being shown records nothing: it paints the figure and its label first. */
   private _firstFrame = true;
+  /**
+   * Until the room's bands and its exhibits' looks are recorded, frames draw nothing (the paused
+   * village's last frame stays on the canvas) and only record; the room's first frame is whole.
+   */
+  private _held = true;
+  private _heldFor = 0;
+  /** What the room's first shown frame had: bands and exhibit looks recorded, of how many. */
+  private _firstShown: { bands: number; bandCount: number; looks: number; exhibits: number } | null = null;
 
   constructor(
     readonly building: VillageBuilding,
@@ -145,7 +159,17 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
         this._room.doorGlow = value;
       },
       makeExhibit: (item, stand, slot) =>
-        new InteriorItemComponent(colors, stand, item, slot, this.rasterScale, this._recordBudget),
+        new InteriorItemComponent(
+          colors,
+          stand,
+          item,
+          slot,
+          this.rasterScale,
+          this._recordBudget,
+          item.zone === 'wall'
+            ? wallLabelBottom(building.id as InteriorBuildingId)
+            : Number.POSITIVE_INFINITY,
+        ),
       addExhibit: (c) => {
         this._itemComponents.push(c);
         this.world.add(c);
@@ -205,7 +229,38 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
 
   override attach(): void {
     this._firstFrame = true;
+    this._held = true;
+    this._heldFor = 0;
     super.attach();
+  }
+
+  /** Whether the room has shown since it was attached (before, frames only record). */
+  get isShown(): boolean {
+    return !this._held;
+  }
+
+  /** What the first shown frame had recorded: every band and every exhibit's look, or fewer. */
+  get firstShownFrame() {
+    return this._firstShown;
+  }
+
+  private _whole(): boolean {
+    return this._room.covered && this._itemComponents.every((c) => c.picture !== null);
+  }
+
+  /**
+   * A held frame draws nothing, so it records what the room needs within the frame's budget, and
+   * asks the idle tasks (where there are any) for more.
+   */
+  private _prepare(): void {
+    this.figureFrames.setScale(this._figureScale());
+    const made = this._room.recordPending(this._recordBudget);
+    for (const c of this._itemComponents) made.push(...c.recordPending(this._recordBudget, true));
+    if (this.idle === null) return;
+    // Their pixels made now, as the idle tasks make theirs, not at the first shown frame.
+    const scratch = this._scratchContext();
+    for (const picture of made) picture.drawAt(scratch, 0, 0);
+    this._scheduleIdle();
   }
 
   /**
@@ -213,6 +268,22 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
    * are opaque there, and filling the whole view first would cost a screen's pixels a frame.
    */
   override draw(ctx: GameContext): void {
+    if (this._held && this._loaded) {
+      if (!this._whole() && this._heldFor < maxHoldSeconds) {
+        this._prepare();
+        return;
+      }
+      this._held = false;
+      this._firstShown = {
+        bands: this._room.bands.filter((b) => b !== null).length,
+        bandCount: this._room.bands.length,
+        looks: this._itemComponents.filter((c) => c.picture !== null).length,
+        exhibits: this._itemComponents.length,
+      };
+    }
+    // New content shows when all its exhibits have their looks, not one by one.
+    const exhibitsWhole = this._itemComponents.every((c) => c.picture !== null);
+    for (const c of this._itemComponents) c.hidden = !exhibitsWhole;
     const inner = this.isLoaded && this._room.covered ? this._roomPixels(ctx) : null;
     if (inner === null) {
       super.draw(ctx);
@@ -333,7 +404,9 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
     const budget = this._idleBudget;
     budget.nextFrame();
     const made = this._room.recordPending(budget);
-    for (const c of this._itemComponents) made.push(...c.recordPending(budget));
+    // An unshown room records only what its first frame needs: a look for each exhibit (one with a
+    // picture just arrived keeps its look until then), the figure's frame without its walk ahead.
+    for (const c of this._itemComponents) made.push(...c.recordPending(budget, this._held));
     const cache = this.figureFrames;
     this._inIdle = true;
     try {
@@ -342,7 +415,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
         const misses = cache.misses;
         const now = cache.frame(look, figureLookKey(look), this.player.pose, this.player.animationTime);
         if (now !== null && cache.misses !== misses) made.push(now);
-        const ahead = now !== null ? this._walkAheadStep() : null;
+        const ahead = now !== null && !this._held ? this._walkAheadStep() : null;
         if (ahead) made.push(ahead);
       }
       // A frame that paints the figure live again asks for another try.
@@ -401,6 +474,7 @@ export class InteriorGame extends GameRoot implements FigureFrameHost {
   }
 
   override update(dt: number): void {
+    if (this._held) this._heldFor += dt;
     this._recordBudget.nextFrame();
     this.figureFrames.advance(dt);
     this._figureMisses = this.figureFrames.misses;

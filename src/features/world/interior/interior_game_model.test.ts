@@ -10,7 +10,7 @@ import {
 } from './interior_game_model';
 import type { InteriorImage } from './interior_image_loader';
 import type { InteriorItem, InteriorZone } from './interior_item';
-import type { RoomPoint } from './interior_layout';
+import { InteriorLayout, type RoomPoint } from './interior_layout';
 
 const texts: InteriorTexts = {
   title: 'KURSE',
@@ -112,17 +112,21 @@ describe('InteriorGameModel', () => {
     const screenY = (game: InteriorGameModel<FakeExhibit>, y: number) =>
       844 / 2 + (y - game.camera.y) * game.zoom;
     const cases = [
-      // A phone's joystick with the card above it: the room's bottom (the exit) clears 220.
-      { bottom: 220, roomBottomAbove: 844 - 220 },
+      // The joystick alone: raised a little, 6 clear of it.
+      { bottom: 126, roomBottomAbove: 844 - 126 - 6, exactly: true },
+      // A phone's joystick with the card above it: the room's bottom (the exit plate) clears 220 by 6.
+      { bottom: 220, roomBottomAbove: 844 - 220 - 6, exactly: true },
       // More covered than the free height: the room's top stays on screen.
       { bottom: 800, roomBottomAbove: 844 },
     ];
-    for (const { bottom, roomBottomAbove } of cases) {
+    for (const { bottom, roomBottomAbove, exactly = false } of cases) {
       const { game } = room();
       game.setCoveredBottom(bottom);
       game.load();
       game.update(1 / 60);
-      expect(screenY(game, 800)).toBeLessThanOrEqual(roomBottomAbove + 0.001);
+      expect(screenY(game, InteriorLayout.drawnBottom)).toBeLessThanOrEqual(roomBottomAbove + 0.001);
+      // Raised by what covers the bottom, no more.
+      if (exactly) expect(screenY(game, InteriorLayout.drawnBottom)).toBeCloseTo(roomBottomAbove, 3);
       expect(screenY(game, 0)).toBeGreaterThanOrEqual(-0.001);
     }
   });

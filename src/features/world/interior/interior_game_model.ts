@@ -49,8 +49,10 @@ export class InteriorValue<T> extends GameValue<T> {
   }
 }
 
-const { doorPoint, roomSize } = InteriorLayout;
+const { doorPoint, drawnBottom, roomSize } = InteriorLayout;
 const maxZoom = 1.6;
+/** View pixels between the exit plate and the controls or card under it. */
+const exitGap = 6;
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const distance = (ax: number, ay: number, b: RoomPoint) => Math.hypot(ax - b.x, ay - b.y);
 
@@ -168,12 +170,12 @@ export class InteriorGameModel<E extends InteriorExhibit> {
 
   /**
    * The camera's y when the whole room's height fits: raised from 345 as far as needed for the
-   * room's bottom (the exit) to clear the controls and the exhibit card, never so far that the
+   * room's bottom (the exit plate) to clear the controls and the exhibit card, never so far that the
    * room's top leaves the screen.
    */
   private fittedCameraY(zoom: number): number {
     const half = this.view.height / 2;
-    const exitClear = roomSize.height - (half - this.coveredBottom) / zoom;
+    const exitClear = drawnBottom - (half - this.coveredBottom - exitGap) / zoom;
     const topOnScreen = half / zoom - 55;
     return Math.min(Math.max(345, exitClear), Math.max(345, topOnScreen));
   }

@@ -5,6 +5,7 @@ import type { BuildingColors } from '../world_themes';
 import {
   type ExhibitTextLayout,
   exhibitBox,
+  exhibitTitleTop,
   layoutExhibitTexts,
   paintInteriorExhibit,
 } from './interior_exhibit_painting';
@@ -73,6 +74,8 @@ export class InteriorItemComponent extends PositionComponent implements Interior
   /** 0..1, eased by the game every frame. */
   glow = 0;
   image: InteriorImage | null = null;
+  /** Not drawn (its look still recorded): the room's exhibits show together once all have looks. */
+  hidden = false;
   readonly zone: InteriorZone;
   private _texts: ExhibitTextLayout | null = null;
   /** How often the texts were laid out. */
@@ -93,6 +96,8 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     /** The pixels per room unit to record the glow at. */
     private readonly rasterScale: () => number = () => 1,
     private readonly budget: RecordBudget = unlimited,
+    /** How low the exhibit's lines may reach, in room units (a wall exhibit's board or skirting). */
+    private readonly textBottom = Number.POSITIVE_INFINITY,
   ) {
     const box = exhibitBox(item.zone, slot);
     super({
@@ -161,7 +166,8 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     const h = this.size.y + lookMargin + lookBelow;
     this._picture = RecordedPicture.record(w, h, this.rasterScale(), (ctx) => {
       if (this._texts === null) {
-        this._texts = layoutExhibitTexts(ctx, this.item);
+        const room = this.textBottom - this.position.y - exhibitTitleTop(this.item);
+        this._texts = layoutExhibitTexts(ctx, this.item, room);
         this.layoutCount++;
       }
       ctx.translate(lookMargin, lookMargin);
@@ -180,10 +186,11 @@ export class InteriorItemComponent extends PositionComponent implements Interior
 
   /**
    * Records the look if it waits, and the glow if one is shown without its picture, as far as
-   * `budget` allows; answers the pictures made.
+   * `budget` allows; answers the pictures made. With `firstLookOnly`, only a look it has none of.
    */
-  recordPending(budget: RecordBudget): RecordedPicture[] {
+  recordPending(budget: RecordBudget, firstLookOnly = false): RecordedPicture[] {
     const made: RecordedPicture[] = [];
+    if (firstLookOnly && this._picture !== null) return made;
     if (this.needsRecording && budget.take()) made.push(this._record());
     if (this.needsGlow) {
       const glow = this._glow(budget);
@@ -230,7 +237,7 @@ export class InteriorItemComponent extends PositionComponent implements Interior
     // The old look stays on screen until the frame that has room to record the new one.
     if ((this._picture === null || this._stale) && this.budget.take()) this._record();
     const picture = this._picture;
-    if (picture === null) return;
+    if (picture === null || this.hidden) return;
     ctx.save();
     try {
       if (this.glow > 0) {

@@ -11,6 +11,8 @@ const floorSlots = 8;
 /** The one room every building has, in room units (y grows downwards; the back wall is y 0..230). */
 export const InteriorLayout = {
   roomSize: { width: 980, height: 800 },
+  /** The exit plate (44 high about y 782, outlined 2.5 wide) reaches below the floor's edge to here. */
+  drawnBottom: 806,
   spawn: { x: 490, y: 690 } as RoomPoint,
   doorPoint: { x: 490, y: 770 } as RoomPoint,
   wallSlots,

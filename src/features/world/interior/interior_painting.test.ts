@@ -1,15 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { layoutExhibitTexts, paintInteriorExhibit } from './interior_exhibit_painting';
+import { exhibitTextHeight, layoutExhibitTexts, paintInteriorExhibit } from './interior_exhibit_painting';
 import type { InteriorItem } from './interior_item';
 import { type PaintContext, wrapLines } from './interior_painting';
 import { paintDoorGlow, paintInteriorRoom, paintInteriorSign } from './interior_room_painting';
 
-/** Records calls and checks every save is restored; text is 7 units per character. */
+/** Records calls and checks every save is restored; text is half its font size per character (7 at 14). */
 function recordingContext() {
   const calls: string[] = [];
   let depth = 0;
-  const state: Record<string, unknown> = { fillStyle: '', strokeStyle: '', lineWidth: 1, shadowBlur: 0 };
+  const state: Record<string, unknown> = {
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    shadowBlur: 0,
+    font: '',
+  };
   const texts: { text: string; x: number; y: number; fill: unknown }[] = [];
   const target = {
     save: () => {
@@ -18,7 +24,10 @@ function recordingContext() {
     restore: () => {
       depth--;
     },
-    measureText: (t: string) => ({ width: t.length * 7 }),
+    measureText: (t: string) => {
+      const size = /(\d+(?:\.\d+)?)px/.exec(String(state.font ?? ''))?.[1];
+      return { width: t.length * 0.5 * (size === undefined ? 14 : Number(size)) };
+    },
     fillText: (text: string, x: number, y: number) => texts.push({ text, x, y, fill: state.fillStyle }),
     createLinearGradient: () => ({ addColorStop: () => undefined }),
   } as Record<string, unknown>;
@@ -99,13 +108,16 @@ describe('room painting', () => {
 });
 
 describe('exhibit painting', () => {
-  it('puts a poster title 22 below the card, a note title 10 below, and no glow at 0', () => {
+  it('puts a floor poster title 22 below the card, a wall poster 8, a note 10, and no glow at 0', () => {
     const poster = recordingContext();
-    paintInteriorExhibit(poster.ctx, exhibit({}), colors, null, 0, 1);
+    paintInteriorExhibit(poster.ctx, exhibit({ zone: 'floor' }), colors, null, 0, 1);
     expect(poster.texts.map((t) => [t.text, t.y])).toEqual([
-      ['📚', 56],
-      ['Salsa', 128],
+      ['📚', 66],
+      ['Salsa', 138],
     ]);
+    const wall = recordingContext();
+    paintInteriorExhibit(wall.ctx, exhibit({}), colors, null, 0, 1);
+    expect(wall.texts.map((t) => t.y)).toEqual([56, 114]);
     expect(poster.calls.filter((c) => c.startsWith('fill rgba(125, 243, 255'))).toEqual([]);
     const note = recordingContext();
     paintInteriorExhibit(
@@ -142,14 +154,39 @@ describe('exhibit painting', () => {
   it('gives a one-line title two subtitle lines and a two-line title one', () => {
     const { ctx } = recordingContext();
     const date = 'Fr, 1. Januar 2027 · 19:00 Uhr';
-    expect(layoutExhibitTexts(ctx, { title: 'Offene Praxis', subtitle: date })).toEqual({
+    expect(layoutExhibitTexts(ctx, { title: 'Offene Praxis', subtitle: date })).toMatchObject({
       title: ['Offene Praxis'],
-      subtitle: ['Fr, 1. Januar 2027 ·', '19:00 Uhr'],
+      subtitle: ['Fr, 1. Januar 2027 · 19:00', 'Uhr'],
+      titleSize: 14,
     });
     const long = layoutExhibitTexts(ctx, { title: 'Sommerfest im Studio mit Live-Band', subtitle: date });
     expect(long.title).toHaveLength(2);
     expect(long.subtitle).toHaveLength(1);
     expect(long.subtitle[0]!.endsWith('…')).toBe(true);
+  });
+
+  it("shrinks a title until it takes two lines whole, and fits a wall exhibit's lines to the room given", () => {
+    const { ctx } = recordingContext();
+    // Two lines of 168 at 14 cut it; at 12.5 both lines hold it whole.
+    const title = 'Ballett für Erwachsene mit Vorkenntnissen am Abend';
+    const laid = layoutExhibitTexts(ctx, { title, subtitle: 'Mo 18:00' });
+    expect(laid.title.join(' ')).toBe(title);
+    expect(laid.titleSize).toBe(12.5);
+    // Past the smallest size the last line still ends in "…".
+    const endless = layoutExhibitTexts(ctx, { title: `${title} und am Wochenende`, subtitle: null });
+    expect(endless.titleSize).toBe(11);
+    expect(endless.title.at(-1)!.endsWith('…')).toBe(true);
+    // The courses' blackboard leaves 44 under a wall poster's card: title and subtitle shrink into it.
+    const fitted = layoutExhibitTexts(
+      ctx,
+      { title: 'Salsa Kurs 1 für Fortgeschrittene', subtitle: '19:00' },
+      44,
+    );
+    expect(fitted.title).toHaveLength(2);
+    expect(exhibitTextHeight(fitted)).toBeLessThanOrEqual(44 + 1e-9);
+    expect(fitted.subtitleSize).toBeLessThan(12.5);
+    const roomy = layoutExhibitTexts(ctx, { title: 'Salsa', subtitle: '19:00' }, 44);
+    expect([roomy.titleSize, roomy.subtitleSize]).toEqual([14, 12.5]);
   });
 
   it('wraps words to the width', () => {

@@ -18,9 +18,13 @@ const glowBox = { width: 190 + 6 * 14, height: 60 + 6 * 14 };
 /**
  * Sixteen bands of 50 rows, small enough that a slow phone records one within a frame's spare time;
  * each but the last reaches 2 rows into the next, so whole-pixel rounding never leaves a seam between
- * them (the overlap is drawn twice with the same pixels).
+ * them (the overlap is drawn twice with the same pixels). The last reaches past the floor to the
+ * exit plate's bottom.
  */
-const bandRows = Array.from({ length: 16 }, (_, i) => ({ top: 50 * i, bottom: Math.min(800, 50 * i + 52) }));
+const bandRows = Array.from({ length: 16 }, (_, i) => ({
+  top: 50 * i,
+  bottom: i === 15 ? InteriorLayout.drawnBottom : 50 * i + 52,
+}));
 
 /**
  * The room every building opens into: floor, back wall with its title, the building's decor and the
@@ -124,7 +128,7 @@ export class InteriorRoomComponent extends PositionComponent {
 
   /** Whether a band, or the shown door glow, waits to be recorded. */
   get needsRecording(): boolean {
-    return this._staleBands.size > 0 || this._glowStale();
+    return this._staleBands.size > 0 || !this._bands[0] || this._glowStale();
   }
 
   /** The door glow shows and has no picture at the room's scale. */
@@ -135,6 +139,8 @@ export class InteriorRoomComponent extends PositionComponent {
 
   /** Records waiting bands, the top first, as far as `budget` allows; answers the pictures made. */
   recordPending(budget: RecordBudget): RecordedPicture[] {
+    // Shown again after a detach: record anew.
+    if (this.isMounted && this._staleBands.size === 0 && !this._bands[0]) this._record();
     const made: RecordedPicture[] = [];
     while (this._staleBands.size > 0 && budget.take()) {
       const i = Math.min(...this._staleBands);
@@ -151,8 +157,6 @@ export class InteriorRoomComponent extends PositionComponent {
 
   private _recordBand(i: number): void {
     const row = bandRows[i]!;
-    const colors = this.colors;
-    const ink = WorldPalette.readableOn(colors.trim);
     this._bands[i]?.release();
     this._staleBands.delete(i);
     this._bands[i] = RecordedPicture.record(
@@ -161,17 +165,21 @@ export class InteriorRoomComponent extends PositionComponent {
       this.rasterScale(),
       (ctx) => {
         ctx.translate(0, -row.top);
-        paintInteriorRoom(
-          ctx as unknown as PaintContext,
-          this.building.id as InteriorBuildingId,
-          this.theme,
-          colors,
-          this.title,
-          this.exitLabel,
-          ink,
-          row,
-        );
+        this._paintBand(ctx, row);
       },
+    );
+  }
+
+  private _paintBand(ctx: GameContext, row: { readonly top: number; readonly bottom: number }): void {
+    paintInteriorRoom(
+      ctx as unknown as PaintContext,
+      this.building.id as InteriorBuildingId,
+      this.theme,
+      this.colors,
+      this.title,
+      this.exitLabel,
+      WorldPalette.readableOn(this.colors.trim),
+      row,
     );
   }
 
@@ -195,13 +203,14 @@ export class InteriorRoomComponent extends PositionComponent {
   }
 
   override render(ctx: GameContext): void {
-    // Shown again after a detach: record anew.
-    if (this.isMounted && this._staleBands.size === 0 && !this._bands[0]) this._record();
     this.recordPending(this.budget);
     ctx.save();
     try {
       bandRows.forEach((row, i) => {
-        this._bands[i]?.drawCrisp(ctx, 0, row.top);
+        const band = this._bands[i];
+        if (band) band.drawCrisp(ctx, 0, row.top);
+        // Shown before it was recorded (the room waited for it too long): painted live meanwhile.
+        else this._paintBand(ctx, row);
       });
       if (this._signStatus !== 'ready') {
         this._sign ??= layoutSign(ctx, this._signText);

@@ -25,12 +25,12 @@ export function paintInteriorRoom(
   exitLabel: string,
   exitTextColor: number,
   /** Only the rows from `top` to `bottom` (a picture recorded in bands); the whole room by default. */
-  band: { readonly top: number; readonly bottom: number } = { top: 0, bottom: 800 },
+  band: { readonly top: number; readonly bottom: number } = { top: 0, bottom: InteriorLayout.drawnBottom },
 ): void {
   const { top, bottom } = band;
   ctx.save();
   try {
-    if (top > 0 || bottom < 800) {
+    if (top > 0 || bottom < InteriorLayout.drawnBottom) {
       ctx.beginPath();
       ctx.rect(0, top, 980, bottom - top);
       ctx.clip();
@@ -209,6 +209,16 @@ function paintDecor(
       }
       return;
   }
+}
+
+/**
+ * How low a wall exhibit's lines may reach (room y): inside the frame of the courses' blackboard and
+ * of the home's board, else above the skirting.
+ */
+export function wallLabelBottom(building: InteriorBuildingId): number {
+  if (building === 'courses') return 201;
+  if (building === 'home') return 205;
+  return 214;
 }
 
 /** The sign's text laid out: up to two lines of 360 at most, and the widest line's width. */

@@ -1,6 +1,6 @@
 import Logout from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GameCanvasHost } from '@/core/game/game_canvas_host';
 import type { FrameClock } from '@/core/game/game_loop';
 import { useGameValue } from '@/core/game/game_value';
@@ -22,6 +22,7 @@ import { InteriorGame } from './interior_game';
 import { interiorImageLoaderProvider } from './interior_image_loader';
 import type { InteriorBuildingId, InteriorStatus } from './interior_item';
 import { watchInteriorItems } from './interior_items_provider';
+import { InteriorLayout } from './interior_layout';
 import { interiorTexts } from './interior_texts';
 import { InteriorExitPrompt, InteriorHint, InteriorItemCard } from './widgets/interior_overlay';
 
@@ -33,8 +34,29 @@ const signOf: Record<InteriorStatus, string> = {
   ready: 'none',
 };
 
-/** The joystick at the bottom with room for the exhibit card above it. */
-const coveredBottom = 14 + 112 + 10 + 84;
+/** The joystick at the bottom (its band's padding and its size) and the gap to a card above it. */
+const joystickBottom = 14 + 112;
+const cardGap = 10;
+
+/** The height of the element a ref is given to, followed as it changes; 0 while there is none. */
+function useMeasuredHeight(): [(element: HTMLElement | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null) {
+      setHeight(0);
+      return;
+    }
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
+  }, []);
+  return [ref, height];
+}
 
 export interface InteriorViewProps {
   readonly building: VillageBuilding;
@@ -124,7 +146,9 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnC
   );
 
   const insets = useSafeAreaInsets();
-  game.setCoveredBottom(insets.bottom + coveredBottom);
+  // The room is raised by the card (or the exit prompt) over the joystick as measured, only while shown.
+  const [slotRef, slotHeight] = useMeasuredHeight();
+  game.setCoveredBottom(insets.bottom + joystickBottom + (slotHeight > 0 ? cardGap + slotHeight : 0));
 
   useInteriorProbe(game);
   useKeyboardWalk(usePageVisible(), {
@@ -222,14 +246,20 @@ export function InteriorView({ building, onLeave, onOpen, clock, onGame, showOnC
       </Box>
       <Box sx={{ ...worldControlsBandSx, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {focused !== null ? (
-          <InteriorItemCard
-            item={focused}
-            accent={accent}
-            onOpen={() => game.openSelected()}
-            tryOnHost={tryOn.host}
-          />
+          <Box ref={slotRef} data-testid="interior-card-slot">
+            <InteriorItemCard
+              item={focused}
+              accent={accent}
+              onOpen={() => game.openSelected()}
+              tryOnHost={tryOn.host}
+            />
+          </Box>
         ) : atDoor ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+          <Box
+            ref={slotRef}
+            data-testid="interior-card-slot"
+            sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}
+          >
             <InteriorExitPrompt accent={accent} onLeave={() => game.leave()} />
           </Box>
         ) : null}
@@ -248,6 +278,12 @@ export interface InteriorProbe {
   readonly title: string;
   /** The room's still look is wholly on screen (it is recorded in bands over several frames). */
   readonly roomDrawn: boolean;
+  /** The room has shown (it waits, unshown, until its bands and exhibit looks are recorded). */
+  readonly shown: boolean;
+  /** What the first shown frame had recorded, or null before it. */
+  readonly firstShown: { bands: number; bandCount: number; looks: number; exhibits: number } | null;
+  /** The room's lowest drawn row (the exit plate's bottom) on screen, in view pixels. */
+  readonly exitBottomOnScreen: number;
   readonly items: readonly {
     title: string;
     route: string;
@@ -256,6 +292,8 @@ export interface InteriorProbe {
     pictured: boolean;
     hasPicture: boolean;
     wearable: boolean;
+    /** Drawn in the room's frames (its look recorded, the room shown, not held back for the others). */
+    drawn: boolean;
   }[];
   worldToScreen(x: number, y: number): { x: number; y: number };
 }
@@ -272,7 +310,17 @@ function useInteriorProbe(game: InteriorGame): void {
         return game.texts.title;
       },
       get roomDrawn() {
-        return game.room.drawn;
+        return game.isShown && game.room.drawn;
+      },
+      get shown() {
+        return game.isShown;
+      },
+      get firstShown() {
+        const first = game.firstShownFrame;
+        return first === null ? null : { ...first };
+      },
+      get exitBottomOnScreen() {
+        return game.camera.worldToScreen({ x: 490, y: InteriorLayout.drawnBottom }).y;
       },
       get items() {
         return game.itemComponents.map((c) => ({
@@ -283,6 +331,7 @@ function useInteriorProbe(game: InteriorGame): void {
           pictured: c.image !== null,
           hasPicture: c.item.imageUrl !== null,
           wearable: c.item.product !== null && isWearable(c.item.product),
+          drawn: game.isShown && !c.hidden && c.picture !== null,
         }));
       },
       worldToScreen: (x, y) => {

@@ -40,7 +40,9 @@ export function WorldRoundButton({
   testId?: string;
 }) {
   return (
-    <Tooltip title={label} enterDelay={500} enterTouchDelay={500}>
+    // To the side, and never taking the pointer: the buttons stand in a column, and a label below one
+    // would cover the next and take its click.
+    <Tooltip title={label} enterDelay={500} enterTouchDelay={500} placement="left" disableInteractive>
       <ButtonBase
         aria-label={label}
         data-testid={testId}
@@ -229,7 +231,8 @@ export function WorldEnterPrompt({
         px: '20px',
         py: '13px',
         borderRadius: 999,
-        bgcolor: 'rgba(0,0,0,0.78)',
+        // Opaque: a name label on the canvas behind it must not show through.
+        bgcolor: 'rgb(12, 12, 16)',
         border: `2px solid ${rgba(color)}`,
         color: '#fff',
         gap: 0,
