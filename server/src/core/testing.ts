@@ -55,3 +55,18 @@ export function testStandIn({ testMode = true }: { testMode?: boolean } = {}) {
 
   return { app, world, call, signIn };
 }
+
+/** Opens the checkout page of an address and presses one of its buttons, as the browser does. */
+export async function pressCheckout(stand: ReturnType<typeof testStandIn>, address: string, action: string) {
+  const url = new URL(address);
+  const page = await stand.app.request(`${url.pathname}${url.search}`);
+  const html = await page.text();
+  const token = /name="t" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  const form = new URLSearchParams({ t: token, action });
+  const result = await stand.app.request(url.pathname, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return { page, html, result, resultHtml: await result.text() };
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testStandIn } from '../core/testing';
+import { pressCheckout, testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
 
 const { member, secondMember } = seedAccounts;
@@ -16,17 +16,6 @@ async function setup() {
   const mia = await stand.signIn(member.email, member.password);
   const noah = await stand.signIn(secondMember.email, secondMember.password);
   return { stand, mia, noah };
-}
-
-async function pressCheckout(stand: ReturnType<typeof testStandIn>, address: string, action: string) {
-  const url = new URL(address);
-  const html = await (await stand.app.request(`${url.pathname}${url.search}`)).text();
-  const token = /name="t" value="([^"]+)"/.exec(html)?.[1] ?? '';
-  await stand.app.request(url.pathname, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ t: token, action }).toString(),
-  });
 }
 
 describe('booking options', () => {

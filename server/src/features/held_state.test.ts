@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testStandIn } from '../core/testing';
+import { pressCheckout, testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
 import { findCourse } from './courses';
 
@@ -203,17 +203,6 @@ describe("the member's bookings", () => {
     );
   });
 });
-
-async function pressCheckout(stand: Stand, address: string, action: string) {
-  const url = new URL(address);
-  const html = await (await stand.app.request(`${url.pathname}${url.search}`)).text();
-  const token = /name="t" value="([^"]+)"/.exec(html)?.[1] ?? '';
-  await stand.app.request(url.pathname, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ t: token, action }).toString(),
-  });
-}
 
 describe("a course's last seat booked online", () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testAppOrigin, testStandIn } from '../core/testing';
+import { pressCheckout, testAppOrigin, testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
 import { createPayment, findPayment, registerSettleHook, type SettleEvent } from './payments';
 
@@ -15,21 +15,6 @@ async function createdPayment(
   });
   expect(answer.status).toBe(201);
   return answer.body;
-}
-
-/** Opens the checkout page of an address and presses one of its buttons, as the browser does. */
-async function pressCheckout(stand: ReturnType<typeof testStandIn>, address: string, action: string) {
-  const url = new URL(address);
-  const page = await stand.app.request(`${url.pathname}${url.search}`);
-  const html = await page.text();
-  const token = /name="t" value="([^"]+)"/.exec(html)?.[1] ?? '';
-  const form = new URLSearchParams({ t: token, action });
-  const result = await stand.app.request(url.pathname, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  });
-  return { page, html, result, resultHtml: await result.text() };
 }
 
 describe('payments', () => {
