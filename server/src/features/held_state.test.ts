@@ -19,6 +19,24 @@ const settle = (stand: Stand, paymentId: unknown, state: string) =>
 const bookings = async (stand: Stand, token: string) =>
   (await stand.call('GET', 'me/bookings', { token })).body.data as Json[];
 
+/** A couple's entry to tournament 1, paid online. */
+const leader = {
+  slot_id: 1011,
+  first_name: 'Mia',
+  last_name: 'Muster',
+  email: 'mia@example.ch',
+  country_code: 'CH',
+  birth_date: '1994-03-07',
+  custom_fields: { '51': 'M' },
+};
+const coupleEntry = {
+  registration_type_id: 101,
+  participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah' }],
+  terms_accepted: true,
+  tournament_category_id: 1,
+  payment_method_id: 1,
+};
+
 describe('seats held by open ticket payments', () => {
   it.each([
     ['an event', 'events/bachata-gala', 41, 30],
@@ -73,37 +91,29 @@ describe('a shop order whose payment fails', () => {
 });
 
 describe('a tournament entry fee that is not paid', () => {
-  const leader = {
-    slot_id: 1011,
-    first_name: 'Mia',
-    last_name: 'Muster',
-    email: 'mia@example.ch',
-    country_code: 'CH',
-    birth_date: '1994-03-07',
-    custom_fields: { '51': 'M' },
-  };
-  const body = {
-    registration_type_id: 101,
-    participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah' }],
-    terms_accepted: true,
-    tournament_category_id: 1,
-    payment_method_id: 1,
-  };
-
   it.each(['failed', 'cancelled'])(
     '%s: ends the registration, and the member can register again',
     async (state) => {
       const { stand, mia } = await signedIn();
-      const first = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
+      const first = await stand.call('POST', 'tournaments/1/registrations', {
+        token: mia,
+        body: coupleEntry,
+      });
       expect((first.body.data as Json).status).toBe('pending');
       await settle(stand, ((first.body.data as Json).payment as Json).payment_id, state);
       const listed = (await bookings(stand, mia)).find(
         (b) => b.kind === 'tournament' && b.id === (first.body.data as Json).id,
       );
       expect(listed?.status).toBe('cancelled');
-      const second = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
+      const second = await stand.call('POST', 'tournaments/1/registrations', {
+        token: mia,
+        body: coupleEntry,
+      });
       expect(second.status).toBe(201);
-      const third = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
+      const third = await stand.call('POST', 'tournaments/1/registrations', {
+        token: mia,
+        body: coupleEntry,
+      });
       expect(Object.keys(third.body.errors as Json)).toEqual(['registration_type_id']);
     },
   );
@@ -401,23 +411,7 @@ describe('a settled payment', () => {
 
   it('of a refunded tournament fee ends the registration, so the member can register again', async () => {
     const { stand, mia } = await signedIn();
-    const leader = {
-      slot_id: 1011,
-      first_name: 'Mia',
-      last_name: 'Muster',
-      email: 'mia@example.ch',
-      country_code: 'CH',
-      birth_date: '1994-03-07',
-      custom_fields: { '51': 'M' },
-    };
-    const body = {
-      registration_type_id: 101,
-      participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah' }],
-      terms_accepted: true,
-      tournament_category_id: 1,
-      payment_method_id: 1,
-    };
-    const first = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
+    const first = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body: coupleEntry });
     const paymentId = ((first.body.data as Json).payment as Json).payment_id;
     await settle(stand, paymentId, 'paid');
     await settle(stand, paymentId, 'refunded');
@@ -425,6 +419,8 @@ describe('a settled payment', () => {
       (b) => b.kind === 'tournament' && b.id === (first.body.data as Json).id,
     );
     expect(listed?.status).toBe('cancelled');
-    expect((await stand.call('POST', 'tournaments/1/registrations', { token: mia, body })).status).toBe(201);
+    expect(
+      (await stand.call('POST', 'tournaments/1/registrations', { token: mia, body: coupleEntry })).status,
+    ).toBe(201);
   });
 });
