@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import {
   expectPath,
+  openCheckoutTab,
   payAtCheckout,
   returnToForeground,
   screenshot,
@@ -20,15 +21,6 @@ async function text(page: Page, testId: string): Promise<string> {
 /** The back arrow of the page on top (covered pages keep theirs in the document). */
 const back = (page: Page) => page.getByTestId('back').filter({ visible: true }).first();
 
-/** Presses `button`, which opens a checkout tab, and answers the tab without paying yet. */
-async function openCheckout(page: Page, button: string) {
-  const opened = page.context().waitForEvent('page');
-  await page.getByTestId(button).click();
-  const tab = await opened;
-  await tab.waitForLoadState();
-  return tab;
-}
-
 test('the order page still on the stack shows the paid order once the payment result said so', async () => {
   const { page } = journey;
   await signInTo(page, '/shop/product/cap-schwarz');
@@ -45,7 +37,7 @@ test('the order page still on the stack shows the paid order once the payment re
   await page.getByTestId('sum-discount').waitFor();
   await page.getByTestId('method-1').check();
 
-  const tab = await openCheckout(page, 'place-order');
+  const tab = await openCheckoutTab(page, 'place-order');
   await page.waitForURL((url) => /^\/orders\/\d+$/.test(url.pathname) && url.search === '?placed=1');
   expect(await text(page, 'payment-status')).toBe('Zahlung offen');
   await page.getByTestId('check-payment').click();
@@ -96,7 +88,7 @@ test('the subscription sheet closes once bought, keeps its choices after a cance
   await page.getByTestId('abo-buy-form').waitFor();
   expect(await page.getByTestId('terms').isChecked()).toBe(false);
   await page.getByTestId('terms').check();
-  const tab = await openCheckout(page, 'pay');
+  const tab = await openCheckoutTab(page, 'pay');
   await tab.getByTestId('checkout-cancel').click();
   await tab.getByTestId('checkout-result').waitFor();
   await tab.close();

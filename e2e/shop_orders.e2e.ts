@@ -4,6 +4,7 @@ import { expectAccessible } from './support/axe';
 import {
   control,
   expectPath,
+  openCheckoutTab,
   returnToForeground,
   screenshot,
   setLanguage,
@@ -35,10 +36,7 @@ async function addToCart(page: Page, path: string, variant?: number): Promise<vo
 
 /** Presses a button that opens the checkout in a tab of its own, pays there and comes back. */
 async function payInCheckoutTab(page: Page, button: string): Promise<void> {
-  const opened = page.context().waitForEvent('page');
-  await page.getByTestId(button).click();
-  const tab = await opened;
-  await tab.waitForLoadState();
+  const tab = await openCheckoutTab(page, button);
   await tab.getByTestId('checkout-pay').click();
   await tab.getByTestId('checkout-result').waitFor();
   await tab.close();

@@ -129,15 +129,21 @@ export async function returnToForeground(page: Page): Promise<void> {
   });
 }
 
+/** Presses `button`, which opens a checkout tab, and answers the tab without paying yet. */
+export async function openCheckoutTab(page: Page, button: string): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId(button).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  return tab;
+}
+
 /**
  * Presses the payment button and pays on the checkout page that the app opens in its browser view
  * (a tab of its own on the web); answers the payment id of the result page.
  */
 export async function payAtCheckout(page: Page, button: string): Promise<number> {
-  const opened = page.context().waitForEvent('page');
-  await page.getByTestId(button).click();
-  const tab = await opened;
-  await tab.waitForLoadState();
+  const tab = await openCheckoutTab(page, button);
   expect(new URL(tab.url()).pathname).toMatch(/^\/checkout\/\d+$/);
   await tab.getByTestId('checkout-pay').click();
   await tab.getByTestId('checkout-result').waitFor();
