@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import {
   expectPath,
+  fillDeliveryAddress,
   openCheckoutTab,
   payAtCheckout,
   returnToForeground,
@@ -28,10 +29,7 @@ test('the order page still on the stack shows the paid order once the payment re
   await page.getByTestId('message-bar').waitFor();
   await page.goto('/checkout');
   await page.getByTestId('fulfilment-delivery').click();
-  await page.getByTestId('ship-name').fill('Mia Muster');
-  await page.getByTestId('ship-address').fill('Langstrasse 12');
-  await page.getByTestId('ship-zip').fill('8004');
-  await page.getByTestId('ship-city').fill('Zürich');
+  await fillDeliveryAddress(page);
   await page.getByTestId('discount-code').fill('SHOP10');
   await page.getByTestId('discount-apply').click();
   await page.getByTestId('sum-discount').waitFor();

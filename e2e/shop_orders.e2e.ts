@@ -4,6 +4,7 @@ import { expectAccessible } from './support/axe';
 import {
   control,
   expectPath,
+  fillDeliveryAddress,
   openCheckoutTab,
   returnToForeground,
   screenshot,
@@ -112,10 +113,7 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
   await page.getByTestId('discount-apply').click();
   await expect.poll(() => text(page, 'sum-discount')).toBe('− CHF 12.90');
   expect(await text(page, 'sum-total')).toBe('CHF 125.10');
-  await page.getByTestId('ship-name').fill('Mia Muster');
-  await page.getByTestId('ship-address').fill('Langstrasse 12');
-  await page.getByTestId('ship-zip').fill('8004');
-  await page.getByTestId('ship-city').fill('Zürich');
+  await fillDeliveryAddress(page);
   // Filled in, the address reads clean: no field error, no summary by the button.
   expect(await page.getByText('Bitte gib einen Namen an.').count()).toBe(0);
   expect(await page.getByTestId('checkout-error').count()).toBe(0);
@@ -217,10 +215,7 @@ test('a stock race: the order is refused, and the typed address and note stay', 
   await page.getByTestId('message-bar').waitFor();
   await page.goto('/checkout');
   await page.getByTestId('fulfilment-delivery').click();
-  await page.getByTestId('ship-name').fill('Mia Muster');
-  await page.getByTestId('ship-address').fill('Langstrasse 12');
-  await page.getByTestId('ship-zip').fill('8004');
-  await page.getByTestId('ship-city').fill('Zürich');
+  await fillDeliveryAddress(page);
   await page.getByTestId('notes').fill('Bitte klingeln');
   await page.getByTestId('method-3').check();
   await control('shop/stock', { slug: shoe, variant_id: 101, stock: 1 });

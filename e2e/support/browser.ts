@@ -129,6 +129,14 @@ export async function returnToForeground(page: Page): Promise<void> {
   });
 }
 
+/** Fills the checkout's delivery address with the seed member's. */
+export async function fillDeliveryAddress(page: Page): Promise<void> {
+  await page.getByTestId('ship-name').fill('Mia Muster');
+  await page.getByTestId('ship-address').fill('Langstrasse 12');
+  await page.getByTestId('ship-zip').fill('8004');
+  await page.getByTestId('ship-city').fill('Zürich');
+}
+
 /** Presses `button`, which opens a checkout tab, and answers the tab without paying yet. */
 export async function openCheckoutTab(page: Page, button: string): Promise<Page> {
   const opened = page.context().waitForEvent('page');
