@@ -4,17 +4,11 @@ import { expectAccessible } from './support/axe';
 import { expectPath, screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 import { afterFrames, atRest, requestsSettled } from './support/settle';
-import { tapWorld, type WorldProbe } from './support/world_probe';
+import { tapWorld, worldProbe } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
 
-const probe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
-  page.evaluate((source) => {
-    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
-    return new Function('p', `return (${source})(p)`)(p) as T;
-  }, read.toString());
-
-const player = (page: Page) => probe(page, (p) => p.player);
+const player = (page: Page) => worldProbe(page, (p) => p.player);
 
 async function openWorld(page: Page): Promise<void> {
   await page.getByTestId('world-canvas').waitFor();
@@ -42,14 +36,14 @@ test('from the account: tap the courses building, walk, enter, leave 56 below it
 
   await page.getByTestId('world-enter-button').click();
   await page.getByTestId('interior-view').waitFor();
-  expect(await probe(page, (p) => p.paused)).toBe(true);
+  expect(await worldProbe(page, (p) => p.paused)).toBe(true);
   expect(await page.getByTestId('world-header').count()).toBe(0);
   await expectAccessible(page, 'interior');
   await screenshot(page, 'world_interior_de');
   await page.getByTestId('interior-exit').click();
   await page.getByTestId('interior-view').waitFor({ state: 'detached' });
   expect(await player(page)).toEqual({ x: 870, y: 262 });
-  expect(await probe(page, (p) => p.paused)).toBe(false);
+  expect(await worldProbe(page, (p) => p.paused)).toBe(false);
 
   // Nothing lies below the world: leaving goes where it came from.
   await page.getByTestId('world-exit').click();
@@ -107,9 +101,9 @@ test('drag, recenter, zoom, a dance move and its cooldown; a stored gaming mode 
   await page.getByTestId('world-recenter').click();
   await page.getByTestId('world-recenter').waitFor({ state: 'detached' });
 
-  const start = await probe(page, (p) => p.zoom);
+  const start = await worldProbe(page, (p) => p.zoom);
   await page.getByTestId('world-zoom-in').click();
-  await expect.poll(() => probe(page, (p) => p.zoom)).toBeGreaterThan(start);
+  await expect.poll(() => worldProbe(page, (p) => p.zoom)).toBeGreaterThan(start);
 
   await page.getByTestId('world-dance').click();
   await page.getByTestId('dance-move-picker').waitFor();

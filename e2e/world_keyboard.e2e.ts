@@ -5,15 +5,9 @@ import { expectAccessible } from './support/axe';
 import { screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
 import { atRest } from './support/settle';
-import type { WorldProbe } from './support/world_probe';
+import { worldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-
-const worldProbe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
-  page.evaluate((source) => {
-    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
-    return new Function('p', `return (${source})(p)`)(p) as T;
-  }, read.toString());
 
 const roomProbe = <T>(page: Page, read: (p: InteriorProbe) => T): Promise<T> =>
   page.evaluate((source) => {

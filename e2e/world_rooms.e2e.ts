@@ -6,7 +6,7 @@ import { control, expectPath, screenshot, setLanguage, signInTo } from './suppor
 import { setupJourney } from './support/journey';
 import { pageScript } from './support/page_script';
 import { afterFrames, atRest } from './support/settle';
-import { tapWorld, type WorldProbe } from './support/world_probe';
+import { tapWorld, worldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -62,12 +62,6 @@ test('every room draws its floor, wall, decor, exhibits, sign and name tags in b
 });
 
 type RoomProbe = InteriorProbe;
-
-const worldProbe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
-  page.evaluate((source) => {
-    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
-    return new Function('p', `return (${source})(p)`)(p) as T;
-  }, read.toString());
 
 const roomProbe = <T>(page: Page, read: (p: RoomProbe) => T): Promise<T> =>
   page.evaluate((source) => {

@@ -1,17 +1,10 @@
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { screenshot, setLanguage, signInTo } from './support/browser';
 import { setupJourney } from './support/journey';
-import { tapWorld, type WorldProbe } from './support/world_probe';
+import { tapWorld, worldProbe } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
-
-const probe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
-  page.evaluate((source) => {
-    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
-    return new Function('p', `return (${source})(p)`)(p) as T;
-  }, read.toString());
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
@@ -24,7 +17,7 @@ test.each(['de', 'en'] as const)(
     if (language === 'en') await setLanguage(page, 'en');
     await signInTo(page, '/world');
     await page.getByTestId('world-canvas').waitFor();
-    await expect.poll(() => probe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+    await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
     const zoomIn = page.getByTestId('world-zoom-in');
     const zoomOut = page.getByTestId('world-zoom-out');
     await zoomIn.hover();
@@ -40,12 +33,12 @@ test.each(['de', 'en'] as const)(
     );
     expect(hit).toBe('world-zoom-out');
     await screenshot(page, `world_zoom_label_${language}`);
-    const before = await probe(page, (p) => p.zoom);
+    const before = await worldProbe(page, (p) => p.zoom);
     await zoomOut.click();
-    await expect.poll(() => probe(page, (p) => p.zoom)).toBeLessThan(before);
+    await expect.poll(() => worldProbe(page, (p) => p.zoom)).toBeLessThan(before);
     // Zoomed in all the way the light show's cones keep their sharp sides.
     for (let i = 0; i < 8; i++) await zoomIn.click();
-    await expect.poll(() => probe(page, (p) => p.zoom)).toBe(1.8);
+    await expect.poll(() => worldProbe(page, (p) => p.zoom)).toBe(1.8);
     await page.mouse.move(200, 300);
     await label.waitFor({ state: 'detached' });
     await screenshot(page, `world_zoomed_in_${language}`);
@@ -60,7 +53,7 @@ test.each(['de', 'en'] as const)(
     if (language === 'en') await setLanguage(page, 'en');
     await signInTo(page, '/world');
     await page.getByTestId('world-canvas').waitFor();
-    await expect.poll(() => probe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+    await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
     await tapWorld(page, 870, 110);
     const prompt = page.getByTestId('world-enter-button');
     await expect

@@ -17,3 +17,10 @@ export async function tapWorld(page: Page, x: number, y: number): Promise<void> 
   const box = (await page.getByTestId('world-canvas').boundingBox())!;
   await page.mouse.click(box.x + at.x, box.y + at.y);
 }
+
+/** Reads the village's probe: `read` runs in the page, so it may use its argument only. */
+export const worldProbe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T> =>
+  page.evaluate((source) => {
+    const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
+    return new Function('p', `return (${source})(p)`)(p) as T;
+  }, read.toString());
