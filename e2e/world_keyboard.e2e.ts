@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { InteriorProbe } from '../src/features/world/interior/interior_view';
 import { expectAccessible } from './support/axe';
-import { screenshot, setLanguage, signInTo } from './support/browser';
+import { screenshot } from './support/browser';
 import { setupJourney } from './support/journey';
 import { atRest } from './support/settle';
-import { worldProbe } from './support/world_probe';
+import { enterVillage, worldProbe } from './support/world_probe';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -29,10 +29,7 @@ test.each(['de', 'en'] as const)(
   'by keyboard (%s): arrows walk to the courses door, Enter enters; in the room Enter at the door leaves',
   async (language) => {
     const { page } = journey;
-    if (language === 'en') await setLanguage(page, 'en');
-    await signInTo(page, '/world');
-    await page.getByTestId('world-canvas').waitFor();
-    await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+    await enterVillage(page, language);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
     // From the plaza (640, 500) up past the quest board, then right to the courses' door (870, 206).

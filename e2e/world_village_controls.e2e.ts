@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { screenshot, setLanguage, signInTo } from './support/browser';
+import { screenshot } from './support/browser';
 import { setupJourney } from './support/journey';
-import { tapWorld, worldProbe } from './support/world_probe';
+import { enterVillage, tapWorld, worldProbe } from './support/world_probe';
 
 const journey = setupJourney({ language: 'de' });
 
@@ -14,10 +14,7 @@ test.each(['de', 'en'] as const)(
   'the zoom buttons\' labels stand beside them: "Zoom -" takes its click after "Zoom +" (%s)',
   async (language) => {
     const { page } = journey;
-    if (language === 'en') await setLanguage(page, 'en');
-    await signInTo(page, '/world');
-    await page.getByTestId('world-canvas').waitFor();
-    await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+    await enterVillage(page, language);
     const zoomIn = page.getByTestId('world-zoom-in');
     const zoomOut = page.getByTestId('world-zoom-out');
     await zoomIn.hover();
@@ -50,10 +47,7 @@ test.each(['de', 'en'] as const)(
   'the door button is opaque: nothing on the canvas shows through it (%s)',
   async (language) => {
     const { page } = journey;
-    if (language === 'en') await setLanguage(page, 'en');
-    await signInTo(page, '/world');
-    await page.getByTestId('world-canvas').waitFor();
-    await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+    await enterVillage(page, language);
     await tapWorld(page, 870, 110);
     const prompt = page.getByTestId('world-enter-button');
     await expect

@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { type JourneyLanguage, setLanguage, signInTo } from './browser';
 
 /** What the village publishes on `window.__worldProbe` in an e2e build. */
 export interface WorldProbe {
@@ -24,3 +26,11 @@ export const worldProbe = <T>(page: Page, read: (p: WorldProbe) => T): Promise<T
     const p = (window as unknown as { __worldProbe: WorldProbe }).__worldProbe;
     return new Function('p', `return (${source})(p)`)(p) as T;
   }, read.toString());
+
+/** Signs in to the village in a language and waits for the figure to stand in it. */
+export async function enterVillage(page: Page, language: JourneyLanguage): Promise<void> {
+  if (language === 'en') await setLanguage(page, 'en');
+  await signInTo(page, '/world');
+  await page.getByTestId('world-canvas').waitFor();
+  await expect.poll(() => worldProbe(page, (p) => Number.isFinite(p.player.x))).toBe(true);
+}
