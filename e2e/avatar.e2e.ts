@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { control, expectPath, newJourneyContext, screenshot, setLanguage, signInTo } from './support/browser';
-import { differentPictures, slowCpu } from './support/figure_motion';
+import { atDeviceScale, expectMovesOnSlowCpu } from './support/figure_motion';
 import { setupJourney } from './support/journey';
 import { avatarSheetScript } from './support/page_script';
 
@@ -262,22 +262,13 @@ test('the creator in English', async () => {
 test.each([1, 3] as const)(
   'the dancing preview keeps moving with the CPU slowed 4x, at device scale %d',
   async (scale) => {
-    const context = await newJourneyContext(journey.browser, { deviceScaleFactor: scale });
-    try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+    await atDeviceScale(journey.browser, scale, async (page) => {
       await signInTo(page, '/world/avatar');
       const preview = page.getByTestId('avatar-preview');
       await preview.waitFor();
       await expectAccessible(page, `creator at device scale ${scale}`);
-      await slowCpu(page);
-      // A figure that froze shows one picture however long it is watched.
-      expect(await differentPictures(preview.locator('canvas'), 16)).toBeGreaterThanOrEqual(16);
+      await expectMovesOnSlowCpu(page, preview.locator('canvas'));
       await screenshot(page, `avatar_creator_slow_cpu_x${scale}`);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   },
 );

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { newJourneyContext, screenshot, seedMember, setLanguage, signInTo } from './support/browser';
+import { screenshot, seedMember, setLanguage, signInTo } from './support/browser';
 import { standInUrl } from './support/context';
-import { differentPictures, slowCpu } from './support/figure_motion';
+import { atDeviceScale, expectMovesOnSlowCpu } from './support/figure_motion';
 import { setupJourney } from './support/journey';
 import { animationsDone } from './support/settle';
 
@@ -103,22 +103,13 @@ test.each([
 test.each([1, 3] as const)(
   'the tried-on figure keeps dancing with the CPU slowed 4x, at device scale %d',
   async (scale) => {
-    const context = await newJourneyContext(journey.browser, { deviceScaleFactor: scale });
-    try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+    await atDeviceScale(journey.browser, scale, async (page) => {
       await signInTo(page, '/shop/product/kleid-rot');
       await page.getByTestId('try-on').click();
       await page.getByTestId('try-on-preview').waitFor();
       await expectAccessible(page, `try-on sheet at device scale ${scale}`);
-      await slowCpu(page);
-      // A figure that froze shows one picture however long it is watched.
-      expect(await differentPictures(page.getByTestId('try-on-figure'), 16)).toBeGreaterThanOrEqual(16);
+      await expectMovesOnSlowCpu(page, page.getByTestId('try-on-figure'));
       await screenshot(page, `shop_try_on_slow_cpu_x${scale}`);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   },
 );

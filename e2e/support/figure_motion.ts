@@ -1,4 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { newJourneyContext } from './browser';
 
 /** Slows the page's main thread as a mid-range phone's (the bench's setting). */
 export async function slowCpu(page: Page, rate = 4): Promise<void> {
@@ -37,4 +39,29 @@ export async function differentPictures(
       }),
     { wanted, timeoutMs },
   );
+}
+
+/** Runs `steps` in a journey context of its own at a device scale, and expects no page error of them. */
+export async function atDeviceScale(
+  browser: Browser,
+  scale: 1 | 2 | 3,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await newJourneyContext(browser, { deviceScaleFactor: scale });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await steps(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Slows the CPU 4x and expects the figure to keep moving. */
+export async function expectMovesOnSlowCpu(page: Page, canvas: Locator): Promise<void> {
+  await slowCpu(page);
+  // A figure that froze shows one picture however long it is watched.
+  expect(await differentPictures(canvas, 16)).toBeGreaterThanOrEqual(16);
 }
