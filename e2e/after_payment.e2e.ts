@@ -10,14 +10,11 @@ import {
   screenshot,
   setLanguage,
   signInTo,
+  visibleText,
 } from './support/browser';
 import { setupJourney } from './support/journey';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).filter({ visible: true }).first().textContent()) ?? '').trim();
-}
 
 /** The back arrow of the page on top (covered pages keep theirs in the document). */
 const back = (page: Page) => page.getByTestId('back').filter({ visible: true }).first();
@@ -37,7 +34,7 @@ test('the order page still on the stack shows the paid order once the payment re
 
   const tab = await openCheckoutTab(page, 'place-order');
   await page.waitForURL((url) => /^\/orders\/\d+$/.test(url.pathname) && url.search === '?placed=1');
-  expect(await text(page, 'payment-status')).toBe('Zahlung offen');
+  expect(await visibleText(page, 'payment-status')).toBe('Zahlung offen');
   await page.getByTestId('check-payment').click();
   await page.waitForURL((url) => /^\/payment\/\d+$/.test(url.pathname));
 
@@ -50,8 +47,8 @@ test('the order page still on the stack shows the paid order once the payment re
   await back(page).click();
   await page.waitForURL((url) => /^\/orders\/\d+$/.test(url.pathname));
   // No pull: the settled payment made the order load again.
-  await expect.poll(() => text(page, 'payment-status')).toBe('Bezahlt');
-  expect(await text(page, 'order-status')).toBe('Bezahlt');
+  await expect.poll(() => visibleText(page, 'payment-status')).toBe('Bezahlt');
+  expect(await visibleText(page, 'order-status')).toBe('Bezahlt');
   expect(await page.getByTestId('pay-order').count()).toBe(0);
   expect(await page.getByTestId('check-payment').count()).toBe(0);
   await screenshot(page, 'after_payment_order_de');
@@ -77,7 +74,7 @@ test('the subscription sheet closes once bought, keeps its choices after a cance
 
   await back(page).click();
   await expectPath(page, '/account/abos');
-  await expect.poll(() => text(page, 'abo-4-status')).toBe('Aktiv');
+  await expect.poll(() => visibleText(page, 'abo-4-status')).toBe('Aktiv');
   expect(await page.getByTestId('abo-5').count()).toBe(0);
 
   // A cancelled payment: back on the sheet with its choices, to try again.
@@ -104,7 +101,7 @@ test('the subscription sheet closes once bought, keeps its choices after a cance
   await page.getByTestId('abo-buy-sheet').waitFor({ state: 'hidden' });
   await back(page).click();
   await expectPath(page, '/account/abos');
-  await expect.poll(() => text(page, 'abo-5-status')).toBe('Storniert');
+  await expect.poll(() => visibleText(page, 'abo-5-status')).toBe('Storniert');
   expect(journey.pageErrors).toEqual([]);
 });
 

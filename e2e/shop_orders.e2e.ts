@@ -10,6 +10,7 @@ import {
   screenshot,
   setLanguage,
   signInTo,
+  visibleText,
 } from './support/browser';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
@@ -22,10 +23,6 @@ const shoePath = `/shop/product/${encodeURIComponent(shoe)}`;
 // Stand-in numbering: the shoe is product 1 (size 37 is variant 101, 41 on backorder 105); the cap is 9.
 const shoeLine = (variant: number) => `1-${variant}`;
 const capLine = '9';
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).filter({ visible: true }).first().textContent()) ?? '').trim();
-}
 
 /** Puts a product into the cart through its page, choosing the size when one is given. */
 async function addToCart(page: Page, path: string, variant?: number): Promise<void> {
@@ -54,21 +51,21 @@ test('the cart: quantities, two quick pluses, minus at one, remove, backorder no
   await page.getByTestId('view-cart').click();
   await expectPath(page, '/cart');
   await page.getByTestId(`cart-line-${capLine}`).waitFor();
-  expect(await text(page, `backorder-${shoeLine(105)}`)).toBe('Wird nachbestellt.');
+  expect(await visibleText(page, `backorder-${shoeLine(105)}`)).toBe('Wird nachbestellt.');
   expect(await page.getByTestId(`backorder-${capLine}`).count()).toBe(0);
-  expect(await text(page, 'cart-subtotal')).toBe('CHF 158.00');
+  expect(await visibleText(page, 'cart-subtotal')).toBe('CHF 158.00');
   await screenshot(page, 'shop_cart_de');
   await expectAccessible(page, 'cart');
 
   await page.getByTestId(`plus-${capLine}`).click();
-  await expect.poll(() => text(page, `qty-${capLine}`)).toBe('2');
+  await expect.poll(() => visibleText(page, `qty-${capLine}`)).toBe('2');
   // Both taps land before the first answer: each asks for the shown quantity plus one.
   await control('fail', { path: 'cart/lines/*', method: 'PATCH', delayMs: 400 });
   await page.getByTestId(`plus-${capLine}`).click();
   await page.getByTestId(`plus-${capLine}`).click();
-  await expect.poll(() => text(page, `qty-${capLine}`)).toBe('3');
+  await expect.poll(() => visibleText(page, `qty-${capLine}`)).toBe('3');
   await requestsSettled(page);
-  expect(await text(page, `qty-${capLine}`)).toBe('3');
+  expect(await visibleText(page, `qty-${capLine}`)).toBe('3');
 
   await page.getByTestId(`minus-${shoeLine(105)}`).click();
   await expect.poll(() => page.getByTestId(`cart-line-${shoeLine(105)}`).count()).toBe(0);
@@ -107,12 +104,12 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
     expect(await page.getByText(message).count()).toBeGreaterThan(0);
   }
 
-  expect(await text(page, 'sum-postage')).toBe('CHF 9.00');
-  expect(await text(page, 'sum-total')).toBe('CHF 138.–');
+  expect(await visibleText(page, 'sum-postage')).toBe('CHF 9.00');
+  expect(await visibleText(page, 'sum-total')).toBe('CHF 138.–');
   await page.getByTestId('discount-code').fill('shop10');
   await page.getByTestId('discount-apply').click();
-  await expect.poll(() => text(page, 'sum-discount')).toBe('− CHF 12.90');
-  expect(await text(page, 'sum-total')).toBe('CHF 125.10');
+  await expect.poll(() => visibleText(page, 'sum-discount')).toBe('− CHF 12.90');
+  expect(await visibleText(page, 'sum-total')).toBe('CHF 125.10');
   await fillDeliveryAddress(page);
   // Filled in, the address reads clean: no field error, no summary by the button.
   expect(await page.getByText('Bitte gib einen Namen an.').count()).toBe(0);
@@ -123,7 +120,7 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
 
   await page.getByTestId('discount-code').fill('SHOP1');
   expect(await page.getByTestId('sum-discount').count()).toBe(0);
-  expect(await text(page, 'sum-total')).toBe('CHF 138.–');
+  expect(await visibleText(page, 'sum-total')).toBe('CHF 138.–');
   await page.getByTestId('discount-code').fill('FALSCH');
   await page.getByTestId('discount-apply').click();
   await page.getByText('Dieser Rabattcode ist ungültig.').waitFor();
@@ -134,9 +131,9 @@ test('delivery: field errors, methods, postage, discount codes, paying online an
   await payInCheckoutTab(page, 'place-order');
   await page.waitForURL((url) => /^\/orders\/\d+$/.test(url.pathname) && url.search === '?placed=1');
   await page.getByTestId('order-confirmation').waitFor();
-  expect(await text(page, 'order-total')).toBe('CHF 125.10');
+  expect(await visibleText(page, 'order-total')).toBe('CHF 125.10');
   await pullDown(page, 'order-refresh');
-  await expect.poll(() => text(page, 'order-status')).toBe('Bezahlt');
+  await expect.poll(() => visibleText(page, 'order-status')).toBe('Bezahlt');
   // The mouse's pull selects text on its way; a finger wouldn't.
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
   await screenshot(page, 'shop_order_placed_de');
@@ -161,7 +158,7 @@ test('pickup paid in cash: instructions and status link, no pay button (in Engli
   await page.getByTestId('discount-code').fill('GROSS100');
   await page.getByTestId('discount-apply').click();
   // More off than the goods cost: the total stops at nothing.
-  await expect.poll(() => text(page, 'sum-total')).toBe('CHF 0.–');
+  await expect.poll(() => visibleText(page, 'sum-total')).toBe('CHF 0.–');
   await page.getByTestId('sum-total').scrollIntoViewIfNeeded();
   await screenshot(page, 'shop_checkout_discount_en');
   await expectAccessible(page, 'checkout (en)');
@@ -171,8 +168,8 @@ test('pickup paid in cash: instructions and status link, no pay button (in Engli
   await page.getByTestId('place-order').click();
   await page.waitForURL((url) => /^\/orders\/\d+$/.test(url.pathname));
   await page.getByTestId('payment-instructions').waitFor();
-  expect(await text(page, 'payment-status')).toBe('Payment on collection/transfer');
-  expect(await text(page, 'payment-instructions')).toContain('in cash');
+  expect(await visibleText(page, 'payment-status')).toBe('Payment on collection/transfer');
+  expect(await visibleText(page, 'payment-instructions')).toContain('in cash');
   expect(await page.getByTestId('check-payment').count()).toBe(1);
   expect(await page.getByTestId('pay-order').count()).toBe(0);
   expect(await page.getByTestId('order-receiving').textContent()).toContain('PICK UP AT THE STUDIO');
@@ -196,10 +193,10 @@ test.each(['de', 'en'] as const)('orders: pages, an open order paid again (%s)',
   // The newest seed order waits for its online payment.
   await page.getByTestId('order-12').click();
   await expectPath(page, '/orders/12');
-  expect(await text(page, 'payment-status')).toBe(de ? 'Zahlung offen' : 'Payment open');
+  expect(await visibleText(page, 'payment-status')).toBe(de ? 'Zahlung offen' : 'Payment open');
   expect(await page.getByTestId('order-confirmation').count()).toBe(0);
   await page.getByTestId('pay-order').waitFor();
-  expect(await text(page, 'pay-order')).toBe(de ? 'Jetzt bezahlen' : 'Pay now');
+  expect(await visibleText(page, 'pay-order')).toBe(de ? 'Jetzt bezahlen' : 'Pay now');
   await payInCheckoutTab(page, 'pay-order');
   await page.waitForURL((url) => url.pathname.startsWith('/payment/'));
   await page.getByTestId('payment-state-paid').waitFor();
@@ -221,7 +218,7 @@ test('a stock race: the order is refused, and the typed address and note stay', 
   await control('shop/stock', { slug: shoe, variant_id: 101, stock: 1 });
   await page.getByTestId('place-order').click();
   await expect
-    .poll(() => text(page, 'checkout-error'))
+    .poll(() => visibleText(page, 'checkout-error'))
     .toBe('Tanzschuh Latein (37): nur noch 1 an Lager. Bitte prüfe deinen Warenkorb.');
   expect(await page.getByTestId('ship-address').inputValue()).toBe('Langstrasse 12');
   expect(await page.getByTestId('notes').inputValue()).toBe('Bitte klingeln');

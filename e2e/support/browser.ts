@@ -129,6 +129,11 @@ export async function returnToForeground(page: Page): Promise<void> {
   });
 }
 
+/** The trimmed text of the first shown element of a test id (covered pages keep theirs in the document). */
+export async function visibleText(page: Page, testId: string): Promise<string> {
+  return ((await page.getByTestId(testId).filter({ visible: true }).first().textContent()) ?? '').trim();
+}
+
 /** Fills the checkout's delivery address with the seed member's. */
 export async function fillDeliveryAddress(page: Page): Promise<void> {
   await page.getByTestId('ship-name').fill('Mia Muster');
