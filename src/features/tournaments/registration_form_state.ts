@@ -1,3 +1,4 @@
+import { dateOfCalendarDate } from '@/core/dates/date_format';
 import type { JsonObject } from '@/core/json/json_readers';
 import {
   ParticipantInput,
@@ -22,11 +23,7 @@ const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
 
 /** Whether a typed "YYYY-MM-DD" names a day of the calendar (no 13th month, no 40th day). */
 export function isCalendarDay(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (match === null) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return dateOfCalendarDate(text.trim()) !== null;
 }
 
 /**
