@@ -19,6 +19,27 @@ const settle = (stand: Stand, paymentId: unknown, state: string) =>
 const bookings = async (stand: Stand, token: string) =>
   (await stand.call('GET', 'me/bookings', { token })).body.data as Json[];
 
+const shoe = encodeURIComponent('latein/tanzschuh-aurora');
+
+/** Puts `quantity` of the shoe in size `label` in the member's cart and checks it out for pickup. */
+async function orderShoes(stand: Stand, token: string, label: string, quantity: number) {
+  const product = (await stand.call('GET', `shop/products/${shoe}`)).body.data as Json;
+  const size = (product.variants as Json[]).find((v) => v.label === label) as Json;
+  await stand.call('POST', 'cart/lines', {
+    token,
+    body: { product_id: product.id, product_variant_id: size.id, quantity },
+  });
+  return stand.call('POST', 'checkout', {
+    token,
+    body: { payment_method_id: 1, fulfilment_method: 'pickup' },
+  });
+}
+
+const stockOf = async (stand: Stand, label: string) =>
+  (((await stand.call('GET', `shop/products/${shoe}`)).body.data as Json).variants as Json[]).find(
+    (v) => v.label === label,
+  )?.stock;
+
 /** A couple's entry to tournament 1, paid online. */
 const leader = {
   slot_id: 1011,
@@ -69,24 +90,12 @@ describe('seats held by open ticket payments', () => {
 describe('a shop order whose payment fails', () => {
   it('ends as cancelled and gives its stock back', async () => {
     const { stand, mia } = await signedIn();
-    const shoe = (await stand.call('GET', `shop/products/${encodeURIComponent('latein/tanzschuh-aurora')}`))
-      .body.data as Json;
-    const size = (label: string) => (shoe.variants as Json[]).find((v) => v.label === label) as Json;
-    await stand.call('POST', 'cart/lines', {
-      token: mia,
-      body: { product_id: shoe.id, product_variant_id: size('37').id, quantity: 2 },
-    });
-    const placed = await stand.call('POST', 'checkout', {
-      token: mia,
-      body: { payment_method_id: 1, fulfilment_method: 'pickup' },
-    });
+    const placed = await orderShoes(stand, mia, '37', 2);
     const { order, payment } = placed.body.data as { order: Json; payment: Json };
     await settle(stand, payment.payment_id, 'failed');
     const after = (await stand.call('GET', `orders/${order.id}`, { token: mia })).body.data as Json;
     expect(after.status).toBe('cancelled');
-    const stock = (await stand.call('GET', `shop/products/${encodeURIComponent('latein/tanzschuh-aurora')}`))
-      .body.data as Json;
-    expect((stock.variants as Json[]).find((v) => v.label === '37')?.stock).toBe(2);
+    expect(await stockOf(stand, '37')).toBe(2);
   });
 });
 
@@ -246,8 +255,6 @@ describe("a course's last seat booked online", () => {
 });
 
 describe('a cancelled shop order', () => {
-  const shoe = encodeURIComponent('latein/tanzschuh-aurora');
-
   it.each([
     ['a sold-out size on backorder', 0],
     ['a size with less in stock than ordered', 1],
@@ -258,42 +265,21 @@ describe('a cancelled shop order', () => {
     await stand.call('POST', '/__control/shop/stock', {
       body: { slug: 'latein/tanzschuh-aurora', variant_id: size.id, stock },
     });
-    await stand.call('POST', 'cart/lines', {
-      token: mia,
-      body: { product_id: product.id, product_variant_id: size.id, quantity: 3 },
-    });
-    const placed = await stand.call('POST', 'checkout', {
-      token: mia,
-      body: { payment_method_id: 1, fulfilment_method: 'pickup' },
-    });
+    const placed = await orderShoes(stand, mia, '41', 3);
     expect(placed.status).toBe(201);
-    const stockOf41 = async () =>
-      (((await stand.call('GET', `shop/products/${shoe}`)).body.data as Json).variants as Json[]).find(
-        (v) => v.label === '41',
-      )?.stock;
-    expect(await stockOf41()).toBe(0);
+    expect(await stockOf(stand, '41')).toBe(0);
     const { payment } = placed.body.data as { payment: Json };
     await pressCheckout(stand, payment.checkout_url as string, 'cancel');
-    expect(await stockOf41()).toBe(stock);
+    expect(await stockOf(stand, '41')).toBe(stock);
   });
 
   it('settled refunded and then failed gets its stock back once', async () => {
     const { stand, mia } = await signedIn();
-    const product = (await stand.call('GET', `shop/products/${shoe}`)).body.data as Json;
-    const size = (product.variants as Json[]).find((v) => v.label === '37') as Json;
-    await stand.call('POST', 'cart/lines', {
-      token: mia,
-      body: { product_id: product.id, product_variant_id: size.id, quantity: 2 },
-    });
-    const placed = await stand.call('POST', 'checkout', {
-      token: mia,
-      body: { payment_method_id: 1, fulfilment_method: 'pickup' },
-    });
+    const placed = await orderShoes(stand, mia, '37', 2);
     const { payment } = placed.body.data as { payment: Json };
     for (const state of ['paid', 'refunded', 'failed', 'cancelled'])
       await settle(stand, payment.payment_id, state);
-    const after = (await stand.call('GET', `shop/products/${shoe}`)).body.data as Json;
-    expect((after.variants as Json[]).find((v) => v.label === '37')?.stock).toBe(0);
+    expect(await stockOf(stand, '37')).toBe(0);
   });
 });
 
