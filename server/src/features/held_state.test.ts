@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pressCheckout, testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
 import { findCourse } from './courses';
+import { coupleEntry } from './tournaments_test_fixtures';
 
 type Json = Record<string, unknown>;
 type Stand = ReturnType<typeof testStandIn>;
@@ -39,24 +40,6 @@ const stockOf = async (stand: Stand, label: string) =>
   (((await stand.call('GET', `shop/products/${shoe}`)).body.data as Json).variants as Json[]).find(
     (v) => v.label === label,
   )?.stock;
-
-/** A couple's entry to tournament 1, paid online. */
-const leader = {
-  slot_id: 1011,
-  first_name: 'Mia',
-  last_name: 'Muster',
-  email: 'mia@example.ch',
-  country_code: 'CH',
-  birth_date: '1994-03-07',
-  custom_fields: { '51': 'M' },
-};
-const coupleEntry = {
-  registration_type_id: 101,
-  participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah' }],
-  terms_accepted: true,
-  tournament_category_id: 1,
-  payment_method_id: 1,
-};
 
 describe('seats held by open ticket payments', () => {
   it.each([
@@ -106,7 +89,7 @@ describe('a tournament entry fee that is not paid', () => {
       const { stand, mia } = await signedIn();
       const first = await stand.call('POST', 'tournaments/1/registrations', {
         token: mia,
-        body: coupleEntry,
+        body: coupleEntry(),
       });
       expect((first.body.data as Json).status).toBe('pending');
       await settle(stand, ((first.body.data as Json).payment as Json).payment_id, state);
@@ -116,12 +99,12 @@ describe('a tournament entry fee that is not paid', () => {
       expect(listed?.status).toBe('cancelled');
       const second = await stand.call('POST', 'tournaments/1/registrations', {
         token: mia,
-        body: coupleEntry,
+        body: coupleEntry(),
       });
       expect(second.status).toBe(201);
       const third = await stand.call('POST', 'tournaments/1/registrations', {
         token: mia,
-        body: coupleEntry,
+        body: coupleEntry(),
       });
       expect(Object.keys(third.body.errors as Json)).toEqual(['registration_type_id']);
     },
@@ -397,7 +380,10 @@ describe('a settled payment', () => {
 
   it('of a refunded tournament fee ends the registration, so the member can register again', async () => {
     const { stand, mia } = await signedIn();
-    const first = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body: coupleEntry });
+    const first = await stand.call('POST', 'tournaments/1/registrations', {
+      token: mia,
+      body: coupleEntry(),
+    });
     const paymentId = ((first.body.data as Json).payment as Json).payment_id;
     await settle(stand, paymentId, 'paid');
     await settle(stand, paymentId, 'refunded');
@@ -406,7 +392,7 @@ describe('a settled payment', () => {
     );
     expect(listed?.status).toBe('cancelled');
     expect(
-      (await stand.call('POST', 'tournaments/1/registrations', { token: mia, body: coupleEntry })).status,
+      (await stand.call('POST', 'tournaments/1/registrations', { token: mia, body: coupleEntry() })).status,
     ).toBe(201);
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { startStandIn } from '../app';
 import { testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
+import { coupleEntry } from './tournaments_test_fixtures';
 
 type Json = Record<string, unknown>;
 const { member, instructor } = seedAccounts;
@@ -258,22 +259,7 @@ describe('impossible dates', () => {
 
   it.each(impossibleDays)('"%s" as a participant\'s birth date answers 422 at the field', async (day) => {
     const { stand, mia } = await signedIn();
-    const leader = {
-      slot_id: 1011,
-      first_name: 'Mia',
-      last_name: 'Muster',
-      email: 'mia@example.ch',
-      country_code: 'CH',
-      birth_date: day,
-      custom_fields: { '51': 'M' },
-    };
-    const body = {
-      registration_type_id: 101,
-      participants: [leader, { ...leader, slot_id: 1012, first_name: 'Noah', birth_date: '1994-03-07' }],
-      terms_accepted: true,
-      tournament_category_id: 1,
-      payment_method_id: 1,
-    };
+    const body = coupleEntry({ leaderBirthDate: day });
     const refused = await stand.call('POST', 'tournaments/1/registrations', { token: mia, body });
     expect([refused.status, errorKeys(refused)]).toEqual([422, ['participants.0.birth_date']]);
   });
