@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pressCheckout, testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
 import { findCourse } from './courses';
-import { coupleEntry } from './tournaments_test_fixtures';
+import { coupleEntry, soloEntry } from './tournaments_test_fixtures';
 
 type Json = Record<string, unknown>;
 type Stand = ReturnType<typeof testStandIn>;
@@ -163,12 +163,7 @@ describe("the member's bookings", () => {
     });
     const registration = await stand.call('POST', 'tournaments/1/registrations', {
       token: mia,
-      body: {
-        registration_type_id: 102,
-        participants: [{ slot_id: 1021, first_name: 'Mia', last_name: 'Muster', email: 'mia@example.ch' }],
-        terms_accepted: true,
-        tournament_category_id: 4,
-      },
+      body: soloEntry(),
     });
     expect(registration.status).toBe(201);
     const tournamentTicket = await stand.call('POST', 'tournaments/1/tickets', {
@@ -311,12 +306,7 @@ describe('ids of the bookings list', () => {
     });
     const tournament = await stand.call('POST', 'tournaments/1/registrations', {
       token: mia,
-      body: {
-        registration_type_id: 102,
-        participants: [{ slot_id: 1021, first_name: 'Mia', last_name: 'Muster', email: 'mia@example.ch' }],
-        terms_accepted: true,
-        tournament_category_id: 4,
-      },
+      body: soloEntry(),
     });
     expect([event.status, tournament.status]).toEqual([201, 201]);
     const list = await bookings(stand, mia);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { startStandIn } from '../app';
 import { testStandIn } from '../core/testing';
 import { seedAccounts } from './auth_seed';
-import { coupleEntry } from './tournaments_test_fixtures';
+import { coupleEntry, soloEntry } from './tournaments_test_fixtures';
 
 type Json = Record<string, unknown>;
 const { member, instructor } = seedAccounts;
@@ -301,12 +301,7 @@ describe('ids in a path', () => {
 });
 
 describe('optional texts of the wrong type', () => {
-  const tournamentBody = {
-    registration_type_id: 102,
-    participants: [{ slot_id: 1021, first_name: 'Mia', last_name: 'Muster', email: 'mia@example.ch' }],
-    terms_accepted: true,
-    tournament_category_id: 4,
-  };
+  const tournamentBody = soloEntry();
   const lessonBody = {
     lesson_type: 'single',
     duration_minutes: 60,

@@ -17,3 +17,13 @@ export function coupleEntry({ leaderBirthDate = '1994-03-07' }: { leaderBirthDat
     payment_method_id: 1,
   };
 }
+
+/** A solo entry of the seed member to tournament 1, sent without a payment method. */
+export function soloEntry() {
+  return {
+    registration_type_id: 102,
+    participants: [{ slot_id: 1021, first_name: 'Mia', last_name: 'Muster', email: 'mia@example.ch' }],
+    terms_accepted: true,
+    tournament_category_id: 4,
+  };
+}
