@@ -12,7 +12,7 @@ import {
 } from './support/browser';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
-import { loadedRows, revealRow } from './support/long_list';
+import { loadedRows, revealRow, tapLoadMore } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -42,7 +42,7 @@ test.each<JourneyLanguage>(['de', 'en'])(
     const first = page.locator('[data-testid^="admin-payment-"]').first();
     await expect.poll(async () => (await first.textContent()) ?? '').toContain(cashPending);
     expect(await loadedRows(page, 'admin-rows-payments')).toBe(20);
-    await page.getByTestId('admin-load-more').click();
+    await tapLoadMore(page, 'admin-load-more');
     await expect.poll(() => loadedRows(page, 'admin-rows-payments')).toBe(40);
     await expectAccessible(page, `payments ${language}`);
     await screenshot(page, `admin_payments_${language}`);
