@@ -11,7 +11,7 @@ import {
   signInTo,
 } from './support/browser';
 import { setupJourney } from './support/journey';
-import { loadedRows, revealRow } from './support/long_list';
+import { loadedRows, revealRow, tapLoadMore } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -41,7 +41,7 @@ test.each<JourneyLanguage>(['de', 'en'])(
     const first = page.locator('[data-testid^="admin-payment-"]').first();
     await expect.poll(async () => (await first.textContent()) ?? '').toContain(cashPending);
     expect(await loadedRows(page, 'admin-rows-payments')).toBe(20);
-    await page.getByTestId('admin-load-more').click();
+    await tapLoadMore(page, 'admin-load-more');
     await expect.poll(() => loadedRows(page, 'admin-rows-payments')).toBe(40);
     // Backwards from the tapped button the keyboard reaches the last row, though the screen shows rows above it.
     const focused = () =>

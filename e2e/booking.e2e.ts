@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, payAtCheckout, screenshot, seedMember, setLanguage, signIn } from './support/browser';
 import { setupJourney } from './support/journey';
-import { loadedRows } from './support/long_list';
+import { loadedRows, tapLoadMore } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 const member = seedMember;
@@ -104,7 +104,7 @@ test('books a course alone with a discount code, pays at the checkout and finds 
   expect(await loadedRows(page, 'payments-rows')).toBe(10);
   await screenshot(page, 'account_payments_de');
   await expectAccessible(page, 'account_payments_de');
-  await page.getByTestId('payments-load-more').click();
+  await tapLoadMore(page, 'payments-load-more');
   await expect.poll(() => loadedRows(page, 'payments-rows')).toBe(20);
   expect(journey.pageErrors).toEqual([]);
 });

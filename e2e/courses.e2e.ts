@@ -4,7 +4,7 @@ import { expectAccessible } from './support/axe';
 import { expectPath, newJourneyContext, screenshot } from './support/browser';
 import { standInUrl } from './support/context';
 import { setupJourney } from './support/journey';
-import { loadedRows, revealRow } from './support/long_list';
+import { loadedRows, revealRow, tapLoadMore } from './support/long_list';
 import { animationsDone, requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -110,7 +110,7 @@ describe('the course catalogue, signed out', () => {
     // "Mehr laden" until the last page; then the footer is gone.
     while ((await page.getByTestId('course-load-more').count()) > 0) {
       const shown = await loadedRows(page, 'course-rows');
-      await page.getByTestId('course-load-more').click();
+      await tapLoadMore(page, 'course-load-more');
       await expect.poll(() => loadedRows(page, 'course-rows')).toBeGreaterThan(shown);
     }
     expect(await loadedRows(page, 'course-rows')).toBe(total);

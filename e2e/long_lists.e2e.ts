@@ -4,7 +4,7 @@ import { expectAccessible } from './support/axe';
 import { adminAccount, type JourneyLanguage, screenshot, setLanguage, signInTo } from './support/browser';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
-import { loadedRows, revealRow } from './support/long_list';
+import { loadedRows, revealRow, tapLoadMore } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -51,7 +51,7 @@ test.each<JourneyLanguage>(['de', 'en'])(
     await signInTo(page, '/admin/payments', adminAccount);
     await expect.poll(() => loadedRows(page, 'admin-rows-payments')).toBe(20);
     for (let pages = 1; pages < 6; pages++) {
-      await page.getByTestId('admin-load-more').click();
+      await tapLoadMore(page, 'admin-load-more');
       await expect.poll(() => loadedRows(page, 'admin-rows-payments')).toBe(20 * (pages + 1));
     }
     const drawn = await drawnRows(page, 'admin-rows-payments');

@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { expectPath, screenshot, seedMember, setLanguage, submitSignIn } from './support/browser';
 import { setupJourney } from './support/journey';
-import { loadedRows } from './support/long_list';
+import { loadedRows, tapLoadMore } from './support/long_list';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
 
@@ -28,7 +28,7 @@ test.each(['de', 'en'] as const)(
     await setLanguage(page, lang);
     await page.goto('/shop');
     await expect.poll(() => cards(page)).toBe(20);
-    await page.getByTestId('shop-load-more').click();
+    await tapLoadMore(page, 'shop-load-more');
     await expect.poll(() => cards(page)).toBe(28);
     expect(await page.getByTestId('shop-load-more').count()).toBe(0);
     await expectAccessible(page, 'shop catalogue');

@@ -14,6 +14,7 @@ import {
 } from './support/browser';
 import { pullDown } from './support/gestures';
 import { setupJourney } from './support/journey';
+import { tapLoadMore } from './support/long_list';
 import { requestsSettled } from './support/settle';
 
 const journey = setupJourney({ deviceScaleFactor: 2 });
@@ -184,7 +185,7 @@ test.each(['de', 'en'] as const)('orders: pages, an open order paid again (%s)',
   await signInTo(page, '/orders');
   const tiles = page.locator('[data-testid^="order-"]:not([data-testid="orders-load-more"])');
   await expect.poll(() => tiles.count()).toBe(10);
-  await page.getByTestId('orders-load-more').click();
+  await tapLoadMore(page, 'orders-load-more');
   await expect.poll(() => tiles.count()).toBe(12);
   expect(await page.getByTestId('orders-load-more').count()).toBe(0);
   await screenshot(page, `shop_orders_${lang}`);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { atRest } from './settle';
 
 /**
  * How many rows a long list has loaded. It draws only the rows near the screen, so counting rows in
@@ -45,4 +46,19 @@ export async function revealRow(page: Page, listTestId: string, row: string | Lo
     }
   }
   await target.first().scrollIntoViewIfNeeded();
+}
+
+/**
+ * Taps a list's "Mehr laden" as a member would: once it is in view and stands still. The rows that
+ * scrolling to it brings into view are drawn and measured a frame or more later and push it down; on
+ * a busy machine a tap aimed before that lands beside it and is lost.
+ */
+export async function tapLoadMore(page: Page, testId: string): Promise<void> {
+  const button = page.getByTestId(testId);
+  await atRest(page, async () => {
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    return { x: box?.x ?? Number.NaN, y: box?.y ?? Number.NaN };
+  });
+  await button.click();
 }

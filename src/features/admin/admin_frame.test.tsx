@@ -197,6 +197,22 @@ describe('AdminPagedList', () => {
     expect(loader.mock.calls.map((c) => c[1]).slice(0, 4)).toEqual([1, 2, 2, 2]);
   });
 
+  it('offers a new filter\'s "Mehr laden" only once its first page is there; the tap loads that filter\'s page', async () => {
+    const firstOfB = deferred<Paged<string>>();
+    const loader = vi.fn(async (filter: string, n: number) => {
+      if (filter === 'b' && n === 1) return firstOfB.promise;
+      return page([`${filter}${n}`], n, 2);
+    });
+    renderInApp(signedIn(null), <Harness loader={loader} />);
+    await screen.findByText('a1');
+    fireEvent.click(screen.getByText('filter b'));
+    expect(screen.queryByTestId('admin-load-more')).toBeNull();
+    await act(async () => firstOfB.resolve(page(['b1'], 1, 2)));
+    fireEvent.click(await screen.findByTestId('admin-load-more'));
+    expect(await screen.findByText('b2')).toBeTruthy();
+    expect(screen.queryByText('a1')).toBeNull();
+  });
+
   it('shows the empty text with "Mehr laden" when a page is empty but more exist', async () => {
     renderInApp(signedIn(null), <Harness loader={async () => page([], 1, 3)} />);
     await screen.findByTestId('admin-empty');
