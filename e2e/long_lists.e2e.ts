@@ -97,7 +97,7 @@ test.each<JourneyLanguage>(['de', 'en'])(
     while ((await page.getByTestId('course-load-more').count()) > 0) {
       const shown = await loadedRows(page, 'course-rows');
       await revealRow(page, 'course-rows', 'course-load-more');
-      await page.getByTestId('course-load-more').click();
+      await tapLoadMore(page, 'course-load-more');
       await expect.poll(() => loadedRows(page, 'course-rows')).toBeGreaterThan(shown);
     }
     await scrollTo(page, 'course-rows', 0.5);
@@ -116,7 +116,7 @@ test.each<JourneyLanguage>(['de', 'en'])(
 
     await page.goto('/shop');
     await expect.poll(() => loadedRows(page, 'product-grid', 'data-products')).toBe(20);
-    await page.getByTestId('shop-load-more').click();
+    await tapLoadMore(page, 'shop-load-more');
     await expect.poll(() => loadedRows(page, 'product-grid', 'data-products')).toBe(28);
     await scrollTo(page, 'shop-rows', 1);
     await expectAccessible(page, `shop scrolled ${language}`);

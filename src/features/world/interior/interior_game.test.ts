@@ -441,6 +441,7 @@ describe('InteriorGame', () => {
   });
 
   it('zooms from a pinch within its limits, records the room again once the zoom holds, takes a new look', () => {
+    using _clock = stoppedClock();
     const { game } = makeGame();
     game.attach();
     const shown = (n: number) => {
