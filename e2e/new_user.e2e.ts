@@ -47,7 +47,11 @@ test.each([
 
   // More than the stock: the cart's refusal stands above "Zur Kasse", not over it.
   const plus = page.locator('[data-testid^="plus-"]').first();
+  const line = (await plus.getAttribute('data-testid'))!.slice('plus-'.length);
+  const quantity = page.getByTestId(`qty-${line}`);
   await plus.click();
+  // A tap asks for the shown quantity plus one: the second waits until the first one's is shown.
+  await expect.poll(() => quantity.textContent()).toBe('2');
   await plus.click();
   await visible(page, 'message-bar').waitFor();
   expect(await overlaps(page, 'message-bar', 'to-checkout')).toBe(false);
